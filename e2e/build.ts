@@ -1,0 +1,23 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const WEB_DIR = path.join(ROOT, 'dist-e2e');
+
+/** Exports the web app once per run, talking to its own origin, with the given demo accounts. */
+export function buildWebApp(demoAccounts: unknown): void {
+  if (process.env.HALVERO_E2E_REUSE_BUILD === '1' && existsSync(path.join(WEB_DIR, 'index.html'))) return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      HALVERO_API_BASE_URL: '',
+      HALVERO_DEMO_ACCOUNTS: JSON.stringify(demoAccounts),
+      HALVERO_ROUTES_ROOT: '',
+    },
+  });
+}

@@ -1,0 +1,6 @@
+import { buildWebApp } from './build';
+import { DEMO_ACCOUNTS } from './fixtures';
+
+export default function globalSetup() {
+  buildWebApp(DEMO_ACCOUNTS);
+}

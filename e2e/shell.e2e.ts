@@ -1,0 +1,18 @@
+import { expect, test } from './fixtures';
+
+test('the customer tabs show their four titles and switch', async ({ page }) => {
+  await page.goto('/(tabs)');
+  for (const title of ['Home', 'Services', 'Bookings', 'Profile']) {
+    await expect(page.getByRole('tab', { name: title })).toBeVisible();
+  }
+  await page.getByRole('tab', { name: 'Services' }).click();
+  await expect(page).toHaveURL(/\/services$/);
+  await expect(page.getByRole('tab', { name: 'Services' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the driver tabs show their three titles', async ({ page }) => {
+  await page.goto('/(driver)');
+  for (const title of ['Jobs', 'Earnings', 'Profile']) {
+    await expect(page.getByRole('tab', { name: title })).toBeVisible();
+  }
+});

@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
+
+import { AlertHost, showAlert } from './alert';
+
+// The dialog is found by its role prop: a plain container is not an accessibility element to the queries.
+const queryDialog = () => screen.UNSAFE_queryAllByProps({ role: 'alertdialog' })[0] ?? null;
+
+describe('alerts in the browser', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+
+  it('shows the title, message and buttons, and each button runs its callback once', () => {
+    const onKeep = jest.fn();
+    const onCancel = jest.fn();
+    const onDelete = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Cancel request?', 'The provider will be told.', [
+        { text: 'Keep', onPress: onKeep },
+        { text: 'Never mind', style: 'cancel', onPress: onCancel },
+        { text: 'Delete', style: 'destructive', onPress: onDelete },
+      ]),
+    );
+    const dialog = screen.getByLabelText('Cancel request?');
+    expect(dialog.props.role).toBe('alertdialog');
+    expect(queryDialog()).not.toBeNull();
+    expect(dialog.props['aria-labelledby']).toBeTruthy();
+    expect(screen.getByText('Cancel request?').props.nativeID).toBe(dialog.props['aria-labelledby']);
+    expect(screen.getByText('The provider will be told.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(onKeep).not.toHaveBeenCalled();
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(queryDialog()).toBeNull();
+  });
+
+  it('a cancel-style button dismisses the dialog', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Sure?', undefined, [{ text: 'No', style: 'cancel' }, { text: 'Yes' }]));
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(queryDialog()).toBeNull();
+  });
+
+  it('offers a single OK when no buttons are given', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Saved'));
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['OK']);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('queues alerts that arrive while one is open and shows them in turn', () => {
+    const second = jest.fn();
+    render(<AlertHost />);
+    act(() => {
+      showAlert('First');
+      showAlert('Second', undefined, [{ text: 'Done', onPress: second }]);
+      showAlert('Third');
+    });
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Second')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Third')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(queryDialog()).toBeNull();
+  });
+
+  it('an alert raised from inside a button callback shows next', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Step one', undefined, [{ text: 'Next', onPress: () => showAlert('Step two') }]));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByText('Step two')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  });
+});
+
+describe('alerts on phones', () => {
+  it('use the native dialog with the same buttons', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    render(<AlertHost />);
+    const buttons = [{ text: 'Stay', style: 'cancel' as const }, { text: 'Leave', style: 'destructive' as const }];
+    act(() => showAlert('Leave?', 'Unsaved changes.', buttons));
+    expect(spy).toHaveBeenCalledWith('Leave?', 'Unsaved changes.', buttons);
+    act(() => showAlert('Hi'));
+    expect(spy).toHaveBeenLastCalledWith('Hi', undefined, [{ text: 'OK' }]);
+    expect(queryDialog()).toBeNull();
+  });
+});

@@ -1,0 +1,156 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Alert, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../ui/theme';
+
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+// React Native's Alert does nothing in a browser, so the web gets an in-app dialog fed by this queue.
+let queue: QueuedAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of listeners) l();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const getCurrent = () => queue[0];
+
+function dismiss(id: number) {
+  queue = queue.filter((a) => a.id !== id);
+  emit();
+}
+
+/** A modal alert with a title, an optional message and titled buttons; with none, a single "OK". */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  if (Platform.OS !== 'web') {
+    Alert.alert(title, message, list);
+    return;
+  }
+  queue = [...queue, { id: nextId++, title, message, buttons: list }];
+  emit();
+}
+
+/** Mounted once at the root: shows the web alerts one at a time, in the order they came. */
+export function AlertHost() {
+  const current = useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  if (!current) return null;
+  return <AlertDialog key={current.id} alert={current} />;
+}
+
+function AlertDialog({ alert }: { alert: QueuedAlert }) {
+  const firstButton = useRef<View>(null);
+  const [titleId] = useState(() => `alert-title-${alert.id}`);
+
+  const press = (button: AlertButton) => {
+    dismiss(alert.id);
+    button.onPress?.();
+  };
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    (firstButton.current as unknown as { focus?: () => void } | null)?.focus?.();
+    const cancel = alert.buttons.find((b) => b.style === 'cancel');
+    if (!cancel || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        press(cancel);
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+    // The dialog is keyed by alert id, so it runs once per alert.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const stacked = alert.buttons.length > 2;
+  return (
+    <View style={styles.backdrop}>
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        accessibilityLabel={alert.title}
+        style={styles.dialog}
+      >
+        <Text nativeID={titleId} id={titleId} style={styles.title}>
+          {alert.title}
+        </Text>
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+          {alert.buttons.map((b, i) => (
+            <Pressable
+              key={`${i}-${b.text}`}
+              ref={i === 0 ? firstButton : undefined}
+              role="button"
+              accessibilityRole="button"
+              accessibilityLabel={b.text}
+              onPress={() => press(b)}
+              style={({ pressed }) => [styles.button, stacked && styles.buttonStacked, pressed && styles.pressed]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  b.style === 'cancel' && styles.cancelText,
+                  b.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {b.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: theme.colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    zIndex: 1000,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: theme.colors.surface,
+    borderRadius: theme.radius.lg,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    ...theme.shadow.md,
+  },
+  title: { fontSize: 17, fontWeight: '800', color: theme.colors.text, textAlign: 'center' },
+  message: { marginTop: 8, fontSize: 14, lineHeight: 20, color: theme.colors.textMuted, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 4 },
+  buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  button: { flexGrow: 1, paddingVertical: 12, paddingHorizontal: 8, borderRadius: theme.radius.sm, alignItems: 'center' },
+  buttonStacked: { flexGrow: 0 },
+  pressed: { opacity: 0.6 },
+  buttonText: { fontSize: 15, fontWeight: '700', color: theme.colors.primary },
+  cancelText: { color: theme.colors.textMuted, fontWeight: '600' },
+  destructiveText: { color: theme.colors.danger },
+});

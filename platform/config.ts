@@ -1,0 +1,28 @@
+import Constants from 'expo-constants';
+
+export type DemoAccount = { email: string; password: string };
+export type DemoAccounts = Partial<Record<'user' | 'driver', DemoAccount>>;
+
+export type AppConfig = {
+  /** undefined: the production base; '' : same origin. */
+  apiBaseUrl?: string;
+  demoAccounts?: DemoAccounts;
+  supportHotline?: string;
+  supportEmail?: string;
+  supportChatLink?: string;
+};
+
+function readExtra(): AppConfig {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return {
+    apiBaseUrl: text(extra.apiBaseUrl),
+    demoAccounts: (extra.demoAccounts as DemoAccounts | undefined) ?? undefined,
+    supportHotline: text(extra.supportHotline),
+    supportEmail: text(extra.supportEmail),
+    supportChatLink: text(extra.supportChatLink),
+  };
+}
+
+/** The build-time configuration; mutable only so tests can point the app elsewhere. */
+export const config: AppConfig = readExtra();

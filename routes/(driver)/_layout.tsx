@@ -1,0 +1,44 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+
+import { theme } from '../../ui/theme';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+const TABS: { name: string; title: string; glyph: Glyph }[] = [
+  { name: 'index', title: 'Jobs', glyph: 'briefcase-outline' },
+  { name: 'earnings', title: 'Earnings', glyph: 'wallet-outline' },
+  { name: 'profile', title: 'Profile', glyph: 'person-outline' },
+];
+
+export default function DriverLayout() {
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.colors.primary,
+        tabBarInactiveTintColor: theme.colors.textFaint,
+        tabBarStyle: {
+          backgroundColor: theme.colors.surface,
+          borderTopColor: theme.colors.border,
+          height: 62,
+          paddingBottom: 8,
+          paddingTop: 6,
+        },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ color, size }) => <Ionicons name={tab.glyph} size={size} color={color} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

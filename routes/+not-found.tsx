@@ -1,0 +1,58 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../ui/theme';
+
+export default function NotFound() {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.iconCircle}>
+        <Ionicons name="compass-outline" size={34} color={theme.colors.primary} />
+      </View>
+      <Text role="heading" style={styles.title}>
+        Page not found
+      </Text>
+      <Text style={styles.body}>This page doesn’t exist or has moved.</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Go to start"
+        onPress={() => router.replace('/')}
+        style={({ pressed }) => [styles.button, pressed && { opacity: 0.85 }]}
+      >
+        <Text style={styles.buttonText}>Go to start</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: theme.colors.bg,
+  },
+  iconCircle: {
+    width: 76,
+    height: 76,
+    borderRadius: theme.radius.full,
+    backgroundColor: theme.colors.primaryFaint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { fontSize: 20, fontWeight: '800', color: theme.colors.text },
+  body: { marginTop: 6, fontSize: 14, color: theme.colors.textMuted, textAlign: 'center' },
+  button: {
+    marginTop: 22,
+    height: 48,
+    paddingHorizontal: 24,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: theme.colors.white, fontSize: 15, fontWeight: '700' },
+});

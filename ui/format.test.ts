@@ -1,0 +1,106 @@
+import { capitalize, cx, formatDate, formatDateTime, formatMoney, formatTime, initials, timeAgo } from './format';
+
+describe('formatMoney', () => {
+  test.each([
+    [0, 'AED 0.00'],
+    [-0, 'AED 0.00'],
+    [-3, 'AED -3.00'],
+    [-5, 'AED -5.00'],
+    [12.5, 'AED 12.50'],
+    [0.125, 'AED 0.13'],
+    [-0.125, 'AED -0.13'],
+    [12.345, 'AED 12.35'],
+    [1.005, 'AED 1.00'],
+    [2.675, 'AED 2.67'],
+    [0.005, 'AED 0.01'],
+    [0.0049, 'AED 0.00'],
+    [1234567.891, 'AED 1234567.89'],
+    [1000, 'AED 1000.00'],
+    [99.995, 'AED 100.00'],
+    [-0.001, 'AED 0.00'],
+  ])('%p → %s', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text);
+  });
+});
+
+describe('dates and times in the device zone', () => {
+  it('runs in Dubai time', () => {
+    expect(new Date(0).getTimezoneOffset()).toBe(-240);
+  });
+
+  // 2025-03-04 21:30 UTC is 01:30 on 5 March in Dubai.
+  const lateUtc = Date.UTC(2025, 2, 4, 21, 30);
+  test.each([
+    [lateUtc, 'Mar 5, 2025', '1:30 AM'],
+    [Date.UTC(2025, 2, 4, 20, 0), 'Mar 5, 2025', '12:00 AM'],
+    [Date.UTC(2025, 2, 4, 19, 59), 'Mar 4, 2025', '11:59 PM'],
+    [Date.UTC(2025, 2, 5, 8, 0), 'Mar 5, 2025', '12:00 PM'],
+    [Date.UTC(2025, 2, 5, 5, 5), 'Mar 5, 2025', '9:05 AM'],
+    [Date.UTC(2024, 11, 31, 19, 59), 'Dec 31, 2024', '11:59 PM'],
+    [Date.UTC(2024, 11, 31, 20, 0), 'Jan 1, 2025', '12:00 AM'],
+  ])('%p → %s, %s', (ts, date, time) => {
+    expect(formatDate(ts)).toBe(date);
+    expect(formatTime(ts)).toBe(time);
+    expect(formatDateTime(ts)).toBe(`${date} · ${time}`);
+  });
+});
+
+describe('timeAgo', () => {
+  const now = Date.UTC(2025, 5, 15, 12, 0);
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+  const DAY = 24 * HOUR;
+  test.each([
+    [-5 * MIN, 'just now'],
+    [0, 'just now'],
+    [59_999, 'just now'],
+    [60_000, '1m ago'],
+    [59 * MIN + 59_000, '59m ago'],
+    [HOUR, '1h ago'],
+    [DAY - 1, '23h ago'],
+    [DAY, '1d ago'],
+    [6 * DAY + 23 * HOUR, '6d ago'],
+    [7 * DAY - 1, '6d ago'],
+    [7 * DAY, formatDate(now - 7 * DAY)],
+  ])('age %p ms → %s', (age, text) => {
+    expect(timeAgo(now - age, now)).toBe(text);
+  });
+
+  it('reads the clock when no time is given', () => {
+    expect(timeAgo(Date.now() - 3 * 60_000)).toBe('3m ago');
+  });
+
+  it('shows the date from a week on', () => {
+    expect(timeAgo(Date.UTC(2025, 0, 2, 6, 0), now)).toBe('Jan 2, 2025');
+  });
+});
+
+describe('names and texts', () => {
+  test.each([
+    ['mary ann lee', 'MA'],
+    ['  mary    ann   lee  ', 'MA'],
+    ['Omar', 'O'],
+    ['', ''],
+    ['   ', ''],
+    ['\tfatima\n al-zahra ', 'FA'],
+    ['محمد علي', 'مع'],
+  ])('initials(%p) → %p', (name, text) => {
+    expect(initials(name)).toBe(text);
+  });
+
+  test.each([
+    ['', ''],
+    ['enroute', 'Enroute'],
+    ['Already', 'Already'],
+    ['x', 'X'],
+  ])('capitalize(%p) → %p', (text, out) => {
+    expect(capitalize(text)).toBe(out);
+  });
+
+  it('cx keeps set values in order', () => {
+    const a = { flex: 1 };
+    const b = { padding: 2 };
+    expect(cx<object>(a, false, null, undefined, 0, '', b)).toEqual([a, b]);
+    expect(cx()).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * Rounds |value| to whole cents from the exact binary value of the double, ties away from zero.
+ * Multiplying by 100 in floating point would round first and turn 1.005 into a tie.
+ */
+function exactCents(value: number): bigint {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, Math.abs(value));
+  const bits = view.getBigUint64(0);
+  const exponentBits = Number((bits >> 52n) & 0x7ffn);
+  const fraction = bits & 0xfffffffffffffn;
+  const mantissa = exponentBits === 0 ? fraction : fraction | (1n << 52n);
+  const exponent = (exponentBits === 0 ? 1 : exponentBits) - 1075; // value = mantissa * 2^exponent
+  const scaled = mantissa * 100n;
+  if (exponent >= 0) return scaled << BigInt(exponent);
+  const denominator = 1n << BigInt(-exponent);
+  const quotient = scaled / denominator;
+  const remainder = scaled % denominator;
+  return remainder * 2n >= denominator ? quotient + 1n : quotient;
+}
+
+export function formatMoney(amount: number): string {
+  if (!Number.isFinite(amount)) return 'AED —';
+  const cents = exactCents(amount);
+  const sign = amount < 0 && cents > 0n ? '-' : '';
+  const whole = cents / 100n;
+  const frac = (cents % 100n).toString().padStart(2, '0');
+  return `AED ${sign}${whole}.${frac}`;
+}
+
+export function formatDate(ts: number): string {
+  const d = new Date(ts);
+  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+}
+
+export function formatTime(ts: number): string {
+  const d = new Date(ts);
+  const h24 = d.getHours();
+  const h12 = h24 % 12 === 0 ? 12 : h24 % 12;
+  const mm = String(d.getMinutes()).padStart(2, '0');
+  return `${h12}:${mm} ${h24 < 12 ? 'AM' : 'PM'}`;
+}
+
+export function formatDateTime(ts: number): string {
+  return `${formatDate(ts)} · ${formatTime(ts)}`;
+}
+
+export function timeAgo(ts: number, now: number = Date.now()): string {
+  const age = Math.max(0, now - ts);
+  const minutes = Math.trunc(age / 60000);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours < 24) return `${hours}h ago`;
+  const days = Math.trunc(hours / 24);
+  if (days < 7) return `${days}d ago`;
+  return formatDate(ts);
+}
+
+export function initials(name: string): string {
+  return name
+    .trim()
+    .split(/\s+/)
+    .map((word) => word.charAt(0))
+    .filter((c) => c !== '')
+    .slice(0, 2)
+    .join('')
+    .toUpperCase();
+}
+
+export function capitalize(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** Keeps the style values that are set, in order: for conditional style lists. */
+export function cx<T>(...values: (T | false | null | undefined | 0 | '')[]): T[] {
+  return values.filter(Boolean) as T[];
+}
