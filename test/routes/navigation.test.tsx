@@ -2,6 +2,8 @@ import { router, useGlobalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, getMockContext, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { goBack } from '../../platform/navigation';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -112,5 +114,27 @@ describe('navigation', () => {
     const back = screen.getByRole('button', { name: 'Go to start' });
     fireEvent.press(back);
     expect(shown()[0]).toBe('index');
+  });
+});
+
+describe('goBack', () => {
+  it('goes back when there is history', () => {
+    renderRouter(ROUTES, { initialUrl: '/(tabs)' });
+    act(() => router.push('/wallet'));
+    expect(shown()[0]).toBe('wallet');
+    act(() => goBack());
+    expect(shown()[0]).toBe('(tabs)/index');
+  });
+
+  test.each([
+    ['/tracking/bk_1', undefined, '(tabs)/index'],
+    ['/(auth)/register', '/(auth)/login' as const, '(auth)/login'],
+    ['/settings', '/(driver)' as const, '(driver)/index'],
+  ])('after a reload on %s it replaces with the natural parent', (url, parent, landed) => {
+    renderRouter(ROUTES, { initialUrl: url });
+    expect(testRouter.canGoBack()).toBe(false);
+    act(() => goBack(parent));
+    expect(shown()[0]).toBe(landed);
+    expect(testRouter.canGoBack()).toBe(false);
   });
 });
