@@ -1,0 +1,48 @@
+import buildConfig from '../app.config';
+
+const ENV_KEYS = ['HALVERO_API_BASE_URL', 'HALVERO_DEMO_ACCOUNTS', 'HALVERO_SUPPORT_HOTLINE', 'HALVERO_SUPPORT_EMAIL', 'HALVERO_SUPPORT_CHAT_LINK'];
+
+function extraWith(env: Record<string, string>) {
+  const saved = Object.fromEntries(ENV_KEYS.map((k) => [k, process.env[k]]));
+  for (const k of ENV_KEYS) delete process.env[k];
+  Object.assign(process.env, env);
+  try {
+    return buildConfig({ config: {}, projectRoot: '.', staticConfigPath: null, packageJsonPath: null } as never).extra ?? {};
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
+describe('build configuration', () => {
+  it('keeps an absent API base apart from an empty one', () => {
+    expect('apiBaseUrl' in extraWith({})).toBe(false);
+    expect(extraWith({ HALVERO_API_BASE_URL: '' }).apiBaseUrl).toBe('');
+    expect(extraWith({ HALVERO_API_BASE_URL: 'http://10.0.2.2:8080/' }).apiBaseUrl).toBe('http://10.0.2.2:8080/');
+  });
+
+  it('parses demo accounts by role', () => {
+    const accounts = { user: { email: 'a@b.ae', password: 'pw123456' }, driver: { email: 'd@b.ae', password: 'pw654321' } };
+    expect(extraWith({ HALVERO_DEMO_ACCOUNTS: JSON.stringify(accounts) }).demoAccounts).toEqual(accounts);
+    expect(extraWith({ HALVERO_DEMO_ACCOUNTS: JSON.stringify({ driver: accounts.driver }) }).demoAccounts).toEqual({ driver: accounts.driver });
+    expect('demoAccounts' in extraWith({})).toBe(false);
+  });
+
+  test.each([
+    ['{"user":', /not valid JSON/],
+    ['[1,2]', /JSON object/],
+    ['"text"', /JSON object/],
+    ['{"admin":{"email":"a","password":"b"}}', /unknown role "admin"/],
+    ['{"user":{"email":"a@b.ae"}}', /user needs an "email" and a "password"/],
+  ])('refuses a malformed demo-accounts value %s with a clear message', (raw, message) => {
+    expect(() => extraWith({ HALVERO_DEMO_ACCOUNTS: raw })).toThrow(message);
+  });
+
+  it('passes support contacts through and leaves unset ones out', () => {
+    const extra = extraWith({ HALVERO_SUPPORT_HOTLINE: '+971 4 555 0100', HALVERO_SUPPORT_EMAIL: 'help@halvero.ae' });
+    expect(extra).toMatchObject({ supportHotline: '+971 4 555 0100', supportEmail: 'help@halvero.ae' });
+    expect('supportChatLink' in extra).toBe(false);
+  });
+});
