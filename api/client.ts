@@ -1,0 +1,116 @@
+import { config } from '../platform/config';
+import { secureStorage } from '../platform/storage';
+
+const PRODUCTION_BASE = 'https://api.halvero.ae';
+const TOKEN_KEY = 'halvero-token';
+const DEFAULT_TIMEOUT_MS = 20000;
+
+const TIMED_OUT = 'The request timed out. Check your connection and try again.';
+const UNREACHABLE = 'Could not reach Stradion. Check your connection and try again.';
+const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+const GENERIC_FAILURE = 'Something went wrong. Please try again.';
+
+function resolveBase(value: string | undefined): string {
+  if (value === undefined) return PRODUCTION_BASE;
+  // Paths begin with "/", so trailing slashes would give "//".
+  return value.replace(/\/+$/, '');
+}
+
+/** The base every path is appended to; '' means the same origin. */
+export const API_BASE: string = resolveBase(config.apiBaseUrl);
+
+/** The one error of the transport; `message` is fit to show as it is. */
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+export type ApiOptions = {
+  method?: string;
+  body?: unknown;
+  anonymous?: boolean;
+  timeoutMs?: number;
+};
+
+// Starts empty at every run; filled by the first read of the store.
+let memoryToken: string | null = null;
+// Bumped by every setToken, so a store read that started earlier cannot undo it.
+let generation = 0;
+
+export async function getToken(): Promise<string | null> {
+  if (memoryToken) return memoryToken;
+  const started = generation;
+  const stored = await secureStorage.getItem(TOKEN_KEY);
+  if (started === generation) memoryToken = stored || null;
+  return memoryToken;
+}
+
+export async function setToken(token: string | null | undefined): Promise<void> {
+  generation += 1;
+  memoryToken = token || null;
+  if (token) await secureStorage.setItem(TOKEN_KEY, token);
+  else await secureStorage.removeItem(TOKEN_KEY);
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function failureMessage(parsed: unknown, status: number): string {
+  if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+    const error = (parsed as { error?: unknown }).error;
+    if (typeof error === 'string') return error;
+  }
+  return status === 401 ? SESSION_EXPIRED : GENERIC_FAILURE;
+}
+
+/** Sends one request to the backend and answers the parsed body (undefined when empty or not JSON). */
+export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const { method = 'GET', body, anonymous = false, timeoutMs = DEFAULT_TIMEOUT_MS } = options;
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (!anonymous) {
+    const token = await getToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+
+  let response: Response;
+  try {
+    response = await fetch(`${API_BASE}${path}`, {
+      method,
+      headers,
+      // JSON.stringify leaves out members whose value is undefined.
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+      signal: controller.signal,
+    });
+  } catch {
+    throw new ApiError(timedOut ? TIMED_OUT : UNREACHABLE, 0);
+  } finally {
+    // Once the headers are in, the body may take as long as it needs.
+    clearTimeout(timer);
+  }
+
+  const parsed = parseBody(await response.text());
+  if (response.ok) return parsed as T;
+
+  const message = failureMessage(parsed, response.status);
+  if (response.status === 401) await setToken(null);
+  throw new ApiError(message, response.status);
+}

@@ -1,0 +1,269 @@
+import { api } from './client';
+
+// ---- wire records ----
+
+export type ApiUser = {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  memberSince: number;
+  emirate: string;
+  walletBalance: number;
+  totalBookings: number;
+};
+
+/** The smaller account record of the driver sign-in. */
+export type ApiDriverUser = { id: string; name: string; email: string; phone: string };
+
+export type ApiService = {
+  id: string;
+  name: string;
+  description: string;
+  baseFare: number;
+  perKm: number;
+  includedKm: number;
+};
+
+export type ApiBooking = {
+  id: string;
+  reference: string;
+  serviceId: string;
+  provider?: { name: string; rating: number; phone?: string | null } | null;
+  vehicle?: { label: string; plate: string } | null;
+  location: string;
+  dropoff?: string | null;
+  notes?: string | null;
+  status: string;
+  createdAt: number;
+  etaMin: number;
+  distanceKm: number;
+  otp: string;
+  isEstimate: boolean;
+  promoCode?: string | null;
+  discountAmount?: number | null;
+  price: number;
+  timeline: { status: string; at: number }[];
+  rating?: { stars: number; comment?: string | null } | null;
+};
+
+export type Availability = 'ONLINE' | 'OFFLINE' | 'BUSY';
+
+export type DriverInfo = {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  memberSince: number;
+  availability: Availability;
+  partner?: string | null;
+  truck?: { plate: string; type: string } | null;
+  currentArea?: string | null;
+  commissionRate: number;
+  rating: number;
+  ratingCount: number;
+  completedJobs: number;
+  acceptanceRate: number;
+  complianceBlocked: boolean;
+  status: string;
+  totalEarnings: number;
+  totalJobs: number;
+};
+
+export type TodayStats = { jobs: number; earnings: number };
+
+export type DriverJob = {
+  id: string;
+  reference: string;
+  recoveryType: string;
+  priority: string;
+  distanceKm: number;
+  pickup: string;
+  dropoff: string;
+  vehicle?: { label: string; plate: string } | null;
+  earnings: number;
+  price: number;
+  paymentMethod: string;
+  notes?: string | null;
+  customer?: { name: string; phone: string } | null;
+  statusLabel: string;
+  step: number;
+  totalSteps: number;
+  nextStatus?: string | null;
+  nextLabel: string;
+};
+
+export type DriverJobsReply = {
+  offers: DriverJob[];
+  active?: DriverJob | null;
+  eligible: boolean;
+  reason?: string | null;
+};
+
+export type EarningsPayment = {
+  id: string;
+  reference: string;
+  paidAt?: number | null;
+  method: string;
+  reconciled: boolean;
+  earned: number;
+};
+
+export type EarningsHistoryEntry = {
+  id: string;
+  reference: string;
+  status: string;
+  pickup: string;
+  dropoff: string;
+  completedAt?: number | null;
+  createdAt: number;
+  customer?: string | null;
+  price: number;
+  rating?: { stars: number; comment?: string | null } | null;
+};
+
+export type EarningsReport = {
+  summary?: {
+    today: number;
+    todayJobs: number;
+    week: number;
+    weekJobs: number;
+    lifetime: number;
+    completedJobs: number;
+    cashToSettle: number;
+  } | null;
+  payments: EarningsPayment[];
+  history: EarningsHistoryEntry[];
+};
+
+export type WalletTransaction = {
+  id: string;
+  amount: number;
+  label: string;
+  date: number;
+  method: string;
+};
+
+export type WalletReply = {
+  balance: number;
+  totalSpend: number;
+  topUpAvailable: boolean;
+  transactions: WalletTransaction[];
+};
+
+export type AppNotification = {
+  id: string;
+  tone: string;
+  title: string;
+  body: string;
+  reference: string;
+  bookingId: string;
+  at: number;
+};
+
+export type Promotion = {
+  code: string;
+  description: string;
+  discountType: string;
+  discountValue: number;
+};
+
+export type PromoCheckResult = { code: string; description: string; discount: number };
+
+// ---- request bodies ----
+
+export type RegisterBody = { name: string; email: string; phone: string; password: string };
+export type LoginBody = { email: string; password: string };
+export type ProfileBody = { name?: string; phone?: string; emirate?: string };
+export type CreateBookingBody = {
+  serviceId: string;
+  pickupAddress: string;
+  plate: string;
+  vehicleMake: string;
+  notes?: string;
+  promoCode?: string;
+};
+
+// Replies are typed as the backend promises them; callers still check the members they read.
+type AuthReply = { token: string; user: ApiUser };
+type DriverAuthReply = { token: string; user: ApiDriverUser };
+type BookingReply = { booking: ApiBooking };
+
+// Ids may come from a deep link: encoded, they can only ever name one booking.
+const bookingPath = (id: string) => `/api/customer/bookings/${encodeURIComponent(id)}`;
+
+export const authApi = {
+  register: (body: RegisterBody) =>
+    api<AuthReply>('/api/customer/auth/register', { method: 'POST', body, anonymous: true }),
+  login: (body: LoginBody) =>
+    api<AuthReply>('/api/customer/auth/login', { method: 'POST', body, anonymous: true }),
+  me: () => api<{ user: ApiUser }>('/api/customer/me'),
+  updateProfile: (body: ProfileBody) =>
+    api<{ user: ApiUser }>('/api/customer/me', { method: 'PATCH', body }),
+};
+
+export const catalogApi = {
+  services: () => api<{ services: ApiService[] }>('/api/customer/services', { anonymous: true }),
+};
+
+export const bookingApi = {
+  list: () => api<{ bookings: ApiBooking[] }>('/api/customer/bookings'),
+  get: (id: string) => api<BookingReply>(bookingPath(id)),
+  create: (body: CreateBookingBody) =>
+    api<BookingReply>('/api/customer/bookings', { method: 'POST', body }),
+  cancel: (id: string, reason?: string) =>
+    api<BookingReply>(bookingPath(id), { method: 'PATCH', body: { action: 'cancel', reason } }),
+  rate: (id: string, stars: number, comment?: string) =>
+    api<BookingReply>(bookingPath(id), {
+      method: 'PATCH',
+      body: { action: 'rate', stars, comment },
+    }),
+};
+
+export const vehicleApi = {
+  list: () => api<unknown>('/api/customer/vehicles'),
+};
+
+export const driverApi = {
+  login: (body: LoginBody) =>
+    api<DriverAuthReply>('/api/driver/auth/login', { method: 'POST', body, anonymous: true }),
+  me: () => api<{ driver: DriverInfo; today: TodayStats }>('/api/driver/me'),
+  setAvailability: (availability: 'ONLINE' | 'OFFLINE') =>
+    api<unknown>('/api/driver/me', { method: 'PATCH', body: { availability } }),
+  jobs: () => api<DriverJobsReply>('/api/driver/jobs'),
+  accept: (bookingId: string) =>
+    api<{ job: DriverJob }>('/api/driver/jobs', {
+      method: 'POST',
+      body: { action: 'accept', bookingId },
+    }),
+  reject: (bookingId: string, reason?: string) =>
+    api<unknown>('/api/driver/jobs', {
+      method: 'POST',
+      body: { action: 'reject', bookingId, reason },
+    }),
+  advance: (bookingId: string) =>
+    api<{ job: DriverJob }>('/api/driver/jobs', {
+      method: 'POST',
+      body: { action: 'advance', bookingId },
+    }),
+  complete: (bookingId: string, otp: string) =>
+    api<{ earned: number }>('/api/driver/jobs', {
+      method: 'POST',
+      body: { action: 'complete', bookingId, otp },
+    }),
+  earnings: () => api<EarningsReport>('/api/driver/earnings'),
+};
+
+export const walletApi = {
+  get: () => api<WalletReply>('/api/customer/wallet'),
+};
+
+export const notificationApi = {
+  list: () => api<{ notifications: AppNotification[] }>('/api/customer/notifications'),
+};
+
+export const promoApi = {
+  list: () => api<{ promotions: Promotion[] }>('/api/customer/promo'),
+  check: (code: string, subtotal: number) =>
+    api<PromoCheckResult>('/api/customer/promo', { method: 'POST', body: { code, subtotal } }),
+};

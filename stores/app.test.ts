@@ -1,0 +1,158 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
+import type { AppNotification } from '../api/endpoints';
+import { startApp, until, type App } from '../test/app';
+import { device } from '../test/deviceStorage';
+import { installNodeFetch } from '../test/nodeFetch';
+import { DEMO, startServer, type TestServer } from '../test/server';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('../test/deviceStorage').asyncStorageMock(),
+);
+jest.mock('expo-secure-store', () => require('../test/deviceStorage').secureStoreMock());
+
+installNodeFetch();
+
+let server: TestServer;
+let customer: App;
+
+const store = (app: App = customer) => app.app.useAppStore.getState();
+const persisted = () => JSON.parse(device.kv().get('halvero-app') ?? 'null')?.state;
+
+/** A restart: new stores over the same device, once the preferences are read back. */
+async function restart(): Promise<App> {
+  const app = startApp(server.url);
+  const { persist } = app.app.useAppStore;
+  await new Promise<void>((resolve) => {
+    if (persist.hasHydrated()) resolve();
+    else persist.onFinishHydration(() => resolve());
+  });
+  return app;
+}
+
+const note = (id: string, at: number): AppNotification => ({
+  id,
+  at,
+  tone: 'info',
+  title: 'Update',
+  body: 'Something happened',
+  reference: 'HLV-1',
+  bookingId: 'b1',
+});
+
+beforeAll(async () => {
+  server = await startServer();
+  device.reset();
+  customer = startApp(server.url);
+  await until(customer.auth.useAuthStore, (s) => s.hydrated);
+  const failed = await customer.auth.useAuthStore.getState().login(DEMO.customer.email, DEMO.customer.password);
+  if (failed) throw new Error(failed);
+  const created = await customer.requests.useRequestStore.getState().create({
+    serviceId: 'FUEL_DELIVERY',
+    location: 'Deira, Dubai',
+    plate: 'D 90817',
+    vehicleType: 'Pickup',
+  });
+  if (created.error) throw new Error(created.error);
+  await customer.requests.useRequestStore.getState().cancel(created.request!.id);
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+describe('wallet', () => {
+  it('loads, and keeps what it has when a later load fails', async () => {
+    await store().loadWallet();
+    expect(store()).toMatchObject({ walletLoading: false, walletError: null });
+    expect(typeof store().balance).toBe('number');
+    expect(typeof store().totalSpend).toBe('number');
+    expect(Array.isArray(store().transactions)).toBe(true);
+    const { balance, transactions } = store();
+
+    const signedOut = startApp(server.url);
+    await signedOut.client.setToken(null);
+    signedOut.app.useAppStore.setState({ balance, transactions });
+    await store(signedOut).loadWallet();
+    expect(store(signedOut)).toMatchObject({ walletLoading: false, balance, transactions });
+    expect(store(signedOut).walletError).toEqual(expect.any(String));
+  });
+});
+
+describe('notifications and the read mark', () => {
+  it('loads them newest first and marks all read, across a restart', async () => {
+    await store().loadNotifications();
+    const { notifications } = store();
+    expect(notifications.length).toBeGreaterThan(0);
+    expect(store().notificationsError).toBeNull();
+    expect(customer.app.selectUnread(store())).toEqual(notifications);
+
+    store().markAllRead();
+    expect(store().lastReadAt).toBe(notifications[0].at);
+    expect(customer.app.selectUnread(store())).toEqual([]);
+    expect(persisted().lastReadAt).toBe(notifications[0].at);
+    expect(store(await restart()).lastReadAt).toBe(notifications[0].at);
+  });
+
+  it.each([
+    ['an empty list moves the mark to now', [], 0, 'now'],
+    ['a later mark stays', [note('n1', 5_000)], 9_000, 9_000],
+    ['an earlier mark moves to the newest', [note('n1', 5_000), note('n0', 4_000)], 1_000, 5_000],
+  ] as const)('%s', (_case, notifications, mark, expected) => {
+    const app = startApp(server.url);
+    app.app.useAppStore.setState({ notifications: [...notifications], lastReadAt: mark });
+    const before = Date.now();
+    store(app).markAllRead();
+    if (expected === 'now') {
+      expect(store(app).lastReadAt).toBeGreaterThanOrEqual(before);
+      expect(store(app).lastReadAt).toBeLessThanOrEqual(Date.now());
+    } else {
+      expect(store(app).lastReadAt).toBe(expected);
+    }
+  });
+
+  it('counts a notification at the mark as read and reuses the unread list', () => {
+    const app = startApp(server.url);
+    app.app.useAppStore.setState({ notifications: [note('a', 3), note('b', 2), note('c', 1)], lastReadAt: 2 });
+    const unread = app.app.selectUnread(store(app));
+    expect(unread.map((n) => n.id)).toEqual(['a']);
+    expect(app.app.selectUnread(store(app))).toBe(unread);
+  });
+});
+
+describe('preferences and clear', () => {
+  it('changes one setting, and clear forgets the account but not the phone', async () => {
+    expect(store().settings).toEqual({ push: true, emailUpdates: false, location: true });
+    store().setSetting('emailUpdates', true);
+    expect(store().settings).toEqual({ push: true, emailUpdates: true, location: true });
+
+    store().markAllRead();
+    store().clear();
+    expect(store()).toMatchObject({
+      balance: 0,
+      totalSpend: 0,
+      transactions: [],
+      notifications: [],
+      walletError: null,
+      notificationsError: null,
+      lastReadAt: 0,
+      settings: { push: true, emailUpdates: true, location: true },
+    });
+
+    const again = await restart();
+    expect(store(again)).toMatchObject({ lastReadAt: 0, settings: { emailUpdates: true, push: true } });
+  });
+
+  it.each([
+    ['JSON that does not parse', '{"state":', true],
+    ['damaged values', JSON.stringify({ state: { settings: { push: 'no', location: false }, lastReadAt: 'x' }, version: 0 }), false],
+  ])('starts from the start values after %s', async (_case, value, location) => {
+    device.kv().set('halvero-app', value);
+    const app = startApp(server.url);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(store(app).lastReadAt).toBe(0);
+    expect(store(app).settings.push).toBe(true);
+    // A sound value next to damaged ones is kept.
+    expect(store(app).settings.location).toBe(location);
+    expect(device.kv().get('halvero-app')).not.toBe('{"state":');
+  });
+});

@@ -1,0 +1,161 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
+import { startApp, until, type App } from '../test/app';
+import { device } from '../test/deviceStorage';
+import { installNodeFetch } from '../test/nodeFetch';
+import { DEMO, startServer } from '../test/server';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('../test/deviceStorage').asyncStorageMock(),
+);
+jest.mock('expo-secure-store', () => require('../test/deviceStorage').secureStoreMock());
+
+installNodeFetch();
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+let server: Server;
+
+beforeAll(async () => {
+  server = await startServer();
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+beforeEach(() => device.reset());
+
+/** A new start of the app, once the stored account has been restored. */
+async function start(url = server.url): Promise<App> {
+  const app = startApp(url);
+  await until(app.auth.useAuthStore, (s) => s.hydrated);
+  return app;
+}
+
+const auth = (app: App) => app.auth.useAuthStore.getState();
+const stored = () => JSON.parse(device.kv().get('halvero-auth') ?? 'null')?.state;
+
+describe('signing in', () => {
+  it('signs a customer in with the e-mail trimmed and keeps the account across a restart', async () => {
+    const app = await start();
+    expect(await auth(app).login(`  ${DEMO.customer.email}  `, DEMO.customer.password)).toBeUndefined();
+    expect(auth(app)).toMatchObject({ role: 'user', busy: false });
+    expect(auth(app).user).toMatchObject({ email: DEMO.customer.email });
+    expect(typeof auth(app).user?.memberSince).toBe('number');
+    expect(typeof auth(app).user?.walletBalance).toBe('number');
+    expect(device.secure().get('halvero-token')).toBeTruthy();
+    expect(stored()).toEqual({ user: auth(app).user, role: 'user', onboarded: false });
+
+    const again = await start();
+    expect(auth(again)).toMatchObject({ role: 'user', user: auth(app).user, busy: false });
+  });
+
+  it('answers the backend text for a wrong password and changes nothing', async () => {
+    const app = await start();
+    const message = await auth(app).login(DEMO.customer.email, `${DEMO.customer.password} `);
+    expect(typeof message).toBe('string');
+    expect(message).not.toBe('Could not sign in. Please try again.');
+    expect(auth(app)).toMatchObject({ user: null, role: null, busy: false });
+  });
+
+  it('signs a driver in, then takes the join date from the backend on refresh', async () => {
+    const app = await start();
+    const before = Date.now();
+    expect(await auth(app).loginDriver(DEMO.driver.email, DEMO.driver.password)).toBeUndefined();
+    const user = auth(app).user!;
+    expect(auth(app).role).toBe('driver');
+    expect(user.memberSince).toBeGreaterThanOrEqual(before);
+    expect(Object.keys(user).sort()).toEqual(['email', 'id', 'memberSince', 'name', 'phone']);
+
+    await auth(app).refresh();
+    expect(auth(app).user?.id).toBe(user.id);
+    expect(auth(app).user?.memberSince).toBeLessThan(before);
+  });
+
+  it('registers a customer and signs them in', async () => {
+    const app = await start();
+    const email = `new-${Date.now()}@example.ae`;
+    expect(await auth(app).register(' Sara Haddad ', ` ${email} `, ' +971 50 765 4321 ', 'long enough pass')).toBeUndefined();
+    expect(auth(app)).toMatchObject({ role: 'user', user: { name: 'Sara Haddad', email, phone: '+971 50 765 4321' } });
+
+    const again = await auth(app).register('Sara Haddad', email, '+971 50 765 4321', 'long enough pass');
+    expect(again).toEqual(expect.any(String));
+    expect(again).not.toBe('Could not create your account. Please try again.');
+  });
+
+  it('saves profile changes', async () => {
+    const app = await start();
+    await auth(app).login(DEMO.customer.email, DEMO.customer.password);
+    expect(await auth(app).updateProfile({ name: 'Layla M.', phone: '+971 50 111 2222' })).toBeUndefined();
+    expect(auth(app).user).toMatchObject({ name: 'Layla M.', phone: '+971 50 111 2222' });
+    expect(typeof (await auth(app).updateProfile({ name: '' }))).toBe('string');
+    expect(auth(app).user?.name).toBe('Layla M.');
+  });
+});
+
+describe('refresh and sign-out', () => {
+  it('signs out when the backend rejects the stored token', async () => {
+    const app = await start();
+    await auth(app).login(DEMO.customer.email, DEMO.customer.password);
+    device.secure().set('halvero-token', 'not-a-real-token');
+
+    const again = startApp(server.url);
+    await until(again.auth.useAuthStore, (s) => s.hydrated && s.user === null);
+    expect(auth(again).role).toBeNull();
+    expect(device.secure().has('halvero-token')).toBe(false);
+    expect(stored()).toMatchObject({ user: null, role: null });
+  });
+
+  it('keeps the account when there is no token or no network', async () => {
+    const app = await start();
+    await auth(app).loginDriver(DEMO.driver.email, DEMO.driver.password);
+    const user = auth(app).user;
+
+    const offline = await start('http://127.0.0.1:9');
+    await auth(offline).refresh();
+    expect(auth(offline)).toMatchObject({ user, role: 'driver' });
+
+    device.secure().clear();
+    const noToken = await start();
+    await auth(noToken).refresh();
+    expect(auth(noToken)).toMatchObject({ user, role: 'driver' });
+  });
+
+  it('reads the customer account with a token but no stored role', async () => {
+    const app = await start();
+    await auth(app).login(DEMO.customer.email, DEMO.customer.password);
+    device.kv().delete('halvero-auth');
+
+    const again = startApp(server.url);
+    await until(again.auth.useAuthStore, (s) => s.user !== null);
+    expect(auth(again).user?.email).toBe(DEMO.customer.email);
+    expect(auth(again).role).toBeNull();
+  });
+
+  it('logs out but remembers the onboarding', async () => {
+    const app = await start();
+    await auth(app).login(DEMO.customer.email, DEMO.customer.password);
+    auth(app).setOnboarded(true);
+    await auth(app).logout();
+    expect(auth(app)).toMatchObject({ user: null, role: null, onboarded: true });
+    expect(device.secure().has('halvero-token')).toBe(false);
+    expect(auth(await start())).toMatchObject({ user: null, onboarded: true, busy: false });
+  });
+});
+
+describe('restoring', () => {
+  it.each([
+    ['JSON that does not parse', '{"state":{"user":'],
+    ['a value of the wrong shape', '"hello"'],
+    ['damaged fields', JSON.stringify({ state: { user: 'x', role: 'admin', onboarded: 'yes' }, version: 0 })],
+  ])('starts from the start values after %s and still opens', async (_case, value) => {
+    device.kv().set('halvero-auth', value);
+    const app = await start('http://127.0.0.1:9');
+    expect(auth(app)).toMatchObject({ user: null, role: null, onboarded: false, hydrated: true });
+  });
+
+  it('drops an unreadable stored account', async () => {
+    device.kv().set('halvero-auth', '{broken');
+    await start('http://127.0.0.1:9');
+    expect(device.kv().get('halvero-auth')).not.toBe('{broken');
+  });
+});

@@ -1,0 +1,201 @@
+import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
+
+import { ApiError, getToken, setToken } from '../api/client';
+import { authApi, driverApi, type ApiUser } from '../api/endpoints';
+import { storage } from '../platform/storage';
+import { isRecord, messageOf, MissingMember, num, requireRecord, text } from './failure';
+
+export type Role = 'user' | 'driver';
+
+export type User = {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  memberSince: number;
+  emirate?: string;
+  walletBalance?: number;
+  totalBookings?: number;
+};
+
+export type ProfileChanges = { name?: string; phone?: string; emirate?: string };
+
+export type AuthStore = {
+  user: User | null;
+  role: Role | null;
+  onboarded: boolean;
+  hydrated: boolean;
+  busy: boolean;
+  login: (email: string, password: string) => Promise<string | undefined>;
+  register: (name: string, email: string, phone: string, password: string) => Promise<string | undefined>;
+  loginDriver: (email: string, password: string) => Promise<string | undefined>;
+  updateProfile: (changes: ProfileChanges) => Promise<string | undefined>;
+  refresh: () => Promise<void>;
+  logout: () => Promise<void>;
+  setHydrated: (value: boolean) => void;
+  setOnboarded: (value: boolean) => void;
+};
+
+const AUTH_KEY = 'halvero-auth';
+
+/** The customer's account as the screens see it. */
+export function fromApi(user: ApiUser | Record<string, unknown>): User {
+  const u = user as Record<string, unknown>;
+  if (typeof u.id !== 'string') throw new MissingMember('user.id');
+  return {
+    id: u.id,
+    name: text(u.name),
+    email: text(u.email),
+    phone: text(u.phone),
+    memberSince: num(u.memberSince),
+    emirate: text(u.emirate),
+    walletBalance: num(u.walletBalance),
+    totalBookings: num(u.totalBookings),
+  };
+}
+
+function driverUser(d: Record<string, unknown>, memberSince: number): User {
+  if (typeof d.id !== 'string') throw new MissingMember('user.id');
+  return { id: d.id, name: text(d.name), email: text(d.email), phone: text(d.phone), memberSince };
+}
+
+function takeToken(reply: unknown): string {
+  const token = isRecord(reply) ? reply.token : undefined;
+  if (typeof token !== 'string' || token === '') throw new MissingMember('token');
+  return token;
+}
+
+type Persisted = Pick<AuthStore, 'user' | 'role' | 'onboarded'>;
+
+// Restored values are checked one by one: a damaged field falls back to its start value.
+function restore(persisted: unknown): Partial<Persisted> {
+  if (!isRecord(persisted)) return {};
+  const out: Partial<Persisted> = {};
+  if (persisted.user === null || (isRecord(persisted.user) && typeof persisted.user.id === 'string')) {
+    out.user = persisted.user as User | null;
+  }
+  if (persisted.role === null || persisted.role === 'user' || persisted.role === 'driver') {
+    out.role = persisted.role;
+  }
+  if (typeof persisted.onboarded === 'boolean') out.onboarded = persisted.onboarded;
+  return out;
+}
+
+export const useAuthStore = create<AuthStore>()(
+  persist(
+    (set, get) => ({
+      user: null,
+      role: null,
+      onboarded: false,
+      hydrated: false,
+      busy: false,
+
+      login: async (email, password) => {
+        set({ busy: true });
+        try {
+          const reply = await authApi.login({ email: email.trim(), password });
+          await setToken(takeToken(reply));
+          const user = fromApi(requireRecord(reply, 'user'));
+          set({ user, role: 'user', busy: false });
+          return undefined;
+        } catch (e) {
+          set({ busy: false });
+          return messageOf(e, 'Could not sign in. Please try again.');
+        }
+      },
+
+      register: async (name, email, phone, password) => {
+        set({ busy: true });
+        try {
+          const reply = await authApi.register({
+            name: name.trim(),
+            email: email.trim(),
+            phone: phone.trim(),
+            password,
+          });
+          await setToken(takeToken(reply));
+          const user = fromApi(requireRecord(reply, 'user'));
+          set({ user, role: 'user', busy: false });
+          return undefined;
+        } catch (e) {
+          set({ busy: false });
+          return messageOf(e, 'Could not create your account. Please try again.');
+        }
+      },
+
+      loginDriver: async (email, password) => {
+        set({ busy: true });
+        try {
+          const reply = await driverApi.login({ email: email.trim(), password });
+          await setToken(takeToken(reply));
+          // The sign-in reply has no join date; the first refresh brings the real one.
+          const user = driverUser(requireRecord(reply, 'user'), Date.now());
+          set({ user, role: 'driver', busy: false });
+          return undefined;
+        } catch (e) {
+          set({ busy: false });
+          return messageOf(e, 'Could not sign in. Please try again.');
+        }
+      },
+
+      updateProfile: async (changes) => {
+        try {
+          const reply = await authApi.updateProfile({
+            name: changes.name,
+            phone: changes.phone,
+            emirate: changes.emirate,
+          });
+          set({ user: fromApi(requireRecord(reply, 'user')) });
+          return undefined;
+        } catch (e) {
+          return messageOf(e, 'Could not save your changes.');
+        }
+      },
+
+      refresh: async () => {
+        try {
+          const token = await getToken();
+          if (!token) return;
+          if (get().role === 'driver') {
+            const d = requireRecord(await driverApi.me(), 'driver');
+            set({ user: driverUser(d, num(d.memberSince)) });
+          } else {
+            set({ user: fromApi(requireRecord(await authApi.me(), 'user')) });
+          }
+        } catch (e) {
+          // Only a rejected token signs out; no network or a bad reply keeps the account.
+          if (e instanceof ApiError && e.status === 401) set({ user: null, role: null });
+        }
+      },
+
+      logout: async () => {
+        try {
+          await setToken(null);
+        } catch {
+          // The account is forgotten even when the device store fails.
+        }
+        set({ user: null, role: null });
+      },
+
+      setHydrated: (value) => set({ hydrated: value }),
+      setOnboarded: (value) => set({ onboarded: value }),
+    }),
+    {
+      name: AUTH_KEY,
+      storage: createJSONStorage(() => storage),
+      partialize: (s): Persisted => ({ user: s.user, role: s.role, onboarded: s.onboarded }),
+      merge: (persisted, current) => ({ ...current, ...restore(persisted) }),
+      onRehydrateStorage: () => (_state, error) => {
+        if (error) {
+          // An unreadable stored account counts as none; drop it rather than hold the
+          // splash screen for ever.
+          storage.removeItem(AUTH_KEY).catch(() => undefined);
+        }
+        const store = useAuthStore.getState();
+        store.setHydrated(true);
+        void store.refresh();
+      },
+    },
+  ),
+);

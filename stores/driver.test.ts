@@ -1,0 +1,181 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
+import { startApp, until, type App } from '../test/app';
+import { device } from '../test/deviceStorage';
+import { installNodeFetch } from '../test/nodeFetch';
+import { createDriver, DEMO, startServer, type TestServer } from '../test/server';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('../test/deviceStorage').asyncStorageMock(),
+);
+jest.mock('expo-secure-store', () => require('../test/deviceStorage').secureStoreMock());
+
+installNodeFetch();
+
+const SECOND = { email: 'second.driver@halvero.test', password: 'second-driver-pass' };
+
+let server: TestServer;
+let customer: App;
+let first: App;
+let second: App;
+
+async function signIn(login: (app: App) => Promise<string | undefined>): Promise<App> {
+  const app = startApp(server.url);
+  await until(app.auth.useAuthStore, (s) => s.hydrated);
+  const failed = await login(app);
+  if (failed) throw new Error(failed);
+  return app;
+}
+
+const board = (app: App) => app.driver.useDriverStore.getState();
+const offerIds = (app: App) => board(app).offers.map((o) => o.id);
+
+async function book(): Promise<{ id: string; otp: string }> {
+  const result = await customer.requests.useRequestStore.getState().create({
+    serviceId: 'BATTERY_JUMP_START',
+    location: 'Al Barsha 1, Dubai',
+    plate: 'D 11223',
+    vehicleType: 'SUV',
+  });
+  if (!result.request) throw new Error(result.error);
+  return result.request;
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  device.reset();
+  await createDriver(server, {
+    ...SECOND,
+    name: 'Second Driver',
+    phone: '+971 50 222 3344',
+    plate: 'R-5500',
+    truckType: 'Flatbed',
+  });
+  customer = await signIn((a) => a.auth.useAuthStore.getState().login(DEMO.customer.email, DEMO.customer.password));
+  first = await signIn((a) => a.auth.useAuthStore.getState().loginDriver(DEMO.driver.email, DEMO.driver.password));
+  second = await signIn((a) => a.auth.useAuthStore.getState().loginDriver(SECOND.email, SECOND.password));
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+describe('the driver console', () => {
+  it('loads an offline driver, then goes online', async () => {
+    await board(first).refresh();
+    expect(board(first)).toMatchObject({
+      eligible: false,
+      offers: [],
+      active: null,
+      loading: false,
+      error: null,
+      profile: { email: DEMO.driver.email, availability: 'OFFLINE' },
+      today: { jobs: 0, earnings: 0 },
+    });
+    expect(board(first).reason).toEqual(expect.any(String));
+
+    expect(await board(first).setAvailability('ONLINE')).toBeUndefined();
+    expect(board(first)).toMatchObject({ eligible: true, reason: null, profile: { availability: 'ONLINE' } });
+    expect(await board(second).setAvailability('ONLINE')).toBeUndefined();
+  });
+
+  it('answers "No active job." without a request', async () => {
+    expect(board(first).active).toBeNull();
+    expect(await board(first).advance()).toBe('No active job.');
+    expect(await board(first).complete('1234')).toEqual({ error: 'No active job.' });
+  });
+
+  it('declines an offer, which then stays off the board', async () => {
+    const job = await book();
+    await board(first).refresh();
+    expect(offerIds(first)).toContain(job.id);
+    expect(await board(first).reject(job.id, 'Declined from the driver app')).toBeUndefined();
+    expect(offerIds(first)).not.toContain(job.id);
+
+    await board(first).refresh();
+    expect(offerIds(first)).not.toContain(job.id);
+    await customer.requests.useRequestStore.getState().cancel(job.id);
+  });
+
+  it('refetches in the background after a 409 on accept', async () => {
+    const job = await book();
+    await Promise.all([board(first).refresh(), board(second).refresh()]);
+    expect(offerIds(second)).toContain(job.id);
+
+    expect(await board(first).accept(job.id)).toBeUndefined();
+    const message = await board(second).accept(job.id);
+    expect(message).toEqual(expect.any(String));
+    expect(message).not.toBe('Could not accept this job.');
+    // The caller gets its answer while the refresh is still on its way.
+    expect(board(second).loading).toBe(true);
+    expect(offerIds(second)).toContain(job.id);
+    await until(second.driver.useDriverStore, (s) => !s.loading);
+    expect(offerIds(second)).not.toContain(job.id);
+  });
+
+  it('runs the accepted job to completion', async () => {
+    const active = board(first).active!;
+    expect(active).toBeTruthy();
+    expect(board(first).offers).toEqual([]);
+    expect(board(first).profile?.availability).toBe('BUSY');
+
+    expect(typeof (await board(first).setAvailability('OFFLINE'))).toBe('string');
+    expect(board(first).profile?.availability).toBe('BUSY');
+
+    const seen: string[] = [];
+    while (board(first).active?.nextStatus) {
+      const next = board(first).active!.nextStatus!;
+      expect(await board(first).advance()).toBeUndefined();
+      seen.push(next);
+      expect(board(first).active?.id).toBe(active.id);
+    }
+    expect(seen).toEqual(['enroute', 'arrived', 'inservice']);
+
+    const wrong = await board(first).complete('0000');
+    const { otp } = customer.requests.useRequestStore.getState().requests.find((r) => r.id === active.id)!;
+    if (otp !== '0000') {
+      expect(wrong.error).toEqual(expect.any(String));
+      expect(wrong.earned).toBeUndefined();
+      expect(board(first).active?.id).toBe(active.id);
+    }
+    const done = await board(first).complete(otp);
+    expect(done.error).toBeUndefined();
+    expect(done.earned).toBeGreaterThan(0);
+    expect(board(first)).toMatchObject({ active: null, today: { jobs: 1, earnings: done.earned } });
+  });
+
+  it('empties offers at once when an accept succeeds', async () => {
+    await book();
+    const job = await book();
+    await board(first).refresh();
+    expect(board(first).offers.length).toBeGreaterThan(1);
+
+    const states: { offers: number; active: boolean }[] = [];
+    const stop = first.driver.useDriverStore.subscribe((s) => states.push({ offers: s.offers.length, active: !!s.active }));
+    await board(first).accept(job.id);
+    stop();
+    expect(states.find((s) => s.active)).toEqual({ offers: 0, active: true });
+  });
+
+  it('keeps everything but loading and error when a refresh fails, and clear keeps today', async () => {
+    const before = board(first);
+    await first.client.setToken('expired-token');
+    await board(first).refresh();
+    const after = board(first);
+    expect(after.error).toEqual(expect.any(String));
+    expect(after.loading).toBe(false);
+    for (const key of ['profile', 'today', 'offers', 'active', 'eligible', 'reason'] as const) {
+      expect(after[key]).toBe(before[key]);
+    }
+
+    board(first).clear();
+    expect(board(first)).toMatchObject({
+      profile: null,
+      offers: [],
+      active: null,
+      eligible: false,
+      reason: null,
+      error: null,
+      today: before.today,
+    });
+  });
+});

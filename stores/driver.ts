@@ -1,0 +1,135 @@
+import { create } from 'zustand';
+
+import { ApiError } from '../api/client';
+import {
+  driverApi,
+  type DriverInfo,
+  type DriverJob,
+  type DriverJobsReply,
+  type TodayStats,
+} from '../api/endpoints';
+import { isRecord, messageOf as msg, requireList, requireRecord } from './failure';
+
+export type CompleteResult = { earned?: number; error?: string };
+
+export type DriverStore = {
+  profile: DriverInfo | null;
+  today: TodayStats;
+  offers: DriverJob[];
+  active: DriverJob | null;
+  eligible: boolean;
+  reason: string | null;
+  loading: boolean;
+  error: string | null;
+  refresh: () => Promise<void>;
+  setAvailability: (availability: 'ONLINE' | 'OFFLINE') => Promise<string | undefined>;
+  accept: (id: string) => Promise<string | undefined>;
+  reject: (id: string, reason: string) => Promise<string | undefined>;
+  advance: () => Promise<string | undefined>;
+  complete: (otp: string) => Promise<CompleteResult>;
+  clear: () => void;
+};
+
+const NO_ACTIVE_JOB = 'No active job.';
+
+function jobOf(reply: unknown): DriverJob {
+  return requireRecord(reply, 'job') as unknown as DriverJob;
+}
+
+export const useDriverStore = create<DriverStore>()((set, get) => ({
+  profile: null,
+  today: { jobs: 0, earnings: 0 },
+  offers: [],
+  active: null,
+  eligible: false,
+  reason: null,
+  loading: false,
+  error: null,
+
+  refresh: async () => {
+    set({ loading: true });
+    try {
+      // Both at once; the first failure ends the refresh and the other answer is dropped.
+      const [me, jobs] = await Promise.all([driverApi.me(), driverApi.jobs()]);
+      const profile = requireRecord(me, 'driver') as unknown as DriverInfo;
+      const today = requireRecord(me, 'today') as unknown as TodayStats;
+      const offers = requireList<DriverJob>(jobs, 'offers');
+      const j = jobs as DriverJobsReply;
+      set({
+        profile,
+        today,
+        offers,
+        active: isRecord(j.active) ? j.active : null,
+        eligible: j.eligible === true,
+        reason: typeof j.reason === 'string' ? j.reason : null,
+        loading: false,
+        error: null,
+      });
+    } catch (e) {
+      set({ loading: false, error: msg(e, 'Could not load your jobs.') });
+    }
+  },
+
+  setAvailability: async (availability) => {
+    try {
+      await driverApi.setAvailability(availability);
+    } catch (e) {
+      return msg(e, 'Could not change your availability.');
+    }
+    await get().refresh();
+    return undefined;
+  },
+
+  accept: async (id) => {
+    let job: DriverJob;
+    try {
+      job = jobOf(await driverApi.accept(id));
+    } catch (e) {
+      // Someone else took it or it expired: show the board as it is now.
+      if (e instanceof ApiError && e.status === 409) void get().refresh();
+      return msg(e, 'Could not accept this job.');
+    }
+    set({ active: job, offers: [] });
+    await get().refresh();
+    return undefined;
+  },
+
+  reject: async (id, reason) => {
+    try {
+      await driverApi.reject(id, reason);
+      set({ offers: get().offers.filter((o) => o.id !== id) });
+      return undefined;
+    } catch (e) {
+      return msg(e, 'Could not decline this job.');
+    }
+  },
+
+  advance: async () => {
+    const job = get().active;
+    if (!job) return NO_ACTIVE_JOB;
+    try {
+      set({ active: jobOf(await driverApi.advance(job.id)) });
+      return undefined;
+    } catch (e) {
+      return msg(e, 'Could not update the job status.');
+    }
+  },
+
+  complete: async (otp) => {
+    const job = get().active;
+    if (!job) return { error: NO_ACTIVE_JOB };
+    let earned: number | undefined;
+    try {
+      const reply = await driverApi.complete(job.id, otp);
+      const value = isRecord(reply) ? reply.earned : undefined;
+      earned = typeof value === 'number' ? value : undefined;
+    } catch (e) {
+      return { error: msg(e, 'Could not complete this job.') };
+    }
+    await get().refresh();
+    return earned === undefined ? {} : { earned };
+  },
+
+  clear: () =>
+    set({ profile: null, offers: [], active: null, eligible: false, reason: null, error: null }),
+}));

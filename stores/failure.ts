@@ -1,0 +1,38 @@
+import { ApiError } from '../api/client';
+
+/** The text to show for a failure: the transport's own message, else the action's fallback. */
+export function messageOf(error: unknown, fallback: string): string {
+  return error instanceof ApiError ? error.message : fallback;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A reply without the member a caller reads is that caller's failure (its fallback text). */
+export class MissingMember extends Error {
+  constructor(member: string) {
+    super(`reply without ${member}`);
+    this.name = 'MissingMember';
+  }
+}
+
+export function requireRecord(reply: unknown, member: string): Record<string, unknown> {
+  const value = isRecord(reply) ? reply[member] : undefined;
+  if (!isRecord(value)) throw new MissingMember(member);
+  return value;
+}
+
+export function requireList<T>(reply: unknown, member: string): T[] {
+  const value = isRecord(reply) ? reply[member] : undefined;
+  if (!Array.isArray(value)) throw new MissingMember(member);
+  return value as T[];
+}
+
+export function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+export function num(value: unknown, fallback = 0): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}

@@ -1,0 +1,195 @@
+import { create } from 'zustand';
+
+import { bookingApi, type ApiBooking } from '../api/endpoints';
+import {
+  ACTIVE_FLOW,
+  STATUS_META,
+  type PriceBreakdown,
+  type RequestStatus,
+  type ServiceRequest,
+  type TimelineEntry,
+} from '../data/status';
+import { getServiceById } from './catalog';
+import { isRecord, messageOf, num, requireList, requireRecord, text } from './failure';
+
+export { ACTIVE_FLOW, STATUS_META };
+export type { PriceBreakdown, RequestStatus, ServiceRequest, TimelineEntry };
+export type { StatusMeta } from '../data/status';
+
+export type NewRequest = {
+  serviceId: string;
+  location: string;
+  plate: string;
+  vehicleType: string;
+  notes?: string;
+  promoCode?: string;
+  /** The sample provider picked on the form; the backend has no member for it. */
+  providerId?: string;
+};
+
+export type CreateResult = { request: ServiceRequest; error?: undefined } | { request?: undefined; error: string };
+
+export type RequestStore = {
+  requests: ServiceRequest[];
+  loading: boolean;
+  error: string | null;
+  refresh: () => Promise<void>;
+  refreshOne: (id: string) => Promise<void>;
+  create: (record: NewRequest) => Promise<CreateResult>;
+  cancel: (id: string, reason?: string) => Promise<string | undefined>;
+  rate: (id: string, stars: number, comment?: string) => Promise<string | undefined>;
+  clear: () => void;
+};
+
+const INCLUDED_KM = 10;
+const RATE_PER_KM = 4.5;
+const FALLBACK_ICON = 'construct-outline';
+const FALLBACK_COLOR = '#F97316';
+const NO_PROVIDER = 'Assigning a provider…';
+
+/** Cents, halves going upward. */
+export function roundCents(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+function nameFromId(id: string): string {
+  return id
+    .replace(/_/g, ' ')
+    .toLowerCase()
+    .replace(/[\p{L}\p{N}]+/gu, (word) => word[0].toUpperCase() + word.slice(1));
+}
+
+function priceOf(booking: ApiBooking): PriceBreakdown {
+  const total = num(booking.price);
+  const discount = num(booking.discountAmount);
+  const gross = roundCents(total + discount);
+  const distance = roundCents(Math.max(num(booking.distanceKm) - INCLUDED_KM, 0) * RATE_PER_KM);
+  return { base: roundCents(gross - distance), distance, taxes: 0, discount, total };
+}
+
+/** One booking as the screens show it; display fields are fixed at this moment. */
+export function fromApi(booking: ApiBooking): ServiceRequest {
+  const serviceId = text(booking.serviceId);
+  const service = getServiceById(serviceId);
+  const provider = isRecord(booking.provider) ? booking.provider : null;
+  const vehicle = isRecord(booking.vehicle) ? booking.vehicle : null;
+  const timeline: TimelineEntry[] = Array.isArray(booking.timeline)
+    ? booking.timeline.filter(isRecord).map((t) => ({ status: t.status as RequestStatus, at: num(t.at) }))
+    : [];
+
+  const request: ServiceRequest = {
+    id: text(booking.id),
+    reference: text(booking.reference),
+    serviceId,
+    serviceName: service ? service.name : nameFromId(serviceId),
+    serviceIcon: service ? service.icon : FALLBACK_ICON,
+    serviceColor: service ? service.color : FALLBACK_COLOR,
+    // The booking names no provider id; the reference never matches a sample provider.
+    providerId: provider ? text(booking.reference) : '',
+    providerName: provider ? text(provider.name, NO_PROVIDER) : NO_PROVIDER,
+    providerRating: provider ? num(provider.rating) : 0,
+    vehicleType: vehicle ? text(vehicle.label, 'Vehicle') : 'Vehicle',
+    plate: vehicle ? text(vehicle.plate) : '',
+    location: text(booking.location),
+    dropoff: typeof booking.dropoff === 'string' ? booking.dropoff : null,
+    status: booking.status as RequestStatus,
+    createdAt: num(booking.createdAt),
+    etaMin: num(booking.etaMin),
+    distanceKm: num(booking.distanceKm),
+    otp: text(booking.otp),
+    isEstimate: booking.isEstimate === true,
+    price: priceOf(booking),
+    timeline,
+  };
+  if (provider && typeof provider.phone === 'string') request.providerPhone = provider.phone;
+  if (typeof booking.notes === 'string') request.notes = booking.notes;
+  if (typeof booking.promoCode === 'string') request.promoCode = booking.promoCode;
+  if (isRecord(booking.rating)) {
+    request.rating = { stars: num(booking.rating.stars) };
+    if (typeof booking.rating.comment === 'string') request.rating.comment = booking.rating.comment;
+  }
+  return request;
+}
+
+export function isActive(request: ServiceRequest): boolean {
+  return request.status !== 'completed' && request.status !== 'cancelled';
+}
+
+export function selectActiveRequest(state: Pick<RequestStore, 'requests'>): ServiceRequest | undefined {
+  return state.requests.find(isActive);
+}
+
+function bookingOf(reply: unknown): ServiceRequest {
+  return fromApi(requireRecord(reply, 'booking') as unknown as ApiBooking);
+}
+
+export const useRequestStore = create<RequestStore>()((set, get) => {
+  // Replaces the entry of this id where it stands; an unknown id leaves the list alone.
+  const replace = (id: string, request: ServiceRequest) =>
+    set({ requests: get().requests.map((r) => (r.id === id ? request : r)) });
+
+  return {
+    requests: [],
+    loading: false,
+    error: null,
+
+    refresh: async () => {
+      set({ loading: true });
+      try {
+        const list = requireList<ApiBooking>(await bookingApi.list(), 'bookings');
+        set({ requests: list.map(fromApi), loading: false, error: null });
+      } catch (e) {
+        set({ loading: false, error: messageOf(e, 'Could not load your bookings.') });
+      }
+    },
+
+    refreshOne: async (id) => {
+      try {
+        const request = bookingOf(await bookingApi.get(id));
+        const { requests } = get();
+        if (requests.some((r) => r.id === request.id)) replace(request.id, request);
+        else set({ requests: [request, ...requests] });
+      } catch {
+        // Polling: the next round will try again.
+      }
+    },
+
+    create: async (record) => {
+      try {
+        const reply = await bookingApi.create({
+          serviceId: record.serviceId,
+          pickupAddress: record.location,
+          plate: record.plate,
+          vehicleMake: record.vehicleType,
+          notes: record.notes,
+          promoCode: record.promoCode,
+        });
+        const request = bookingOf(reply);
+        set({ requests: [request, ...get().requests.filter((r) => r.id !== request.id)] });
+        return { request };
+      } catch (e) {
+        return { error: messageOf(e, 'Could not submit your request.') };
+      }
+    },
+
+    cancel: async (id, reason) => {
+      try {
+        replace(id, bookingOf(await bookingApi.cancel(id, reason)));
+        return undefined;
+      } catch (e) {
+        return messageOf(e, 'Could not cancel this request.');
+      }
+    },
+
+    rate: async (id, stars, comment) => {
+      try {
+        replace(id, bookingOf(await bookingApi.rate(id, stars, comment)));
+        return undefined;
+      } catch (e) {
+        return messageOf(e, 'Could not submit your rating.');
+      }
+    },
+
+    clear: () => set({ requests: [], error: null }),
+  };
+});

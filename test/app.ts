@@ -1,0 +1,55 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and per-test registries need require() */
+/**
+ * Loads the client core in a fresh module registry pointed at `baseUrl`: every call is a new
+ * start of the app (fresh stores, empty in-memory token) over the same device storage.
+ * Test files that use it mock the device stores (see deviceStorage.ts) and call installNodeFetch().
+ */
+export type App = {
+  client: typeof import('../api/client');
+  endpoints: typeof import('../api/endpoints');
+  auth: typeof import('../stores/auth');
+  catalog: typeof import('../stores/catalog');
+  requests: typeof import('../stores/requests');
+  driver: typeof import('../stores/driver');
+  app: typeof import('../stores/app');
+};
+
+export function startApp(baseUrl: string): App {
+  let loaded!: App;
+  jest.isolateModules(() => {
+    (require('../platform/config') as typeof import('../platform/config')).config.apiBaseUrl =
+      baseUrl;
+    loaded = {
+      client: require('../api/client'),
+      endpoints: require('../api/endpoints'),
+      auth: require('../stores/auth'),
+      catalog: require('../stores/catalog'),
+      requests: require('../stores/requests'),
+      driver: require('../stores/driver'),
+      app: require('../stores/app'),
+    };
+  });
+  return loaded;
+}
+
+/** Resolves once `ready` holds for the store's state (checked on every change). */
+export function until<S>(
+  store: { getState: () => S; subscribe: (listener: (state: S) => void) => () => void },
+  ready: (state: S) => boolean,
+  timeoutMs = 5000,
+): Promise<S> {
+  return new Promise((resolve, reject) => {
+    if (ready(store.getState())) return resolve(store.getState());
+    const timer = setTimeout(() => {
+      unsubscribe();
+      reject(new Error('store never reached the expected state'));
+    }, timeoutMs);
+    const unsubscribe = store.subscribe((state) => {
+      if (ready(state)) {
+        clearTimeout(timer);
+        unsubscribe();
+        resolve(state);
+      }
+    });
+  });
+}
