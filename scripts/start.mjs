@@ -1,0 +1,76 @@
+// `npm start`: builds the web app against this same origin, then runs the server with the demo data and
+// the demo fleet, serving the build at "/" and the API under "/api/".
+//   --skip-build   reuse the existing dist/ export
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const envFile = path.join(root, '.env.development');
+const settings = { ...parseEnv(fs.readFileSync(envFile, 'utf8')), ...pick(process.env) };
+const webDir = path.join(root, 'dist');
+const port = settings.PORT || '8080';
+
+function pick(env) {
+  // The shell's own values win over the file, as with node --env-file.
+  const keys = ['PORT', 'HALVERO_DB', 'HALVERO_DEMO_CUSTOMER_EMAIL', 'HALVERO_DEMO_CUSTOMER_PASSWORD', 'HALVERO_DEMO_DRIVER_EMAIL', 'HALVERO_DEMO_DRIVER_PASSWORD'];
+  return Object.fromEntries(keys.filter((k) => env[k] !== undefined).map((k) => [k, env[k]]));
+}
+
+function run(command, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`))));
+  });
+}
+
+const demoAccounts = JSON.stringify({
+  user: { email: settings.HALVERO_DEMO_CUSTOMER_EMAIL, password: settings.HALVERO_DEMO_CUSTOMER_PASSWORD },
+  driver: { email: settings.HALVERO_DEMO_DRIVER_EMAIL, password: settings.HALVERO_DEMO_DRIVER_PASSWORD },
+});
+
+async function main() {
+  if (!process.argv.includes('--skip-build') || !fs.existsSync(path.join(webDir, 'index.html'))) {
+    // --clear: Metro's cache would otherwise keep the build settings of an earlier export.
+    console.log('Building the web app…');
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+      EXPO_OFFLINE: '1',
+      HALVERO_API_BASE_URL: '',
+      HALVERO_DEMO_ACCOUNTS: demoAccounts,
+    });
+  }
+
+  const server = spawn(process.execPath, [`--env-file=${envFile}`, '--import', 'tsx', 'server/index.ts'], {
+    cwd: root,
+    env: { ...process.env, HALVERO_SEED_DEMO: '1', HALVERO_DEMO_FLEET: '1', HALVERO_WEB_DIR: webDir },
+    stdio: 'inherit',
+  });
+  const forward = (signal) => server.kill(signal);
+  process.on('SIGINT', forward);
+  process.on('SIGTERM', forward);
+  server.on('exit', (code) => process.exit(code ?? 0));
+
+  const url = `http://localhost:${port}`;
+  for (let i = 0; i < 300; i += 1) {
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) break;
+    } catch {
+      // still starting
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  console.log(`
+Halvero is running at ${url}
+  customer: ${settings.HALVERO_DEMO_CUSTOMER_EMAIL} / ${settings.HALVERO_DEMO_CUSTOMER_PASSWORD}
+  driver:   ${settings.HALVERO_DEMO_DRIVER_EMAIL} / ${settings.HALVERO_DEMO_DRIVER_PASSWORD}
+A simulated fleet takes any booking no driver accepts within 30 s. Stop with Ctrl+C.
+`);
+}
+
+main().catch((e) => {
+  console.error(e.message);
+  process.exit(1);
+});

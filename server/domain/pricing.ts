@@ -1,0 +1,21 @@
+import { isTow, type ServiceRow } from './catalogue';
+import { workshopFor } from './workshops';
+
+export type Quote = { dropoff: string | null; distanceKm: number; subtotalCents: number };
+
+/** Base fare, plus the per-km rate for every km of tow beyond the included distance. */
+export function subtotalCents(service: ServiceRow, distanceKm: number): number {
+  const chargedKm = Math.max(0, distanceKm - service.includedKm);
+  return service.baseCents + Math.round(chargedKm * service.perKmCents + 1e-9);
+}
+
+export function quote(service: ServiceRow, pickup: string): Quote {
+  if (!isTow(service)) return { dropoff: null, distanceKm: 0, subtotalCents: service.baseCents };
+  const workshop = workshopFor(pickup);
+  return { dropoff: workshop.address, distanceKm: workshop.km, subtotalCents: subtotalCents(service, workshop.km) };
+}
+
+/** The driver's share after the platform's commission, in fils. */
+export function driverShareCents(priceCents: number, commissionRate: number): number {
+  return Math.round((priceCents * (100 - commissionRate)) / 100 + 1e-9);
+}

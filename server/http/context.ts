@@ -1,0 +1,35 @@
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
+
+import type { Db } from '../db';
+import { accountFor, type AccountKind } from '../domain/tokens';
+
+export type Ctx = { db: Db };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    accountId: string;
+  }
+}
+
+// Runs before body validation, so a caller without a valid token learns that first.
+function requireAccount(ctx: Ctx, kind: AccountKind): onRequestHookHandler {
+  return (request, _reply, done) => {
+    try {
+      request.accountId = accountFor(ctx.db, request.headers.authorization, kind);
+      done();
+    } catch (e) {
+      done(e as Error);
+    }
+  };
+}
+
+export const customerOnly = (ctx: Ctx) => ({ onRequest: requireAccount(ctx, 'customer') });
+export const driverOnly = (ctx: Ctx) => ({ onRequest: requireAccount(ctx, 'driver') });
+
+export const accountOf = (request: FastifyRequest) => request.accountId;
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;

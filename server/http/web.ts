@@ -1,0 +1,37 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+export const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
+/**
+ * Serves the exported web app at "/" when the folder holds one. The app is a single page, so any
+ * non-API GET that is not a file answers index.html and deep links survive a reload.
+ */
+export async function installWebApp(app: FastifyInstance, webDir: string | null): Promise<boolean> {
+  const root = webDir ? path.resolve(webDir) : null;
+  const hasApp = root !== null && fs.existsSync(path.join(root, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: root!,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (hasApp && !isApiPath(url) && (request.method === 'GET' || request.method === 'HEAD')) {
+      void reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return;
+    }
+    const error = isApiPath(url) ? 'There is no such API endpoint.' : 'The page you asked for does not exist.';
+    void reply.code(404).send({ error });
+  });
+  return hasApp;
+}

@@ -1,0 +1,40 @@
+import { buildApp } from './app';
+import { readSettings } from './config';
+import { openDatabase } from './db';
+import { syncCatalogue } from './domain/catalogue';
+import { startDemoFleet } from './fleet';
+import { seedDemo } from './seed';
+
+async function main() {
+  const settings = readSettings();
+  const db = openDatabase(settings.dbFile);
+  syncCatalogue(db);
+  if (settings.seedDemo) await seedDemo(db, settings.demo, (line) => process.stderr.write(`[halvero] ${line}\n`));
+
+  const app = await buildApp({
+    db,
+    webDir: settings.webDir,
+    log: settings.logRequests ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : null,
+  });
+  const stopFleet = settings.demoFleet ? startDemoFleet(db) : () => {};
+
+  let closing = false;
+  const shutdown = async () => {
+    if (closing) return;
+    closing = true;
+    stopFleet();
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void shutdown());
+  process.on('SIGINT', () => void shutdown());
+
+  await app.listen({ port: settings.port, host: settings.host });
+  process.stdout.write(`[halvero] listening on http://localhost:${settings.port} (database ${settings.dbFile})\n`);
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`[halvero] could not start: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+});

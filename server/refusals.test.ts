@@ -1,0 +1,201 @@
+import { DEMO, startServer, type TestServer } from '../test/server';
+import { apiClient, newCustomer, signInDriver, towBody, uniqueEmail, type ApiClient } from './testkit';
+
+jest.setTimeout(60_000);
+
+let server: TestServer;
+let api: ApiClient;
+let customer: string;
+let driver: string;
+
+beforeAll(async () => {
+  server = await startServer();
+  api = apiClient(server.url);
+  customer = (await newCustomer(api)).token;
+  driver = await signInDriver(api, DEMO.driver.email, DEMO.driver.password);
+});
+afterAll(() => server?.stop());
+
+const registration = (over: Record<string, unknown> = {}) => ({
+  name: 'Amal Saeed',
+  email: uniqueEmail('reg'),
+  phone: '+971 50 000 1234',
+  password: 'long-enough',
+  ...over,
+});
+
+describe('tokens', () => {
+  test.each([
+    ['no token', 'GET', '/api/customer/bookings', () => undefined, 401],
+    ['an unknown token', 'GET', '/api/customer/bookings', () => 'not-a-real-token', 401],
+    ['a driver token on a customer endpoint', 'GET', '/api/customer/bookings', () => driver, 403],
+    ['a driver token on the wallet', 'GET', '/api/customer/wallet', () => driver, 403],
+    ['a customer token on the jobs board', 'GET', '/api/driver/jobs', () => customer, 403],
+    ['a customer token on driver earnings', 'GET', '/api/driver/earnings', () => customer, 403],
+    ['no token on driver me', 'GET', '/api/driver/me', () => undefined, 401],
+  ])('%s answers %s', async (_label, method, path, token, status) => {
+    const r = await api.call(method, path, { token: token() });
+    expect(r.status).toBe(status);
+    expect(r.body.error).toEqual(expect.any(String));
+  });
+
+  test('the token is checked before the body', async () => {
+    const r = await api.post('/api/customer/bookings', { nonsense: true });
+    expect(r.status).toBe(401);
+  });
+});
+
+describe('registration and sign-in', () => {
+  test('accepts what the app accepts: trimmed texts and a phone in any punctuation', async () => {
+    const r = await api.post('/api/customer/auth/register', registration({ name: ' Al ', phone: '(050) 123-45.67' }));
+    expect(r.status).toBe(201);
+    expect(r.body.user).toMatchObject({ name: 'Al', phone: '(050) 123-45.67', emirate: '' });
+  });
+
+  test.each([
+    ['a one-letter name', { name: ' A ' }, /name/i],
+    ['an e-mail without @', { email: 'amal.example.test' }, /e-mail/i],
+    ['a phone of six digits', { phone: '+97 1-2 34' }, /phone/i],
+    ['a short password', { password: 'seven77' }, /8 characters/],
+    ['a missing phone', { phone: undefined }, /phone number/],
+    ['a number as name', { name: 42 }, /name must be text/],
+  ])('refuses %s with 400', async (_label, over, message) => {
+    const r = await api.post('/api/customer/auth/register', registration(over));
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(message);
+  });
+
+  test('a taken e-mail, in any case, answers 409', async () => {
+    const email = uniqueEmail('taken');
+    expect((await api.post('/api/customer/auth/register', registration({ email }))).status).toBe(201);
+    const again = await api.post('/api/customer/auth/register', registration({ email: ` ${email.toUpperCase()} ` }));
+    expect(again.status).toBe(409);
+    expect(again.body.error).toEqual(expect.any(String));
+  });
+
+  test('five failures lock that e-mail for customers only, even with the right password', async () => {
+    const email = uniqueEmail('locked');
+    await api.post('/api/customer/auth/register', registration({ email, password: 'right-password' }));
+    for (let i = 0; i < 5; i += 1) {
+      expect((await api.post('/api/customer/auth/login', { email, password: 'wrong-password' })).status).toBe(401);
+    }
+    const locked = await api.post('/api/customer/auth/login', { email, password: 'right-password' });
+    expect(locked.status).toBe(429);
+    expect(locked.body.error).toMatch(/minutes/);
+    // Driver sign-in is counted apart.
+    const driverSide = await api.post('/api/driver/auth/login', { email, password: 'whatever-it-is' });
+    expect(driverSide.status).toBe(401);
+    const otherEmail = await api.post('/api/customer/auth/login', DEMO.customer);
+    expect(otherEmail.status).toBe(200);
+  });
+});
+
+describe('bookings', () => {
+  test.each([
+    ['an unknown service', { serviceId: 'SPACE_TOW' }, 400],
+    ['a blank pickup address', { pickupAddress: '   ' }, 400],
+    ['a blank plate', { plate: '' }, 400],
+    ['notes over 2000 characters', { notes: 'x'.repeat(2001) }, 400],
+    ['an unknown promotion code', { promoCode: 'NOPE' }, 404],
+    ['an expired promotion code', { promoCode: 'WINTER30' }, 400],
+    ['a code below its minimum', { serviceId: 'BATTERY_JUMP_START', promoCode: 'SAVE50' }, 400],
+    ['a missing plate', { plate: undefined }, 400],
+  ])('creating with %s answers %s', async (_label, over, status) => {
+    const r = await api.post('/api/customer/bookings', towBody(over), customer);
+    expect(r.status).toBe(status);
+    expect(r.body.error).toEqual(expect.any(String));
+  });
+
+  test('another customer\'s booking answers exactly like an unknown one', async () => {
+    const other = (await newCustomer(api)).token;
+    const theirs = (await api.post('/api/customer/bookings', towBody(), other)).body.booking;
+    const asMe = [
+      await api.get(`/api/customer/bookings/${theirs.id}`, customer),
+      await api.patch(`/api/customer/bookings/${theirs.id}`, { action: 'cancel' }, customer),
+    ];
+    const unknown = await api.get('/api/customer/bookings/no-such-id', customer);
+    for (const r of asMe) expect([r.status, r.body]).toEqual([unknown.status, unknown.body]);
+    expect(unknown.status).toBe(404);
+    expect((await api.get('/api/customer/bookings', customer)).body.bookings.map((b: any) => b.id)).not.toContain(theirs.id);
+  });
+
+  test.each([
+    ['cancel twice', [{ action: 'cancel' }, { action: 'cancel' }], 409],
+    ['rate before completion', [{ action: 'rate', stars: 4 }], 409],
+    ['rate with six stars', [{ action: 'rate', stars: 6 }], 400],
+    ['rate with half a star', [{ action: 'rate', stars: 2.5 }], 400],
+    ['rate without stars', [{ action: 'rate' }], 400],
+    ['an unknown action', [{ action: 'archive' }], 400],
+  ])('%s is refused with %s', async (_label, patches, status) => {
+    const booking = (await api.post('/api/customer/bookings', towBody(), customer)).body.booking;
+    let last;
+    for (const body of patches) last = await api.patch(`/api/customer/bookings/${booking.id}`, body, customer);
+    expect(last!.status).toBe(status);
+    expect(last!.body.error).toEqual(expect.any(String));
+  });
+
+  test('lists the customer\'s own bookings newest first', async () => {
+    const fresh = (await newCustomer(api)).token;
+    const a = (await api.post('/api/customer/bookings', towBody(), fresh)).body.booking;
+    const b = (await api.post('/api/customer/bookings', towBody({ serviceId: 'TIRE_CHANGE' }), fresh)).body.booking;
+    expect((await api.get('/api/customer/bookings', fresh)).body.bookings.map((x: any) => x.id)).toEqual([b.id, a.id]);
+  });
+});
+
+describe('promotion check', () => {
+  test.each([
+    ['a percentage, rounded to cents', 'WELCOME20', 99.99, 20],
+    ['a fixed amount', 'save50', 250, 50],
+    ['a percentage of nothing', 'WEEKEND15', 0, 0],
+  ])('%s', async (_label, code, subtotal, discount) => {
+    const r = await api.post('/api/customer/promo', { code, subtotal }, customer);
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ code: code.toUpperCase(), discount });
+  });
+
+  test.each([
+    ['an unknown code', { code: 'FREEBIE', subtotal: 100 }, 404],
+    ['an expired code', { code: 'WINTER30', subtotal: 100 }, 400],
+    ['a subtotal under the minimum', { code: 'SAVE50', subtotal: 199.99 }, 400],
+    ['a negative subtotal', { code: 'SAVE50', subtotal: -5 }, 400],
+    ['a subtotal sent as text', { code: 'SAVE50', subtotal: '250' }, 400],
+  ])('refuses %s', async (_label, body, status) => {
+    const r = await api.post('/api/customer/promo', body, customer);
+    expect(r.status).toBe(status);
+    expect(r.body.error).toEqual(expect.any(String));
+  });
+
+  test('lists only active promotions', async () => {
+    const codes = (await api.get('/api/customer/promo', customer)).body.promotions.map((p: any) => p.code);
+    expect(codes).toEqual(expect.arrayContaining(['WELCOME20', 'SAVE50']));
+    expect(codes).not.toContain('WINTER30');
+  });
+});
+
+describe('HTTP edges', () => {
+  const raw = (path: string, init: RequestInit) => fetch(server.url + path, init);
+
+  test.each([
+    ['an unknown API path', () => raw('/api/customer/unknown', {}), 404],
+    ['a body over 64 KiB', () => raw('/api/customer/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'a@b', password: 'x'.repeat(70_000) }) }), 413],
+    ['malformed JSON', () => raw('/api/customer/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"email":' }), 400],
+    ['a JSON array body', () => raw('/api/customer/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '[]' }), 400],
+  ])('%s answers %s with an error sentence', async (_label, send, status) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    const body = await res.json();
+    expect(Object.keys(body)).toEqual(['error']);
+    expect(body.error).toMatch(/^[A-Z].*\.$/);
+    expect(body.error).not.toMatch(/SQL|stack|FST_|at \//i);
+  });
+
+  test('preflight requests are answered for any origin', async () => {
+    const res = await raw('/api/customer/bookings', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+  });
+});

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+
+import { notifications, vehicles, wallet } from '../../domain/customerArea';
+import { toCents } from '../../domain/money';
+import { activePromotions, applyPromotion } from '../../domain/promotions';
+import { accountOf, customerOnly, type Ctx } from '../../http/context';
+
+export default async function customerArea(app: FastifyInstance, ctx: Ctx) {
+  const auth = customerOnly(ctx);
+
+  app.get('/api/customer/wallet', auth, async (request) => wallet(ctx.db, accountOf(request)));
+
+  app.get('/api/customer/notifications', auth, async (request) => notifications(ctx.db, accountOf(request)));
+
+  app.get('/api/customer/vehicles', auth, async (request) => vehicles(ctx.db, accountOf(request)));
+
+  app.get('/api/customer/promo', auth, async () => ({ promotions: activePromotions(ctx.db) }));
+
+  app.post<{ Body: { code: string; subtotal: number } }>(
+    '/api/customer/promo',
+    {
+      ...auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code', 'subtotal'],
+          properties: {
+            code: { type: 'string', minLength: 1, maxLength: 40 },
+            subtotal: { type: 'number', minimum: 0, maximum: 1000000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const r = applyPromotion(ctx.db, request.body.code, toCents(request.body.subtotal));
+      return { code: r.code, description: r.description, discount: r.discount };
+    },
+  );
+}

@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  cancelBooking,
+  createBooking,
+  listBookings,
+  ownBooking,
+  rateBooking,
+  toApiBooking,
+  type NewBooking,
+} from '../../domain/bookings';
+import { listServices, toApiService } from '../../domain/catalogue';
+import { badRequest } from '../../domain/errors';
+import { accountOf, customerOnly, idParams, type Ctx } from '../../http/context';
+
+type BookingPatch = { action: 'cancel' | 'rate'; reason?: string; stars?: number; comment?: string };
+
+export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
+  // The catalogue is public: the app shows it before anyone signs in.
+  app.get('/api/customer/services', async () => ({ services: listServices(ctx.db).map(toApiService) }));
+
+  const auth = customerOnly(ctx);
+
+  app.get('/api/customer/bookings', auth, async (request) => ({ bookings: listBookings(ctx.db, accountOf(request)) }));
+
+  app.post<{ Body: NewBooking }>(
+    '/api/customer/bookings',
+    {
+      ...auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['serviceId', 'pickupAddress', 'plate'],
+          properties: {
+            serviceId: { type: 'string', minLength: 1, maxLength: 60 },
+            pickupAddress: { type: 'string', maxLength: 200 },
+            plate: { type: 'string', maxLength: 20 },
+            vehicleMake: { type: 'string', maxLength: 60 },
+            notes: { type: 'string', maxLength: 2000 },
+            promoCode: { type: 'string', maxLength: 40 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const booking = createBooking(ctx.db, accountOf(request), request.body);
+      return reply.code(201).send({ booking: toApiBooking(ctx.db, booking) });
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/api/customer/bookings/:id', { ...auth, schema: { params: idParams } }, async (request) => {
+    const customerId = accountOf(request);
+    return { booking: toApiBooking(ctx.db, ownBooking(ctx.db, customerId, request.params.id)) };
+  });
+
+  app.patch<{ Params: { id: string }; Body: BookingPatch }>(
+    '/api/customer/bookings/:id',
+    {
+      ...auth,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['action'],
+          properties: {
+            action: { type: 'string', enum: ['cancel', 'rate'] },
+            reason: { type: 'string', maxLength: 500 },
+            stars: { type: 'integer', minimum: 1, maximum: 5 },
+            comment: { type: 'string', maxLength: 2000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const customerId = accountOf(request);
+      const { action, reason, stars, comment } = request.body;
+      if (action === 'cancel') {
+        return { booking: toApiBooking(ctx.db, cancelBooking(ctx.db, customerId, request.params.id, reason)) };
+      }
+      if (stars === undefined) throw badRequest('Please choose a rating from 1 to 5 stars.');
+      return { booking: toApiBooking(ctx.db, rateBooking(ctx.db, customerId, request.params.id, stars, comment)) };
+    },
+  );
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+
+import { acceptJob, advanceJob, completeJob, jobsBoard, rejectJob } from '../../domain/dispatch';
+import { badRequest } from '../../domain/errors';
+import { earningsReport } from '../../domain/earnings';
+import { accountOf, driverOnly, type Ctx } from '../../http/context';
+
+type JobAction = { action: 'accept' | 'reject' | 'advance' | 'complete'; bookingId: string; reason?: string; otp?: string };
+
+export default async function driverJobs(app: FastifyInstance, ctx: Ctx) {
+  const auth = driverOnly(ctx);
+
+  app.get('/api/driver/jobs', auth, async (request) => jobsBoard(ctx.db, accountOf(request)));
+
+  app.post<{ Body: JobAction }>(
+    '/api/driver/jobs',
+    {
+      ...auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['action', 'bookingId'],
+          properties: {
+            action: { type: 'string', enum: ['accept', 'reject', 'advance', 'complete'] },
+            bookingId: { type: 'string', minLength: 1, maxLength: 100 },
+            reason: { type: 'string', maxLength: 500 },
+            otp: { type: 'string', maxLength: 10 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const driverId = accountOf(request);
+      const { action, bookingId } = request.body;
+      switch (action) {
+        case 'accept':
+          return { job: acceptJob(ctx.db, driverId, bookingId) };
+        case 'advance':
+          return { job: advanceJob(ctx.db, driverId, bookingId) };
+        case 'reject':
+          rejectJob(ctx.db, driverId, bookingId, request.body.reason);
+          return { ok: true };
+        case 'complete': {
+          const otp = request.body.otp?.trim();
+          if (!otp) throw badRequest("Enter the customer's 4-digit code.");
+          return completeJob(ctx.db, driverId, bookingId, otp);
+        }
+      }
+    },
+  );
+
+  app.get('/api/driver/earnings', auth, async (request) => earningsReport(ctx.db, accountOf(request)));
+}

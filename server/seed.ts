@@ -1,0 +1,90 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Db } from './db';
+import { createDriver, emailKey, registerCustomer } from './domain/accounts';
+import type { Settings } from './config';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+// The simulated fleet; nobody signs in as them, so their passwords are random and thrown away.
+const FLEET = [
+  { name: 'Omar Haddad', email: 'omar.haddad@fleet.halvero.invalid', phone: '+971 50 410 2211', plate: 'R-4102', truckType: 'Flatbed', area: 'Dubai', ratingSum: 4.8 * 212, ratingCount: 212 },
+  { name: 'Rashid Karim', email: 'rashid.karim@fleet.halvero.invalid', phone: '+971 55 738 0914', plate: 'R-7381', truckType: 'Wheel-lift', area: 'Dubai', ratingSum: 4.7 * 158, ratingCount: 158 },
+  { name: 'Faisal Nair', email: 'faisal.nair@fleet.halvero.invalid', phone: '+971 52 906 4471', plate: 'R-9064', truckType: 'Roadside van', area: 'Abu Dhabi', ratingSum: 4.9 * 97, ratingCount: 97 },
+];
+
+const PROMOTIONS = [
+  { code: 'WELCOME20', description: '20% off your first roadside rescue with Halvero.', type: 'PERCENT', value: 20, min: 0, ends: null },
+  { code: 'SAVE50', description: 'AED 50 off any tow of AED 200 or more.', type: 'FIXED', value: 50, min: 20000, ends: null },
+  { code: 'WEEKEND15', description: '15% off jump-starts, tyre changes and fuel delivery.', type: 'PERCENT', value: 15, min: 0, ends: null },
+  // A finished campaign: still known, so a late customer is told it expired.
+  { code: 'WINTER30', description: '30% off during the winter campaign.', type: 'PERCENT', value: 30, min: 0, ends: Date.UTC(2025, 0, 31) },
+] as const;
+
+const exists = (db: Db, table: 'customers' | 'drivers', email: string) =>
+  Boolean(db.prepare(`SELECT 1 FROM ${table} WHERE email_key = ?`).get(emailKey(email)));
+
+/** Demo accounts, fleet and promotions; running it again changes nothing. */
+export async function seedDemo(db: Db, demo: Settings['demo'], warn: (line: string) => void): Promise<void> {
+  const now = Date.now();
+  const insertPromo = db.prepare(
+    `INSERT OR IGNORE INTO promotions (code, position, description, discount_type, discount_value, min_subtotal_cents, starts_at, ends_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    PROMOTIONS.forEach((p, i) => insertPromo.run(p.code, i, p.description, p.type, p.value, p.min, now - 365 * DAY, p.ends));
+  })();
+
+  if (demo.customerEmail && demo.customerPassword) {
+    if (!exists(db, 'customers', demo.customerEmail)) {
+      await registerCustomer(
+        db,
+        { name: 'Layla Mansour', email: demo.customerEmail, phone: '+971 50 123 4567', password: demo.customerPassword },
+        { walletCents: 30000, creditLabel: 'Welcome credit' },
+      );
+    }
+  } else {
+    warn('HALVERO_DEMO_CUSTOMER_EMAIL / HALVERO_DEMO_CUSTOMER_PASSWORD are not set; no demo customer was created.');
+  }
+
+  if (demo.driverEmail && demo.driverPassword) {
+    if (!exists(db, 'drivers', demo.driverEmail)) {
+      await createDriver(db, {
+        email: demo.driverEmail,
+        password: demo.driverPassword,
+        name: 'Yousef Al Amiri',
+        phone: '+971 55 987 6543',
+        partner: 'Desert Falcon Recovery',
+        truckPlate: 'R-2841',
+        truckType: 'Flatbed',
+        area: 'Dubai',
+        commissionRate: 15,
+        status: 'APPROVED',
+        ratingSum: 4.9 * 64,
+        ratingCount: 64,
+      });
+    }
+  } else {
+    warn('HALVERO_DEMO_DRIVER_EMAIL / HALVERO_DEMO_DRIVER_PASSWORD are not set; no demo driver was created.');
+  }
+
+  for (const f of FLEET) {
+    if (exists(db, 'drivers', f.email)) continue;
+    await createDriver(db, {
+      email: f.email,
+      password: randomBytes(24).toString('base64url'),
+      name: f.name,
+      phone: f.phone,
+      partner: 'Desert Falcon Recovery',
+      truckPlate: f.plate,
+      truckType: f.truckType,
+      area: f.area,
+      commissionRate: 15,
+      status: 'APPROVED',
+      availability: 'ONLINE',
+      simulated: true,
+      ratingSum: f.ratingSum,
+      ratingCount: f.ratingCount,
+    });
+  }
+}

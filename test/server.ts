@@ -1,0 +1,179 @@
+// Starts the real backend as a child process on a free port with a fresh database, for tests of
+// every kind (jest in both projects, Playwright). It deliberately imports nothing of the server.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export type TestServer = {
+  url: string;
+  port: number;
+  dbPath: string;
+  env: Record<string, string>;
+  stop(): Promise<void>;
+  restart(): Promise<void>;
+};
+
+/** The accounts the server seeds. The driver is approved, has a truck, is not blocked and starts OFFLINE. */
+export const DEMO = {
+  customer: { email: 'demo.customer@halvero.test', password: 'test-customer-pass' },
+  driver: { email: 'demo.driver@halvero.test', password: 'test-driver-pass' },
+};
+
+const ROOT = typeof __dirname === 'string' ? path.resolve(__dirname, '..') : process.cwd();
+const live = new Set<ChildProcess>();
+let exitHookInstalled = false;
+
+function killAllOnExit() {
+  if (exitHookInstalled) return;
+  exitHookInstalled = true;
+  process.on('exit', () => {
+    for (const child of live) child.kill('SIGKILL');
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The test server exited early:\n${output()}`);
+    try {
+      const res = await fetch(`${url}/api/health`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`The test server did not answer within 30 s:\n${output()}`);
+}
+
+function launch(env: Record<string, string>, url: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  live.add(child);
+  child.on('exit', () => live.delete(child));
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-4000);
+  };
+  child.stdout!.on('data', keep);
+  child.stderr!.on('data', keep);
+  return waitUntilUp(url, child, () => output).then(
+    () => child,
+    (e: unknown) => {
+      child.kill('SIGKILL');
+      throw e;
+    },
+  );
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export async function startServer(opts: { env?: Record<string, string>; webDir?: string } = {}): Promise<TestServer> {
+  killAllOnExit();
+  const port = await freePort();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvero-test-'));
+  const dbPath = path.join(dir, 'halvero.db');
+  const env: Record<string, string> = {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    HALVERO_DB: dbPath,
+    HALVERO_SEED_DEMO: '1',
+    HALVERO_DEMO_FLEET: '0',
+    HALVERO_LOG_REQUESTS: '0',
+    HALVERO_WEB_DIR: opts.webDir ? path.resolve(opts.webDir) : '',
+    HALVERO_DEMO_CUSTOMER_EMAIL: DEMO.customer.email,
+    HALVERO_DEMO_CUSTOMER_PASSWORD: DEMO.customer.password,
+    HALVERO_DEMO_DRIVER_EMAIL: DEMO.driver.email,
+    HALVERO_DEMO_DRIVER_PASSWORD: DEMO.driver.password,
+    ...opts.env,
+  };
+  const url = `http://127.0.0.1:${port}`;
+  let child = await launch(env, url);
+  return {
+    url,
+    port,
+    dbPath,
+    env,
+    async stop() {
+      await stopChild(child);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+    async restart() {
+      await stopChild(child);
+      child = await launch(env, url);
+    },
+  };
+}
+
+/**
+ * Creates a driver with the operator command against the server's database and answers the new id.
+ * Unlike the command itself, this defaults to an approved driver.
+ */
+export function createDriver(
+  server: TestServer,
+  o: {
+    email: string;
+    password: string;
+    name: string;
+    phone: string;
+    plate?: string;
+    truckType?: string;
+    status?: string;
+    blocked?: boolean;
+    area?: string;
+    commission?: number;
+    partner?: string;
+  },
+): Promise<string> {
+  const args = ['--import', 'tsx', 'server/admin.ts', 'create-driver', '--email', o.email, '--name', o.name, '--phone', o.phone];
+  if (o.plate !== undefined) args.push('--plate', o.plate);
+  if (o.truckType !== undefined) args.push('--truck-type', o.truckType);
+  args.push('--status', o.status ?? 'APPROVED');
+  if (o.blocked) args.push('--blocked');
+  if (o.area !== undefined) args.push('--area', o.area);
+  if (o.commission !== undefined) args.push('--commission', String(o.commission));
+  if (o.partner !== undefined) args.push('--partner', o.partner);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...process.env, HALVERO_DB: server.dbPath },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve(out.trim()) : reject(new Error(`create-driver failed (${code}): ${err.trim()}`)),
+    );
+    child.stdin.end(`${o.password}\n`);
+  });
+}
