@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+
+import { PROVIDERS } from '../data/providers';
+import { metaFor, type Service } from '../data/services';
+import { Header, ProviderCard, Screen, ServiceCard } from '../ui/components';
+import { theme } from '../ui/theme';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.caption}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function service(id: string, name: string, baseFare: number, perKm: number): Service {
+  return { ...metaFor(id), id, name, description: '', baseFare, perKm, includedKm: 10 };
+}
+
+const SERVICES = [
+  service('FLATBED_TOWING', 'Flatbed Towing', 150, 4.5),
+  service('BATTERY_JUMP_START', 'Battery Jump-Start', 95, 0),
+  service('TIRE_CHANGE', 'Tyre Change', 120, 0),
+  service('LUXURY_VEHICLE_RECOVERY', 'Luxury Vehicle Recovery With A Very Long Name', 450, 7.25),
+  service('SOMETHING_NEW', 'Unlisted Service', 200, 3),
+];
+
+const noop = () => {};
+const byId = (id: string) => PROVIDERS.find((p) => p.id === id)!;
+
+export default function CardsGallery() {
+  return (
+    <Screen scroll>
+      <Header title="Cards" onBack={() => router.back()} />
+      <Section title="SERVICE CARD">
+        {SERVICES.map((s) => (
+          <ServiceCard key={s.id} service={s} onPress={noop} />
+        ))}
+      </Section>
+
+      <Section title="PROVIDER CARD — FULL (prv-1, busy prv-5, unverified 4.5 prv-8, rating 4.4)">
+        <ProviderCard provider={byId('prv-1')} onPress={noop} />
+        <ProviderCard provider={byId('prv-5')} onPress={noop} />
+        <ProviderCard provider={byId('prv-8')} onPress={noop} />
+        <ProviderCard provider={{ ...byId('prv-3'), rating: 4.4 }} onPress={noop} />
+      </Section>
+
+      <Section title="PROVIDER CARD — COMPACT">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {PROVIDERS.slice(3, 8).map((p) => (
+            <ProviderCard key={p.id} provider={p} compact onPress={noop} />
+          ))}
+        </ScrollView>
+      </Section>
+
+      <Section title="PROVIDER CARD — SELECTABLE (none, selected, disabled, selected + disabled)">
+        <View>
+          {[
+            { p: byId('prv-2'), selected: false, disabled: false },
+            { p: byId('prv-1'), selected: true, disabled: false },
+            { p: byId('prv-5'), selected: false, disabled: true },
+            { p: byId('prv-8'), selected: true, disabled: true },
+          ].map(({ p, selected, disabled }) => (
+            <ProviderCard
+              key={p.id}
+              provider={p}
+              selectable
+              selected={selected}
+              disabled={disabled}
+              onPress={noop}
+              style={{ width: 210, marginBottom: 10 }}
+            />
+          ))}
+        </View>
+        <View style={{ marginTop: 12 }}>
+          <ProviderCard provider={byId('prv-4')} selectable selected onPress={noop} />
+          <ProviderCard provider={byId('prv-6')} selectable onPress={noop} />
+        </View>
+      </Section>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 18 },
+  caption: { fontSize: 11, fontWeight: '700', color: theme.colors.textFaint, marginBottom: 8, letterSpacing: 0.6 },
+});

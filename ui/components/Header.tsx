@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+import { theme } from '../theme';
+
+export type HeaderProps = {
+  title: string;
+  subtitle?: string;
+  onBack?: () => void;
+  right?: ReactNode;
+  transparent?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+const SLOT = 38;
+// No side inset of its own: inside a padded Screen the bar lines up with the content.
+const SIDE = 0;
+
+export function Header({ title, subtitle, onBack, right, transparent = false, style }: HeaderProps) {
+  return (
+    <View style={[styles.bar, !transparent && styles.filled, style]}>
+      {/* The title spans the whole bar so wide right-hand content never pushes it off centre. */}
+      <View style={styles.titleBox} pointerEvents="none">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          hitSlop={8}
+          onPress={onBack}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Ionicons name="chevron-back" size={22} color={theme.colors.text} />
+        </Pressable>
+      ) : (
+        <View style={styles.slot} />
+      )}
+      <View style={styles.right}>
+        {/* Own box, so content that aligns itself (pills, badges) still sits centred in the bar. */}
+        <View>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 58,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SIDE,
+  },
+  filled: { backgroundColor: theme.colors.bg },
+  titleBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: SIDE + SLOT + 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 17, fontWeight: '700', color: theme.colors.text, textAlign: 'center' },
+  subtitle: { fontSize: 12, color: theme.colors.textMuted, marginTop: 1, textAlign: 'center' },
+  back: {
+    width: SLOT,
+    height: SLOT,
+    borderRadius: SLOT / 2,
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  slot: { width: SLOT, height: SLOT },
+  right: { minWidth: SLOT, height: SLOT, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+});

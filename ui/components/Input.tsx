@@ -1,0 +1,62 @@
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+import { theme } from '../theme';
+import { glyph, type GlyphName } from './icons';
+
+export type InputProps = Omit<TextInputProps, 'style'> & {
+  label?: string;
+  icon?: GlyphName;
+  error?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<TextStyle>;
+};
+
+export function Input({ label, icon, error, containerStyle, style, multiline, ...field }: InputProps) {
+  return (
+    <View style={[styles.block, containerStyle]}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={[styles.box, multiline && styles.boxMulti, error ? styles.boxError : null]}>
+        {icon ? (
+          <Ionicons
+            name={glyph(icon)}
+            size={18}
+            color={theme.colors.textFaint}
+            style={[styles.icon, multiline && styles.iconMulti]}
+          />
+        ) : null}
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={theme.colors.textFaint}
+          {...field}
+          multiline={multiline}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          style={[styles.field, multiline && styles.fieldMulti, style]}
+        />
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 16 },
+  label: { fontSize: 13, fontWeight: '700', color: theme.colors.text, marginBottom: 8 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    paddingHorizontal: 14,
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1.5,
+    borderColor: theme.colors.border,
+    borderRadius: theme.radius.md,
+  },
+  boxMulti: { height: 96, alignItems: 'flex-start', paddingVertical: 8 },
+  boxError: { borderColor: theme.colors.danger },
+  icon: { marginRight: 10 },
+  iconMulti: { marginTop: 2 },
+  field: { flex: 1, fontSize: 15, color: theme.colors.text, paddingVertical: 12 },
+  fieldMulti: { height: 80, paddingVertical: 0, paddingTop: 0 },
+  error: { fontSize: 12, fontWeight: '600', color: theme.colors.danger, marginTop: 6 },
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { theme } from '../theme';
+
+export type ProgressBarProps = {
+  progress: number;
+  color?: string;
+  soft?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+// Whole percent, halves up, kept inside the track; a non-number counts as empty.
+export function fillPercent(progress: number): number {
+  const p = Math.round(progress * 100);
+  if (!Number.isFinite(p)) return 0;
+  return Math.min(100, Math.max(0, p));
+}
+
+export function ProgressBar({ progress, color = theme.colors.primary, soft = theme.colors.primarySoft, style }: ProgressBarProps) {
+  const p = fillPercent(progress);
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: p }}
+      style={[styles.track, { backgroundColor: soft }, style]}
+    >
+      <View testID="progress-fill" style={[styles.fill, { width: `${p}%`, backgroundColor: color }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 8, borderRadius: theme.radius.full, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: theme.radius.full },
+});

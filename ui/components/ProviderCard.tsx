@@ -1,0 +1,197 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+import type { Provider } from '../../data/providers';
+import { theme } from '../theme';
+import { Avatar } from './Avatar';
+import { STAR_COLOR } from './icons';
+import { plainNumber } from './number';
+import { RatingStars } from './RatingStars';
+
+export type ProviderCardProps = {
+  provider: Provider;
+  onPress?: () => void;
+  compact?: boolean;
+  selectable?: boolean;
+  selected?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+const c = theme.colors;
+
+function Verified({ show }: { show: boolean }) {
+  if (!show) return null;
+  return (
+    <Ionicons
+      name="shield-checkmark"
+      size={14}
+      color={c.teal}
+      style={styles.verified}
+      accessibilityLabel="Verified"
+      testID="provider-verified"
+    />
+  );
+}
+
+function BusyTag() {
+  return (
+    <View style={styles.busy}>
+      <Text style={styles.busyText}>BUSY</Text>
+    </View>
+  );
+}
+
+export function ProviderCard({
+  provider: p,
+  onPress,
+  compact = false,
+  selectable = false,
+  selected = false,
+  disabled = false,
+  style,
+}: ProviderCardProps) {
+  const rating = plainNumber(p.rating);
+  const distance = plainNumber(p.distance);
+
+  if (selectable) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={p.name}
+        accessibilityState={{ selected, disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.card,
+          styles.row,
+          styles.gapBelow,
+          selected && styles.selected,
+          disabled ? styles.unavailable : pressed && styles.pressedSelectable,
+          style,
+        ]}
+      >
+        <Avatar name={p.name} size={42} color={p.color} />
+        <View style={styles.middle}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {p.name}
+            </Text>
+            <Verified show={p.verified} />
+          </View>
+          <View style={styles.line}>
+            <Ionicons name="star" size={12} color={STAR_COLOR} />
+            <Text style={styles.muted} numberOfLines={1}>
+              <Text style={styles.bold}>{` ${rating}`}</Text>
+              {` · ${plainNumber(p.jobs)} jobs · ${distance} km`}
+            </Text>
+          </View>
+        </View>
+        {disabled ? (
+          <BusyTag />
+        ) : (
+          <Ionicons
+            name={selected ? 'checkmark-circle' : 'ellipse-outline'}
+            size={22}
+            color={selected ? c.primary : c.border}
+            testID="provider-selection-mark"
+          />
+        )}
+      </Pressable>
+    );
+  }
+
+  if (compact) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={p.name}
+        onPress={onPress}
+        style={({ pressed }) => [styles.card, styles.tile, pressed && styles.pressed, style]}
+      >
+        <Avatar name={p.name} size={46} color={p.color} />
+        <Text style={[styles.name, styles.tileName]} numberOfLines={1}>
+          {p.name}
+        </Text>
+        <View style={styles.line}>
+          <Ionicons name="star" size={11} color={STAR_COLOR} />
+          <Text style={styles.bold}>{` ${rating}`}</Text>
+        </View>
+        <Text style={[styles.muted, styles.tileLine]} numberOfLines={1}>
+          {p.vehicle}
+        </Text>
+        <View style={styles.line}>
+          <Ionicons name="navigate-outline" size={11} color={c.teal} />
+          <Text style={styles.away} numberOfLines={1}>{` ${distance} km away`}</Text>
+        </View>
+      </Pressable>
+    );
+  }
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={p.name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, styles.row, styles.gapBelow, pressed && styles.pressed, style]}
+    >
+      <Avatar name={p.name} size={48} color={p.color} />
+      <View style={styles.middle}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {p.name}
+          </Text>
+          <Verified show={p.verified} />
+        </View>
+        <Text style={[styles.muted, styles.sub]} numberOfLines={1}>
+          {`${p.company} · ${p.vehicle}`}
+        </Text>
+        <View style={styles.line}>
+          <RatingStars value={Math.round(p.rating)} size={13} />
+          <Text style={styles.muted} numberOfLines={1}>
+            <Text style={styles.bold}>{` ${rating} (${plainNumber(p.reviews)})`}</Text>
+            {` · ${distance} km`}
+          </Text>
+        </View>
+      </View>
+      {p.status === 'busy' ? <BusyTag /> : <View style={styles.dot} testID="provider-available-dot" />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: c.surface,
+    borderRadius: theme.radius.lg,
+    borderWidth: 1,
+    borderColor: c.borderSoft,
+    padding: 14,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gapBelow: { marginBottom: 12 },
+  pressed: { opacity: 0.9 },
+  pressedSelectable: { opacity: 0.85 },
+  // The thicker outline eats into the inset so the contents do not shift when chosen.
+  selected: { borderWidth: 2, borderColor: c.primary, padding: 13 },
+  unavailable: { opacity: 0.55 },
+  middle: { flex: 1, marginHorizontal: 10 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: 15, fontWeight: '800', color: c.text },
+  verified: { marginLeft: 5 },
+  sub: { marginTop: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  muted: { flexShrink: 1, fontSize: 12, color: c.textMuted },
+  bold: { fontSize: 12, fontWeight: '700', color: c.text },
+  busy: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: theme.radius.full,
+    backgroundColor: c.warningSoft,
+  },
+  busyText: { fontSize: 10, fontWeight: '800', color: c.warning },
+  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: c.success },
+  tile: { width: 148, marginRight: 12 },
+  tileName: { marginTop: 10, fontSize: 14 },
+  tileLine: { marginTop: 4 },
+  away: { fontSize: 12, fontWeight: '700', color: c.teal },
+});

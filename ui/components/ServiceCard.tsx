@@ -1,0 +1,113 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+import type { Service } from '../../data/services';
+import { formatMoney } from '../format';
+import { theme } from '../theme';
+import { glyph } from './icons';
+
+export type ServiceCardProps = {
+  service: Service;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+const c = theme.colors;
+
+export function ServiceCard({ service, onPress, style }: ServiceCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={service.name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
+    >
+      <View style={[styles.tile, { backgroundColor: service.colorSoft }]}>
+        <Ionicons name={glyph(service.icon)} size={22} color={service.color} />
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {service.name}
+          </Text>
+          {service.popular ? (
+            <View style={styles.tag}>
+              <Text style={styles.tagText}>POPULAR</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.tagline} numberOfLines={1}>
+          {service.tagline}
+        </Text>
+        <View style={styles.priceRow}>
+          {/* On a narrow phone the per-km rate moves to a second line as a whole instead of being cut off. */}
+          <View style={styles.price}>
+            <Text style={styles.priceText} numberOfLines={1}>
+              {'from '}
+              <Text style={styles.fare}>{formatMoney(service.baseFare)}</Text>
+            </Text>
+            {service.perKm > 0 ? (
+              <Text style={[styles.priceText, styles.perKm]} numberOfLines={1}>{` + ${formatMoney(service.perKm)}/km`}</Text>
+            ) : null}
+          </View>
+          <View style={styles.eta}>
+            <Ionicons name="time-outline" size={11} color={c.teal} />
+            <Text style={styles.etaText} numberOfLines={1}>
+              {service.eta}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={c.textFaint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: c.surface,
+    borderRadius: theme.radius.lg,
+    borderWidth: 1,
+    borderColor: c.borderSoft,
+    padding: 14,
+    marginBottom: 12,
+  },
+  pressed: { opacity: 0.9 },
+  tile: {
+    width: 52,
+    height: 52,
+    borderRadius: theme.radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  middle: { flex: 1, marginRight: 6 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: 15, fontWeight: '800', color: c.text },
+  tag: {
+    flexShrink: 0,
+    marginLeft: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: theme.radius.full,
+    backgroundColor: c.primarySoft,
+  },
+  tagText: { fontSize: 9, fontWeight: '800', letterSpacing: 0.5, color: c.primaryDark },
+  tagline: { fontSize: 12, color: c.textMuted, marginTop: 2 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  price: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginRight: 6 },
+  priceText: { fontSize: 12, color: c.text },
+  fare: { fontWeight: '800' },
+  perKm: { color: c.textMuted },
+  eta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    borderRadius: theme.radius.full,
+    backgroundColor: c.tealSoft,
+  },
+  etaText: { fontSize: 10, fontWeight: '700', color: c.teal, marginLeft: 3 },
+});

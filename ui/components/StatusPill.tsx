@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+import { STATUS_META, type RequestStatus, type StatusMeta } from '../../data/status';
+import { theme } from '../theme';
+import { glyph } from './icons';
+
+export type StatusPillProps = {
+  status: RequestStatus;
+  style?: StyleProp<ViewStyle>;
+};
+
+// A status newer than this app build still gets a readable, neutral pill instead of a crash.
+function unknownMeta(status: string): StatusMeta {
+  return { label: status, color: theme.colors.textMuted, soft: theme.colors.borderSoft, icon: 'help-circle-outline', step: -1 };
+}
+
+export function StatusPill({ status, style }: StatusPillProps) {
+  const meta = STATUS_META[status] ?? unknownMeta(String(status));
+  return (
+    <View style={[styles.pill, { backgroundColor: meta.soft }, style]}>
+      <Ionicons name={glyph(meta.icon)} size={12} color={meta.color} style={styles.icon} />
+      <Text style={[styles.label, { color: meta.color }]} numberOfLines={1}>
+        {meta.label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: theme.radius.full,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  icon: { marginRight: 5 },
+  label: { fontSize: 11, fontWeight: '700' },
+});
