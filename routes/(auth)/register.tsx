@@ -1,0 +1,169 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../platform/alert';
+import { useAuthStore } from '../../stores/auth';
+import { Button, Input, Screen } from '../../ui/components';
+import { theme } from '../../ui/theme';
+
+type Field = 'name' | 'email' | 'phone' | 'password' | 'terms';
+type Errors = Partial<Record<Field, string>>;
+
+type Form = { name: string; email: string; phone: string; password: string; agreed: boolean };
+
+function checkForm(f: Form): Errors {
+  const errors: Errors = {};
+  if (f.name.trim().length < 2) errors.name = 'Enter your full name.';
+  if (!f.email.includes('@')) errors.email = 'Enter a valid email address.';
+  if ((f.phone.match(/[0-9]/g) ?? []).length < 7) errors.phone = 'Enter a valid phone number.';
+  if (f.password.length < 8) errors.password = 'Password must be at least 8 characters.';
+  if (!f.agreed) errors.terms = 'Please accept the Terms & Privacy Policy to continue.';
+  return errors;
+}
+
+export default function Register() {
+  const register = useAuthStore((s) => s.register);
+  const busy = useAuthStore((s) => s.busy);
+
+  const [form, setForm] = useState<Form>({ name: '', email: '', phone: '', password: '', agreed: false });
+  const [errors, setErrors] = useState<Errors>({});
+
+  const edit = (field: Exclude<Field, 'terms'>) => (value: string) => {
+    setForm((f) => ({ ...f, [field]: value }));
+    setErrors((e) => ({ ...e, [field]: undefined }));
+  };
+
+  const toggleTerms = () => {
+    setForm((f) => ({ ...f, agreed: !f.agreed }));
+    setErrors((e) => ({ ...e, terms: undefined }));
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    const found = checkForm(form);
+    setErrors(found);
+    if (Object.values(found).some(Boolean)) return;
+    const failure = await register(form.name.trim(), form.email.trim(), form.phone.trim(), form.password);
+    if (failure) showAlert('Could not create account', failure);
+    else router.replace('/(tabs)');
+  };
+
+  return (
+    <Screen scroll bg={theme.colors.white}>
+      <View style={styles.brand}>
+        <Image
+          source={require('../../assets/splash-icon.png')}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          style={styles.logo}
+        />
+        <Text style={styles.brandName}>Halvero</Text>
+        <Text style={styles.tagline}>Roadside help, fast.</Text>
+      </View>
+
+      <Text role="heading" style={styles.headline}>
+        Create your account
+      </Text>
+      <Text style={styles.lead}>Sign up to request roadside assistance in minutes</Text>
+
+      <Input
+        label="Full name"
+        icon="person-outline"
+        placeholder="Aisha Al Mansoori"
+        autoCapitalize="words"
+        autoComplete="name"
+        value={form.name}
+        onChangeText={edit('name')}
+        error={errors.name}
+      />
+      <Input
+        label="Email"
+        icon="mail-outline"
+        placeholder="you@example.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        value={form.email}
+        onChangeText={edit('email')}
+        error={errors.email}
+      />
+      <Input
+        label="Phone"
+        icon="call-outline"
+        placeholder="+971 50 123 4567"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        value={form.phone}
+        onChangeText={edit('phone')}
+        error={errors.phone}
+      />
+      <Input
+        label="Password"
+        icon="lock-closed-outline"
+        placeholder="At least 8 characters"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={form.password}
+        onChangeText={edit('password')}
+        error={errors.password}
+      />
+
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="I agree to the Terms and Privacy Policy"
+        accessibilityState={{ checked: form.agreed }}
+        aria-checked={form.agreed}
+        onPress={toggleTerms}
+        style={styles.termsRow}
+      >
+        <View style={[styles.box, form.agreed && styles.boxOn]}>
+          {form.agreed ? <Ionicons name="checkmark" size={14} color={theme.colors.white} /> : null}
+        </View>
+        <Text style={styles.termsText}>I agree to the Terms & Privacy Policy</Text>
+      </Pressable>
+      {errors.terms ? <Text style={styles.termsError}>{errors.terms}</Text> : null}
+
+      <Button title="Create Account" size="lg" full loading={busy} onPress={submit} style={styles.gapTop} />
+
+      <Text style={styles.already}>
+        Already have an account?{' '}
+        <Text accessibilityRole="link" style={styles.link} onPress={() => router.push('/(auth)/login')}>
+          Log in
+        </Text>
+      </Text>
+
+      <Text style={styles.footnote}>By continuing you agree to our Terms & Privacy Policy.</Text>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  brand: { alignItems: 'center', paddingTop: 28, marginBottom: 22 },
+  logo: { width: 76, height: 76 },
+  brandName: { marginTop: 10, fontSize: 22, fontWeight: '900', color: theme.colors.text },
+  tagline: { marginTop: 2, fontSize: 13, fontWeight: '600', color: theme.colors.textMuted },
+  headline: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
+  lead: { marginTop: 4, fontSize: 14, color: theme.colors.textMuted, marginBottom: 20 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1.5,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  termsText: { flex: 1, fontSize: 14, color: theme.colors.text },
+  termsError: { marginTop: 6, fontSize: 12, fontWeight: '600', color: theme.colors.danger },
+  gapTop: { marginTop: 20 },
+  already: { marginTop: 22, fontSize: 14, color: theme.colors.textMuted, textAlign: 'center' },
+  link: { fontSize: 14, fontWeight: '700', color: theme.colors.primary },
+  footnote: { marginTop: 'auto', paddingTop: 28, fontSize: 12, color: theme.colors.textFaint, textAlign: 'center' },
+});

@@ -1,0 +1,59 @@
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+
+import { AlertHost } from '../platform/alert';
+import { useAuthStore } from '../stores/auth';
+import { useRequestStore } from '../stores/requests';
+import { theme } from '../ui/theme';
+
+// Keep the splash up until the stored account is restored; if holding fails the app simply shows earlier.
+try {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+} catch {
+  // ignored: start-up goes on without the held splash
+}
+
+export default function RootLayout() {
+  const hydrated = useAuthStore((s) => s.hydrated);
+
+  useEffect(() => {
+    if (!hydrated) return;
+    // Bookings load for any role, even signed out; its failure only lands in the store's error.
+    void useRequestStore.getState().refresh();
+    try {
+      SplashScreen.hideAsync().catch(() => undefined);
+    } catch {
+      // ignored: a splash that cannot be hidden must not stop start-up
+    }
+  }, [hydrated]);
+
+  return (
+    <>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: theme.colors.bg },
+          animation: 'slide_from_right',
+        }}
+      >
+        <Stack.Screen name="index" />
+        <Stack.Screen name="onboarding" />
+        <Stack.Screen name="(auth)" />
+        <Stack.Screen name="(tabs)" options={{ animation: 'fade_from_bottom' }} />
+        <Stack.Screen name="service/[id]" />
+        <Stack.Screen name="provider/[id]" />
+        <Stack.Screen name="tracking/[id]" />
+        <Stack.Screen name="booking/[id]" />
+        <Stack.Screen name="notifications" />
+        <Stack.Screen name="settings" />
+        <Stack.Screen name="edit-profile" />
+        <Stack.Screen name="support" />
+        <Stack.Screen name="wallet" />
+      </Stack>
+      <StatusBar style="dark" />
+      <AlertHost />
+    </>
+  );
+}

@@ -1,0 +1,177 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ONBOARDING_SLIDES } from '../data/onboarding';
+import { useAuthStore } from '../stores/auth';
+import { Button } from '../ui/components';
+import { theme } from '../ui/theme';
+
+const LAST = ONBOARDING_SLIDES.length - 1;
+// Dot widths are a layout value, which the native driver cannot animate, so the
+// scroll offset is tracked by Animated in JS on every platform.
+const useNativeDriver = false;
+// How long the offset must stay put in a browser before the carousel counts as at rest.
+const WEB_REST_MS = 120;
+
+const pageAt = (x: number, width: number) => Math.min(LAST, Math.max(0, Math.round(x / width)));
+
+export default function Onboarding() {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const setOnboarded = useAuthStore((s) => s.setOnboarded);
+  const [index, setIndex] = useState(0);
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const scroller = useRef<ScrollView>(null);
+  const settle = (x: number) => {
+    if (width > 0) setIndex(pageAt(x, width));
+  };
+
+  // Browsers never report the end of momentum: a pause in the scroll offset counts as rest there.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || width <= 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const id = scrollX.addListener(({ value }) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => setIndex(pageAt(value, width)), WEB_REST_MS);
+    });
+    return () => {
+      scrollX.removeListener(id);
+      clearTimeout(timer);
+    };
+  }, [scrollX, width]);
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver });
+
+  const finish = () => {
+    setOnboarded(true);
+    router.replace('/(auth)/login');
+  };
+
+  const next = () => {
+    if (index < LAST) scroller.current?.scrollTo({ x: (index + 1) * width, animated: true });
+    else finish();
+  };
+
+  const onLast = index === LAST;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Skip"
+        hitSlop={10}
+        onPress={finish}
+        style={[styles.skip, { top: insets.top + 12 }]}
+      >
+        <Text style={styles.skipText}>Skip</Text>
+      </Pressable>
+
+      <Animated.ScrollView
+        ref={scroller}
+        testID="onboarding-carousel"
+        horizontal
+        pagingEnabled
+        bounces={false}
+        overScrollMode="never"
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={(e: NativeSyntheticEvent<NativeScrollEvent>) => settle(e.nativeEvent.contentOffset.x)}
+        style={styles.carousel}
+      >
+        {ONBOARDING_SLIDES.map((slide, i) => {
+          const shift = scrollX.interpolate({
+            inputRange: [(i - 1) * width, i * width, (i + 1) * width],
+            outputRange: [0.25 * width, 0, -0.25 * width],
+            extrapolate: 'extend',
+          });
+          return (
+            <View key={slide.title} style={[styles.slide, { width }]}>
+              <View style={[styles.panel, { height: 0.82 * width }]}>
+                <Animated.Image
+                  source={slide.image}
+                  resizeMode="cover"
+                  accessibilityIgnoresInvertColors
+                  style={[styles.picture, { transform: [{ translateX: shift }] }]}
+                />
+              </View>
+              <Text role="heading" style={styles.title}>
+                {slide.title}
+              </Text>
+              <Text style={styles.subtitle}>{slide.subtitle}</Text>
+            </View>
+          );
+        })}
+      </Animated.ScrollView>
+
+      <View style={styles.dots}>
+        {ONBOARDING_SLIDES.map((slide, i) => {
+          const dotWidth = scrollX.interpolate({
+            inputRange: [(i - 1) * width, i * width, (i + 1) * width],
+            outputRange: [12, 28, 12],
+            extrapolate: 'clamp',
+          });
+          return (
+            <Animated.View
+              key={slide.title}
+              style={[
+                styles.dot,
+                { width: dotWidth, backgroundColor: i === index ? theme.colors.primary : theme.colors.border },
+              ]}
+            />
+          );
+        })}
+      </View>
+
+      <View style={styles.footer}>
+        <Button
+          title={onLast ? 'Get Started' : 'Continue'}
+          icon={onLast ? 'rocket-outline' : undefined}
+          size="lg"
+          full
+          onPress={next}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
+  skip: { position: 'absolute', right: 20, zIndex: 10, elevation: 10, paddingVertical: 4 },
+  skipText: { fontSize: 15, fontWeight: '700', color: theme.colors.textMuted },
+  carousel: { flex: 1 },
+  slide: { paddingHorizontal: 24, paddingTop: 64 },
+  panel: {
+    borderRadius: theme.radius.xl,
+    backgroundColor: theme.colors.primaryFaint,
+    overflow: 'hidden',
+    marginBottom: 28,
+  },
+  picture: { width: '100%', height: '100%' },
+  title: { fontSize: 26, fontWeight: '900', color: theme.colors.text, textAlign: 'center', letterSpacing: -0.3 },
+  subtitle: {
+    marginTop: 12,
+    fontSize: 15,
+    lineHeight: 22,
+    color: theme.colors.textMuted,
+    textAlign: 'center',
+    paddingHorizontal: 4,
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, paddingVertical: 16 },
+  dot: { height: 8, borderRadius: theme.radius.full },
+  footer: { paddingHorizontal: 24, paddingBottom: 20 },
+});

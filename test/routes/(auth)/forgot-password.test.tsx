@@ -1,0 +1,39 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
+import { fireEvent, getDefaultNormalizer, renderRouter, screen } from 'expo-router/testing-library';
+
+import ForgotPassword from '../../../routes/(auth)/forgot-password';
+import { probed, routeTable } from '../../routeProbes';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('../../deviceStorage').asyncStorageMock(),
+);
+jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+function send(email: string) {
+  renderRouter(routeTable({ '(auth)/forgot-password': ForgotPassword }), { initialUrl: '/forgot-password' });
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.press(screen.getByRole('button', { name: 'Send reset link' }));
+}
+
+describe('password reset', () => {
+  test.each(['sara.example.ae', '   '])('refuses %j and clears the message on typing', (email) => {
+    send(email);
+    expect(screen.getByText('Enter a valid email address.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email'), `${email}x`);
+    expect(screen.queryByText('Enter a valid email address.')).toBeNull();
+  });
+
+  test.each(['@', '  sara@example.ae  '])('confirms %j, repeating it exactly as typed', (email) => {
+    send(email);
+    expect(screen.getByText('Check your email')).toBeTruthy();
+    expect(screen.getByText(`We sent a reset link to ${email}. It expires in 30 minutes.`, exact)).toBeTruthy();
+  });
+
+  it('"Back to login" replaces the screen with sign-in', () => {
+    send('sara@example.ae');
+    fireEvent.press(screen.getByRole('button', { name: 'Back to login' }));
+    expect(probed(screen)).toBe('Login|/login');
+  });
+});

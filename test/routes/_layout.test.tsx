@@ -1,0 +1,40 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { useAuthStore } from '../../stores/auth';
+import { useRequestStore } from '../../stores/requests';
+import { until } from '../app';
+import { routeTable } from '../routeProbes';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('../deviceStorage').asyncStorageMock(),
+);
+jest.mock('expo-secure-store', () => require('../deviceStorage').secureStoreMock());
+jest.mock('expo-splash-screen', () => ({
+  ...jest.requireActual('expo-splash-screen'),
+  preventAutoHideAsync: jest.fn(() => Promise.reject(new Error('no splash here'))),
+  hideAsync: jest.fn(() => Promise.reject(new Error('no splash here'))),
+}));
+
+describe('start-up', () => {
+  it('holds the splash at load, then loads bookings and releases it once restoring has ended', async () => {
+    await until(useAuthStore, (s) => s.hydrated);
+    const refresh = jest.fn(async () => undefined);
+    useRequestStore.setState({ refresh });
+    useAuthStore.setState({ hydrated: false });
+    // Held when the root stack's module loaded, before anything was drawn.
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+
+    renderRouter(routeTable({}), { initialUrl: '/' });
+    expect(screen.getByTestId('probe')).toBeTruthy();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+
+    // Signed out and with no token, bookings still load; a failing hide changes nothing.
+    await act(async () => useAuthStore.setState({ hydrated: true }));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('probe')).toBeTruthy();
+  });
+});

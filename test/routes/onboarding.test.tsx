@@ -1,0 +1,66 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
+import { fireEvent, renderRouter, screen, act } from 'expo-router/testing-library';
+import { Dimensions } from 'react-native';
+
+import Onboarding from '../../routes/onboarding';
+import { useAuthStore } from '../../stores/auth';
+import { probed, routeTable } from '../routeProbes';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('../deviceStorage').asyncStorageMock(),
+);
+jest.mock('expo-secure-store', () => require('../deviceStorage').secureStoreMock());
+
+const W = Dimensions.get('window').width;
+
+function open() {
+  useAuthStore.setState({ onboarded: false });
+  renderRouter(routeTable({ onboarding: Onboarding }), { initialUrl: '/onboarding' });
+}
+
+/** The carousel comes to rest on a page, as after a swipe. */
+const restOn = (page: number) =>
+  act(() => {
+    fireEvent(screen.getByTestId('onboarding-carousel'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: page * W, y: 0 } },
+    });
+  });
+
+describe('onboarding', () => {
+  it('shows the three slides and "Continue" until the last slide is reached', () => {
+    open();
+    for (const title of ['Request help in seconds', 'Track your rescue live', 'Get back on the road']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+    restOn(1);
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+    restOn(2);
+    expect(screen.getByRole('button', { name: 'Get Started' })).toBeTruthy();
+    restOn(1);
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+  });
+
+  test.each([
+    ['"Skip" on the first slide', () => fireEvent.press(screen.getByRole('button', { name: 'Skip' }))],
+    [
+      '"Get Started" on the last slide',
+      () => {
+        restOn(2);
+        fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+      },
+    ],
+  ])('%s marks the device onboarded and opens sign-in', (_name, finish) => {
+    open();
+    finish();
+    expect(useAuthStore.getState().onboarded).toBe(true);
+    expect(probed(screen)).toBe('Login|/login');
+  });
+
+  it('"Continue" does not finish before the last slide', () => {
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(useAuthStore.getState().onboarded).toBe(false);
+    expect(screen.getByText('Request help in seconds')).toBeTruthy();
+  });
+});
