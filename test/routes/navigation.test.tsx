@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { goBack } from '../../platform/navigation';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual<typeof import('../deviceStorage')>('../deviceStorage').asyncStorageMock(),
 );
 
 // A probe screen prints which route it is, the path and the params it received.
