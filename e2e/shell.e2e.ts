@@ -17,5 +17,8 @@ test('the driver tabs show their three titles', async ({ page }) => {
   await page.goto('/(driver)');
   for (const title of ['Jobs', 'Earnings', 'Profile']) {
     await expect(page.getByRole('tab', { name: title })).toBeVisible();
+    // The bar's fixed height must still leave each label its full line.
+    const label = page.getByRole('tab', { name: title }).getByText(title);
+    expect(await label.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
   }
 });

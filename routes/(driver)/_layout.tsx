@@ -27,6 +27,9 @@ export default function DriverLayout() {
           paddingTop: 6,
         },
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        // Inside the fixed 62-point bar the default 28-point icon box leaves the labels 9 points and
+        // clips them; a 24-point box (the glyph itself is unchanged) gives them room.
+        tabBarIconStyle: { height: 24 },
       }}
     >
       {TABS.map((tab) => (
