@@ -154,6 +154,19 @@ describe('failures', () => {
     expect(await getToken()).toBeNull();
   });
 
+  it('keeps a token signed in with while a request sent earlier meets a 401', async () => {
+    const { api, setToken, getToken } = loadClient();
+    await setToken('tok-old');
+    reply = (res) => setTimeout(() => raw(401, '')(res), 100);
+    const stale = failure(api('/api/customer/bookings'));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await setToken('tok-new');
+    expect(await stale).toEqual({ name: 'ApiError', status: 401, message: EXPIRED });
+    expect(seen[0].headers.authorization).toBe('Bearer tok-old');
+    expect(await getToken()).toBe('tok-new');
+    expect(device.secure().get('halvero-token')).toBe('tok-new');
+  });
+
   it('tells a refused connection apart and keeps the token', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

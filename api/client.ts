@@ -83,6 +83,8 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     const token = await getToken();
     if (token) headers.Authorization = `Bearer ${token}`;
   }
+  // A sign-in or sign-out while this request is out makes its 401 stale: that token is gone.
+  const sentWith = generation;
 
   const controller = new AbortController();
   let timedOut = false;
@@ -111,6 +113,6 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   if (response.ok) return parsed as T;
 
   const message = failureMessage(parsed, response.status);
-  if (response.status === 401) await setToken(null);
+  if (response.status === 401 && sentWith === generation) await setToken(null);
   throw new ApiError(message, response.status);
 }

@@ -1,4 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
+import http from 'http';
+import type { AddressInfo } from 'net';
+
 import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
@@ -129,6 +132,27 @@ describe('refresh and sign-out', () => {
     await until(again.auth.useAuthStore, (s) => s.user !== null);
     expect(auth(again).user?.email).toBe(DEMO.customer.email);
     expect(auth(again).role).toBeNull();
+  });
+
+  it('stays signed out when a refresh answers after the sign-out', async () => {
+    const account = { id: 'u1', name: 'Late Reply', email: 'late@example.ae', phone: '1', memberSince: 1 };
+    const slow = http.createServer((_req, res) => {
+      setTimeout(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ user: account })), 80);
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const app = await start(`http://127.0.0.1:${(slow.address() as AddressInfo).port}`);
+      await app.client.setToken('tok-1');
+      app.auth.useAuthStore.setState({ user: { ...account, name: 'Before' }, role: 'user' });
+      const refreshing = auth(app).refresh();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await auth(app).logout();
+      await refreshing;
+      expect(auth(app)).toMatchObject({ user: null, role: null });
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
   });
 
   it('logs out but remembers the onboarding', async () => {

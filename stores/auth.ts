@@ -157,12 +157,16 @@ export const useAuthStore = create<AuthStore>()(
         try {
           const token = await getToken();
           if (!token) return;
+          let user: User;
           if (get().role === 'driver') {
             const d = requireRecord(await driverApi.me(), 'driver');
-            set({ user: driverUser(d, num(d.memberSince)) });
+            user = driverUser(d, num(d.memberSince));
           } else {
-            set({ user: fromApi(requireRecord(await authApi.me(), 'user')) });
+            user = fromApi(requireRecord(await authApi.me(), 'user'));
           }
+          // A sign-out while the reply was on its way must not bring the account back.
+          if (!(await getToken())) return;
+          set({ user });
         } catch (e) {
           // Only a rejected token signs out; no network or a bad reply keeps the account.
           if (e instanceof ApiError && e.status === 401) set({ user: null, role: null });

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { catalogApi, type ApiService } from '../api/endpoints';
-import { metaFor, type Service } from '../data/services';
+import { metaFor, type Service, type ServiceMeta } from '../data/services';
 import { messageOf, num, requireList, text } from './failure';
 
 export { metaFor };
@@ -14,6 +14,7 @@ export type CatalogStore = {
   load: (reload?: boolean) => Promise<void>;
   get: (id: string) => Service | undefined;
   getServiceById: (id: string) => Service | undefined;
+  metaFor: (id: string) => ServiceMeta;
 };
 
 /** Merges the backend's entry with its local presentation. */
@@ -52,6 +53,7 @@ export const useCatalogStore = create<CatalogStore>()((set, get) => ({
 
   get: (id) => get().services.find((s) => s.id === String(id)),
   getServiceById: (id) => get().services.find((s) => s.id === String(id)),
+  metaFor,
 }));
 
 /** Lookup on the catalogue as it is now, without subscribing. */

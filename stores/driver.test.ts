@@ -1,4 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
+import http from 'http';
+import type { AddressInfo } from 'net';
+
+import type { DriverInfo, DriverJob } from '../api/endpoints';
 import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
@@ -177,5 +181,55 @@ describe('the driver console', () => {
       error: null,
       today: before.today,
     });
+  });
+});
+
+describe('a refresh with one failing half', () => {
+  // One half answers at once, the other later, so a late success could still be applied.
+  let script: Record<string, { status: number; body: unknown; delay: number }> = {};
+  let scripted: http.Server;
+  let base: string;
+
+  beforeAll(async () => {
+    scripted = http.createServer((req, res) => {
+      const step = script[req.url ?? ''];
+      setTimeout(() => {
+        res.writeHead(step.status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(step.body));
+      }, step.delay);
+    });
+    await new Promise<void>((resolve) => scripted.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(scripted.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    scripted.closeAllConnections();
+    await new Promise((resolve) => scripted.close(resolve));
+  });
+
+  const held = {
+    profile: { id: 'd1', availability: 'ONLINE' } as DriverInfo,
+    today: { jobs: 1, earnings: 40 },
+    offers: [{ id: 'j-old' }] as DriverJob[],
+    active: null,
+    eligible: true,
+    reason: null,
+  };
+  const me = { driver: { id: 'd1', availability: 'BUSY' }, today: { jobs: 2, earnings: 90 } };
+  const jobs = { offers: [], active: { id: 'j-new' }, eligible: false, reason: 'Busy' };
+  const refused = { error: 'Jobs are paused.' };
+
+  it.each([
+    ['the jobs list fails after the profile arrived', { status: 200, body: me, delay: 0 }, { status: 503, body: refused, delay: 60 }],
+    ['the profile fails before the jobs list arrives', { status: 503, body: refused, delay: 0 }, { status: 200, body: jobs, delay: 60 }],
+  ])('changes nothing but loading and error when %s', async (_case, meStep, jobsStep) => {
+    script = { '/api/driver/me': meStep, '/api/driver/jobs': jobsStep };
+    const app = startApp(base);
+    await app.client.setToken('tok');
+    app.driver.useDriverStore.setState(held);
+
+    await board(app).refresh();
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(board(app)).toMatchObject({ ...held, loading: false, error: 'Jobs are paused.' });
   });
 });
