@@ -100,6 +100,11 @@ test('a customer books a tow, a driver runs it to completion, the customer rates
 
   const rated = await api.patch(`/api/customer/bookings/${booking.id}`, { action: 'rate', stars: 5, comment: 'Quick and careful' }, token);
   expect(rated.body.booking.rating).toEqual({ stars: 5, comment: 'Quick and careful' });
+  // Once completed and rated, it can be neither rated again nor cancelled.
+  for (const body of [{ action: 'rate', stars: 1 }, { action: 'cancel' }]) {
+    const refused = await api.patch(`/api/customer/bookings/${booking.id}`, body, token);
+    expect([refused.status, typeof refused.body.error]).toEqual([409, 'string']);
+  }
 
   const wallet = await api.get('/api/customer/wallet', token);
   expect(wallet.body).toMatchObject({ balance: 0, totalSpend: 216.56, topUpAvailable: false });

@@ -47,9 +47,10 @@ describe('tokens', () => {
 
 describe('registration and sign-in', () => {
   test('accepts what the app accepts: trimmed texts and a phone in any punctuation', async () => {
-    const r = await api.post('/api/customer/auth/register', registration({ name: ' Al ', phone: '(050) 123-45.67' }));
+    const email = uniqueEmail('spaced name');
+    const r = await api.post('/api/customer/auth/register', registration({ name: ' Al ', phone: '(050) 123-45.67', email }));
     expect(r.status).toBe(201);
-    expect(r.body.user).toMatchObject({ name: 'Al', phone: '(050) 123-45.67', emirate: '' });
+    expect(r.body.user).toMatchObject({ name: 'Al', phone: '(050) 123-45.67', emirate: '', email });
   });
 
   test.each([
@@ -76,9 +77,11 @@ describe('registration and sign-in', () => {
   test('five failures lock that e-mail for customers only, even with the right password', async () => {
     const email = uniqueEmail('locked');
     await api.post('/api/customer/auth/register', registration({ email, password: 'right-password' }));
-    for (let i = 0; i < 5; i += 1) {
-      expect((await api.post('/api/customer/auth/login', { email, password: 'wrong-password' })).status).toBe(401);
-    }
+    // Sent all at once: a burst must not get more guesses than the limit.
+    const burst = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => api.post('/api/customer/auth/login', { email, password: `wrong-${i}` })),
+    );
+    expect(burst.map((r) => r.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
     const locked = await api.post('/api/customer/auth/login', { email, password: 'right-password' });
     expect(locked.status).toBe(429);
     expect(locked.body.error).toMatch(/minutes/);
@@ -96,7 +99,7 @@ describe('bookings', () => {
     ['a blank pickup address', { pickupAddress: '   ' }, 400],
     ['a blank plate', { plate: '' }, 400],
     ['notes over 2000 characters', { notes: 'x'.repeat(2001) }, 400],
-    ['an unknown promotion code', { promoCode: 'NOPE' }, 404],
+    ['an unknown promotion code', { promoCode: 'NOPE' }, 400],
     ['an expired promotion code', { promoCode: 'WINTER30' }, 400],
     ['a code below its minimum', { serviceId: 'BATTERY_JUMP_START', promoCode: 'SAVE50' }, 400],
     ['a missing plate', { plate: undefined }, 400],
@@ -154,7 +157,7 @@ describe('promotion check', () => {
   });
 
   test.each([
-    ['an unknown code', { code: 'FREEBIE', subtotal: 100 }, 404],
+    ['an unknown code', { code: 'FREEBIE', subtotal: 100 }, 400],
     ['an expired code', { code: 'WINTER30', subtotal: 100 }, 400],
     ['a subtotal under the minimum', { code: 'SAVE50', subtotal: 199.99 }, 400],
     ['a negative subtotal', { code: 'SAVE50', subtotal: -5 }, 400],

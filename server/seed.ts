@@ -14,9 +14,10 @@ const FLEET = [
 ];
 
 const PROMOTIONS = [
-  { code: 'WELCOME20', description: '20% off your first roadside rescue with Halvero.', type: 'PERCENT', value: 20, min: 0, ends: null },
-  { code: 'SAVE50', description: 'AED 50 off any tow of AED 200 or more.', type: 'FIXED', value: 50, min: 20000, ends: null },
-  { code: 'WEEKEND15', description: '15% off jump-starts, tyre changes and fuel delivery.', type: 'PERCENT', value: 15, min: 0, ends: null },
+  // The texts promise only what the code check enforces: it sees the subtotal, not the service or the customer's history.
+  { code: 'WELCOME20', description: '20% off your roadside rescue with Halvero.', type: 'PERCENT', value: 20, min: 0, ends: null },
+  { code: 'SAVE50', description: 'AED 50 off any request of AED 200 or more.', type: 'FIXED', value: 50, min: 20000, ends: null },
+  { code: 'WEEKEND15', description: '15% off any roadside service.', type: 'PERCENT', value: 15, min: 0, ends: null },
   // A finished campaign: still known, so a late customer is told it expired.
   { code: 'WINTER30', description: '30% off during the winter campaign.', type: 'PERCENT', value: 30, min: 0, ends: Date.UTC(2025, 0, 31) },
 ] as const;
@@ -28,8 +29,11 @@ const exists = (db: Db, table: 'customers' | 'drivers', email: string) =>
 export async function seedDemo(db: Db, demo: Settings['demo'], warn: (line: string) => void): Promise<void> {
   const now = Date.now();
   const insertPromo = db.prepare(
-    `INSERT OR IGNORE INTO promotions (code, position, description, discount_type, discount_value, min_subtotal_cents, starts_at, ends_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO promotions (code, position, description, discount_type, discount_value, min_subtotal_cents, starts_at, ends_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (code) DO UPDATE SET position = excluded.position, description = excluded.description,
+       discount_type = excluded.discount_type, discount_value = excluded.discount_value,
+       min_subtotal_cents = excluded.min_subtotal_cents, ends_at = excluded.ends_at`,
   );
   db.transaction(() => {
     PROMOTIONS.forEach((p, i) => insertPromo.run(p.code, i, p.description, p.type, p.value, p.min, now - 365 * DAY, p.ends));

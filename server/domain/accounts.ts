@@ -18,7 +18,7 @@ export function checkName(raw: string): string {
 
 export function checkEmail(raw: string): string {
   const email = raw.trim();
-  if (!email.includes('@') || /\s/.test(email)) throw badRequest('Please enter a valid e-mail address.');
+  if (!email.includes('@')) throw badRequest('Please enter a valid e-mail address.');
   return email;
 }
 
@@ -143,15 +143,15 @@ async function signIn(
   const rule = table === 'customers' ? CUSTOMER_SIGN_IN : DRIVER_SIGN_IN;
   const key = emailKey(rawEmail);
   assertNotThrottled(db, rule, key);
+  // Counted as a failure before the slow hash check and cleared on success, so a burst of
+  // parallel guesses cannot all slip in before the first one is recorded.
+  recordFailure(db, rule, key);
   // Table names come from the fixed union above, never from the request.
   const row = db
     .prepare(`SELECT id, password_hash AS hash, password_salt AS salt FROM ${table} WHERE email_key = ?`)
     .get(key) as { id: string; hash: string; salt: string } | undefined;
   const ok = row ? await verifyPassword(password, row.hash, row.salt) : (await burnPasswordCheck(password), false);
-  if (!row || !ok) {
-    recordFailure(db, rule, key);
-    throw new HttpError(401, WRONG_CREDENTIALS);
-  }
+  if (!row || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
   clearFailures(db, rule, key);
   return row.id;
 }

@@ -98,6 +98,7 @@ export function acceptJob(db: Db, driverId: string, bookingId: string, now = Dat
     if (!b) throw notFound('This job could not be found.');
     if (b.driverId === d.id && b.status !== 'cancelled' && b.status !== 'completed') return toDriverJob(db, b, d);
     if (b.status === 'cancelled') throw conflict('This request was cancelled by the customer.');
+    if (b.status === 'completed') throw conflict('This job is already completed.');
     if (b.status !== 'pending' || b.driverId) throw conflict('Another driver has already accepted this job.');
     if (activeBookingOf(db, d.id)) throw conflict('Finish your active job before accepting another.');
     const { eligible, reason } = eligibility(d);

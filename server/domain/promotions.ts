@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { badRequest, notFound } from './errors';
+import { badRequest } from './errors';
 import { formatAed, toAed } from './money';
 
 type PromotionRow = {
@@ -38,7 +38,7 @@ export function discountCents(p: Pick<PromotionRow, 'discountType' | 'discountVa
 export function applyPromotion(db: Db, rawCode: string, subtotalCents: number, now = Date.now()) {
   const code = normaliseCode(rawCode);
   const p = db.prepare(`SELECT ${COLUMNS} FROM promotions WHERE code = ?`).get(code) as PromotionRow | undefined;
-  if (!code || !p) throw notFound('This promotion code is not valid.');
+  if (!code || !p) throw badRequest('This promotion code is not valid.');
   if (p.endsAt !== null && p.endsAt <= now) throw badRequest('This promotion code has expired.');
   if (p.startsAt > now) throw badRequest('This promotion code is not active yet.');
   if (subtotalCents < p.minSubtotalCents) {

@@ -1,0 +1,42 @@
+import { createHash } from 'node:crypto';
+
+import { openDatabase, type Db } from '../db';
+import { HttpError } from './errors';
+import { accountFor, issueToken, TOKEN_LIFETIME_MS } from './tokens';
+
+let db: Db;
+const issuedAt = Date.UTC(2026, 0, 1);
+let token: string;
+
+beforeAll(() => {
+  db = openDatabase(':memory:');
+  token = issueToken(db, 'customer', 'customer-1', issuedAt);
+});
+afterAll(() => db.close());
+
+const statusOf = (fn: () => unknown) => {
+  try {
+    fn();
+    return 200;
+  } catch (e) {
+    return e instanceof HttpError ? e.statusCode : -1;
+  }
+};
+
+test('only the digest of a token is stored', () => {
+  const stored = db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
+  expect(stored).toHaveLength(1);
+  expect(stored[0].hash).toBe(createHash('sha256').update(token).digest('hex'));
+  expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+});
+
+test.each([
+  ['a fresh token of the right kind', 200, () => `Bearer ${token}`, 'customer', issuedAt + 1000],
+  ['the last moment of its lifetime', 200, () => `Bearer ${token}`, 'customer', issuedAt + TOKEN_LIFETIME_MS - 1],
+  ['a token past its lifetime', 401, () => `Bearer ${token}`, 'customer', issuedAt + TOKEN_LIFETIME_MS],
+  ['a valid token of the other kind', 403, () => `Bearer ${token}`, 'driver', issuedAt + 1000],
+  ['an expired token of the other kind', 401, () => `Bearer ${token}`, 'driver', issuedAt + TOKEN_LIFETIME_MS],
+  ['a header without the Bearer scheme', 401, () => token, 'customer', issuedAt + 1000],
+] as const)('%s answers %s', (_label, status, header, kind, now) => {
+  expect(statusOf(() => accountFor(db, header(), kind, now))).toBe(status);
+});
