@@ -23,8 +23,11 @@ const LAST = ONBOARDING_SLIDES.length - 1;
 // Dot widths are a layout value, which the native driver cannot animate, so the
 // scroll offset is tracked by Animated in JS on every platform.
 const useNativeDriver = false;
-// How long the offset must stay put in a browser before the carousel counts as at rest.
+// How long the offset must stay put, in a browser without "scrollend", before the carousel counts as at rest.
 const WEB_REST_MS = 120;
+
+// How far "Skip" answers a touch beyond its text, on every side.
+const SKIP_REACH = 10;
 
 const pageAt = (x: number, width: number) => Math.min(LAST, Math.max(0, Math.round(x / width)));
 
@@ -39,9 +42,16 @@ export default function Onboarding() {
     if (width > 0) setIndex(pageAt(x, width));
   };
 
-  // Browsers never report the end of momentum: a pause in the scroll offset counts as rest there.
+  // Browsers never report the end of momentum. They do fire "scrollend" once a scroll (a swipe or the
+  // button's smooth scroll) has settled; where a browser lacks it, a pause in the offset counts as rest.
   useEffect(() => {
     if (Platform.OS !== 'web' || width <= 0) return;
+    const node = scroller.current?.getScrollableNode() as HTMLElement | null | undefined;
+    if (node && 'onscrollend' in node) {
+      const onEnd = () => setIndex(pageAt(node.scrollLeft, width));
+      node.addEventListener('scrollend', onEnd);
+      return () => node.removeEventListener('scrollend', onEnd);
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const id = scrollX.addListener(({ value }) => {
       clearTimeout(timer);
@@ -72,9 +82,8 @@ export default function Onboarding() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Skip"
-        hitSlop={10}
         onPress={finish}
-        style={[styles.skip, { top: insets.top + 12 }]}
+        style={[styles.skip, { top: insets.top + 16 - SKIP_REACH }]}
       >
         <Text style={styles.skipText}>Skip</Text>
       </Pressable>
@@ -151,7 +160,8 @@ export default function Onboarding() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.white },
-  skip: { position: 'absolute', right: 20, zIndex: 10, elevation: 10, paddingVertical: 4 },
+  // Padding rather than hitSlop: browsers have no hit slop, and the reach must be the same everywhere.
+  skip: { position: 'absolute', right: 20 - SKIP_REACH, zIndex: 10, elevation: 10, padding: SKIP_REACH },
   skipText: { fontSize: 15, fontWeight: '700', color: theme.colors.textMuted },
   carousel: { flex: 1 },
   slide: { paddingHorizontal: 24, paddingTop: 64 },

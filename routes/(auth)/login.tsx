@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     height: 42,
     borderRadius: theme.radius.full,
   },
-  segmentOn: { backgroundColor: theme.colors.primary },
+  segmentOn: { backgroundColor: theme.colors.primary, ...theme.shadow.sm },
   segmentText: { fontSize: 14, fontWeight: '700' },
   gapTop: { marginTop: 4 },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 18 },

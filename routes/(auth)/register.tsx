@@ -103,7 +103,6 @@ export default function Register() {
       <Input
         label="Password"
         icon="lock-closed-outline"
-        placeholder="At least 8 characters"
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
 import { config } from '../../../platform/config';
+import { until } from '../../app';
 import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
 import { DEMO, startServer, type TestServer } from '../../server';
@@ -56,7 +57,13 @@ function open() {
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+// renderRouter runs fake timers, under which waitFor gives up after a few turns of the event loop
+// however long the server takes: wait for the real reply on the store instead.
+const settled = () => act(async () => void (await until(auth.useAuthStore, (s) => !s.busy)));
+const press = async (name: string | RegExp) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await settled();
+};
 const EMAIL_MSG = 'Enter a valid email address.';
 const PASSWORD_MSG = 'Password must be at least 6 characters.';
 
@@ -116,6 +123,20 @@ describe('signing in', () => {
     expect(auth.useAuthStore.getState().role).toBe(role);
     expect(calls[role === 'driver' ? 'loginDriver' : 'login']).toHaveBeenCalledWith(account.email, account.password);
     expect(calls[role === 'driver' ? 'login' : 'loginDriver']).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Log In', 'Use demo account'],
+    ['Use demo account', 'Log In'],
+  ])('while under way, "%s" spins and "%s" does not', async (tapped, other) => {
+    open();
+    type('Email', DEMO.customer.email);
+    type('Password', DEMO.customer.password);
+    fireEvent.press(screen.getByRole('button', { name: tapped }));
+    expect(screen.getByRole('button', { name: tapped }).props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByRole('button', { name: other }).props.accessibilityState).toMatchObject({ busy: false });
+    await settled();
+    await waitFor(() => expect(probed(screen)).toBe('Home|/'));
   });
 
   it('shows the server\'s refusal of a wrong password and stays with the typed texts', async () => {

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
 import { config } from '../../../platform/config';
+import { until } from '../../app';
 import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
 import { DEMO, startServer, type TestServer } from '../../server';
@@ -58,7 +59,12 @@ function open() {
   renderRouter(probes.routeTable({ '(auth)/register': Register }), { initialUrl: '/register' });
 }
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const create = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create Account' })));
+// renderRouter runs fake timers, under which waitFor gives up after a few turns of the event loop
+// however long the server takes: wait for the real reply on the store instead.
+const create = async () => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create Account' })));
+  await act(async () => void (await until(auth.useAuthStore, (s) => !s.busy)));
+};
 const terms = () => screen.getByRole('checkbox', { name: 'I agree to the Terms and Privacy Policy' });
 
 function fill(f: { name: string; email: string; phone: string; password: string }) {
