@@ -114,3 +114,16 @@ test.describe('signing in', () => {
     await expect(page.getByRole('heading', { name: 'Welcome back' })).toHaveCount(0);
   });
 });
+
+test('the reset confirmation repeats the e-mail exactly as typed', async ({ page }) => {
+  await skipOnboarding(page);
+  await page.getByRole('link', { name: 'Forgot password?' }).click();
+  const typed = '  sara@example.ae ';
+  await visible(page.getByLabel('Email')).fill(typed);
+  await page.getByRole('button', { name: 'Send reset link' }).click();
+  await expect(page.getByRole('heading', { name: 'Check your email' })).toBeVisible();
+  const message = page.getByText(/We sent a reset link/);
+  expect(await message.textContent()).toBe(`We sent a reset link to ${typed}. It expires in 30 minutes.`);
+  await page.getByRole('button', { name: 'Back to login' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+});

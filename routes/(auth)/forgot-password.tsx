@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Input, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
@@ -43,7 +43,9 @@ export default function ForgotPassword() {
           label="Email"
           icon="mail-outline"
           placeholder="you@example.com"
-          keyboardType="email-address"
+          // Browsers trim the value of an e-mail input, and the confirmation must repeat the
+          // address exactly as typed, so the web gets a plain text field.
+          keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
