@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 
@@ -28,30 +28,32 @@ const SERVICES = [
   service('SOMETHING_NEW', 'Unlisted Service', 200, 3),
 ];
 
-const noop = () => {};
 const byId = (id: string) => PROVIDERS.find((p) => p.id === id)!;
 
 export default function CardsGallery() {
+  const [last, setLast] = useState('nothing');
+  const pressed = (what: string) => () => setLast(what);
   return (
     <Screen scroll>
       <Header title="Cards" onBack={() => router.back()} />
+      <Text style={styles.last}>Last pressed: {last}</Text>
       <Section title="SERVICE CARD">
         {SERVICES.map((s) => (
-          <ServiceCard key={s.id} service={s} onPress={noop} />
+          <ServiceCard key={s.id} service={s} onPress={pressed(s.name)} />
         ))}
       </Section>
 
       <Section title="PROVIDER CARD — FULL (prv-1, busy prv-5, unverified 4.5 prv-8, rating 4.4)">
-        <ProviderCard provider={byId('prv-1')} onPress={noop} />
-        <ProviderCard provider={byId('prv-5')} onPress={noop} />
-        <ProviderCard provider={byId('prv-8')} onPress={noop} />
-        <ProviderCard provider={{ ...byId('prv-3'), rating: 4.4 }} onPress={noop} />
+        <ProviderCard provider={byId('prv-1')} onPress={pressed(byId('prv-1').name)} />
+        <ProviderCard provider={byId('prv-5')} onPress={pressed(byId('prv-5').name)} />
+        <ProviderCard provider={byId('prv-8')} onPress={pressed(byId('prv-8').name)} />
+        <ProviderCard provider={{ ...byId('prv-3'), rating: 4.4 }} onPress={pressed('rating 4.4')} />
       </Section>
 
       <Section title="PROVIDER CARD — COMPACT">
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           {PROVIDERS.slice(3, 8).map((p) => (
-            <ProviderCard key={p.id} provider={p} compact onPress={noop} />
+            <ProviderCard key={p.id} provider={p} compact onPress={pressed(p.name)} />
           ))}
         </ScrollView>
       </Section>
@@ -70,14 +72,14 @@ export default function CardsGallery() {
               selectable
               selected={selected}
               disabled={disabled}
-              onPress={noop}
+              onPress={pressed(p.name)}
               style={{ width: 210, marginBottom: 10 }}
             />
           ))}
         </View>
         <View style={{ marginTop: 12 }}>
-          <ProviderCard provider={byId('prv-4')} selectable selected onPress={noop} />
-          <ProviderCard provider={byId('prv-6')} selectable onPress={noop} />
+          <ProviderCard provider={byId('prv-4')} selectable selected onPress={pressed(byId('prv-4').name)} />
+          <ProviderCard provider={byId('prv-6')} selectable onPress={pressed(byId('prv-6').name)} />
         </View>
       </Section>
     </Screen>
@@ -86,5 +88,6 @@ export default function CardsGallery() {
 
 const styles = StyleSheet.create({
   section: { marginTop: 18 },
+  last: { fontSize: 13, color: theme.colors.textMuted, marginTop: 4 },
   caption: { fontSize: 11, fontWeight: '700', color: theme.colors.textFaint, marginBottom: 8, letterSpacing: 0.6 },
 });

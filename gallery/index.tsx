@@ -46,6 +46,9 @@ export default function BaseGallery() {
         <Link href="/status" style={styles.link}>
           Status →
         </Link>
+        <Link href="/form" style={styles.link}>
+          Form →
+        </Link>
       </View>
 
       <Section title="BUTTON VARIANTS">
@@ -63,8 +66,18 @@ export default function BaseGallery() {
         <Button title="Large" size="lg" onPress={noop} />
         <Button title="Loading" loading onPress={noop} />
         <Button title="Disabled" disabled onPress={noop} />
-        <Button title="Confirm request" full icon="checkmark" onPress={noop} />
+        <Button title="Saving" loading disabled onPress={noop} />
         <Button title="Outline, red border" variant="outline" style={{ borderColor: theme.colors.danger }} onPress={noop} />
+      </Section>
+      <Section title="FULL, AND A LONG TITLE IN A NARROW BUTTON">
+        <View style={styles.column}>
+          <Button title="Confirm request" full icon="checkmark" onPress={noop} />
+          <Button title="Unknown size is medium" size="huge" full variant="soft" onPress={noop} />
+          <View style={styles.row}>
+            <Button title="Call the provider now" icon="call-outline" variant="outline" style={{ width: 150 }} onPress={noop} />
+            <Button title="Cancel" variant="danger" style={{ flex: 1 }} onPress={noop} />
+          </View>
+        </View>
       </Section>
 
       <Section title="INPUT">

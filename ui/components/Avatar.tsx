@@ -20,7 +20,7 @@ export function avatarColor(name: string): string {
 }
 
 export function Avatar({ name, size = 44, color, style }: AvatarProps) {
-  const tint = color ?? avatarColor(name);
+  const tint = color || avatarColor(name);
   return (
     <View
       testID="avatar"

@@ -91,7 +91,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Shrinkable, so a long title in a narrow button ends in an ellipsis instead of spilling out.
+  row: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 8 },
-  title: { fontWeight: '700' },
+  title: { flexShrink: 1, fontWeight: '700' },
 });

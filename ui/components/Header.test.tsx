@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { theme } from '../theme';
@@ -10,8 +10,9 @@ describe('Header', () => {
     const onBack = jest.fn();
     await show(<Header title="Booking" subtitle="HV-1042" onBack={onBack} />);
     const back = screen.getByRole('button', { name: 'Go back' });
-    expect(back.props.hitSlop).toBe(8);
-    expect(flat(back)).toMatchObject({
+    const circle = hostParent(screen.UNSAFE_getByProps({ name: 'chevron-back' }));
+    expect(within(back).UNSAFE_getByProps({ name: 'chevron-back' }).props).toMatchObject({ size: 22, color: theme.colors.text });
+    expect(flat(circle)).toMatchObject({
       width: 38,
       height: 38,
       borderRadius: 19,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Ionicons } from '@expo/vector-icons';
 
 import { theme } from '../theme';
+import { reach } from './reach';
 
 export type HeaderProps = {
   title: string;
@@ -35,11 +36,12 @@ export function Header({ title, subtitle, onBack, right, transparent = false, st
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Go back"
-          hitSlop={8}
           onPress={onBack}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.backReach, pressed && styles.pressed]}
         >
-          <Ionicons name="chevron-back" size={22} color={theme.colors.text} />
+          <View style={styles.back}>
+            <Ionicons name="chevron-back" size={22} color={theme.colors.text} />
+          </View>
         </Pressable>
       ) : (
         <View style={styles.slot} />
@@ -73,6 +75,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: '700', color: theme.colors.text, textAlign: 'center' },
   subtitle: { fontSize: 12, color: theme.colors.textMuted, marginTop: 1, textAlign: 'center' },
+  backReach: reach(8),
   back: {
     width: SLOT,
     height: SLOT,

@@ -52,7 +52,8 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
     borderRadius: theme.radius.md,
   },
-  boxMulti: { height: 96, alignItems: 'flex-start', paddingVertical: 8 },
+  // 96 high with its 1.5-point outline: the inset leaves exactly the 80 points of the text area.
+  boxMulti: { height: 96, alignItems: 'flex-start', paddingVertical: (96 - 2 * 1.5 - 80) / 2 },
   boxError: { borderColor: theme.colors.danger },
   icon: { marginRight: 10 },
   iconMulti: { marginTop: 2 },

@@ -6,6 +6,7 @@ import { theme } from '../theme';
 import { Avatar } from './Avatar';
 import { STAR_COLOR } from './icons';
 import { plainNumber } from './number';
+import { keepSpaces } from './reach';
 import { RatingStars } from './RatingStars';
 
 export type ProviderCardProps = {
@@ -81,7 +82,7 @@ export function ProviderCard({
           </View>
           <View style={styles.line}>
             <Ionicons name="star" size={12} color={STAR_COLOR} />
-            <Text style={styles.muted} numberOfLines={1}>
+            <Text style={[styles.muted, keepSpaces]} numberOfLines={1}>
               <Text style={styles.bold}>{` ${rating}`}</Text>
               {` · ${plainNumber(p.jobs)} jobs · ${distance} km`}
             </Text>
@@ -122,7 +123,7 @@ export function ProviderCard({
         </Text>
         <View style={styles.line}>
           <Ionicons name="navigate-outline" size={11} color={c.teal} />
-          <Text style={styles.away} numberOfLines={1}>{` ${distance} km away`}</Text>
+          <Text style={[styles.away, keepSpaces]} numberOfLines={1}>{` ${distance} km away`}</Text>
         </View>
       </Pressable>
     );
@@ -148,7 +149,7 @@ export function ProviderCard({
         </Text>
         <View style={styles.line}>
           <RatingStars value={Math.round(p.rating)} size={13} />
-          <Text style={styles.muted} numberOfLines={1}>
+          <Text style={[styles.muted, keepSpaces]} numberOfLines={1}>
             <Text style={styles.bold}>{` ${rating} (${plainNumber(p.reviews)})`}</Text>
             {` · ${distance} km`}
           </Text>

@@ -4,6 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 
 import { theme } from '../theme';
 import { STAR_COLOR } from './icons';
+import { reach } from './reach';
 
 export type RatingStarsProps = {
   value: number;
@@ -13,16 +14,17 @@ export type RatingStarsProps = {
 };
 
 const STARS = [1, 2, 3, 4, 5] as const;
-const HIT = { top: 4, bottom: 4, left: 2, right: 2 };
+const GAP = 2;
 
 export function RatingStars({ value, onChange, size = 16, style }: RatingStarsProps) {
   // The star under a finger that has not lifted yet; 0 when none.
   const [preview, setPreview] = useState(0);
   const interactive = onChange !== undefined;
   const shown = interactive && preview !== 0 ? preview : value;
+  const through = interactive ? null : styles.passThrough;
 
   return (
-    <View style={[styles.row, style]}>
+    <View style={[styles.row, through, style]}>
       {STARS.map((n) => {
         const filled = shown >= n;
         return (
@@ -32,16 +34,16 @@ export function RatingStars({ value, onChange, size = 16, style }: RatingStarsPr
             accessibilityLabel={n === 1 ? 'Rate 1 star' : `Rate ${n} stars`}
             accessibilityState={{ disabled: !interactive }}
             disabled={!interactive}
-            hitSlop={HIT}
             onPressIn={() => setPreview(n)}
             onPressOut={() => setPreview(0)}
             onPress={() => onChange?.(n)}
-            style={styles.star}
+            style={[styles.star, through]}
           >
             <Ionicons
               name={filled ? 'star' : 'star-outline'}
               size={size}
               color={filled ? STAR_COLOR : theme.colors.border}
+              style={through}
             />
           </Pressable>
         );
@@ -52,5 +54,9 @@ export function RatingStars({ value, onChange, size = 16, style }: RatingStarsPr
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  star: { marginRight: 2 },
+  // Read-only stars leave taps to what holds them (a pressable card): a browser swallows a click on a
+  // disabled button, down to its glyph, instead of passing it on as a phone does.
+  passThrough: { pointerEvents: 'none' },
+  // Reaches 4 above and below and 2 to each side; the right reach comes out of the gap to the next star.
+  star: { ...reach(4, 2), marginRight: GAP - 2 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme';
+import { reach } from './reach';
 
 export type SectionHeaderProps = {
   title: string;
@@ -23,9 +24,8 @@ export function SectionHeader({ title, subtitle, actionLabel, onAction, style }:
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={actionLabel}
-          hitSlop={6}
           onPress={onAction}
-          style={({ pressed }) => pressed && styles.pressed}
+          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
         >
           <Text style={styles.action}>{actionLabel}</Text>
         </Pressable>
@@ -39,6 +39,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: 12 },
   title: { fontSize: 17, fontWeight: '800', color: theme.colors.text },
   subtitle: { fontSize: 13, color: theme.colors.textMuted, marginTop: 2 },
+  link: reach(6),
   action: { fontSize: 13, fontWeight: '700', color: theme.colors.primary },
   pressed: { opacity: 0.7 },
 });

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { Service } from '../../data/services';
 import { theme } from '../theme';
 import { ServiceCard } from './ServiceCard';
-import { flat, hostParent, show } from './testUtils';
+import { flat, hostParent, show, textOf } from './testUtils';
 
 const FLATBED: Service = {
   id: 'FLATBED_TOWING',
@@ -25,16 +25,15 @@ const FLATBED: Service = {
 
 describe('ServiceCard', () => {
   test.each([
-    ['with a per-km rate and the popular flag', FLATBED, ' + AED 4.50/km', true],
-    ['without a per-km rate', { ...FLATBED, perKm: 0 }, null, true],
-    ['not popular', { ...FLATBED, popular: undefined }, ' + AED 4.50/km', false],
-  ])('%s', async (_, service, perKm, popular) => {
+    ['with a per-km rate and the popular flag', FLATBED, 'from AED 150.00 + AED 4.50/km', true],
+    ['without a per-km rate', { ...FLATBED, perKm: 0 }, 'from AED 150.00', true],
+    ['not popular', { ...FLATBED, popular: undefined }, 'from AED 150.00 + AED 4.50/km', false],
+  ])('%s', async (_, service, price, popular) => {
     await show(<ServiceCard service={service} onPress={() => {}} />);
     expect(screen.getByText('Flatbed Towing')).toBeOnTheScreen();
     expect(screen.getByText('Flatbed towing, any distance')).toBeOnTheScreen();
-    expect(screen.getByText('from AED 150.00')).toBeOnTheScreen();
-    if (perKm) expect(screen.getByText(perKm)).toBeOnTheScreen();
-    else expect(screen.queryByText(/\+/)).toBeNull();
+    // The price parts may wrap apart on a narrow phone but read as one line.
+    expect(textOf(hostParent(screen.getByText(/^from /)))).toBe(price);
     expect(screen.getByText('20–35 min')).toBeOnTheScreen();
     expect(screen.queryByText('POPULAR') !== null).toBe(popular);
     // Only what a list row needs: no description, features or duration.

@@ -5,6 +5,7 @@ import type { Service } from '../../data/services';
 import { formatMoney } from '../format';
 import { theme } from '../theme';
 import { glyph } from './icons';
+import { keepSpaces } from './reach';
 
 export type ServiceCardProps = {
   service: Service;
@@ -15,6 +16,7 @@ export type ServiceCardProps = {
 const c = theme.colors;
 
 export function ServiceCard({ service, onPress, style }: ServiceCardProps) {
+  const perKm = service.perKm > 0;
   return (
     <Pressable
       accessibilityRole="button"
@@ -40,14 +42,16 @@ export function ServiceCard({ service, onPress, style }: ServiceCardProps) {
           {service.tagline}
         </Text>
         <View style={styles.priceRow}>
-          {/* On a narrow phone the per-km rate moves to a second line as a whole instead of being cut off. */}
+          {/* On a narrow phone the per-km rate moves to a second line as a whole instead of being cut off;
+              the space before "+" ends the first part, so a wrapped rate starts flush. */}
           <View style={styles.price}>
-            <Text style={styles.priceText} numberOfLines={1}>
+            <Text style={[styles.priceText, keepSpaces]} numberOfLines={1}>
               {'from '}
               <Text style={styles.fare}>{formatMoney(service.baseFare)}</Text>
+              {perKm ? ' ' : ''}
             </Text>
-            {service.perKm > 0 ? (
-              <Text style={[styles.priceText, styles.perKm]} numberOfLines={1}>{` + ${formatMoney(service.perKm)}/km`}</Text>
+            {perKm ? (
+              <Text style={[styles.priceText, styles.perKm]} numberOfLines={1}>{`+ ${formatMoney(service.perKm)}/km`}</Text>
             ) : null}
           </View>
           <View style={styles.eta}>

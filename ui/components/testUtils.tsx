@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act, render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -30,4 +31,9 @@ export function hostParent<T extends Node>(el: T): T {
   while (p && (typeof p.type !== 'string' || p.type === 'Text')) p = p.parent;
   if (!p) throw new Error('no host parent');
   return p as T;
+}
+
+// All the text inside an element, in reading order, as a person reads it across nested texts.
+export function textOf(el: ReactTestInstance): string {
+  return el.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 }
