@@ -1,12 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router, type Href } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { config } from '../../platform/config';
 import { useAuthStore, type Role } from '../../stores/auth';
-import { Button, Input, Screen } from '../../ui/components';
+import { BrandHeader, Button, Input, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
 
 const HOME: Record<Role, Href> = { user: '/(tabs)', driver: '/(driver)' };
@@ -74,16 +74,7 @@ export default function Login() {
 
   return (
     <Screen scroll bg={theme.colors.white}>
-      <View style={styles.brand}>
-        <Image
-          source={require('../../assets/splash-icon.png')}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          style={styles.logo}
-        />
-        <Text style={styles.brandName}>Halvero</Text>
-        <Text style={styles.tagline}>Roadside help, fast.</Text>
-      </View>
+      <BrandHeader />
 
       <Text role="heading" style={styles.headline}>
         Welcome back
@@ -194,10 +185,6 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  brand: { alignItems: 'center', paddingTop: 28, marginBottom: 22 },
-  logo: { width: 76, height: 76 },
-  brandName: { marginTop: 10, fontSize: 22, fontWeight: '900', color: theme.colors.text },
-  tagline: { marginTop: 2, fontSize: 13, fontWeight: '600', color: theme.colors.textMuted },
   headline: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
   lead: { marginTop: 4, fontSize: 14, color: theme.colors.textMuted, marginBottom: 18 },
   switch: {

@@ -1,5 +1,6 @@
 export { Avatar, avatarColor } from './Avatar';
 export type { AvatarProps } from './Avatar';
+export { BrandHeader } from './BrandHeader';
 export { Badge } from './Badge';
 export type { BadgeProps, BadgeTone } from './Badge';
 export { Button } from './Button';
