@@ -82,109 +82,104 @@ function restore(persisted: unknown): Partial<Persisted> {
   return out;
 }
 
+const SIGN_IN_FAILED = 'Could not sign in. Please try again.';
+
 export const useAuthStore = create<AuthStore>()(
   persist(
-    (set, get) => ({
-      user: null,
-      role: null,
-      onboarded: false,
-      hydrated: false,
-      busy: false,
-
-      login: async (email, password) => {
+    (set, get) => {
+      // Sign-in and registration: send, keep the token, then put the account in place in one update.
+      const signIn = async (
+        role: Role,
+        send: () => Promise<unknown>,
+        toUser: (record: Record<string, unknown>) => User,
+        fallback: string,
+      ): Promise<string | undefined> => {
         set({ busy: true });
         try {
-          const reply = await authApi.login({ email: email.trim(), password });
+          const reply = await send();
           await setToken(takeToken(reply));
-          const user = fromApi(requireRecord(reply, 'user'));
-          set({ user, role: 'user', busy: false });
+          set({ user: toUser(requireRecord(reply, 'user')), role, busy: false });
           return undefined;
         } catch (e) {
           set({ busy: false });
-          return messageOf(e, 'Could not sign in. Please try again.');
+          return messageOf(e, fallback);
         }
-      },
+      };
 
-      register: async (name, email, phone, password) => {
-        set({ busy: true });
-        try {
-          const reply = await authApi.register({
-            name: name.trim(),
-            email: email.trim(),
-            phone: phone.trim(),
-            password,
-          });
-          await setToken(takeToken(reply));
-          const user = fromApi(requireRecord(reply, 'user'));
-          set({ user, role: 'user', busy: false });
-          return undefined;
-        } catch (e) {
-          set({ busy: false });
-          return messageOf(e, 'Could not create your account. Please try again.');
-        }
-      },
+      return {
+        user: null,
+        role: null,
+        onboarded: false,
+        hydrated: false,
+        busy: false,
 
-      loginDriver: async (email, password) => {
-        set({ busy: true });
-        try {
-          const reply = await driverApi.login({ email: email.trim(), password });
-          await setToken(takeToken(reply));
-          // The sign-in reply has no join date; the first refresh brings the real one.
-          const user = driverUser(requireRecord(reply, 'user'), Date.now());
-          set({ user, role: 'driver', busy: false });
-          return undefined;
-        } catch (e) {
-          set({ busy: false });
-          return messageOf(e, 'Could not sign in. Please try again.');
-        }
-      },
+        login: (email, password) =>
+          signIn('user', () => authApi.login({ email: email.trim(), password }), fromApi, SIGN_IN_FAILED),
 
-      updateProfile: async (changes) => {
-        try {
-          const reply = await authApi.updateProfile({
-            name: changes.name,
-            phone: changes.phone,
-            emirate: changes.emirate,
-          });
-          set({ user: fromApi(requireRecord(reply, 'user')) });
-          return undefined;
-        } catch (e) {
-          return messageOf(e, 'Could not save your changes.');
-        }
-      },
+        register: (name, email, phone, password) =>
+          signIn(
+            'user',
+            () => authApi.register({ name: name.trim(), email: email.trim(), phone: phone.trim(), password }),
+            fromApi,
+            'Could not create your account. Please try again.',
+          ),
 
-      refresh: async () => {
-        try {
-          const token = await getToken();
-          if (!token) return;
-          let user: User;
-          if (get().role === 'driver') {
-            const d = requireRecord(await driverApi.me(), 'driver');
-            user = driverUser(d, num(d.memberSince));
-          } else {
-            user = fromApi(requireRecord(await authApi.me(), 'user'));
+        loginDriver: (email, password) =>
+          signIn(
+            'driver',
+            () => driverApi.login({ email: email.trim(), password }),
+            // The sign-in reply has no join date; the first refresh brings the real one.
+            (d) => driverUser(d, Date.now()),
+            SIGN_IN_FAILED,
+          ),
+
+        updateProfile: async (changes) => {
+          try {
+            const reply = await authApi.updateProfile({
+              name: changes.name,
+              phone: changes.phone,
+              emirate: changes.emirate,
+            });
+            set({ user: fromApi(requireRecord(reply, 'user')) });
+            return undefined;
+          } catch (e) {
+            return messageOf(e, 'Could not save your changes.');
           }
-          // A sign-out while the reply was on its way must not bring the account back.
-          if (!(await getToken())) return;
-          set({ user });
-        } catch (e) {
-          // Only a rejected token signs out; no network or a bad reply keeps the account.
-          if (e instanceof ApiError && e.status === 401) set({ user: null, role: null });
-        }
-      },
+        },
 
-      logout: async () => {
-        try {
-          await setToken(null);
-        } catch {
-          // The account is forgotten even when the device store fails.
-        }
-        set({ user: null, role: null });
-      },
+        refresh: async () => {
+          try {
+            const token = await getToken();
+            if (!token) return;
+            let user: User;
+            if (get().role === 'driver') {
+              const d = requireRecord(await driverApi.me(), 'driver');
+              user = driverUser(d, num(d.memberSince));
+            } else {
+              user = fromApi(requireRecord(await authApi.me(), 'user'));
+            }
+            // A sign-out while the reply was on its way must not bring the account back.
+            if (!(await getToken())) return;
+            set({ user });
+          } catch (e) {
+            // Only a rejected token signs out; no network or a bad reply keeps the account.
+            if (e instanceof ApiError && e.status === 401) set({ user: null, role: null });
+          }
+        },
 
-      setHydrated: (value) => set({ hydrated: value }),
-      setOnboarded: (value) => set({ onboarded: value }),
-    }),
+        logout: async () => {
+          try {
+            await setToken(null);
+          } catch {
+            // The account is forgotten even when the device store fails.
+          }
+          set({ user: null, role: null });
+        },
+
+        setHydrated: (value) => set({ hydrated: value }),
+        setOnboarded: (value) => set({ onboarded: value }),
+      };
+    },
     {
       name: AUTH_KEY,
       storage: createJSONStorage(() => storage),
