@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and per-test registries need require() */
 import http from 'http';
-import type { AddressInfo } from 'net';
 import { Platform } from 'react-native';
 
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
+import { serveScript, type ScriptedServer } from '../test/scripted';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('../test/deviceStorage').asyncStorageMock(),
@@ -22,14 +22,13 @@ const UNREACHABLE = 'Could not reach Stradion. Check your connection and try aga
 const EXPIRED = 'Your session has expired. Please sign in again.';
 const GENERIC = 'Something went wrong. Please try again.';
 
-let server: http.Server;
-let base: string;
+let server: ScriptedServer;
 let seen: Seen[] = [];
 let reply: Reply = (res) => res.end();
 
 /** A fresh transport, as after a restart of the app. */
 function loadClient(...args: [apiBaseUrl?: string]): Client {
-  const apiBaseUrl = args.length > 0 ? args[0] : base;
+  const apiBaseUrl = args.length > 0 ? args[0] : server.url;
   let client!: Client;
   jest.isolateModules(() => {
     // A fresh registry reads a fresh configuration: point that one at the server.
@@ -65,7 +64,7 @@ async function failure(promise: Promise<unknown>) {
 }
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
+  server = await serveScript((req, res) => {
     let body = '';
     req.on('data', (c) => (body += c));
     req.on('end', () => {
@@ -73,14 +72,9 @@ beforeAll(async () => {
       reply(res);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   seen = [];
@@ -168,12 +162,10 @@ describe('failures', () => {
   });
 
   it('tells a refused connection apart and keeps the token', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
+    const closed = await serveScript(() => undefined);
+    await closed.close();
 
-    const { api, setToken, getToken } = loadClient(`http://127.0.0.1:${port}`);
+    const { api, setToken, getToken } = loadClient(closed.url);
     await setToken('tok-1');
     expect(await failure(api('/x'))).toEqual({ name: 'ApiError', status: 0, message: UNREACHABLE });
     expect(await getToken()).toBe('tok-1');
@@ -212,7 +204,7 @@ describe('API_BASE', () => {
   });
 
   it('never produces a double slash in the path', async () => {
-    await loadClient(`${base}//`).api('/api/customer/services');
+    await loadClient(`${server.url}//`).api('/api/customer/services');
     expect(seen[0].url).toBe('/api/customer/services');
   });
 });

@@ -1,9 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
-import http from 'http';
-import type { AddressInfo } from 'net';
 
 import { startApp, until, type App } from '../test/app';
 import { installNodeFetch } from '../test/nodeFetch';
+import { serveScript, type ScriptedServer } from '../test/scripted';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('../test/deviceStorage').asyncStorageMock(),
@@ -14,11 +13,11 @@ installNodeFetch();
 
 type Seen = { method: string; url: string; auth?: string; body: unknown };
 let seen: Seen[] = [];
-let server: http.Server;
+let server: ScriptedServer;
 let app: App;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
+  server = await serveScript((req, res) => {
     let text = '';
     req.on('data', (c) => (text += c));
     req.on('end', () => {
@@ -31,18 +30,14 @@ beforeAll(async () => {
       res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  app = startApp(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  app = startApp(server.url);
   // Let the start-up account refresh (no token yet, so no request) run before signing in.
   await until(app.auth.useAuthStore, (s) => s.hydrated);
   await new Promise((resolve) => setTimeout(resolve, 20));
   await app.client.setToken('tok-9');
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   seen = [];

@@ -1,10 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
-import http from 'http';
-import type { AddressInfo } from 'net';
 
 import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
+import { serveScript } from '../test/scripted';
 import { DEMO, startServer } from '../test/server';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -136,12 +135,11 @@ describe('refresh and sign-out', () => {
 
   it('stays signed out when a refresh answers after the sign-out', async () => {
     const account = { id: 'u1', name: 'Late Reply', email: 'late@example.ae', phone: '1', memberSince: 1 };
-    const slow = http.createServer((_req, res) => {
+    const slow = await serveScript((_req, res) => {
       setTimeout(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ user: account })), 80);
     });
-    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
     try {
-      const app = await start(`http://127.0.0.1:${(slow.address() as AddressInfo).port}`);
+      const app = await start(slow.url);
       await app.client.setToken('tok-1');
       app.auth.useAuthStore.setState({ user: { ...account, name: 'Before' }, role: 'user' });
       const refreshing = auth(app).refresh();
@@ -150,8 +148,7 @@ describe('refresh and sign-out', () => {
       await refreshing;
       expect(auth(app)).toMatchObject({ user: null, role: null });
     } finally {
-      slow.closeAllConnections();
-      await new Promise((resolve) => slow.close(resolve));
+      await slow.close();
     }
   });
 

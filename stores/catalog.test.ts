@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and per-test registries need require() */
 import http from 'http';
-import type { AddressInfo } from 'net';
 
 import { DEFAULT_META, SERVICE_META } from '../data/services';
 import { startApp } from '../test/app';
 import { installNodeFetch } from '../test/nodeFetch';
+import { serveScript, type ScriptedServer } from '../test/scripted';
 import { metaFor, toService } from './catalog';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -55,8 +55,7 @@ describe('presentation', () => {
 });
 
 describe('load', () => {
-  let server: http.Server;
-  let base: string;
+  let server: ScriptedServer;
   let hits = 0;
   let respond: (res: http.ServerResponse) => void;
   const services = [
@@ -69,18 +68,13 @@ describe('load', () => {
   };
 
   beforeAll(async () => {
-    server = http.createServer((_req, res) => {
+    server = await serveScript((_req, res) => {
       hits += 1;
       respond(res);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  });
+  afterAll(() => server.close());
 
   beforeEach(() => {
     hits = 0;
@@ -88,7 +82,7 @@ describe('load', () => {
   });
 
   it('sends one request for overlapping loads, none after success unless reloading', async () => {
-    const { useCatalogStore } = startApp(base).catalog;
+    const { useCatalogStore } = startApp(server.url).catalog;
     const s = useCatalogStore.getState();
     expect(s.get('WINCH_OUT')).toBeUndefined();
     await Promise.all([s.load(), s.load(), s.load()]);
@@ -108,14 +102,14 @@ describe('load', () => {
     ['an error reply', (res: http.ServerResponse) => res.writeHead(503, { 'Content-Type': 'application/json' }).end('{"error":"Catalogue offline."}'), 'Catalogue offline.'],
     ['a reply without services', (res: http.ServerResponse) => res.writeHead(200).end('{}'), 'Could not load services.'],
   ])('keeps the list after %s and tries again next time', async (_case, failing, message) => {
-    const { useCatalogStore } = startApp(base).catalog;
+    const { useCatalogStore } = startApp(server.url).catalog;
     await useCatalogStore.getState().load();
     respond = failing;
     await useCatalogStore.getState().load(true);
     expect(useCatalogStore.getState()).toMatchObject({ loaded: true, loading: false, error: message });
     expect(useCatalogStore.getState().services).toHaveLength(2);
 
-    const fresh = startApp(base).catalog.useCatalogStore;
+    const fresh = startApp(server.url).catalog.useCatalogStore;
     await fresh.getState().load();
     expect(fresh.getState()).toMatchObject({ loaded: false, error: message, services: [] });
     respond = ok;

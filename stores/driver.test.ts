@@ -1,11 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
-import http from 'http';
-import type { AddressInfo } from 'net';
 
 import type { DriverInfo, DriverJob } from '../api/endpoints';
 import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
+import { serveScript, type ScriptedServer } from '../test/scripted';
 import { createDriver, DEMO, startServer, type TestServer } from '../test/server';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -187,25 +186,19 @@ describe('the driver console', () => {
 describe('a refresh with one failing half', () => {
   // One half answers at once, the other later, so a late success could still be applied.
   let script: Record<string, { status: number; body: unknown; delay: number }> = {};
-  let scripted: http.Server;
-  let base: string;
+  let scripted: ScriptedServer;
 
   beforeAll(async () => {
-    scripted = http.createServer((req, res) => {
+    scripted = await serveScript((req, res) => {
       const step = script[req.url ?? ''];
       setTimeout(() => {
         res.writeHead(step.status, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify(step.body));
       }, step.delay);
     });
-    await new Promise<void>((resolve) => scripted.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(scripted.address() as AddressInfo).port}`;
   });
 
-  afterAll(async () => {
-    scripted.closeAllConnections();
-    await new Promise((resolve) => scripted.close(resolve));
-  });
+  afterAll(() => scripted.close());
 
   const held = {
     profile: { id: 'd1', availability: 'ONLINE' } as DriverInfo,
@@ -224,7 +217,7 @@ describe('a refresh with one failing half', () => {
     ['the profile fails before the jobs list arrives', { status: 503, body: refused, delay: 0 }, { status: 200, body: jobs, delay: 60 }],
   ])('changes nothing but loading and error when %s', async (_case, meStep, jobsStep) => {
     script = { '/api/driver/me': meStep, '/api/driver/jobs': jobsStep };
-    const app = startApp(base);
+    const app = startApp(scripted.url);
     await app.client.setToken('tok');
     app.driver.useDriverStore.setState(held);
 

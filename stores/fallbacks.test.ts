@@ -1,9 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
-import http from 'http';
-import type { AddressInfo } from 'net';
 
 import { startApp, type App } from '../test/app';
 import { installNodeFetch } from '../test/nodeFetch';
+import { serveScript, type ScriptedServer } from '../test/scripted';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('../test/deviceStorage').asyncStorageMock(),
@@ -14,25 +13,21 @@ installNodeFetch();
 
 // A backend that says yes to everything but sends none of the members the callers read.
 let body = '{}';
-let server: http.Server;
+let server: ScriptedServer;
 let app: App;
 
 const job = { id: 'j1', reference: 'HLV-1', nextStatus: 'enroute' };
 
 beforeAll(async () => {
-  server = http.createServer((_req, res) => {
+  server = await serveScript((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  app = startApp(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  app = startApp(server.url);
   await app.client.setToken('tok');
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 type Case = [string, (a: App) => Promise<unknown>, unknown];
 
