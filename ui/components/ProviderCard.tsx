@@ -21,6 +21,18 @@ export type ProviderCardProps = {
 
 const c = theme.colors;
 
+/** The name, cut to one line, with the verified mark after it. */
+function NameLine({ provider }: { provider: Provider }) {
+  return (
+    <View style={styles.nameRow}>
+      <Text style={styles.name} numberOfLines={1}>
+        {provider.name}
+      </Text>
+      <Verified show={provider.verified} />
+    </View>
+  );
+}
+
 function Verified({ show }: { show: boolean }) {
   if (!show) return null;
   return (
@@ -74,12 +86,7 @@ export function ProviderCard({
       >
         <Avatar name={p.name} size={42} color={p.color} />
         <View style={styles.middle}>
-          <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
-              {p.name}
-            </Text>
-            <Verified show={p.verified} />
-          </View>
+          <NameLine provider={p} />
           <View style={styles.line}>
             <Ionicons name="star" size={12} color={STAR_COLOR} />
             <Text style={[styles.muted, keepSpaces]} numberOfLines={1}>
@@ -138,12 +145,7 @@ export function ProviderCard({
     >
       <Avatar name={p.name} size={48} color={p.color} />
       <View style={styles.middle}>
-        <View style={styles.nameRow}>
-          <Text style={styles.name} numberOfLines={1}>
-            {p.name}
-          </Text>
-          <Verified show={p.verified} />
-        </View>
+        <NameLine provider={p} />
         <Text style={[styles.muted, styles.sub]} numberOfLines={1}>
           {`${p.company} · ${p.vehicle}`}
         </Text>
