@@ -12,7 +12,7 @@ const SERVICES: readonly ServiceDef[] = [
   { id: 'WHEEL_LIFT_TOW', name: 'Wheel-Lift Tow', description: 'A quick hook-up under the front or rear wheels, ideal for short tows within the city.', baseAed: 180, tows: true, etaMin: 22 },
   { id: 'LONG_DISTANCE_TRANSPORT', name: 'Long-Distance Transport', description: 'Scheduled carriage of your vehicle between emirates on a covered or open carrier.', baseAed: 450, tows: true, etaMin: 60 },
   { id: 'BATTERY_JUMP_START', name: 'Battery Jump-Start', description: 'A technician jump-starts your battery, tests the charging system and can fit a new battery on the spot.', baseAed: 120, tows: false, etaMin: 18 },
-  { id: 'TIRE_CHANGE', name: 'Tyre Change', description: 'Your spare is fitted or the puncture repaired where you stopped, with wheel nuts torqued to spec.', baseAed: 130, tows: false, etaMin: 22 },
+  { id: 'TIRE_CHANGE', name: 'Tyre Change', description: 'Your spare is fitted or the puncture repaired where you stopped, with the wheel nuts tightened to the right torque.', baseAed: 130, tows: false, etaMin: 22 },
   { id: 'FUEL_DELIVERY', name: 'Fuel Delivery', description: 'Enough petrol, diesel or AdBlue to reach the nearest station, delivered in sealed containers. Fuel is charged at the pump price.', baseAed: 110, tows: false, etaMin: 22 },
   { id: 'LOCKOUT_SERVICE', name: 'Lockout Service', description: 'Non-destructive entry when your keys are locked inside, after checking that the vehicle is yours.', baseAed: 150, tows: false, etaMin: 25 },
   { id: 'WINCH_OUT', name: 'Winch-Out', description: 'A 4x4 unit pulls your vehicle out of sand, mud or a ditch so you can drive on.', baseAed: 300, tows: false, etaMin: 35 },
