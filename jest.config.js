@@ -7,6 +7,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      setupFilesAfterEnv: ['<rootDir>/test/jest-setup.ts'],
       testMatch: ['<rootDir>/{api,data,platform,stores,test,ui}/**/*.test.{ts,tsx}'],
     },
     {

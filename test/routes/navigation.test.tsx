@@ -3,6 +3,9 @@ import { act, fireEvent, getMockContext, renderRouter, screen, testRouter } from
 import { Text } from 'react-native';
 
 import { goBack } from '../../platform/navigation';
+import { useAuthStore } from '../../stores/auth';
+import { useRequestStore } from '../../stores/requests';
+import { until } from '../app';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual<typeof import('../deviceStorage')>('../deviceStorage').asyncStorageMock(),
@@ -46,6 +49,12 @@ const ROUTES = {
   appDir: 'routes',
   overrides: Object.fromEntries(SCREENS.map((name) => [name, probe(name)])),
 };
+
+// The root stack loads bookings once the account is restored; these tests are about paths only.
+beforeAll(async () => {
+  useRequestStore.setState({ refresh: async () => undefined });
+  await until(useAuthStore, (st) => st.hydrated);
+});
 
 const shown = () => String(screen.getByTestId('probe').props.children).split('|');
 
