@@ -80,6 +80,57 @@ describe('alerts in the browser', () => {
   });
 });
 
+describe('Escape in the browser', () => {
+  // The test world has no DOM: a bare event target stands in for the page's document.
+  const press = (doc: EventTarget, key: string) => {
+    const event = Object.assign(new Event('keydown', { cancelable: true }), { key });
+    doc.dispatchEvent(event);
+    return event;
+  };
+
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    (globalThis as { document?: EventTarget }).document = new EventTarget();
+  });
+  afterEach(() => {
+    delete (globalThis as { document?: EventTarget }).document;
+  });
+
+  it('presses the cancel button, and only that one', () => {
+    const onCancel = jest.fn();
+    const onLeave = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Leave?', undefined, [
+        { text: 'Leave', style: 'destructive', onPress: onLeave },
+        { text: 'Stay', style: 'cancel', onPress: onCancel },
+      ]),
+    );
+    const doc = (globalThis as unknown as { document: EventTarget }).document;
+    expect(press(doc, 'Enter').defaultPrevented).toBe(false);
+    expect(queryDialog()).not.toBeNull();
+    act(() => {
+      expect(press(doc, 'Escape').defaultPrevented).toBe(true);
+    });
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onLeave).not.toHaveBeenCalled();
+    expect(queryDialog()).toBeNull();
+    // The listener went with the dialog.
+    press(doc, 'Escape');
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing without a cancel button', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Saved'));
+    act(() => {
+      press((globalThis as unknown as { document: EventTarget }).document, 'Escape');
+    });
+    expect(screen.getByText('Saved')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  });
+});
+
 describe('alerts on phones', () => {
   it('use the native dialog with the same buttons', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
