@@ -123,10 +123,16 @@ function bookingOf(reply: unknown): ServiceRequest {
   return fromApi(requireRecord(reply, 'booking') as unknown as ApiBooking);
 }
 
+// A booking's timeline only grows, so a reply with a shorter one was read before the copy we hold
+// (a poll answered after the cancel it crossed) and must not put the old status back.
+function fresher(held: ServiceRequest, reply: ServiceRequest): ServiceRequest {
+  return reply.timeline.length < held.timeline.length ? held : reply;
+}
+
 export const useRequestStore = create<RequestStore>()((set, get) => {
   // Replaces the entry of this id where it stands; an unknown id leaves the list alone.
   const replace = (id: string, request: ServiceRequest) =>
-    set({ requests: get().requests.map((r) => (r.id === id ? request : r)) });
+    set({ requests: get().requests.map((r) => (r.id === id ? fresher(r, request) : r)) });
 
   return {
     requests: [],
