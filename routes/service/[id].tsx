@@ -1,8 +1,188 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { ApiError } from '../../api/client';
+import { promoApi } from '../../api/endpoints';
+import { PROVIDERS } from '../../data/providers';
+import { LOCATIONS, VEHICLE_TYPES } from '../../data/requestOptions';
+import { showAlert } from '../../platform/alert';
+import { goBack } from '../../platform/navigation';
+import { useCatalogStore } from '../../stores/catalog';
+import { roundCents, useRequestStore, type NewRequest } from '../../stores/requests';
+import { Button, EmptyState, Header, Screen } from '../../ui/components';
+import { formatMoney } from '../../ui/format';
+import { PricingCard, type AppliedPromo } from '../../ui/request/PricingCard';
+import { ProviderStrip } from '../../ui/request/ProviderStrip';
+import { RequestDetailsCard } from '../../ui/request/RequestDetailsCard';
+import { ServiceHero } from '../../ui/request/ServiceHero';
+import { theme } from '../../ui/theme';
+
+const c = theme.colors;
+const AVAILABLE = PROVIDERS.filter((p) => p.status === 'available');
+const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? '';
+
+function initialProvider(id: string, provider: string): string | null {
+  if (id === '' || provider === '') return null;
+  return PROVIDERS.some((p) => p.id === provider) ? provider : null;
+}
 
 export default function ServiceDetail() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <PlaceholderScreen title={`Service ${id ?? ''}`} />;
+  const params = useLocalSearchParams<{ id?: string | string[]; provider?: string | string[] }>();
+  const id = first(params.id);
+  const service = useCatalogStore((s) => s.services.find((x) => x.id === id));
+  const load = useCatalogStore((s) => s.load);
+  const create = useRequestStore((s) => s.create);
+  const insets = useSafeAreaInsets();
+
+  const [chosen, setChosen] = useState(() => initialProvider(id, first(params.provider)));
+  const [vehicleType, setVehicleType] = useState('Sedan');
+  const [plate, setPlate] = useState('');
+  const [location, setLocation] = useState(LOCATIONS[0]);
+  const [notes, setNotes] = useState('');
+  const [promoText, setPromoText] = useState('');
+  const [promo, setPromo] = useState<AppliedPromo | null>(null);
+  const [promoError, setPromoError] = useState<string | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [sending, setSending] = useState(false);
+  // State updates land a frame late; a second tap in that frame must still find the request under way.
+  const sendingNow = useRef(false);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  if (!service) {
+    return (
+      <Screen scroll>
+        <Header title="Service" onBack={() => goBack()} />
+        <EmptyState
+          icon="alert-circle-outline"
+          title="Service not found"
+          subtitle="This service is no longer available. Browse the home screen for active services."
+        />
+        <Button title="Go back" variant="soft" onPress={() => goBack()} style={styles.goBack} />
+      </Screen>
+    );
+  }
+
+  const estimate = roundCents(service.baseFare + 5 * service.perKm);
+  const total = roundCents(estimate - (promo?.discount ?? 0));
+
+  const applyPromo = async () => {
+    const code = promoText.trim().toUpperCase();
+    if (code === '') return;
+    setChecking(true);
+    setPromoError(null);
+    try {
+      const result = await promoApi.check(code, estimate);
+      setPromo({ code: result.code, description: result.description, discount: result.discount });
+    } catch (e) {
+      setPromo(null);
+      setPromoError(e instanceof ApiError ? e.message : 'Could not check that code.');
+    } finally {
+      setChecking(false);
+    }
+  };
+
+  const onPromoButton = () => {
+    if (promo) {
+      setPromo(null);
+      setPromoText('');
+      setPromoError(null);
+    } else void applyPromo();
+  };
+
+  const onRequest = async () => {
+    if (sendingNow.current) return;
+    if (plate.trim() === '') {
+      showAlert('Plate number required', 'Please enter your vehicle plate number so the provider can identify your car.');
+      return;
+    }
+    const record: NewRequest = {
+      serviceId: service.id,
+      vehicleType,
+      plate: plate.trim().toUpperCase(),
+      location,
+    };
+    if (chosen !== null) record.providerId = chosen;
+    if (notes.trim() !== '') record.notes = notes.trim();
+    if (promo) record.promoCode = promo.code;
+
+    sendingNow.current = true;
+    setSending(true);
+    const answer = await create(record);
+    sendingNow.current = false;
+    setSending(false);
+    if (answer.request && !answer.error) router.replace(`/tracking/${answer.request.id}`);
+    else showAlert('Could not submit request', answer.error || 'Please try again.');
+  };
+
+  return (
+    <Screen padded={false} edges={['top']}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Header title="Service" onBack={() => goBack()} />
+        <ServiceHero service={service} />
+        <PricingCard
+          service={service}
+          promo={promo}
+          promoText={promoText}
+          onPromoText={(t) => {
+            setPromoText(t);
+            setPromoError(null);
+          }}
+          promoError={promoError}
+          checking={checking}
+          onPromoButton={onPromoButton}
+        />
+        <ProviderStrip providers={AVAILABLE} chosen={chosen} onChoose={setChosen} />
+        <RequestDetailsCard
+          vehicleTypes={VEHICLE_TYPES}
+          vehicleType={vehicleType}
+          onVehicleType={setVehicleType}
+          plate={plate}
+          onPlate={setPlate}
+          locations={LOCATIONS}
+          location={location}
+          onLocation={setLocation}
+          notes={notes}
+          onNotes={setNotes}
+        />
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}>
+        <View style={styles.totalBox}>
+          <Text style={styles.totalCaption}>Estimated total</Text>
+          <Text style={styles.total} numberOfLines={1}>
+            {formatMoney(total)}
+          </Text>
+        </View>
+        {/* Never sent while a code is being checked, so the code just applied goes with it. */}
+        <Button title="Request Service" size="lg" loading={sending} disabled={checking} onPress={onRequest} />
+      </View>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  goBack: { alignSelf: 'center' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 14,
+    backgroundColor: c.surface,
+    borderTopWidth: 1,
+    borderTopColor: c.border,
+  },
+  totalBox: { flex: 1, marginRight: 12 },
+  totalCaption: { fontSize: 12, color: c.textMuted },
+  total: { fontSize: 22, fontWeight: '900', color: c.text, marginTop: 2 },
+});

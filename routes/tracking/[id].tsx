@@ -1,8 +1,164 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { getProvider } from '../../data/providers';
+import { showAlert } from '../../platform/alert';
+import { openLink } from '../../platform/links';
+import { isActive, useRequestStore, type ServiceRequest } from '../../stores/requests';
+import { Button, EmptyState, Header, Screen } from '../../ui/components';
+import { theme } from '../../ui/theme';
+import { MapPanel } from '../../ui/tracking/MapPanel';
+import { ProviderPanel } from '../../ui/tracking/ProviderPanel';
+import { RatingCard } from '../../ui/tracking/RatingCard';
+import { CancelledBlock, JourneyCard, StatusCard } from '../../ui/tracking/StatusCards';
+
+const POLL_MS = 10000;
+const ETA_STATUSES = ['pending', 'accepted', 'enroute'];
+const toHome = () => router.replace('/(tabs)');
 
 export default function Tracking() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <PlaceholderScreen title={`Live tracking ${id ?? ''}`} />;
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const request = useRequestStore((s) => s.requests.find((r) => r.id === id));
+  const refreshOne = useRequestStore((s) => s.refreshOne);
+  // The id whose first refresh has answered: until then a missing request may still be on its way.
+  const [answered, setAnswered] = useState<string | null>(null);
+  const status = request?.status;
+  const terminal = status === 'completed' || status === 'cancelled';
+
+  useEffect(() => {
+    if (id === '') return;
+    void refreshOne(id).then(() => setAnswered(id));
+    if (terminal) return;
+    const timer = setInterval(() => void refreshOne(id), POLL_MS);
+    return () => clearInterval(timer);
+    // A status change (not every new copy of the request) restarts the cycle with a refresh at once.
+  }, [id, status, terminal, refreshOne]);
+
+  if (!request) {
+    const waiting = id !== '' && answered !== id;
+    return (
+      <Screen scroll>
+        <Header title="Live Tracking" onBack={toHome} />
+        {waiting ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading request" />
+          </View>
+        ) : (
+          <EmptyState
+            icon="alert-circle-outline"
+            title="Request not found"
+            subtitle="We couldn't find this service request. It may have been removed."
+            ctaLabel="Back to home"
+            onCta={toHome}
+          />
+        )}
+      </Screen>
+    );
+  }
+  // Keyed by request, so the chosen stars and comment start afresh for another one.
+  return <TrackingView key={request.id} request={request} />;
 }
+
+function TrackingView({ request }: { request: ServiceRequest }) {
+  const cancel = useRequestStore((s) => s.cancel);
+  const rate = useRequestStore((s) => s.rate);
+  const [stars, setStars] = useState(0);
+  const [comment, setComment] = useState('');
+  const [rating, setRating] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+
+  const sample = getProvider(request.providerId);
+  const underWay = isActive(request);
+  const { id, status } = request;
+
+  const call = async () => {
+    const number = request.providerPhone || sample?.phone;
+    if (!number) {
+      showAlert('No number yet', "We will show the provider's number as soon as a fleet accepts your request.");
+      return;
+    }
+    if (!(await openLink(`tel:${number.replace(/\s+/g, '')}`))) {
+      showAlert('Could not place the call', `Dial ${number} from your phone app.`);
+    }
+  };
+
+  const confirmCancel = () =>
+    showAlert('Cancel request', 'Are you sure you want to cancel this request? The provider will be notified.', [
+      { text: 'Keep request', style: 'cancel' },
+      {
+        text: 'Cancel request',
+        style: 'destructive',
+        onPress: async () => {
+          setCancelling(true);
+          const failed = await cancel(id);
+          setCancelling(false);
+          if (failed) showAlert('Could not cancel', failed);
+        },
+      },
+    ]);
+
+  const submitRating = async () => {
+    setRating(true);
+    const trimmed = comment.trim();
+    const failed = await rate(id, stars, trimmed === '' ? undefined : trimmed);
+    setRating(false);
+    if (failed) showAlert('Could not submit rating', failed);
+    else router.replace(`/booking/${id}`);
+  };
+
+  return (
+    <Screen padded={false}>
+      <Header title="Live Tracking" onBack={toHome} style={styles.header} />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.body} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        <MapPanel
+          location={request.location}
+          plate={request.plate}
+          etaMin={ETA_STATUSES.includes(status) ? request.etaMin : undefined}
+          pulsing={underWay}
+        />
+        <ProviderPanel
+          name={request.providerName}
+          rating={request.providerRating}
+          vehicleType={request.vehicleType}
+          sample={sample}
+          reachable={underWay}
+          onCall={() => void call()}
+          onChat={() => showAlert('Chat', 'In-app chat is coming soon. Use Call to reach your provider.')}
+        />
+        <StatusCard status={status} timeline={request.timeline} />
+        <JourneyCard timeline={request.timeline} />
+        {status === 'completed' && !request.rating ? (
+          <RatingCard
+            stars={stars}
+            onStars={setStars}
+            comment={comment}
+            onComment={setComment}
+            sending={rating}
+            onSubmit={() => void submitRating()}
+          />
+        ) : null}
+        {status === 'cancelled' ? <CancelledBlock onBookings={() => router.replace('/(tabs)/bookings')} /> : null}
+        {underWay ? (
+          <Button
+            title="Cancel request"
+            variant="outline"
+            full
+            loading={cancelling}
+            onPress={confirmCancel}
+            style={styles.cancel}
+          />
+        ) : null}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { marginHorizontal: 20 },
+  body: { paddingHorizontal: 20, paddingBottom: 32 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64 },
+  cancel: { marginTop: 16, borderColor: theme.colors.danger },
+});

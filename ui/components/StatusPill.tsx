@@ -11,7 +11,7 @@ export type StatusPillProps = {
 };
 
 // A status newer than this app build still gets a readable, neutral pill instead of a crash.
-function unknownMeta(status: string): StatusMeta {
+export function unknownMeta(status: string): StatusMeta {
   return { label: status, color: theme.colors.textMuted, soft: theme.colors.borderSoft, icon: 'help-circle-outline', step: -1 };
 }
 

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Service } from '../../data/services';
+import { Button } from '../components/Button';
+import { Card } from '../components/Card';
+import { Input } from '../components/Input';
+import { formatMoney } from '../format';
+import { theme } from '../theme';
+import { sectionStyles } from './ServiceHero';
+
+const c = theme.colors;
+
+/** The server's cap on a promotion code. */
+export const PROMO_MAX = 40;
+
+export type AppliedPromo = { code: string; description: string; discount: number };
+
+export type PricingCardProps = {
+  service: Service;
+  promo: AppliedPromo | null;
+  promoText: string;
+  onPromoText: (text: string) => void;
+  promoError: string | null;
+  checking: boolean;
+  onPromoButton: () => void;
+};
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function PricingCard({ service, promo, promoText, onPromoText, promoError, checking, onPromoButton }: PricingCardProps) {
+  const title = promo ? 'Remove' : checking ? 'Checking…' : 'Apply';
+  const disabled = checking || (!promo && promoText.trim() === '');
+  return (
+    <Card style={sectionStyles.card}>
+      <Text style={sectionStyles.cardTitle}>Pricing</Text>
+      <Row label="Base fare">
+        <Text style={styles.value}>{formatMoney(service.baseFare)}</Text>
+      </Row>
+      {service.perKm > 0 ? (
+        <Row label="Distance">
+          <Text style={styles.value}>
+            {formatMoney(service.perKm)}
+            <Text style={styles.unit}>/km</Text>
+          </Text>
+        </Row>
+      ) : null}
+      {promo ? (
+        <Row label={`Promo ${promo.code}`}>
+          <Text style={[styles.value, styles.success]}>{`−${formatMoney(promo.discount)}`}</Text>
+        </Row>
+      ) : null}
+      <View style={styles.promoRow}>
+        <Input
+          placeholder="Promo code"
+          accessibilityLabel="Promo code"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          maxLength={PROMO_MAX}
+          editable={!promo}
+          value={promoText}
+          onChangeText={onPromoText}
+          containerStyle={styles.promoInput}
+        />
+        <Button title={title} variant="soft" disabled={disabled} onPress={onPromoButton} style={styles.promoButton} />
+      </View>
+      {promoError ? <Text style={styles.error}>{promoError}</Text> : null}
+      {promo ? <Text style={styles.promoDescription}>{promo.description}</Text> : null}
+      <Text style={styles.footnote}>Final price is confirmed before dispatch. No hidden fees.</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
+  rowLabel: { fontSize: 14, color: c.textMuted },
+  value: { fontSize: 14, fontWeight: '700', color: c.text },
+  unit: { fontWeight: '400', color: c.textMuted },
+  success: { color: c.success },
+  promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  promoInput: { flex: 1, marginBottom: 0, marginRight: 10 },
+  promoButton: { height: 50 },
+  error: { fontSize: 12, fontWeight: '600', color: c.danger, marginTop: 8 },
+  promoDescription: { fontSize: 12, fontWeight: '600', color: c.success, marginTop: 8 },
+  footnote: { fontSize: 12, color: c.textFaint, marginTop: 12 },
+});

@@ -1,0 +1,89 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Provider } from '../../data/providers';
+import { ProviderCard } from '../components/ProviderCard';
+import { SectionHeader } from '../components/SectionHeader';
+import { theme } from '../theme';
+
+const c = theme.colors;
+const WIDTH = 210;
+// The strip runs from edge to edge of the screen, out of the form's side insets.
+const EDGE = 20;
+
+export type ProviderStripProps = {
+  providers: readonly Provider[];
+  /** The chosen provider's id; null means "Fastest available". */
+  chosen: string | null;
+  onChoose: (id: string | null) => void;
+};
+
+export function ProviderStrip({ providers, chosen, onChoose }: ProviderStripProps) {
+  const fastest = chosen === null;
+  return (
+    <>
+      <SectionHeader title="Choose your provider" subtitle="Pick a specific driver or let us dispatch the closest unit" />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        style={styles.strip}
+        contentContainerStyle={styles.stripContent}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fastest available provider"
+          accessibilityState={{ selected: fastest }}
+          onPress={() => onChoose(null)}
+          style={({ pressed }) => [styles.fastest, fastest && styles.fastestChosen, pressed && styles.pressed]}
+        >
+          <View style={[styles.flash, { backgroundColor: fastest ? c.primarySoft : c.borderSoft }]}>
+            <Ionicons name="flash-outline" size={20} color={c.primary} />
+          </View>
+          <View style={styles.fastestTexts}>
+            <Text style={styles.fastestTitle} numberOfLines={1}>
+              Fastest available
+            </Text>
+            <Text style={styles.fastestSub} numberOfLines={1}>
+              Recommended · auto-dispatch
+            </Text>
+          </View>
+        </Pressable>
+        {providers.map((p) => (
+          <ProviderCard
+            key={p.id}
+            provider={p}
+            selectable
+            selected={p.id === chosen}
+            onPress={() => onChoose(p.id)}
+            style={styles.card}
+          />
+        ))}
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { marginHorizontal: -EDGE, marginBottom: 16, flexGrow: 0 },
+  stripContent: { paddingHorizontal: EDGE, gap: 10 },
+  fastest: {
+    width: WIDTH,
+    minHeight: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: c.surface,
+    borderRadius: theme.radius.lg,
+    borderWidth: 1,
+    borderColor: c.borderSoft,
+    padding: 14,
+  },
+  // The thicker outline eats into the inset so the contents stay put.
+  fastestChosen: { borderWidth: 2, borderColor: c.primary, padding: 13 },
+  pressed: { opacity: 0.85 },
+  flash: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  fastestTexts: { flex: 1, marginLeft: 10 },
+  fastestTitle: { fontSize: 14, fontWeight: '800', color: c.text },
+  fastestSub: { fontSize: 12, color: c.textMuted, marginTop: 2 },
+  card: { width: WIDTH, marginBottom: 0 },
+});

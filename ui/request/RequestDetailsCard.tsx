@@ -1,0 +1,72 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../components/Card';
+import { Chip } from '../components/Chip';
+import { Input } from '../components/Input';
+import { theme } from '../theme';
+import { sectionStyles } from './ServiceHero';
+
+// The server's caps, so nothing typed is refused at submission.
+export const PLATE_MAX = 20;
+export const NOTES_MAX = 2000;
+
+export type RequestDetailsCardProps = {
+  vehicleTypes: readonly string[];
+  vehicleType: string;
+  onVehicleType: (type: string) => void;
+  plate: string;
+  onPlate: (text: string) => void;
+  locations: readonly string[];
+  location: string;
+  onLocation: (location: string) => void;
+  notes: string;
+  onNotes: (text: string) => void;
+};
+
+function Choices({ options, chosen, onChoose }: { options: readonly string[]; chosen: string; onChoose: (o: string) => void }) {
+  return (
+    <View style={styles.chips}>
+      {options.map((o) => (
+        <Chip key={o} label={o} active={o === chosen} onPress={() => onChoose(o)} style={styles.chip} />
+      ))}
+    </View>
+  );
+}
+
+export function RequestDetailsCard(p: RequestDetailsCardProps) {
+  return (
+    <Card style={sectionStyles.card}>
+      <Text style={sectionStyles.cardTitle}>Request details</Text>
+      <Text style={styles.label}>Vehicle type</Text>
+      <Choices options={p.vehicleTypes} chosen={p.vehicleType} onChoose={p.onVehicleType} />
+      <Input
+        label="Plate number"
+        icon="car-outline"
+        placeholder="e.g. ABC 1234"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={PLATE_MAX}
+        value={p.plate}
+        onChangeText={p.onPlate}
+      />
+      <Text style={styles.label}>Location</Text>
+      <Choices options={p.locations} chosen={p.location} onChoose={p.onLocation} />
+      <Input
+        label="Notes"
+        multiline
+        placeholder="Notes for the provider (optional)"
+        maxLength={NOTES_MAX}
+        value={p.notes}
+        onChangeText={p.onNotes}
+        containerStyle={styles.last}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 13, fontWeight: '700', color: theme.colors.text, marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
+  chip: { marginBottom: 8 },
+  last: { marginBottom: 0 },
+});

@@ -1,0 +1,117 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../theme';
+
+const c = theme.colors;
+const HEIGHT = 235;
+const MARKER = 46;
+const PULSE_MS = 1400;
+// The web has no native animation thread; Animated runs the same animation there itself.
+const useNativeDriver = Platform.OS !== 'web';
+
+/** "R-" and the plate's digits; a plate without digits is shown whole. */
+export function plateTag(plate: string): string {
+  const digits = plate.replace(/\D/g, '');
+  return `R-${digits === '' ? plate : digits}`;
+}
+
+export type MapPanelProps = {
+  location: string;
+  plate: string;
+  /** Minutes to show in the ETA pill; none hides it. */
+  etaMin?: number;
+  pulsing: boolean;
+};
+
+function PulseRing() {
+  const [value] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    // Transform and opacity only, so the platform's animation driver runs it with no work per frame here.
+    const loop = Animated.loop(Animated.timing(value, { toValue: 1, duration: PULSE_MS, useNativeDriver }));
+    loop.start();
+    return () => loop.stop();
+  }, [value]);
+  const scale = value.interpolate({ inputRange: [0, 1], outputRange: [1, 1.9] });
+  const opacity = value.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0] });
+  return <Animated.View testID="pulse-ring" style={[styles.ring, { opacity, transform: [{ scale }] }]} />;
+}
+
+export function MapPanel({ location, plate, etaMin, pulsing }: MapPanelProps) {
+  return (
+    <View style={styles.panel}>
+      <Image
+        source={require('../../assets/images/map-bg.png')}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.markerBox}>
+        <View style={styles.markerStack}>
+          {pulsing ? <PulseRing /> : null}
+          <View style={styles.marker}>
+            <Ionicons name="car-sport" size={22} color={c.white} />
+          </View>
+        </View>
+        <View style={[styles.pill, styles.platePill]}>
+          <Text style={styles.plate} numberOfLines={1}>
+            {plateTag(plate)}
+          </Text>
+        </View>
+      </View>
+      {etaMin !== undefined ? (
+        <View style={[styles.pill, styles.eta]} testID="eta-pill">
+          <Text style={styles.etaLabel}>ETA</Text>
+          <Text style={styles.etaValue}>{`${etaMin} min`}</Text>
+        </View>
+      ) : null}
+      <View style={[styles.pill, styles.location]}>
+        <Ionicons name="location" size={14} color={c.danger} />
+        <Text style={styles.locationText} numberOfLines={1}>
+          {location}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { height: HEIGHT, borderRadius: theme.radius.xl, overflow: 'hidden', backgroundColor: c.borderSoft },
+  pill: { backgroundColor: c.white, borderRadius: theme.radius.full, ...theme.shadow.sm },
+  markerBox: { position: 'absolute', top: '38%', left: 0, right: 0, alignItems: 'center' },
+  markerStack: { width: MARKER, height: MARKER, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    position: 'absolute',
+    width: MARKER,
+    height: MARKER,
+    borderRadius: MARKER / 2,
+    borderWidth: 2,
+    borderColor: c.danger,
+  },
+  marker: {
+    width: MARKER,
+    height: MARKER,
+    borderRadius: MARKER / 2,
+    backgroundColor: c.danger,
+    borderWidth: 2,
+    borderColor: c.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  platePill: { marginTop: 6, paddingHorizontal: 10, paddingVertical: 3 },
+  plate: { fontSize: 11, fontWeight: '800', color: c.text },
+  eta: { position: 'absolute', top: 14, right: 14, alignItems: 'center', paddingHorizontal: 14, paddingVertical: 6 },
+  etaLabel: { fontSize: 10, fontWeight: '700', color: c.textMuted },
+  etaValue: { fontSize: 15, fontWeight: '900', color: c.text },
+  location: {
+    position: 'absolute',
+    left: 14,
+    bottom: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  locationText: { maxWidth: 200, marginLeft: 5, fontSize: 12, fontWeight: '700', color: c.text },
+});

@@ -1,0 +1,71 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { STATUS_META, type RequestStatus, type TimelineEntry } from '../../data/status';
+import { Button } from '../components/Button';
+import { Card } from '../components/Card';
+import { StatusProgress, StatusTimeline } from '../components/StatusProgress';
+import { unknownMeta } from '../components/StatusPill';
+import { timeAgo } from '../format';
+import { theme } from '../theme';
+
+const c = theme.colors;
+
+export function StatusCard({ status, timeline }: { status: RequestStatus; timeline: readonly TimelineEntry[] }) {
+  // A status newer than this build reads in the neutral look of the status pill.
+  const meta = STATUS_META[status] ?? unknownMeta(String(status));
+  const last = timeline[timeline.length - 1];
+  return (
+    <Card style={styles.card}>
+      <StatusProgress status={status} />
+      <View style={styles.labelRow}>
+        <Text style={[styles.label, { color: meta.color }]} numberOfLines={1}>
+          {meta.label}
+        </Text>
+        {last ? <Text style={styles.ago}>{timeAgo(last.at)}</Text> : null}
+      </View>
+    </Card>
+  );
+}
+
+export function JourneyCard({ timeline }: { timeline: readonly TimelineEntry[] }) {
+  return (
+    <Card style={styles.card}>
+      <Text style={styles.title}>Journey</Text>
+      <StatusTimeline timeline={timeline} />
+    </Card>
+  );
+}
+
+export function CancelledBlock({ onBookings }: { onBookings: () => void }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.banner}>
+        <Ionicons name="close-circle" size={20} color={c.danger} />
+        <Text style={styles.bannerText}>This request was cancelled.</Text>
+      </View>
+      <Button title="Back to bookings" full onPress={onBookings} style={styles.below} />
+    </View>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  card: { marginTop: 16 },
+  title: { fontSize: 16, fontWeight: '800', color: c.text, marginBottom: 14 },
+});
+
+const styles = StyleSheet.create({
+  ...cardStyles,
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
+  label: { flexShrink: 1, fontSize: 15, fontWeight: '800' },
+  ago: { fontSize: 12, color: c.textMuted, marginLeft: 10 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: c.dangerSoft,
+    borderRadius: theme.radius.md,
+    padding: 14,
+  },
+  bannerText: { flex: 1, marginLeft: 10, fontSize: 14, fontWeight: '700', color: c.danger },
+  below: { marginTop: 12 },
+});
