@@ -44,7 +44,7 @@ export function ProviderStrip({ providers, chosen, onChoose }: ProviderStripProp
             <Text style={styles.fastestTitle} numberOfLines={1}>
               Fastest available
             </Text>
-            <Text style={styles.fastestSub} numberOfLines={1}>
+            <Text style={styles.fastestSub} numberOfLines={2}>
               Recommended · auto-dispatch
             </Text>
           </View>
