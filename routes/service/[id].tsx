@@ -158,7 +158,7 @@ export default function ServiceDetail() {
       <View style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}>
         <View style={styles.totalBox}>
           <Text style={styles.totalCaption}>Estimated total</Text>
-          <Text style={styles.total} numberOfLines={1}>
+          <Text style={styles.total} numberOfLines={1} testID="estimated-total">
             {formatMoney(total)}
           </Text>
         </View>

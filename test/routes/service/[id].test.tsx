@@ -1,0 +1,285 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Alert } from 'react-native';
+
+import type { Service } from '../../../data/services';
+import { config } from '../../../platform/config';
+import { until } from '../../app';
+import { device } from '../../deviceStorage';
+import { installNodeFetch } from '../../nodeFetch';
+import { DEMO, startServer, type TestServer } from '../../server';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('../../deviceStorage').asyncStorageMock(),
+);
+jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
+
+installNodeFetch();
+
+type Probes = typeof import('../../routeProbes');
+let server: TestServer;
+let ServiceDetail: ComponentType;
+let routeTable: Probes['routeTable'];
+let probed: Probes['probed'];
+let catalog: typeof import('../../../stores/catalog');
+let requests: typeof import('../../../stores/requests');
+let endpoints: typeof import('../../../api/endpoints');
+let PROVIDERS: typeof import('../../../data/providers').PROVIDERS;
+let real: Service[];
+let alert: jest.SpyInstance;
+let check: jest.SpyInstance;
+let create: jest.Mock;
+
+// Services the backend does not list, for the fare cases it has no example of.
+const fares = (id: string, baseFare: number, perKm: number): Service => ({ ...real[0], id, name: id, baseFare, perKm });
+
+beforeAll(async () => {
+  server = await startServer();
+  config.apiBaseUrl = server.url;
+  ({ routeTable, probed } = require('../../routeProbes') as Probes);
+  ServiceDetail = require('../../../routes/service/[id]').default;
+  catalog = require('../../../stores/catalog');
+  requests = require('../../../stores/requests');
+  endpoints = require('../../../api/endpoints');
+  PROVIDERS = require('../../../data/providers').PROVIDERS;
+  device.reset();
+  const auth = require('../../../stores/auth') as typeof import('../../../stores/auth');
+  await until(auth.useAuthStore, (s) => s.hydrated);
+  const failed = await auth.useAuthStore.getState().login(DEMO.customer.email, DEMO.customer.password);
+  if (failed) throw new Error(failed);
+  await catalog.useCatalogStore.getState().load();
+  real = catalog.useCatalogStore.getState().services;
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+beforeEach(() => {
+  catalog.useCatalogStore.setState({ services: [...real, fares('TEST_150', 150, 4.5), fares('TEST_FLAT', 100, 0)] });
+  // Watch the real action and the real check: the screen's calls still reach the server.
+  const actions = requests.useRequestStore.getState();
+  create = jest.fn(actions.create);
+  requests.useRequestStore.setState({ create });
+  check = jest.spyOn(endpoints.promoApi, 'check');
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  alert.mockRestore();
+  check.mockRestore();
+});
+
+function open(url: string) {
+  renderRouter(routeTable({ 'service/[id]': ServiceDetail }), { initialUrl: url });
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+const isSelected = (name: string) => button(name).props.accessibilityState?.selected === true;
+const total = () => screen.getByTestId('estimated-total').props.children;
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+// Fake timers run here, so wait on the real reply itself rather than polling the screen.
+const settle = (mock: jest.SpyInstance | jest.Mock) =>
+  act(async () => {
+    await Promise.allSettled(mock.mock.results.map((r) => r.value));
+  });
+
+async function applyCode(code: string) {
+  type('Promo code', code);
+  fireEvent.press(button('Apply'));
+  await settle(check);
+}
+
+describe('estimate and promotion', () => {
+  test.each<[string, string, string | null, number, string | null, string | null, string]>([
+    ['150 + 5 × 4.5, no code', 'TEST_150', null, 172.5, 'AED 4.50/km', null, 'AED 172.50'],
+    ['150 + 5 × 4.5 with 20 %', 'TEST_150', 'welcome20', 172.5, 'AED 4.50/km', '−AED 34.50', 'AED 138.00'],
+    ['no per-km rate with 20 %', 'TEST_FLAT', 'WELCOME20', 100, null, '−AED 20.00', 'AED 80.00'],
+    ['a seeded tow with AED 50 off', 'FLATBED_TOWING', ' save50 ', 272.5, 'AED 4.50/km', '−AED 50.00', 'AED 222.50'],
+  ])('%s', async (_name, id, code, estimate, distance, discount, shown) => {
+    open(`/service/${id}`);
+    expect(screen.getByText('Base fare')).toBeTruthy();
+    expect(screen.queryByText('Distance') !== null).toBe(distance !== null);
+    if (distance) expect(screen.getByText(distance)).toBeTruthy();
+    if (code) {
+      await applyCode(code);
+      expect(check).toHaveBeenCalledWith(code.trim().toUpperCase(), estimate);
+    }
+    const promoRow = screen.queryByText(/^Promo [A-Z0-9]+$/);
+    expect(promoRow !== null).toBe(discount !== null);
+    if (discount) expect(screen.getByText(discount)).toBeTruthy();
+    expect(total()).toBe(shown);
+  });
+
+  it('shows the backend refusal under the field, keeps the estimate, and clears it on typing', async () => {
+    open('/service/TEST_150');
+    // AED 50 off needs a subtotal of AED 200.
+    await applyCode('save50');
+    const refusal = await check.mock.results[0].value.catch((e: Error) => e.message);
+    expect(refusal).toEqual(expect.any(String));
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Apply' })).toBeTruthy();
+    expect(total()).toBe('AED 172.50');
+    type('Promo code', 'save5');
+    expect(screen.queryByText(refusal)).toBeNull();
+  });
+});
+
+describe('the promotion button', () => {
+  test.each([
+    ['empty', '', true],
+    ['all blank', '   ', true],
+    ['a code', 'welcome20', false],
+  ])('is disabled for %s input: %s', (_name, text, disabled) => {
+    open('/service/FLATBED_TOWING');
+    type('Promo code', text);
+    expect(isDisabled('Apply')).toBe(disabled);
+  });
+
+  it('reads "Checking…" and holds the request back while checking, then "Remove", which undoes it all', async () => {
+    open('/service/FLATBED_TOWING');
+    type('Promo code', 'welcome20');
+    fireEvent.press(button('Apply'));
+    expect(isDisabled('Checking…')).toBe(true);
+    expect(isDisabled('Request Service')).toBe(true);
+    await settle(check);
+    expect(isDisabled('Request Service')).toBe(false);
+    expect(screen.getByLabelText('Promo code').props.editable).toBe(false);
+    expect(screen.getByText('Promo WELCOME20')).toBeTruthy();
+    expect(screen.getByText('20% off your roadside rescue with Halvero.')).toBeTruthy();
+
+    fireEvent.press(button('Remove'));
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Promo code').props.value).toBe('');
+    expect(screen.getByLabelText('Promo code').props.editable).toBe(true);
+    expect(screen.queryByText('Promo WELCOME20')).toBeNull();
+    expect(screen.queryByText('20% off your roadside rescue with Halvero.')).toBeNull();
+    expect(total()).toBe('AED 272.50');
+    expect(isDisabled('Apply')).toBe(true);
+  });
+});
+
+describe('sending the request', () => {
+  it('asks for a plate first and sends nothing', () => {
+    open('/service/FLATBED_TOWING');
+    type('Plate number', '   ');
+    fireEvent.press(button('Request Service'));
+    expect(alert).toHaveBeenCalledWith(
+      'Plate number required',
+      'Please enter your vehicle plate number so the provider can identify your car.',
+      [{ text: 'OK' }],
+    );
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['spaces around the plate, blank notes', '  abc 123 ', '   ', { plate: 'ABC 123' }],
+    ['notes with spaces around them', 'd 48213', '  Hazard lights on \n', { plate: 'D 48213', notes: 'Hazard lights on' }],
+  ])('%s', async (_name, plate, notes, sent) => {
+    open('/service/FLATBED_TOWING');
+    fireEvent.press(button('SUV'));
+    fireEvent.press(button('Dubai Marina, Dubai'));
+    type('Plate number', plate);
+    type('Notes', notes);
+    fireEvent.press(button('Request Service'));
+    await settle(create);
+    expect(create).toHaveBeenCalledWith({ serviceId: 'FLATBED_TOWING', vehicleType: 'SUV', location: 'Dubai Marina, Dubai', ...sent });
+    const made = requests.useRequestStore.getState().requests[0];
+    expect(probed(screen)).toBe(`Tracking|/tracking/${made.id}`);
+  });
+
+  it('sends the applied code as the backend spelt it', async () => {
+    open('/service/FLATBED_TOWING');
+    await applyCode(' welcome20');
+    type('Plate number', 'D 1');
+    fireEvent.press(button('Request Service'));
+    await settle(create);
+    expect(create.mock.calls[0][0]).toMatchObject({ promoCode: 'WELCOME20' });
+    expect(requests.useRequestStore.getState().requests[0]).toMatchObject({ promoCode: 'WELCOME20' });
+  });
+
+  it('creates one booking however often the button is tapped while sending', async () => {
+    const before = requests.useRequestStore.getState().requests.length;
+    open('/service/FLATBED_TOWING');
+    type('Plate number', 'D 2');
+    fireEvent.press(button('Request Service'));
+    fireEvent.press(button('Request Service'));
+    await settle(create);
+    expect(create).toHaveBeenCalledTimes(1);
+    await act(() => requests.useRequestStore.getState().refresh());
+    expect(requests.useRequestStore.getState().requests).toHaveLength(before + 1);
+  });
+
+  it('shows the refusal and keeps the form as it was', async () => {
+    // The backend lists no such service, so it refuses the booking with its own words.
+    open('/service/TEST_150');
+    type('Plate number', 'D 3');
+    type('Notes', 'Keep me');
+    fireEvent.press(button('Request Service'));
+    await settle(create);
+    const { error } = await create.mock.results[0].value;
+    expect(error).toEqual(expect.any(String));
+    expect(alert).toHaveBeenCalledWith('Could not submit request', error, [{ text: 'OK' }]);
+    expect(probed(screen)).toBeUndefined();
+    expect(screen.getByLabelText('Plate number').props.value).toBe('D 3');
+    expect(screen.getByLabelText('Notes').props.value).toBe('Keep me');
+  });
+});
+
+describe('the provider choice', () => {
+  const name = (id: string) => PROVIDERS.find((p) => p.id === id)!.name;
+
+  test.each<[string, string, string | null, string | undefined]>([
+    ['an available provider', '?provider=prv-2', 'prv-2', 'prv-2'],
+    ['an id of no provider', '?provider=prv-99', null, undefined],
+    ['an empty parameter', '?provider=', null, undefined],
+    ['no parameter', '', null, undefined],
+    ['a busy provider, chosen though not in the strip', '?provider=prv-5', 'prv-5', 'prv-5'],
+  ])('%s', async (_name, query, chosen, sent) => {
+    open(`/service/FLATBED_TOWING${query}`);
+    expect(isSelected('Fastest available provider')).toBe(chosen === null);
+    expect(screen.queryByRole('button', { name: name('prv-5') })).toBeNull();
+    for (const p of PROVIDERS.filter((x) => x.status === 'available')) expect(isSelected(p.name)).toBe(p.id === chosen);
+    type('Plate number', 'D 4');
+    fireEvent.press(button('Request Service'));
+    await settle(create);
+    expect(create.mock.calls[0][0].providerId).toBe(sent);
+  });
+
+  it('moves with the taps, and a second tap keeps the card chosen', () => {
+    open('/service/FLATBED_TOWING');
+    fireEvent.press(button(name('prv-3')));
+    fireEvent.press(button(name('prv-3')));
+    expect(isSelected(name('prv-3'))).toBe(true);
+    expect(isSelected('Fastest available provider')).toBe(false);
+    fireEvent.press(button('Fastest available provider'));
+    expect(isSelected(name('prv-3'))).toBe(false);
+    expect(isSelected('Fastest available provider')).toBe(true);
+  });
+});
+
+describe('a service the catalogue does not hold', () => {
+  it('shows "Service not found" until the catalogue brings it in', async () => {
+    catalog.useCatalogStore.setState({ services: [], loaded: false });
+    open('/service/WINCH_OUT');
+    expect(screen.getByText('Service not found')).toBeTruthy();
+    await act(async () => void (await until(catalog.useCatalogStore, (s) => s.loaded && !s.loading)));
+    expect(screen.queryByText('Service not found')).toBeNull();
+    expect(screen.getByText('Winch-Out')).toBeTruthy();
+  });
+
+  // The header's back control and the button below share the name "Go back".
+  test.each([
+    ['the header', 0],
+    ['the button', 1],
+  ])('stays on "Service not found" for an id no entry has, and %s leaves', (_name, which) => {
+    open('/service/SUBMARINE_TOW');
+    expect(screen.getByText('This service is no longer available. Browse the home screen for active services.')).toBeTruthy();
+    const controls = screen.getAllByRole('button', { name: 'Go back' });
+    expect(controls).toHaveLength(2);
+    fireEvent.press(controls[which]);
+    expect(probed(screen)).toBe('Home|/');
+  });
+});
