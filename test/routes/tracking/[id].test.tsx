@@ -1,0 +1,412 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Alert, Linking } from 'react-native';
+
+import type { AlertButton } from '../../../platform/alert';
+import { config } from '../../../platform/config';
+import type { RequestStatus, ServiceRequest, TimelineEntry } from '../../../stores/requests';
+import { apiClient, signInDriver, type ApiClient } from '../../../server/testkit';
+import { until } from '../../app';
+import { device } from '../../deviceStorage';
+import { installNodeFetch } from '../../nodeFetch';
+import { DEMO, startServer, type TestServer } from '../../server';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('../../deviceStorage').asyncStorageMock(),
+);
+jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
+
+installNodeFetch();
+jest.setTimeout(30000);
+
+type Probes = typeof import('../../routeProbes');
+let server: TestServer;
+let backend: ApiClient;
+let driverToken: string;
+let Tracking: ComponentType;
+let routeTable: Probes['routeTable'];
+let probed: Probes['probed'];
+let requests: typeof import('../../../stores/requests');
+let PROVIDERS: typeof import('../../../data/providers').PROVIDERS;
+let alert: jest.SpyInstance;
+let refreshOne: jest.Mock;
+let rate: jest.Mock;
+let cancel: jest.Mock;
+
+const FLOW: RequestStatus[] = ['pending', 'accepted', 'enroute', 'arrived', 'inservice', 'completed'];
+const T0 = Date.now() - 5 * 60000;
+function timelineTo(status: string): TimelineEntry[] {
+  if (status === 'cancelled') return [{ status: 'pending', at: T0 }, { status: 'cancelled', at: T0 + 60000 }];
+  const upTo = FLOW.indexOf(status as RequestStatus);
+  // A status the app does not know still came after "pending".
+  const reached = upTo < 0 ? [FLOW[0], status as RequestStatus] : FLOW.slice(0, upTo + 1);
+  return reached.map((s, i) => ({ status: s, at: T0 + i * 60000 }));
+}
+
+// A request the backend never heard of: its refreshes fail quietly and the store keeps this copy.
+function fixture(over: Omit<Partial<ServiceRequest>, 'status'> & { status?: string } = {}): ServiceRequest {
+  const status = (over.status ?? 'pending') as RequestStatus;
+  return {
+    id: 'fx-1',
+    reference: 'HV-FX0001',
+    serviceId: 'FLATBED_TOWING',
+    serviceName: 'Flatbed Towing',
+    serviceIcon: 'car-sport-outline',
+    serviceColor: '#E11D48',
+    providerId: '',
+    providerName: 'Assigning a provider…',
+    providerRating: 0,
+    vehicleType: 'Sedan',
+    plate: 'D 48213',
+    location: 'Dubai Marina, Dubai',
+    dropoff: null,
+    createdAt: T0,
+    etaMin: 25,
+    distanceKm: 14.6,
+    otp: '1234',
+    isEstimate: true,
+    price: { base: 250, distance: 20.7, taxes: 0, discount: 0, total: 270.7 },
+    timeline: timelineTo(status),
+    ...over,
+    status,
+  };
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  config.apiBaseUrl = server.url;
+  backend = apiClient(server.url);
+  ({ routeTable, probed } = require('../../routeProbes') as Probes);
+  Tracking = require('../../../routes/tracking/[id]').default;
+  requests = require('../../../stores/requests');
+  PROVIDERS = require('../../../data/providers').PROVIDERS;
+  device.reset();
+  const auth = require('../../../stores/auth') as typeof import('../../../stores/auth');
+  await until(auth.useAuthStore, (s) => s.hydrated);
+  const failed = await auth.useAuthStore.getState().login(DEMO.customer.email, DEMO.customer.password);
+  if (failed) throw new Error(failed);
+  // The root stack's start-up load would replace the requests a test puts in place.
+  requests.useRequestStore.setState({ refresh: async () => undefined });
+  driverToken = await signInDriver(backend, DEMO.driver.email, DEMO.driver.password);
+  await backend.patch('/api/driver/me', { availability: 'ONLINE' }, driverToken);
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+beforeEach(() => {
+  const actions = requests.useRequestStore.getState();
+  refreshOne = jest.fn(actions.refreshOne);
+  rate = jest.fn(actions.rate);
+  cancel = jest.fn(actions.cancel);
+  requests.useRequestStore.setState({ requests: [], refreshOne, rate, cancel });
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+// A booking the driver took must not keep them busy for the next test.
+let leftover: string | null = null;
+afterEach(async () => {
+  alert.mockRestore();
+  jest.restoreAllMocks();
+  if (leftover) await requests.useRequestStore.getState().cancel(leftover);
+  leftover = null;
+});
+
+function open(id: string, held: ServiceRequest[] = []) {
+  requests.useRequestStore.setState({ requests: held });
+  renderRouter(routeTable({ 'tracking/[id]': Tracking }), { initialUrl: `/tracking/${id}` });
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+// The provider card's stars carry the same names, read-only.
+const star = (n: number) => screen.getByRole('button', { name: `Rate ${n} stars`, disabled: false });
+const hasButton = (name: string) => screen.queryByRole('button', { name }) !== null;
+const shown = (text: string) => screen.queryAllByText(text).length > 0;
+// Fake timers run here: wait for the real replies themselves.
+const settle = (mock: jest.Mock) =>
+  act(async () => {
+    await Promise.allSettled(mock.mock.results.map((r) => r.value));
+  });
+const tick = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+const held = (id: string) => requests.useRequestStore.getState().requests.find((r) => r.id === id);
+
+async function newBooking(plate = 'D 48213'): Promise<ServiceRequest> {
+  const made = await requests.useRequestStore.getState().create({
+    serviceId: 'FLATBED_TOWING',
+    location: 'Dubai Marina, Dubai',
+    plate,
+    vehicleType: 'Sedan',
+  });
+  if (!made.request) throw new Error(made.error);
+  return made.request;
+}
+const drive = (action: string, bookingId: string, otp?: string) =>
+  backend.post('/api/driver/jobs', { action, bookingId, otp }, driverToken);
+
+describe('what each status shows', () => {
+  test.each<[string, boolean, boolean, boolean, boolean, boolean, boolean, boolean]>([
+    // status      ETA    ring   call   rating cancel'd cancel timer
+    ['pending', true, true, true, false, false, true, true],
+    ['accepted', true, true, true, false, false, true, true],
+    ['enroute', true, true, true, false, false, true, true],
+    ['arrived', false, true, true, false, false, true, true],
+    ['inservice', false, true, true, false, false, true, true],
+    ['completed', false, false, false, true, false, false, false],
+    ['cancelled', false, false, false, false, true, false, false],
+  ])('%s', async (status, eta, ring, reach, rating, cancelled, cancelButton, polling) => {
+    open('fx-1', [fixture({ status: status as RequestStatus })]);
+    await settle(refreshOne);
+    expect(screen.queryByTestId('eta-pill') !== null).toBe(eta);
+    if (eta) expect(shown('25 min')).toBe(true);
+    expect(screen.queryByTestId('pulse-ring') !== null).toBe(ring);
+    expect([hasButton('Call'), hasButton('Chat')]).toEqual([reach, reach]);
+    expect(shown('How was your service?')).toBe(rating);
+    expect(shown('This request was cancelled.')).toBe(cancelled);
+    expect(hasButton('Cancel request')).toBe(cancelButton);
+    // Shown at every status.
+    for (const text of ['Assigning a provider…', 'Journey', 'Dubai Marina, Dubai', 'R-48213']) expect(shown(text)).toBe(true);
+
+    expect(refreshOne).toHaveBeenCalledTimes(1);
+    await tick(10000);
+    expect(refreshOne).toHaveBeenCalledTimes(polling ? 2 : 1);
+    await settle(refreshOne);
+  });
+
+  it('a rated completed request shows neither the rating card nor the cancelled block', () => {
+    open('fx-1', [fixture({ status: 'completed', rating: { stars: 5 } })]);
+    expect(shown('How was your service?')).toBe(false);
+    expect(shown('This request was cancelled.')).toBe(false);
+  });
+
+  it('a status the app does not know reads in the neutral look and keeps polling', async () => {
+    open('fx-1', [fixture({ status: 'towing' })]);
+    expect(shown('towing')).toBe(true);
+    expect(hasButton('Cancel request')).toBe(true);
+    await tick(10000);
+    expect(refreshOne).toHaveBeenCalledTimes(2);
+    await settle(refreshOne);
+  });
+});
+
+describe('polling', () => {
+  it('refreshes at once on a status change and restarts the cycle', async () => {
+    open('fx-1', [fixture({ status: 'enroute' })]);
+    await tick(4000);
+    expect(refreshOne).toHaveBeenCalledTimes(1);
+    act(() => requests.useRequestStore.setState({ requests: [fixture({ status: 'arrived' })] }));
+    expect(refreshOne).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('eta-pill')).toBeNull();
+    await tick(9999);
+    expect(refreshOne).toHaveBeenCalledTimes(2);
+    await tick(1);
+    expect(refreshOne).toHaveBeenCalledTimes(3);
+    await settle(refreshOne);
+  });
+
+  it('ends with one last refresh when the request completes', async () => {
+    open('fx-1', [fixture({ status: 'inservice' })]);
+    act(() => requests.useRequestStore.setState({ requests: [fixture({ status: 'completed' })] }));
+    expect(refreshOne).toHaveBeenCalledTimes(2);
+    for (const name of ['Call', 'Chat', 'Cancel request']) expect(hasButton(name)).toBe(false);
+    expect(screen.queryByTestId('pulse-ring')).toBeNull();
+    expect(shown('How was your service?')).toBe(true);
+    await tick(30000);
+    expect(refreshOne).toHaveBeenCalledTimes(2);
+    await settle(refreshOne);
+  });
+
+  it('follows the driver: a tick brings "Provider assigned", which refreshes at once', async () => {
+    const booking = await newBooking();
+    leftover = booking.id;
+    open(booking.id, [booking]);
+    await settle(refreshOne);
+    expect(shown('Finding provider')).toBe(true);
+    expect((await drive('accept', booking.id)).status).toBe(200);
+    await tick(10000);
+    await settle(refreshOne);
+    expect(held(booking.id)?.status).toBe('accepted');
+    expect(refreshOne).toHaveBeenCalledTimes(3);
+    expect(shown('Provider assigned')).toBe(true);
+    expect(shown('Assigning a provider…')).toBe(false);
+    await settle(refreshOne);
+  });
+
+  it('stops for good when the screen closes', async () => {
+    open('fx-1', [fixture({ status: 'enroute' })]);
+    fireEvent.press(button('Go back'));
+    expect(probed(screen)).toBe('Home|/');
+    const calls = refreshOne.mock.calls.length;
+    await tick(60000);
+    expect(refreshOne).toHaveBeenCalledTimes(calls);
+    await settle(refreshOne);
+  });
+});
+
+describe('opened for a request the store does not hold', () => {
+  it('shows a loading state, not "Request not found", until the first refresh brings it in', async () => {
+    const booking = await newBooking();
+    open(booking.id);
+    expect(screen.getByLabelText('Loading request')).toBeTruthy();
+    expect(shown('Request not found')).toBe(false);
+    await settle(refreshOne);
+    expect(screen.queryByLabelText('Loading request')).toBeNull();
+    expect(shown('Journey')).toBe(true);
+  });
+
+  it('says "Request not found" for an unknown id, keeps polling, and "Back to home" leaves', async () => {
+    open('no-such-booking');
+    await settle(refreshOne);
+    expect(shown('Request not found')).toBe(true);
+    expect(shown("We couldn't find this service request. It may have been removed.")).toBe(true);
+    await tick(10000);
+    expect(refreshOne).toHaveBeenCalledTimes(2);
+    await settle(refreshOne);
+    fireEvent.press(button('Back to home'));
+    expect(probed(screen)).toBe('Home|/');
+  });
+});
+
+describe('the map and the provider card', () => {
+  test.each([
+    ['letters, a space and five digits', 'ABC 12345', 'R-12345'],
+    ['no digits at all', 'ABCD', 'R-ABCD'],
+    ['digits among letters', 'D-4 8Q2', 'R-482'],
+    ['an empty plate', '', 'R-'],
+  ])('a plate of %s reads %s', (_name, plate, tag) => {
+    open('fx-1', [fixture({ plate })]);
+    expect(shown(tag)).toBe(true);
+  });
+
+  it('shows the placeholder provider with empty stars, "Rescue Unit" and no number', () => {
+    open('fx-1', [fixture()]);
+    expect(shown('Rescue Unit · Sedan')).toBe(true);
+    expect(screen.getByText(/^\s*0$/)).toBeTruthy();
+    fireEvent.press(button('Call'));
+    expect(alert).toHaveBeenCalledWith(
+      'No number yet',
+      "We will show the provider's number as soon as a fleet accepts your request.",
+      [{ text: 'OK' }],
+    );
+  });
+
+  test.each([
+    ['the booking\'s own number', { providerPhone: '+971 50 123 4567', providerId: 'HV-FX0001' }, true, '+971 50 123 4567'],
+    ['the sample provider\'s number', { providerId: 'prv-1' }, true, null],
+    ['a number the phone refuses', { providerPhone: '+971 4 000 0000' }, false, '+971 4 000 0000'],
+  ])('"Call" dials %s', async (_name, over, opens, number) => {
+    const dialled = number ?? PROVIDERS[0].phone;
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(opens);
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    // The preset's Linking is a mock already, which keeps its calls across tests.
+    canOpen.mockClear();
+    openUrl.mockClear();
+    open('fx-1', [fixture({ ...over, providerName: 'Yousef Al Amiri', providerRating: 4.9 })]);
+    await act(async () => fireEvent.press(button('Call')));
+    expect(canOpen).toHaveBeenCalledWith(`tel:${dialled.replace(/\s/g, '')}`);
+    if (opens) {
+      expect(openUrl).toHaveBeenCalledWith(`tel:${dialled.replace(/\s/g, '')}`);
+      expect(alert).not.toHaveBeenCalled();
+    } else {
+      expect(openUrl).not.toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledWith('Could not place the call', `Dial ${dialled} from your phone app.`, [{ text: 'OK' }]);
+    }
+  });
+
+  it('colours and names the unit after the sample provider', () => {
+    open('fx-1', [fixture({ providerId: 'prv-4', providerName: 'Yousef Al Amiri', providerRating: 4.5, vehicleType: 'SUV' })]);
+    expect(shown(`${PROVIDERS[3].vehicle} · SUV`)).toBe(true);
+    expect(screen.getByText(/^\s*4\.5$/)).toBeTruthy();
+    expect(screen.getAllByTestId('avatar')[0].props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: `${PROVIDERS[3].color}22` })]),
+    );
+    fireEvent.press(button('Chat'));
+    expect(alert).toHaveBeenCalledWith('Chat', 'In-app chat is coming soon. Use Call to reach your provider.', [{ text: 'OK' }]);
+  });
+});
+
+describe('cancelling', () => {
+  const confirm = () => {
+    fireEvent.press(button('Cancel request'));
+    const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, message]).toEqual(['Cancel request', 'Are you sure you want to cancel this request? The provider will be notified.']);
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Keep request', 'cancel'],
+      ['Cancel request', 'destructive'],
+    ]);
+    return buttons;
+  };
+
+  it('cancels after the confirmation, busy meanwhile, and offers the way back to bookings', async () => {
+    const booking = await newBooking();
+    open(booking.id, [booking]);
+    await settle(refreshOne);
+    const buttons = confirm();
+    buttons[0].onPress?.();
+    expect(cancel).not.toHaveBeenCalled();
+    act(() => void buttons[1].onPress?.());
+    expect(cancel).toHaveBeenCalledWith(booking.id);
+    expect(button('Cancel request').props.accessibilityState).toMatchObject({ busy: true });
+    await settle(cancel);
+    await settle(refreshOne);
+    expect(held(booking.id)?.status).toBe('cancelled');
+    expect(shown('This request was cancelled.')).toBe(true);
+    expect(alert).toHaveBeenCalledTimes(1);
+    fireEvent.press(button('Back to bookings'));
+    expect(probed(screen)).toBe('Bookings|/bookings');
+  });
+
+  it('shows the refusal and leaves the request as it was', async () => {
+    open('fx-1', [fixture({ status: 'accepted' })]);
+    act(() => void confirm()[1].onPress?.());
+    await settle(cancel);
+    const message = await cancel.mock.results[0].value;
+    expect(message).toEqual(expect.any(String));
+    expect(alert).toHaveBeenLastCalledWith('Could not cancel', message, [{ text: 'OK' }]);
+    expect(held('fx-1')?.status).toBe('accepted');
+    expect(hasButton('Cancel request')).toBe(true);
+  });
+});
+
+describe('rating', () => {
+  it('stays disabled until a star is chosen', () => {
+    open('fx-1', [fixture({ status: 'completed' })]);
+    expect(button('Submit rating').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(star(3));
+    expect(button('Submit rating').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('keeps the stars and comment and shows the message when the rating fails', async () => {
+    open('fx-1', [fixture({ status: 'completed' })]);
+    fireEvent.press(star(2));
+    fireEvent.changeText(screen.getByLabelText('Comment'), 'Late');
+    fireEvent.press(button('Submit rating'));
+    await settle(rate);
+    const message = await rate.mock.results[0].value;
+    expect(message).toEqual(expect.any(String));
+    expect(alert).toHaveBeenCalledWith('Could not submit rating', message, [{ text: 'OK' }]);
+    expect(probed(screen)).toBeUndefined();
+    expect(screen.getByLabelText('Comment').props.value).toBe('Late');
+    expect(star(2)).toBeTruthy();
+  });
+
+  test.each([
+    ['a trimmed comment', '  Quick and careful \n', 'Quick and careful'],
+    ['no comment for spaces only', '   ', undefined],
+  ])('a completed job is rated with %s and lands on its booking', async (_name, typed, sent) => {
+    const booking = await newBooking();
+    for (const step of ['accept', 'advance', 'advance', 'advance']) expect((await drive(step, booking.id)).status).toBe(200);
+    expect((await drive('complete', booking.id, booking.otp)).status).toBe(200);
+    open(booking.id);
+    await settle(refreshOne);
+    fireEvent.press(star(4));
+    fireEvent.changeText(screen.getByLabelText('Comment'), typed);
+    fireEvent.press(button('Submit rating'));
+    expect(button('Submit rating').props.accessibilityState).toMatchObject({ busy: true });
+    await settle(rate);
+    expect(rate).toHaveBeenCalledWith(booking.id, 4, sent);
+    expect(held(booking.id)?.rating).toEqual(sent === undefined ? { stars: 4 } : { stars: 4, comment: sent });
+    expect(probed(screen)).toBe(`BookingDetail|/booking/${booking.id}`);
+  });
+});
