@@ -1,5 +1,120 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { promoApi, type Promotion } from '../../api/endpoints';
+import { PROVIDERS } from '../../data/providers';
+import { showAlert } from '../../platform/alert';
+import { selectUnread, useAppStore } from '../../stores/app';
+import { useAuthStore } from '../../stores/auth';
+import { useCatalogStore } from '../../stores/catalog';
+import { selectActiveRequest, useRequestStore } from '../../stores/requests';
+import { ProviderCard, Screen, SectionHeader } from '../../ui/components';
+import { ActiveRequestCard } from '../../ui/home/ActiveRequestCard';
+import { Figures } from '../../ui/home/Figures';
+import { PromoBanner } from '../../ui/home/PromoBanner';
+import { ServiceGrid } from '../../ui/home/ServiceGrid';
+import { SosPanel } from '../../ui/home/SosPanel';
+import { FIXED_LOCATION, SearchBox, TopRow } from '../../ui/home/TopRow';
+
+const AVAILABLE = PROVIDERS.filter((p) => p.status === 'available');
+
+// Nothing of the customer's own vehicle or position goes into an SOS.
+const SOS_REQUEST = {
+  serviceId: 'FLATBED_TOWING',
+  vehicleType: 'Sedan',
+  plate: 'A 00000',
+  location: FIXED_LOCATION,
+  notes: 'Sent via SOS button',
+};
+
+async function sendSos() {
+  const answer = await useRequestStore.getState().create(SOS_REQUEST);
+  if (answer.request && !answer.error) {
+    router.push(`/tracking/${answer.request.id}`);
+  } else {
+    showAlert('Could not send SOS', answer.error || 'Please try again.');
+  }
+}
+
+function confirmSos() {
+  showAlert('Emergency SOS', 'Dispatch the nearest rescue unit to your location now?', [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Send SOS', style: 'destructive', onPress: () => void sendSos() },
+  ]);
+}
 
 export default function Home() {
-  return <PlaceholderScreen title="Home" />;
+  const name = useAuthStore((s) => s.user?.name);
+  const requests = useRequestStore((s) => s.requests);
+  const active = useRequestStore(selectActiveRequest);
+  const services = useCatalogStore((s) => s.services);
+  const { balance, unread } = useAppStore(
+    useShallow((s) => ({ balance: s.balance, unread: selectUnread(s).length > 0 })),
+  );
+
+  const [promotions, setPromotions] = useState<Promotion[]>([]);
+
+  useEffect(() => {
+    // Once per mount, all at once and in this order; coming back to the tab loads nothing.
+    void useRequestStore.getState().refresh();
+    void useCatalogStore.getState().load();
+    void useAppStore.getState().loadWallet();
+    void useAppStore.getState().loadNotifications();
+    let live = true;
+    promoApi.list().then(
+      (reply) => live && setPromotions(Array.isArray(reply?.promotions) ? reply.promotions : []),
+      // A failed promotion load only hides the banner.
+      () => live && setPromotions([]),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const completed = requests.filter((r) => r.status === 'completed');
+  const spent = completed.reduce((sum, r) => sum + r.price.total, 0);
+  const promo = promotions[0];
+
+  return (
+    <Screen scroll edges={['top']}>
+      <TopRow
+        name={name}
+        unread={unread}
+        onLocation={() => showAlert('Location', 'Demo build uses a fixed location.')}
+        onNotifications={() => router.push('/notifications')}
+      />
+      <SearchBox onPress={() => router.push('/services')} />
+      <SosPanel onSos={confirmSos} />
+      {active ? <ActiveRequestCard request={active} onPress={() => router.push(`/tracking/${active.id}`)} /> : null}
+
+      <SectionHeader title="Services" actionLabel="See all" onAction={() => router.push('/services')} style={styles.section} />
+      <ServiceGrid services={services} onOpen={(s) => router.push(`/service/${s.id}`)} />
+
+      <SectionHeader title="Top-rated near you" style={styles.section} />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.stripContent}
+      >
+        {AVAILABLE.map((p) => (
+          <ProviderCard key={p.id} provider={p} compact onPress={() => router.push(`/provider/${p.id}`)} />
+        ))}
+      </ScrollView>
+
+      {promo ? <PromoBanner promo={promo} onPress={() => router.push('/(tabs)/services')} /> : null}
+      <Figures completed={completed.length} spent={spent} balance={balance} />
+      <View style={styles.end} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  section: { marginTop: 24 },
+  // The strip runs to the screen's edges and scrolls under the side insets.
+  strip: { marginHorizontal: -20, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 20 },
+  end: { height: 96 },
+});

@@ -1,5 +1,66 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { SERVICE_CATEGORIES } from '../../data/services';
+import { useCatalogStore } from '../../stores/catalog';
+import { Chip, EmptyState, Input, Screen, ServiceCard } from '../../ui/components';
+import { filterServices } from '../../ui/services/filterServices';
+import { theme } from '../../ui/theme';
 
 export default function Services() {
-  return <PlaceholderScreen title="Services" />;
+  const services = useCatalogStore((s) => s.services);
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState<string>('All');
+
+  useEffect(() => {
+    void useCatalogStore.getState().load();
+  }, []);
+
+  const shown = filterServices(services, search, category);
+
+  return (
+    <Screen scroll edges={['top']}>
+      <Text role="heading" style={styles.title}>
+        Services
+      </Text>
+      <Text style={styles.subtitle}>10 services · 24/7 dispatch</Text>
+      <Input
+        icon="search-outline"
+        placeholder="Search services…"
+        accessibilityLabel="Search services"
+        value={search}
+        onChangeText={setSearch}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        containerStyle={styles.search}
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        style={styles.chips}
+        contentContainerStyle={styles.chipsContent}
+      >
+        {SERVICE_CATEGORIES.map((name) => (
+          <Chip key={name} label={name} active={name === category} onPress={() => setCategory(name)} />
+        ))}
+      </ScrollView>
+      {shown.length === 0 ? (
+        <EmptyState icon="search-outline" title="No services found" subtitle="Try a different keyword or category." />
+      ) : (
+        shown.map((s) => <ServiceCard key={s.id} service={s} onPress={() => router.push(`/service/${s.id}`)} />)
+      )}
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  title: { marginTop: 12, fontSize: 28, fontWeight: '900', color: theme.colors.text },
+  subtitle: { marginTop: 4, fontSize: 14, color: theme.colors.textMuted },
+  search: { marginTop: 16, marginBottom: 0 },
+  // The chip row runs to the screen's edges so it can scroll under the side insets.
+  chips: { marginHorizontal: -20, marginVertical: 14, flexGrow: 0 },
+  chipsContent: { paddingHorizontal: 20 },
+});

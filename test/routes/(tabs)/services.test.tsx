@@ -1,0 +1,142 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+
+import { config } from '../../../platform/config';
+import { until } from '../../app';
+import { installNodeFetch } from '../../nodeFetch';
+import { startServer, type TestServer } from '../../server';
+import { runSql } from '../../sql';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('../../deviceStorage').asyncStorageMock(),
+);
+jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
+
+installNodeFetch();
+
+type Probes = typeof import('../../routeProbes');
+let server: TestServer;
+let Services: ComponentType;
+let routeTable: Probes['routeTable'];
+let probed: Probes['probed'];
+let catalog: typeof import('../../../stores/catalog');
+let auth: typeof import('../../../stores/auth');
+
+// The catalogue is public; nobody needs to be signed in to browse it.
+const ALL = [
+  'Flatbed Towing',
+  'Wheel-Lift Tow',
+  'Long-Distance Transport',
+  'Battery Jump-Start',
+  'Tyre Change',
+  'Fuel Delivery',
+  'Lockout Service',
+  'Winch-Out',
+  'Accident Recovery',
+  'Heavy & Integrated Recovery',
+  'Luxury Vehicle Recovery',
+  'EV-Safe Recovery',
+  'Motorcycle Recovery',
+  // Added below: a service the app has no presentation of.
+  'Roadside Check',
+];
+
+beforeAll(async () => {
+  server = await startServer();
+  // A service the app's presentation table does not list; it falls back to the default look.
+  await runSql(
+    server,
+    `INSERT INTO services (id, position, name, description, base_cents, per_km_cents, included_km, eta_min)
+     VALUES ('ROADSIDE_CHECK', 99, 'Roadside Check', '', 9000, 0, 0, 30)`,
+  );
+  config.apiBaseUrl = server.url;
+  ({ routeTable, probed } = require('../../routeProbes') as Probes);
+  Services = require('../../../routes/(tabs)/services').default;
+  catalog = require('../../../stores/catalog');
+  auth = require('../../../stores/auth');
+  await until(auth.useAuthStore, (s) => s.hydrated);
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+function cardNames(): string[] {
+  // A card's accessible name is its service's name; the chips are named after categories.
+  return ALL.filter((name) => screen.queryByRole('button', { name }) !== null);
+}
+
+async function open() {
+  renderRouter(routeTable({ '(tabs)/services': Services }), { initialUrl: '/services' });
+  await act(async () => void (await until(catalog.useCatalogStore, (s) => !s.loading)));
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search services'), text);
+const chip = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('services browser', () => {
+  it('starts with the empty state, then lists the catalogue once it arrives, loading it only once', async () => {
+    const load = jest.spyOn(catalog.useCatalogStore.getState(), 'load');
+    renderRouter(routeTable({ '(tabs)/services': Services }), { initialUrl: '/services' });
+    expect(screen.getByText('10 services · 24/7 dispatch')).toBeTruthy();
+    expect(screen.getByText('No services found')).toBeTruthy();
+    expect(screen.getByText('Try a different keyword or category.')).toBeTruthy();
+    await act(async () => void (await until(catalog.useCatalogStore, (s) => s.loaded)));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith();
+    expect(screen.queryByText('No services found')).toBeNull();
+    expect(cardNames()).toEqual(ALL);
+    // The subtitle is fixed text, whatever the catalogue holds.
+    expect(screen.getByText('10 services · 24/7 dispatch')).toBeTruthy();
+    load.mockRestore();
+  });
+
+  it('offers the category chips in order, "All" first and chosen', async () => {
+    await open();
+    const chips = ['All', 'Towing', 'Battery', 'Tires', 'Fuel', 'Locks', 'Recovery', 'Specialist'];
+    const selected = chips.map((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected);
+    expect(selected).toEqual([true, false, false, false, false, false, false, false]);
+    chip('Fuel');
+    chip('Fuel');
+    expect(screen.getByRole('button', { name: 'Fuel' }).props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByRole('button', { name: 'All' }).props.accessibilityState?.selected).toBe(false);
+  });
+
+  test.each<[string, string, string, string[]]>([
+    ['spaces only', '   ', 'All', ALL],
+    ['"TOW" in any case, over names, taglines and categories', 'TOW', 'All', [
+      'Flatbed Towing',
+      'Wheel-Lift Tow',
+      'Long-Distance Transport',
+    ]],
+    ['"Fuel" with a query no fuel service matches', 'battery', 'Fuel', []],
+    ['"Fuel" with its own service', ' petrol ', 'Fuel', ['Fuel Delivery']],
+    ['several words as one piece', 'vehicle recovery', 'All', ['Luxury Vehicle Recovery']],
+    ['words out of order', 'recovery vehicle', 'All', []],
+    ['a service with the default look under "Recovery"', '', 'Recovery', [
+      'Winch-Out',
+      'Accident Recovery',
+      'Heavy & Integrated Recovery',
+      'Roadside Check',
+    ]],
+    ['the description is not searched', 'chocks', 'All', []],
+  ])('%s', async (_case, query, category, expected) => {
+    await open();
+    type(query);
+    if (category !== 'All') chip(category);
+    expect(cardNames()).toEqual(expected);
+    expect(screen.queryByText('No services found') !== null).toBe(expected.length === 0);
+  });
+
+  it('keeps the filter when the list reloads, and opens a service', async () => {
+    await open();
+    type('recovery');
+    chip('Specialist');
+    expect(cardNames()).toEqual(['Luxury Vehicle Recovery', 'EV-Safe Recovery', 'Motorcycle Recovery']);
+    await act(() => catalog.useCatalogStore.getState().load(true));
+    expect(cardNames()).toEqual(['Luxury Vehicle Recovery', 'EV-Safe Recovery', 'Motorcycle Recovery']);
+    fireEvent.press(screen.getByRole('button', { name: 'EV-Safe Recovery' }));
+    expect(probed(screen)).toBe('ServiceDetail|/service/EV_SAFE_RECOVERY');
+  });
+});

@@ -1,0 +1,43 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { STATUS_META, type ServiceRequest } from '../../data/status';
+import { Card } from '../components/Card';
+import { glyph } from '../components/icons';
+import { StatusPill } from '../components/StatusPill';
+import { theme } from '../theme';
+
+export function ActiveRequestCard({ request, onPress }: { request: ServiceRequest; onPress: () => void }) {
+  const status = STATUS_META[request.status]?.label;
+  return (
+    <Card
+      onPress={onPress}
+      accessibilityLabel={status ? `Active request: ${request.serviceName}, ${status}` : `Active request: ${request.serviceName}`}
+      style={styles.card}
+    >
+      <View style={[styles.tile, { backgroundColor: request.serviceColor + '22' }]}>
+        <Ionicons name={glyph(request.serviceIcon)} size={22} color={request.serviceColor} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {request.serviceName}
+        </Text>
+        <StatusPill status={request.status} />
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={theme.colors.textFaint} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  tile: {
+    width: 46,
+    height: 46,
+    borderRadius: theme.radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, marginHorizontal: 12, gap: 6 },
+  name: { fontSize: 15, fontWeight: '800', color: theme.colors.text },
+});

@@ -1,0 +1,58 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Promotion } from '../../api/endpoints';
+import { theme } from '../theme';
+import { promoHeadline } from './text';
+
+// The banner's own gradient, from the brand orange to its darker step.
+const PROMO_GRADIENT = ['#F97316', '#EA580C'] as const;
+const c = theme.colors;
+
+export function PromoBanner({ promo, onPress }: { promo: Promotion; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Promo ${promo.code}: ${promo.description}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.wrap, pressed && styles.pressed]}
+    >
+      <LinearGradient colors={PROMO_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+        <View style={styles.texts}>
+          <Text style={styles.headline}>{promoHeadline(promo)}</Text>
+          <Text style={styles.description} numberOfLines={2}>
+            {promo.description}
+          </Text>
+        </View>
+        <View style={styles.pill}>
+          <Text style={styles.code} numberOfLines={1}>
+            {promo.code}
+          </Text>
+        </View>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginTop: 24 },
+  pressed: { opacity: 0.9 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 18,
+    borderRadius: theme.radius.lg,
+    overflow: 'hidden',
+  },
+  texts: { flex: 1, marginRight: 12 },
+  headline: { fontSize: 16, fontWeight: '700', color: c.white },
+  description: { fontSize: 12.5, marginTop: 4, color: 'rgba(255,255,255,0.85)' },
+  pill: {
+    flexShrink: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: theme.radius.full,
+    backgroundColor: c.white,
+  },
+  code: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: c.primary },
+});

@@ -1,0 +1,108 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Avatar } from '../components/Avatar';
+import { reach } from '../components/reach';
+import { theme } from '../theme';
+import { firstName, greeting } from './text';
+
+const c = theme.colors;
+
+export const FIXED_LOCATION = 'Sheikh Zayed Road, Dubai';
+
+export type TopRowProps = {
+  /** The signed-in customer's name as stored; absent when nobody is signed in. */
+  name?: string;
+  unread: boolean;
+  onLocation: () => void;
+  onNotifications: () => void;
+};
+
+export function TopRow({ name, unread, onLocation, onNotifications }: TopRowProps) {
+  return (
+    <View style={styles.row}>
+      <Avatar name={name ?? 'Guest'} size={44} />
+      <View style={styles.middle}>
+        <Text style={styles.greeting} numberOfLines={1}>
+          {`${greeting()}, ${firstName(name)}`}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onLocation}
+          style={({ pressed }) => [styles.location, pressed && styles.pressed]}
+        >
+          <Ionicons name="location" size={14} color={c.teal} />
+          <Text style={styles.locationText} numberOfLines={1}>
+            {FIXED_LOCATION}
+          </Text>
+          <Ionicons name="chevron-down" size={14} color={c.textMuted} />
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        onPress={onNotifications}
+        style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+      >
+        <Ionicons name="notifications-outline" size={21} color={c.text} />
+        {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+/** Looks like a search field but only leads to the services browser. */
+export function SearchBox({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.search, pressed && styles.pressed]}
+    >
+      <Ionicons name="search-outline" size={18} color={c.textFaint} />
+      <Text style={styles.searchText} numberOfLines={1}>
+        Search services — towing, battery, fuel…
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
+  middle: { flex: 1, marginHorizontal: 12 },
+  greeting: { fontSize: 17, fontWeight: '800', color: c.text },
+  location: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 3, ...reach(4) },
+  locationText: { flexShrink: 1, fontSize: 13, fontWeight: '600', color: c.textMuted, marginHorizontal: 4 },
+  bell: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: c.surface,
+    borderWidth: 1,
+    borderColor: c.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: {
+    position: 'absolute',
+    top: 8,
+    right: 9,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: c.danger,
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    marginTop: 18,
+    paddingHorizontal: 14,
+    borderRadius: theme.radius.md,
+    backgroundColor: c.surface,
+    borderWidth: 1,
+    borderColor: c.border,
+  },
+  searchText: { flex: 1, marginLeft: 10, fontSize: 14, color: c.textFaint },
+  pressed: { opacity: 0.85 },
+});
