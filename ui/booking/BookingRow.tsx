@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { STATUS_META, type ServiceRequest } from '../../data/status';
+import { Card, StatusPill } from '../components';
+import { glyph } from '../components/icons';
+import { formatMoney, timeAgo } from '../format';
+import { theme } from '../theme';
+
+export type BookingRowProps = { request: ServiceRequest; onPress: () => void };
+
+/** One booking in the list: service tile, who and when, status and total. */
+export function BookingRow({ request, onPress }: BookingRowProps) {
+  const status = STATUS_META[request.status]?.label ?? String(request.status);
+  return (
+    <Card onPress={onPress} accessibilityLabel={`${request.serviceName}, ${status}`} style={styles.card}>
+      <View style={styles.row}>
+        <View style={[styles.tile, { backgroundColor: request.serviceColor + '22' }]}>
+          <Ionicons name={glyph(request.serviceIcon)} size={22} color={request.serviceColor} />
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.name} numberOfLines={1}>
+            {request.serviceName}
+          </Text>
+          <Text style={styles.meta} numberOfLines={1}>
+            {`${request.providerName} · ${timeAgo(request.createdAt)}`}
+          </Text>
+          <View style={styles.foot}>
+            <StatusPill status={request.status} />
+            <Text style={styles.total}>{formatMoney(request.price.total)}</Text>
+          </View>
+        </View>
+        <Ionicons name="chevron-forward" size={18} color={theme.colors.textFaint} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12, padding: 14 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  tile: {
+    width: 52,
+    height: 52,
+    borderRadius: theme.radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  body: { flex: 1, marginRight: 8 },
+  name: { fontSize: 15, fontWeight: '800', color: theme.colors.text },
+  meta: { fontSize: 12.5, color: theme.colors.textMuted, marginTop: 2 },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  total: { fontSize: 14, fontWeight: '800', color: theme.colors.text },
+});
