@@ -19,7 +19,7 @@ export function BookingRow({ request, onPress }: BookingRowProps) {
           <Ionicons name={glyph(request.serviceIcon)} size={22} color={request.serviceColor} />
         </View>
         <View style={styles.body}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text testID="booking-name" style={styles.name} numberOfLines={1}>
             {request.serviceName}
           </Text>
           <Text style={styles.meta} numberOfLines={1}>

@@ -11,7 +11,7 @@ export type SegmentsProps<T extends string> = {
 /** A pill-shaped segmented control; the selected segment is lifted on a surface. */
 export function Segments<T extends string>({ options, value, onChange }: SegmentsProps<T>) {
   return (
-    <View style={styles.track}>
+    <View testID="segments" style={styles.track}>
       {options.map((option) => {
         const selected = option === value;
         return (
