@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RequestStatus } from '../../data/status';
+import { useRemapOnCatalog } from '../../stores/catalogReady';
 import { useRequestStore } from '../../stores/requests';
 import { BookingRow } from '../../ui/booking/BookingRow';
 import { Segments } from '../../ui/booking/Segments';
@@ -49,6 +50,8 @@ export default function Bookings() {
       void useRequestStore.getState().refresh();
     }, []),
   );
+
+  useRemapOnCatalog(() => void useRequestStore.getState().refresh());
 
   const pull = async () => {
     setPulling(true);

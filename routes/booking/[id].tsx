@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { getProvider } from '../../data/providers';
 import { showAlert } from '../../platform/alert';
 import { goBack } from '../../platform/navigation';
+import { useRemapOnCatalog } from '../../stores/catalogReady';
 import { isActive, useRequestStore } from '../../stores/requests';
 import { KV } from '../../ui/booking/KV';
 import { PaymentCard } from '../../ui/booking/PaymentCard';
@@ -42,6 +43,10 @@ export default function BookingDetail() {
       live = false;
     };
   }, [id]);
+
+  useRemapOnCatalog(() => {
+    if (id !== '') void useRequestStore.getState().refreshOne(id);
+  });
 
   if (!request) {
     return (

@@ -28,6 +28,7 @@ let routeTable: Probes['routeTable'];
 let probed: Probes['probed'];
 let requests: Requests;
 let auth: typeof import('../../../stores/auth');
+let catalog: typeof import('../../../stores/catalog');
 let realRefresh: RequestStore['refresh'];
 
 beforeAll(async () => {
@@ -38,8 +39,11 @@ beforeAll(async () => {
   Bookings = require('../../../routes/(tabs)/bookings').default;
   requests = require('../../../stores/requests');
   auth = require('../../../stores/auth');
+  catalog = require('../../../stores/catalog');
   realRefresh = requests.useRequestStore.getState().refresh;
   await until(auth.useAuthStore, (s) => s.hydrated);
+  // Rows name their services from the catalogue, as once the app has loaded it.
+  await catalog.useCatalogStore.getState().load();
 }, 60_000);
 
 afterAll(async () => {
@@ -75,9 +79,9 @@ describe('segments', () => {
   ];
 
   test.each([
-    ['Active', ['Fuel Delivery', 'Lockout Service', 'Accident Recovery', 'Battery Jump Start', 'Ev Safe Recovery']],
-    ['Completed', ['Winch Out']],
-    ['Cancelled', ['Tire Change']],
+    ['Active', ['Fuel Delivery', 'Lockout Service', 'Accident Recovery', 'Battery Jump-Start', 'EV-Safe Recovery']],
+    ['Completed', ['Winch-Out']],
+    ['Cancelled', ['Tyre Change']],
   ])('"%s" lists its statuses in store order, and an unknown status under none', (name, expected) => {
     open(LIST);
     fireEvent.press(segment(name));
@@ -154,9 +158,19 @@ describe('keeping statuses current', () => {
     if (!made.request) throw new Error(made.error);
     const { id, otp } = made.request;
 
+    // A start on this tab: the bookings arrive before the catalogue and are named again once it is in.
+    const load = catalog.useCatalogStore.getState().load;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    catalog.useCatalogStore.setState({ services: [], loaded: false, load: (reload) => held.then(() => load(reload)) });
     renderRouter(routeTable({ '(tabs)/bookings': Bookings }), { initialUrl: '/bookings' });
     await settle();
     expect(names()).toEqual(['Winch Out']);
+    release();
+    await act(() => until(catalog.useCatalogStore, (s) => s.loaded));
+    await settle();
+    expect(names()).toEqual(['Winch-Out']);
+    catalog.useCatalogStore.setState({ load });
 
     fireEvent.press(screen.getByRole('button', { name: /^Home, tab/ }));
     await driveBooking(server.url, { id, otp }, 'completed');
@@ -164,7 +178,7 @@ describe('keeping statuses current', () => {
     await settle();
     expect(names()).toEqual([]);
     fireEvent.press(segment('Completed'));
-    expect(names()).toEqual(['Winch Out']);
+    expect(names()).toEqual(['Winch-Out']);
     await auth.useAuthStore.getState().logout();
   });
 });
