@@ -26,8 +26,10 @@ export function BookingRow({ request, onPress }: BookingRowProps) {
             {`${request.providerName} · ${timeAgo(request.createdAt)}`}
           </Text>
           <View style={styles.foot}>
-            <StatusPill status={request.status} />
-            <Text style={styles.total}>{formatMoney(request.price.total)}</Text>
+            <StatusPill status={request.status} style={styles.pill} />
+            <Text style={styles.total} numberOfLines={1}>
+              {formatMoney(request.price.total)}
+            </Text>
           </View>
         </View>
         <Ionicons name="chevron-forward" size={18} color={theme.colors.textFaint} />
@@ -51,5 +53,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '800', color: theme.colors.text },
   meta: { fontSize: 12.5, color: theme.colors.textMuted, marginTop: 2 },
   foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  total: { fontSize: 14, fontWeight: '800', color: theme.colors.text },
+  pill: { flexShrink: 1 },
+  total: { flexShrink: 0, marginLeft: 8, fontSize: 14, fontWeight: '800', color: theme.colors.text },
 });

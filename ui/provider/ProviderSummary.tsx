@@ -71,7 +71,7 @@ export function ProviderSummary({ provider }: { provider: Provider }) {
             </Text>
             <Text style={styles.company}>{`Plate ${provider.plate}`}</Text>
           </View>
-          <Badge label={available ? 'Available' : 'Busy'} tone={available ? 'success' : 'warning'} />
+          <Badge label={available ? 'Available' : 'Busy'} tone={available ? 'success' : 'warning'} style={styles.badge} />
         </View>
       </Card>
     </>
@@ -101,4 +101,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   vehicle: { fontSize: 15, fontWeight: '800', color: theme.colors.text },
+  badge: { alignSelf: 'center' },
 });
