@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { STATUS_META, type ServiceRequest } from '../../data/status';
 import { Card, StatusPill } from '../components';
-import { glyph } from '../components/icons';
 import { formatMoney, timeAgo } from '../format';
 import { theme } from '../theme';
+import { ServiceTile } from './ServiceTile';
 
 export type BookingRowProps = { request: ServiceRequest; onPress: () => void };
 
@@ -15,9 +15,7 @@ export function BookingRow({ request, onPress }: BookingRowProps) {
   return (
     <Card onPress={onPress} accessibilityLabel={`${request.serviceName}, ${status}`} style={styles.card}>
       <View style={styles.row}>
-        <View style={[styles.tile, { backgroundColor: request.serviceColor + '22' }]}>
-          <Ionicons name={glyph(request.serviceIcon)} size={22} color={request.serviceColor} />
-        </View>
+        <ServiceTile icon={request.serviceIcon} color={request.serviceColor} size={52} />
         <View style={styles.body}>
           <Text testID="booking-name" style={styles.name} numberOfLines={1}>
             {request.serviceName}
@@ -41,14 +39,6 @@ export function BookingRow({ request, onPress }: BookingRowProps) {
 const styles = StyleSheet.create({
   card: { marginBottom: 12, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  tile: {
-    width: 52,
-    height: 52,
-    borderRadius: theme.radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
   body: { flex: 1, marginRight: 8 },
   name: { fontSize: 15, fontWeight: '800', color: theme.colors.text },
   meta: { fontSize: 12.5, color: theme.colors.textMuted, marginTop: 2 },

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceRequest } from '../../data/status';
 import { Card } from '../components';
-import { glyph } from '../components/icons';
 import { theme } from '../theme';
 import { section } from './section';
+import { ServiceTile } from './ServiceTile';
 
 export type ServiceSummaryProps = {
   request: Pick<ServiceRequest, 'serviceName' | 'serviceIcon' | 'serviceColor' | 'providerName' | 'vehicleType'>;
@@ -21,9 +21,7 @@ export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps)
       accessibilityLabel={onOpenProvider ? `${request.providerName}, provider profile` : undefined}
     >
       <View style={styles.row}>
-        <View style={[styles.tile, { backgroundColor: request.serviceColor + '22' }]}>
-          <Ionicons name={glyph(request.serviceIcon)} size={22} color={request.serviceColor} />
-        </View>
+        <ServiceTile icon={request.serviceIcon} color={request.serviceColor} size={48} />
         <View style={styles.body}>
           <Text style={styles.name} numberOfLines={1}>
             {request.serviceName}
@@ -42,14 +40,6 @@ export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps)
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  tile: {
-    width: 48,
-    height: 48,
-    borderRadius: theme.radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
   body: { flex: 1, marginRight: 8 },
   name: { fontSize: 16, fontWeight: '800', color: theme.colors.text },
   meta: { fontSize: 13, color: theme.colors.textMuted, marginTop: 3 },

@@ -4,25 +4,22 @@ import type { ComponentType } from 'react';
 
 import type { RequestStore } from '../../../stores/requests';
 
-import { config } from '../../../platform/config';
 import { until } from '../../app';
 import { apiBooking } from '../../bookingFixtures';
 import { driveBooking } from '../../demoDriver';
 import { device } from '../../deviceStorage';
-import { installNodeFetch } from '../../nodeFetch';
-import { DEMO, startServer, type TestServer } from '../../server';
+import { DEMO } from '../../server';
+import { serveScreens } from '../../screenServer';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('../../deviceStorage').asyncStorageMock(),
 );
 jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
 
-installNodeFetch();
-jest.setTimeout(30_000);
+const backend = serveScreens();
 
 type Probes = typeof import('../../routeProbes');
 type Requests = typeof import('../../../stores/requests');
-let server: TestServer;
 let Bookings: ComponentType;
 let routeTable: Probes['routeTable'];
 let probed: Probes['probed'];
@@ -32,9 +29,7 @@ let catalog: typeof import('../../../stores/catalog');
 let realRefresh: RequestStore['refresh'];
 
 beforeAll(async () => {
-  server = await startServer();
-  // The transport reads its base when first loaded, so everything that reaches it comes in after this.
-  config.apiBaseUrl = server.url;
+  // Loaded late: the transport reads its base when first loaded.
   ({ routeTable, probed } = require('../../routeProbes') as Probes);
   Bookings = require('../../../routes/(tabs)/bookings').default;
   requests = require('../../../stores/requests');
@@ -44,10 +39,6 @@ beforeAll(async () => {
   await until(auth.useAuthStore, (s) => s.hydrated);
   // Rows name their services from the catalogue, as once the app has loaded it.
   await catalog.useCatalogStore.getState().load();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
 });
 
 let refresh: jest.Mock;
@@ -173,7 +164,7 @@ describe('keeping statuses current', () => {
     catalog.useCatalogStore.setState({ load });
 
     fireEvent.press(screen.getByRole('button', { name: /^Home, tab/ }));
-    await driveBooking(server.url, { id, otp }, 'completed');
+    await driveBooking(backend.server.url, { id, otp }, 'completed');
     fireEvent.press(screen.getByRole('button', { name: /^Bookings, tab/ }));
     await settle();
     expect(names()).toEqual([]);

@@ -4,24 +4,21 @@ import type { ComponentType } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { ApiBooking } from '../../../api/endpoints';
-import { config } from '../../../platform/config';
 import type { RequestStore, ServiceRequest } from '../../../stores/requests';
 import { until } from '../../app';
 import { apiBooking } from '../../bookingFixtures';
 import { driveBooking } from '../../demoDriver';
-import { installNodeFetch } from '../../nodeFetch';
-import { DEMO, startServer, type TestServer } from '../../server';
+import { DEMO } from '../../server';
+import { serveScreens } from '../../screenServer';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('../../deviceStorage').asyncStorageMock(),
 );
 jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
 
-installNodeFetch();
-jest.setTimeout(30_000);
+const backend = serveScreens();
 
 type Probes = typeof import('../../routeProbes');
-let server: TestServer;
 let BookingDetail: ComponentType;
 let routeTable: Probes['routeTable'];
 let probed: Probes['probed'];
@@ -30,9 +27,7 @@ let auth: typeof import('../../../stores/auth');
 let real: Pick<RequestStore, 'refresh' | 'refreshOne' | 'cancel' | 'rate'>;
 
 beforeAll(async () => {
-  server = await startServer();
-  // The transport reads its base when first loaded, so everything that reaches it comes in after this.
-  config.apiBaseUrl = server.url;
+  // Loaded late: the transport reads its base when first loaded.
   ({ routeTable, probed } = require('../../routeProbes') as Probes);
   BookingDetail = require('../../../routes/booking/[id]').default;
   requests = require('../../../stores/requests');
@@ -40,10 +35,6 @@ beforeAll(async () => {
   const { refresh, refreshOne, cancel, rate } = requests.useRequestStore.getState();
   real = { refresh, refreshOne, cancel, rate };
   await until(auth.useAuthStore, (s) => s.hydrated);
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
 });
 
 // Every store action the screen starts, kept so a test can wait until all have answered.
@@ -231,13 +222,13 @@ describe('opening by link', () => {
 
   it('a stale copy is brought up to date when the detail opens', async () => {
     const booking = await signedInBooking();
-    await driveBooking(server.url, booking, 'inservice');
+    await driveBooking(backend.server.url, booking, 'inservice');
     open(booking.id, [booking]);
     expect(shown('Finding provider')).toBe(true);
     await settle();
     expect(shown('Service in progress')).toBe(true);
     // Free the demo driver for the next test.
-    await driveBooking(server.url, booking, 'completed');
+    await driveBooking(backend.server.url, booking, 'completed');
   });
 });
 
@@ -271,7 +262,7 @@ describe('cancelling', () => {
     open(booking.id, [booking]);
     await settle();
     // The driver finishes the job while the customer still looks at "Finding provider".
-    await driveBooking(server.url, booking, 'completed');
+    await driveBooking(backend.server.url, booking, 'completed');
     expect(shown('Finding provider')).toBe(true);
     await confirm();
     await settle();
@@ -295,7 +286,7 @@ describe('rating', () => {
 
   it('thanks only once the rating is saved, then shows it', async () => {
     const booking = await signedInBooking();
-    await driveBooking(server.url, booking, 'completed');
+    await driveBooking(backend.server.url, booking, 'completed');
     open(booking.id, [booking]);
     await settle();
     fireEvent.press(button('Rate 4 stars')!);

@@ -4,21 +4,17 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import type { ComponentType } from 'react';
 import { Alert, Text } from 'react-native';
 
-import { config } from '../../../platform/config';
 import { until } from '../../app';
-import { installNodeFetch } from '../../nodeFetch';
-import { startServer, type TestServer } from '../../server';
+import { serveScreens } from '../../screenServer';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('../../deviceStorage').asyncStorageMock(),
 );
 jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
 
-installNodeFetch();
-jest.setTimeout(30_000);
+serveScreens();
 
 type Probes = typeof import('../../routeProbes');
-let server: TestServer;
 let ProviderProfile: ComponentType;
 let routeTable: Probes['routeTable'];
 let probed: Probes['probed'];
@@ -32,9 +28,7 @@ function RequestForm() {
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  // The transport reads its base when first loaded, so everything that reaches it comes in after this.
-  config.apiBaseUrl = server.url;
+  // Loaded late: the transport reads its base when first loaded.
   ({ routeTable, probed } = require('../../routeProbes') as Probes);
   ProviderProfile = require('../../../routes/provider/[id]').default;
   catalog = require('../../../stores/catalog');
@@ -44,10 +38,6 @@ beforeAll(async () => {
   // The root stack loads bookings at start; this screen has nothing to do with them.
   requests.useRequestStore.setState({ refresh: async () => undefined });
   await until(auth.useAuthStore, (s) => s.hydrated);
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
 });
 
 let alert: jest.SpyInstance;
