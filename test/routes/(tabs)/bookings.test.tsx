@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
+import { RefreshControl } from 'react-native';
 
 import type { RequestStore } from '../../../stores/requests';
 
@@ -132,6 +133,15 @@ describe('keeping statuses current', () => {
     expect(refresh).toHaveBeenCalledTimes(opened);
     fireEvent.press(screen.getByRole('button', { name: /^Bookings, tab/ }));
     expect(refresh).toHaveBeenCalledTimes(opened + 1);
+  });
+
+  it('reloads on a pull', async () => {
+    open([]);
+    const calls = refresh.mock.calls.length;
+    const pull = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => pull.props.onRefresh());
+    expect(refresh).toHaveBeenCalledTimes(calls + 1);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it('a job the driver completed meanwhile moves to "Completed" when the customer returns', async () => {

@@ -282,6 +282,7 @@ describe('rating', () => {
     expect(button('Submit rating')!.props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(button('Rate 4 stars')!);
     expect(button('Submit rating')!.props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByLabelText('Comment').props.maxLength).toBe(2000);
   });
 
   it('thanks only once the rating is saved, then shows it', async () => {
