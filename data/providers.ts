@@ -1,3 +1,5 @@
+import type { Service } from './services';
+
 /** A sample recovery provider; fictitious, the backend knows nothing of them. */
 export type Provider = {
   id: string;
@@ -15,6 +17,8 @@ export type Provider = {
   specialties: string[];
   experience: number;
   color: string;
+  /** The catalogue service this unit is requested for first; matching by specialty is the fallback. */
+  mainServiceId?: string;
 };
 
 export type Review = {
@@ -43,6 +47,7 @@ export const PROVIDERS: readonly Provider[] = [
     specialties: ['Emergency Towing', 'Accident Recovery', 'Flatbed Transport'],
     experience: 8,
     color: '#F97316',
+    mainServiceId: 'FLATBED_TOWING',
   },
   {
     id: 'prv-2',
@@ -60,6 +65,7 @@ export const PROVIDERS: readonly Provider[] = [
     specialties: ['Battery Jump-Start', 'Fuel Delivery', 'Flat Tire Change'],
     experience: 6,
     color: '#0D9488',
+    mainServiceId: 'BATTERY_JUMP_START',
   },
   {
     id: 'prv-3',
@@ -77,6 +83,7 @@ export const PROVIDERS: readonly Provider[] = [
     specialties: ['Mobile Mechanic', 'Engine Diagnostics', 'Battery Jump-Start'],
     experience: 9,
     color: '#059669',
+    mainServiceId: 'BATTERY_JUMP_START',
   },
   {
     id: 'prv-4',
@@ -94,6 +101,7 @@ export const PROVIDERS: readonly Provider[] = [
     specialties: ['Winch & Off-Road Recovery', 'Emergency Towing'],
     experience: 11,
     color: '#E11D48',
+    mainServiceId: 'WINCH_OUT',
   },
   {
     id: 'prv-5',
@@ -111,6 +119,7 @@ export const PROVIDERS: readonly Provider[] = [
     specialties: ['Emergency Towing', 'Flatbed Transport'],
     experience: 5,
     color: '#D97706',
+    mainServiceId: 'WHEEL_LIFT_TOW',
   },
   {
     id: 'prv-6',
@@ -128,6 +137,7 @@ export const PROVIDERS: readonly Provider[] = [
     specialties: ['Car Lockout'],
     experience: 7,
     color: '#0D9488',
+    mainServiceId: 'LOCKOUT_SERVICE',
   },
   {
     id: 'prv-7',
@@ -145,6 +155,7 @@ export const PROVIDERS: readonly Provider[] = [
     specialties: ['Accident Recovery', 'Emergency Towing', 'Flat Tire Change'],
     experience: 4,
     color: '#F97316',
+    mainServiceId: 'ACCIDENT_RECOVERY',
   },
   {
     id: 'prv-8',
@@ -162,6 +173,7 @@ export const PROVIDERS: readonly Provider[] = [
     specialties: ['Mobile Mechanic', 'Fuel Delivery', 'Engine Diagnostics'],
     experience: 3,
     color: '#059669',
+    mainServiceId: 'FUEL_DELIVERY',
   },
 ];
 
@@ -218,4 +230,25 @@ export const REVIEWS: readonly Review[] = [
 
 export function getProvider(id: string): Provider | undefined {
   return PROVIDERS.find((p) => p.id === id);
+}
+
+type Offered = Pick<Service, 'id' | 'name'>;
+
+/**
+ * The catalogue service a request to this provider opens: its own main service when the catalogue
+ * lists it, else the first service whose name and a specialty contain one another (lower case, catalogue
+ * order decides), else the first service; none while the catalogue is empty.
+ */
+export function serviceForProvider<S extends Offered>(
+  provider: Pick<Provider, 'specialties' | 'mainServiceId'>,
+  services: readonly S[],
+): S | undefined {
+  const own = provider.mainServiceId ? services.find((s) => s.id === provider.mainServiceId) : undefined;
+  if (own) return own;
+  const specialties = provider.specialties.map((t) => t.toLowerCase());
+  const matching = services.find((s) => {
+    const name = s.name.toLowerCase();
+    return specialties.some((t) => name.includes(t) || t.includes(name));
+  });
+  return matching ?? services[0];
 }

@@ -1,8 +1,104 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { getProvider, REVIEWS, serviceForProvider, type Provider } from '../../data/providers';
+import { showAlert } from '../../platform/alert';
+import { goBack } from '../../platform/navigation';
+import { useCatalogStore } from '../../stores/catalog';
+import { Button, Chip, EmptyState, Header, Screen, SectionHeader } from '../../ui/components';
+import { ProviderSummary } from '../../ui/provider/ProviderSummary';
+import { Reviews } from '../../ui/provider/Reviews';
+import { theme } from '../../ui/theme';
+
+const back = () => goBack('/(tabs)');
 
 export default function ProviderProfile() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <PlaceholderScreen title={`Provider ${id ?? ''}`} />;
+  const params = useLocalSearchParams<{ id?: string }>();
+  const provider = getProvider(typeof params.id === 'string' ? params.id : '');
+
+  if (!provider) {
+    return (
+      <Screen scroll>
+        <Header title="Provider" onBack={back} />
+        <EmptyState
+          icon="alert-circle-outline"
+          title="Provider not found"
+          subtitle="This provider is no longer listed. Browse available units from a service page."
+        />
+        <Button title="Go back" variant="soft" onPress={back} full />
+      </Screen>
+    );
+  }
+  return <Profile provider={provider} />;
 }
+
+function Profile({ provider }: { provider: Provider }) {
+  const insets = useSafeAreaInsets();
+  const services = useCatalogStore((s) => s.services);
+  const reviews = REVIEWS.filter((r) => r.providerId === provider.id);
+
+  useEffect(() => {
+    void useCatalogStore.getState().load();
+  }, []);
+
+  const requestThisProvider = () => {
+    const service = serviceForProvider(provider, services);
+    if (!service) {
+      showAlert('Services unavailable', 'Could not load the service catalogue. Please try again.');
+      return;
+    }
+    router.push({ pathname: '/service/[id]', params: { id: service.id, provider: provider.id } });
+  };
+
+  return (
+    <Screen padded={false} edges={['top']}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <Header title="Provider" onBack={back} />
+        <ProviderSummary provider={provider} />
+        <SectionHeader title="Specialties" style={styles.section} />
+        <View style={styles.chips}>
+          {provider.specialties.map((s) => (
+            <Chip key={s} label={s} style={styles.chip} />
+          ))}
+        </View>
+        <Reviews reviews={reviews} />
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={styles.response}>
+          <Text style={styles.responseLabel}>Response</Text>
+          <Text style={styles.responseValue}>~15 min</Text>
+        </View>
+        <Button
+          title="Request this provider"
+          size="lg"
+          onPress={requestThisProvider}
+          disabled={provider.status !== 'available'}
+          style={styles.request}
+        />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  section: { marginTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: { marginBottom: 8 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    backgroundColor: theme.colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+  },
+  response: { marginRight: 16 },
+  responseLabel: { fontSize: 12, color: theme.colors.textMuted },
+  responseValue: { fontSize: 16, fontWeight: '800', color: theme.colors.text, marginTop: 2 },
+  request: { flex: 1 },
+});

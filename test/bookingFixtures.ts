@@ -1,0 +1,30 @@
+import type { ApiBooking } from '../api/endpoints';
+
+const HOUR = 3_600_000;
+
+/** A wire booking with plain defaults; screen tests map it with the store's own fromApi. */
+export function apiBooking(over: Partial<ApiBooking> = {}): ApiBooking {
+  const createdAt = over.createdAt ?? Date.now() - 2 * HOUR;
+  return {
+    id: 'bk-1',
+    reference: 'HLV-1001',
+    serviceId: 'FLATBED_TOWING',
+    provider: { name: 'Omar Haddad', rating: 4.8, phone: '+971 50 410 2211' },
+    vehicle: { label: 'Sedan', plate: 'D 12345' },
+    location: 'Dubai Marina, Dubai',
+    dropoff: null,
+    notes: null,
+    status: 'pending',
+    createdAt,
+    etaMin: 20,
+    distanceKm: 14.6,
+    otp: '4821',
+    isEstimate: true,
+    promoCode: null,
+    discountAmount: null,
+    price: 270.7,
+    timeline: [{ status: 'pending', at: createdAt }],
+    rating: null,
+    ...over,
+  };
+}

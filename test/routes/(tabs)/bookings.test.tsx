@@ -1,0 +1,185 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { RefreshControl } from 'react-native';
+
+import type { RequestStore } from '../../../stores/requests';
+
+import { until } from '../../app';
+import { apiBooking } from '../../bookingFixtures';
+import { driveBooking } from '../../demoDriver';
+import { device } from '../../deviceStorage';
+import { DEMO } from '../../server';
+import { serveScreens } from '../../screenServer';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('../../deviceStorage').asyncStorageMock(),
+);
+jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
+
+const backend = serveScreens();
+
+type Probes = typeof import('../../routeProbes');
+type Requests = typeof import('../../../stores/requests');
+let Bookings: ComponentType;
+let routeTable: Probes['routeTable'];
+let probed: Probes['probed'];
+let requests: Requests;
+let auth: typeof import('../../../stores/auth');
+let catalog: typeof import('../../../stores/catalog');
+let realRefresh: RequestStore['refresh'];
+
+beforeAll(async () => {
+  // Loaded late: the transport reads its base when first loaded.
+  ({ routeTable, probed } = require('../../routeProbes') as Probes);
+  Bookings = require('../../../routes/(tabs)/bookings').default;
+  requests = require('../../../stores/requests');
+  auth = require('../../../stores/auth');
+  catalog = require('../../../stores/catalog');
+  realRefresh = requests.useRequestStore.getState().refresh;
+  await until(auth.useAuthStore, (s) => s.hydrated);
+  // Rows name their services from the catalogue, as once the app has loaded it.
+  await catalog.useCatalogStore.getState().load();
+});
+
+let refresh: jest.Mock;
+beforeEach(() => {
+  device.reset();
+  refresh = jest.fn(async () => undefined);
+  requests.useRequestStore.setState({ requests: [], refresh });
+});
+
+function open(list: ReturnType<typeof apiBooking>[]) {
+  requests.useRequestStore.setState({ requests: list.map(requests.fromApi) });
+  renderRouter(routeTable({ '(tabs)/bookings': Bookings }), { initialUrl: '/bookings' });
+}
+
+const segment = (name: string) => within(screen.getByTestId('segments')).getByRole('button', { name });
+const rows = () => screen.queryAllByText(/ · /).map((t) => t.props.children as string);
+const names = () => screen.queryAllByTestId('booking-name').map((t) => t.props.children as string);
+
+describe('segments', () => {
+  const LIST = [
+    apiBooking({ id: 'a', serviceId: 'FUEL_DELIVERY', status: 'inservice' }),
+    apiBooking({ id: 'b', serviceId: 'WINCH_OUT', status: 'completed' }),
+    apiBooking({ id: 'c', serviceId: 'TIRE_CHANGE', status: 'cancelled' }),
+    apiBooking({ id: 'd', serviceId: 'LOCKOUT_SERVICE', status: 'pending' }),
+    apiBooking({ id: 'e', serviceId: 'WINCH_OUT', status: 'towing' }),
+    apiBooking({ id: 'f', serviceId: 'ACCIDENT_RECOVERY', status: 'accepted' }),
+    apiBooking({ id: 'g', serviceId: 'BATTERY_JUMP_START', status: 'enroute' }),
+    apiBooking({ id: 'h', serviceId: 'EV_SAFE_RECOVERY', status: 'arrived' }),
+  ];
+
+  test.each([
+    ['Active', ['Fuel Delivery', 'Lockout Service', 'Accident Recovery', 'Battery Jump-Start', 'EV-Safe Recovery']],
+    ['Completed', ['Winch-Out']],
+    ['Cancelled', ['Tyre Change']],
+  ])('"%s" lists its statuses in store order, and an unknown status under none', (name, expected) => {
+    open(LIST);
+    fireEvent.press(segment(name));
+    expect(segment(name).props.accessibilityState).toMatchObject({ selected: true });
+    expect(names()).toEqual(expected);
+  });
+
+  it('starts on "Active" and switching segments never calls the store', () => {
+    open(LIST);
+    expect(segment('Active').props.accessibilityState).toMatchObject({ selected: true });
+    expect(segment('Completed').props.accessibilityState).toMatchObject({ selected: false });
+    const calls = refresh.mock.calls.length;
+    for (const name of ['Completed', 'Cancelled', 'Active']) fireEvent.press(segment(name));
+    expect(refresh).toHaveBeenCalledTimes(calls);
+  });
+
+  test.each([
+    ['Active', 'No active requests', 'Need a tow, jump-start or fuel? Request a service and track it live.', true],
+    ['Completed', 'No completed bookings', 'Finished jobs and their receipts will show up here.', false],
+    ['Cancelled', 'No cancelled bookings', 'Requests you cancel will appear here.', false],
+  ])('with no bookings "%s" shows its own empty state', (name, title, subtitle, action) => {
+    open([]);
+    fireEvent.press(segment(name));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Request a service' }) !== null).toBe(action);
+  });
+
+  it('"Request a service" opens the services tab', () => {
+    open([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Request a service' }));
+    expect(probed(screen)).toBe('Services|/services');
+  });
+});
+
+describe('rows', () => {
+  it('shows the provider and age, the status and the total, and opens the booking', () => {
+    open([
+      apiBooking({ id: 'bk-77', status: 'accepted', price: 180, createdAt: Date.now() - 5 * 60_000 }),
+      apiBooking({ id: 'bk-78', provider: null, createdAt: Date.now() - 3 * 86_400_000 }),
+    ]);
+    expect(rows()).toEqual(['Omar Haddad · 5m ago', 'Assigning a provider… · 3d ago']);
+    expect(screen.getByText('Provider assigned')).toBeTruthy();
+    expect(screen.getByText('AED 180.00')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Flatbed Towing, Provider assigned' }));
+    expect(probed(screen)).toBe('BookingDetail|/booking/bk-77');
+  });
+});
+
+describe('keeping statuses current', () => {
+  it('reloads each time the tab comes back into view', async () => {
+    open([]);
+    // The root stack's start-up load comes on top of the tab's own.
+    const opened = refresh.mock.calls.length;
+    expect(opened).toBeGreaterThanOrEqual(1);
+    fireEvent.press(screen.getByRole('button', { name: /^Home, tab/ }));
+    expect(refresh).toHaveBeenCalledTimes(opened);
+    fireEvent.press(screen.getByRole('button', { name: /^Bookings, tab/ }));
+    expect(refresh).toHaveBeenCalledTimes(opened + 1);
+  });
+
+  it('reloads on a pull', async () => {
+    open([]);
+    const calls = refresh.mock.calls.length;
+    const pull = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => pull.props.onRefresh());
+    expect(refresh).toHaveBeenCalledTimes(calls + 1);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('a job the driver completed meanwhile moves to "Completed" when the customer returns', async () => {
+    // The real reload, each run kept so the test can wait until every one has answered.
+    const runs: Promise<void>[] = [];
+    const settle = () => act(async () => void (await Promise.all(runs)));
+    requests.useRequestStore.setState({ refresh: () => (runs[runs.length] = realRefresh()) });
+    expect(await auth.useAuthStore.getState().login(DEMO.customer.email, DEMO.customer.password)).toBeUndefined();
+    const made = await requests.useRequestStore.getState().create({
+      serviceId: 'WINCH_OUT',
+      location: 'Al Quoz Industrial 3, Dubai',
+      plate: 'K 4410',
+      vehicleType: 'SUV',
+    });
+    if (!made.request) throw new Error(made.error);
+    const { id, otp } = made.request;
+
+    // A start on this tab: the bookings arrive before the catalogue and are named again once it is in.
+    const load = catalog.useCatalogStore.getState().load;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    catalog.useCatalogStore.setState({ services: [], loaded: false, load: (reload) => held.then(() => load(reload)) });
+    renderRouter(routeTable({ '(tabs)/bookings': Bookings }), { initialUrl: '/bookings' });
+    await settle();
+    expect(names()).toEqual(['Winch Out']);
+    release();
+    await act(() => until(catalog.useCatalogStore, (s) => s.loaded));
+    await settle();
+    expect(names()).toEqual(['Winch-Out']);
+    catalog.useCatalogStore.setState({ load });
+
+    fireEvent.press(screen.getByRole('button', { name: /^Home, tab/ }));
+    await driveBooking(backend.server.url, { id, otp }, 'completed');
+    fireEvent.press(screen.getByRole('button', { name: /^Bookings, tab/ }));
+    await settle();
+    expect(names()).toEqual([]);
+    fireEvent.press(segment('Completed'));
+    expect(names()).toEqual(['Winch-Out']);
+    await auth.useAuthStore.getState().logout();
+  });
+});

@@ -1,0 +1,320 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Alert, type AlertButton } from 'react-native';
+
+import type { ApiBooking } from '../../../api/endpoints';
+import type { RequestStore, ServiceRequest } from '../../../stores/requests';
+import { until } from '../../app';
+import { apiBooking } from '../../bookingFixtures';
+import { driveBooking } from '../../demoDriver';
+import { DEMO } from '../../server';
+import { serveScreens } from '../../screenServer';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('../../deviceStorage').asyncStorageMock(),
+);
+jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
+
+const backend = serveScreens();
+
+type Probes = typeof import('../../routeProbes');
+let BookingDetail: ComponentType;
+let routeTable: Probes['routeTable'];
+let probed: Probes['probed'];
+let requests: typeof import('../../../stores/requests');
+let auth: typeof import('../../../stores/auth');
+let real: Pick<RequestStore, 'refresh' | 'refreshOne' | 'cancel' | 'rate'>;
+
+beforeAll(async () => {
+  // Loaded late: the transport reads its base when first loaded.
+  ({ routeTable, probed } = require('../../routeProbes') as Probes);
+  BookingDetail = require('../../../routes/booking/[id]').default;
+  requests = require('../../../stores/requests');
+  auth = require('../../../stores/auth');
+  const { refresh, refreshOne, cancel, rate } = requests.useRequestStore.getState();
+  real = { refresh, refreshOne, cancel, rate };
+  await until(auth.useAuthStore, (s) => s.hydrated);
+});
+
+// Every store action the screen starts, kept so a test can wait until all have answered.
+let runs: Promise<unknown>[];
+const settle = () => act(async () => void (await Promise.all(runs)));
+let alert: jest.SpyInstance;
+
+beforeEach(async () => {
+  runs = [];
+  const track =
+    <A extends unknown[], R>(action: (...args: A) => Promise<R>) =>
+    (...args: A) => {
+      const run = action(...args);
+      runs.push(run);
+      return run;
+    };
+  requests.useRequestStore.setState({
+    requests: [],
+    refresh: track(real.refresh),
+    refreshOne: track(real.refreshOne),
+    cancel: track(real.cancel),
+    rate: track(real.rate),
+  });
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  alert.mockRestore();
+  await auth.useAuthStore.getState().logout();
+});
+
+function open(id: string, held: ServiceRequest[] = []) {
+  requests.useRequestStore.setState({ requests: held });
+  renderRouter(routeTable({ 'booking/[id]': BookingDetail }), { initialUrl: `/booking/${id}` });
+}
+
+/** Opens a booking the store holds but the server does not know: its opening refresh changes nothing. */
+async function openHeld(over: Partial<ApiBooking>, provider?: string) {
+  const request = requests.fromApi(apiBooking(over));
+  if (provider !== undefined) request.providerId = provider;
+  open(request.id, [request]);
+  await settle();
+}
+
+const button = (name: string) => screen.queryByRole('button', { name });
+const shown = (text: string) => screen.queryAllByText(text).length > 0;
+const lastAlert = () => alert.mock.calls.at(-1) as [string, string?, AlertButton[]?];
+
+async function signedInBooking(serviceId = 'FLATBED_TOWING') {
+  expect(await auth.useAuthStore.getState().login(DEMO.customer.email, DEMO.customer.password)).toBeUndefined();
+  const made = await requests.useRequestStore.getState().create({
+    serviceId,
+    location: 'Business Bay, Dubai',
+    plate: 'J 90210',
+    vehicleType: 'Sedan',
+  });
+  if (!made.request) throw new Error(made.error);
+  return made.request;
+}
+
+describe('what the detail offers per status', () => {
+  const RATED = { stars: 4, comment: 'Careful and quick' };
+  test.each<[string, string, ApiBooking['rating'], string[], string[]]>([
+    ['pending', 'pending', null, ['Track live', 'Cancel request', 'Download invoice'], []],
+    ['in service', 'inservice', null, ['Track live', 'Cancel request', 'Download invoice'], []],
+    ['completed, not rated', 'completed', null, ['Book again', 'Download invoice', 'Submit rating'], ['How was your service?']],
+    ['completed and rated', 'completed', RATED, ['Book again', 'Download invoice'], ['Your rating', '"Careful and quick"']],
+    ['cancelled', 'cancelled', null, ['Download invoice'], []],
+    ['an unknown status', 'towing', null, ['Track live', 'Cancel request', 'Download invoice'], []],
+  ])('%s', async (_name, status, rating, buttons, texts) => {
+    await openHeld({ status, rating });
+    for (const name of ['Track live', 'Cancel request', 'Book again', 'Download invoice', 'Submit rating']) {
+      expect([name, button(name) !== null]).toEqual([name, buttons.includes(name)]);
+    }
+    for (const text of ['How was your service?', 'Your rating', '"Careful and quick"']) {
+      expect([text, shown(text)]).toEqual([text, texts.includes(text)]);
+    }
+  });
+
+  it('a rating without a comment shows the stars only', async () => {
+    await openHeld({ status: 'completed', rating: { stars: 5, comment: '' } });
+    expect(shown('Your rating')).toBe(true);
+    expect(screen.queryByText(/^"/)).toBeNull();
+  });
+});
+
+describe('details and payment', () => {
+  it('shows the booking, its timeline, and a breakdown that adds up to the total', async () => {
+    const at = new Date('2026-03-05T09:05:00+04:00').getTime();
+    await openHeld({ createdAt: at, timeline: [{ status: 'pending', at }], distanceKm: 14.6, price: 270.7 });
+    for (const text of [
+      'Flatbed Towing',
+      'Omar Haddad · Sedan',
+      'Finding provider',
+      'Request placed · 9:05 AM',
+      'D 12345',
+      'Dubai Marina, Dubai',
+      'Mar 5, 2026 · 9:05 AM',
+      'AED 250.00',
+      'Distance (14.6 km)',
+      'AED 20.70',
+      'Taxes (5%)',
+      'AED 0.00',
+    ]) {
+      expect([text, shown(text)]).toEqual([text, true]);
+    }
+    expect(screen.getAllByText('AED 270.70')).toHaveLength(1);
+    expect(shown('Notes')).toBe(false);
+  });
+
+  test.each<[string, Partial<ApiBooking>, string | null, string | null]>([
+    ['a code', { price: 180, discountAmount: 20, promoCode: 'SAND20' }, 'Discount (SAND20)', '−AED 20.00'],
+    ['no code', { price: 180, discountAmount: 15 }, 'Discount', '−AED 15.00'],
+    ['no discount', { price: 180, discountAmount: 0, promoCode: 'SAND20' }, null, null],
+  ])('discount with %s', async (_name, over, label, value) => {
+    await openHeld(over);
+    expect(screen.queryByText(/^Discount/)?.props.children ?? null).toBe(label);
+    expect(screen.queryByText(/^−/)?.props.children ?? null).toBe(value);
+  });
+
+  test.each([
+    ['Gate 4, leave the keys with security', true],
+    ['', false],
+    ['   ', false],
+  ])('notes %j', async (notes, row) => {
+    await openHeld({ notes });
+    expect(shown('Notes')).toBe(row);
+    if (row) expect(shown(notes)).toBe(true);
+  });
+});
+
+describe('links', () => {
+  test.each([
+    ['no provider', '', false],
+    ['a booking reference', 'HLV-1001', false],
+    ['a sample provider', 'prv-2', true],
+  ])('the service card with %s', async (_name, providerId, linked) => {
+    await openHeld({}, providerId);
+    const card = button('Omar Haddad, provider profile');
+    expect(card !== null).toBe(linked);
+    expect(screen.queryByTestId('provider-chevron') !== null).toBe(linked);
+    if (card) {
+      fireEvent.press(card);
+      expect(probed(screen)).toBe('ProviderProfile|/provider/prv-2');
+    }
+  });
+
+  test.each([
+    ['Track live', 'pending', 'Tracking|/tracking/bk-1'],
+    ['Book again', 'completed', 'ServiceDetail|/service/FLATBED_TOWING'],
+  ])('"%s" opens its screen', async (name, status, where) => {
+    await openHeld({ status });
+    fireEvent.press(button(name)!);
+    expect(probed(screen)).toBe(where);
+  });
+
+  it('"Download invoice" explains that it is not available', async () => {
+    await openHeld({});
+    fireEvent.press(button('Download invoice')!);
+    expect(lastAlert().slice(0, 2)).toEqual(['Invoice', 'Invoice download is not available in the demo.']);
+  });
+});
+
+describe('opening by link', () => {
+  it('waits for the booking, then shows it', async () => {
+    const { id } = await signedInBooking();
+    open(id);
+    expect(shown('Loading booking…')).toBe(true);
+    expect(shown('Booking not found')).toBe(false);
+    await settle();
+    expect(shown('Flatbed Towing')).toBe(true);
+    expect(shown('Finding provider')).toBe(true);
+  });
+
+  it('an unknown booking ends on "Booking not found", whose "Go back" leads to the bookings', async () => {
+    open('no-such-booking');
+    expect(shown('Loading booking…')).toBe(true);
+    await settle();
+    expect(shown('Booking not found')).toBe(true);
+    expect(shown("We couldn't find this booking. It may have been removed.")).toBe(true);
+    // The header's back control and the panel's button both go back; press the panel's.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Go back' }).at(-1)!);
+    expect(probed(screen)).toBe('Bookings|/bookings');
+  });
+
+  it('a stale copy is brought up to date when the detail opens', async () => {
+    const booking = await signedInBooking();
+    await driveBooking(backend.server.url, booking, 'inservice');
+    open(booking.id, [booking]);
+    expect(shown('Finding provider')).toBe(true);
+    await settle();
+    expect(shown('Service in progress')).toBe(true);
+    // Free the demo driver for the next test.
+    await driveBooking(backend.server.url, booking, 'completed');
+  });
+});
+
+describe('cancelling', () => {
+  const confirm = async () => {
+    fireEvent.press(button('Cancel request')!);
+    const [title, message, choices] = lastAlert();
+    expect([title, message]).toEqual(['Cancel request', 'Are you sure you want to cancel this request? The provider will be notified.']);
+    expect(choices!.map((c) => [c.text, c.style])).toEqual([
+      ['Keep request', 'cancel'],
+      ['Cancel request', 'destructive'],
+    ]);
+    await act(async () => choices![1].onPress!());
+  };
+
+  it('spins while under way and then shows the cancelled booking', async () => {
+    const booking = await signedInBooking();
+    open(booking.id, [booking]);
+    await settle();
+    await confirm();
+    expect(button('Cancel request')!.props.accessibilityState).toMatchObject({ busy: true });
+    await settle();
+    expect(button('Cancel request')).toBeNull();
+    expect(button('Track live')).toBeNull();
+    expect(shown('Cancelled')).toBe(true);
+    expect(shown('Request was cancelled')).toBe(true);
+  });
+
+  it('a refused cancel shows the server\'s reason and where the booking stands now', async () => {
+    const booking = await signedInBooking();
+    open(booking.id, [booking]);
+    await settle();
+    // The driver finishes the job while the customer still looks at "Finding provider".
+    await driveBooking(backend.server.url, booking, 'completed');
+    expect(shown('Finding provider')).toBe(true);
+    await confirm();
+    await settle();
+    await settle();
+    const [title, message] = lastAlert();
+    expect(title).toBe('Could not cancel');
+    expect(message).toEqual(expect.any(String));
+    expect(message).not.toBe('Could not cancel this request.');
+    expect(shown('How was your service?')).toBe(true);
+    expect(button('Cancel request')).toBeNull();
+  });
+});
+
+describe('rating', () => {
+  it('"Submit rating" stays disabled until a star is chosen', async () => {
+    await openHeld({ status: 'completed' });
+    expect(button('Submit rating')!.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(button('Rate 4 stars')!);
+    expect(button('Submit rating')!.props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByLabelText('Comment').props.maxLength).toBe(2000);
+  });
+
+  it('thanks only once the rating is saved, then shows it', async () => {
+    const booking = await signedInBooking();
+    await driveBooking(backend.server.url, booking, 'completed');
+    open(booking.id, [booking]);
+    await settle();
+    fireEvent.press(button('Rate 4 stars')!);
+    fireEvent.changeText(screen.getByLabelText('Comment'), '  Out of the sand in no time  ');
+    fireEvent.press(button('Submit rating')!);
+    expect(button('Submit rating')!.props.accessibilityState).toMatchObject({ busy: true });
+    expect(alert).not.toHaveBeenCalled();
+    await settle();
+    expect(lastAlert().slice(0, 2)).toEqual(['Thanks!', 'Your rating helps other drivers choose great providers.']);
+    expect(shown('Your rating')).toBe(true);
+    expect(shown('"Out of the sand in no time"')).toBe(true);
+    expect(shown('How was your service?')).toBe(false);
+  });
+
+  it('a failed rating says why and keeps the stars and the comment', async () => {
+    // The server does not know this booking, so it refuses the rating.
+    await openHeld({ status: 'completed' });
+    fireEvent.press(button('Rate 3 stars')!);
+    fireEvent.changeText(screen.getByLabelText('Comment'), 'Fine');
+    fireEvent.press(button('Submit rating')!);
+    await settle();
+    const [title, message] = lastAlert();
+    expect(title).toBe('Could not submit rating');
+    expect(message).toEqual(expect.any(String));
+    expect(alert.mock.calls.some((c) => c[0] === 'Thanks!')).toBe(false);
+    expect(screen.getByLabelText('Comment').props.value).toBe('Fine');
+    expect(button('Submit rating')!.props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getAllByRole('button', { name: /^Rate \d stars?$/ }).length).toBe(5);
+  });
+});

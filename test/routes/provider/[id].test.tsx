@@ -1,0 +1,143 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
+import { useGlobalSearchParams, usePathname } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Alert, Text } from 'react-native';
+
+import { until } from '../../app';
+import { serveScreens } from '../../screenServer';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('../../deviceStorage').asyncStorageMock(),
+);
+jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
+
+serveScreens();
+
+type Probes = typeof import('../../routeProbes');
+let ProviderProfile: ComponentType;
+let routeTable: Probes['routeTable'];
+let probed: Probes['probed'];
+let catalog: typeof import('../../../stores/catalog');
+let realLoad: (reload?: boolean) => Promise<void>;
+
+// The request form's stand-in also prints the query it was given.
+function RequestForm() {
+  const { provider } = useGlobalSearchParams<{ provider?: string }>();
+  return <Text testID="probe">{`ServiceDetail|${usePathname()}|${provider}`}</Text>;
+}
+
+beforeAll(async () => {
+  // Loaded late: the transport reads its base when first loaded.
+  ({ routeTable, probed } = require('../../routeProbes') as Probes);
+  ProviderProfile = require('../../../routes/provider/[id]').default;
+  catalog = require('../../../stores/catalog');
+  realLoad = catalog.useCatalogStore.getState().load;
+  const auth = require('../../../stores/auth') as typeof import('../../../stores/auth');
+  const requests = require('../../../stores/requests') as typeof import('../../../stores/requests');
+  // The root stack loads bookings at start; this screen has nothing to do with them.
+  requests.useRequestStore.setState({ refresh: async () => undefined });
+  await until(auth.useAuthStore, (s) => s.hydrated);
+});
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  catalog.useCatalogStore.setState({ services: [], loaded: false, loading: false, error: null, load: realLoad });
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+
+function open(id: string) {
+  renderRouter(routeTable({ 'provider/[id]': ProviderProfile, 'service/[id]': RequestForm }), {
+    initialUrl: `/provider/${id}`,
+  });
+}
+const loaded = () => act(async () => void (await until(catalog.useCatalogStore, (s) => !s.loading)));
+const shown = (text: string) => screen.queryAllByText(text).length > 0;
+const request = () => screen.getByRole('button', { name: 'Request this provider' });
+
+describe('profile', () => {
+  it('shows who the provider is, the unit and the reviews', async () => {
+    open('prv-1');
+    await loaded();
+    for (const text of [
+      'Tariq Al Mansoori',
+      'Falcon Line Recovery',
+      ' 4.9 (412 reviews)',
+      '987',
+      '8 yrs',
+      '1.2 km',
+      'Flatbed Tow Truck',
+      'Plate R-2841',
+      'Available',
+      'Emergency Towing',
+      'Accident Recovery',
+      'Flatbed Transport',
+      'Reviews (2)',
+      'Hamdan S.',
+      '1 week ago',
+      'Response',
+      '~15 min',
+    ]) {
+      expect([text, shown(text)]).toEqual([text, true]);
+    }
+    expect(screen.getByLabelText('Verified')).toBeTruthy();
+    expect(request().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test.each([
+    ['prv-5', 'Busy', true, true],
+    ['prv-8', 'Available', false, false],
+  ])('%s: "%s"', async (id, badge, busy, verified) => {
+    open(id);
+    await loaded();
+    expect(shown(badge)).toBe(true);
+    expect(request().props.accessibilityState).toMatchObject({ disabled: busy });
+    expect(screen.queryByLabelText('Verified') !== null).toBe(verified);
+    expect(shown('Reviews (0)')).toBe(true);
+    expect(shown('No reviews yet')).toBe(true);
+    expect(shown("This provider hasn't received any reviews so far.")).toBe(true);
+  });
+
+  it('an unknown provider shows "Provider not found" and does not load the catalogue', async () => {
+    open('prv-99');
+    expect(shown('Provider not found')).toBe(true);
+    expect(shown('This provider is no longer listed. Browse available units from a service page.')).toBe(true);
+    expect(catalog.useCatalogStore.getState().loading).toBe(false);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Go back' }).at(-1)!);
+    expect(probed(screen)).toBe('Home|/');
+  });
+});
+
+describe('Request this provider', () => {
+  // Each unit is sent to the service of its own trade in the catalogue the server lists.
+  test.each([
+    ['prv-1', 'FLATBED_TOWING'],
+    ['prv-2', 'BATTERY_JUMP_START'],
+    ['prv-3', 'BATTERY_JUMP_START'],
+    ['prv-4', 'WINCH_OUT'],
+    ['prv-6', 'LOCKOUT_SERVICE'],
+    ['prv-7', 'ACCIDENT_RECOVERY'],
+    ['prv-8', 'FUEL_DELIVERY'],
+  ])('%s opens the request form for %s with itself chosen', async (id, service) => {
+    open(id);
+    await loaded();
+    fireEvent.press(request());
+    expect(screen.getByTestId('probe').props.children).toBe(`ServiceDetail|/service/${service}|${id}`);
+  });
+
+  it('with no catalogue says so, and does not start another load', async () => {
+    // A catalogue whose load has failed: the screen's own load brings nothing.
+    const load = jest.fn(async () => undefined);
+    catalog.useCatalogStore.setState({ load, error: 'Could not load services.' });
+    open('prv-2');
+    expect(load).toHaveBeenCalledTimes(1);
+    fireEvent.press(request());
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Services unavailable', 'Could not load the service catalogue. Please try again.', [
+      { text: 'OK' },
+    ]);
+    expect(shown('Tariq Al Mansoori')).toBe(false);
+    expect(shown('Priya Raghunathan')).toBe(true);
+  });
+});

@@ -1,0 +1,48 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { STATUS_META, type ServiceRequest } from '../../data/status';
+import { Card, StatusPill } from '../components';
+import { formatMoney, timeAgo } from '../format';
+import { theme } from '../theme';
+import { ServiceTile } from './ServiceTile';
+
+export type BookingRowProps = { request: ServiceRequest; onPress: () => void };
+
+/** One booking in the list: service tile, who and when, status and total. */
+export function BookingRow({ request, onPress }: BookingRowProps) {
+  const status = STATUS_META[request.status]?.label ?? String(request.status);
+  return (
+    <Card onPress={onPress} accessibilityLabel={`${request.serviceName}, ${status}`} style={styles.card}>
+      <View style={styles.row}>
+        <ServiceTile icon={request.serviceIcon} color={request.serviceColor} size={52} />
+        <View style={styles.body}>
+          <Text testID="booking-name" style={styles.name} numberOfLines={1}>
+            {request.serviceName}
+          </Text>
+          <Text style={styles.meta} numberOfLines={1}>
+            {`${request.providerName} · ${timeAgo(request.createdAt)}`}
+          </Text>
+          <View style={styles.foot}>
+            <StatusPill status={request.status} style={styles.pill} />
+            <Text style={styles.total} numberOfLines={1}>
+              {formatMoney(request.price.total)}
+            </Text>
+          </View>
+        </View>
+        <Ionicons name="chevron-forward" size={18} color={theme.colors.textFaint} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12, padding: 14 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  body: { flex: 1, marginRight: 8 },
+  name: { fontSize: 15, fontWeight: '800', color: theme.colors.text },
+  meta: { fontSize: 12.5, color: theme.colors.textMuted, marginTop: 2 },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  pill: { flexShrink: 1 },
+  total: { flexShrink: 0, marginLeft: 8, fontSize: 14, fontWeight: '800', color: theme.colors.text },
+});

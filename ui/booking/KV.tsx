@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../theme';
+
+export type KVProps = { label: string; value: string; wide?: boolean; success?: boolean };
+
+/** A label at the left and its value at the right; a wide value may wrap to three lines. */
+export function KV({ label, value, wide = false, success = false }: KVProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text
+        style={[styles.value, wide && styles.wide, success && styles.success]}
+        numberOfLines={wide ? 3 : 1}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 6 },
+  label: { fontSize: 14, color: theme.colors.textMuted, marginRight: 16, flexShrink: 0 },
+  value: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: theme.colors.text, textAlign: 'right' },
+  wide: { maxWidth: 210 },
+  success: { color: theme.colors.success },
+});

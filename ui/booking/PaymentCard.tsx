@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ServiceRequest } from '../../data/status';
+import { Card, Divider } from '../components';
+import { plainNumber } from '../components/number';
+import { formatMoney } from '../format';
+import { theme } from '../theme';
+import { KV } from './KV';
+import { section } from './section';
+
+/** The price breakdown; its rows add up to the total. */
+export function PaymentCard({ request }: { request: Pick<ServiceRequest, 'price' | 'distanceKm' | 'promoCode'> }) {
+  const { price, distanceKm, promoCode } = request;
+  return (
+    <Card style={section.card}>
+      <Text style={section.title}>Payment</Text>
+      <KV label="Base fare" value={formatMoney(price.base)} />
+      <KV label={`Distance (${plainNumber(distanceKm)} km)`} value={formatMoney(price.distance)} />
+      <KV label="Taxes (5%)" value={formatMoney(price.taxes)} />
+      {price.discount > 0 ? (
+        <KV
+          label={promoCode ? `Discount (${promoCode})` : 'Discount'}
+          value={`−${formatMoney(price.discount)}`}
+          success
+        />
+      ) : null}
+      <Divider style={styles.divider} />
+      <View style={styles.total}>
+        <Text style={styles.totalText}>Total</Text>
+        <Text style={styles.totalText}>{formatMoney(price.total)}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { marginVertical: 10 },
+  total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  totalText: { fontSize: 17, fontWeight: '900', color: theme.colors.text },
+});

@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../theme';
+
+export type SegmentsProps<T extends string> = {
+  options: readonly T[];
+  value: T;
+  onChange: (value: T) => void;
+};
+
+/** A pill-shaped segmented control; the selected segment is lifted on a surface. */
+export function Segments<T extends string>({ options, value, onChange }: SegmentsProps<T>) {
+  return (
+    <View testID="segments" style={styles.track}>
+      {options.map((option) => {
+        const selected = option === value;
+        return (
+          <Pressable
+            key={option}
+            accessibilityRole="button"
+            accessibilityLabel={option}
+            accessibilityState={{ selected }}
+            onPress={() => onChange(option)}
+            style={[styles.segment, selected && styles.selected]}
+          >
+            <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+              {option}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    flexDirection: 'row',
+    backgroundColor: theme.colors.borderSoft,
+    borderRadius: theme.radius.full,
+    padding: 4,
+  },
+  segment: {
+    flex: 1,
+    height: 38,
+    borderRadius: theme.radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: theme.colors.surface, ...theme.shadow.sm },
+  label: { fontSize: 13, fontWeight: '700', color: theme.colors.textMuted },
+  labelSelected: { color: theme.colors.text },
+});

@@ -1,0 +1,46 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ServiceRequest } from '../../data/status';
+import { Card } from '../components';
+import { theme } from '../theme';
+import { section } from './section';
+import { ServiceTile } from './ServiceTile';
+
+export type ServiceSummaryProps = {
+  request: Pick<ServiceRequest, 'serviceName' | 'serviceIcon' | 'serviceColor' | 'providerName' | 'vehicleType'>;
+  /** Opens the provider's profile; without it the card takes no taps. */
+  onOpenProvider?: () => void;
+};
+
+export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps) {
+  return (
+    <Card
+      style={section.card}
+      onPress={onOpenProvider}
+      accessibilityLabel={onOpenProvider ? `${request.providerName}, provider profile` : undefined}
+    >
+      <View style={styles.row}>
+        <ServiceTile icon={request.serviceIcon} color={request.serviceColor} size={48} />
+        <View style={styles.body}>
+          <Text style={styles.name} numberOfLines={1}>
+            {request.serviceName}
+          </Text>
+          <Text style={styles.meta} numberOfLines={1}>
+            {`${request.providerName} · ${request.vehicleType}`}
+          </Text>
+        </View>
+        {onOpenProvider ? (
+          <Ionicons testID="provider-chevron" name="chevron-forward" size={18} color={theme.colors.textFaint} />
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  body: { flex: 1, marginRight: 8 },
+  name: { fontSize: 16, fontWeight: '800', color: theme.colors.text },
+  meta: { fontSize: 13, color: theme.colors.textMuted, marginTop: 3 },
+});
