@@ -9,10 +9,10 @@ import { useRemapOnCatalog } from '../../stores/catalogReady';
 import { isActive, useRequestStore } from '../../stores/requests';
 import { KV } from '../../ui/booking/KV';
 import { PaymentCard } from '../../ui/booking/PaymentCard';
-import { RatingForm, YourRating } from '../../ui/booking/RatingCards';
+import { YourRating } from '../../ui/booking/RatingCards';
 import { section } from '../../ui/booking/section';
 import { ServiceSummary } from '../../ui/booking/ServiceSummary';
-import { Button, Card, EmptyState, Header, Screen, StatusPill, StatusTimeline } from '../../ui/components';
+import { Button, Card, EmptyState, Header, RatingForm, Screen, StatusPill, StatusTimeline } from '../../ui/components';
 import { formatDateTime } from '../../ui/format';
 import { theme } from '../../ui/theme';
 
@@ -132,6 +132,9 @@ export default function BookingDetail() {
           onStars={setStars}
           onComment={setComment}
           onSubmit={() => void submitRating()}
+          starSize={28}
+          style={section.card}
+          titleStyle={section.title}
         />
       ) : null}
       <View style={styles.actions}>

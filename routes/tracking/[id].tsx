@@ -6,12 +6,11 @@ import { getProvider } from '../../data/providers';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { isActive, useRequestStore, type ServiceRequest } from '../../stores/requests';
-import { Button, EmptyState, Header, Screen } from '../../ui/components';
+import { Button, EmptyState, Header, RatingForm, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
 import { MapPanel } from '../../ui/tracking/MapPanel';
 import { ProviderPanel } from '../../ui/tracking/ProviderPanel';
-import { RatingCard } from '../../ui/tracking/RatingCard';
-import { CancelledBlock, JourneyCard, StatusCard } from '../../ui/tracking/StatusCards';
+import { cardStyles, CancelledBlock, JourneyCard, StatusCard } from '../../ui/tracking/StatusCards';
 
 const POLL_MS = 10000;
 const ETA_STATUSES = ['pending', 'accepted', 'enroute'];
@@ -130,13 +129,16 @@ function TrackingView({ request }: { request: ServiceRequest }) {
         <StatusCard status={status} timeline={request.timeline} />
         <JourneyCard timeline={request.timeline} />
         {status === 'completed' && !request.rating ? (
-          <RatingCard
+          <RatingForm
             stars={stars}
             onStars={setStars}
             comment={comment}
             onComment={setComment}
-            sending={rating}
+            submitting={rating}
             onSubmit={() => void submitRating()}
+            starSize={30}
+            style={cardStyles.card}
+            titleStyle={cardStyles.title}
           />
         ) : null}
         {status === 'cancelled' ? <CancelledBlock onBookings={() => router.replace('/(tabs)/bookings')} /> : null}

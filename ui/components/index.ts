@@ -21,6 +21,8 @@ export { ProgressBar } from './ProgressBar';
 export type { ProgressBarProps } from './ProgressBar';
 export { ProviderCard } from './ProviderCard';
 export type { ProviderCardProps } from './ProviderCard';
+export { COMMENT_LIMIT, RatingForm } from './RatingForm';
+export type { RatingFormProps } from './RatingForm';
 export { RatingStars } from './RatingStars';
 export type { RatingStarsProps } from './RatingStars';
 export { Screen } from './Screen';

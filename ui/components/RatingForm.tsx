@@ -1,0 +1,46 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { Button } from './Button';
+import { Card } from './Card';
+import { Input } from './Input';
+import { RatingStars } from './RatingStars';
+
+/** The server's cap on a rating comment. */
+export const COMMENT_LIMIT = 2000;
+
+export type RatingFormProps = {
+  stars: number;
+  comment: string;
+  submitting: boolean;
+  onStars: (stars: number) => void;
+  onComment: (comment: string) => void;
+  onSubmit: () => void;
+  starSize: number;
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+};
+
+/** "How was your service?": stars, an optional comment and "Submit rating", disabled until a star is chosen. */
+export function RatingForm({ stars, comment, submitting, onStars, onComment, onSubmit, starSize, style, titleStyle }: RatingFormProps) {
+  return (
+    <Card style={style}>
+      <Text style={titleStyle}>How was your service?</Text>
+      <RatingStars value={stars} onChange={onStars} size={starSize} style={styles.stars} />
+      <Input
+        placeholder="Leave a comment (optional)"
+        accessibilityLabel="Comment"
+        value={comment}
+        onChangeText={onComment}
+        multiline
+        maxLength={COMMENT_LIMIT}
+        containerStyle={styles.input}
+      />
+      <Button title="Submit rating" onPress={onSubmit} disabled={stars === 0} loading={submitting} full />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  stars: { marginTop: 4, marginBottom: 14 },
+  input: { marginBottom: 12 },
+});
