@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { DriverInfo } from '../../api/endpoints';
 import { Card } from '../components';
@@ -46,8 +46,11 @@ export function AvailabilityCard({ profile, reason, busy, onChange }: Props) {
           onValueChange={onChange}
           trackColor={{ false: c.border, true: c.primarySoft }}
           thumbColor={state.on ? c.primary : c.textFaint}
-          // The web switch takes its own knob colour for the on state.
-          {...{ activeThumbColor: c.primary }}
+          // The web switch takes its own knob colour for the on state and is a checkbox with role
+          // "switch" there; iOS reports no checked state of its own to the accessibility tree.
+          {...(Platform.OS === 'web'
+            ? { activeThumbColor: c.primary }
+            : { accessibilityState: { checked: state.on, disabled: locked } })}
         />
       </View>
       {profile?.complianceBlocked ? (
