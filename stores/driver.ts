@@ -150,6 +150,9 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
     return earned === undefined ? {} : { earned };
   },
 
-  clear: () =>
-    set({ profile: null, offers: [], active: null, eligible: false, reason: null, error: null }),
+  clear: () => {
+    // A refresh still on its way belongs to the account that signed out.
+    acted();
+    set({ profile: null, offers: [], active: null, eligible: false, reason: null, error: null });
+  },
 }));
