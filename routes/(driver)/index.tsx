@@ -164,9 +164,8 @@ export default function DriverJobs() {
 function Figure({ value, label }: { value: string; label: string }) {
   return (
     <Card style={styles.figure}>
-      <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      {/* Narrow phones wrap a long amount after "AED" rather than cut it. */}
+      <Text style={styles.figureValue}>{value}</Text>
       <Text style={styles.figureLabel}>{label}</Text>
     </Card>
   );

@@ -29,9 +29,7 @@ export function EarningsTiles({ summary }: { summary: EarningsReport['summary'] 
 function Tile({ amount, label, warn = false }: { amount: string; label: string; warn?: boolean }) {
   return (
     <Card style={styles.tile}>
-      <Text style={[styles.tileAmount, warn && styles.warn]} numberOfLines={1} adjustsFontSizeToFit>
-        {amount}
-      </Text>
+      <Text style={[styles.tileAmount, warn && styles.warn]}>{amount}</Text>
       <Text style={styles.tileLabel}>{label}</Text>
     </Card>
   );
