@@ -1,6 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 
 import type { DriverInfo, DriverJob, EarningsReport } from '../api/endpoints';
+import { config } from '../platform/config';
+import { device } from './deviceStorage';
 import { serveScript, type ScriptedServer } from './scripted';
 
 /** One reply the scripted driver backend gives: a status, a body and how long it takes. */
@@ -106,4 +108,24 @@ export async function serveDriverBackend(): Promise<DriverBackend> {
     res.end(JSON.stringify(reply));
   });
   return Object.assign(backend, server);
+}
+
+/**
+ * For a screen test file: one scripted backend for the file, the transport pointed at it before the
+ * file's own beforeAll loads the app, and the backend and the device emptied before each test.
+ */
+export function scriptedDriverBackend(): { current: DriverBackend } {
+  const ref = {} as { current: DriverBackend };
+  beforeAll(async () => {
+    ref.current = await serveDriverBackend();
+    config.apiBaseUrl = ref.current.url;
+  });
+  afterAll(async () => {
+    await ref.current?.close();
+  });
+  beforeEach(() => {
+    device.reset();
+    ref.current.reset();
+  });
+  return ref;
 }

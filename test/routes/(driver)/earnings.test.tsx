@@ -5,10 +5,8 @@ import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
 import type { EarningsHistoryEntry, EarningsPayment, EarningsReport } from '../../../api/endpoints';
-import { config } from '../../../platform/config';
-import { emptyReport, serveDriverBackend, type DriverBackend } from '../../driverBackend';
+import { emptyReport, type DriverBackend, scriptedDriverBackend } from '../../driverBackend';
 import { eventually } from '../../driverScreens';
-import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -19,24 +17,15 @@ jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreM
 installNodeFetch();
 
 type Probes = typeof import('../../routeProbes');
+const scripted = scriptedDriverBackend();
 let backend: DriverBackend;
 let DriverEarnings: ComponentType;
 let routeTable: Probes['routeTable'];
 
-beforeAll(async () => {
-  backend = await serveDriverBackend();
-  config.apiBaseUrl = backend.url;
+beforeAll(() => {
+  backend = scripted.current;
   ({ routeTable } = require('../../routeProbes') as Probes);
   DriverEarnings = require('../../../routes/(driver)/earnings').default;
-});
-
-afterAll(async () => {
-  await backend?.close();
-});
-
-beforeEach(() => {
-  device.reset();
-  backend.reset();
 });
 
 // Noon UTC: the same calendar day in every time zone the tests may run in.

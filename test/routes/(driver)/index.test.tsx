@@ -4,10 +4,8 @@ import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
 import type { DriverInfo, DriverJob } from '../../../api/endpoints';
-import { config } from '../../../platform/config';
-import { driverInfo, job, serveDriverBackend, type DriverBackend } from '../../driverBackend';
+import { driverInfo, job, type DriverBackend, scriptedDriverBackend } from '../../driverBackend';
 import { eventually, gate } from '../../driverScreens';
-import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -18,6 +16,7 @@ jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreM
 installNodeFetch();
 
 type Probes = typeof import('../../routeProbes');
+const scripted = scriptedDriverBackend();
 let backend: DriverBackend;
 let DriverJobs: ComponentType;
 let routeTable: Probes['routeTable'];
@@ -25,22 +24,15 @@ let driver: typeof import('../../../stores/driver');
 let auth: typeof import('../../../stores/auth');
 let alert: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await serveDriverBackend();
-  config.apiBaseUrl = backend.url;
+beforeAll(() => {
+  backend = scripted.current;
   ({ routeTable } = require('../../routeProbes') as Probes);
   DriverJobs = require('../../../routes/(driver)/index').default;
   driver = require('../../../stores/driver');
   auth = require('../../../stores/auth');
 });
 
-afterAll(async () => {
-  await backend?.close();
-});
-
 beforeEach(() => {
-  device.reset();
-  backend.reset();
   driver.useDriverStore.getState().clear();
   driver.useDriverStore.setState({ today: { jobs: 0, earnings: 0 }, loading: false });
   auth.useAuthStore.setState({

@@ -5,11 +5,9 @@ import type { ComponentType } from 'react';
 import { Alert, StyleSheet } from 'react-native';
 
 import type { DriverInfo } from '../../../api/endpoints';
-import { config } from '../../../platform/config';
 import { theme } from '../../../ui/theme';
-import { driverInfo, serveDriverBackend, type DriverBackend } from '../../driverBackend';
+import { driverInfo, type DriverBackend, scriptedDriverBackend } from '../../driverBackend';
 import { eventually, gate } from '../../driverScreens';
-import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -20,6 +18,7 @@ jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreM
 installNodeFetch();
 
 type Probes = typeof import('../../routeProbes');
+const scripted = scriptedDriverBackend();
 let backend: DriverBackend;
 let DriverProfile: ComponentType;
 let DriverJobs: ComponentType;
@@ -30,9 +29,8 @@ let auth: typeof import('../../../stores/auth');
 let client: typeof import('../../../api/client');
 let alert: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await serveDriverBackend();
-  config.apiBaseUrl = backend.url;
+beforeAll(() => {
+  backend = scripted.current;
   ({ routeTable, probed } = require('../../routeProbes') as Probes);
   DriverProfile = require('../../../routes/(driver)/profile').default;
   DriverJobs = require('../../../routes/(driver)/index').default;
@@ -41,13 +39,7 @@ beforeAll(async () => {
   client = require('../../../api/client');
 });
 
-afterAll(async () => {
-  await backend?.close();
-});
-
 beforeEach(() => {
-  device.reset();
-  backend.reset();
   driver.useDriverStore.getState().clear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
