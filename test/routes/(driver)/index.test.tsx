@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import type { DriverInfo, DriverJob } from '../../../api/endpoints';
 import { driverInfo, job, type DriverBackend, scriptedDriverBackend } from '../../driverBackend';
@@ -319,6 +319,30 @@ describe('active job card', () => {
     await act(async () => jest.advanceTimersByTime(15000));
     await eventually(() => expect(screen.queryByText('Notes')).toBeNull());
     expect(screen.queryByRole('button', { name: /^Call / })).toBeNull();
+  });
+
+  test.each([
+    [true, null],
+    [false, 'This link could not be opened on this device. Call +971 55 000 1122 from another phone.'],
+  ])('a call the system opens: %p', async (opens, refusal) => {
+    const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(opens);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    try {
+      serve({ active: underWay(), eligible: false });
+      await open();
+      await act(async () => fireEvent.press(button('Call Sara Ali · +971 55 000 1122')));
+      await eventually(() => expect(can).toHaveBeenCalledWith('tel:+971 55 000 1122'));
+      if (refusal) {
+        await eventually(() => expect(lastAlert()?.slice(0, 2)).toEqual(['Unable to open', refusal]));
+        expect(openURL).not.toHaveBeenCalled();
+      } else {
+        await eventually(() => expect(openURL).toHaveBeenCalledWith('tel:+971 55 000 1122'));
+        expect(alert).not.toHaveBeenCalled();
+      }
+    } finally {
+      can.mockRestore();
+      openURL.mockRestore();
+    }
   });
 
   it('advances to what the backend answers, and a refusal leaves it as it was', async () => {
