@@ -359,13 +359,17 @@ describe('active job card', () => {
     expect(button('Mark: Arrived on site').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
-  it('refreshes at once after a 409 on advance: a cancelled job leaves the board', async () => {
-    serve({ active: underWay(), eligible: false });
+  test.each([
+    ['advance', underWay, 'Mark: En route', 'Could not update status'],
+    ['complete', atHandover, 'Complete job', 'Could not complete'],
+  ])('refreshes at once after a 409 on %s: a cancelled job leaves the board', async (action, active, control, title) => {
+    serve({ active: active(), eligible: false });
     await open();
-    backend.actions.advance = { status: 409, body: { error: 'The customer cancelled this job.' } };
+    backend.actions[action] = { status: 409, body: { error: 'The customer cancelled this job.' } };
     serve({ offers: [], eligible: true });
-    fireEvent.press(button('Mark: En route'));
-    await eventually(() => expect(lastAlert()?.slice(0, 2)).toEqual(['Could not update status', 'The customer cancelled this job.']));
+    if (action === 'complete') fireEvent.changeText(screen.getByLabelText('Customer OTP'), '4821');
+    fireEvent.press(button(control));
+    await eventually(() => expect(lastAlert()?.slice(0, 2)).toEqual([title, 'The customer cancelled this job.']));
     await eventually(() => expect(text('Looking for jobs…')).toBeTruthy());
   });
 
