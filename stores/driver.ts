@@ -36,6 +36,12 @@ function jobOf(reply: unknown): DriverJob {
   return requireRecord(reply, 'job') as unknown as DriverJob;
 }
 
+// Counts the driver's answered actions. A refresh sent before the latest one may describe the job
+// as it was (a stale "Mark: En route" would skip a step on the next tap), so its reply is dropped.
+let actions = 0;
+const acted = () => void (actions += 1);
+const conflicted = (e: unknown) => e instanceof ApiError && e.status === 409;
+
 export const useDriverStore = create<DriverStore>()((set, get) => ({
   profile: null,
   today: { jobs: 0, earnings: 0 },
@@ -47,10 +53,13 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
   error: null,
 
   refresh: async () => {
+    const sentAfter = actions;
+    const stale = () => sentAfter !== actions;
     set({ loading: true });
     try {
       // Both at once; the first failure ends the refresh and the other answer is dropped.
       const [me, jobs] = await Promise.all([driverApi.me(), driverApi.jobs()]);
+      if (stale()) return set({ loading: false });
       const profile = requireRecord(me, 'driver') as unknown as DriverInfo;
       const today = requireRecord(me, 'today') as unknown as TodayStats;
       const offers = requireList<DriverJob>(jobs, 'offers');
@@ -66,7 +75,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
         error: null,
       });
     } catch (e) {
-      set({ loading: false, error: msg(e, 'Could not load your jobs.') });
+      set(stale() ? { loading: false } : { loading: false, error: msg(e, 'Could not load your jobs.') });
     }
   },
 
@@ -76,6 +85,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
     } catch (e) {
       return msg(e, 'Could not change your availability.');
     }
+    acted();
     await get().refresh();
     return undefined;
   },
@@ -86,9 +96,10 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
       job = jobOf(await driverApi.accept(id));
     } catch (e) {
       // Someone else took it or it expired: show the board as it is now.
-      if (e instanceof ApiError && e.status === 409) void get().refresh();
+      if (conflicted(e)) void get().refresh();
       return msg(e, 'Could not accept this job.');
     }
+    acted();
     set({ active: job, offers: [] });
     await get().refresh();
     return undefined;
@@ -97,6 +108,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
   reject: async (id, reason) => {
     try {
       await driverApi.reject(id, reason);
+      acted();
       set({ offers: get().offers.filter((o) => o.id !== id) });
       return undefined;
     } catch (e) {
@@ -108,9 +120,13 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
     const job = get().active;
     if (!job) return NO_ACTIVE_JOB;
     try {
-      set({ active: jobOf(await driverApi.advance(job.id)) });
+      const next = jobOf(await driverApi.advance(job.id));
+      acted();
+      set({ active: next });
       return undefined;
     } catch (e) {
+      // Cancelled by the customer or moved on elsewhere: show the job as it is now.
+      if (conflicted(e)) void get().refresh();
       return msg(e, 'Could not update the job status.');
     }
   },
@@ -124,12 +140,19 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
       const value = isRecord(reply) ? reply.earned : undefined;
       earned = typeof value === 'number' ? value : undefined;
     } catch (e) {
+      if (conflicted(e)) void get().refresh();
       return { error: msg(e, 'Could not complete this job.') };
     }
+    acted();
+    // The job is over: no refresh reply may bring it back, and the board need not wait for one.
+    set({ active: null });
     await get().refresh();
     return earned === undefined ? {} : { earned };
   },
 
-  clear: () =>
-    set({ profile: null, offers: [], active: null, eligible: false, reason: null, error: null }),
+  clear: () => {
+    // A refresh still on its way belongs to the account that signed out.
+    acted();
+    set({ profile: null, offers: [], active: null, eligible: false, reason: null, error: null });
+  },
 }));

@@ -1,5 +1,183 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../platform/alert';
+import { openLink } from '../../platform/links';
+import { useAuthStore } from '../../stores/auth';
+import { useDriverStore } from '../../stores/driver';
+import { Card, EmptyState, SectionHeader } from '../../ui/components';
+import { ActiveJobCard } from '../../ui/driver/ActiveJobCard';
+import { AvailabilityCard } from '../../ui/driver/AvailabilityCard';
+import { aed, ratingText } from '../../ui/driver/format';
+import { OfferCard } from '../../ui/driver/OfferCard';
+import { ScrollPage } from '../../ui/driver/ScrollPage';
+import { theme } from '../../ui/theme';
+
+const REFRESH_EVERY_MS = 15000;
+const DECLINE_REASON = 'Declined from the driver app';
 
 export default function DriverJobs() {
-  return <PlaceholderScreen title="Jobs" />;
+  const name = useAuthStore((s) => s.user?.name);
+  const profile = useDriverStore((s) => s.profile);
+  const today = useDriverStore((s) => s.today);
+  const offers = useDriverStore((s) => s.offers);
+  const active = useDriverStore((s) => s.active);
+  const eligible = useDriverStore((s) => s.eligible);
+  const reason = useDriverStore((s) => s.reason);
+  const loading = useDriverStore((s) => s.loading);
+  const error = useDriverStore((s) => s.error);
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  // The timer lives as long as the screen, not only while its tab is in view.
+  useEffect(() => {
+    const refresh = () => void useDriverStore.getState().refresh();
+    refresh();
+    const timer = setInterval(refresh, REFRESH_EVERY_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const run = async <T,>(action: () => Promise<T>): Promise<T> => {
+    setBusy(true);
+    try {
+      return await action();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const changeAvailability = async (online: boolean) => {
+    const failed = await run(() => useDriverStore.getState().setAvailability(online ? 'ONLINE' : 'OFFLINE'));
+    if (failed) showAlert('Could not change availability', failed);
+  };
+
+  const accept = async (id: string, reference: string) => {
+    const failed = await run(() => useDriverStore.getState().accept(id));
+    if (failed) showAlert('Could not accept', failed);
+    else showAlert('Job accepted', `${reference} is yours. Head to the pickup location.`);
+  };
+
+  const decline = (id: string) =>
+    showAlert('Decline this job?', 'It will be offered to other drivers.', [
+      { text: 'Keep', style: 'cancel' },
+      {
+        text: 'Decline',
+        style: 'destructive',
+        onPress: async () => {
+          const failed = await useDriverStore.getState().reject(id, DECLINE_REASON);
+          if (failed) showAlert('Could not decline', failed);
+        },
+      },
+    ]);
+
+  const advance = async () => {
+    const failed = await run(() => useDriverStore.getState().advance());
+    if (failed) showAlert('Could not update status', failed);
+  };
+
+  const complete = async () => {
+    const otp = code.trim();
+    if (otp.length !== 4) {
+      showAlert('OTP required', 'Enter the 4-digit code from the customer to confirm handover.');
+      return;
+    }
+    const result = await run(() => useDriverStore.getState().complete(otp));
+    if (result.error) {
+      showAlert('Could not complete', result.error);
+      return;
+    }
+    setCode('');
+    showAlert('Job complete', `You earned ${aed(result.earned ?? 0)}.`);
+  };
+
+  const call = async (phone: string) => {
+    if (!(await openLink(`tel:${phone}`))) {
+      showAlert('Unable to open', `This link could not be opened on this device. Call ${phone} from another phone.`);
+    }
+  };
+
+  const firstName = name?.trim().split(/\s+/)[0] || 'Driver';
+  const fleet = `${profile?.partner ? `${profile.partner} · ` : ''}${profile?.truck?.plate ?? 'No truck assigned'}`;
+
+  return (
+    <ScrollPage
+      refreshing={loading}
+      onRefresh={() => void useDriverStore.getState().refresh()}
+      heading={
+        <>
+          <Text role="heading" style={styles.greeting}>{`Hi, ${firstName}`}</Text>
+          <Text style={styles.fleet}>{fleet}</Text>
+        </>
+      }
+    >
+      <AvailabilityCard profile={profile} reason={reason} busy={busy} onChange={changeAvailability} />
+
+      <View style={styles.figures}>
+        <Figure value={String(today.jobs ?? 0)} label="Jobs today" />
+        <Figure value={aed(today.earnings ?? 0)} label="Earned today" />
+        <Figure value={profile ? ratingText(profile.rating, profile.ratingCount) : '—'} label="Rating" />
+      </View>
+
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+
+      {active ? (
+        <View style={styles.section}>
+          <SectionHeader title="Active job" />
+          <ActiveJobCard
+            job={active}
+            busy={busy}
+            code={code}
+            onCode={setCode}
+            onCall={call}
+            onAdvance={advance}
+            onComplete={complete}
+          />
+        </View>
+      ) : (
+        <View style={styles.section}>
+          <SectionHeader title={`Job offers ${offers.length > 0 ? `(${offers.length})` : ''}`} />
+          {!eligible ? (
+            <EmptyState icon="pause-circle-outline" title="No offers right now" subtitle={reason ?? undefined} />
+          ) : offers.length === 0 ? (
+            <EmptyState
+              icon="search-outline"
+              title="Looking for jobs…"
+              subtitle="New requests in your service areas will appear here."
+            />
+          ) : (
+            offers.map((offer) => (
+              <OfferCard
+                key={offer.id}
+                offer={offer}
+                busy={busy}
+                onAccept={() => accept(offer.id, offer.reference)}
+                onDecline={() => decline(offer.id)}
+              />
+            ))
+          )}
+        </View>
+      )}
+    </ScrollPage>
+  );
 }
+
+function Figure({ value, label }: { value: string; label: string }) {
+  return (
+    <Card style={styles.figure}>
+      {/* Narrow phones wrap a long amount after "AED" rather than cut it. */}
+      <Text style={styles.figureValue}>{value}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  greeting: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
+  fleet: { fontSize: 13, color: theme.colors.textMuted, marginTop: 4 },
+  figures: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  figure: { flex: 1, padding: 12 },
+  figureValue: { fontSize: 17, fontWeight: '900', color: theme.colors.text },
+  figureLabel: { fontSize: 11, fontWeight: '600', color: theme.colors.textMuted, marginTop: 4 },
+  error: { fontSize: 13, fontWeight: '600', color: theme.colors.danger, marginTop: 14 },
+  section: { marginTop: 22 },
+});

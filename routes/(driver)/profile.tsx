@@ -1,5 +1,76 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../platform/alert';
+import { useAuthStore } from '../../stores/auth';
+import { useDriverStore } from '../../stores/driver';
+import { Button, Card } from '../../ui/components';
+import { Compliance, IdentityCard, Lifetime, Performance } from '../../ui/driver/ProfileSections';
+import { ScrollPage } from '../../ui/driver/ScrollPage';
+import { theme } from '../../ui/theme';
+
+const refresh = () => void useDriverStore.getState().refresh();
 
 export default function DriverProfile() {
-  return <PlaceholderScreen title="Profile" />;
+  const profile = useDriverStore((s) => s.profile);
+  const reason = useDriverStore((s) => s.reason);
+  const loading = useDriverStore((s) => s.loading);
+  const error = useDriverStore((s) => s.error);
+
+  useEffect(refresh, []);
+
+  const signOut = () =>
+    showAlert('Sign out', 'You will need to sign in again to receive jobs.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Sign out',
+        style: 'destructive',
+        onPress: async () => {
+          useDriverStore.getState().clear();
+          await useAuthStore.getState().logout();
+          router.replace('/(auth)/login');
+        },
+      },
+    ]);
+
+  return (
+    <ScrollPage
+      heading={
+        <View style={styles.titleRow}>
+          <Text role="heading" style={styles.title}>
+            Profile
+          </Text>
+          {loading && !profile ? <ActivityIndicator color={theme.colors.primary} style={styles.spinner} /> : null}
+        </View>
+      }
+    >
+      {error ? (
+        // Without this the fallbacks below would read as the driver's real record.
+        <Card style={styles.failed}>
+          <Text style={styles.error}>{error}</Text>
+          <Button title="Try again" variant="soft" size="sm" loading={loading} onPress={refresh} style={styles.retry} />
+        </Card>
+      ) : null}
+      {profile || !error ? (
+        <>
+          <IdentityCard profile={profile} />
+          <Performance profile={profile} />
+          <Compliance profile={profile} reason={reason} />
+          <Lifetime profile={profile} />
+        </>
+      ) : null}
+      <Button title="Sign out" variant="ghost" icon="log-out-outline" full onPress={signOut} style={styles.signOut} />
+    </ScrollPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
+  spinner: { marginLeft: 12 },
+  failed: { marginTop: 16, borderColor: theme.colors.dangerSoft },
+  error: { fontSize: 14, fontWeight: '600', color: theme.colors.danger },
+  retry: { marginTop: 12 },
+  signOut: { marginTop: 24 },
+});

@@ -1,0 +1,108 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DriverJob } from '../../api/endpoints';
+import { Badge, Button, Card, Divider, Input, ProgressBar } from '../components';
+import { theme } from '../theme';
+import { aed } from './format';
+import { JobHeading, vehicleText } from './OfferCard';
+import { Row } from './Row';
+
+const c = theme.colors;
+
+type Props = {
+  job: DriverJob;
+  busy: boolean;
+  code: string;
+  onCode: (text: string) => void;
+  onCall: (phone: string) => void;
+  onAdvance: () => void;
+  onComplete: () => void;
+};
+
+export function ActiveJobCard({ job, busy, code, onCode, onCall, onAdvance, onComplete }: Props) {
+  // Before the first step the backend sends −1: an empty bar and step 1.
+  const step = Math.max(0, job.step);
+  const progress = job.totalSteps > 1 ? step / (job.totalSteps - 1) : 0;
+  const customer = job.customer;
+
+  return (
+    <Card>
+      <JobHeading reference={job.reference} badge={<Badge label={job.statusLabel} tone="primary" />} />
+      <ProgressBar progress={progress} style={styles.bar} />
+      <Text style={styles.step}>{`Step ${step + 1} of ${job.totalSteps}`}</Text>
+      <Divider style={styles.divider} />
+      <Row icon="location-outline" label="Pickup" value={job.pickup} />
+      <Row icon="flag-outline" label="Drop-off" value={job.dropoff} />
+      <Row icon="car-outline" label="Vehicle" value={vehicleText(job.vehicle)} />
+      <Row icon="cash-outline" label="You earn" value={`${aed(job.earnings)} of ${aed(job.price)} · ${job.paymentMethod}`} />
+      {job.notes ? <Row icon="document-text-outline" label="Notes" value={job.notes} /> : null}
+      {customer ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Call ${customer.name} · ${customer.phone}`}
+          onPress={() => onCall(customer.phone)}
+          style={({ pressed }) => [styles.call, pressed && styles.pressed]}
+        >
+          <Ionicons name="call" size={16} color={c.success} style={styles.callIcon} />
+          <Text style={styles.callText}>{`Call ${customer.name} · ${customer.phone}`}</Text>
+        </Pressable>
+      ) : null}
+      {job.nextStatus ? (
+        <Button
+          title={`Mark: ${job.nextLabel}`}
+          icon="arrow-forward-circle-outline"
+          size="lg"
+          full
+          loading={busy}
+          disabled={busy}
+          onPress={onAdvance}
+          style={styles.action}
+        />
+      ) : (
+        <View style={styles.handover}>
+          <Text style={styles.handoverTitle}>{"Handover — enter the customer's 4-digit OTP"}</Text>
+          <Input
+            label="Customer OTP"
+            icon="keypad-outline"
+            placeholder="0000"
+            keyboardType="number-pad"
+            maxLength={4}
+            value={code}
+            onChangeText={onCode}
+          />
+          <Button
+            title="Complete job"
+            icon="checkmark-circle-outline"
+            size="lg"
+            full
+            loading={busy}
+            disabled={busy}
+            onPress={onComplete}
+          />
+        </View>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginTop: 14 },
+  step: { fontSize: 12, fontWeight: '600', color: c.textMuted, marginTop: 6 },
+  divider: { marginTop: 14, marginBottom: 4 },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: c.successSoft,
+    borderRadius: theme.radius.md,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginTop: 16,
+  },
+  callIcon: { marginRight: 8 },
+  callText: { flex: 1, fontSize: 14, fontWeight: '700', color: c.success },
+  pressed: { opacity: 0.8 },
+  action: { marginTop: 16 },
+  handover: { marginTop: 18 },
+  handoverTitle: { fontSize: 14, fontWeight: '800', color: c.text, marginBottom: 12 },
+});

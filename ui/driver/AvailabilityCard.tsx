@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { DriverInfo } from '../../api/endpoints';
+import { Card } from '../components';
+import { theme } from '../theme';
+
+const c = theme.colors;
+
+const STATES = {
+  BUSY: { title: 'On a job', subtitle: 'Finish your active job to receive new offers.', on: true },
+  ONLINE: { title: "You're online", subtitle: 'You will receive nearby job offers.', on: true },
+  OFFLINE: { title: "You're offline", subtitle: 'Go online to start receiving job offers.', on: false },
+} as const;
+
+/** Approved, not blocked and with a truck: only then is the driver's own state all that stands in the way. */
+export function mayWork(profile: DriverInfo): boolean {
+  return profile.status === 'APPROVED' && !profile.complianceBlocked && !!profile.truck;
+}
+
+type Props = {
+  profile: DriverInfo | null;
+  /** The backend's reason for sending no offers, shown instead when the account itself is held back. */
+  reason: string | null;
+  busy: boolean;
+  onChange: (online: boolean) => void;
+};
+
+export function AvailabilityCard({ profile, reason, busy, onChange }: Props) {
+  const availability = profile?.availability;
+  const state = availability === 'BUSY' || availability === 'ONLINE' ? STATES[availability] : STATES.OFFLINE;
+  const subtitle = profile && !mayWork(profile) && reason ? reason : state.subtitle;
+  const locked = availability === 'BUSY' || busy;
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{state.title}</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </View>
+        <Switch
+          accessibilityLabel="Available for jobs"
+          value={state.on}
+          disabled={locked}
+          onValueChange={onChange}
+          trackColor={{ false: c.border, true: c.primarySoft }}
+          thumbColor={state.on ? c.primary : c.textFaint}
+          // The web switch takes its own knob colour for the on state and is a checkbox with role
+          // "switch" there; iOS reports no checked state of its own to the accessibility tree.
+          {...(Platform.OS === 'web'
+            ? { activeThumbColor: c.primary }
+            : { accessibilityState: { checked: state.on, disabled: locked } })}
+        />
+      </View>
+      {profile?.complianceBlocked ? (
+        <View style={styles.strip}>
+          <Ionicons name="warning-outline" size={16} color={c.danger} style={styles.stripIcon} />
+          <Text style={styles.stripText}>Compliance block — renew your documents to go online.</Text>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 18 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginRight: 12 },
+  title: { fontSize: 17, fontWeight: '800', color: c.text },
+  subtitle: { fontSize: 13, color: c.textMuted, marginTop: 3, lineHeight: 18 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: c.dangerSoft,
+    borderRadius: theme.radius.sm,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: 14,
+  },
+  stripIcon: { marginRight: 8 },
+  stripText: { flex: 1, fontSize: 12, fontWeight: '700', color: c.danger },
+});

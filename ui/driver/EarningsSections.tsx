@@ -1,0 +1,123 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { EarningsHistoryEntry, EarningsPayment, EarningsReport } from '../../api/endpoints';
+import { Badge, Card, Divider, EmptyState, SectionHeader } from '../components';
+import { keepSpaces } from '../components/reach';
+import { theme } from '../theme';
+import { aed, count, dayMonth, starLine } from './format';
+
+const c = theme.colors;
+const PAYMENTS_SHOWN = 10;
+const HISTORY_SHOWN = 15;
+
+export function EarningsTiles({ summary }: { summary: EarningsReport['summary'] }) {
+  const s = summary ?? undefined;
+  return (
+    <View style={styles.tiles}>
+      <View style={styles.tileRow}>
+        <Tile amount={aed(s?.today)} label={`Today · ${count(s?.todayJobs)} jobs`} />
+        <Tile amount={aed(s?.week)} label={`This week · ${count(s?.weekJobs)} jobs`} />
+      </View>
+      <View style={styles.tileRow}>
+        <Tile amount={aed(s?.lifetime)} label={`Lifetime · ${count(s?.completedJobs)} jobs`} />
+        <Tile amount={aed(s?.cashToSettle)} label="Cash to hand in" warn />
+      </View>
+    </View>
+  );
+}
+
+function Tile({ amount, label, warn = false }: { amount: string; label: string; warn?: boolean }) {
+  return (
+    <Card style={styles.tile}>
+      <Text style={[styles.tileAmount, warn && styles.warn]}>{amount}</Text>
+      <Text style={styles.tileLabel}>{label}</Text>
+    </Card>
+  );
+}
+
+export function RecentPayments({ payments }: { payments: EarningsPayment[] }) {
+  return (
+    <View style={styles.section}>
+      <SectionHeader title="Recent payments" />
+      {payments.length === 0 ? (
+        <EmptyState icon="wallet-outline" title="No payments yet" subtitle="Completed jobs will show here." />
+      ) : (
+        <Card style={styles.list}>
+          {payments.slice(0, PAYMENTS_SHOWN).map((p, i) => (
+            <View key={p.id}>
+              {i > 0 ? <Divider /> : null}
+              <View style={styles.payment}>
+                <View style={styles.texts}>
+                  <Text style={styles.reference}>{p.reference}</Text>
+                  <Text style={styles.meta}>
+                    {`${dayMonth(p.paidAt)} · ${p.method}${p.method === 'CASH' && !p.reconciled ? ' · not settled' : ''}`}
+                  </Text>
+                </View>
+                <Text style={styles.earned}>{aed(p.earned)}</Text>
+              </View>
+            </View>
+          ))}
+        </Card>
+      )}
+    </View>
+  );
+}
+
+export function JobHistory({ history }: { history: EarningsHistoryEntry[] }) {
+  return (
+    <View style={styles.section}>
+      <SectionHeader title="Job history" />
+      {history.length === 0 ? (
+        <EmptyState icon="time-outline" title="No completed jobs yet" />
+      ) : (
+        history.slice(0, HISTORY_SHOWN).map((h) => <HistoryCard key={h.id} entry={h} />)
+      )}
+    </View>
+  );
+}
+
+function HistoryCard({ entry }: { entry: EarningsHistoryEntry }) {
+  const completed = entry.status === 'COMPLETED';
+  const stars = entry.rating ? starLine(entry.rating.stars, entry.rating.comment) : null;
+  return (
+    <Card style={styles.entry}>
+      <View style={styles.entryHead}>
+        <Text style={[styles.reference, styles.texts]} numberOfLines={1}>
+          {entry.reference}
+        </Text>
+        <Badge label={completed ? 'Completed' : 'Cancelled'} tone={completed ? 'success' : 'danger'} />
+      </View>
+      <Text style={styles.route}>{`${entry.pickup} → ${entry.dropoff}`}</Text>
+      <View style={styles.entryFoot}>
+        <Text style={[styles.meta, styles.texts]}>
+          {`${dayMonth(entry.completedAt || entry.createdAt)}${entry.customer ? ` · ${entry.customer}` : ''}`}
+        </Text>
+        {/* A cancelled job earned nothing: its price is shown, muted. */}
+        <Text style={[styles.earned, !completed && styles.muted]}>{aed(entry.price)}</Text>
+      </View>
+      {stars !== null ? <Text style={[styles.stars, keepSpaces]}>{stars}</Text> : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { gap: 10, marginTop: 16 },
+  tileRow: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, padding: 14 },
+  tileAmount: { fontSize: 20, fontWeight: '900', color: c.text },
+  warn: { color: c.warning },
+  tileLabel: { fontSize: 12, fontWeight: '600', color: c.textMuted, marginTop: 4 },
+  section: { marginTop: 24 },
+  list: { paddingVertical: 4 },
+  payment: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  texts: { flex: 1, marginRight: 10 },
+  reference: { fontSize: 14, fontWeight: '800', color: c.text },
+  meta: { fontSize: 12, color: c.textMuted, marginTop: 3 },
+  earned: { fontSize: 15, fontWeight: '800', color: c.success },
+  muted: { color: c.textFaint },
+  entry: { marginBottom: 12 },
+  entryHead: { flexDirection: 'row', alignItems: 'center' },
+  route: { fontSize: 13, color: c.text, marginTop: 8 },
+  entryFoot: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  stars: { fontSize: 13, color: c.warning, marginTop: 8 },
+});

@@ -1,0 +1,41 @@
+// Money and dates as the driver console writes them: the UAE English conventions.
+const AED = new Intl.NumberFormat('en-AE', { maximumFractionDigits: 2 });
+const DAY = new Intl.DateTimeFormat('en-AE', { day: 'numeric', month: 'short' });
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** "AED 1,234.5": grouped, at most two decimals; anything that is not a number reads "—". */
+export function aed(amount: unknown): string {
+  return isNumber(amount) ? `AED ${AED.format(amount)}` : '—';
+}
+
+/** "24 Dec"; an absent or zero time reads "—". */
+export function dayMonth(at: unknown): string {
+  return isNumber(at) && at !== 0 ? DAY.format(new Date(at)) : '—';
+}
+
+/** A rating with one decimal; "—" before there is one or when nobody has rated yet. */
+export function ratingText(rating: unknown, count?: unknown): string {
+  if (!isNumber(rating) || (count !== undefined && !(isNumber(count) && count > 0))) return '—';
+  return rating.toFixed(1);
+}
+
+/** "FLATBED_TOWING" → "Flatbed Towing". */
+export function serviceName(id: string): string {
+  return id
+    .replace(/_/g, ' ')
+    .toLowerCase()
+    .replace(/(^|\s)(\S)/g, (_m, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+/** "★★★☆☆ comment"; counts outside 1–5 are held to that range, a non-number gives no line. */
+export function starLine(stars: unknown, comment?: string | null): string | null {
+  if (!isNumber(stars)) return null;
+  const n = Math.min(5, Math.max(1, Math.round(stars)));
+  return `${'★'.repeat(n)}${'☆'.repeat(5 - n)} ${comment ?? ''}`;
+}
+
+/** A whole count, 0 when the figure is missing. */
+export function count(value: unknown): number {
+  return isNumber(value) ? value : 0;
+}
