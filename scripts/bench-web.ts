@@ -1,17 +1,16 @@
 // `npm run bench:web`: Lighthouse (mobile preset: simulated slow 4G, 4× CPU) in Debian's Chromium
 // against the exported web app served by the real server, for the onboarding page and the signed-in home.
-//   --skip-build   reuse the export in dist-bench/ from an earlier run
+//   --skip-build   reuse the export in dist-e2e/ from an earlier run
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
-import puppeteer, { type Page } from 'puppeteer-core';
+import { connect, type Page } from 'puppeteer-core';
 
+import { buildWebApp, WEB_DIR } from '../e2e/build';
 import { DEMO, startServer } from '../test/server';
 
 const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = path.join(ROOT, 'dist-bench');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const LIGHTHOUSE_CLI = require.resolve('lighthouse/cli/index.js');
@@ -24,19 +23,9 @@ type Report = {
 };
 
 function build() {
-  if (process.argv.includes('--skip-build') && fs.existsSync(path.join(WEB_DIR, 'index.html'))) return;
-  console.log('Exporting the web app…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      HALVERO_API_BASE_URL: '',
-      HALVERO_DEMO_ACCOUNTS: JSON.stringify({ user: DEMO.customer, driver: DEMO.driver }),
-    },
-  });
+  if (process.argv.includes('--skip-build')) process.env.HALVERO_E2E_REUSE_BUILD = '1';
+  console.log('Exporting the web app (the build the browser journeys use)…');
+  buildWebApp({ user: DEMO.customer, driver: DEMO.driver });
 }
 
 /** Signs the demo customer in the way a person does, so the next load starts signed in. */
@@ -58,7 +47,7 @@ async function audit(url: string, signedIn: boolean) {
   try {
     let target = url;
     if (signedIn) {
-      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+      const browser = await connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
       const page = await browser.newPage();
       target = await signIn(page, url);
       // Keep the signed-in storage but measure a cold load: nothing from the sign-in in the HTTP cache.
