@@ -10,6 +10,8 @@ import { applyPromotion } from './promotions';
 
 export type BookingStatus = 'pending' | 'accepted' | 'enroute' | 'arrived' | 'inservice' | 'completed' | 'cancelled';
 export const TERMINAL: readonly BookingStatus[] = ['completed', 'cancelled'];
+// The statuses before the end, named one by one so the (driver, status) index is searched, not scanned.
+export const UNDER_WAY_SQL = `('pending', 'accepted', 'enroute', 'arrived', 'inservice')`;
 
 /** The note the app's SOS button sends; such requests jump the queue. */
 export const SOS_NOTE = 'Sent via SOS button';
@@ -254,7 +256,7 @@ export function createBooking(db: Db, customerId: string, input: NewBooking, now
 /** Puts a driver back on the board when the job they were on ends without completion. */
 function releaseDriver(db: Db, driverId: string): void {
   const stillBusy = db
-    .prepare(`SELECT 1 FROM bookings WHERE driver_id = ? AND status NOT IN ('completed', 'cancelled')`)
+    .prepare(`SELECT 1 FROM bookings WHERE driver_id = ? AND status IN ${UNDER_WAY_SQL}`)
     .get(driverId);
   if (!stillBusy) db.prepare(`UPDATE drivers SET availability = 'ONLINE' WHERE id = ? AND availability = 'BUSY'`).run(driverId);
 }
