@@ -213,8 +213,9 @@ async function main() {
     const beside = await load(serverPort, health, SECONDS, 1);
     const lists = await readers;
     console.log('GET /api/health, one client');
-    console.log(`  alone                          ${fmt(alone)}`);
-    console.log(`  while 2 clients read the ${LIST_SIZES[LIST_SIZES.length - 1]} list ${fmt(beside)}`);
+    const label = `while 2 clients read the ${LIST_SIZES[LIST_SIZES.length - 1]}-booking list`;
+    console.log(`  ${'alone'.padEnd(label.length)} ${fmt(alone)}`);
+    console.log(`  ${label} ${fmt(beside)}`);
     console.log(`  (the 2 list readers meanwhile: ${fmt(lists)})\n`);
   }
   process.exit(0);
