@@ -1,5 +1,13 @@
 import type { Db } from '../db';
-import { BOOKING_SELECT, findBooking, recordStatus, type BookingRow, type BookingStatus } from './bookings';
+import {
+  BOOKING_SELECT,
+  findBooking,
+  OPEN_BOOKING_SELECT,
+  recordStatus,
+  UNDER_WAY_SQL,
+  type BookingRow,
+  type BookingStatus,
+} from './bookings';
 import { eligibility, findDriver, workBlocker, type DriverRow } from './drivers';
 import { badRequest, conflict, notFound } from './errors';
 import { newId } from './ids';
@@ -55,14 +63,14 @@ export function toDriverJob(db: Db, b: BookingRow, d: DriverRow) {
 
 export function activeBookingOf(db: Db, driverId: string): BookingRow | undefined {
   return db
-    .prepare(`${BOOKING_SELECT} WHERE b.driver_id = ? AND b.status NOT IN ('completed', 'cancelled') ORDER BY b.accepted_at DESC LIMIT 1`)
+    .prepare(`${BOOKING_SELECT} WHERE b.driver_id = ? AND b.status IN ${UNDER_WAY_SQL} ORDER BY b.accepted_at DESC LIMIT 1`)
     .get(driverId) as BookingRow | undefined;
 }
 
 export function offersFor(db: Db, driverId: string): BookingRow[] {
   return db
     .prepare(
-      `${BOOKING_SELECT}
+      `${OPEN_BOOKING_SELECT}
        WHERE b.status = 'pending' AND b.driver_id IS NULL
          AND NOT EXISTS (SELECT 1 FROM declines x WHERE x.booking_id = b.id AND x.driver_id = ?)
        ORDER BY (b.priority = 'EMERGENCY') DESC, b.created_at ASC, b.seq ASC
