@@ -109,6 +109,15 @@ describe('bookings', () => {
     expect(r.body.error).toEqual(expect.any(String));
   });
 
+  test.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'a pickup address named "%s" is an ordinary address',
+    async (pickupAddress) => {
+      const r = await api.post('/api/customer/bookings', towBody({ pickupAddress }), customer);
+      expect(r.status).toBe(201);
+      expect(r.body.booking).toMatchObject({ location: pickupAddress, dropoff: expect.stringContaining('Al Quoz'), distanceKm: 12 });
+    },
+  );
+
   test('another customer\'s booking answers exactly like an unknown one', async () => {
     const other = (await newCustomer(api)).token;
     const theirs = (await api.post('/api/customer/bookings', towBody(), other)).body.booking;
