@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
+import { installTextChecks } from './http/texts';
 import { installWebApp, isApiPath } from './http/web';
 import customerAccount from './routes/customer/account';
 import customerArea from './routes/customer/account-area';
@@ -63,6 +64,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   installErrorHandling(app);
+  installTextChecks(app);
 
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(customerAccount, ctx);

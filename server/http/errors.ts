@@ -34,13 +34,16 @@ type AjvIssue = {
   params: Record<string, unknown>;
 };
 
-const fieldOf = (issue: AjvIssue): string => {
-  const member =
+/** A request member as a person would name it. */
+export const fieldName = (member: string): string =>
+  FIELD_NAMES.get(member) ?? (member ? member.replace(/([A-Z])/g, ' $1').toLowerCase() : 'request');
+
+const fieldOf = (issue: AjvIssue): string =>
+  fieldName(
     issue.keyword === 'required'
       ? String(issue.params.missingProperty)
-      : issue.instancePath.split('/').filter(Boolean).pop() ?? '';
-  return FIELD_NAMES.get(member) ?? (member ? member.replace(/([A-Z])/g, ' $1').toLowerCase() : 'request');
-};
+      : issue.instancePath.split('/').filter(Boolean).pop() ?? '',
+  );
 
 const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
