@@ -232,6 +232,18 @@ describe('promotion check', () => {
     expect(r.body.error).toEqual(expect.any(String));
   });
 
+  test('a code the check accepted on the form\'s estimate also holds for the booking, on its real price', async () => {
+    // Wheel-lift: AED 180 plus 5 km at 4.5 on the form; the tow from Al Barsha is within the included km.
+    const check = await api.post('/api/customer/promo', { code: 'SAVE50', subtotal: 202.5 }, customer);
+    expect(check.body).toMatchObject({ code: 'SAVE50', discount: 50 });
+    const body = towBody({ serviceId: 'WHEEL_LIFT_TOW', pickupAddress: 'Al Barsha 1, Dubai', promoCode: 'SAVE50' });
+    const r = await api.post('/api/customer/bookings', body, customer);
+    expect(r.status).toBe(201);
+    expect(r.body.booking).toMatchObject({ promoCode: 'SAVE50', discountAmount: 50, price: 130 });
+    const pct = await api.post('/api/customer/bookings', { ...body, promoCode: 'WELCOME20' }, customer);
+    expect(pct.body.booking).toMatchObject({ discountAmount: 36, price: 144 });
+  });
+
   test('lists only active promotions', async () => {
     const codes = (await api.get('/api/customer/promo', customer)).body.promotions.map((p: any) => p.code);
     expect(codes).toEqual(expect.arrayContaining(['WELCOME20', 'SAVE50']));

@@ -4,7 +4,7 @@ import { findService } from './catalogue';
 import { badRequest, conflict, notFound } from './errors';
 import { newId, newOtp, newReference } from './ids';
 import { formatAed, toAed } from './money';
-import { quote } from './pricing';
+import { listedEstimateCents, quote } from './pricing';
 import { applyPromotion } from './promotions';
 
 export type BookingStatus = 'pending' | 'accepted' | 'enroute' | 'arrived' | 'inservice' | 'completed' | 'cancelled';
@@ -178,7 +178,10 @@ export function createBooking(db: Db, customerId: string, input: NewBooking, now
   const notes = input.notes?.trim() || null;
 
   const q = quote(service, pickup);
-  const promo = input.promoCode?.trim() ? applyPromotion(db, input.promoCode, q.subtotalCents, now) : null;
+  // The real price can differ from the form's estimate; a code the check accepted must not fail here.
+  const promo = input.promoCode?.trim()
+    ? applyPromotion(db, input.promoCode, q.subtotalCents, now, listedEstimateCents(service))
+    : null;
   const discount = promo ? promo.discountCents : null;
   const price = q.subtotalCents - (discount ?? 0);
   const priority = service.id === 'ACCIDENT_RECOVERY' || notes === SOS_NOTE ? 'EMERGENCY' : 'STANDARD';
