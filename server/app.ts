@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { DEFAULT_LIMITS, type BookingLimits } from './config';
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
 import { installTextChecks } from './http/texts';
@@ -16,6 +17,7 @@ export type AppOptions = {
   webDir: string | null;
   /** Where the one line per request goes; null keeps quiet. */
   log: ((line: string) => void) | null;
+  limits?: BookingLimits;
 };
 
 const CORS_HEADERS = {
@@ -39,7 +41,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void (reply as FastifyReply).code(tooLong ? 404 : 400).send(body);
     },
   });
-  const ctx = { db: options.db };
+  const ctx = { db: options.db, limits: options.limits ?? DEFAULT_LIMITS };
   app.decorateRequest('accountId', '');
 
   // Tokens travel in a header, not a cookie, so any origin may call (the dev web server runs on another port).

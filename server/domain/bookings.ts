@@ -1,7 +1,8 @@
+import type { BookingLimits } from '../config';
 import type { Db } from '../db';
 import { findCustomer } from './accounts';
 import { findService } from './catalogue';
-import { badRequest, conflict, notFound } from './errors';
+import { badRequest, conflict, HttpError, notFound } from './errors';
 import { newId, newOtp, newReference } from './ids';
 import { formatAed, toAed } from './money';
 import { listedEstimateCents, quote } from './pricing';
@@ -167,7 +168,33 @@ export type NewBooking = {
   promoCode?: string;
 };
 
-export function createBooking(db: Db, customerId: string, input: NewBooking, now = Date.now()): BookingRow {
+function assertMayBook(db: Db, customerId: string, limits: BookingLimits, now: number): void {
+  const { open } = db
+    .prepare(`SELECT COUNT(*) AS open FROM bookings WHERE customer_id = ? AND status NOT IN ('completed', 'cancelled')`)
+    .get(customerId) as { open: number };
+  if (open >= limits.maxOpenBookings) {
+    throw conflict(
+      limits.maxOpenBookings === 1
+        ? 'You already have a request under way. Cancel it or wait until it is finished before requesting another.'
+        : `You already have ${open} requests under way. Cancel one or wait until one is finished before requesting another.`,
+    );
+  }
+  // Counted from the bookings themselves, so placing and cancelling in a loop is held back too.
+  const { recent } = db
+    .prepare('SELECT COUNT(*) AS recent FROM bookings WHERE customer_id = ? AND created_at > ?')
+    .get(customerId, now - 60_000) as { recent: number };
+  if (recent >= limits.bookingsPerMinute) {
+    throw new HttpError(429, 'You have placed too many requests in the last minute. Please wait a minute and try again.');
+  }
+}
+
+export function createBooking(
+  db: Db,
+  customerId: string,
+  input: NewBooking,
+  limits: BookingLimits,
+  now = Date.now(),
+): BookingRow {
   const service = findService(db, input.serviceId);
   if (!service) throw badRequest('This service is not available. Choose one from the catalogue.');
   const pickup = input.pickupAddress.trim();
@@ -190,6 +217,7 @@ export function createBooking(db: Db, customerId: string, input: NewBooking, now
   db.transaction(() => {
     const customer = findCustomer(db, customerId);
     if (!customer) throw notFound('Your account could not be found.');
+    assertMayBook(db, customerId, limits, now);
     // The driver is told up front whether to collect cash; the wallet is charged at completion.
     const paymentMethod = customer.walletCents >= price ? 'WALLET' : 'CASH';
     const { seq } = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM bookings').get() as { seq: number };
