@@ -112,7 +112,7 @@ export async function registerCustomer(
            VALUES (?, ?, NULL, ?, ?, 'CREDIT', ?)`,
         ).run(newId(), id, extra.walletCents, extra.creditLabel ?? 'Wallet credit', now);
       }
-    })();
+    }).immediate();
   } catch (e) {
     // Two registrations of one e-mail at once: the second loses here.
     if (isUniqueViolation(e)) throw taken();

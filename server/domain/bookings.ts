@@ -233,7 +233,7 @@ export function createBooking(
       promo?.code ?? null, q.subtotalCents, discount, price, paymentMethod, newOtp(), service.etaMin, now, seq,
     );
     recordStatus(db, id, 'pending', now);
-  })();
+  }).immediate();
   return findBooking(db, id)!;
 }
 
@@ -256,7 +256,7 @@ export function cancelBooking(db: Db, customerId: string, id: string, reason: st
     recordStatus(db, id, 'cancelled', now);
     if (b.driverId) releaseDriver(db, b.driverId);
     return findBooking(db, id)!;
-  })();
+  }).immediate();
 }
 
 export function rateBooking(
@@ -284,5 +284,5 @@ export function rateBooking(
       );
     }
     return findBooking(db, id)!;
-  })();
+  }).immediate();
 }

@@ -114,7 +114,7 @@ export function acceptJob(db: Db, driverId: string, bookingId: string, now = Dat
     db.prepare(`UPDATE drivers SET availability = 'BUSY' WHERE id = ?`).run(d.id);
     recordStatus(db, b.id, 'accepted', now);
     return toDriverJob(db, findBooking(db, b.id)!, findDriver(db, d.id));
-  })();
+  }).immediate();
 }
 
 export function rejectJob(db: Db, driverId: string, bookingId: string, reason: string | undefined, now = Date.now()) {
@@ -131,7 +131,7 @@ export function rejectJob(db: Db, driverId: string, bookingId: string, reason: s
       reason?.trim() || null,
       now,
     );
-  })();
+  }).immediate();
 }
 
 export function advanceJob(db: Db, driverId: string, bookingId: string, now = Date.now()) {
@@ -146,7 +146,7 @@ export function advanceJob(db: Db, driverId: string, bookingId: string, now = Da
     db.prepare('UPDATE bookings SET status = ?, eta_min = ? WHERE id = ?').run(next, eta, b.id);
     recordStatus(db, b.id, next, now);
     return toDriverJob(db, findBooking(db, b.id)!, d);
-  })();
+  }).immediate();
 }
 
 // Arabic and Persian keyboards type Eastern Arabic digits; "٤٥٦٧" and "۴۵۶۷" are the code 4567.
@@ -193,5 +193,5 @@ export function completeJob(db: Db, driverId: string, bookingId: string, otp: st
     recordStatus(db, b.id, 'completed', now);
     clearFailures(db, HANDOVER_CODE, b.id);
     return { earned: toAed(earned), reference: b.reference };
-  })();
+  }).immediate();
 }
