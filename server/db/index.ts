@@ -12,18 +12,17 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   // The operator command may write while the server runs; wait for the lock instead of failing.
-  // The wait only covers a transaction that
-  // starts as a writer, so every write transaction here begins IMMEDIATE (`.immediate()`), never as a
-  // read that later upgrades (SQLite answers such an upgrade "database is locked" at once).
+  // The wait only covers a transaction that starts as a writer, so every write transaction here begins
+  // IMMEDIATE (`.immediate()`), never as a read that later upgrades: SQLite refuses that upgrade at once.
   db.pragma('busy_timeout = 5000');
-  useWal(db);
+  switchToWal(db);
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
 }
 
 // Switching the journal mode does not wait on the busy timeout; retry it while another opener holds the file.
-function useWal(db: Db): void {
+function switchToWal(db: Db): void {
   const deadline = Date.now() + 5000;
   for (;;) {
     try {
