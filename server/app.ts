@@ -18,7 +18,11 @@ export type AppOptions = {
   /** Where the one line per request goes; null keeps quiet. */
   log: ((line: string) => void) | null;
   limits?: BookingLimits;
+  /** How long a client may take to send a whole request, headers included. */
+  requestTimeoutMs?: number;
 };
+
+const REQUEST_TIMEOUT_MS = 30_000;
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -34,6 +38,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     return503OnClosing: true,
+    // A client that stalls mid-request is cut off rather than holding a connection for minutes;
+    // the timeouts are checked every second, not every 30 s as Node does by default.
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    http: {
+      headersTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+      requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+      connectionsCheckingInterval: 1000,
+    },
     // Malformed URLs and over-long path parts fail before routing; answer them like every other refusal.
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
