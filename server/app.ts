@@ -3,8 +3,9 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { DEFAULT_LIMITS, type BookingLimits } from './config';
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
+import { installHeaders } from './http/headers';
 import { installTextChecks } from './http/texts';
-import { installWebApp, isApiPath } from './http/web';
+import { installWebApp } from './http/web';
 import customerAccount from './routes/customer/account';
 import customerArea from './routes/customer/account-area';
 import customerBookings from './routes/customer/bookings';
@@ -18,18 +19,15 @@ export type AppOptions = {
   /** Where the one line per request goes; null keeps quiet. */
   log: ((line: string) => void) | null;
   limits?: BookingLimits;
+  /** Origins allowed to call the API from another site's pages; none by default. */
+  corsOrigins?: readonly string[];
+  /** The API's origin when the web app was built to call another one. */
+  apiOrigin?: string | null;
   /** How long a client may take to send a whole request, headers included. */
   requestTimeoutMs?: number;
 };
 
 const REQUEST_TIMEOUT_MS = 30_000;
-
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, PATCH, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept',
-  'access-control-max-age': '600',
-};
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -56,17 +54,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx = { db: options.db, limits: options.limits ?? DEFAULT_LIMITS };
   app.decorateRequest('accountId', '');
 
-  // Tokens travel in a header, not a cookie, so any origin may call (the dev web server runs on another port).
-  app.addHook('onRequest', (request, reply, done) => {
-    if (isApiPath(request.url)) {
-      void reply.headers(CORS_HEADERS);
-      if (request.method === 'OPTIONS') {
-        void reply.code(204).send();
-        return;
-      }
-    }
-    done();
-  });
+  installHeaders(app, { corsOrigins: options.corsOrigins ?? [], apiOrigin: options.apiOrigin ?? null });
 
   if (options.log) {
     const log = options.log;

@@ -267,14 +267,4 @@ describe('HTTP edges', () => {
     expect(body.error).toMatch(/^[A-Z].*\.$/);
     expect(body.error).not.toMatch(/SQL|stack|FST_|at \//i);
   });
-
-  test('preflight requests are answered for any origin', async () => {
-    const res = await raw('/api/customer/bookings', {
-      method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-headers': 'authorization,content-type' },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
-  });
 });
