@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { DEFAULT_LIMITS, type BookingLimits } from './config';
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
-import { installHeaders } from './http/headers';
+import { installHeaders, SAFETY_HEADERS } from './http/headers';
 import { installTextChecks } from './http/texts';
 import { installWebApp } from './http/web';
 import customerAccount from './routes/customer/account';
@@ -48,7 +48,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       const body = { error: tooLong ? 'The address you asked for does not exist.' : 'The address of this request is not valid.' };
-      void (reply as FastifyReply).code(tooLong ? 404 : 400).send(body);
+      // These replies skip the hooks, so the safety headers are set here.
+      void (reply as FastifyReply).code(tooLong ? 404 : 400).headers(SAFETY_HEADERS).send(body);
     },
   });
   const ctx = { db: options.db, limits: options.limits ?? DEFAULT_LIMITS };

@@ -44,6 +44,7 @@ describe('safety headers', () => {
     ['a deep link', 'GET', '/tracking/abc', 200],
     ['a script', 'GET', '/_expo/static/js/web/entry.js', 200],
     ['a missing picture', 'GET', '/assets/missing.png', 404],
+    ['a malformed address', 'GET', '/tracking/%E0%A4%A', 400],
   ] as const)('%s carries nosniff and no referrer', async (_label, method, url, status) => {
     const body = method === 'POST' ? { body: '{"email":1}', headers: { 'content-type': 'application/json' } } : {};
     const r = await app(url, { method, ...body });

@@ -9,6 +9,9 @@ export type HeaderOptions = {
   apiOrigin: string | null;
 };
 
+/** On every reply, refusals included. */
+export const SAFETY_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+
 const PREFLIGHT_HEADERS = {
   'access-control-allow-methods': 'GET, POST, PATCH, OPTIONS',
   'access-control-allow-headers': 'Authorization, Content-Type, Accept',
@@ -56,7 +59,7 @@ export function installHeaders(app: FastifyInstance, options: HeaderOptions): vo
   });
 
   app.addHook('onSend', (_request, reply, payload, done) => {
-    void reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+    void reply.headers(SAFETY_HEADERS);
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       void reply.header('content-security-policy', policy);
     }
