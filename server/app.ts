@@ -30,6 +30,7 @@ export type AppOptions = {
 const REQUEST_TIMEOUT_MS = 30_000;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const timeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     // Fastify's own logger would print request details we do not want in logs; we write our own line.
     logger: false,
@@ -38,12 +39,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return503OnClosing: true,
     // A client that stalls mid-request is cut off rather than holding a connection for minutes;
     // the timeouts are checked every second, not every 30 s as Node does by default.
-    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
-    http: {
-      headersTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
-      requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
-      connectionsCheckingInterval: 1000,
-    },
+    requestTimeout: timeoutMs,
+    http: { headersTimeout: timeoutMs, requestTimeout: timeoutMs, connectionsCheckingInterval: 1000 },
     // Malformed URLs and over-long path parts fail before routing; answer them like every other refusal.
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';

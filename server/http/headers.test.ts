@@ -124,7 +124,7 @@ describe('paths', () => {
     expect(r.body).toContain('id="root"');
   });
 
-  test.each(['/API/customer/bookings', '/Api', '/aPi/health?x=1'])('%s is the API in any letter case and answers JSON', async (url) => {
+  test.each(['/API/customer/bookings', '/Api', '/aPi/health?x=1', '/api-docs'])('%s is the API in any letter case and answers JSON', async (url) => {
     const r = await app(url);
     expect(r.status).toBe(404);
     expect(JSON.parse(r.body)).toEqual({ error: 'There is no such API endpoint.' });

@@ -4,7 +4,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-export const isApiPath = (url: string) => /^\/api(?:[/?]|$)/i.test(url);
+// Anything under /api, in any letter case, is the API: it answers JSON, never the app's page.
+export const isApiPath = (url: string) => /^\/api/i.test(url);
 
 // A file the build would hold (a name with an extension, or anything in its own folders), not a page.
 const isFilePath = (url: string) => {
