@@ -10,6 +10,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { BookingLimits } from '../server/config';
 import { openDatabase, type Db } from '../server/db';
 import { createDriver, registerCustomer } from '../server/domain/accounts';
 import { cancelBooking, createBooking, rateBooking } from '../server/domain/bookings';
@@ -37,12 +38,15 @@ process.on('exit', () => {
 
 const BOOKING = { serviceId: 'FLATBED_TOWING', pickupAddress: 'Dubai Marina, Dubai', plate: 'D 12345', vehicleMake: 'Sedan' };
 
+// Filling the table goes straight to the domain layer, past the per-customer abuse limits.
+const UNLIMITED: BookingLimits = { maxOpenBookings: Infinity, bookingsPerMinute: Infinity };
+
 /** A customer with `n` bookings of every kind: pending, accepted, completed (a third of them rated), cancelled. */
 function fillHistory(db: Db, customerId: string, driverId: string, n: number, start: number) {
   db.transaction(() => {
     for (let i = 0; i < n; i += 1) {
       const at = start + i * 1000;
-      const b = createBooking(db, customerId, { ...BOOKING, notes: i % 3 === 0 ? `Gate ${i} — near the café` : undefined }, at);
+      const b = createBooking(db, customerId, { ...BOOKING, notes: i % 3 === 0 ? `Gate ${i} — near the café` : undefined }, UNLIMITED, at);
       if (i === n - 1) continue;
       if (i % 5 === 1) cancelBooking(db, customerId, b.id, undefined, at + 10);
       else if (i % 5 >= 2) {
@@ -74,7 +78,7 @@ async function prepareDatabase(file: string) {
   // Everyone else's open requests: what creation and the offers board have to cope with.
   const crowd = await customer('crowd');
   db.transaction(() => {
-    for (let i = 0; i < TABLE_FILL; i += 1) createBooking(db, crowd, BOOKING, start + i);
+    for (let i = 0; i < TABLE_FILL; i += 1) createBooking(db, crowd, BOOKING, UNLIMITED, start + i);
   })();
   const creator = issueToken(db, 'customer', await customer('creator'));
   const driverToken = issueToken(db, 'driver', driver);
@@ -171,6 +175,8 @@ async function main() {
   const serverPort = await freePort();
   await startChild(['--import', 'tsx', 'server/index.ts'], {
     PORT: String(serverPort), HOST: '127.0.0.1', HALVERO_DB: dbFile, HALVERO_WEB_DIR: '', HALVERO_SEED_DEMO: '0', HALVERO_DEMO_FLEET: '0',
+    // The creation case places thousands of bookings from one account; the abuse limits would stop it.
+    HALVERO_MAX_OPEN_BOOKINGS: '1000000000', HALVERO_BOOKINGS_PER_MINUTE: '1000000000',
   });
 
   const cases: { what: string; req: Req }[] = [

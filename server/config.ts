@@ -1,5 +1,14 @@
 import path from 'node:path';
 
+export type BookingLimits = {
+  /** Requests one customer may have under way at once. */
+  maxOpenBookings: number;
+  /** Requests one customer may place in any minute, cancelled ones included. */
+  bookingsPerMinute: number;
+};
+
+export const DEFAULT_LIMITS: BookingLimits = { maxOpenBookings: 3, bookingsPerMinute: 20 };
+
 export type Settings = {
   port: number;
   host: string;
@@ -8,13 +17,35 @@ export type Settings = {
   seedDemo: boolean;
   demoFleet: boolean;
   logRequests: boolean;
+  limits: BookingLimits;
+  corsOrigins: string[];
+  apiOrigin: string | null;
   demo: { customerEmail?: string; customerPassword?: string; driverEmail?: string; driverPassword?: string };
 };
 
+type Env = Record<string, string | undefined>;
+
 const flag = (v: string | undefined) => v === '1' || v?.toLowerCase() === 'true';
 
+// "http://localhost:8081/" and "http://localhost:8081" name one origin; browsers send the second form.
+const originOf = (url: string) => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    throw new Error(`"${url}" is not a web address such as http://localhost:8081.`);
+  }
+};
+
+function count(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (!raw) return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, not "${raw}".`);
+  return n;
+}
+
 /** Everything the service needs comes from the environment; nothing secret has a built-in value. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Env = process.env): Settings {
   const port = env.PORT ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}".`);
   const web = env.HALVERO_WEB_DIR;
@@ -27,6 +58,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedDemo: flag(env.HALVERO_SEED_DEMO),
     demoFleet: flag(env.HALVERO_DEMO_FLEET),
     logRequests: env.HALVERO_LOG_REQUESTS !== '0',
+    limits: {
+      maxOpenBookings: count(env, 'HALVERO_MAX_OPEN_BOOKINGS', DEFAULT_LIMITS.maxOpenBookings),
+      bookingsPerMinute: count(env, 'HALVERO_BOOKINGS_PER_MINUTE', DEFAULT_LIMITS.bookingsPerMinute),
+    },
+    corsOrigins: (env.HALVERO_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean).map(originOf),
+    // The web app's API when it was built to call another origin; its pages may then connect there.
+    apiOrigin: env.HALVERO_API_BASE_URL ? originOf(env.HALVERO_API_BASE_URL) : null,
     demo: {
       customerEmail: env.HALVERO_DEMO_CUSTOMER_EMAIL || undefined,
       customerPassword: env.HALVERO_DEMO_CUSTOMER_PASSWORD || undefined,

@@ -14,6 +14,9 @@ async function main() {
   const app = await buildApp({
     db,
     webDir: settings.webDir,
+    limits: settings.limits,
+    corsOrigins: settings.corsOrigins,
+    apiOrigin: settings.apiOrigin,
     log: settings.logRequests ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : null,
   });
   const stopFleet = settings.demoFleet ? startDemoFleet(db) : () => {};
