@@ -9,6 +9,7 @@ import {
   type TodayStats,
 } from '../api/endpoints';
 import { isRecord, messageOf as msg, requireList, requireRecord } from './failure';
+import { endSession, sessionTicket } from './session';
 
 export type CompleteResult = { earned?: number; error?: string };
 
@@ -47,6 +48,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
   error: null,
 
   refresh: async () => {
+    const live = sessionTicket();
     set({ loading: true });
     try {
       // Both at once; the first failure ends the refresh and the other answer is dropped.
@@ -55,6 +57,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
       const today = requireRecord(me, 'today') as unknown as TodayStats;
       const offers = requireList<DriverJob>(jobs, 'offers');
       const j = jobs as DriverJobsReply;
+      if (!live()) return;
       set({
         profile,
         today,
@@ -66,38 +69,42 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
         error: null,
       });
     } catch (e) {
-      set({ loading: false, error: msg(e, 'Could not load your jobs.') });
+      if (live()) set({ loading: false, error: msg(e, 'Could not load your jobs.') });
     }
   },
 
   setAvailability: async (availability) => {
+    const live = sessionTicket();
     try {
       await driverApi.setAvailability(availability);
     } catch (e) {
       return msg(e, 'Could not change your availability.');
     }
-    await get().refresh();
+    if (live()) await get().refresh();
     return undefined;
   },
 
   accept: async (id) => {
+    const live = sessionTicket();
     let job: DriverJob;
     try {
       job = jobOf(await driverApi.accept(id));
     } catch (e) {
       // Someone else took it or it expired: show the board as it is now.
-      if (e instanceof ApiError && e.status === 409) void get().refresh();
+      if (live() && e instanceof ApiError && e.status === 409) void get().refresh();
       return msg(e, 'Could not accept this job.');
     }
+    if (!live()) return undefined;
     set({ active: job, offers: [] });
     await get().refresh();
     return undefined;
   },
 
   reject: async (id, reason) => {
+    const live = sessionTicket();
     try {
       await driverApi.reject(id, reason);
-      set({ offers: get().offers.filter((o) => o.id !== id) });
+      if (live()) set({ offers: get().offers.filter((o) => o.id !== id) });
       return undefined;
     } catch (e) {
       return msg(e, 'Could not decline this job.');
@@ -107,8 +114,10 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
   advance: async () => {
     const job = get().active;
     if (!job) return NO_ACTIVE_JOB;
+    const live = sessionTicket();
     try {
-      set({ active: jobOf(await driverApi.advance(job.id)) });
+      const next = jobOf(await driverApi.advance(job.id));
+      if (live()) set({ active: next });
       return undefined;
     } catch (e) {
       return msg(e, 'Could not update the job status.');
@@ -118,6 +127,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
   complete: async (otp) => {
     const job = get().active;
     if (!job) return { error: NO_ACTIVE_JOB };
+    const live = sessionTicket();
     let earned: number | undefined;
     try {
       const reply = await driverApi.complete(job.id, otp);
@@ -126,10 +136,12 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
     } catch (e) {
       return { error: msg(e, 'Could not complete this job.') };
     }
-    await get().refresh();
+    if (live()) await get().refresh();
     return earned === undefined ? {} : { earned };
   },
 
-  clear: () =>
-    set({ profile: null, offers: [], active: null, eligible: false, reason: null, error: null }),
+  clear: () => {
+    endSession();
+    set({ profile: null, offers: [], active: null, eligible: false, reason: null, loading: false, error: null });
+  },
 }));
