@@ -1,9 +1,10 @@
-import { Stack } from 'expo-router';
+import { Stack, useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { AlertHost } from '../platform/alert';
+import { gatePassed, rememberStart, subscribeGate } from '../platform/startRoute';
 import { useAuthStore } from '../stores/auth';
 import { useRequestStore } from '../stores/requests';
 import { theme } from '../ui/theme';
@@ -17,6 +18,12 @@ try {
 
 export default function RootLayout() {
   const hydrated = useAuthStore((s) => s.hydrated);
+  const segments = useSegments();
+  const pathname = usePathname();
+  const params = useGlobalSearchParams();
+  // Whatever path a start opens at, the gate comes first; it then leads on to that page if it may.
+  useState(() => rememberStart({ segments: [...segments], pathname, params }));
+  const passed = useSyncExternalStore(subscribeGate, gatePassed, gatePassed);
 
   useEffect(() => {
     if (!hydrated) return;
@@ -39,18 +46,23 @@ export default function RootLayout() {
         }}
       >
         <Stack.Screen name="index" />
-        <Stack.Screen name="onboarding" />
-        <Stack.Screen name="(auth)" />
-        <Stack.Screen name="(tabs)" options={{ animation: 'fade_from_bottom' }} />
-        <Stack.Screen name="service/[id]" />
-        <Stack.Screen name="provider/[id]" />
-        <Stack.Screen name="tracking/[id]" />
-        <Stack.Screen name="booking/[id]" />
-        <Stack.Screen name="notifications" />
-        <Stack.Screen name="settings" />
-        <Stack.Screen name="edit-profile" />
-        <Stack.Screen name="support" />
-        <Stack.Screen name="wallet" />
+        <Stack.Protected guard={passed}>
+          <Stack.Screen name="onboarding" />
+          <Stack.Screen name="(auth)" />
+          <Stack.Screen name="(tabs)" options={{ animation: 'fade_from_bottom' }} />
+          <Stack.Screen name="service/[id]" />
+          <Stack.Screen name="provider/[id]" />
+          <Stack.Screen name="tracking/[id]" />
+          <Stack.Screen name="booking/[id]" />
+          <Stack.Screen name="notifications" />
+          <Stack.Screen name="settings" />
+          <Stack.Screen name="edit-profile" />
+          <Stack.Screen name="support" />
+          <Stack.Screen name="wallet" />
+          {/* Named only so that the guard covers them too; they keep the default options. */}
+          <Stack.Screen name="(driver)" />
+          <Stack.Screen name="+not-found" />
+        </Stack.Protected>
       </Stack>
       <StatusBar style="dark" />
       <AlertHost />

@@ -91,6 +91,7 @@ export default function Login() {
               accessibilityRole="tab"
               accessibilityLabel={r.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setRole(r.role)}
               style={[styles.segment, selected && styles.segmentOn]}
             >
