@@ -1,9 +1,11 @@
-import { Stack, useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
+import { DefaultTheme, Stack, ThemeProvider, useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
+import { installKeyActivation } from '../platform/keyboard';
 import { gatePassed, rememberStart, subscribeGate } from '../platform/startRoute';
 import { useAuthStore } from '../stores/auth';
 import { useRequestStore } from '../stores/requests';
@@ -14,6 +16,17 @@ try {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
 } catch {
   // ignored: start-up goes on without the held splash
+}
+
+installKeyActivation();
+
+// The navigators' own texts (tab labels) would take the browser's system-ui face on the web while
+// every other text takes react-native-web's "System" stack; give them the app's font as well.
+function navigationTheme(): typeof DefaultTheme {
+  if (Platform.OS !== 'web') return DefaultTheme;
+  const fonts = { ...DefaultTheme.fonts };
+  for (const key of Object.keys(fonts) as (keyof typeof fonts)[]) fonts[key] = { ...fonts[key], fontFamily: 'System' };
+  return { ...DefaultTheme, fonts };
 }
 
 export default function RootLayout() {
@@ -36,8 +49,10 @@ export default function RootLayout() {
     }
   }, [hydrated]);
 
+  const [navTheme] = useState(navigationTheme);
+
   return (
-    <>
+    <ThemeProvider value={navTheme}>
       <Stack
         screenOptions={{
           headerShown: false,
@@ -66,6 +81,6 @@ export default function RootLayout() {
       </Stack>
       <StatusBar style="dark" />
       <AlertHost />
-    </>
+    </ThemeProvider>
   );
 }

@@ -126,6 +126,8 @@ export default function Login() {
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
+        returnKeyType="go"
+        onSubmitEditing={submit}
         value={password}
         onChangeText={(t) => {
           setPassword(t);
