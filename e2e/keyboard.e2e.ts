@@ -69,7 +69,7 @@ test('the web dialog keeps the focus and answers Escape with its only button', a
   await onboard(page);
   await page.getByLabel('Email').fill(DEMO.customer.email);
   await page.getByLabel('Password').fill('not-the-password');
-  await page.getByLabel('Password').press('Enter');
+  await page.getByRole('button', { name: 'Log In' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Sign in failed' });
   await expect(dialog).toBeVisible();
   const ok = dialog.getByRole('button', { name: 'OK' });

@@ -18,6 +18,11 @@ export async function onboard(page: Page) {
 /** Onboarded and signed in with the demo account of that role, on that role's tabs. */
 export async function signedIn(page: Page, role: 'customer' | 'driver') {
   await onboard(page);
+  await demoSignIn(page, role);
+}
+
+/** From the sign-in screen, with the demo account of that role. */
+export async function demoSignIn(page: Page, role: 'customer' | 'driver') {
   if (role === 'driver') await page.getByRole('tab', { name: 'Login as Driver' }).click();
   await page.getByRole('button', { name: 'Use demo account' }).click();
   await expectTabs(page, role === 'driver' ? DRIVER_TABS : CUSTOMER_TABS);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { CUSTOMER_TABS, DRIVER_TABS, expectTabs, onboard, signedIn, visible } from './session';
+import { CUSTOMER_TABS, demoSignIn, DRIVER_TABS, expectTabs, onboard, visible } from './session';
 
 const fontOf = (el: Element) => getComputedStyle(el).fontFamily;
 
@@ -11,7 +11,7 @@ test.describe('the tab labels use the app font', () => {
     test(`in the ${role} tabs`, async ({ page }) => {
       await onboard(page);
       const appFont = await page.getByRole('heading', { name: 'Welcome back' }).evaluate(fontOf);
-      await signedIn(page, role);
+      await demoSignIn(page, role);
       await expectTabs(page, [...tabs]);
       for (const title of tabs) {
         const label = visible(page.getByRole('tab', { name: title })).getByText(title, { exact: true });
