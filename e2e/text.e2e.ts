@@ -3,7 +3,7 @@ import { CUSTOMER_TABS, demoSignIn, DRIVER_TABS, expectTabs, onboard, visible } 
 
 const fontOf = (el: Element) => getComputedStyle(el).fontFamily;
 
-test.describe('the tab labels use the app font', () => {
+test.describe('the tab labels use the app font, uncut', () => {
   for (const [role, tabs] of [
     ['customer', CUSTOMER_TABS],
     ['driver', DRIVER_TABS],
@@ -16,6 +16,8 @@ test.describe('the tab labels use the app font', () => {
       for (const title of tabs) {
         const label = visible(page.getByRole('tab', { name: title })).getByText(title, { exact: true });
         expect(await label.evaluate(fontOf)).toBe(appFont);
+        // And the whole line of it: no descender cut off.
+        expect(await label.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
       }
     });
   }
