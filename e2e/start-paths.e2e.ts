@@ -39,55 +39,40 @@ test.describe('a first visit straight to a page', () => {
   });
 });
 
-test.describe('a signed-in customer', () => {
-  test.beforeEach(async ({ page }) => signedIn(page, 'customer'));
+// Where a signed-in start at a path ends: [account, path, its tabs, the tab selected there, URL after].
+const STARTS = [
+  ['customer', '/earnings', CUSTOMER_TABS, 'Home', /\/$/],
+  ['customer', '/services', CUSTOMER_TABS, 'Services', /\/services$/],
+  ['driver', '/wallet', DRIVER_TABS, 'Jobs', /\/$/],
+  ['driver', '/services', DRIVER_TABS, 'Jobs', /\/$/],
+  ['driver', '/earnings', DRIVER_TABS, 'Earnings', /\/earnings$/],
+] as const;
 
-  test('reloading on Profile stays in the customer tabs', async ({ page }) => {
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await expect(page).toHaveURL(/\/profile$/);
-    await page.reload();
-    await expect(page.getByText('Roadside help, fast.')).toBeVisible();
-    await expectTabs(page, CUSTOMER_TABS);
-    await expect(visible(page.getByRole('tab', { name: 'Profile' }))).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('tab', { name: 'Jobs' })).toHaveCount(0);
-  });
+test.describe('a signed-in start at a path', () => {
+  for (const [role, path, tabs, selected, url] of STARTS) {
+    test(`a ${role} sent to ${path} passes the gate and ends on ${selected} of the own tabs`, async ({ page }) => {
+      await signedIn(page, role);
+      await page.goto(path);
+      await expect(page.getByText('Roadside help, fast.')).toBeVisible();
+      await expectTabs(page, [...tabs]);
+      await expect(visible(page.getByRole('tab', { name: selected }))).toHaveAttribute('aria-selected', 'true');
+      await expect(page).toHaveURL(url);
+    });
+  }
 
-  test('sent to the driver Earnings, ends in the customer tabs', async ({ page }) => {
-    await page.goto('/earnings');
-    await expectTabs(page, CUSTOMER_TABS);
-    await expect(visible(page.getByRole('tab', { name: 'Home' }))).toHaveAttribute('aria-selected', 'true');
-    await expect(page).not.toHaveURL(/earnings/);
-  });
-
-  test('a page of its own opens after the gate', async ({ page }) => {
-    await page.goto('/services');
-    await expect(page.getByText('Roadside help, fast.')).toBeVisible();
-    await expectTabs(page, CUSTOMER_TABS);
-    await expect(visible(page.getByRole('tab', { name: 'Services' }))).toHaveAttribute('aria-selected', 'true');
-    await expect(page).toHaveURL(/\/services$/);
-  });
-});
-
-test.describe('a signed-in driver', () => {
-  test.beforeEach(async ({ page }) => signedIn(page, 'driver'));
-
-  test('sent to the customer Wallet, ends in the driver tabs', async ({ page }) => {
-    await page.goto('/wallet');
-    await expectTabs(page, DRIVER_TABS);
-    await expect(visible(page.getByRole('tab', { name: 'Jobs' }))).toHaveAttribute('aria-selected', 'true');
-    await expect(page).not.toHaveURL(/wallet/);
-  });
-
-  test('reloading on Profile stays in the driver tabs', async ({ page }) => {
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.reload();
-    await expectTabs(page, DRIVER_TABS);
-    await expect(visible(page.getByRole('tab', { name: 'Profile' }))).toHaveAttribute('aria-selected', 'true');
-  });
-
-  test('the driver Earnings tab opens after the gate', async ({ page }) => {
-    await page.goto('/earnings');
-    await expectTabs(page, DRIVER_TABS);
-    await expect(visible(page.getByRole('tab', { name: 'Earnings' }))).toHaveAttribute('aria-selected', 'true');
-  });
+  for (const [role, tabs, other] of [
+    ['customer', CUSTOMER_TABS, 'Jobs'],
+    ['driver', DRIVER_TABS, 'Home'],
+  ] as const) {
+    test(`a ${role} reloading on Profile stays in the own tabs`, async ({ page }) => {
+      await signedIn(page, role);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await expect(page).toHaveURL(/\/profile$/);
+      await page.reload();
+      await expect(page.getByText('Roadside help, fast.')).toBeVisible();
+      await expectTabs(page, [...tabs]);
+      await expect(visible(page.getByRole('tab', { name: 'Profile' }))).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tab', { name: other })).toHaveCount(0);
+    });
+  }
 });
