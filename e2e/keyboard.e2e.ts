@@ -44,6 +44,13 @@ test.describe('Enter in the last field sends the form', () => {
     await page.getByLabel('Password').fill(DEMO.customer.password);
     await page.getByLabel('Password').press('Enter');
     await expectTabs(page, CUSTOMER_TABS);
+    // And the tab bar answers the keyboard too.
+    await page.getByRole('tab', { name: 'Services' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('tab', { name: 'Services' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: 'Bookings' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: 'Bookings' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('registration', async ({ page }) => {

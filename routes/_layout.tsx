@@ -29,18 +29,23 @@ function navigationTheme(): typeof DefaultTheme {
   return { ...DefaultTheme, fonts };
 }
 
-export default function RootLayout() {
-  const hydrated = useAuthStore((s) => s.hydrated);
+// Whatever path a start opens at, the gate comes first; it then leads on to that page if it may.
+// Its own component, so that later moves re-render only this and not the whole stack.
+function StartRecorder() {
   const segments = useSegments();
   const pathname = usePathname();
   const params = useGlobalSearchParams();
-  // Whatever path a start opens at, the gate comes first; it then leads on to that page if it may.
   useState(() => rememberStart({ segments: [...segments], pathname, params }));
+  return null;
+}
+
+export default function RootLayout() {
+  const hydrated = useAuthStore((s) => s.hydrated);
   const passed = useSyncExternalStore(subscribeGate, gatePassed, gatePassed);
 
   useEffect(() => {
     if (!hydrated) return;
-    // Bookings load for any role, even signed out; its failure only lands in the store's error.
+    // Bookings load for any role (signed out, the store asks nothing); a failure only lands in its error.
     void useRequestStore.getState().refresh();
     try {
       SplashScreen.hideAsync().catch(() => undefined);
@@ -53,6 +58,7 @@ export default function RootLayout() {
 
   return (
     <ThemeProvider value={navTheme}>
+      <StartRecorder />
       <Stack
         screenOptions={{
           headerShown: false,
