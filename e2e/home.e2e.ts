@@ -52,12 +52,12 @@ test('home shows the catalogue and the current promotion, and the services brows
 
   await visible(page.getByLabel('Search services')).fill('  RECOVERY ');
   await visible(page.getByRole('button', { name: 'Specialist', exact: true })).click();
-  const cards = visible(page.getByRole('button', { name: /\S Recovery$/ }));
+  const cards = visible(page.getByRole('button', { name: /^[^,]+ Recovery,/ }));
   await expect(cards).toHaveText([/Luxury Vehicle Recovery/, /EV-Safe Recovery/, /Motorcycle Recovery/]);
   await visible(page.getByLabel('Search services')).fill('recovery winch');
   await expect(visible(page.getByText('No services found'))).toBeVisible();
   await visible(page.getByLabel('Search services')).fill('ev');
-  await visible(page.getByRole('button', { name: 'EV-Safe Recovery', exact: true })).click();
+  await visible(page.getByRole('button', { name: /^EV-Safe Recovery,/ })).click();
   await expect(page).toHaveURL(/\/service\/EV_SAFE_RECOVERY$/);
 });
 

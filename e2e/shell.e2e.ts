@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
+import { signedIn } from './session';
 
 test('the customer tabs show their four titles and switch', async ({ page }) => {
-  await page.goto('/(tabs)');
+  await signedIn(page, 'customer');
   for (const title of ['Home', 'Services', 'Bookings', 'Profile']) {
     await expect(page.getByRole('tab', { name: title })).toBeVisible();
   }
@@ -14,7 +15,7 @@ test('the customer tabs show their four titles and switch', async ({ page }) => 
 });
 
 test('the driver tabs show their three titles', async ({ page }) => {
-  await page.goto('/(driver)');
+  await signedIn(page, 'driver');
   for (const title of ['Jobs', 'Earnings', 'Profile']) {
     await expect(page.getByRole('tab', { name: title })).toBeVisible();
     // The bar's fixed height must still leave each label its full line.

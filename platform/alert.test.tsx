@@ -120,14 +120,32 @@ describe('Escape in the browser', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing without a cancel button', () => {
+  it('answers a single-button dialog with that button', () => {
+    const onOk = jest.fn();
     render(<AlertHost />);
-    act(() => showAlert('Saved'));
+    act(() => showAlert('Saved', undefined, [{ text: 'OK', onPress: onOk }]));
     act(() => {
       press((globalThis as unknown as { document: EventTarget }).document, 'Escape');
     });
-    expect(screen.getByText('Saved')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onOk).toHaveBeenCalledTimes(1);
+    expect(queryDialog()).toBeNull();
+  });
+
+  it('does nothing with two buttons and no cancel among them', () => {
+    const onPress = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Choose', undefined, [
+        { text: 'Left', onPress },
+        { text: 'Right', onPress },
+      ]),
+    );
+    act(() => {
+      press((globalThis as unknown as { document: EventTarget }).document, 'Escape');
+    });
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByText('Choose')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Left' }));
   });
 });
 

@@ -52,8 +52,15 @@ export function AlertHost() {
   return <AlertDialog key={current.id} alert={current} />;
 }
 
+type Focusable = { focus?: () => void };
+
+/** The button that Escape answers: the cancel-style one, or the only one there is. */
+export function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
+  return buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+}
+
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
-  const firstButton = useRef<View>(null);
+  const buttonRefs = useRef<(View | null)[]>([]);
   const [titleId] = useState(() => `alert-title-${alert.id}`);
 
   const press = (button: AlertButton) => {
@@ -62,14 +69,23 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   };
 
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    (firstButton.current as unknown as { focus?: () => void } | null)?.focus?.();
-    const cancel = alert.buttons.find((b) => b.style === 'cancel');
-    if (!cancel || typeof document === 'undefined') return;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const buttons = () => buttonRefs.current.filter(Boolean) as unknown as (Element & Focusable)[];
+    buttons()[0]?.focus?.();
+    const onEscape = escapeButton(alert.buttons);
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
+      if (e.key === 'Escape' && onEscape) {
         e.preventDefault();
-        press(cancel);
+        press(onEscape);
+      } else if (e.key === 'Tab') {
+        // The page behind is out of reach while the dialog is open: Tab cycles through its buttons.
+        e.preventDefault();
+        const list = buttons();
+        if (list.length === 0) return;
+        const at = list.findIndex((el) => el === document.activeElement);
+        const step = e.shiftKey ? -1 : 1;
+        const next = at < 0 ? (e.shiftKey ? list.length - 1 : 0) : (at + step + list.length) % list.length;
+        list[next].focus?.();
       }
     };
     document.addEventListener('keydown', onKey);
@@ -96,7 +112,9 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           {alert.buttons.map((b, i) => (
             <Pressable
               key={`${i}-${b.text}`}
-              ref={i === 0 ? firstButton : undefined}
+              ref={(el) => {
+                buttonRefs.current[i] = el;
+              }}
               role="button"
               accessibilityRole="button"
               accessibilityLabel={b.text}

@@ -1,9 +1,12 @@
-import { Stack } from 'expo-router';
+import { DefaultTheme, Stack, ThemeProvider, useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
+import { installKeyActivation } from '../platform/keyboard';
+import { gatePassed, rememberStart, subscribeGate } from '../platform/startRoute';
 import { useAuthStore } from '../stores/auth';
 import { useRequestStore } from '../stores/requests';
 import { theme } from '../ui/theme';
@@ -15,12 +18,34 @@ try {
   // ignored: start-up goes on without the held splash
 }
 
+installKeyActivation();
+
+// The navigators' own texts (tab labels) would take the browser's system-ui face on the web while
+// every other text takes react-native-web's "System" stack; give them the app's font as well.
+function navigationTheme(): typeof DefaultTheme {
+  if (Platform.OS !== 'web') return DefaultTheme;
+  const fonts = { ...DefaultTheme.fonts };
+  for (const key of Object.keys(fonts) as (keyof typeof fonts)[]) fonts[key] = { ...fonts[key], fontFamily: 'System' };
+  return { ...DefaultTheme, fonts };
+}
+
+// Whatever path a start opens at, the gate comes first; it then leads on to that page if it may.
+// Its own component, so that later moves re-render only this and not the whole stack.
+function StartRecorder() {
+  const segments = useSegments();
+  const pathname = usePathname();
+  const params = useGlobalSearchParams();
+  useState(() => rememberStart({ segments: [...segments], pathname, params }));
+  return null;
+}
+
 export default function RootLayout() {
   const hydrated = useAuthStore((s) => s.hydrated);
+  const passed = useSyncExternalStore(subscribeGate, gatePassed, gatePassed);
 
   useEffect(() => {
     if (!hydrated) return;
-    // Bookings load for any role, even signed out; its failure only lands in the store's error.
+    // Bookings load for any role (signed out, the store asks nothing); a failure only lands in its error.
     void useRequestStore.getState().refresh();
     try {
       SplashScreen.hideAsync().catch(() => undefined);
@@ -29,8 +54,11 @@ export default function RootLayout() {
     }
   }, [hydrated]);
 
+  const [navTheme] = useState(navigationTheme);
+
   return (
-    <>
+    <ThemeProvider value={navTheme}>
+      <StartRecorder />
       <Stack
         screenOptions={{
           headerShown: false,
@@ -39,21 +67,26 @@ export default function RootLayout() {
         }}
       >
         <Stack.Screen name="index" />
-        <Stack.Screen name="onboarding" />
-        <Stack.Screen name="(auth)" />
-        <Stack.Screen name="(tabs)" options={{ animation: 'fade_from_bottom' }} />
-        <Stack.Screen name="service/[id]" />
-        <Stack.Screen name="provider/[id]" />
-        <Stack.Screen name="tracking/[id]" />
-        <Stack.Screen name="booking/[id]" />
-        <Stack.Screen name="notifications" />
-        <Stack.Screen name="settings" />
-        <Stack.Screen name="edit-profile" />
-        <Stack.Screen name="support" />
-        <Stack.Screen name="wallet" />
+        <Stack.Protected guard={passed}>
+          <Stack.Screen name="onboarding" />
+          <Stack.Screen name="(auth)" />
+          <Stack.Screen name="(tabs)" options={{ animation: 'fade_from_bottom' }} />
+          <Stack.Screen name="service/[id]" />
+          <Stack.Screen name="provider/[id]" />
+          <Stack.Screen name="tracking/[id]" />
+          <Stack.Screen name="booking/[id]" />
+          <Stack.Screen name="notifications" />
+          <Stack.Screen name="settings" />
+          <Stack.Screen name="edit-profile" />
+          <Stack.Screen name="support" />
+          <Stack.Screen name="wallet" />
+          {/* Named only so that the guard covers them too; they keep the default options. */}
+          <Stack.Screen name="(driver)" />
+          <Stack.Screen name="+not-found" />
+        </Stack.Protected>
       </Stack>
       <StatusBar style="dark" />
       <AlertHost />
-    </>
+    </ThemeProvider>
   );
 }

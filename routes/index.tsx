@@ -2,7 +2,8 @@ import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAuthStore, type AuthStore } from '../stores/auth';
+import { passGate } from '../platform/startRoute';
+import { useAuthStore } from '../stores/auth';
 import { theme } from '../ui/theme';
 
 const GATE_DELAY_MS = 400;
@@ -10,14 +11,6 @@ const PULSE_LOW = 0.55;
 const PULSE_HALF_MS = 750;
 // The web has no native animation thread; Animated runs the same animation in JS there.
 const useNativeDriver = Platform.OS !== 'web';
-
-/** Where a start lands, judged on the stored account rather than the token. */
-function gateDestination(s: Pick<AuthStore, 'onboarded' | 'user' | 'role'>): Href {
-  if (!s.onboarded) return '/onboarding';
-  if (!s.user) return '/(auth)/login';
-  if (s.role === 'driver') return '/(driver)';
-  return '/(tabs)';
-}
 
 export default function Gate() {
   const hydrated = useAuthStore((s) => s.hydrated);
@@ -28,6 +21,7 @@ export default function Gate() {
 
   const [pulse] = useState(() => new Animated.Value(PULSE_LOW));
   const [pop] = useState(() => new Animated.Value(0.94));
+  const [destination, setDestination] = useState<Href | null>(null);
 
   useEffect(() => {
     const breathing = Animated.loop(
@@ -47,12 +41,17 @@ export default function Gate() {
 
   // Any change of the account before the timer fires starts the wait again with the new values.
   useEffect(() => {
-    if (!hydrated) return;
+    if (!hydrated || destination) return;
     const timer = setTimeout(() => {
-      router.replace(gateDestination({ onboarded, user, role }));
+      setDestination(passGate({ onboarded, user, role }));
     }, GATE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [hydrated, onboarded, user, role]);
+  }, [hydrated, onboarded, user, role, destination]);
+
+  // Leave only once the root stack has opened its other screens, which it does as the gate passes.
+  useEffect(() => {
+    if (destination) router.replace(destination);
+  }, [destination]);
 
   return (
     <View style={styles.screen}>

@@ -4,6 +4,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { notificationApi, walletApi, type AppNotification, type WalletTransaction } from '../api/endpoints';
 import { storage } from '../platform/storage';
 import { isRecord, messageOf, MissingMember, requireList } from './failure';
+import { endSession, sessionTicket } from './session';
 
 export type AppSettings = { push: boolean; emailUpdates: boolean; location: boolean };
 
@@ -70,9 +71,11 @@ export const useAppStore = create<AppStore>()(
       settings: { ...DEFAULT_SETTINGS },
 
       loadWallet: async () => {
+        const live = sessionTicket();
         set({ walletLoading: true, walletError: null });
         try {
           const reply = await walletApi.get();
+          if (!live()) return;
           const transactions = requireList<WalletTransaction>(reply, 'transactions');
           set({
             balance: finite(reply.balance, 'balance'),
@@ -82,19 +85,21 @@ export const useAppStore = create<AppStore>()(
             walletLoading: false,
           });
         } catch (e) {
-          set({ walletLoading: false, walletError: messageOf(e, 'Could not load your wallet.') });
+          if (live()) set({ walletLoading: false, walletError: messageOf(e, 'Could not load your wallet.') });
         }
       },
 
       loadNotifications: async () => {
+        const live = sessionTicket();
         set({ notificationsLoading: true, notificationsError: null });
         try {
           const notifications = requireList<AppNotification>(
             await notificationApi.list(),
             'notifications',
           );
-          set({ notifications, notificationsLoading: false });
+          if (live()) set({ notifications, notificationsLoading: false });
         } catch (e) {
+          if (!live()) return;
           set({
             notificationsLoading: false,
             notificationsError: messageOf(e, 'Could not load your notifications.'),
@@ -112,16 +117,21 @@ export const useAppStore = create<AppStore>()(
 
       setSetting: (key, value) => set({ settings: { ...get().settings, [key]: value } }),
 
-      clear: () =>
+      clear: () => {
+        endSession();
         set({
           balance: 0,
           totalSpend: 0,
+          topUpAvailable: false,
           transactions: [],
           notifications: [],
+          walletLoading: false,
           walletError: null,
+          notificationsLoading: false,
           notificationsError: null,
           lastReadAt: 0,
-        }),
+        });
+      },
     }),
     {
       name: APP_KEY,

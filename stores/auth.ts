@@ -5,6 +5,7 @@ import { ApiError, getToken, setToken } from '../api/client';
 import { authApi, driverApi, type ApiUser } from '../api/endpoints';
 import { storage } from '../platform/storage';
 import { isRecord, messageOf, MissingMember, num, requireRecord, text } from './failure';
+import { endSession, sessionTicket } from './session';
 
 export type Role = 'user' | 'driver';
 
@@ -98,7 +99,9 @@ export const useAuthStore = create<AuthStore>()(
         try {
           const reply = await send();
           await setToken(takeToken(reply));
-          set({ user: toUser(requireRecord(reply, 'user')), role, busy: false });
+          const user = toUser(requireRecord(reply, 'user'));
+          endSession();
+          set({ user, role, busy: false });
           return undefined;
         } catch (e) {
           set({ busy: false });
@@ -134,13 +137,14 @@ export const useAuthStore = create<AuthStore>()(
           ),
 
         updateProfile: async (changes) => {
+          const live = sessionTicket();
           try {
             const reply = await authApi.updateProfile({
               name: changes.name,
               phone: changes.phone,
               emirate: changes.emirate,
             });
-            set({ user: fromApi(requireRecord(reply, 'user')) });
+            if (live()) set({ user: fromApi(requireRecord(reply, 'user')) });
             return undefined;
           } catch (e) {
             return messageOf(e, 'Could not save your changes.');
@@ -148,6 +152,7 @@ export const useAuthStore = create<AuthStore>()(
         },
 
         refresh: async () => {
+          const live = sessionTicket();
           try {
             const token = await getToken();
             if (!token) return;
@@ -159,15 +164,17 @@ export const useAuthStore = create<AuthStore>()(
               user = fromApi(requireRecord(await authApi.me(), 'user'));
             }
             // A sign-out while the reply was on its way must not bring the account back.
-            if (!(await getToken())) return;
+            if (!live() || !(await getToken())) return;
             set({ user });
           } catch (e) {
             // Only a rejected token signs out; no network or a bad reply keeps the account.
-            if (e instanceof ApiError && e.status === 401) set({ user: null, role: null });
+            // A 401 to a token that a sign-out or a new sign-in has replaced says nothing now.
+            if (live() && e instanceof ApiError && e.status === 401) set({ user: null, role: null });
           }
         },
 
         logout: async () => {
+          endSession();
           try {
             await setToken(null);
           } catch {

@@ -9,6 +9,7 @@ import {
   type TodayStats,
 } from '../api/endpoints';
 import { isRecord, messageOf as msg, requireList, requireRecord } from './failure';
+import { endSession, sessionTicket } from './session';
 
 export type CompleteResult = { earned?: number; error?: string };
 
@@ -53,6 +54,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
   error: null,
 
   refresh: async () => {
+    const live = sessionTicket();
     const sentAfter = actions;
     const stale = () => sentAfter !== actions;
     set({ loading: true });
@@ -64,6 +66,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
       const today = requireRecord(me, 'today') as unknown as TodayStats;
       const offers = requireList<DriverJob>(jobs, 'offers');
       const j = jobs as DriverJobsReply;
+      if (!live()) return;
       set({
         profile,
         today,
@@ -75,30 +78,34 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
         error: null,
       });
     } catch (e) {
-      set(stale() ? { loading: false } : { loading: false, error: msg(e, 'Could not load your jobs.') });
+      if (live()) set(stale() ? { loading: false } : { loading: false, error: msg(e, 'Could not load your jobs.') });
     }
   },
 
   setAvailability: async (availability) => {
+    const live = sessionTicket();
     try {
       await driverApi.setAvailability(availability);
     } catch (e) {
       return msg(e, 'Could not change your availability.');
     }
+    if (!live()) return undefined;
     acted();
     await get().refresh();
     return undefined;
   },
 
   accept: async (id) => {
+    const live = sessionTicket();
     let job: DriverJob;
     try {
       job = jobOf(await driverApi.accept(id));
     } catch (e) {
       // Someone else took it or it expired: show the board as it is now.
-      if (conflicted(e)) void get().refresh();
+      if (live() && conflicted(e)) void get().refresh();
       return msg(e, 'Could not accept this job.');
     }
+    if (!live()) return undefined;
     acted();
     set({ active: job, offers: [] });
     await get().refresh();
@@ -106,8 +113,10 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
   },
 
   reject: async (id, reason) => {
+    const live = sessionTicket();
     try {
       await driverApi.reject(id, reason);
+      if (!live()) return undefined;
       acted();
       set({ offers: get().offers.filter((o) => o.id !== id) });
       return undefined;
@@ -119,14 +128,16 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
   advance: async () => {
     const job = get().active;
     if (!job) return NO_ACTIVE_JOB;
+    const live = sessionTicket();
     try {
       const next = jobOf(await driverApi.advance(job.id));
+      if (!live()) return undefined;
       acted();
       set({ active: next });
       return undefined;
     } catch (e) {
       // Cancelled by the customer or moved on elsewhere: show the job as it is now.
-      if (conflicted(e)) void get().refresh();
+      if (live() && conflicted(e)) void get().refresh();
       return msg(e, 'Could not update the job status.');
     }
   },
@@ -134,15 +145,17 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
   complete: async (otp) => {
     const job = get().active;
     if (!job) return { error: NO_ACTIVE_JOB };
+    const live = sessionTicket();
     let earned: number | undefined;
     try {
       const reply = await driverApi.complete(job.id, otp);
       const value = isRecord(reply) ? reply.earned : undefined;
       earned = typeof value === 'number' ? value : undefined;
     } catch (e) {
-      if (conflicted(e)) void get().refresh();
+      if (live() && conflicted(e)) void get().refresh();
       return { error: msg(e, 'Could not complete this job.') };
     }
+    if (!live()) return earned === undefined ? {} : { earned };
     acted();
     // The job is over: no refresh reply may bring it back, and the board need not wait for one.
     set({ active: null });
@@ -152,7 +165,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
 
   clear: () => {
     // A refresh still on its way belongs to the account that signed out.
-    acted();
-    set({ profile: null, offers: [], active: null, eligible: false, reason: null, error: null });
+    endSession();
+    set({ profile: null, offers: [], active: null, eligible: false, reason: null, loading: false, error: null });
   },
 }));

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { getToken } from '../api/client';
 import { bookingApi, type ApiBooking } from '../api/endpoints';
 import {
   ACTIVE_FLOW,
@@ -11,6 +12,7 @@ import {
 } from '../data/status';
 import { getServiceById } from './catalog';
 import { isRecord, messageOf, num, requireList, requireRecord, text } from './failure';
+import { endSession, sessionTicket } from './session';
 
 export { ACTIVE_FLOW, STATUS_META };
 export type { PriceBreakdown, RequestStatus, ServiceRequest, TimelineEntry };
@@ -140,18 +142,26 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
     error: null,
 
     refresh: async () => {
+      const live = sessionTicket();
       set({ loading: true });
       try {
+        // Signed out there is nothing to load, and asking would only earn a 401.
+        if (!(await getToken())) {
+          if (live()) set({ loading: false });
+          return;
+        }
         const list = requireList<ApiBooking>(await bookingApi.list(), 'bookings');
-        set({ requests: list.map(fromApi), loading: false, error: null });
+        if (live()) set({ requests: list.map(fromApi), loading: false, error: null });
       } catch (e) {
-        set({ loading: false, error: messageOf(e, 'Could not load your bookings.') });
+        if (live()) set({ loading: false, error: messageOf(e, 'Could not load your bookings.') });
       }
     },
 
     refreshOne: async (id) => {
+      const live = sessionTicket();
       try {
         const request = bookingOf(await bookingApi.get(id));
+        if (!live()) return;
         const { requests } = get();
         if (requests.some((r) => r.id === request.id)) replace(request.id, request);
         else set({ requests: [request, ...requests] });
@@ -161,6 +171,7 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
     },
 
     create: async (record) => {
+      const live = sessionTicket();
       try {
         const reply = await bookingApi.create({
           serviceId: record.serviceId,
@@ -171,7 +182,7 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
           promoCode: record.promoCode,
         });
         const request = bookingOf(reply);
-        set({ requests: [request, ...get().requests.filter((r) => r.id !== request.id)] });
+        if (live()) set({ requests: [request, ...get().requests.filter((r) => r.id !== request.id)] });
         return { request };
       } catch (e) {
         return { error: messageOf(e, 'Could not submit your request.') };
@@ -179,8 +190,10 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
     },
 
     cancel: async (id, reason) => {
+      const live = sessionTicket();
       try {
-        replace(id, bookingOf(await bookingApi.cancel(id, reason)));
+        const request = bookingOf(await bookingApi.cancel(id, reason));
+        if (live()) replace(id, request);
         return undefined;
       } catch (e) {
         return messageOf(e, 'Could not cancel this request.');
@@ -188,14 +201,19 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
     },
 
     rate: async (id, stars, comment) => {
+      const live = sessionTicket();
       try {
-        replace(id, bookingOf(await bookingApi.rate(id, stars, comment)));
+        const request = bookingOf(await bookingApi.rate(id, stars, comment));
+        if (live()) replace(id, request);
         return undefined;
       } catch (e) {
         return messageOf(e, 'Could not submit your rating.');
       }
     },
 
-    clear: () => set({ requests: [], error: null }),
+    clear: () => {
+      endSession();
+      set({ requests: [], loading: false, error: null });
+    },
   };
 });

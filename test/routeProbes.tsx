@@ -2,6 +2,7 @@ import { usePathname } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { passGate } from '../platform/startRoute';
 import AuthLayout from '../routes/(auth)/_layout';
 import DriverLayout from '../routes/(driver)/_layout';
 import TabsLayout from '../routes/(tabs)/_layout';
@@ -14,8 +15,15 @@ export function probe(name: string) {
   };
 }
 
-/** The app's real navigators with probes on every screen; pass the screens under test to replace probes. */
-export function routeTable(screens: Record<string, ComponentType>): Record<string, ComponentType> {
+/**
+ * The app's real navigators with probes on every screen; pass the screens under test to replace probes.
+ * Screens open as they do once the launch gate has let the run through, unless `atStart` is set.
+ */
+export function routeTable(
+  screens: Record<string, ComponentType>,
+  { atStart = false }: { atStart?: boolean } = {},
+): Record<string, ComponentType> {
+  if (!atStart) passGate({ onboarded: true, user: null, role: null });
   return {
     _layout: RootLayout,
     index: probe('Gate'),
@@ -42,6 +50,7 @@ export function routeTable(screens: Record<string, ComponentType>): Record<strin
     'edit-profile': probe('EditProfile'),
     support: probe('Support'),
     wallet: probe('Wallet'),
+    '+not-found': probe('NotFound'),
     ...screens,
   };
 }

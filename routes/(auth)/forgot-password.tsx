@@ -49,6 +49,8 @@ export default function ForgotPassword() {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
+          returnKeyType="send"
+          onSubmitEditing={send}
           value={email}
           onChangeText={(t) => {
             setEmail(t);
@@ -69,7 +71,10 @@ const styles = StyleSheet.create({
   gapTop: { marginTop: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   doneTitle: { marginTop: 16, fontSize: 22, fontWeight: '900', color: theme.colors.text },
+  // Stretched to the column: a centred text is as wide as its longest word, so a long address
+  // would overflow on both sides instead of wrapping.
   doneText: {
+    alignSelf: 'stretch',
     marginTop: 8,
     marginBottom: 28,
     fontSize: 14,

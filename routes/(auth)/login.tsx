@@ -91,6 +91,7 @@ export default function Login() {
               accessibilityRole="tab"
               accessibilityLabel={r.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setRole(r.role)}
               style={[styles.segment, selected && styles.segmentOn]}
             >
@@ -125,6 +126,8 @@ export default function Login() {
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
+        returnKeyType="go"
+        onSubmitEditing={submit}
         value={password}
         onChangeText={(t) => {
           setPassword(t);

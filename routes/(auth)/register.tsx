@@ -97,6 +97,8 @@ export default function Register() {
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
+        returnKeyType="go"
+        onSubmitEditing={submit}
         value={form.password}
         onChangeText={edit('password')}
         error={errors.password}

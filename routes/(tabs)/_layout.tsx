@@ -22,6 +22,9 @@ export default function TabsLayout() {
         tabBarInactiveTintColor: theme.colors.textFaint,
         tabBarStyle: { backgroundColor: theme.colors.white, borderTopColor: theme.colors.border },
         tabBarLabelStyle: { fontSize: 10.5, fontWeight: '700' },
+        // The bar's standard height leaves the labels under the default 28-point icon box 10 points
+        // and cuts their descenders; a 24-point box (the glyphs keep their sizes) gives them room.
+        tabBarIconStyle: { height: 24 },
       }}
     >
       {TABS.map((tab) => (

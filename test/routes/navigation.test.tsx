@@ -3,6 +3,7 @@ import { act, fireEvent, getMockContext, renderRouter, screen, testRouter } from
 import { Text } from 'react-native';
 
 import { goBack } from '../../platform/navigation';
+import { passGate } from '../../platform/startRoute';
 import { useAuthStore } from '../../stores/auth';
 import { useRequestStore } from '../../stores/requests';
 import { until } from '../app';
@@ -54,6 +55,8 @@ const ROUTES = {
 beforeAll(async () => {
   useRequestStore.setState({ refresh: async () => undefined });
   await until(useAuthStore, (st) => st.hydrated);
+  // As after the launch gate: from then on every path opens its own screen.
+  passGate({ onboarded: true, user: null, role: null });
 });
 
 const shown = () => String(screen.getByTestId('probe').props.children).split('|');

@@ -23,6 +23,8 @@ describe('Chip', () => {
     expect(within(chip).UNSAFE_getByType(Ionicons).props).toMatchObject({ size: 14, color: fg });
     if (active) expect(chip).toBeSelected();
     else expect(chip).not.toBeSelected();
+    // The web reads only the aria form of the state.
+    expect(screen.UNSAFE_getByProps({ 'aria-selected': active })).toBeTruthy();
     fireEvent.press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

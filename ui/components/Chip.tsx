@@ -19,6 +19,8 @@ export function Chip({ label, active = false, onPress, icon, style }: ChipProps)
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      // The web reads only the aria form of the state.
+      aria-selected={active}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, active ? styles.active : styles.inactive, pressed && styles.pressed, style]}
     >

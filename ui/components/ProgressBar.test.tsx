@@ -17,7 +17,15 @@ describe('ProgressBar', () => {
   ])('progress %s fills %s', async (progress, width) => {
     await show(<ProgressBar progress={progress} />);
     expect(flat(screen.getByTestId('progress-fill')).width).toBe(width);
-    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: parseInt(width, 10) });
+    const bar = screen.getByRole('progressbar', { name: 'Progress' });
+    expect(bar).toHaveAccessibilityValue({ now: parseInt(width, 10), text: width });
+    // The web reads the value from the aria form.
+    expect(bar.props).toMatchObject({ 'aria-valuenow': parseInt(width, 10), 'aria-valuemin': 0, 'aria-valuemax': 100 });
+  });
+
+  test('takes the name of what it measures', async () => {
+    await show(<ProgressBar progress={0.4} label="Job progress" />);
+    expect(screen.getByRole('progressbar', { name: 'Job progress' })).toHaveAccessibilityValue({ now: 40 });
   });
 
   test('track and fill colours default to the brand and follow the caller', async () => {

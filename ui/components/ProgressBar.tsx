@@ -7,6 +7,8 @@ export type ProgressBarProps = {
   color?: string;
   soft?: string;
   style?: StyleProp<ViewStyle>;
+  /** What the bar measures, for assistive technology. */
+  label?: string;
 };
 
 // Whole percent, halves up, kept inside the track; a non-number counts as empty.
@@ -16,13 +18,25 @@ export function fillPercent(progress: number): number {
   return Math.min(100, Math.max(0, p));
 }
 
-export function ProgressBar({ progress, color = theme.colors.primary, soft = theme.colors.primarySoft, style }: ProgressBarProps) {
+export function ProgressBar({
+  progress,
+  color = theme.colors.primary,
+  soft = theme.colors.primarySoft,
+  style,
+  label = 'Progress',
+}: ProgressBarProps) {
   const p = fillPercent(progress);
   return (
+    // The aria forms are what the web reads; the phones take both.
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: p }}
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: 100, now: p, text: `${p}%` }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={p}
+      aria-valuetext={`${p}%`}
       style={[styles.track, { backgroundColor: soft }, style]}
     >
       <View testID="progress-fill" style={[styles.fill, { width: `${p}%`, backgroundColor: color }]} />

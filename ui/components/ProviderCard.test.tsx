@@ -61,7 +61,9 @@ describe('ProviderCard, full form', () => {
   test('the card is a button; its press calls back', async () => {
     const onPress = jest.fn();
     await show(<ProviderCard provider={PROVIDER} onPress={onPress} />);
-    const card = screen.getByRole('button', { name: 'Tariq Al Mansoori' });
+    const card = screen.getByRole('button', {
+      name: 'Tariq Al Mansoori, verified, Falcon Line · Flatbed Tow Truck, rated 4.9 (412 reviews), 1.2 km, available',
+    });
     expect(flat(card)).toMatchObject({ marginBottom: 12, borderRadius: theme.radius.lg, padding: 14 });
     fireEvent.press(card);
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -71,7 +73,7 @@ describe('ProviderCard, full form', () => {
 describe('ProviderCard, compact form', () => {
   test('a narrow tile with rating, vehicle and distance; busy and verified do not show', async () => {
     await show(<ProviderCard provider={BUSY} compact onPress={() => {}} />);
-    const tile = screen.getByRole('button', { name: 'Tariq Al Mansoori' });
+    const tile = screen.getByRole('button', { name: 'Tariq Al Mansoori, rated 4.9, Flatbed Tow Truck, 1.2 km away' });
     expect(flat(tile)).toMatchObject({ width: 148, marginRight: 12 });
     expect(screen.getByText(' 4.9')).toBeOnTheScreen();
     expect(screen.getByText('Flatbed Tow Truck')).toBeOnTheScreen();
@@ -93,7 +95,11 @@ describe('ProviderCard, selectable form', () => {
     const onPress = jest.fn();
     // Takes precedence over compact; the busy tag follows `disabled`, not the provider status.
     await show(<ProviderCard provider={PROVIDER} selectable compact selected={selected} disabled={disabled} onPress={onPress} />);
-    const card = screen.getByRole('button', { name: 'Tariq Al Mansoori' });
+    const card = screen.getByRole('button', {
+      name: `Tariq Al Mansoori, verified, rated 4.9, 987 jobs, 1.2 km${disabled ? ', busy' : ''}`,
+    });
+    // The web reads the choice from the aria form.
+    expect(screen.UNSAFE_getByProps({ 'aria-selected': selected })).toBeTruthy();
     expect(flat(card).width).toBeUndefined();
     expect(flat(card).borderWidth).toBe(width);
     if (selected) expect(flat(card).borderColor).toBe(c.primary);

@@ -55,6 +55,29 @@ function BusyTag() {
   );
 }
 
+type Form = 'full' | 'compact' | 'selectable';
+
+/** What each form of the card says to a listener: what a reader sees on it, in the same order. */
+export function providerCardLabel(p: Provider, form: Form, disabled = false): string {
+  const rating = plainNumber(p.rating);
+  const distance = plainNumber(p.distance);
+  const verified = p.verified ? 'verified' : null;
+  const parts =
+    form === 'compact'
+      ? [p.name, `rated ${rating}`, p.vehicle, `${distance} km away`]
+      : form === 'selectable'
+        ? [p.name, verified, `rated ${rating}`, `${plainNumber(p.jobs)} jobs`, `${distance} km`, disabled ? 'busy' : null]
+        : [
+            p.name,
+            verified,
+            `${p.company} · ${p.vehicle}`,
+            `rated ${rating} (${plainNumber(p.reviews)} reviews)`,
+            `${distance} km`,
+            p.status === 'busy' ? 'busy' : 'available',
+          ];
+  return parts.filter(Boolean).join(', ');
+}
+
 export function ProviderCard({
   provider: p,
   onPress,
@@ -71,8 +94,9 @@ export function ProviderCard({
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={p.name}
+        accessibilityLabel={providerCardLabel(p, 'selectable', disabled)}
         accessibilityState={{ selected, disabled }}
+        aria-selected={selected}
         disabled={disabled}
         onPress={onPress}
         style={({ pressed }) => [
@@ -113,7 +137,7 @@ export function ProviderCard({
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={p.name}
+        accessibilityLabel={providerCardLabel(p, 'compact')}
         onPress={onPress}
         style={({ pressed }) => [styles.card, styles.tile, pressed && styles.pressed, style]}
       >
@@ -139,7 +163,7 @@ export function ProviderCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={p.name}
+      accessibilityLabel={providerCardLabel(p, 'full')}
       onPress={onPress}
       style={({ pressed }) => [styles.card, styles.row, styles.gapBelow, pressed && styles.pressed, style]}
     >

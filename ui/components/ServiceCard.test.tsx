@@ -24,6 +24,15 @@ const FLATBED: Service = {
 };
 
 describe('ServiceCard', () => {
+  // A listener hears what a reader sees: name, tag, price and arrival, not the name alone.
+  test.each([
+    [FLATBED, 'Flatbed Towing, popular, from AED 150.00 + AED 4.50/km, arrives in 20–35 min'],
+    [{ ...FLATBED, perKm: 0, popular: undefined }, 'Flatbed Towing, from AED 150.00, arrives in 20–35 min'],
+  ])('its label reads %#', async (service, label) => {
+    await show(<ServiceCard service={service} onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  });
+
   test.each([
     ['with a per-km rate and the popular flag', FLATBED, 'from AED 150.00 + AED 4.50/km', true],
     ['without a per-km rate', { ...FLATBED, perKm: 0 }, 'from AED 150.00', true],
@@ -45,7 +54,7 @@ describe('ServiceCard', () => {
   test('is one button in the service colours, caller style last', async () => {
     const onPress = jest.fn();
     await show(<ServiceCard service={FLATBED} onPress={onPress} style={{ marginBottom: 0 }} />);
-    const card = screen.getByRole('button', { name: 'Flatbed Towing' });
+    const card = screen.getByRole('button', { name: /^Flatbed Towing,/ });
     expect(flat(card)).toMatchObject({
       backgroundColor: theme.colors.surface,
       borderRadius: theme.radius.lg,

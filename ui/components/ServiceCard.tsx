@@ -15,12 +15,20 @@ export type ServiceCardProps = {
 
 const c = theme.colors;
 
+/** What the card says to a listener: the same name, tag, price and arrival a reader sees. */
+export function serviceCardLabel(service: Service): string {
+  const price = `from ${formatMoney(service.baseFare)}${service.perKm > 0 ? ` + ${formatMoney(service.perKm)}/km` : ''}`;
+  return [service.name, service.popular ? 'popular' : null, price, `arrives in ${service.eta}`]
+    .filter(Boolean)
+    .join(', ');
+}
+
 export function ServiceCard({ service, onPress, style }: ServiceCardProps) {
   const perKm = service.perKm > 0;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={service.name}
+      accessibilityLabel={serviceCardLabel(service)}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
     >

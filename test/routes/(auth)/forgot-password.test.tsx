@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
 import { fireEvent, getDefaultNormalizer, renderRouter, screen } from 'expo-router/testing-library';
 
+import { StyleSheet } from 'react-native';
+
 import ForgotPassword from '../../../routes/(auth)/forgot-password';
 import { probed, routeTable } from '../../routeProbes';
 
@@ -29,6 +31,21 @@ describe('password reset', () => {
     send(email);
     expect(screen.getByText('Check your email')).toBeTruthy();
     expect(screen.getByText(`We sent a reset link to ${email}. It expires in 30 minutes.`, exact)).toBeTruthy();
+  });
+
+  it('sends on Enter in the e-mail field, as "Send reset link" does', () => {
+    renderRouter(routeTable({ '(auth)/forgot-password': ForgotPassword }), { initialUrl: '/forgot-password' });
+    fireEvent.changeText(screen.getByLabelText('Email'), 'sara@example.ae');
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(screen.getByText('Check your email')).toBeTruthy();
+  });
+
+  it('lets a long address wrap across the whole column instead of running off both sides', () => {
+    const email = `${'a'.repeat(50)}@${'b'.repeat(11)}.com`;
+    send(email);
+    const text = screen.getByText(`We sent a reset link to ${email}. It expires in 30 minutes.`);
+    // A centred column sizes each child to its longest word; stretched, the text wraps in the column.
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ alignSelf: 'stretch', textAlign: 'center' });
   });
 
   it('"Back to login" replaces the screen with sign-in', () => {

@@ -110,6 +110,16 @@ describe('sign-in form checks', () => {
 });
 
 describe('signing in', () => {
+  it('signs in on Enter in the password field, as "Log In" does', async () => {
+    open();
+    type('Email', DEMO.customer.email);
+    type('Password', DEMO.customer.password);
+    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+    await settled();
+    await waitFor(() => expect(probed(screen)).toBe('Home|/'));
+    expect(calls.login).toHaveBeenCalledWith(DEMO.customer.email, DEMO.customer.password);
+  });
+
   test.each([
     ['user', 'Login as User', DEMO.customer, 'Home|/'],
     ['driver', 'Login as Driver', DEMO.driver, 'DriverJobs|/'],

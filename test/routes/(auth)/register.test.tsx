@@ -116,6 +116,16 @@ describe('registration checks', () => {
 });
 
 describe('registering', () => {
+  it('sends the form on Enter in the password field, as "Create Account" does', async () => {
+    open();
+    fill({ ...VALID, email: `enter-${Date.now()}@example.ae` });
+    fireEvent.press(terms());
+    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+    await act(async () => void (await until(auth.useAuthStore, (s) => !s.busy)));
+    expect(register).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(probes.probed(screen)).toBe('Home|/'));
+  });
+
   it('creates a customer with trimmed fields and lands on the customer tabs', async () => {
     const email = `reg-${Date.now()}@example.ae`;
     open();

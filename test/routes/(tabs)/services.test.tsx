@@ -62,9 +62,11 @@ afterAll(async () => {
   await server?.stop();
 });
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 function cardNames(): string[] {
-  // A card's accessible name is its service's name; the chips are named after categories.
-  return ALL.filter((name) => screen.queryByRole('button', { name }) !== null);
+  // A card's accessible name starts with its service's name; the chips are named after categories.
+  return ALL.filter((name) => screen.queryByRole('button', { name: new RegExp(`^${escape(name)},`) }) !== null);
 }
 
 async function open() {
@@ -136,7 +138,7 @@ describe('services browser', () => {
     expect(cardNames()).toEqual(['Luxury Vehicle Recovery', 'EV-Safe Recovery', 'Motorcycle Recovery']);
     await act(() => catalog.useCatalogStore.getState().load(true));
     expect(cardNames()).toEqual(['Luxury Vehicle Recovery', 'EV-Safe Recovery', 'Motorcycle Recovery']);
-    fireEvent.press(screen.getByRole('button', { name: 'EV-Safe Recovery' }));
+    fireEvent.press(screen.getByRole('button', { name: /^EV-Safe Recovery,/ }));
     expect(probed(screen)).toBe('ServiceDetail|/service/EV_SAFE_RECOVERY');
   });
 });

@@ -1,0 +1,19 @@
+const crypto = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/** The build settings (app.config.ts reads them from the environment), as one stable text. */
+function buildSettings(env) {
+  return Object.keys(env)
+    .filter((key) => key.startsWith('HALVERO_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`)
+    .join('\n');
+}
+
+const config = getDefaultConfig(__dirname);
+// The settings end up inside transformed modules, which Metro caches without looking at the
+// environment: keyed on them, a build after a change of settings never reuses the old values.
+const digest = crypto.createHash('sha256').update(buildSettings(process.env)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${digest}`;
+
+module.exports = config;

@@ -1,0 +1,50 @@
+import { startDestination, type StartAccount, type StartRequest } from './startRoute';
+
+const user = { id: 'u1' };
+const CUSTOMER: StartAccount = { onboarded: true, user, role: 'user' };
+const DRIVER: StartAccount = { onboarded: true, user, role: 'driver' };
+const NO_ROLE: StartAccount = { onboarded: true, user, role: null };
+const SIGNED_OUT: StartAccount = { onboarded: true, user: null, role: null };
+const NEW_DEVICE: StartAccount = { onboarded: false, user, role: 'user' };
+
+// As the router resolves each path at start: its route segments, path and parameters.
+const at = (segments: string[], pathname: string, params: StartRequest['params'] = {}): StartRequest => ({
+  segments,
+  pathname,
+  params,
+});
+const services = at(['(tabs)', 'services'], '/services');
+const earnings = at(['(driver)', 'earnings'], '/earnings');
+// Both shells have "/profile"; the router picks one of them.
+const profile = at(['(driver)', 'profile'], '/profile');
+const wallet = at(['wallet'], '/wallet');
+const serviceWithProvider = at(['service', '[id]'], '/service/FLATBED_TOWING', { id: 'FLATBED_TOWING', provider: 'prv-1' });
+const register = at(['(auth)', 'register'], '/register');
+const unknown = at(['+not-found'], '/no/such/page', { 'not-found': ['no', 'such', 'page'] });
+
+describe('where a start lands', () => {
+  test.each<[string, StartAccount, StartRequest | null, string]>([
+    ['"/" for a customer: the gate as ever', CUSTOMER, null, '/(tabs)'],
+    ['"/" for a driver', DRIVER, null, '/(driver)'],
+    ['a page on a device not onboarded', NEW_DEVICE, services, '/onboarding'],
+    ['a customer page signed out', SIGNED_OUT, wallet, '/(auth)/login'],
+    ['a driver page signed out', SIGNED_OUT, earnings, '/(auth)/login'],
+    ['registration signed out', SIGNED_OUT, register, '/(auth)/register'],
+    ['a customer on "/services"', CUSTOMER, services, '/(tabs)/services'],
+    ['a customer on "/wallet"', CUSTOMER, wallet, '/wallet'],
+    ['a customer on a service with its provider', CUSTOMER, serviceWithProvider, '/service/FLATBED_TOWING?provider=prv-1'],
+    ['an account without a role counts as a customer', NO_ROLE, wallet, '/wallet'],
+    ['a customer sent to "/earnings"', CUSTOMER, earnings, '/(tabs)'],
+    ['a driver sent to "/wallet"', DRIVER, wallet, '/(driver)'],
+    ['a driver sent to "/services"', DRIVER, services, '/(driver)'],
+    ['a driver on "/earnings"', DRIVER, earnings, '/(driver)/earnings'],
+    ['a customer on "/profile"', CUSTOMER, profile, '/(tabs)/profile'],
+    ['a driver on "/profile"', DRIVER, at(['(tabs)', 'profile'], '/profile'), '/(driver)/profile'],
+    ['a signed-in customer on registration', CUSTOMER, register, '/(tabs)'],
+    ['a driver on onboarding', DRIVER, at(['onboarding'], '/onboarding'), '/(driver)'],
+    ['an unknown path with an account', DRIVER, unknown, '/no/such/page'],
+    ['an unknown path signed out', SIGNED_OUT, unknown, '/(auth)/login'],
+  ])('%s', (_name, account, request, expected) => {
+    expect(startDestination(account, request)).toBe(expected);
+  });
+});

@@ -1,0 +1,119 @@
+import type { Href } from 'expo-router';
+
+/** What the launch gate decides on: the stored account, never the token. */
+export type StartAccount = { onboarded: boolean; user: object | null; role: 'user' | 'driver' | null };
+
+/** Where a start was asked to open, as the router first resolved it. */
+export type StartRequest = {
+  segments: string[];
+  pathname: string;
+  params: Record<string, string | string[] | undefined>;
+};
+
+// The customer's tabs and every stack screen above them; the driver has only his own tabs.
+const CUSTOMER_ROOTS = new Set([
+  '(tabs)',
+  'service',
+  'provider',
+  'tracking',
+  'booking',
+  'notifications',
+  'settings',
+  'edit-profile',
+  'support',
+  'wallet',
+]);
+
+type Owner = 'user' | 'driver' | 'sign-in' | 'start' | 'any';
+
+function ownerOf(segments: string[]): Owner {
+  const root = segments[0];
+  if (root === undefined || root === 'index' || root === 'onboarding') return 'start';
+  if (root === '(auth)') return 'sign-in';
+  if (root === '(driver)') return 'driver';
+  if (CUSTOMER_ROOTS.has(root)) return 'user';
+  // An unmatched path: its "not found" page is nobody's in particular.
+  return 'any';
+}
+
+/** The home of an account, or the first screen a start without one needs. */
+export function homeOf(account: StartAccount): Href {
+  if (!account.onboarded) return '/onboarding';
+  if (!account.user) return '/(auth)/login';
+  if (account.role === 'driver') return '/(driver)';
+  return '/(tabs)';
+}
+
+function routeParamNames(segments: string[]): Set<string> {
+  const names = new Set<string>();
+  for (const s of segments) {
+    const m = /^\[(?:\.\.\.)?(.+)\]$/.exec(s);
+    if (m) names.add(m[1]);
+  }
+  return names;
+}
+
+/** The requested page as a path that names its group, so "/profile" cannot land in the other shell. */
+function hrefOf(request: StartRequest): string {
+  const group = request.segments[0]?.startsWith('(') ? request.segments[0] : null;
+  let path = request.pathname;
+  if (group) path = request.pathname === '/' ? `/${group}` : `/${group}${request.pathname}`;
+  const inPath = routeParamNames(request.segments);
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(request.params)) {
+    if (inPath.has(key) || value === undefined) continue;
+    for (const v of Array.isArray(value) ? value : [value]) query.append(key, v);
+  }
+  const search = query.toString();
+  return search ? `${path}?${search}` : path;
+}
+
+/**
+ * Where the gate sends a start: the gate's own rule, except that a start asked for a page opens
+ * that page when it belongs to the stored account's role (or, signed out, to the sign-in stack).
+ */
+export function startDestination(account: StartAccount, request: StartRequest | null): Href {
+  const home = homeOf(account);
+  if (!request || !account.onboarded) return home;
+  const owner = ownerOf(request.segments);
+  if (!account.user) return owner === 'sign-in' ? (hrefOf(request) as Href) : home;
+  const driver = account.role === 'driver';
+  // Both shells have a "/profile": it means the profile of the account's own shell.
+  if (request.pathname === '/profile' && (owner === 'user' || owner === 'driver')) {
+    return driver ? '/(driver)/profile' : '/(tabs)/profile';
+  }
+  // The "not found" page needs nothing but the path that was not found.
+  if (owner === 'any') return request.pathname as Href;
+  if (owner === (driver ? 'driver' : 'user')) return hrefOf(request) as Href;
+  return home;
+}
+
+// The gate lets a run through once; until then only the gate itself can be shown.
+let requested: StartRequest | null = null;
+let passed = false;
+const listeners = new Set<() => void>();
+
+/** Called once as the root stack first renders: a start anywhere but "/" is remembered for the gate. */
+export function rememberStart(request: StartRequest): void {
+  requested = request.segments.length > 0 ? request : null;
+}
+
+/** The gate's decision for this start; from now on every screen may be shown. */
+export function passGate(account: StartAccount): Href {
+  const destination = startDestination(account, requested);
+  requested = null;
+  passed = true;
+  for (const l of listeners) l();
+  return destination;
+}
+
+export function gatePassed(): boolean {
+  return passed;
+}
+
+export function subscribeGate(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
