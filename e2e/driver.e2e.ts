@@ -106,8 +106,9 @@ test('a driver runs a customer job from offer to handover while another driver l
   await answer(page, 'Could not complete', 'OK');
   await expect(code).toHaveValue(job.otp === '0000' ? '1111' : '0000');
 
+  // Enter in the code field hands over, as the button does.
   await code.fill(job.otp);
-  await page.getByRole('button', { name: 'Complete job' }).click();
+  await code.press('Enter');
   await answer(page, 'Job complete', 'OK', /^Job completeYou earned AED [\d,.]+\.OK$/);
   await expect(page.getByText('Active job', { exact: true })).toHaveCount(0);
   await expect(page.getByText("You're online")).toBeVisible();

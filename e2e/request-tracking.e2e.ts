@@ -45,8 +45,10 @@ test('a customer requests a tow with a promotion, follows it live to the end and
   test.setTimeout(120_000);
   await signInAsCustomer(page);
   await requestService(page, 'FLATBED_TOWING', 'd 48213');
-  await page.getByPlaceholder('Promo code').fill('welcome20');
-  await page.getByRole('button', { name: 'Apply' }).click();
+  // Enter in the code field checks it, as "Apply" does.
+  const promo = page.getByPlaceholder('Promo code');
+  await promo.fill('welcome20');
+  await promo.press('Enter');
   await expect(page.getByText('Promo WELCOME20')).toBeVisible();
   // 250 + 5 × 4.5 = 272.50, less 20 %.
   await expect(page.getByText('−AED 54.50')).toBeVisible();

@@ -29,7 +29,7 @@ export function ActiveJobCard({ job, busy, code, onCode, onCall, onAdvance, onCo
   return (
     <Card>
       <JobHeading reference={job.reference} badge={<Badge label={job.statusLabel} tone="primary" />} />
-      <ProgressBar progress={progress} style={styles.bar} />
+      <ProgressBar progress={progress} label="Job progress" style={styles.bar} />
       <Text style={styles.step}>{`Step ${step + 1} of ${job.totalSteps}`}</Text>
       <Divider style={styles.divider} />
       <Row icon="location-outline" label="Pickup" value={job.pickup} />
@@ -70,6 +70,11 @@ export function ActiveJobCard({ job, busy, code, onCode, onCall, onAdvance, onCo
             maxLength={4}
             value={code}
             onChangeText={onCode}
+            // Enter hands the job over, as "Complete job" would.
+            onSubmitEditing={() => {
+              if (!busy) onComplete();
+            }}
+            returnKeyType="done"
           />
           <Button
             title="Complete job"

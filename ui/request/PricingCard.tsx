@@ -67,6 +67,11 @@ export function PricingCard({ service, promo, promoText, onPromoText, promoError
           editable={!promo}
           value={promoText}
           onChangeText={onPromoText}
+          // Enter checks the code, as the button beside it would.
+          onSubmitEditing={() => {
+            if (!disabled) onPromoButton();
+          }}
+          returnKeyType="go"
           containerStyle={styles.promoInput}
         />
         <Button title={title} variant="soft" disabled={disabled} onPress={onPromoButton} style={styles.promoButton} />
