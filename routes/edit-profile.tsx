@@ -72,6 +72,7 @@ export default function EditProfile() {
           title="Change photo"
           variant="ghost"
           size="sm"
+          style={styles.centred}
           onPress={() => showAlert('Change photo', 'Photo upload is not available in the demo.')}
         />
       </View>
@@ -117,6 +118,7 @@ export default function EditProfile() {
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
   photo: { alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 18 },
+  centred: { alignSelf: 'center' },
   emailBlock: { marginBottom: 6 },
   readOnly: { color: theme.colors.textMuted },
   hint: { fontSize: 12, color: theme.colors.textFaint, marginBottom: 16 },
