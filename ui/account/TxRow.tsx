@@ -17,7 +17,7 @@ export function TxRow({ tx }: TxRowProps) {
   return (
     <Card style={styles.card}>
       <View style={[styles.badge, { backgroundColor: credit ? c.successSoft : c.dangerSoft }]}>
-        <Ionicons name={credit ? 'arrow-down' : 'arrow-up'} size={18} color={tint} testID={credit ? 'credit' : 'payment'} />
+        <Ionicons name={credit ? 'arrow-down' : 'arrow-up'} size={18} color={tint} testID={credit ? 'tx-arrow-down' : 'tx-arrow-up'} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.label} numberOfLines={1}>
