@@ -9,7 +9,7 @@ import { goBack } from '../platform/navigation';
 import { ContactTile } from '../ui/account/ContactTile';
 import { FaqItem } from '../ui/account/FaqItem';
 import { IconRow } from '../ui/account/IconRow';
-import { Card, Header, Screen, SectionHeader } from '../ui/components';
+import { Card, Header, Screen, SectionHeader, type IconName } from '../ui/components';
 import { theme } from '../ui/theme';
 
 const c = theme.colors;
@@ -23,6 +23,13 @@ async function open(link: string | undefined) {
 
 const withPrefix = (prefix: string, value: string | undefined) => (value ? prefix + value : undefined);
 
+// Links are read when tapped: the build's configuration is the only source.
+const CONTACTS: { icon: IconName; label: string; color: string; soft: string; link: () => string | undefined }[] = [
+  { icon: 'call-outline', label: 'Hotline', color: c.primary, soft: c.primarySoft, link: () => withPrefix('tel:', config.supportHotline) },
+  { icon: 'mail-outline', label: 'Email', color: c.teal, soft: c.tealSoft, link: () => withPrefix('mailto:', config.supportEmail) },
+  { icon: 'logo-whatsapp', label: 'WhatsApp', color: c.success, soft: c.successSoft, link: () => config.supportChatLink },
+];
+
 export default function Support() {
   const [expanded, setExpanded] = useState<string | null>(null);
   const toggle = (id: string) => setExpanded((current) => (current === id ? null : id));
@@ -32,27 +39,16 @@ export default function Support() {
       <Header title="Help & Support" onBack={() => goBack()} />
 
       <View style={styles.tiles}>
-        <ContactTile
-          icon="call-outline"
-          label="Hotline"
-          color={c.primary}
-          soft={c.primarySoft}
-          onPress={() => void open(withPrefix('tel:', config.supportHotline))}
-        />
-        <ContactTile
-          icon="mail-outline"
-          label="Email"
-          color={c.teal}
-          soft={c.tealSoft}
-          onPress={() => void open(withPrefix('mailto:', config.supportEmail))}
-        />
-        <ContactTile
-          icon="logo-whatsapp"
-          label="WhatsApp"
-          color={c.success}
-          soft={c.successSoft}
-          onPress={() => void open(config.supportChatLink)}
-        />
+        {CONTACTS.map((t) => (
+          <ContactTile
+            key={t.label}
+            icon={t.icon}
+            label={t.label}
+            color={t.color}
+            soft={t.soft}
+            onPress={() => void open(t.link())}
+          />
+        ))}
       </View>
 
       <SectionHeader title="FAQs" subtitle="Tap a question to expand" style={styles.section} />
