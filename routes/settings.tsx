@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { showAlert } from '../platform/alert';
 import { goBack } from '../platform/navigation';
 import { useAppStore, type AppSettings } from '../stores/app';
-import { signOutCustomer } from '../stores/session';
+import { signOutCustomer } from '../stores/signOut';
 import { IconRow } from '../ui/account/IconRow';
 import { Card, Divider, Header, Screen, SectionHeader } from '../ui/components';
 import { theme } from '../ui/theme';

@@ -6,7 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { useAppStore } from '../../stores/app';
 import { useAuthStore } from '../../stores/auth';
 import { useRequestStore, type ServiceRequest } from '../../stores/requests';
-import { signOutCustomer } from '../../stores/session';
+import { signOutCustomer } from '../../stores/signOut';
 import { IconRow } from '../../ui/account/IconRow';
 import { Avatar, Badge, Card, Divider, Screen, type IconName } from '../../ui/components';
 import { formatDate, formatMoney } from '../../ui/format';
