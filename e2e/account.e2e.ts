@@ -32,6 +32,9 @@ async function openFromProfile(page: Page, entry: string, heading: string) {
   await expect(visible(page.getByRole('heading', { name: heading }))).toBeVisible();
 }
 
+// The profile's figure cards, each announced as its label and value.
+const figure = (page: Page, name: string) => visible(page.getByLabel(name, { exact: true }));
+
 async function back(page: Page) {
   await visible(page.getByRole('button', { name: 'Go back' })).click();
 }
@@ -47,7 +50,7 @@ test('a paid job reaches the wallet and the updates; preferences outlive a reloa
   await page.getByRole('button', { name: 'Use demo account' }).click();
   await page.getByRole('tab', { name: 'Profile' }).click();
   // The 270.70 tow came out of the 300.00 welcome credit.
-  await expect(visible(page.getByText('AED 29.30'))).toBeVisible();
+  await expect(figure(page, 'Wallet, AED 29.30')).toBeVisible();
 
   await openFromProfile(page, 'Wallet', 'Wallet');
   await expect(visible(page.getByText('− AED 270.70'))).toBeVisible();
@@ -93,8 +96,7 @@ test('a paid job reaches the wallet and the updates; preferences outlive a reloa
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(visible(page.getByText('Omar Said'))).toBeVisible();
-  await expect(visible(page.getByText('AED 0.00'))).toHaveCount(2);
-  await expect(visible(page.getByText('AED 29.30'))).toHaveCount(0);
+  for (const name of ['Jobs, 0', 'Spent, AED 0.00', 'Wallet, AED 0.00']) await expect(figure(page, name)).toBeVisible();
 
   await openFromProfile(page, 'Wallet', 'Wallet');
   await expect(visible(page.getByText('No payments yet. Completed recoveries will show up here.'))).toBeVisible();

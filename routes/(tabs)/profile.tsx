@@ -103,7 +103,7 @@ export default function Profile() {
 
 function Figure({ value, label }: { value: string; label: string }) {
   return (
-    <Card style={styles.figure}>
+    <Card style={styles.figure} accessibilityLabel={`${label}, ${value}`}>
       <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
