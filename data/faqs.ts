@@ -3,15 +3,15 @@ export type Faq = { q: string; a: string };
 export const FAQS: readonly Faq[] = [
   {
     q: 'How fast will help arrive?',
-    a: 'In city zones a provider usually reaches you within 20 to 35 minutes. Once a provider is assigned, live tracking shows their position and a live ETA.',
+    a: 'In city zones a provider usually reaches you within 20 to 35 minutes. Once a provider is assigned, live tracking shows the status of your job and a live ETA.',
   },
   {
     q: 'How is the price calculated?',
-    a: 'Each service has a base fare, plus a per-km rate where distance applies. You see the full estimate before you confirm your request.',
+    a: 'Each service has a base fare; towing adds a per-km rate beyond the distance the fare includes. You see the full estimate before you confirm your request.',
   },
   {
     q: 'Can I cancel a request?',
-    a: 'Yes. Cancelling is free of charge until the provider is on site; after that a small call-out fee may apply.',
+    a: 'Yes, at any time until the job is complete, from the live tracking screen. There is no cancellation fee.',
   },
   {
     q: 'Is my vehicle insured while it is towed?',
@@ -19,10 +19,10 @@ export const FAQS: readonly Faq[] = [
   },
   {
     q: 'How do I pay?',
-    a: 'Pay from your in-app wallet, which you can top up by card, or pay the provider in cash when the job is complete.',
+    a: 'When your wallet credit covers the whole price, the job is paid from the wallet; otherwise you pay the provider in cash when the job is complete. Cards cannot be added or topped up in the app.',
   },
   {
     q: 'My question is not listed here. What now?',
-    a: 'Call our 24/7 hotline or start a chat from the support screen. A member of our team usually replies within a few minutes.',
+    a: 'Call our 24/7 hotline and a member of our team answers straight away, or send us an e-mail from this screen. In-app chat is not available yet.',
   },
 ];

@@ -1,5 +1,127 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../platform/alert';
+import { goBack } from '../platform/navigation';
+import { useAuthStore } from '../stores/auth';
+import { Avatar, Button, Card, EmptyState, Header, Input, Screen } from '../ui/components';
+import { theme } from '../ui/theme';
+
+type Field = 'name' | 'email' | 'phone';
+type Messages = Partial<Record<Field, string>>;
+
+// The backend counts the digits of a phone number, whatever else is typed around them.
+const digitCount = (text: string) => (text.match(/\d/g) ?? []).length;
+
+function checkProfile(values: Record<Field, string>): Messages {
+  const messages: Messages = {};
+  if (values.name.trim().length < 2) messages.name = 'Please enter your full name';
+  if (!values.email.trim().includes('@')) messages.email = 'Enter a valid email address';
+  if (digitCount(values.phone.trim()) < 7) messages.phone = 'Enter a valid phone number';
+  return messages;
+}
 
 export default function EditProfile() {
-  return <PlaceholderScreen title="Edit profile" />;
+  const user = useAuthStore((s) => s.user);
+  const updateProfile = useAuthStore((s) => s.updateProfile);
+  // Taken once when the screen opens; later changes of the account do not overwrite what is typed.
+  const [name, setName] = useState(user?.name ?? '');
+  const [phone, setPhone] = useState(user?.phone ?? '');
+  const [messages, setMessages] = useState<Messages>({});
+  const [saving, setSaving] = useState(false);
+  const email = user?.email ?? '';
+
+  if (!user) {
+    return (
+      <Screen>
+        <Header title="Edit Profile" onBack={() => goBack()} />
+        <View style={styles.centre}>
+          <EmptyState
+            icon="person-outline"
+            title="Not signed in"
+            subtitle="Sign in to edit your profile details."
+            ctaLabel="Go back"
+            onCta={() => goBack()}
+          />
+        </View>
+      </Screen>
+    );
+  }
+
+  const save = async () => {
+    const found = checkProfile({ name, email, phone });
+    setMessages(found);
+    if (Object.keys(found).length > 0) return;
+    setSaving(true);
+    // The backend keeps the e-mail it signed the account up with; only name and phone go.
+    const failure = await updateProfile({ name: name.trim(), phone: phone.trim() });
+    setSaving(false);
+    if (failure) {
+      showAlert('Could not save', failure);
+      return;
+    }
+    showAlert('Saved', 'Your profile has been updated.', [{ text: 'OK', onPress: () => goBack() }]);
+  };
+
+  return (
+    <Screen scroll>
+      <Header title="Edit Profile" onBack={() => goBack()} />
+      <View style={styles.photo}>
+        <Avatar name={user.name} size={84} />
+        <Button
+          title="Change photo"
+          variant="ghost"
+          size="sm"
+          style={styles.centred}
+          onPress={() => showAlert('Change photo', 'Photo upload is not available in the demo.')}
+        />
+      </View>
+      <Card>
+        <Input
+          label="Full name"
+          icon="person-outline"
+          placeholder="Your full name"
+          autoCapitalize="words"
+          value={name}
+          onChangeText={setName}
+          error={messages.name}
+        />
+        <Input
+          label="Email"
+          icon="mail-outline"
+          placeholder="you@example.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={email}
+          editable={false}
+          error={messages.email}
+          containerStyle={styles.emailBlock}
+          style={styles.readOnly}
+        />
+        <Text style={styles.hint}>Your sign-in e-mail cannot be changed here.</Text>
+        <Input
+          label="Phone"
+          icon="call-outline"
+          placeholder="+971 50 123 4567"
+          keyboardType="phone-pad"
+          value={phone}
+          onChangeText={setPhone}
+          error={messages.phone}
+          containerStyle={styles.lastBlock}
+        />
+      </Card>
+      <Button title="Save Changes" size="lg" full loading={saving} onPress={() => void save()} style={styles.save} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center' },
+  photo: { alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 18 },
+  centred: { alignSelf: 'center' },
+  emailBlock: { marginBottom: 6 },
+  readOnly: { color: theme.colors.textMuted },
+  hint: { fontSize: 12, color: theme.colors.textFaint, marginBottom: 16 },
+  lastBlock: { marginBottom: 0 },
+  save: { marginTop: 20 },
+});

@@ -1,5 +1,90 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+
+import { goBack } from '../platform/navigation';
+import { selectUnread, useAppStore } from '../stores/app';
+import { HeldList } from '../ui/account/HeldList';
+import { NotificationRow } from '../ui/account/NotificationRow';
+import { EmptyState, Header, Screen } from '../ui/components';
+import { reach } from '../ui/components/reach';
+import { theme } from '../ui/theme';
 
 export default function Notifications() {
-  return <PlaceholderScreen title="Notifications" />;
+  const notifications = useAppStore((s) => s.notifications);
+  const loading = useAppStore((s) => s.notificationsLoading);
+  const error = useAppStore((s) => s.notificationsError);
+  const lastReadAt = useAppStore((s) => s.lastReadAt);
+  const anyUnread = useAppStore((s) => selectUnread(s).length > 0);
+  const loadNotifications = useAppStore((s) => s.loadNotifications);
+  const markAllRead = useAppStore((s) => s.markAllRead);
+
+  useEffect(() => {
+    void loadNotifications();
+  }, [loadNotifications]);
+
+  const markAll = anyUnread ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Mark all read"
+      onPress={markAllRead}
+      style={({ pressed }) => [styles.markReach, pressed && styles.pressed]}
+    >
+      <Text style={styles.mark} numberOfLines={1}>
+        Mark all read
+      </Text>
+    </Pressable>
+  ) : null;
+
+  return (
+    <Screen>
+      <Header title="Notifications" onBack={() => goBack()} right={markAll} />
+      <HeldList
+        loading={loading}
+        error={error}
+        held={notifications.length}
+        loadingText="Loading your updates…"
+        errorTitle="Could not load notifications"
+        onRetry={() => void loadNotifications()}
+      >
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          data={notifications}
+          keyExtractor={(n) => n.id}
+          renderItem={({ item }) => (
+            <NotificationRow
+              notification={item}
+              unread={item.at > lastReadAt}
+              // Opening an update marks nothing read; only "Mark all read" does.
+              onPress={() => router.push(`/tracking/${encodeURIComponent(item.bookingId)}`)}
+            />
+          )}
+          showsVerticalScrollIndicator={false}
+          refreshControl={
+            <RefreshControl
+              refreshing={loading}
+              onRefresh={() => void loadNotifications()}
+              tintColor={theme.colors.primary}
+            />
+          }
+          ListEmptyComponent={
+            <EmptyState
+              icon="notifications-outline"
+              title="No notifications"
+              subtitle="Updates about your recoveries will appear here."
+            />
+          }
+        />
+      </HeldList>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingTop: 8, paddingBottom: 32, flexGrow: 1 },
+  markReach: reach(8),
+  pressed: { opacity: 0.6 },
+  mark: { fontSize: 14, fontWeight: '700', color: theme.colors.primary },
+});

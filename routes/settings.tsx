@@ -1,5 +1,110 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { router } from 'expo-router';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { showAlert } from '../platform/alert';
+import { goBack } from '../platform/navigation';
+import { useAppStore, type AppSettings } from '../stores/app';
+import { signOutCustomer } from '../stores/signOut';
+import { IconRow } from '../ui/account/IconRow';
+import { Card, Divider, Header, Screen, SectionHeader } from '../ui/components';
+import { theme } from '../ui/theme';
+
+const c = theme.colors;
+
+// The web switch takes the knob colour of the "on" state from a prop of its own.
+const WEB_THUMB = Platform.OS === 'web' ? { activeThumbColor: c.white } : null;
+
+const PREFERENCES: { key: keyof AppSettings; label: string; detail: string }[] = [
+  { key: 'push', label: 'Push notifications', detail: 'Job status, ETA updates & offers' },
+  { key: 'emailUpdates', label: 'Email updates', detail: 'Receipts and monthly summaries' },
+  { key: 'location', label: 'Location services', detail: 'Used to find providers near you' },
+];
+
+function confirmDelete() {
+  showAlert('Delete account', 'This will log you out and clear demo data.', [
+    { text: 'Cancel', style: 'cancel' },
+    {
+      text: 'Delete',
+      style: 'destructive',
+      // The backend has no way to delete an account: this forgets it on this phone only.
+      onPress: () => {
+        signOutCustomer();
+        router.replace('/(auth)/login');
+      },
+    },
+  ]);
+}
 
 export default function Settings() {
-  return <PlaceholderScreen title="Settings" />;
+  const settings = useAppStore((s) => s.settings);
+  const setSetting = useAppStore((s) => s.setSetting);
+
+  return (
+    <Screen scroll>
+      <Header title="Settings" onBack={() => goBack()} />
+
+      <SectionHeader title="Preferences" style={styles.section} />
+      <Card style={styles.card}>
+        {PREFERENCES.map((p, i) => (
+          <View key={p.key}>
+            {i > 0 ? <Divider /> : null}
+            <IconRow
+              label={p.label}
+              detail={p.detail}
+              right={
+                <Switch
+                  accessibilityLabel={p.label}
+                  value={settings[p.key]}
+                  onValueChange={(v) => setSetting(p.key, v)}
+                  trackColor={{ true: c.primary, false: c.border }}
+                  thumbColor={c.white}
+                  {...WEB_THUMB}
+                  ios_backgroundColor={c.border}
+                />
+              }
+            />
+          </View>
+        ))}
+      </Card>
+
+      <SectionHeader title="Account" style={styles.section} />
+      <Card style={styles.card}>
+        <IconRow
+          label="Change password"
+          detail="Update your login credentials"
+          onPress={() => showAlert('Change password', 'Password change is not available in the demo.')}
+        />
+        <Divider />
+        <IconRow label="Delete account" detail="Permanently remove your account" danger onPress={confirmDelete} />
+      </Card>
+
+      <SectionHeader title="About" style={styles.section} />
+      <Card style={styles.card}>
+        <IconRow label="Version" right={<Text style={styles.version}>1.0.0</Text>} />
+        <Divider />
+        <IconRow
+          label="Terms of Service"
+          onPress={() => showAlert('Terms of Service', 'The full terms are not included in the offline demo.')}
+        />
+        <Divider />
+        <IconRow
+          label="Privacy Policy"
+          onPress={() => showAlert('Privacy Policy', 'The full policy is not included in the offline demo.')}
+        />
+      </Card>
+
+      <View style={styles.footer}>
+        <Text style={styles.footerLine}>Halvero v1.0.0</Text>
+        <Text style={styles.footerLine}>Light theme · Offline demo mode</Text>
+      </View>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  section: { marginTop: 18, marginBottom: 10 },
+  card: { paddingVertical: 4 },
+  version: { fontSize: 14, fontWeight: '600', color: c.textMuted },
+  footer: { alignItems: 'center', marginTop: 28, gap: 4 },
+  footerLine: { fontSize: 12, color: c.textFaint },
+});

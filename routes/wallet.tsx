@@ -1,5 +1,69 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { goBack } from '../platform/navigation';
+import { useAppStore } from '../stores/app';
+import { BalanceCard } from '../ui/account/BalanceCard';
+import { HeldList } from '../ui/account/HeldList';
+import { TxRow } from '../ui/account/TxRow';
+import { Header, Screen, SectionHeader } from '../ui/components';
+import { theme } from '../ui/theme';
 
 export default function Wallet() {
-  return <PlaceholderScreen title="Wallet" />;
+  const balance = useAppStore((s) => s.balance);
+  const totalSpend = useAppStore((s) => s.totalSpend);
+  const transactions = useAppStore((s) => s.transactions);
+  const loading = useAppStore((s) => s.walletLoading);
+  const error = useAppStore((s) => s.walletError);
+  const loadWallet = useAppStore((s) => s.loadWallet);
+
+  // Each time the screen comes into view, so a job just paid from the credit shows at once.
+  useFocusEffect(
+    useCallback(() => {
+      void loadWallet();
+    }, [loadWallet]),
+  );
+
+  return (
+    <Screen>
+      <Header title="Wallet" onBack={() => goBack()} />
+      <HeldList
+        loading={loading}
+        error={error}
+        held={transactions.length}
+        loadingText="Loading your wallet…"
+        errorTitle="Could not load your wallet"
+        onRetry={() => void loadWallet()}
+      >
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          data={transactions}
+          keyExtractor={(t) => t.id}
+          renderItem={({ item }) => <TxRow tx={item} />}
+          showsVerticalScrollIndicator={false}
+          refreshControl={
+            <RefreshControl refreshing={loading} onRefresh={() => void loadWallet()} tintColor={theme.colors.primary} />
+          }
+          ListHeaderComponent={
+            <View>
+              <BalanceCard balance={balance} totalSpend={totalSpend} />
+              <SectionHeader title="Payment history" style={styles.section} />
+            </View>
+          }
+          ListEmptyComponent={
+            <Text style={styles.empty}>No payments yet. Completed recoveries will show up here.</Text>
+          }
+        />
+      </HeldList>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingTop: 8, paddingBottom: 32 },
+  section: { marginTop: 24, marginBottom: 12 },
+  empty: { fontSize: 14, lineHeight: 20, color: theme.colors.textMuted, textAlign: 'center', paddingVertical: 24 },
+});

@@ -1,5 +1,129 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { router, useFocusEffect, type Href } from 'expo-router';
+import { Fragment, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../platform/alert';
+import { useAppStore } from '../../stores/app';
+import { useAuthStore } from '../../stores/auth';
+import { useRequestStore, type ServiceRequest } from '../../stores/requests';
+import { signOutCustomer } from '../../stores/signOut';
+import { IconRow } from '../../ui/account/IconRow';
+import { Avatar, Badge, Card, Divider, Screen, type IconName } from '../../ui/components';
+import { formatDate, formatMoney } from '../../ui/format';
+import { theme } from '../../ui/theme';
+
+const MENU: { icon: IconName; label: string; route: Href }[] = [
+  { icon: 'person-outline', label: 'Edit Profile', route: '/edit-profile' },
+  { icon: 'wallet-outline', label: 'Wallet', route: '/wallet' },
+  { icon: 'notifications-outline', label: 'Notifications', route: '/notifications' },
+  { icon: 'settings-outline', label: 'Settings', route: '/settings' },
+  { icon: 'help-buoy-outline', label: 'Help & Support', route: '/support' },
+];
+
+function completedFigures(requests: ServiceRequest[]): { jobs: number; spent: number } {
+  let jobs = 0;
+  let spent = 0;
+  for (const r of requests) {
+    if (r.status !== 'completed') continue;
+    jobs += 1;
+    spent += r.price.total;
+  }
+  return { jobs, spent };
+}
 
 export default function Profile() {
-  return <PlaceholderScreen title="Profile" />;
+  const user = useAuthStore((s) => s.user);
+  const requests = useRequestStore((s) => s.requests);
+  const balance = useAppStore((s) => s.balance);
+  const { jobs, spent } = completedFigures(requests);
+
+  // The credit changes when a job is paid from it; read it again whenever the tab comes into view.
+  useFocusEffect(
+    useCallback(() => {
+      if (useAuthStore.getState().user) void useAppStore.getState().loadWallet();
+    }, []),
+  );
+
+  const confirmLogOut = () =>
+    showAlert('Log out', 'Are you sure?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Log out',
+        style: 'destructive',
+        onPress: () => {
+          signOutCustomer();
+          router.replace('/(auth)/login');
+        },
+      },
+    ]);
+
+  const name = user?.name || 'Guest';
+  return (
+    <Screen scroll edges={['top']}>
+      <Text role="heading" style={styles.title}>
+        Profile
+      </Text>
+
+      <Card style={styles.account}>
+        <Avatar name={name} size={62} />
+        <View style={styles.accountTexts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.email} numberOfLines={1}>
+            {user ? user.email : 'No account'}
+          </Text>
+          {user ? (
+            <Badge label={`Member since ${formatDate(user.memberSince)}`} tone="primary" style={styles.badge} />
+          ) : null}
+        </View>
+      </Card>
+
+      <View style={styles.figures}>
+        <Figure value={String(jobs)} label="Jobs" />
+        <Figure value={formatMoney(spent)} label="Spent" />
+        <Figure value={formatMoney(balance)} label="Wallet" />
+      </View>
+
+      <Card style={styles.menu}>
+        {MENU.map((entry, i) => (
+          <Fragment key={entry.label}>
+            {i > 0 ? <Divider /> : null}
+            <IconRow icon={entry.icon} label={entry.label} onPress={() => router.push(entry.route)} />
+          </Fragment>
+        ))}
+      </Card>
+
+      <Card style={styles.menu}>
+        <IconRow icon="log-out-outline" label="Log out" danger onPress={confirmLogOut} />
+      </Card>
+    </Screen>
+  );
 }
+
+function Figure({ value, label }: { value: string; label: string }) {
+  return (
+    <Card style={styles.figure} accessibilityLabel={`${label}, ${value}`}>
+      <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </Card>
+  );
+}
+
+const c = theme.colors;
+
+const styles = StyleSheet.create({
+  title: { fontSize: 26, fontWeight: '900', color: c.text, marginTop: 12, marginBottom: 16 },
+  account: { flexDirection: 'row', alignItems: 'center' },
+  accountTexts: { flex: 1, marginLeft: 14 },
+  name: { fontSize: 18, fontWeight: '800', color: c.text },
+  email: { marginTop: 2, fontSize: 13, color: c.textMuted },
+  badge: { marginTop: 8 },
+  figures: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  figure: { flex: 1, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
+  figureValue: { fontSize: 15, fontWeight: '800', color: c.text },
+  figureLabel: { marginTop: 4, fontSize: 12, color: c.textMuted },
+  menu: { marginTop: 14, paddingVertical: 4 },
+});

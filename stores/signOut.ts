@@ -1,0 +1,13 @@
+import { useAppStore } from './app';
+import { useAuthStore } from './auth';
+import { useRequestStore } from './requests';
+
+/**
+ * Signs the customer out on this phone: the account's bookings, wallet, notifications and read mark
+ * are forgotten at once, the preferences stay. The sign-out itself is started, not awaited.
+ */
+export function signOutCustomer(): void {
+  useRequestStore.getState().clear();
+  useAppStore.getState().clear();
+  void useAuthStore.getState().logout();
+}

@@ -1,0 +1,131 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { openAt, realBackend, settle, signUp } from '../account';
+
+jest.mock('@react-native-async-storage/async-storage', () => require('../deviceStorage').asyncStorageMock());
+jest.mock('expo-secure-store', () => require('../deviceStorage').secureStoreMock());
+jest.setTimeout(30000);
+
+const b = realBackend();
+const EditProfile = () => require('../../routes/edit-profile').default;
+let alert: jest.SpyInstance;
+let update: jest.Mock;
+
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+
+async function open() {
+  // Watch the real action: what the screen sends still reaches the server.
+  const real = b.auth.useAuthStore.getState().updateProfile;
+  update = jest.fn(real);
+  b.auth.useAuthStore.setState({ updateProfile: update });
+  openAt(b, { 'edit-profile': EditProfile() }, '/edit-profile');
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const field = (label: string) => screen.getByLabelText(label).props.value;
+const saved = () => settle(b.auth.useAuthStore, () => update.mock.results.length > 0);
+async function save() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' })));
+  if (update.mock.calls.length > 0) {
+    await saved();
+    await act(async () => void (await update.mock.results[0].value));
+  }
+}
+
+const NAME = 'Please enter your full name';
+const EMAIL = 'Enter a valid email address';
+const PHONE = 'Enter a valid phone number';
+
+describe('checks before saving', () => {
+  test.each<[string, string, string, string | null, string[], [string, string] | null]>([
+    ['one letter, a stored e-mail without "@", six digits', 'S', '050 111', 'sara.example.ae', [NAME, EMAIL, PHONE], null],
+    ['white space does not count', '  S  ', ' 1234567 ', null, [NAME], null],
+    ['a phone of seven characters but five digits', 'Sara Khan', '+971-50', null, [PHONE], null],
+    ['two letters and seven digits, trimmed when sent', '  Al  ', ' 050 1112 ', null, [], ['Al', '050 1112']],
+    ['a phone written with signs and brackets', 'Sara Al Amiri', '+971 (50) 555-0199', null, [], ['Sara Al Amiri', '+971 (50) 555-0199']],
+  ])('%s', async (_name, name, phone, storedEmail, messages, sent) => {
+    await signUp(b);
+    if (storedEmail) b.auth.useAuthStore.setState({ user: { ...b.auth.useAuthStore.getState().user!, email: storedEmail } });
+    await open();
+    type('Full name', name);
+    type('Phone', phone);
+    await save();
+    for (const m of [NAME, EMAIL, PHONE]) expect(screen.queryByText(m) !== null).toBe(messages.includes(m));
+    if (!sent) {
+      expect(update).not.toHaveBeenCalled();
+      expect(alert).not.toHaveBeenCalled();
+      return;
+    }
+    // Only name and phone go: the backend keeps the e-mail the account signed up with.
+    expect(update).toHaveBeenCalledWith({ name: sent[0], phone: sent[1] });
+    expect(b.auth.useAuthStore.getState().user).toMatchObject({ name: sent[0], phone: sent[1] });
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Saved', 'Your profile has been updated.']);
+    // "OK" goes back; with nothing below after a fresh start, to the customer tabs.
+    const [, , buttons] = alert.mock.calls[0];
+    expect(buttons.map((x: { text: string }) => x.text)).toEqual(['OK']);
+    act(() => buttons[0].onPress());
+    expect(b.probes.probed(screen)).toBe('Home|/');
+  });
+
+  it('a corrected field loses its message at the next save, not while typing', async () => {
+    await signUp(b);
+    await open();
+    type('Full name', 'S');
+    type('Phone', '12');
+    await save();
+    type('Full name', 'Sara Khan');
+    expect(screen.getByText(NAME)).toBeTruthy();
+    await save();
+    expect(screen.queryByText(NAME)).toBeNull();
+    expect(screen.getByText(PHONE)).toBeTruthy();
+  });
+});
+
+it('starts from the account as held now, with the e-mail read-only', async () => {
+  const email = await signUp(b, 'Sara Khan');
+  await open();
+  expect([field('Full name'), field('Email'), field('Phone')]).toEqual(['Sara Khan', email, '+971 50 555 0101']);
+  expect(screen.getByLabelText('Email').props.editable).toBe(false);
+  expect(screen.getByText('Your sign-in e-mail cannot be changed here.')).toBeTruthy();
+});
+
+it('a refused save shows the backend\'s message and keeps what was typed', async () => {
+  await signUp(b, 'Sara Khan');
+  // The session has run out on the server's side: the saved token no longer opens the account.
+  await b.client.setToken('not-a-valid-token');
+  await open();
+  type('Full name', 'Sara Al Amiri');
+  type('Phone', '050 999 8888');
+  await save();
+  expect(alert).toHaveBeenCalledTimes(1);
+  const [title, message] = alert.mock.calls[0];
+  expect(title).toBe('Could not save');
+  expect(message).toEqual(expect.any(String));
+  expect(message).not.toBe('Could not save your changes.');
+  expect([field('Full name'), field('Phone')]).toEqual(['Sara Al Amiri', '050 999 8888']);
+  expect(b.probes.probed(screen)).toBeUndefined();
+});
+
+it('"Change photo" answers with its note', async () => {
+  await signUp(b);
+  await open();
+  fireEvent.press(screen.getByRole('button', { name: 'Change photo' }));
+  expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Change photo', 'Photo upload is not available in the demo.']);
+});
+
+it('with no one signed in says so and offers a way back', async () => {
+  await open();
+  expect(screen.getByText('Not signed in')).toBeTruthy();
+  expect(screen.getByText('Sign in to edit your profile details.')).toBeTruthy();
+  expect(screen.queryByLabelText('Full name')).toBeNull();
+  // The header's back control and the panel's own button.
+  const backs = screen.getAllByRole('button', { name: 'Go back' });
+  expect(backs).toHaveLength(2);
+  fireEvent.press(backs[1]);
+  expect(b.probes.probed(screen)).toBe('Home|/');
+});

@@ -1,0 +1,102 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
+import { fireEvent, renderRouter, screen, act } from 'expo-router/testing-library';
+import { Alert, Linking } from 'react-native';
+
+import { FAQS } from '../../data/faqs';
+import { config } from '../../platform/config';
+import Support from '../../routes/support';
+import { routeTable } from '../routeProbes';
+
+jest.mock('@react-native-async-storage/async-storage', () => require('../deviceStorage').asyncStorageMock());
+jest.mock('expo-secure-store', () => require('../deviceStorage').secureStoreMock());
+
+let alert: jest.SpyInstance;
+let canOpen: jest.SpyInstance;
+let openUrl: jest.SpyInstance;
+
+beforeEach(() => {
+  Object.assign(config, {
+    supportHotline: '+97180042586',
+    supportEmail: 'help@halvero.example',
+    supportChatLink: 'https://wa.me/97180042586',
+  });
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  // Linking is one object for the whole file: start each case with no calls recorded.
+  for (const spy of [alert, canOpen, openUrl]) spy.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const open = () => renderRouter(routeTable({ support: Support }), { initialUrl: '/support' });
+const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const REFUSED = ['Unable to open', 'This link could not be opened on this device.'];
+
+describe('contact tiles', () => {
+  test.each([
+    ['Hotline', 'tel:+97180042586'],
+    ['Email', 'mailto:help@halvero.example'],
+    ['WhatsApp', 'https://wa.me/97180042586'],
+  ])('"%s" hands %s to the system', async (tile, link) => {
+    open();
+    await press(tile);
+    expect(openUrl).toHaveBeenCalledWith(link);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a link the phone refuses shows "Unable to open" and opens nothing', async () => {
+    canOpen.mockResolvedValue(false);
+    open();
+    await press('Email');
+    expect(canOpen).toHaveBeenCalledWith('mailto:help@halvero.example');
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(REFUSED);
+  });
+
+  it('an opener that fails counts as a refusal', async () => {
+    openUrl.mockRejectedValue(new Error('no handler'));
+    open();
+    await press('Hotline');
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(REFUSED);
+  });
+
+  test.each([
+    ['Hotline', 'supportHotline'],
+    ['Email', 'supportEmail'],
+    ['WhatsApp', 'supportChatLink'],
+  ] as const)('"%s" without a configured %s is refused too', async (tile, key) => {
+    config[key] = undefined;
+    open();
+    await press(tile);
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(REFUSED);
+  });
+});
+
+it('the questions open one at a time', () => {
+  open();
+  const answers = () => FAQS.filter((f) => screen.queryByText(f.a) !== null).map((f) => FAQS.indexOf(f));
+  const tap = (i: number) => fireEvent.press(screen.getByRole('button', { name: FAQS[i].q }));
+  const expanded = (i: number) => screen.getByRole('button', { name: FAQS[i].q }).props.accessibilityState?.expanded;
+  expect(answers()).toEqual([]);
+  tap(1);
+  expect(answers()).toEqual([1]);
+  expect(expanded(1)).toBe(true);
+  tap(1);
+  expect(answers()).toEqual([]);
+  expect(expanded(1)).toBe(false);
+  tap(0);
+  tap(2);
+  expect(answers()).toEqual([2]);
+});
+
+it('"Live chat" answers with its note only', async () => {
+  open();
+  expect(screen.getByText('Avg. reply under 2 minutes')).toBeTruthy();
+  await press('Live chat');
+  expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+    'Live chat',
+    'Live chat is not available in the offline demo — call the hotline for instant help.',
+  ]);
+  expect(openUrl).not.toHaveBeenCalled();
+});

@@ -1,0 +1,66 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
+import { screen } from 'expo-router/testing-library';
+
+import { book, driverCompletes, openAt, realBackend, settle, signInDemo } from '../account';
+import { describeHeldBodies } from '../heldBodies';
+
+jest.mock('@react-native-async-storage/async-storage', () => require('../deviceStorage').asyncStorageMock());
+jest.mock('expo-secure-store', () => require('../deviceStorage').secureStoreMock());
+jest.setTimeout(30000);
+
+const b = realBackend();
+const Wallet = () => require('../../routes/wallet').default;
+
+describe('wallet body', () => {
+  describeHeldBodies(b, {
+    route: '/wallet',
+    screen: Wallet,
+    hold: (backend) => {
+      backend.app.useAppStore.setState({
+        transactions: [{ id: 'tx-held', amount: -40, label: 'Held payment', date: Date.now(), method: 'CASH' }],
+      });
+      return 'Held payment';
+    },
+    busy: (backend) => backend.app.useAppStore.getState().walletLoading,
+    error: (backend) => backend.app.useAppStore.getState().walletError,
+    loadingText: 'Loading your wallet…',
+    errorTitle: 'Could not load your wallet',
+    emptyText: 'No payments yet. Completed recoveries will show up here.',
+  });
+
+  it('an empty wallet shows the card with no credit and the heading over the empty text', async () => {
+    const { signUp } = require('../account') as typeof import('../account');
+    await signUp(b);
+    openAt(b, { wallet: Wallet() }, '/wallet');
+    await settle(b.app.useAppStore, (s) => !s.walletLoading);
+    for (const text of [
+      'Wallet credit',
+      'AED 0.00',
+      'Credit added by our team — refunds and goodwill — appears here.',
+      'AED 0.00 spent with Stradion',
+      'Payment history',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+});
+
+it('a job paid from the welcome credit shows as a payment under the credit, with what is left', async () => {
+  await signInDemo(b);
+  const booking = await book(b);
+  await driverCompletes(b, booking);
+  openAt(b, { wallet: Wallet() }, '/wallet');
+  await settle(b.app.useAppStore, (s) => !s.walletLoading && s.transactions.length === 2);
+  const { balance, totalSpend, transactions } = b.app.useAppStore.getState();
+  expect(totalSpend).toBe(booking.price.total);
+  expect(balance).toBeCloseTo(300 - booking.price.total, 2);
+
+  expect(screen.getByText(`AED ${balance.toFixed(2)}`)).toBeTruthy();
+  expect(screen.getByText('Applied automatically to your next recovery.')).toBeTruthy();
+  expect(screen.getByText(`AED ${totalSpend.toFixed(2)} spent with Stradion`)).toBeTruthy();
+  // Newest first, as the backend sends them: the payment, then the credit.
+  const amounts = screen.getAllByText(/^[+−] AED /).map((t) => t.props.children);
+  expect(amounts).toEqual([`− AED ${totalSpend.toFixed(2)}`, '+ AED 300.00']);
+  expect(screen.getByText(transactions[1].label)).toBeTruthy();
+  expect(screen.getByText(/· WALLET$/)).toBeTruthy();
+});

@@ -1,0 +1,47 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatMoney } from '../format';
+import { theme } from '../theme';
+
+export type BalanceCardProps = { balance: number; totalSpend: number };
+
+const WHITE_SOFT = `${theme.colors.white}D9`;
+
+export function BalanceCard({ balance, totalSpend }: BalanceCardProps) {
+  return (
+    <View style={styles.shadow}>
+      <LinearGradient
+        colors={[theme.colors.primary, theme.colors.primaryDark]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.card}
+      >
+        <Text style={styles.caption}>Wallet credit</Text>
+        <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
+          {formatMoney(balance)}
+        </Text>
+        <Text style={styles.hint}>
+          {balance > 0
+            ? 'Applied automatically to your next recovery.'
+            : 'Credit added by our team — refunds and goodwill — appears here.'}
+        </Text>
+        <View style={styles.spendRow}>
+          <Ionicons name="receipt-outline" size={16} color={WHITE_SOFT} />
+          <Text style={styles.spend}>{`${formatMoney(totalSpend)} spent with Stradion`}</Text>
+        </View>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: { borderRadius: 20, backgroundColor: theme.colors.primary, ...theme.shadow.md },
+  card: { borderRadius: 20, padding: 20 },
+  caption: { fontSize: 13, fontWeight: '600', color: WHITE_SOFT },
+  amount: { marginTop: 6, fontSize: 34, fontWeight: '900', color: theme.colors.white },
+  hint: { marginTop: 6, fontSize: 13, lineHeight: 18, color: WHITE_SOFT },
+  spendRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 16 },
+  spend: { fontSize: 13, fontWeight: '600', color: WHITE_SOFT },
+});

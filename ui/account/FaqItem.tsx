@@ -1,0 +1,40 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Card } from '../components';
+import { theme } from '../theme';
+
+export type FaqItemProps = { question: string; answer: string; expanded: boolean; onToggle: () => void };
+
+export function FaqItem({ question, answer, expanded, onToggle }: FaqItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={question}
+      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
+      onPress={onToggle}
+      style={({ pressed }) => [styles.press, pressed && styles.pressed]}
+    >
+      <Card style={styles.card}>
+        <Text style={styles.question}>{question}</Text>
+        <Ionicons
+          name={expanded ? 'chevron-down' : 'chevron-forward'}
+          size={18}
+          color={theme.colors.textFaint}
+          style={styles.chevron}
+        />
+        {expanded ? <Text style={styles.answer}>{answer}</Text> : null}
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  press: { marginBottom: 10 },
+  pressed: { opacity: 0.9 },
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  question: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.text, marginRight: 8 },
+  chevron: { alignSelf: 'flex-start', marginTop: 1 },
+  answer: { width: '100%', marginTop: 10, fontSize: 14, lineHeight: 20, color: theme.colors.textMuted },
+});

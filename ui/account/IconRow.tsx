@@ -1,0 +1,68 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { IconName } from '../components';
+import { theme } from '../theme';
+
+const c = theme.colors;
+
+export type IconRowProps = {
+  label: string;
+  detail?: string;
+  /** A glyph on a rounded, tinted square at the left. */
+  icon?: IconName;
+  danger?: boolean;
+  /** Pressable rows end in a chevron unless `right` says otherwise. */
+  onPress?: () => void;
+  right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** One row of a menu or settings card. */
+export function IconRow({ label, detail, icon, danger = false, onPress, right, style }: IconRowProps) {
+  const content = (
+    <>
+      {icon ? (
+        <View style={[styles.tile, { backgroundColor: danger ? c.dangerSoft : c.primarySoft }]}>
+          <Ionicons name={icon} size={19} color={danger ? c.danger : c.primary} />
+        </View>
+      ) : null}
+      <View style={styles.texts}>
+        <Text style={[styles.label, danger && styles.danger]} numberOfLines={1}>
+          {label}
+        </Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      </View>
+      {right ?? (onPress ? <Ionicons name="chevron-forward" size={18} color={c.textFaint} /> : null)}
+    </>
+  );
+  if (!onPress) return <View style={[styles.row, style]}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed, style]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, minHeight: 52 },
+  pressed: { opacity: 0.7 },
+  tile: {
+    width: 38,
+    height: 38,
+    borderRadius: theme.radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  texts: { flex: 1, marginRight: 8 },
+  label: { fontSize: 15, fontWeight: '600', color: c.text },
+  danger: { color: c.danger },
+  detail: { marginTop: 2, fontSize: 12, color: c.textMuted },
+});

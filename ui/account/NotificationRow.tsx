@@ -1,0 +1,62 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AppNotification } from '../../api/endpoints';
+import { Card, type IconName } from '../components';
+import { timeAgo } from '../format';
+import { theme } from '../theme';
+
+const c = theme.colors;
+
+type ToneLook = { icon: IconName; bg: string; fg: string };
+
+export const TONE_LOOKS: Record<'success' | 'info' | 'warning' | 'alert', ToneLook> = {
+  success: { icon: 'checkmark-circle', bg: c.successSoft, fg: c.success },
+  info: { icon: 'information-circle', bg: c.tealSoft, fg: c.teal },
+  warning: { icon: 'warning', bg: c.warningSoft, fg: c.warning },
+  alert: { icon: 'notifications', bg: c.dangerSoft, fg: c.danger },
+};
+
+/** A tone the app does not know yet looks like "info". */
+export function toneLook(tone: string): ToneLook {
+  return Object.prototype.hasOwnProperty.call(TONE_LOOKS, tone)
+    ? TONE_LOOKS[tone as keyof typeof TONE_LOOKS]
+    : TONE_LOOKS.info;
+}
+
+export type NotificationRowProps = {
+  notification: AppNotification;
+  unread: boolean;
+  onPress: () => void;
+};
+
+export function NotificationRow({ notification: n, unread, onPress }: NotificationRowProps) {
+  const look = toneLook(n.tone);
+  return (
+    <Card
+      onPress={onPress}
+      accessibilityLabel={unread ? `${n.title}, unread` : n.title}
+      style={styles.card}
+    >
+      <View style={[styles.circle, { backgroundColor: look.bg }]}>
+        <Ionicons name={look.icon} size={20} color={look.fg} testID={`tone-${look.icon}`} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{n.title}</Text>
+        <Text style={styles.body}>{n.body}</Text>
+        <Text style={styles.meta}>{`${n.reference} · ${timeAgo(n.at)}`}</Text>
+      </View>
+      {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 15, fontWeight: '700', color: c.text },
+  body: { marginTop: 3, fontSize: 13, lineHeight: 18, color: c.textMuted },
+  meta: { marginTop: 6, fontSize: 12, color: c.textFaint },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.danger, marginLeft: 8, marginTop: 6 },
+});
