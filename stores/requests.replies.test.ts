@@ -86,4 +86,14 @@ describe('a poll answered after a newer reply', () => {
     await answerPoll(booking(ACCEPTED), poll);
     expect(store().requests[0]).toMatchObject({ status: 'completed', rating: { stars: 5 } });
   });
+
+  it('keeps a rating over a poll of the same timeline read before it', async () => {
+    const COMPLETED: Step[] = [...ACCEPTED, { status: 'completed', at: 2600 }];
+    await answerPoll(booking(COMPLETED), store().refreshOne('b1'));
+    const poll = store().refreshOne('b1');
+    patchReply = booking(COMPLETED, { rating: { stars: 5 } });
+    expect(await store().rate('b1', 5)).toBeUndefined();
+    await answerPoll(booking(COMPLETED), poll);
+    expect(store().requests[0]).toMatchObject({ status: 'completed', rating: { stars: 5 } });
+  });
 });

@@ -125,10 +125,13 @@ function bookingOf(reply: unknown): ServiceRequest {
   return fromApi(requireRecord(reply, 'booking') as unknown as ApiBooking);
 }
 
-// A booking's timeline only grows, so a reply with a shorter one was read before the copy we hold
-// (a poll answered after the cancel it crossed) and must not put the old status back.
+// A booking's timeline only grows and a rating is never taken back, so a reply with a shorter
+// timeline, or without the rating we hold, was read before our copy (a poll answered after the
+// cancel or the rating it crossed) and must not put the old state back.
 function fresher(held: ServiceRequest, reply: ServiceRequest): ServiceRequest {
-  return reply.timeline.length < held.timeline.length ? held : reply;
+  if (reply.timeline.length < held.timeline.length) return held;
+  if (reply.timeline.length === held.timeline.length && held.rating && !reply.rating) return held;
+  return reply;
 }
 
 export const useRequestStore = create<RequestStore>()((set, get) => {
