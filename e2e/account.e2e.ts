@@ -48,6 +48,9 @@ test('a paid job reaches the wallet and the updates; preferences outlive a reloa
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByRole('button', { name: 'Use demo account' }).click();
+  // The home bell carries its red dot while anything is unread.
+  const bellDot = visible(page.getByTestId('unread-dot'));
+  await expect(bellDot).toHaveCount(1);
   await page.getByRole('tab', { name: 'Profile' }).click();
   // The 270.70 tow came out of the 300.00 welcome credit.
   await expect(figure(page, 'Wallet, AED 29.30')).toBeVisible();
@@ -67,6 +70,9 @@ test('a paid job reaches the wallet and the updates; preferences outlive a reloa
   await expect(visible(page.getByRole('button', { name: 'Service completed' }))).toBeVisible();
   await expect(page.getByRole('button', { name: 'Mark all read' })).toHaveCount(0);
   await back(page);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(visible(page.getByRole('button', { name: 'Notifications' }))).toBeVisible();
+  await expect(bellDot).toHaveCount(0);
 
   await openFromProfile(page, 'Settings', 'Settings');
   const emailUpdates = visible(page.getByRole('switch', { name: 'Email updates' }));
