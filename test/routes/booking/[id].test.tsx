@@ -241,7 +241,8 @@ describe('cancelling', () => {
       ['Keep request', 'cancel'],
       ['Cancel request', 'destructive'],
     ]);
-    await act(async () => choices![1].onPress!());
+    // Synchronously, so the reply cannot land before the busy state is looked at.
+    act(() => void choices![1].onPress!());
   };
 
   it('spins while under way and then shows the cancelled booking', async () => {
