@@ -35,7 +35,7 @@ async function signIn(page: Page, url: string): Promise<string> {
   await page.locator('::-p-aria(Email)').fill(DEMO.customer.email);
   await page.locator('::-p-aria(Password)').fill(DEMO.customer.password);
   await page.locator('::-p-aria(Log In[role="button"])').click();
-  await page.locator('::-p-aria([name="Home"][role="heading"])').wait();
+  await page.locator('::-p-aria([name="Emergency SOS"][role="button"])').wait();
   return page.url();
 }
 
