@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { DEFAULT_LIMITS, type BookingLimits } from './config';
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
+import { installTextChecks } from './http/texts';
 import { installWebApp, isApiPath } from './http/web';
 import customerAccount from './routes/customer/account';
 import customerArea from './routes/customer/account-area';
@@ -15,6 +17,7 @@ export type AppOptions = {
   webDir: string | null;
   /** Where the one line per request goes; null keeps quiet. */
   log: ((line: string) => void) | null;
+  limits?: BookingLimits;
 };
 
 const CORS_HEADERS = {
@@ -38,7 +41,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void (reply as FastifyReply).code(tooLong ? 404 : 400).send(body);
     },
   });
-  const ctx = { db: options.db };
+  const ctx = { db: options.db, limits: options.limits ?? DEFAULT_LIMITS };
   app.decorateRequest('accountId', '');
 
   // Tokens travel in a header, not a cookie, so any origin may call (the dev web server runs on another port).
@@ -63,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   installErrorHandling(app);
+  installTextChecks(app);
 
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(customerAccount, ctx);

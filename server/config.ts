@@ -1,5 +1,14 @@
 import path from 'node:path';
 
+export type BookingLimits = {
+  /** Requests one customer may have under way at once. */
+  maxOpenBookings: number;
+  /** Requests one customer may place in any minute, cancelled ones included. */
+  bookingsPerMinute: number;
+};
+
+export const DEFAULT_LIMITS: BookingLimits = { maxOpenBookings: 3, bookingsPerMinute: 20 };
+
 export type Settings = {
   port: number;
   host: string;
@@ -8,13 +17,24 @@ export type Settings = {
   seedDemo: boolean;
   demoFleet: boolean;
   logRequests: boolean;
+  limits: BookingLimits;
   demo: { customerEmail?: string; customerPassword?: string; driverEmail?: string; driverPassword?: string };
 };
 
+type Env = Record<string, string | undefined>;
+
 const flag = (v: string | undefined) => v === '1' || v?.toLowerCase() === 'true';
 
+function count(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (!raw) return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, not "${raw}".`);
+  return n;
+}
+
 /** Everything the service needs comes from the environment; nothing secret has a built-in value. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Env = process.env): Settings {
   const port = env.PORT ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}".`);
   const web = env.HALVERO_WEB_DIR;
@@ -27,6 +47,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedDemo: flag(env.HALVERO_SEED_DEMO),
     demoFleet: flag(env.HALVERO_DEMO_FLEET),
     logRequests: env.HALVERO_LOG_REQUESTS !== '0',
+    limits: {
+      maxOpenBookings: count(env, 'HALVERO_MAX_OPEN_BOOKINGS', DEFAULT_LIMITS.maxOpenBookings),
+      bookingsPerMinute: count(env, 'HALVERO_BOOKINGS_PER_MINUTE', DEFAULT_LIMITS.bookingsPerMinute),
+    },
     demo: {
       customerEmail: env.HALVERO_DEMO_CUSTOMER_EMAIL || undefined,
       customerPassword: env.HALVERO_DEMO_CUSTOMER_PASSWORD || undefined,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_LIMITS } from './config';
 import { openDatabase, type Db } from './db';
 import { createDriver, registerCustomer } from './domain/accounts';
 import { createBooking, findBooking } from './domain/bookings';
@@ -32,7 +33,7 @@ const timing = { waitMs: 30_000, stepMs: 5_000 };
 
 test('the demo fleet takes a booking nobody accepted in time and runs it to completion', () => {
   const t0 = Date.now();
-  const booking = createBooking(db, customerId, { serviceId: 'TIRE_CHANGE', pickupAddress: 'Deira, Dubai', plate: 'B 1' }, t0);
+  const booking = createBooking(db, customerId, { serviceId: 'TIRE_CHANGE', pickupAddress: 'Deira, Dubai', plate: 'B 1' }, DEFAULT_LIMITS, t0);
 
   fleetTick(db, t0 + 29_000, timing);
   expect(findBooking(db, booking.id)!.status).toBe('pending');
@@ -53,7 +54,7 @@ test('the demo fleet takes a booking nobody accepted in time and runs it to comp
 test('a booking a real driver took is left alone', async () => {
   const t0 = Date.now();
   const real = await createDriver(db, { email: 'real@example.test', password: 'password-1', name: 'Real Driver', phone: '0559876543', truckPlate: 'R-1', truckType: 'Flatbed', status: 'APPROVED', availability: 'ONLINE' });
-  const booking = createBooking(db, customerId, { serviceId: 'FUEL_DELIVERY', pickupAddress: 'Deira, Dubai', plate: 'B 2' }, t0);
+  const booking = createBooking(db, customerId, { serviceId: 'FUEL_DELIVERY', pickupAddress: 'Deira, Dubai', plate: 'B 2' }, DEFAULT_LIMITS, t0);
   acceptJob(db, real, booking.id, t0 + 1000);
   for (let i = 0; i < 6; i += 1) fleetTick(db, t0 + 60_000 + i * 5_000, timing);
   expect(findBooking(db, booking.id)).toMatchObject({ status: 'accepted', driverId: real });

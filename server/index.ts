@@ -14,6 +14,7 @@ async function main() {
   const app = await buildApp({
     db,
     webDir: settings.webDir,
+    limits: settings.limits,
     log: settings.logRequests ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : null,
   });
   const stopFleet = settings.demoFleet ? startDemoFleet(db) : () => {};

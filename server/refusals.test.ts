@@ -47,7 +47,7 @@ describe('tokens', () => {
 
 describe('registration and sign-in', () => {
   test('accepts what the app accepts: trimmed texts and a phone in any punctuation', async () => {
-    const email = uniqueEmail('spaced name');
+    const email = uniqueEmail('spaced-name');
     const r = await api.post('/api/customer/auth/register', registration({ name: ' Al ', phone: '(050) 123-45.67', email }));
     expect(r.status).toBe(201);
     expect(r.body.user).toMatchObject({ name: 'Al', phone: '(050) 123-45.67', emirate: '', email });
@@ -62,6 +62,43 @@ describe('registration and sign-in', () => {
     ['a number as name', { name: 42 }, /name must be text/],
   ])('refuses %s with 400', async (_label, over, message) => {
     const r = await api.post('/api/customer/auth/register', registration(over));
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(message);
+  });
+
+  test.each([
+    ['an Arabic name and an international phone', { name: 'أمل سعيد', phone: '+971 50-123 4567' }],
+    ['a local phone in brackets', { name: "Se\u00e1n O'Brien-Nair", phone: '(050) 123 4567' }],
+    ['a phone in Arabic-Indic digits', { phone: '٠٥٠ ١٢٣ ٤٥٦٧' }],
+  ])('accepts %s', async (_label, over) => {
+    const r = await api.post('/api/customer/auth/register', registration(over));
+    expect(r.status).toBe(201);
+    expect(r.body.user).toMatchObject(over);
+  });
+
+  test.each([
+    ['an e-mail of just @', { email: '@' }, /e-mail/],
+    ['an e-mail without a domain', { email: 'amal@' }, /e-mail/],
+    ['a password of only spaces', { password: ' '.repeat(12) }, /password/],
+    ['a phone wrapped in plus signs', { phone: '+++1234567+++' }, /phone/],
+    ['a phone with letters', { phone: '050 CALL ME 1234' }, /phone/],
+    ['a name with a control character', { name: 'Amal\u0007 Saeed' }, /name/],
+    ['a name with a line break', { name: 'Amal\nSaeed' }, /name/],
+    ['a name with a lone surrogate', { name: 'Amal \ud83d' }, /name/],
+    ['an e-mail with a NUL', { email: 'amal\u0000@example.test' }, /e-mail/],
+    ['a password with an escape character', { password: 'long-enough\u001b' }, /password/],
+  ])('refuses %s with 400 naming the field', async (_label, over, message) => {
+    const r = await api.post('/api/customer/auth/register', registration(over));
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(message);
+  });
+
+  test.each([
+    ['a name with a control character', { name: 'Amal\u0000' }, /name/],
+    ['a phone wrapped in plus signs', { phone: '+++1234567+++' }, /phone/],
+    ['an emirate with a lone surrogate', { emirate: 'Dubai\udc00' }, /emirate/],
+  ])('a profile update with %s is refused', async (_label, patch, message) => {
+    const r = await api.patch('/api/customer/me', patch, customer);
     expect(r.status).toBe(400);
     expect(r.body.error).toMatch(message);
   });
@@ -108,6 +145,33 @@ describe('bookings', () => {
     expect(r.status).toBe(status);
     expect(r.body.error).toEqual(expect.any(String));
   });
+
+  test.each([
+    ['a plate with a control character', { plate: 'D 12\u0000345' }, /plate/],
+    ['a pickup address with a lone surrogate', { pickupAddress: 'Deira \ud800, Dubai' }, /pickup address/],
+    ['a vehicle type with an escape character', { vehicleMake: 'Sedan\u001b[2J' }, /vehicle type/],
+    ['notes with a NUL', { notes: 'Gate 3\u0000' }, /notes/],
+    ['a promotion code with a control character', { promoCode: 'SAVE\u000750' }, /promotion code/],
+  ])('creating with %s answers 400 naming the field', async (_label, over, message) => {
+    const r = await api.post('/api/customer/bookings', towBody(over), customer);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(message);
+  });
+
+  test('notes may run over several lines', async () => {
+    const r = await api.post('/api/customer/bookings', towBody({ notes: 'Basement P2.\r\nWhite gate\tleft.' }), customer);
+    expect(r.status).toBe(201);
+    expect(r.body.booking.notes).toBe('Basement P2.\r\nWhite gate\tleft.');
+  });
+
+  test.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'a pickup address named "%s" is an ordinary address',
+    async (pickupAddress) => {
+      const r = await api.post('/api/customer/bookings', towBody({ pickupAddress }), customer);
+      expect(r.status).toBe(201);
+      expect(r.body.booking).toMatchObject({ location: pickupAddress, dropoff: expect.stringContaining('Al Quoz'), distanceKm: 12 });
+    },
+  );
 
   test('another customer\'s booking answers exactly like an unknown one', async () => {
     const other = (await newCustomer(api)).token;
@@ -166,6 +230,18 @@ describe('promotion check', () => {
     const r = await api.post('/api/customer/promo', body, customer);
     expect(r.status).toBe(status);
     expect(r.body.error).toEqual(expect.any(String));
+  });
+
+  test('a code the check accepted on the form\'s estimate also holds for the booking, on its real price', async () => {
+    // Wheel-lift: AED 180 plus 5 km at 4.5 on the form; the tow from Al Barsha is within the included km.
+    const check = await api.post('/api/customer/promo', { code: 'SAVE50', subtotal: 202.5 }, customer);
+    expect(check.body).toMatchObject({ code: 'SAVE50', discount: 50 });
+    const body = towBody({ serviceId: 'WHEEL_LIFT_TOW', pickupAddress: 'Al Barsha 1, Dubai', promoCode: 'SAVE50' });
+    const r = await api.post('/api/customer/bookings', body, customer);
+    expect(r.status).toBe(201);
+    expect(r.body.booking).toMatchObject({ promoCode: 'SAVE50', discountAmount: 50, price: 130 });
+    const pct = await api.post('/api/customer/bookings', { ...body, promoCode: 'WELCOME20' }, customer);
+    expect(pct.body.booking).toMatchObject({ discountAmount: 36, price: 144 });
   });
 
   test('lists only active promotions', async () => {

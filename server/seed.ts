@@ -37,7 +37,7 @@ export async function seedDemo(db: Db, demo: Settings['demo'], warn: (line: stri
   );
   db.transaction(() => {
     PROMOTIONS.forEach((p, i) => insertPromo.run(p.code, i, p.description, p.type, p.value, p.min, now - 365 * DAY, p.ends));
-  })();
+  }).immediate();
 
   if (demo.customerEmail && demo.customerPassword) {
     if (!exists(db, 'customers', demo.customerEmail)) {

@@ -107,6 +107,9 @@ export async function startServer(opts: { env?: Record<string, string>; webDir?:
     HALVERO_SEED_DEMO: '1',
     HALVERO_DEMO_FLEET: '0',
     HALVERO_LOG_REQUESTS: '0',
+    // Suites share one server and its demo customer; the per-customer booking limits have tests of their own.
+    HALVERO_MAX_OPEN_BOOKINGS: '1000',
+    HALVERO_BOOKINGS_PER_MINUTE: '1000',
     HALVERO_WEB_DIR: opts.webDir ? path.resolve(opts.webDir) : '',
     HALVERO_DEMO_CUSTOMER_EMAIL: DEMO.customer.email,
     HALVERO_DEMO_CUSTOMER_PASSWORD: DEMO.customer.password,

@@ -11,23 +11,40 @@ export type Db = Database.Database;
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
   // The operator command may write while the server runs; wait for the lock instead of failing.
+  // The wait only covers a transaction that starts as a writer, so every write transaction here begins
+  // IMMEDIATE (`.immediate()`), never as a read that later upgrades: SQLite refuses that upgrade at once.
   db.pragma('busy_timeout = 5000');
+  switchToWal(db);
+  db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
 }
 
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`The database file is from a newer version (schema ${current}); this build knows ${MIGRATIONS.length}.`);
+// Switching the journal mode does not wait on the busy timeout; retry it while another opener holds the file.
+function switchToWal(db: Db): void {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw e;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10);
+    }
   }
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
-    db.transaction(() => {
+}
+
+export function migrate(db: Db): void {
+  // Version read and schema applied under one write lock, so processes opening a new file at once take turns.
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      throw new Error(`The database file is from a newer version (schema ${current}); this build knows ${MIGRATIONS.length}.`);
+    }
+    for (let version = current; version < MIGRATIONS.length; version += 1) {
       db.exec(MIGRATIONS[version]);
       db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+    }
+  }).immediate();
 }

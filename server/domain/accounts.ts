@@ -18,18 +18,21 @@ export function checkName(raw: string): string {
 
 export function checkEmail(raw: string): string {
   const email = raw.trim();
-  if (!email.includes('@')) throw badRequest('Please enter a valid e-mail address.');
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('Please enter a valid e-mail address.');
   return email;
 }
 
 export function checkPhone(raw: string): string {
   const phone = raw.trim();
-  if ((phone.match(/\d/g) ?? []).length < 7) throw badRequest('Please enter a valid phone number.');
+  // Digits in any script, spaced or grouped as people write them, with at most one leading plus.
+  const written = /^\+?[\p{Nd} ().\-/]+$/u.test(phone);
+  if (!written || (phone.match(/\p{Nd}/gu) ?? []).length < 7) throw badRequest('Please enter a valid phone number.');
   return phone;
 }
 
 export function checkPassword(password: string): string {
   if (password.length < 8) throw badRequest('The password must be at least 8 characters long.');
+  if (password.trim() === '') throw badRequest('The password cannot be only spaces.');
   return password;
 }
 
@@ -109,7 +112,7 @@ export async function registerCustomer(
            VALUES (?, ?, NULL, ?, ?, 'CREDIT', ?)`,
         ).run(newId(), id, extra.walletCents, extra.creditLabel ?? 'Wallet credit', now);
       }
-    })();
+    }).immediate();
   } catch (e) {
     // Two registrations of one e-mail at once: the second loses here.
     if (isUniqueViolation(e)) throw taken();

@@ -1,10 +1,11 @@
+import type { BookingLimits } from '../config';
 import type { Db } from '../db';
 import { findCustomer } from './accounts';
 import { findService } from './catalogue';
-import { badRequest, conflict, notFound } from './errors';
+import { badRequest, conflict, HttpError, notFound } from './errors';
 import { newId, newOtp, newReference } from './ids';
 import { formatAed, toAed } from './money';
-import { quote } from './pricing';
+import { listedEstimateCents, quote } from './pricing';
 import { applyPromotion } from './promotions';
 
 export type BookingStatus = 'pending' | 'accepted' | 'enroute' | 'arrived' | 'inservice' | 'completed' | 'cancelled';
@@ -167,7 +168,33 @@ export type NewBooking = {
   promoCode?: string;
 };
 
-export function createBooking(db: Db, customerId: string, input: NewBooking, now = Date.now()): BookingRow {
+function assertMayBook(db: Db, customerId: string, limits: BookingLimits, now: number): void {
+  const { open } = db
+    .prepare(`SELECT COUNT(*) AS open FROM bookings WHERE customer_id = ? AND status NOT IN ('completed', 'cancelled')`)
+    .get(customerId) as { open: number };
+  if (open >= limits.maxOpenBookings) {
+    throw conflict(
+      limits.maxOpenBookings === 1
+        ? 'You already have a request under way. Cancel it or wait until it is finished before requesting another.'
+        : `You already have ${open} requests under way. Cancel one or wait until one is finished before requesting another.`,
+    );
+  }
+  // Counted from the bookings themselves, so placing and cancelling in a loop is held back too.
+  const { recent } = db
+    .prepare('SELECT COUNT(*) AS recent FROM bookings WHERE customer_id = ? AND created_at > ?')
+    .get(customerId, now - 60_000) as { recent: number };
+  if (recent >= limits.bookingsPerMinute) {
+    throw new HttpError(429, 'You have placed too many requests in the last minute. Please wait a minute and try again.');
+  }
+}
+
+export function createBooking(
+  db: Db,
+  customerId: string,
+  input: NewBooking,
+  limits: BookingLimits,
+  now = Date.now(),
+): BookingRow {
   const service = findService(db, input.serviceId);
   if (!service) throw badRequest('This service is not available. Choose one from the catalogue.');
   const pickup = input.pickupAddress.trim();
@@ -178,7 +205,10 @@ export function createBooking(db: Db, customerId: string, input: NewBooking, now
   const notes = input.notes?.trim() || null;
 
   const q = quote(service, pickup);
-  const promo = input.promoCode?.trim() ? applyPromotion(db, input.promoCode, q.subtotalCents, now) : null;
+  // The real price can differ from the form's estimate; a code the check accepted must not fail here.
+  const promo = input.promoCode?.trim()
+    ? applyPromotion(db, input.promoCode, q.subtotalCents, now, listedEstimateCents(service))
+    : null;
   const discount = promo ? promo.discountCents : null;
   const price = q.subtotalCents - (discount ?? 0);
   const priority = service.id === 'ACCIDENT_RECOVERY' || notes === SOS_NOTE ? 'EMERGENCY' : 'STANDARD';
@@ -187,6 +217,7 @@ export function createBooking(db: Db, customerId: string, input: NewBooking, now
   db.transaction(() => {
     const customer = findCustomer(db, customerId);
     if (!customer) throw notFound('Your account could not be found.');
+    assertMayBook(db, customerId, limits, now);
     // The driver is told up front whether to collect cash; the wallet is charged at completion.
     const paymentMethod = customer.walletCents >= price ? 'WALLET' : 'CASH';
     const { seq } = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM bookings').get() as { seq: number };
@@ -202,7 +233,7 @@ export function createBooking(db: Db, customerId: string, input: NewBooking, now
       promo?.code ?? null, q.subtotalCents, discount, price, paymentMethod, newOtp(), service.etaMin, now, seq,
     );
     recordStatus(db, id, 'pending', now);
-  })();
+  }).immediate();
   return findBooking(db, id)!;
 }
 
@@ -225,7 +256,7 @@ export function cancelBooking(db: Db, customerId: string, id: string, reason: st
     recordStatus(db, id, 'cancelled', now);
     if (b.driverId) releaseDriver(db, b.driverId);
     return findBooking(db, id)!;
-  })();
+  }).immediate();
 }
 
 export function rateBooking(
@@ -253,5 +284,5 @@ export function rateBooking(
       );
     }
     return findBooking(db, id)!;
-  })();
+  }).immediate();
 }

@@ -54,7 +54,7 @@ export function syncCatalogue(db: Db): void {
         etaMin: s.etaMin,
       }),
     );
-  })();
+  }).immediate();
 }
 
 const SERVICE_COLUMNS = `id, name, description, base_cents AS baseCents, per_km_cents AS perKmCents,

@@ -6,7 +6,7 @@ import { newId } from './ids';
 import { toAed } from './money';
 import { driverShareCents } from './pricing';
 import { assertNotThrottled, clearFailures, HANDOVER_CODE, recordFailure } from './throttle';
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 
 // The job as the driver runs it; completion is the last step and needs the customer's code.
 const STEPS: readonly BookingStatus[] = ['accepted', 'enroute', 'arrived', 'inservice', 'completed'];
@@ -114,7 +114,7 @@ export function acceptJob(db: Db, driverId: string, bookingId: string, now = Dat
     db.prepare(`UPDATE drivers SET availability = 'BUSY' WHERE id = ?`).run(d.id);
     recordStatus(db, b.id, 'accepted', now);
     return toDriverJob(db, findBooking(db, b.id)!, findDriver(db, d.id));
-  })();
+  }).immediate();
 }
 
 export function rejectJob(db: Db, driverId: string, bookingId: string, reason: string | undefined, now = Date.now()) {
@@ -131,7 +131,7 @@ export function rejectJob(db: Db, driverId: string, bookingId: string, reason: s
       reason?.trim() || null,
       now,
     );
-  })();
+  }).immediate();
 }
 
 export function advanceJob(db: Db, driverId: string, bookingId: string, now = Date.now()) {
@@ -146,11 +146,16 @@ export function advanceJob(db: Db, driverId: string, bookingId: string, now = Da
     db.prepare('UPDATE bookings SET status = ?, eta_min = ? WHERE id = ?').run(next, eta, b.id);
     recordStatus(db, b.id, next, now);
     return toDriverJob(db, findBooking(db, b.id)!, d);
-  })();
+  }).immediate();
 }
 
-const sameCode = (a: string, b: string) =>
-  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+// Arabic and Persian keyboards type Eastern Arabic digits; "٤٥٦٧" and "۴۵۶۷" are the code 4567.
+const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+const westernDigits = (code: string) => code.replace(EASTERN_DIGITS, (d) => String(d.charCodeAt(0) & 0xf));
+
+// Digests have one length whatever was typed, so any text compares in constant time without throwing.
+const digest = (code: string) => createHash('sha256').update(code, 'utf8').digest();
+const sameCode = (typed: string, expected: string) => timingSafeEqual(digest(westernDigits(typed)), digest(expected));
 
 /** Hands the job over: checks the code, fixes the price, pays the driver and charges the customer. */
 export function completeJob(db: Db, driverId: string, bookingId: string, otp: string, now = Date.now()) {
@@ -188,5 +193,5 @@ export function completeJob(db: Db, driverId: string, bookingId: string, otp: st
     recordStatus(db, b.id, 'completed', now);
     clearFailures(db, HANDOVER_CODE, b.id);
     return { earned: toAed(earned), reference: b.reference };
-  })();
+  }).immediate();
 }

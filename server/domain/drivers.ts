@@ -63,7 +63,7 @@ export function setAvailability(db: Db, driverId: string, wanted: 'ONLINE' | 'OF
       if (d.complianceBlocked) throw conflict('You cannot go online while your documents are blocked. Renew them with your fleet operator.');
     }
     db.prepare('UPDATE drivers SET availability = ? WHERE id = ?').run(wanted, driverId);
-  })();
+  }).immediate();
 }
 
 export function driverInfo(db: Db, driverId: string, now = Date.now()) {

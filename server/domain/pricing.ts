@@ -9,6 +9,12 @@ export function subtotalCents(service: ServiceRow, distanceKm: number): number {
   return service.baseCents + Math.round(chargedKm * service.perKmCents + 1e-9);
 }
 
+/**
+ * The price the request form shows before a booking exists: the base fare and five km at the per-km rate.
+ * A promotion's minimum order is judged on this figure, the one the form sends to the code check.
+ */
+export const listedEstimateCents = (service: ServiceRow): number => service.baseCents + 5 * service.perKmCents;
+
 export function quote(service: ServiceRow, pickup: string): Quote {
   if (!isTow(service)) return { dropoff: null, distanceKm: 0, subtotalCents: service.baseCents };
   const workshop = workshopFor(pickup);

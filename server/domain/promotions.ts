@@ -34,14 +34,17 @@ export function discountCents(p: Pick<PromotionRow, 'discountType' | 'discountVa
   return Math.min(subtotalCents, Math.round(raw + 1e-9));
 }
 
-/** The discount a code gives on a subtotal, or a refusal that says why the code cannot be used. */
-export function applyPromotion(db: Db, rawCode: string, subtotalCents: number, now = Date.now()) {
+/**
+ * The discount a code gives on a subtotal, or a refusal that says why the code cannot be used.
+ * The minimum order is judged on `orderCents`: for a booking, the estimate the code check was shown.
+ */
+export function applyPromotion(db: Db, rawCode: string, subtotalCents: number, now = Date.now(), orderCents = subtotalCents) {
   const code = normaliseCode(rawCode);
   const p = db.prepare(`SELECT ${COLUMNS} FROM promotions WHERE code = ?`).get(code) as PromotionRow | undefined;
   if (!code || !p) throw badRequest('This promotion code is not valid.');
   if (p.endsAt !== null && p.endsAt <= now) throw badRequest('This promotion code has expired.');
   if (p.startsAt > now) throw badRequest('This promotion code is not active yet.');
-  if (subtotalCents < p.minSubtotalCents) {
+  if (orderCents < p.minSubtotalCents) {
     throw badRequest(`This promotion code applies to orders of ${formatAed(p.minSubtotalCents)} or more.`);
   }
   const cents = discountCents(p, subtotalCents);

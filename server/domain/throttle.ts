@@ -35,7 +35,7 @@ export function recordFailure(db: Db, rule: ThrottleRule, subject: string, now =
   db.transaction(() => {
     db.prepare('DELETE FROM failed_attempts WHERE scope = ? AND at <= ?').run(rule.scope, now - rule.windowMs);
     db.prepare('INSERT INTO failed_attempts (scope, subject, at) VALUES (?, ?, ?)').run(rule.scope, subject, now);
-  })();
+  }).immediate();
 }
 
 export function clearFailures(db: Db, rule: ThrottleRule, subject: string): void {

@@ -21,7 +21,7 @@ export function issueToken(db: Db, kind: AccountKind, accountId: string, now = D
       now,
       now + TOKEN_LIFETIME_MS,
     );
-  })();
+  }).immediate();
   return token;
 }
 

@@ -7,7 +7,8 @@ const QUSAIS = 'Al Qusais Service Centre, Al Qusais Industrial 2, Dubai';
 const MUSSAFAH = 'Mussafah Vehicle Workshop, ICAD 1, Mussafah, Abu Dhabi';
 const SHARJAH = 'Sharjah Auto Repair Hub, Industrial Area 6, Sharjah';
 
-const BY_PICKUP: Record<string, Workshop> = {
+// A Map, not an object: a pickup such as "constructor" must not find an inherited member.
+const BY_PICKUP = new Map<string, Workshop>(Object.entries({
   'sheikh zayed road, dubai': { address: AL_QUOZ, km: 7.8 },
   'al barsha 1, dubai': { address: AL_QUOZ, km: 5.2 },
   'dubai marina, dubai': { address: JEBEL_ALI, km: 14.6 },
@@ -18,7 +19,7 @@ const BY_PICKUP: Record<string, Workshop> = {
   'khalifa city, abu dhabi': { address: MUSSAFAH, km: 12.8 },
   'al nahda, sharjah': { address: SHARJAH, km: 6.9 },
   'al majaz, sharjah': { address: SHARJAH, km: 6.2 },
-};
+}));
 
 // Addresses outside the table go to the emirate's main workshop at a typical distance.
 const BY_EMIRATE: { word: string; workshop: Workshop }[] = [
@@ -31,5 +32,5 @@ const DEFAULT_WORKSHOP: Workshop = { address: AL_QUOZ, km: 12 };
 
 export function workshopFor(pickup: string): Workshop {
   const key = pickup.trim().replace(/\s+/g, ' ').toLowerCase();
-  return BY_PICKUP[key] ?? BY_EMIRATE.find((e) => key.includes(e.word))?.workshop ?? DEFAULT_WORKSHOP;
+  return BY_PICKUP.get(key) ?? BY_EMIRATE.find((e) => key.includes(e.word))?.workshop ?? DEFAULT_WORKSHOP;
 }

@@ -1,9 +1,10 @@
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
+import type { BookingLimits } from '../config';
 import type { Db } from '../db';
 import { accountFor, type AccountKind } from '../domain/tokens';
 
-export type Ctx = { db: Db };
+export type Ctx = { db: Db; limits: BookingLimits };
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -3,7 +3,8 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError } from '../domain/errors';
 
 // Request members as a person would name them.
-const FIELD_NAMES: Record<string, string> = {
+// A Map, so a member named like an inherited property ("constructor") is not found by accident.
+const FIELD_NAMES = new Map<string, string>(Object.entries({
   name: 'name',
   email: 'e-mail',
   phone: 'phone number',
@@ -25,7 +26,7 @@ const FIELD_NAMES: Record<string, string> = {
   code: 'promotion code',
   subtotal: 'subtotal',
   id: 'id',
-};
+}));
 
 type AjvIssue = {
   keyword: string;
@@ -33,13 +34,16 @@ type AjvIssue = {
   params: Record<string, unknown>;
 };
 
-const fieldOf = (issue: AjvIssue): string => {
-  const member =
+/** A request member as a person would name it. */
+export const fieldName = (member: string): string =>
+  FIELD_NAMES.get(member) ?? (member ? member.replace(/([A-Z])/g, ' $1').toLowerCase() : 'request');
+
+const fieldOf = (issue: AjvIssue): string =>
+  fieldName(
     issue.keyword === 'required'
       ? String(issue.params.missingProperty)
-      : issue.instancePath.split('/').filter(Boolean).pop() ?? '';
-  return FIELD_NAMES[member] ?? (member ? member.replace(/([A-Z])/g, ' $1').toLowerCase() : 'request');
-};
+      : issue.instancePath.split('/').filter(Boolean).pop() ?? '',
+  );
 
 const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 

@@ -43,7 +43,7 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (request, reply) => {
-      const booking = createBooking(ctx.db, accountOf(request), request.body);
+      const booking = createBooking(ctx.db, accountOf(request), request.body, ctx.limits);
       return reply.code(201).send({ booking: toApiBooking(ctx.db, booking) });
     },
   );

@@ -171,3 +171,40 @@ test('a customer whose credit covers the price pays from the wallet', async () =
   expect(payment.payments[0]).toMatchObject({ method: 'WALLET', reconciled: true, earned: 102 });
   expect(payment.summary.cashToSettle).toBe(0);
 });
+
+describe('handover codes typed on other keyboards', () => {
+  const eastern = (code: string, zero: number) => code.replace(/\d/g, (d) => String.fromCharCode(zero + Number(d)));
+
+  test('any text is a wrong code, answered as such and counted towards the lock', async () => {
+    const { token } = await newCustomer(api);
+    const { booking, driver } = await bookingAt(token, 'inservice');
+    const wrong = booking.otp === '9999' ? '8888' : '9999';
+    const plain = await act(driver, 'complete', booking.id, { otp: wrong });
+    // Full-width digits, accents, an emoji and mixed scripts; each differs from the code in its bytes.
+    const exotic = ['１２３４', 'é12', '12🚗', '٤5٦'];
+    for (const otp of exotic) {
+      const r = await act(driver, 'complete', booking.id, { otp });
+      expect([r.status, r.body]).toEqual([400, plain.body]);
+    }
+    const locked = await act(driver, 'complete', booking.id, { otp: booking.otp });
+    expect(locked.status).toBe(429);
+  });
+
+  test.each([
+    ['Arabic-Indic', 0x0660],
+    ['Persian', 0x06f0],
+  ])('the right code in %s digits completes the job', async (_label, zero) => {
+    const { token } = await newCustomer(api);
+    const { booking, driver } = await bookingAt(token, 'inservice');
+    const done = await act(driver, 'complete', booking.id, { otp: eastern(booking.otp, zero) });
+    expect(done.status).toBe(200);
+    expect(done.body.earned).toEqual(expect.any(Number));
+  });
+
+  test('a wrong code in Arabic-Indic digits is still wrong', async () => {
+    const { token } = await newCustomer(api);
+    const { booking, driver } = await bookingAt(token, 'inservice');
+    const wrong = booking.otp === '9999' ? '8888' : '9999';
+    expect((await act(driver, 'complete', booking.id, { otp: eastern(wrong, 0x0660) })).status).toBe(400);
+  });
+});

@@ -1,0 +1,84 @@
+import { createDriver, startServer, type TestServer } from '../test/server';
+import { readSettings } from './config';
+import { apiClient, newCustomer, signInDriver, towBody, uniqueEmail, type ApiClient } from './testkit';
+
+jest.setTimeout(60_000);
+
+let server: TestServer;
+let api: ApiClient;
+
+// Empty settings fall back to the built-in limits, which is what these tests are about.
+beforeAll(async () => {
+  server = await startServer({ env: { HALVERO_MAX_OPEN_BOOKINGS: '', HALVERO_BOOKINGS_PER_MINUTE: '' } });
+  api = apiClient(server.url);
+});
+afterAll(() => server?.stop());
+
+const book = (token: string, over: Record<string, unknown> = {}) => api.post('/api/customer/bookings', towBody(over), token);
+const cancel = (token: string, id: string) => api.patch(`/api/customer/bookings/${id}`, { action: 'cancel' }, token);
+
+test('a customer may have three requests under way; the fourth, SOS or not, is refused with a sentence', async () => {
+  const { token } = await newCustomer(api);
+  const placed = await Promise.all([book(token), book(token), book(token, { notes: 'Sent via SOS button' })]);
+  expect(placed.map((r) => r.status)).toEqual([201, 201, 201]);
+  for (const over of [{}, { notes: 'Sent via SOS button' }]) {
+    const refused = await book(token, over);
+    expect(refused.status).toBe(409);
+    expect(refused.body.error).toBe(
+      'You already have 3 requests under way. Cancel one or wait until one is finished before requesting another.',
+    );
+  }
+  // Someone else is not held back by this customer's requests.
+  expect((await book((await newCustomer(api)).token)).status).toBe(201);
+  // A cancelled request frees its place.
+  await cancel(token, placed[0].body.booking.id);
+  expect((await book(token)).status).toBe(201);
+  expect((await book(token)).status).toBe(409);
+});
+
+test('a completed request frees its place', async () => {
+  const { token } = await newCustomer(api);
+  const first = (await book(token, { serviceId: 'BATTERY_JUMP_START' })).body.booking;
+  await book(token);
+  await book(token);
+  expect((await book(token)).status).toBe(409);
+
+  const email = uniqueEmail('driver');
+  await createDriver(server, { email, password: 'driver-password', name: 'Limit Driver', phone: '+971 55 000 0002', plate: 'R-3000', truckType: 'Flatbed' });
+  const driver = await signInDriver(api, email, 'driver-password');
+  await api.patch('/api/driver/me', { availability: 'ONLINE' }, driver);
+  const act = (action: string, extra: object = {}) => api.post('/api/driver/jobs', { action, bookingId: first.id, ...extra }, driver);
+  expect((await act('accept')).status).toBe(200);
+  for (let i = 0; i < 3; i += 1) expect((await act('advance')).status).toBe(200);
+  expect((await act('complete', { otp: first.otp })).status).toBe(200);
+
+  expect((await book(token)).status).toBe(201);
+});
+
+test('placing more than twenty requests a minute is refused, even when each is cancelled at once', async () => {
+  const { token } = await newCustomer(api);
+  for (let i = 0; i < 20; i += 1) {
+    const r = await book(token);
+    expect(r.status).toBe(201);
+    await cancel(token, r.body.booking.id);
+  }
+  const refused = await book(token);
+  expect(refused.status).toBe(429);
+  expect(refused.body.error).toMatch(/too many requests.*wait a minute/i);
+  expect((await book((await newCustomer(api)).token)).status).toBe(201);
+});
+
+describe('settings', () => {
+  test('default to three open requests and twenty a minute', () => {
+    expect(readSettings({}).limits).toEqual({ maxOpenBookings: 3, bookingsPerMinute: 20 });
+    expect(readSettings({ HALVERO_MAX_OPEN_BOOKINGS: '5', HALVERO_BOOKINGS_PER_MINUTE: '500' }).limits).toEqual({
+      maxOpenBookings: 5,
+      bookingsPerMinute: 500,
+    });
+  });
+
+  test.each(['0', '-1', '2.5', 'many'])('refuse %j as a limit', (value) => {
+    expect(() => readSettings({ HALVERO_MAX_OPEN_BOOKINGS: value })).toThrow(/HALVERO_MAX_OPEN_BOOKINGS/);
+    expect(() => readSettings({ HALVERO_BOOKINGS_PER_MINUTE: value })).toThrow(/HALVERO_BOOKINGS_PER_MINUTE/);
+  });
+});
