@@ -6,4 +6,13 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', '.local/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
+  {
+    rules: {
+      // The package root pulls every icon set into the web bundle; we use Ionicons only.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import Ionicons from '@expo/vector-icons/Ionicons'." }] },
+      ],
+    },
+  },
 ]);

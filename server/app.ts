@@ -4,6 +4,7 @@ import { DEFAULT_LIMITS, type BookingLimits } from './config';
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
 import { installTextChecks } from './http/texts';
+import { installReplyCompression } from './http/replies';
 import { installWebApp, isApiPath } from './http/web';
 import customerAccount from './routes/customer/account';
 import customerArea from './routes/customer/account-area';
@@ -67,6 +68,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandling(app);
   installTextChecks(app);
+  installReplyCompression(app);
 
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(customerAccount, ctx);

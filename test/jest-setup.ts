@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 // Load the icon font once up front: icons that find it loaded render their glyph at once
 // instead of updating later outside act().

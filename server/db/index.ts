@@ -18,6 +18,7 @@ export function openDatabase(file: string): Db {
   switchToWal(db);
   db.pragma('foreign_keys = ON');
   migrate(db);
+  reusePreparedStatements(db);
   return db;
 }
 
@@ -33,6 +34,27 @@ function switchToWal(db: Db): void {
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10);
     }
   }
+}
+
+// Past this many distinct texts new statements are no longer kept (a guard, not an expected size).
+const MAX_KEPT_STATEMENTS = 500;
+
+/**
+ * Compiling a statement costs more than running most of ours, and every call site asks for the same
+ * few texts, so each text is compiled once per connection and the statement handed out again.
+ * None of our call sites iterate a statement or switch its modes (pluck, raw, expand).
+ */
+function reusePreparedStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      statement = compile(source);
+      if (kept.size < MAX_KEPT_STATEMENTS) kept.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 export function migrate(db: Db): void {

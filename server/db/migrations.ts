@@ -165,4 +165,44 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX driver_payments_driver ON driver_payments (driver_id, paid_at);
   `,
+  // The customer's bookings list is served from a cache keyed by bookings_version. Triggers bump it in
+  // the same transaction as any write that changes what the list shows, whichever process writes.
+  `
+  ALTER TABLE customers ADD COLUMN bookings_version INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TRIGGER bookings_version_on_insert AFTER INSERT ON bookings BEGIN
+    UPDATE customers SET bookings_version = bookings_version + 1 WHERE id = NEW.customer_id;
+  END;
+  CREATE TRIGGER bookings_version_on_update AFTER UPDATE ON bookings BEGIN
+    UPDATE customers SET bookings_version = bookings_version + 1 WHERE id IN (OLD.customer_id, NEW.customer_id);
+  END;
+  CREATE TRIGGER bookings_version_on_delete AFTER DELETE ON bookings BEGIN
+    UPDATE customers SET bookings_version = bookings_version + 1 WHERE id = OLD.customer_id;
+  END;
+  CREATE TRIGGER bookings_version_on_event AFTER INSERT ON booking_events BEGIN
+    UPDATE customers SET bookings_version = bookings_version + 1
+    WHERE id = (SELECT customer_id FROM bookings WHERE id = NEW.booking_id);
+  END;
+  CREATE TRIGGER bookings_version_on_event_delete AFTER DELETE ON booking_events BEGIN
+    UPDATE customers SET bookings_version = bookings_version + 1
+    WHERE id = (SELECT customer_id FROM bookings WHERE id = OLD.booking_id);
+  END;
+  -- A provider's name, phone and rating show in every booking they took.
+  CREATE TRIGGER bookings_version_on_driver AFTER UPDATE OF name, phone, rating_sum, rating_count ON drivers BEGIN
+    UPDATE customers SET bookings_version = bookings_version + 1
+    WHERE id IN (SELECT customer_id FROM bookings WHERE driver_id = NEW.id);
+  END;
+  CREATE TRIGGER bookings_version_on_service AFTER UPDATE OF name ON services WHEN OLD.name IS NOT NEW.name BEGIN
+    UPDATE customers SET bookings_version = bookings_version + 1
+    WHERE id IN (SELECT customer_id FROM bookings WHERE service_id = NEW.id);
+  END;
+
+  -- Indexes in the order the hot queries read: creation takes MAX(seq), lists page on (time, seq),
+  -- the offers board reads emergencies first, then oldest first, among open bookings only.
+  CREATE INDEX bookings_seq ON bookings (seq);
+  DROP INDEX bookings_customer;
+  CREATE INDEX bookings_customer ON bookings (customer_id, created_at, seq);
+  CREATE INDEX bookings_offers ON bookings ((priority = 'EMERGENCY') DESC, created_at, seq)
+    WHERE status = 'pending' AND driver_id IS NULL;
+  `,
 ];

@@ -4,6 +4,7 @@ import { findCustomer } from './accounts';
 import { findService } from './catalogue';
 import { badRequest, conflict, HttpError, notFound } from './errors';
 import { newId, newOtp, newReference } from './ids';
+import { formatCursor, pageParams, trimPage, type Page } from './paging';
 import { formatAed, toAed } from './money';
 import { listedEstimateCents, quote } from './pricing';
 import { applyPromotion } from './promotions';
@@ -46,16 +47,21 @@ export type BookingRow = {
   cancelledAt: number | null;
 };
 
-export const BOOKING_SELECT = `
-  SELECT b.id, b.reference, b.customer_id AS customerId, b.service_id AS serviceId, s.name AS serviceName,
+const BOOKING_COLUMNS = `
+    b.id, b.reference, b.customer_id AS customerId, b.service_id AS serviceId, s.name AS serviceName,
     b.driver_id AS driverId, b.status, b.priority, b.pickup, b.dropoff, b.distance_km AS distanceKm,
     b.vehicle_label AS vehicleLabel, b.plate, b.notes, b.promo_code AS promoCode,
     b.subtotal_cents AS subtotalCents, b.discount_cents AS discountCents, b.price_cents AS priceCents,
     b.payment_method AS paymentMethod, b.otp, b.eta_min AS etaMin, b.is_estimate AS isEstimate,
     b.earned_cents AS earnedCents, b.rating_stars AS ratingStars, b.rating_comment AS ratingComment,
     b.created_at AS createdAt, b.accepted_at AS acceptedAt, b.completed_at AS completedAt,
-    b.cancelled_at AS cancelledAt
-  FROM bookings b JOIN services s ON s.id = b.service_id`;
+    b.cancelled_at AS cancelledAt`;
+
+export const BOOKING_SELECT = `SELECT ${BOOKING_COLUMNS} FROM bookings b JOIN services s ON s.id = b.service_id`;
+
+// Without statistics the planner would take the equality index and sort every open booking.
+export const OPEN_BOOKING_SELECT = `SELECT ${BOOKING_COLUMNS}
+  FROM bookings b INDEXED BY bookings_offers JOIN services s ON s.id = b.service_id`;
 
 export function findBooking(db: Db, id: string): BookingRow | undefined {
   return db.prepare(`${BOOKING_SELECT} WHERE b.id = ?`).get(id) as BookingRow | undefined;
@@ -111,15 +117,22 @@ export function recordStatus(db: Db, bookingId: string, status: BookingStatus, a
 
 // ----- the wire record -----
 
+type Timeline = { status: string; at: number }[];
+type ProviderRow = { name: string; phone: string; ratingSum: number; ratingCount: number };
+
 export function toApiBooking(db: Db, b: BookingRow) {
   const timeline = db
     .prepare('SELECT status, at FROM booking_events WHERE booking_id = ? ORDER BY seq')
-    .all(b.id) as { status: string; at: number }[];
+    .all(b.id) as Timeline;
   const driver = b.driverId
     ? (db
         .prepare('SELECT name, phone, rating_sum AS ratingSum, rating_count AS ratingCount FROM drivers WHERE id = ?')
-        .get(b.driverId) as { name: string; phone: string; ratingSum: number; ratingCount: number } | undefined)
+        .get(b.driverId) as ProviderRow | undefined)
     : undefined;
+  return wireBooking(b, timeline, driver);
+}
+
+function wireBooking(b: BookingRow, timeline: Timeline, driver: ProviderRow | undefined) {
   return {
     id: b.id,
     reference: b.reference,
@@ -150,11 +163,43 @@ export function averageRating(d: { ratingSum: number; ratingCount: number }): nu
   return d.ratingCount > 0 ? Math.round((d.ratingSum / d.ratingCount) * 100) / 100 : 0;
 }
 
-export function listBookings(db: Db, customerId: string) {
-  const rows = db
-    .prepare(`${BOOKING_SELECT} WHERE b.customer_id = ? ORDER BY b.created_at DESC, b.seq DESC`)
-    .all(customerId) as BookingRow[];
-  return rows.map((b) => toApiBooking(db, b));
+// One statement whatever the length: the provider is joined and the timeline gathered per row as JSON.
+const LIST_SELECT = `SELECT ${BOOKING_COLUMNS}, b.seq,
+    d.name AS driverName, d.phone AS driverPhone, d.rating_sum AS driverRatingSum, d.rating_count AS driverRatingCount,
+    (SELECT json_group_array(json_object('status', e.status, 'at', e.at) ORDER BY e.seq)
+       FROM booking_events e WHERE e.booking_id = b.id) AS timelineJson
+  FROM bookings b JOIN services s ON s.id = b.service_id LEFT JOIN drivers d ON d.id = b.driver_id
+  WHERE b.customer_id = @customer AND (b.created_at, b.seq) < (@at, @seq)
+  ORDER BY b.created_at DESC, b.seq DESC
+  LIMIT @limit`;
+
+type ListRow = BookingRow & {
+  seq: number;
+  driverName: string | null;
+  driverPhone: string;
+  driverRatingSum: number;
+  driverRatingCount: number;
+  timelineJson: string;
+};
+
+/**
+ * The customer's bookings, newest first. With a limit, `nextCursor` names where the next page starts
+ * when more remain; later pages stay put while new bookings arrive, since those sort in front.
+ */
+export function listBookings(db: Db, customerId: string, page: Page = {}) {
+  const rows = db.prepare(LIST_SELECT).all({ customer: customerId, ...pageParams(page) }) as ListRow[];
+  const more = trimPage(rows, page);
+  const bookings = rows.map((r) =>
+    wireBooking(
+      r,
+      JSON.parse(r.timelineJson) as Timeline,
+      r.driverName === null
+        ? undefined
+        : { name: r.driverName, phone: r.driverPhone, ratingSum: r.driverRatingSum, ratingCount: r.driverRatingCount },
+    ),
+  );
+  const last = rows[rows.length - 1];
+  return more && last ? { bookings, nextCursor: formatCursor({ at: last.createdAt, seq: last.seq }) } : { bookings };
 }
 
 // ----- customer actions -----

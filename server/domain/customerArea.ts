@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { findCustomer } from './accounts';
 import { toAed } from './money';
+import { formatCursor, pageParams, trimPage, type Page } from './paging';
 
 export function wallet(db: Db, customerId: string) {
   const c = findCustomer(db, customerId);
@@ -20,15 +21,20 @@ export function wallet(db: Db, customerId: string) {
   };
 }
 
-export function notifications(db: Db, customerId: string) {
+export function notifications(db: Db, customerId: string, page: Page = {}) {
   const rows = db
     .prepare(
-      `SELECT n.id, n.tone, n.title, n.body, b.reference, n.booking_id AS bookingId, n.at
+      `SELECT n.id, n.tone, n.title, n.body, b.reference, n.booking_id AS bookingId, n.at, n.seq
        FROM notifications n JOIN bookings b ON b.id = n.booking_id
-       WHERE n.customer_id = ? ORDER BY n.at DESC, n.seq DESC`,
+       WHERE n.customer_id = @customer AND (n.at, n.seq) < (@at, @seq)
+       ORDER BY n.at DESC, n.seq DESC
+       LIMIT @limit`,
     )
-    .all(customerId);
-  return { notifications: rows };
+    .all({ customer: customerId, ...pageParams(page) }) as { at: number; seq: number }[];
+  const more = trimPage(rows, page);
+  const last = rows[rows.length - 1];
+  const list = rows.map(({ seq: _seq, ...n }) => n);
+  return more && last ? { notifications: list, nextCursor: formatCursor(last) } : { notifications: list };
 }
 
 export function vehicles(db: Db, customerId: string) {

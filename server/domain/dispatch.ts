@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { BOOKING_SELECT, findBooking, recordStatus, type BookingRow, type BookingStatus } from './bookings';
+import { BOOKING_SELECT, findBooking, OPEN_BOOKING_SELECT, recordStatus, type BookingRow, type BookingStatus } from './bookings';
 import { eligibility, findDriver, workBlocker, type DriverRow } from './drivers';
 import { badRequest, conflict, notFound } from './errors';
 import { newId } from './ids';
@@ -62,7 +62,7 @@ export function activeBookingOf(db: Db, driverId: string): BookingRow | undefine
 export function offersFor(db: Db, driverId: string): BookingRow[] {
   return db
     .prepare(
-      `${BOOKING_SELECT}
+      `${OPEN_BOOKING_SELECT}
        WHERE b.status = 'pending' AND b.driver_id IS NULL
          AND NOT EXISTS (SELECT 1 FROM declines x WHERE x.booking_id = b.id AND x.driver_id = ?)
        ORDER BY (b.priority = 'EMERGENCY') DESC, b.created_at ASC, b.seq ASC

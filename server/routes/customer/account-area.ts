@@ -4,13 +4,16 @@ import { notifications, vehicles, wallet } from '../../domain/customerArea';
 import { toCents } from '../../domain/money';
 import { activePromotions, applyPromotion } from '../../domain/promotions';
 import { accountOf, customerOnly, type Ctx } from '../../http/context';
+import { pageOf, type PageQuery } from '../../http/paging';
 
 export default async function customerArea(app: FastifyInstance, ctx: Ctx) {
   const auth = customerOnly(ctx);
 
   app.get('/api/customer/wallet', auth, async (request) => wallet(ctx.db, accountOf(request)));
 
-  app.get('/api/customer/notifications', auth, async (request) => notifications(ctx.db, accountOf(request)));
+  app.get<{ Querystring: PageQuery }>('/api/customer/notifications', auth, async (request) =>
+    notifications(ctx.db, accountOf(request), pageOf(request.query)),
+  );
 
   app.get('/api/customer/vehicles', auth, async (request) => vehicles(ctx.db, accountOf(request)));
 

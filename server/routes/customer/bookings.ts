@@ -11,7 +11,10 @@ import {
 } from '../../domain/bookings';
 import { listServices, toApiService } from '../../domain/catalogue';
 import { badRequest } from '../../domain/errors';
+import { BookingsCache } from '../../http/bookingsCache';
 import { accountOf, customerOnly, idParams, type Ctx } from '../../http/context';
+import { isWholeList, pageOf, type PageQuery } from '../../http/paging';
+import { sendSerialized, serialize } from '../../http/replies';
 
 type BookingPatch = { action: 'cancel' | 'rate'; reason?: string; stars?: number; comment?: string };
 
@@ -21,7 +24,14 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
 
   const auth = customerOnly(ctx);
 
-  app.get('/api/customer/bookings', auth, async (request) => ({ bookings: listBookings(ctx.db, accountOf(request)) }));
+  // The app loads the whole list at every start; unchanged, it is answered from memory or with 304.
+  const cache = new BookingsCache(ctx.db);
+  app.get<{ Querystring: PageQuery }>('/api/customer/bookings', auth, async (request, reply) => {
+    const customerId = accountOf(request);
+    const page = pageOf(request.query);
+    const body = isWholeList(page) ? cache.get(customerId) : serialize(listBookings(ctx.db, customerId, page));
+    return sendSerialized(request, reply, body);
+  });
 
   app.post<{ Body: NewBooking }>(
     '/api/customer/bookings',

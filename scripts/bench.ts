@@ -1,0 +1,224 @@
+// `npm run bench`: load-tests the real server on a fresh database next to a bare node:http server that
+// answers the same bytes in the same run. A benchmark, not a test: nothing here passes or fails.
+//   --large            also lists of 2,000 and 10,000 bookings, and 100,000 bookings in the table
+//   --seconds=N        measuring time per case (default 5)
+//   --connections=N    concurrent keep-alive connections (default 20)
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openDatabase, type Db } from '../server/db';
+import { createDriver, registerCustomer } from '../server/domain/accounts';
+import { cancelBooking, createBooking, rateBooking } from '../server/domain/bookings';
+import { syncCatalogue } from '../server/domain/catalogue';
+import { acceptJob, advanceJob, completeJob } from '../server/domain/dispatch';
+import { issueToken } from '../server/domain/tokens';
+
+const arg = (name: string, fallback: number) => {
+  const hit = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return hit ? Number(hit.split('=')[1]) : fallback;
+};
+const LARGE = process.argv.includes('--large');
+const SECONDS = arg('seconds', 5);
+const CONNECTIONS = arg('connections', 20);
+const LIST_SIZES = LARGE ? [200, 2000, 10000] : [200];
+const TABLE_FILL = LARGE ? 100_000 : 10_000;
+
+const ROOT = path.resolve(__dirname, '..');
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'halvero-bench-'));
+const children: ChildProcess[] = [];
+process.on('exit', () => {
+  for (const c of children) c.kill('SIGKILL');
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+const BOOKING = { serviceId: 'FLATBED_TOWING', pickupAddress: 'Dubai Marina, Dubai', plate: 'D 12345', vehicleMake: 'Sedan' };
+
+/** A customer with `n` bookings of every kind: pending, accepted, completed (a third of them rated), cancelled. */
+function fillHistory(db: Db, customerId: string, driverId: string, n: number, start: number) {
+  db.transaction(() => {
+    for (let i = 0; i < n; i += 1) {
+      const at = start + i * 1000;
+      const b = createBooking(db, customerId, { ...BOOKING, notes: i % 3 === 0 ? `Gate ${i} — near the café` : undefined }, at);
+      if (i === n - 1) continue;
+      if (i % 5 === 1) cancelBooking(db, customerId, b.id, undefined, at + 10);
+      else if (i % 5 >= 2) {
+        acceptJob(db, driverId, b.id, at + 10);
+        for (let s = 0; s < 3; s += 1) advanceJob(db, driverId, b.id, at + 20 + s);
+        completeJob(db, driverId, b.id, b.otp, at + 30);
+        if (i % 3 === 0) rateBooking(db, customerId, b.id, 1 + (i % 5), 'Quick and friendly', at + 40);
+      }
+    }
+  })();
+}
+
+async function prepareDatabase(file: string) {
+  const db = openDatabase(file);
+  syncCatalogue(db);
+  const customer = (tag: string) =>
+    registerCustomer(db, { name: `Bench ${tag}`, email: `${tag}@bench.test`, phone: '+971 50 000 0000', password: 'bench-password' });
+  const driver = await createDriver(db, {
+    name: 'Bench Driver', email: 'driver@bench.test', phone: '+971 55 000 0000', password: 'bench-password',
+    truckPlate: 'R-1', truckType: 'Flatbed', status: 'APPROVED', availability: 'ONLINE',
+  });
+  const start = Date.now() - 400 * 24 * 3600 * 1000;
+  const lists: Record<number, string> = {};
+  for (const size of LIST_SIZES) {
+    const id = await customer(`list${size}`);
+    fillHistory(db, id, driver, size, start);
+    lists[size] = issueToken(db, 'customer', id);
+  }
+  // Everyone else's open requests: what creation and the offers board have to cope with.
+  const crowd = await customer('crowd');
+  db.transaction(() => {
+    for (let i = 0; i < TABLE_FILL; i += 1) createBooking(db, crowd, BOOKING, start + i);
+  })();
+  const creator = issueToken(db, 'customer', await customer('creator'));
+  const driverToken = issueToken(db, 'driver', driver);
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM bookings').get() as { n: number };
+  db.close();
+  return { lists, creator, driverToken, bookings: n };
+}
+
+function startChild(args: string[], env: Record<string, string>): Promise<{ port: number }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    children.push(child);
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /listening on http:\/\/[^:]+:(\d+)/.exec(out);
+      if (m) {
+        child.stdout!.removeAllListeners('data');
+        child.stdout!.resume();
+        resolve({ port: Number(m[1]) });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}: ${out}`)));
+  });
+}
+
+// The bare server: the same status, type and bytes for each path, nothing else.
+const BARE = `
+const http = require('node:http'); const fs = require('node:fs');
+const routes = JSON.parse(fs.readFileSync(process.argv[1], 'utf8'));
+for (const r of Object.values(routes)) r.bytes = fs.readFileSync(r.file);
+const server = http.createServer((req, res) => {
+  req.resume();
+  req.on('end', () => {
+    const r = routes[req.method + ' ' + req.url.split('?')[0]];
+    if (!r) { res.writeHead(404); res.end(); return; }
+    res.writeHead(r.status, { 'content-type': 'application/json; charset=utf-8', 'content-length': r.bytes.length });
+    res.end(r.bytes);
+  });
+});
+server.keepAliveTimeout = 60000;
+server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + server.address().port));
+`;
+
+type Req = { method: string; path: string; token: string; body?: string };
+type Result = { rps: number; p50: number; p99: number; failed: number };
+
+function once(agent: http.Agent, port: number, r: Req): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { authorization: `Bearer ${r.token}`, accept: 'application/json' };
+    if (r.body) headers['content-type'] = 'application/json';
+    const req = http.request({ host: '127.0.0.1', port, method: r.method, path: r.path, agent, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode!, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end(r.body);
+  });
+}
+
+async function load(port: number, r: Req, seconds: number): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const run = async (ms: number) => {
+    const times: number[] = [];
+    let failed = 0;
+    const end = performance.now() + ms;
+    const worker = async () => {
+      while (performance.now() < end) {
+        const t = performance.now();
+        const { status } = await once(agent, port, r);
+        times.push(performance.now() - t);
+        if (status >= 400) failed += 1;
+      }
+    };
+    await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+    return { times, failed };
+  };
+  await run(1000); // warm-up: JIT, caches, connections
+  const { times, failed } = await run(seconds * 1000);
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  return { rps: times.length / seconds, p50: at(0.5), p99: at(0.99), failed };
+}
+
+const fmt = (r: Result) =>
+  `${r.rps.toFixed(0).padStart(7)} req/s  p50 ${r.p50.toFixed(2).padStart(7)} ms  p99 ${r.p99.toFixed(2).padStart(7)} ms${r.failed ? `  (${r.failed} failed)` : ''}`;
+
+async function main() {
+  console.log(`Preparing a fresh database (${LIST_SIZES.join(', ')}-booking lists, ${TABLE_FILL} other open bookings)…`);
+  const dbFile = path.join(work, 'bench.db');
+  const setup = await prepareDatabase(dbFile);
+  const serverPort = await freePort();
+  await startChild(['--import', 'tsx', 'server/index.ts'], {
+    PORT: String(serverPort), HOST: '127.0.0.1', HALVERO_DB: dbFile, HALVERO_WEB_DIR: '', HALVERO_SEED_DEMO: '0', HALVERO_DEMO_FLEET: '0',
+  });
+
+  const cases: { what: string; req: Req }[] = [
+    ...LIST_SIZES.map((n) => ({ what: `GET /api/customer/bookings (${n} bookings)`, req: { method: 'GET', path: '/api/customer/bookings', token: setup.lists[n] } })),
+    { what: 'GET /api/driver/jobs (offers)', req: { method: 'GET', path: '/api/driver/jobs', token: setup.driverToken } },
+    { what: 'POST /api/customer/bookings (create)', req: { method: 'POST', path: '/api/customer/bookings', token: setup.creator, body: JSON.stringify(BOOKING) } },
+  ];
+
+  // The bare server gets exactly the bytes the real one answers.
+  const agent = new http.Agent({ keepAlive: true });
+  const routes: Record<string, { status: number; file: string }> = {};
+  const bareCases = cases.map((c, i) => ({ ...c, barePath: `/case${i}` }));
+  for (const c of bareCases) {
+    const sample = await once(agent, serverPort, c.req);
+    const file = path.join(work, `body${c.barePath.slice(1)}.json`);
+    fs.writeFileSync(file, sample.body);
+    routes[`${c.req.method} ${c.barePath}`] = { status: sample.status, file };
+    c.what += `, ${(sample.body.length / 1024).toFixed(1)} kB`;
+  }
+  agent.destroy();
+  const manifest = path.join(work, 'bare.json');
+  fs.writeFileSync(manifest, JSON.stringify(routes));
+  const bare = await startChild(['-e', BARE, manifest], {});
+
+  console.log(`${setup.bookings} bookings in the table; ${CONNECTIONS} connections, ${SECONDS} s per case, node ${process.version}, ${os.cpus().length} CPUs\n`);
+  for (const c of bareCases) {
+    const real = await load(serverPort, c.req, SECONDS);
+    const plain = await load(bare.port, { ...c.req, path: c.barePath }, SECONDS);
+    console.log(c.what);
+    console.log(`  halvero   ${fmt(real)}`);
+    console.log(`  node:http ${fmt(plain)}`);
+    console.log(`  ratio     ${(real.rps / plain.rps).toFixed(2)}\n`);
+  }
+  process.exit(0);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,63 @@
+import type { Db } from '../db';
+import { listBookings } from '../domain/bookings';
+import { serialize, type Serialized } from './replies';
+
+// Past this the least recently read lists are dropped; a miss only costs one rebuild.
+const MAX_CACHED_BYTES = 32 * 1024 * 1024;
+
+type Entry = { version: number; reply: Serialized };
+
+/**
+ * Each customer's whole bookings list, serialized once per version. The version lives in the
+ * database and triggers bump it with every write that changes the list, so a write by any process
+ * (the operator command, another server) is seen on the next read.
+ */
+export class BookingsCache {
+  private readonly entries = new Map<string, Entry>();
+  private bytes = 0;
+
+  constructor(private readonly db: Db) {}
+
+  get(customerId: string): Serialized {
+    const hit = this.entries.get(customerId);
+    const version = this.version(customerId);
+    if (hit && hit.version === version) {
+      // Map order doubles as recency.
+      this.entries.delete(customerId);
+      this.entries.set(customerId, hit);
+      return hit.reply;
+    }
+    // The version and the rows from one snapshot, so a list is never filed under a later version.
+    const { v, reply } = this.db.transaction(() => ({
+      v: this.version(customerId),
+      reply: serialize(listBookings(this.db, customerId)),
+    }))();
+    this.drop(customerId);
+    if (v !== null) this.keep(customerId, { version: v, reply });
+    return reply;
+  }
+
+  private version(customerId: string): number | null {
+    const row = this.db.prepare('SELECT bookings_version AS v FROM customers WHERE id = ?').get(customerId) as
+      | { v: number }
+      | undefined;
+    return row ? row.v : null;
+  }
+
+  private keep(customerId: string, entry: Entry): void {
+    if (entry.reply.body.length > MAX_CACHED_BYTES / 4) return;
+    this.entries.set(customerId, entry);
+    this.bytes += entry.reply.body.length;
+    for (const [id] of this.entries) {
+      if (this.bytes <= MAX_CACHED_BYTES) break;
+      this.drop(id);
+    }
+  }
+
+  private drop(customerId: string): void {
+    const old = this.entries.get(customerId);
+    if (!old) return;
+    this.entries.delete(customerId);
+    this.bytes -= old.reply.body.length;
+  }
+}

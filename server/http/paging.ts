@@ -1,0 +1,24 @@
+import { parseCursor, type Page } from '../domain/paging';
+import { badRequest } from '../domain/errors';
+
+export const MAX_PAGE = 500;
+
+export type PageQuery = { limit?: unknown; before?: unknown };
+
+/** The optional `limit` and `before` of a list request; neither given means the whole list. */
+export function pageOf(query: PageQuery): Page {
+  const page: Page = {};
+  if (query.limit !== undefined) {
+    const limit = typeof query.limit === 'string' && /^\d{1,4}$/.test(query.limit) ? Number(query.limit) : NaN;
+    if (!(limit >= 1 && limit <= MAX_PAGE)) throw badRequest(`The limit must be a whole number from 1 to ${MAX_PAGE}.`);
+    page.limit = limit;
+  }
+  if (query.before !== undefined) {
+    const before = typeof query.before === 'string' ? parseCursor(query.before) : null;
+    if (!before) throw badRequest('This position in the list is not valid. Load the list again from the start.');
+    page.before = before;
+  }
+  return page;
+}
+
+export const isWholeList = (page: Page) => page.limit === undefined && page.before === undefined;

@@ -1,0 +1,246 @@
+import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
+
+import Database from 'better-sqlite3';
+
+import { createDriver, startServer, type TestServer } from '../../../test/server';
+import { apiClient, newCustomer, signInDriver, towBody, uniqueEmail, type ApiClient } from '../../testkit';
+
+jest.setTimeout(120_000);
+
+let server: TestServer;
+let api: ApiClient;
+
+beforeAll(async () => {
+  server = await startServer();
+  api = apiClient(server.url);
+});
+afterAll(() => server?.stop());
+
+async function onlineDriver(name = 'Test Driver') {
+  const email = uniqueEmail('driver');
+  await createDriver(server, { email, password: 'driver-password', name, phone: '+971 55 000 0000', plate: 'R-1000', truckType: 'Flatbed' });
+  const token = await signInDriver(api, email, 'driver-password');
+  expect((await api.patch('/api/driver/me', { availability: 'ONLINE' }, token)).status).toBe(200);
+  return token;
+}
+
+const act = async (driver: string, action: string, bookingId: string, extra: object = {}) => {
+  const r = await api.post('/api/driver/jobs', { action, bookingId, ...extra }, driver);
+  expect(r.status).toBe(200);
+  return r;
+};
+
+const create = async (customer: string, over: Record<string, unknown> = {}) => {
+  const r = await api.post('/api/customer/bookings', towBody(over), customer);
+  expect(r.status).toBe(201);
+  return r.body.booking as { id: string; otp: string };
+};
+
+async function runToCompletion(driver: string, booking: { id: string; otp: string }) {
+  await act(driver, 'accept', booking.id);
+  for (let i = 0; i < 3; i += 1) await act(driver, 'advance', booking.id);
+  await act(driver, 'complete', booking.id, { otp: booking.otp });
+}
+
+/** A raw GET, so the test sees the bytes and headers exactly as sent. */
+function rawGet(path: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const req = http.get(server.url + path, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+  });
+}
+
+const listOf = async (token: string, query = '') => {
+  const r = await api.get(`/api/customer/bookings${query}`, token);
+  expect(r.status).toBe(200);
+  return r.body as { bookings: { id: string }[]; nextCursor?: string };
+};
+
+const etagOf = async (token: string) => {
+  const r = await rawGet('/api/customer/bookings', { authorization: `Bearer ${token}` });
+  expect(r.status).toBe(200);
+  return r.headers.etag!;
+};
+
+describe('the bookings list', () => {
+  test('matches the single-booking reply field for field on a varied history', async () => {
+    const { token } = await newCustomer(api, 'Zaïd Ünal — زيد');
+    const driver = await onlineDriver('Łukasz Öztürk');
+    const plain = await create(token, { notes: 'Près du café ☕ — بوابة ٣' });
+    const promo = await create(token, { promoCode: 'WELCOME20', plate: 'DXB 😀 77' });
+    const sos = await create(token, { notes: 'Sent via SOS button' });
+    await api.patch(`/api/customer/bookings/${sos.id}`, { action: 'cancel' }, token);
+    await runToCompletion(driver, plain);
+    await api.patch(`/api/customer/bookings/${plain.id}`, { action: 'rate', stars: 4, comment: 'Très bien 👍' }, token);
+    await runToCompletion(driver, promo);
+    const accepted = await create(token, { serviceId: 'BATTERY_JUMP_START', vehicleMake: 'SUV' });
+    await act(driver, 'accept', accepted.id);
+    await create(token, { serviceId: 'FUEL_DELIVERY' });
+
+    const { bookings, nextCursor } = await listOf(token);
+    expect(nextCursor).toBeUndefined();
+    const singles = await Promise.all(bookings.map((b) => api.get(`/api/customer/bookings/${b.id}`, token)));
+    expect(bookings).toEqual(singles.map((r) => r.body.booking));
+    expect(JSON.stringify(bookings)).toBe(JSON.stringify(singles.map((r) => r.body.booking)));
+    const statuses = (bookings as unknown as { status: string; rating: unknown; provider: unknown }[]).map((b) => b.status);
+    expect(statuses).toEqual(['pending', 'accepted', 'cancelled', 'completed', 'completed']);
+    expect(bookings[4]).toMatchObject({ rating: { stars: 4, comment: 'Très bien 👍' }, provider: { name: 'Łukasz Öztürk', rating: 4 } });
+    expect(bookings[3]).toMatchObject({ promoCode: 'WELCOME20', discountAmount: expect.any(Number) });
+  });
+
+  test.each([1, 2, 5])('pages of %i join into the whole list while bookings arrive between pages', async (limit) => {
+    const { token } = await newCustomer(api);
+    for (let i = 0; i < 7; i += 1) await create(token, { plate: `P ${i}` });
+    const whole = (await listOf(token)).bookings.map((b) => b.id);
+
+    const seen: string[] = [];
+    let cursor: string | undefined;
+    let pages = 0;
+    do {
+      const page = await listOf(token, `?limit=${limit}${cursor ? `&before=${cursor}` : ''}`);
+      expect(page.bookings.length).toBeLessThanOrEqual(limit);
+      seen.push(...page.bookings.map((b) => b.id));
+      cursor = page.nextCursor;
+      pages += 1;
+      await create(token, { plate: `NEW ${pages}` });
+    } while (cursor);
+
+    expect(seen).toEqual(whole);
+    expect(pages).toBe(Math.ceil(whole.length / limit));
+  });
+
+  test('notifications page the same way, newest first', async () => {
+    const { token } = await newCustomer(api);
+    for (let i = 0; i < 3; i += 1) await create(token);
+    const whole = (await api.get('/api/customer/notifications', token)).body;
+    expect(whole.nextCursor).toBeUndefined();
+    const first = (await api.get('/api/customer/notifications?limit=2', token)).body;
+    await create(token);
+    const rest = (await api.get(`/api/customer/notifications?before=${first.nextCursor}`, token)).body;
+    expect([...first.notifications, ...rest.notifications]).toEqual(whole.notifications);
+    expect(rest.nextCursor).toBeUndefined();
+  });
+
+  test.each([
+    ['?limit=0', 'limit'],
+    ['?limit=abc', 'limit'],
+    ['?limit=501', 'limit'],
+    ['?limit=2&limit=3', 'limit'],
+    ['?before=yesterday', 'position'],
+    ['?before=1.2.3', 'position'],
+  ])('refuses %s with a sentence', async (query, word) => {
+    const { token } = await newCustomer(api);
+    for (const path of ['/api/customer/bookings', '/api/customer/notifications']) {
+      const r = await api.get(path + query, token);
+      expect(r.status).toBe(400);
+      expect(r.body.error).toContain(word);
+    }
+  });
+});
+
+describe('the bookings list tag', () => {
+  test('changes with every kind of write to the customer\'s bookings and never with another customer\'s', async () => {
+    const { token } = await newCustomer(api);
+    const { token: other } = await newCustomer(api);
+    const driver = await onlineDriver();
+    const tags = [await etagOf(token)];
+    const step = async (write: () => Promise<unknown>) => {
+      await write();
+      const tag = await etagOf(token);
+      expect(tags).not.toContain(tag);
+      tags.push(tag);
+    };
+    const unchangedBy = async (write: () => Promise<unknown>) => {
+      const before = await etagOf(token);
+      await write();
+      expect(await etagOf(token)).toBe(before);
+    };
+
+    let b = { id: '', otp: '' };
+    await step(async () => (b = await create(token)));
+    await unchangedBy(() => create(other));
+    await step(() => act(driver, 'accept', b.id));
+    for (let i = 0; i < 3; i += 1) await step(() => act(driver, 'advance', b.id));
+    await step(() => act(driver, 'complete', b.id, { otp: b.otp }));
+    await step(() => api.patch(`/api/customer/bookings/${b.id}`, { action: 'rate', stars: 5 }, token));
+    const c = await create(token);
+    await unchangedBy(async () => api.patch(`/api/customer/bookings/${(await create(other)).id}`, { action: 'cancel' }, other));
+    await step(() => api.patch(`/api/customer/bookings/${c.id}`, { action: 'cancel' }, token));
+    // Refused writes change nothing.
+    await unchangedBy(() => api.patch(`/api/customer/bookings/${c.id}`, { action: 'cancel' }, token));
+  });
+
+  test('answers 304 to the tag it gave and a full reply once the list has changed', async () => {
+    const { token } = await newCustomer(api);
+    await create(token);
+    const auth = { authorization: `Bearer ${token}` };
+    const first = await rawGet('/api/customer/bookings', auth);
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+    expect(first.headers.vary).toMatch(/Authorization/);
+    const again = await rawGet('/api/customer/bookings', { ...auth, 'if-none-match': first.headers.etag! });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    await create(token);
+    const changed = await rawGet('/api/customer/bookings', { ...auth, 'if-none-match': first.headers.etag! });
+    expect(changed.status).toBe(200);
+    expect(JSON.parse(changed.body.toString()).bookings).toHaveLength(2);
+  });
+
+  test('follows a provider rated by another customer and writes made by another process', async () => {
+    const { token } = await newCustomer(api);
+    const { token: other } = await newCustomer(api);
+    const driver = await onlineDriver('Shared Driver');
+    const mine = await create(token);
+    await runToCompletion(driver, mine);
+    const theirs = await create(other);
+    await runToCompletion(driver, theirs);
+
+    const before = await etagOf(token);
+    await api.patch(`/api/customer/bookings/${theirs.id}`, { action: 'rate', stars: 3 }, other);
+    expect(await etagOf(token)).not.toBe(before);
+    expect((await listOf(token)).bookings[0]).toMatchObject({ provider: { name: 'Shared Driver', rating: 3 } });
+
+    const db = new Database(server.dbPath);
+    try {
+      db.prepare("UPDATE drivers SET name = 'Renamed Driver' WHERE name = 'Shared Driver'").run();
+      db.prepare("UPDATE bookings SET notes = 'Written elsewhere' WHERE id = ?").run(mine.id);
+    } finally {
+      db.close();
+    }
+    expect((await listOf(token)).bookings[0]).toMatchObject({ notes: 'Written elsewhere', provider: { name: 'Renamed Driver' } });
+  });
+});
+
+describe('compression', () => {
+  test.each(['/api/customer/bookings', '/api/customer/notifications', '/api/customer/bookings?limit=20'])(
+    '%s in gzip decodes to the same JSON as the plain reply',
+    async (path) => {
+      const { token } = await newCustomer(api);
+      for (let i = 0; i < 25; i += 1) await create(token, { notes: `Long note ${i} `.repeat(30) });
+      const auth = { authorization: `Bearer ${token}` };
+      const plain = await rawGet(path, auth);
+      const packed = await rawGet(path, { ...auth, 'accept-encoding': 'gzip, deflate, br' });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.length).toBeGreaterThan(4096);
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(packed.headers.vary).toMatch(/Accept-Encoding/);
+      expect(packed.body.length).toBeLessThan(plain.body.length / 2);
+      expect(JSON.parse(gunzipSync(packed.body).toString())).toEqual(JSON.parse(plain.body.toString()));
+    },
+  );
+
+  test('small replies and clients that refuse gzip get plain JSON', async () => {
+    const { token } = await newCustomer(api);
+    for (let i = 0; i < 12; i += 1) await create(token, { notes: 'x'.repeat(300) });
+    const refused = await rawGet('/api/customer/bookings', { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip;q=0' });
+    expect(refused.headers['content-encoding']).toBeUndefined();
+    const small = await rawGet('/api/health', { 'accept-encoding': 'gzip' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body.toString())).toEqual({ ok: true });
+  });
+});
