@@ -53,7 +53,8 @@ export async function runOnPostgres(url: string, statements: string): Promise<vo
 
 async function adminQuery(url: string, text: string): Promise<void> {
   // Loaded only here, so suites on SQLite (and the app's jest world) never load the client.
-  const { Client } = (await import('pg')).default;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use only
+  const { Client } = require('pg') as typeof import('pg');
   const client = new Client({ connectionString: url });
   await client.connect();
   try {

@@ -137,11 +137,14 @@ async function openPostgres(target: Extract<DbTarget, { url: string }>): Promise
   pool.on('error', (e) => process.stderr.write(`[halvero] database connection lost: ${e.message}\n`));
   try {
     await migratePostgres(pool);
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    // Kysely takes the pool over on its first query, and only then ends it on `destroy`.
+    await sql`SELECT 1`.execute(db);
+    return db;
   } catch (e) {
-    await pool.end();
+    await pool.end().catch(() => {});
     throw e;
   }
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 }
 
 async function migratePostgres(pool: pg.Pool): Promise<void> {
