@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 
 import { DEMO, startServer, type TestServer } from '../test/server';
 import { WEB_DIR } from './build';
@@ -9,8 +9,26 @@ export const DEMO_ACCOUNTS = { user: DEMO.customer, driver: DEMO.driver };
 /**
  * One real backend per worker, serving the exported web app with a fresh database.
  * Each test still gets a fresh browser context, so device storage starts empty.
+ * Every journey also fails when its page reports a Content-Security-Policy violation: the page policy
+ * must never block what the app does. `cspViolations` lists them, for a journey that provokes one.
  */
-export const test = base.extend<object, { backend: TestServer }>({
+export const test = base.extend<{ cspViolations: string[] }, { backend: TestServer }>({
+  cspViolations: [
+    async ({ page }, provide) => {
+      const violations: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) violations.push(m.text());
+      });
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(`Content Security Policy violation: ${e.violatedDirective} blocked ${e.blockedURI || 'inline'}`),
+        ),
+      );
+      await provide(violations);
+      expect(violations, 'Content-Security-Policy violations reported by the page').toEqual([]);
+    },
+    { auto: true },
+  ],
   backend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
     async ({}, provide) => {

@@ -1,6 +1,7 @@
 // `npm start`: builds the web app against this same origin, then runs the server with the demo data and
 // the demo fleet, serving the build at "/" and the API under "/api/".
 //   --skip-build   reuse the existing dist/ export
+// It listens on the loopback address only (the demo passwords are committed) unless HOST says otherwise.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,18 +11,31 @@ import { parseEnv } from 'node:util';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const envFile = path.join(root, '.env.development');
 const settings = { ...parseEnv(fs.readFileSync(envFile, 'utf8')), ...pick(process.env) };
-const webDir = path.join(root, 'dist');
+const webDir = process.env.HALVERO_WEB_DIR ? path.resolve(process.env.HALVERO_WEB_DIR) : path.join(root, 'dist');
 const port = settings.PORT || '8080';
+const host = settings.HOST || '127.0.0.1';
 
 function pick(env) {
   // The shell's own values win over the file, as with node --env-file.
-  const keys = ['PORT', 'HALVERO_DB', 'HALVERO_DEMO_CUSTOMER_EMAIL', 'HALVERO_DEMO_CUSTOMER_PASSWORD', 'HALVERO_DEMO_DRIVER_EMAIL', 'HALVERO_DEMO_DRIVER_PASSWORD'];
+  const keys = ['PORT', 'HOST', 'HALVERO_DB', 'HALVERO_DEMO_CUSTOMER_EMAIL', 'HALVERO_DEMO_CUSTOMER_PASSWORD', 'HALVERO_DEMO_DRIVER_EMAIL', 'HALVERO_DEMO_DRIVER_PASSWORD'];
   return Object.fromEntries(keys.filter((k) => env[k] !== undefined).map((k) => [k, env[k]]));
+}
+
+// Stopping this script stops whatever it runs at that moment, the build or the server.
+let current = null;
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopping = true;
+    if (current && current.exitCode === null) current.kill(signal);
+    else process.exit(130);
+  });
 }
 
 function run(command, args, env) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+    current = child;
     child.on('error', reject);
     child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`))));
   });
@@ -36,27 +50,27 @@ async function main() {
   if (!process.argv.includes('--skip-build') || !fs.existsSync(path.join(webDir, 'index.html'))) {
     // --clear: Metro's cache would otherwise keep the build settings of an earlier export.
     console.log('Building the web app…');
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
       EXPO_OFFLINE: '1',
       HALVERO_API_BASE_URL: '',
       HALVERO_DEMO_ACCOUNTS: demoAccounts,
     });
   }
 
+  if (stopping) return;
   const server = spawn(process.execPath, [`--env-file=${envFile}`, '--import', 'tsx', 'server/index.ts'], {
     cwd: root,
-    env: { ...process.env, HALVERO_SEED_DEMO: '1', HALVERO_DEMO_FLEET: '1', HALVERO_WEB_DIR: webDir },
+    env: { ...process.env, HOST: host, HALVERO_SEED_DEMO: '1', HALVERO_DEMO_FLEET: '1', HALVERO_WEB_DIR: webDir },
     stdio: 'inherit',
   });
-  const forward = (signal) => server.kill(signal);
-  process.on('SIGINT', forward);
-  process.on('SIGTERM', forward);
+  current = server;
   server.on('exit', (code) => process.exit(code ?? 0));
 
   const url = `http://localhost:${port}`;
+  const reach = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   for (let i = 0; i < 300; i += 1) {
     try {
-      if ((await fetch(`${url}/api/health`)).ok) break;
+      if ((await fetch(`http://${reach}:${port}/api/health`)).ok) break;
     } catch {
       // still starting
     }
@@ -71,6 +85,7 @@ A simulated fleet takes any booking no driver accepts within 30 s. Stop with Ctr
 }
 
 main().catch((e) => {
+  if (stopping) process.exit(130);
   console.error(e.message);
   process.exit(1);
 });

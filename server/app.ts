@@ -3,9 +3,10 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { DEFAULT_LIMITS, type BookingLimits } from './config';
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
+import { installHeaders, SAFETY_HEADERS } from './http/headers';
 import { installTextChecks } from './http/texts';
 import { installReplyCompression } from './http/replies';
-import { installWebApp, isApiPath } from './http/web';
+import { installWebApp } from './http/web';
 import customerAccount from './routes/customer/account';
 import customerArea from './routes/customer/account-area';
 import customerBookings from './routes/customer/bookings';
@@ -19,43 +20,40 @@ export type AppOptions = {
   /** Where the one line per request goes; null keeps quiet. */
   log: ((line: string) => void) | null;
   limits?: BookingLimits;
+  /** Origins allowed to call the API from another site's pages; none by default. */
+  corsOrigins?: readonly string[];
+  /** The API's origin when the web app was built to call another one. */
+  apiOrigin?: string | null;
+  /** How long a client may take to send a whole request, headers included. */
+  requestTimeoutMs?: number;
 };
 
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, PATCH, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept',
-  'access-control-max-age': '600',
-};
+const REQUEST_TIMEOUT_MS = 30_000;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const timeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     // Fastify's own logger would print request details we do not want in logs; we write our own line.
     logger: false,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     return503OnClosing: true,
+    // A client that stalls mid-request is cut off rather than holding a connection for minutes;
+    // the timeouts are checked every second, not every 30 s as Node does by default.
+    requestTimeout: timeoutMs,
+    http: { headersTimeout: timeoutMs, requestTimeout: timeoutMs, connectionsCheckingInterval: 1000 },
     // Malformed URLs and over-long path parts fail before routing; answer them like every other refusal.
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       const body = { error: tooLong ? 'The address you asked for does not exist.' : 'The address of this request is not valid.' };
-      void (reply as FastifyReply).code(tooLong ? 404 : 400).send(body);
+      // These replies skip the hooks, so the safety headers are set here.
+      void (reply as FastifyReply).code(tooLong ? 404 : 400).headers(SAFETY_HEADERS).send(body);
     },
   });
   const ctx = { db: options.db, limits: options.limits ?? DEFAULT_LIMITS };
   app.decorateRequest('accountId', '');
 
-  // Tokens travel in a header, not a cookie, so any origin may call (the dev web server runs on another port).
-  app.addHook('onRequest', (request, reply, done) => {
-    if (isApiPath(request.url)) {
-      void reply.headers(CORS_HEADERS);
-      if (request.method === 'OPTIONS') {
-        void reply.code(204).send();
-        return;
-      }
-    }
-    done();
-  });
+  installHeaders(app, { corsOrigins: options.corsOrigins ?? [], apiOrigin: options.apiOrigin ?? null });
 
   if (options.log) {
     const log = options.log;

@@ -24,12 +24,23 @@ export type Settings = {
   demoFleet: boolean;
   logRequests: boolean;
   limits: BookingLimits;
+  corsOrigins: string[];
+  apiOrigin: string | null;
   demo: { customerEmail?: string; customerPassword?: string; driverEmail?: string; driverPassword?: string };
 };
 
 type Env = Record<string, string | undefined>;
 
 const flag = (v: string | undefined) => v === '1' || v?.toLowerCase() === 'true';
+
+// "http://localhost:8081/" and "http://localhost:8081" name one origin; browsers send the second form.
+const originOf = (url: string) => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    throw new Error(`"${url}" is not a web address such as http://localhost:8081.`);
+  }
+};
 
 function count(env: Env, name: string, fallback: number): number {
   const raw = env[name];
@@ -77,6 +88,9 @@ export function readSettings(env: Env = process.env): Settings {
       maxOpenBookings: count(env, 'HALVERO_MAX_OPEN_BOOKINGS', DEFAULT_LIMITS.maxOpenBookings),
       bookingsPerMinute: count(env, 'HALVERO_BOOKINGS_PER_MINUTE', DEFAULT_LIMITS.bookingsPerMinute),
     },
+    corsOrigins: (env.HALVERO_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean).map(originOf),
+    // The web app's API when it was built to call another origin; its pages may then connect there.
+    apiOrigin: env.HALVERO_API_BASE_URL ? originOf(env.HALVERO_API_BASE_URL) : null,
     demo: {
       customerEmail: env.HALVERO_DEMO_CUSTOMER_EMAIL || undefined,
       customerPassword: env.HALVERO_DEMO_CUSTOMER_PASSWORD || undefined,

@@ -15,6 +15,8 @@ async function main() {
     db,
     webDir: settings.webDir,
     limits: settings.limits,
+    corsOrigins: settings.corsOrigins,
+    apiOrigin: settings.apiOrigin,
     log: settings.logRequests ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : null,
   });
   const stopFleet = settings.demoFleet ? startDemoFleet(db) : async () => {};

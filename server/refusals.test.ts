@@ -70,6 +70,7 @@ describe('registration and sign-in', () => {
     ['an Arabic name and an international phone', { name: 'أمل سعيد', phone: '+971 50-123 4567' }],
     ['a local phone in brackets', { name: "Se\u00e1n O'Brien-Nair", phone: '(050) 123 4567' }],
     ['a phone in Arabic-Indic digits', { phone: '٠٥٠ ١٢٣ ٤٥٦٧' }],
+    ['a pasted phone with no-break spaces', { phone: '050\u00a0123\u00a04567' }],
   ])('accepts %s', async (_label, over) => {
     const r = await api.post('/api/customer/auth/register', registration(over));
     expect(r.status).toBe(201);
@@ -266,15 +267,5 @@ describe('HTTP edges', () => {
     expect(Object.keys(body)).toEqual(['error']);
     expect(body.error).toMatch(/^[A-Z].*\.$/);
     expect(body.error).not.toMatch(/SQL|stack|FST_|at \//i);
-  });
-
-  test('preflight requests are answered for any origin', async () => {
-    const res = await raw('/api/customer/bookings', {
-      method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-headers': 'authorization,content-type' },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
   });
 });

@@ -25,7 +25,7 @@ export function checkEmail(raw: string): string {
 export function checkPhone(raw: string): string {
   const phone = raw.trim();
   // Digits in any script, spaced or grouped as people write them, with at most one leading plus.
-  const written = /^\+?[\p{Nd} ().\-/]+$/u.test(phone);
+  const written = /^\+?[\p{Nd}\p{Zs}().\-/]+$/u.test(phone);
   if (!written || (phone.match(/\p{Nd}/gu) ?? []).length < 7) throw badRequest('Please enter a valid phone number.');
   return phone;
 }

@@ -7,13 +7,15 @@ import { fieldName } from './errors';
 // Members a person writes over several lines.
 const MULTILINE = new Set(['notes', 'comment', 'reason']);
 
+function isClean(member: string, value: unknown): boolean {
+  if (typeof value === 'string') return isCleanText(value, MULTILINE.has(member));
+  if (value && typeof value === 'object') return firstUncleanMember(value) === null;
+  return true;
+}
+
+/** The first member holding unclean text, at any depth; a nested one is reported by its top-level name. */
 function firstUncleanMember(body: object): string | null {
-  for (const [member, value] of Object.entries(body)) {
-    if (typeof value === 'string' ? !isCleanText(value, MULTILINE.has(member)) : value && typeof value === 'object' && firstUncleanMember(value)) {
-      return member;
-    }
-  }
-  return null;
+  return Object.entries(body).find(([member, value]) => !isClean(member, value))?.[0] ?? null;
 }
 
 /** Refuses any body whose texts, in any member, hold characters no one types. */

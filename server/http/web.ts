@@ -4,11 +4,18 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-export const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+// Anything under /api, in any letter case, is the API: it answers JSON, never the app's page.
+export const isApiPath = (url: string) => /^\/api/i.test(url);
+
+// A file the build would hold (a name with an extension, or anything in its own folders), not a page.
+const isFilePath = (url: string) => {
+  const p = url.split('?')[0];
+  return /\.[A-Za-z0-9]+$/.test(p) || /^\/(?:_expo|assets)\//.test(p);
+};
 
 /**
  * Serves the exported web app at "/" when the folder holds one. The app is a single page, so any
- * non-API GET that is not a file answers index.html and deep links survive a reload.
+ * non-API GET of a page path answers index.html and deep links survive a reload; a missing file is a 404.
  */
 export async function installWebApp(app: FastifyInstance, webDir: string | null): Promise<boolean> {
   const root = webDir ? path.resolve(webDir) : null;
@@ -26,11 +33,15 @@ export async function installWebApp(app: FastifyInstance, webDir: string | null)
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    if (hasApp && !isApiPath(url) && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (hasApp && !isApiPath(url) && !isFilePath(url) && (request.method === 'GET' || request.method === 'HEAD')) {
       void reply.header('Cache-Control', 'no-cache').sendFile('index.html');
       return;
     }
-    const error = isApiPath(url) ? 'There is no such API endpoint.' : 'The page you asked for does not exist.';
+    const error = isApiPath(url)
+      ? 'There is no such API endpoint.'
+      : isFilePath(url)
+        ? 'The file you asked for does not exist.'
+        : 'The page you asked for does not exist.';
     void reply.code(404).send({ error });
   });
   return hasApp;

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+
+import { isApiPath } from './web';
+
+export type HeaderOptions = {
+  /** Origins whose pages may call the API from the browser, such as Expo's development server. */
+  corsOrigins: readonly string[];
+  /** Another origin the web app was built to call for its API; null when it calls its own. */
+  apiOrigin: string | null;
+};
+
+/** On every reply, refusals included. */
+export const SAFETY_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+
+const PREFLIGHT_HEADERS = {
+  'access-control-allow-methods': 'GET, POST, PATCH, OPTIONS',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+  'access-control-max-age': '600',
+};
+
+/**
+ * What the exported web app needs and no more: its own scripts, styles (react-native-web writes
+ * style elements and attributes at run time, hence 'unsafe-inline' for styles only), pictures from its
+ * own origin or data: URLs, and the API. No other site may frame it.
+ */
+export function contentSecurityPolicy(apiOrigin: string | null): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    `connect-src 'self'${apiOrigin ? ` ${apiOrigin}` : ''}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Safety headers on every reply, the page policy on pages, and CORS only for the origins named. */
+export function installHeaders(app: FastifyInstance, options: HeaderOptions): void {
+  const allowed = new Set(options.corsOrigins);
+  const policy = contentSecurityPolicy(options.apiOrigin);
+
+  // Tokens travel in a header, not a cookie, so naming an origin here lets its pages act for a signed-in user.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isApiPath(request.url)) return done();
+    const origin = request.headers.origin;
+    if (allowed.size > 0) void reply.header('vary', 'Origin');
+    const permitted = origin !== undefined && allowed.has(origin);
+    if (permitted) void reply.header('access-control-allow-origin', origin);
+    if (request.method === 'OPTIONS') {
+      if (permitted) void reply.headers(PREFLIGHT_HEADERS);
+      void reply.code(204).send();
+      return;
+    }
+    done();
+  });
+
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    void reply.headers(SAFETY_HEADERS);
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      void reply.header('content-security-policy', policy);
+    }
+    done(null, payload);
+  });
+}
