@@ -55,7 +55,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     ios: { supportsTablet: false, bundleIdentifier: 'ae.halvero.app' },
     android: { package: 'ae.halvero.app', adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFFFFF' } },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/icon.png',
+      lang: 'en',
+      description: 'Roadside assistance and vehicle recovery across the UAE: request a tow or a fix and follow your provider live.',
+      themeColor: '#F97316',
+    },
     plugins: [
       // A gallery build points the router at another folder, keeping test pages out of the app's routes.
       ['expo-router', { root: process.env.HALVERO_ROUTES_ROOT || './routes' }],

@@ -28,6 +28,7 @@ const WEB_REST_MS = 120;
 
 // How far "Skip" answers a touch beyond its text, on every side.
 const SKIP_REACH = 10;
+const SLIDE_PADDING = 24;
 
 const pageAt = (x: number, width: number) => Math.min(LAST, Math.max(0, Math.round(x / width)));
 
@@ -114,7 +115,9 @@ export default function Onboarding() {
                   source={slide.image}
                   resizeMode="cover"
                   accessibilityIgnoresInvertColors
-                  style={[styles.picture, { transform: [{ translateX: shift }] }]}
+                  // Square like the artwork and sized in numbers (on the web a percentage loses to the
+                  // file's own size), so no browser stretches it; the panel trims the edges.
+                  style={{ width: width - 2 * SLIDE_PADDING, height: width - 2 * SLIDE_PADDING, transform: [{ translateX: shift }] }}
                 />
               </View>
               <Text role="heading" style={styles.title}>
@@ -164,14 +167,14 @@ const styles = StyleSheet.create({
   skip: { position: 'absolute', right: 20 - SKIP_REACH, zIndex: 10, elevation: 10, padding: SKIP_REACH },
   skipText: { fontSize: 15, fontWeight: '700', color: theme.colors.textMuted },
   carousel: { flex: 1 },
-  slide: { paddingHorizontal: 24, paddingTop: 64 },
+  slide: { paddingHorizontal: SLIDE_PADDING, paddingTop: 64 },
   panel: {
     borderRadius: theme.radius.xl,
     backgroundColor: theme.colors.primaryFaint,
     overflow: 'hidden',
+    justifyContent: 'center',
     marginBottom: 28,
   },
-  picture: { width: '100%', height: '100%' },
   title: { fontSize: 26, fontWeight: '900', color: theme.colors.text, textAlign: 'center', letterSpacing: -0.3 },
   subtitle: {
     marginTop: 12,

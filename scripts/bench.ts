@@ -169,8 +169,8 @@ function once(agent: http.Agent, port: number, r: Req): Promise<{ status: number
   });
 }
 
-async function load(port: number, r: Req, seconds: number): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+async function load(port: number, r: Req, seconds: number, connections = CONNECTIONS): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const run = async (ms: number) => {
     const times: number[] = [];
     let failed = 0;
@@ -183,7 +183,7 @@ async function load(port: number, r: Req, seconds: number): Promise<Result> {
         if (status >= 400) failed += 1;
       }
     };
-    await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+    await Promise.all(Array.from({ length: connections }, worker));
     return { times, failed };
   };
   await run(1000); // warm-up: JIT, caches, connections
@@ -237,6 +237,20 @@ async function main() {
     console.log(`  halvero   ${fmt(real)}`);
     console.log(`  node:http ${fmt(plain)}`);
     console.log(`  ratio     ${(real.rps / plain.rps).toFixed(2)}\n`);
+  }
+
+  if (LARGE) {
+    // Does one long list hold up everyone else? One client polls health, alone and beside two list readers.
+    const health: Req = { method: 'GET', path: '/api/health', token: '' };
+    const alone = await load(serverPort, health, SECONDS, 1);
+    const readers = load(serverPort, cases[LIST_SIZES.length - 1].req, SECONDS + 1, 2);
+    const beside = await load(serverPort, health, SECONDS, 1);
+    const lists = await readers;
+    console.log('GET /api/health, one client');
+    const label = `while 2 clients read the ${LIST_SIZES[LIST_SIZES.length - 1]}-booking list`;
+    console.log(`  ${'alone'.padEnd(label.length)} ${fmt(alone)}`);
+    console.log(`  ${label} ${fmt(beside)}`);
+    console.log(`  (the 2 list readers meanwhile: ${fmt(lists)})\n`);
   }
   for (const c of children) c.kill('SIGKILL');
   await fresh.drop();

@@ -15,9 +15,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PICTURES = [
   { file: 'assets/icon.png', draw: art.icon, width: 1024, opaque: true },
   { file: 'assets/splash-icon.png', draw: art.splashIcon, width: 512, opaque: false },
-  { file: 'assets/images/onboarding-1.png', draw: art.onboarding1, width: 960, opaque: true },
-  { file: 'assets/images/onboarding-2.png', draw: art.onboarding2, width: 960, opaque: true },
-  { file: 'assets/images/onboarding-3.png', draw: art.onboarding3, width: 960, opaque: true },
+  { file: 'assets/images/onboarding-1.png', draw: art.onboarding1, width: 344, densities: [2, 3], opaque: true },
+  { file: 'assets/images/onboarding-2.png', draw: art.onboarding2, width: 344, densities: [2, 3], opaque: true },
+  { file: 'assets/images/onboarding-3.png', draw: art.onboarding3, width: 344, densities: [2, 3], opaque: true },
   { file: 'assets/images/map-bg.png', draw: art.mapBg, width: 1080, opaque: true },
 ];
 
@@ -93,14 +93,21 @@ function encodePng(rgba, width, height, opaque) {
 
 const writeSvg = process.argv.includes('--svg');
 
-for (const { file, draw, width, opaque } of PICTURES) {
+// `width` is the width a picture is shown at. With densities, the first is written under the plain name and
+// the others as name@3x.png…; phones pick by pixel ratio, while the web export serves the plain file alone,
+// so that one is already sharp on a 2x screen.
+const outputs = PICTURES.flatMap(({ file, width, densities = [1], ...rest }) =>
+  densities.map((d, i) => ({ ...rest, file: i === 0 ? file : file.replace(/\.png$/, `@${d}x.png`), width: width * d, source: file })),
+);
+
+for (const { file, draw, width, opaque, source: sourceFile } of outputs) {
   const source = draw();
   const rendered = new Resvg(source, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render();
   const png = encodePng(rendered.pixels, rendered.width, rendered.height, opaque);
   const target = join(root, file);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, png);
-  if (writeSvg) {
+  if (writeSvg && sourceFile === file) {
     const svgTarget = join(root, '.local', 'artwork', file.replace(/\.png$/, '.svg'));
     mkdirSync(dirname(svgTarget), { recursive: true });
     writeFileSync(svgTarget, source);

@@ -13,6 +13,8 @@ import { applyPromotion } from './promotions';
 
 export type BookingStatus = 'pending' | 'accepted' | 'enroute' | 'arrived' | 'inservice' | 'completed' | 'cancelled';
 export const TERMINAL: readonly BookingStatus[] = ['completed', 'cancelled'];
+// The statuses before the end, named one by one so the (driver, status) index is searched, not scanned.
+export const UNDER_WAY = ['pending', 'accepted', 'enroute', 'arrived', 'inservice'] as const;
 
 /** The note the app's SOS button sends; such requests jump the queue. */
 export const SOS_NOTE = 'Sent via SOS button';
@@ -236,8 +238,6 @@ export type NewBooking = {
   promoCode?: string;
 };
 
-const openStatuses = ['pending', 'accepted', 'enroute', 'arrived', 'inservice'] as const;
-
 async function assertMayBook(db: Db, customerId: string, limits: BookingLimits, now: number): Promise<void> {
   const { open } = await db
     .selectFrom('bookings')
@@ -329,7 +329,7 @@ async function releaseDriver(db: Db, driverId: string): Promise<void> {
     .selectFrom('bookings')
     .select('id')
     .where('driver_id', '=', driverId)
-    .where('status', 'in', openStatuses)
+    .where('status', 'in', UNDER_WAY)
     .executeTakeFirst();
   if (!stillBusy) {
     await db.updateTable('drivers').set({ availability: 'ONLINE' }).where('id', '=', driverId).where('availability', '=', 'BUSY').execute();

@@ -1,7 +1,15 @@
 import { sql } from 'kysely';
 
 import { inWriteTransaction, type Db } from '../db';
-import { findBooking, recordStatus, selectBookings, selectOpenBookings, type BookingRow, type BookingStatus } from './bookings';
+import {
+  findBooking,
+  recordStatus,
+  selectBookings,
+  selectOpenBookings,
+  UNDER_WAY,
+  type BookingRow,
+  type BookingStatus,
+} from './bookings';
 import { eligibility, findDriver, workBlocker, type DriverRow } from './drivers';
 import { badRequest, conflict, notFound } from './errors';
 import { newId } from './ids';
@@ -58,7 +66,7 @@ export async function toDriverJob(db: Db, b: BookingRow, d: DriverRow) {
 export async function activeBookingOf(db: Db, driverId: string): Promise<BookingRow | undefined> {
   const rows = await selectBookings(
     db,
-    sql`WHERE b.driver_id = ${driverId} AND b.status NOT IN ('completed', 'cancelled') ORDER BY b.accepted_at DESC LIMIT 1`,
+    sql`WHERE b.driver_id = ${driverId} AND b.status IN (${sql.join([...UNDER_WAY])}) ORDER BY b.accepted_at DESC LIMIT 1`,
   );
   return rows[0];
 }

@@ -4,6 +4,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { precompressWebFiles, setWebFileHeaders } from './webFiles';
+
 // Anything under /api, in any letter case, is the API: it answers JSON, never the app's page.
 export const isApiPath = (url: string) => /^\/api/i.test(url);
 
@@ -21,13 +23,15 @@ export async function installWebApp(app: FastifyInstance, webDir: string | null)
   const root = webDir ? path.resolve(webDir) : null;
   const hasApp = root !== null && fs.existsSync(path.join(root, 'index.html'));
   if (hasApp) {
+    await precompressWebFiles(root!);
     await app.register(fastifyStatic, {
       root: root!,
       prefix: '/',
       index: ['index.html'],
-      setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-      },
+      preCompressed: true,
+      // Cache-Control is ours (setWebFileHeaders); the default would write max-age=0 over it.
+      cacheControl: false,
+      setHeaders: setWebFileHeaders,
     });
   }
 

@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { startServer, type TestServer } from '../../test/server';
+
+jest.setTimeout(60_000);
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const SCRIPT = `/_expo/static/js/web/entry-${HASH}.js`;
+const PICTURE = `/assets/assets/images/onboarding-1.${HASH}.png`;
+const script = `console.log(${JSON.stringify('Halvero — يلا '.repeat(2000))});\n`;
+const page = '<!DOCTYPE html><html lang="en"><head><title>Halvero</title></head><body><div id="root"></div></body></html>';
+
+let server: TestServer;
+let webDir: string;
+
+beforeAll(async () => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvero-web-'));
+  const put = (file: string, data: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, file), data);
+  };
+  put('index.html', page);
+  put(SCRIPT, script);
+  put(PICTURE, Buffer.alloc(2048, 7));
+  put('robots.txt', 'User-agent: *\nAllow: /\n');
+  server = await startServer({ webDir });
+});
+afterAll(async () => {
+  await server?.stop();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+function get(file: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get(server.url + file, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+const decode = (encoding: string | undefined, body: Buffer) =>
+  (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
+
+describe('the web build', () => {
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('with Accept-Encoding "%s" the script comes as %s and decodes to the file', async (accept, encoding) => {
+    const r = await get(SCRIPT, accept ? { 'accept-encoding': accept } : {});
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['content-type']).toMatch(/javascript/);
+    expect(r.headers.vary).toMatch(/Accept-Encoding/);
+    expect(decode(encoding, r.body)).toBe(script);
+    if (encoding) expect(r.body.length).toBeLessThan(Buffer.byteLength(script) / 4);
+  });
+
+  test.each([
+    [SCRIPT, 'public, max-age=31536000, immutable'],
+    [PICTURE, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/tracking/some-booking', 'no-cache'],
+    ['/robots.txt', 'no-cache'],
+  ])('%s is cached as "%s"', async (file, cacheControl) => {
+    const r = await get(file, { 'accept-encoding': 'br' });
+    expect(r.status).toBe(200);
+    expect(r.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test('deep links answer the app page and robots.txt answers itself', async () => {
+    const deep = await get('/booking/abc', { 'accept-encoding': 'gzip' });
+    expect(decode(deep.headers['content-encoding'], deep.body)).toBe(page);
+    const robots = await get('/robots.txt');
+    expect(robots.headers['content-type']).toMatch(/^text\/plain/);
+    expect(robots.body.toString()).toBe('User-agent: *\nAllow: /\n');
+  });
+
+  test('compressed copies are made once and kept beside the files', async () => {
+    const copy = path.join(webDir, `${SCRIPT}.br`);
+    const before = fs.statSync(copy).mtimeMs;
+    await server.restart();
+    expect(fs.statSync(copy).mtimeMs).toBe(before);
+    expect(brotliDecompressSync(fs.readFileSync(copy)).toString()).toBe(script);
+  });
+});
