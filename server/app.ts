@@ -64,6 +64,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  // Requests still running when the server closes end with "Connection: close", so their keep-alive
+  // connections do not hold the close (and the database pool behind it) open.
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) void reply.header('connection', 'close');
+    done(null, payload);
+  });
+
   installErrorHandling(app);
   installTextChecks(app);
   installReplyCompression(app);

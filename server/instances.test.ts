@@ -135,6 +135,35 @@ test('an instance killed in the middle of writes loses no booking it confirmed, 
   expect((await apis[1].post('/api/customer/bookings', towBody(), customers[0].token)).status).toBe(201);
 });
 
+test('an instance stopped with SIGTERM finishes the requests it took before closing its database', async () => {
+  const leaving = await startServer({ shareWith: first });
+  const leavingApi = apiClient(leaving.url);
+  const customers = await Promise.all(Array.from({ length: 4 }, () => newCustomer(apis[0])));
+  const outcomes: (number | 'no connection')[] = [];
+  const confirmed: string[] = [];
+  const burst = Array.from({ length: 60 }, (_, i) =>
+    leavingApi.post('/api/customer/bookings', towBody({ plate: `T ${i}` }), customers[i % 4].token).then(
+      (r) => {
+        outcomes.push(r.status);
+        if (r.status === 201) confirmed.push(r.body.booking.id);
+      },
+      () => outcomes.push('no connection'),
+    ),
+  );
+  await new Promise((r) => setTimeout(r, 20));
+  await Promise.all([leaving.stop(), ...burst]);
+  expect(leaving.stoppedWith).toBe(0);
+
+  // Taken requests end normally; later ones are turned away, never failed half-way.
+  expect(outcomes.filter((o) => o !== 201 && o !== 503 && o !== 'no connection')).toEqual([]);
+  expect(confirmed.length).toBeGreaterThan(0);
+  const listed = new Set<string>();
+  for (const c of customers) {
+    for (const b of (await apis[0].get('/api/customer/bookings', c.token)).body.bookings as { id: string }[]) listed.add(b.id);
+  }
+  expect(confirmed.filter((id) => !listed.has(id))).toEqual([]);
+});
+
 // A connection that can be cut and restored: the service reaches PostgreSQL through it.
 function cuttableProxy(target: URL) {
   const sockets = new Set<net.Socket>();

@@ -15,6 +15,8 @@ export type TestServer = {
   env: Record<string, string>;
   /** The process id of the running server. */
   readonly pid: number;
+  /** How the last stop ended: 0 when the server shut down by itself, null when it had to be killed. */
+  readonly stoppedWith: number | null;
   stop(): Promise<void>;
   restart(): Promise<void>;
 };
@@ -87,13 +89,14 @@ function launch(env: Record<string, string>, url: string): Promise<ChildProcess>
   );
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+/** Asks the server to stop, kills it after 5 s; answers its exit code, null when it was killed. */
+function stopChild(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
+    child.once('exit', (code) => {
       clearTimeout(force);
-      resolve();
+      resolve(code);
     });
     child.kill('SIGTERM');
   });
@@ -128,6 +131,7 @@ export async function startServer(
   };
   const url = `http://127.0.0.1:${port}`;
   let child = await launch(env, url);
+  let stoppedWith: number | null = null;
   return {
     url,
     port,
@@ -137,8 +141,11 @@ export async function startServer(
     get pid() {
       return child.pid!;
     },
+    get stoppedWith() {
+      return stoppedWith;
+    },
     async stop() {
-      await stopChild(child);
+      stoppedWith = await stopChild(child);
       if (!opts.shareWith) await db.drop();
     },
     async restart() {
