@@ -32,7 +32,16 @@ start() {
   local dir port
   dir="$(mktemp -d "${TMPDIR:-/tmp}/halvero-pg-XXXXXX")"
   chmod 755 "$dir"
-  if [ "$(id -u)" -eq 0 ]; then chown nobody "$dir"; fi
+  if [ "$(id -u)" -eq 0 ]; then
+    chown nobody "$dir"
+    # The owner must reach the folder through its parents; a private TMPDIR falls back to /tmp.
+    if ! as_owner test -w "$dir"; then
+      rm -rf "$dir"
+      dir="$(mktemp -d /tmp/halvero-pg-XXXXXX)"
+      chmod 755 "$dir"
+      chown nobody "$dir"
+    fi
+  fi
   port="$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
   as_owner "$bindir/initdb" -D "$dir/data" -U halvero --auth=trust -E UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1 \
     || { cat "$dir/initdb.log" >&2; exit 1; }
