@@ -133,8 +133,11 @@ async function openPostgres(target: Extract<DbTarget, { url: string }>): Promise
     connectionTimeoutMillis: 3000,
     idleTimeoutMillis: 30_000,
   });
-  // A pooled connection that drops while idle is discarded by the pool; without a listener it would end the process.
-  pool.on('error', (e) => process.stderr.write(`[halvero] database connection lost: ${e.message}\n`));
+  // A connection that drops is discarded by the pool, and the call using it fails (503). Without these
+  // listeners a drop while idle in the pool, or between the statements of a transaction, ends the process.
+  const lost = (e: Error) => process.stderr.write(`[halvero] database connection lost: ${e.message}\n`);
+  pool.on('error', lost);
+  pool.on('connect', (client) => client.on('error', lost));
   try {
     await migratePostgres(pool);
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
