@@ -2,6 +2,8 @@
 // only if every rule lives in the database rather than in one process.
 import net from 'node:net';
 
+import pg from 'pg';
+
 import { startServer, type TestServer } from '../test/server';
 import { openDatabase, type Db } from './db';
 import { createDriver } from './domain/accounts';
@@ -223,6 +225,29 @@ function cuttableProxy(target: URL) {
     } finally {
       await instance.stop();
       await proxy.close();
+    }
+  },
+);
+
+(process.env.HALVERO_TEST_ENGINE === 'postgres' ? test : test.skip)(
+  'a statement held up past the statement timeout answers 503 and frees its connection',
+  async () => {
+    const instance = await startServer({ shareWith: first, env: { HALVERO_DB_STATEMENT_TIMEOUT_MS: '300', HALVERO_DB_POOL_SIZE: '2' } });
+    const blocker = new pg.Client({ connectionString: first.db.url! });
+    await blocker.connect();
+    try {
+      const api = apiClient(instance.url);
+      const { token } = await newCustomer(api);
+      await blocker.query('BEGIN');
+      await blocker.query('LOCK TABLE tokens IN ACCESS EXCLUSIVE MODE');
+      // More held-up calls than the pool has connections: each is cut off, none waits for good.
+      const held = await Promise.all(Array.from({ length: 4 }, () => api.get('/api/customer/me', token)));
+      expect(held.map((r) => r.status)).toEqual([503, 503, 503, 503]);
+      await blocker.query('ROLLBACK');
+      expect((await api.get('/api/customer/me', token)).status).toBe(200);
+    } finally {
+      await blocker.end();
+      await instance.stop();
     }
   },
 );
