@@ -1,7 +1,14 @@
 // Every test runs in one fixed zone east of UTC, so local-time slips show up.
 process.env.TZ = 'Asia/Dubai';
 
-// Two worlds: the app under the Expo preset, the backend in plain Node.
+const server = {
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  transform: { '^.+\\.ts$': 'babel-jest' },
+};
+
+// Two worlds: the app under the Expo preset, the backend in plain Node. The backend's tests run on
+// SQLite always, and once more on PostgreSQL when HALVERO_TEST_DATABASE_URL names a server.
 module.exports = {
   projects: [
     {
@@ -10,11 +17,9 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/jest-setup.ts'],
       testMatch: ['<rootDir>/{api,data,platform,stores,test,ui}/**/*.test.{ts,tsx}'],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '^.+\\.ts$': 'babel-jest' },
-    },
+    { displayName: 'server', ...server },
+    ...(process.env.HALVERO_TEST_DATABASE_URL
+      ? [{ displayName: 'server-postgres', ...server, setupFiles: ['<rootDir>/test/on-postgres.js'] }]
+      : []),
   ],
 };

@@ -3,6 +3,8 @@
 //   --large            also lists of 2,000 and 10,000 bookings, and 100,000 bookings in the table
 //   --seconds=N        measuring time per case (default 5)
 //   --connections=N    concurrent keep-alive connections (default 20)
+//   --engine=postgres  on a fresh database of the PostgreSQL server named by HALVERO_DATABASE_URL
+//                      (which must let the user create databases); SQLite otherwise
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -10,8 +12,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BookingLimits } from '../server/config';
-import { openDatabase, type Db } from '../server/db';
+import pg from 'pg';
+
+import { inWriteTransaction, openDatabase, type Db, type DbTarget } from '../server/db';
 import { createDriver, registerCustomer } from '../server/domain/accounts';
 import { cancelBooking, createBooking, rateBooking } from '../server/domain/bookings';
 import { syncCatalogue } from '../server/domain/catalogue';
@@ -27,6 +30,9 @@ const SECONDS = arg('seconds', 5);
 const CONNECTIONS = arg('connections', 20);
 const LIST_SIZES = LARGE ? [200, 2000, 10000] : [200];
 const TABLE_FILL = LARGE ? 100_000 : 10_000;
+const ENGINE = process.argv.find((a) => a.startsWith('--engine='))?.split('=')[1] ?? 'sqlite';
+// The fill places far more requests per customer than the service allows; the caps have tests of their own.
+const NO_LIMITS = { maxOpenBookings: 1e9, bookingsPerMinute: 1e9 };
 
 const ROOT = path.resolve(__dirname, '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'halvero-bench-'));
@@ -38,30 +44,53 @@ process.on('exit', () => {
 
 const BOOKING = { serviceId: 'FLATBED_TOWING', pickupAddress: 'Dubai Marina, Dubai', plate: 'D 12345', vehicleMake: 'Sedan' };
 
-// Filling the table goes straight to the domain layer, past the per-customer abuse limits.
-const UNLIMITED: BookingLimits = { maxOpenBookings: Infinity, bookingsPerMinute: Infinity };
-
 /** A customer with `n` bookings of every kind: pending, accepted, completed (a third of them rated), cancelled. */
 function fillHistory(db: Db, customerId: string, driverId: string, n: number, start: number) {
-  db.transaction(() => {
+  return inWriteTransaction(db, async (trx) => {
     for (let i = 0; i < n; i += 1) {
       const at = start + i * 1000;
-      const b = createBooking(db, customerId, { ...BOOKING, notes: i % 3 === 0 ? `Gate ${i} — near the café` : undefined }, UNLIMITED, at);
+      const notes = i % 3 === 0 ? `Gate ${i} — near the café` : undefined;
+      const b = await createBooking(trx, customerId, { ...BOOKING, notes }, NO_LIMITS, at);
       if (i === n - 1) continue;
-      if (i % 5 === 1) cancelBooking(db, customerId, b.id, undefined, at + 10);
+      if (i % 5 === 1) await cancelBooking(trx, customerId, b.id, undefined, at + 10);
       else if (i % 5 >= 2) {
-        acceptJob(db, driverId, b.id, at + 10);
-        for (let s = 0; s < 3; s += 1) advanceJob(db, driverId, b.id, at + 20 + s);
-        completeJob(db, driverId, b.id, b.otp, at + 30);
-        if (i % 3 === 0) rateBooking(db, customerId, b.id, 1 + (i % 5), 'Quick and friendly', at + 40);
+        await acceptJob(trx, driverId, b.id, at + 10);
+        for (let s = 0; s < 3; s += 1) await advanceJob(trx, driverId, b.id, at + 20 + s);
+        await completeJob(trx, driverId, b.id, b.otp, at + 30);
+        if (i % 3 === 0) await rateBooking(trx, customerId, b.id, 1 + (i % 5), 'Quick and friendly', at + 40);
       }
     }
-  })();
+  });
 }
 
-async function prepareDatabase(file: string) {
-  const db = openDatabase(file);
-  syncCatalogue(db);
+/** A fresh database of the chosen engine, the variables that point the server at it, and how to drop it. */
+async function freshTarget(): Promise<{ target: DbTarget; env: Record<string, string>; drop: () => Promise<void> }> {
+  if (ENGINE === 'sqlite') {
+    const file = path.join(work, 'bench.db');
+    return { target: { file }, env: { HALVERO_DB: file, HALVERO_DATABASE_URL: '' }, drop: async () => {} };
+  }
+  if (ENGINE !== 'postgres') throw new Error(`--engine must be sqlite or postgres, not "${ENGINE}".`);
+  const server = process.env.HALVERO_DATABASE_URL;
+  if (!server) throw new Error('--engine=postgres needs HALVERO_DATABASE_URL.');
+  const name = `halvero_bench_${process.pid}`;
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: server });
+    await client.connect();
+    await client.query(text).finally(() => client.end());
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    target: { url: url.toString() },
+    env: { HALVERO_DATABASE_URL: url.toString() },
+    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+async function prepareDatabase(target: DbTarget) {
+  const db = await openDatabase(target);
+  await syncCatalogue(db);
   const customer = (tag: string) =>
     registerCustomer(db, { name: `Bench ${tag}`, email: `${tag}@bench.test`, phone: '+971 50 000 0000', password: 'bench-password' });
   const driver = await createDriver(db, {
@@ -72,18 +101,18 @@ async function prepareDatabase(file: string) {
   const lists: Record<number, string> = {};
   for (const size of LIST_SIZES) {
     const id = await customer(`list${size}`);
-    fillHistory(db, id, driver, size, start);
-    lists[size] = issueToken(db, 'customer', id);
+    await fillHistory(db, id, driver, size, start);
+    lists[size] = await issueToken(db, 'customer', id);
   }
   // Everyone else's open requests: what creation and the offers board have to cope with.
   const crowd = await customer('crowd');
-  db.transaction(() => {
-    for (let i = 0; i < TABLE_FILL; i += 1) createBooking(db, crowd, BOOKING, UNLIMITED, start + i);
-  })();
-  const creator = issueToken(db, 'customer', await customer('creator'));
-  const driverToken = issueToken(db, 'driver', driver);
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM bookings').get() as { n: number };
-  db.close();
+  await inWriteTransaction(db, async (trx) => {
+    for (let i = 0; i < TABLE_FILL; i += 1) await createBooking(trx, crowd, BOOKING, NO_LIMITS, start + i);
+  });
+  const creator = await issueToken(db, 'customer', await customer('creator'));
+  const driverToken = await issueToken(db, 'driver', driver);
+  const { n } = await db.selectFrom('bookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  await db.destroy();
   return { lists, creator, driverToken, bookings: n };
 }
 
@@ -169,13 +198,12 @@ const fmt = (r: Result) =>
   `${r.rps.toFixed(0).padStart(7)} req/s  p50 ${r.p50.toFixed(2).padStart(7)} ms  p99 ${r.p99.toFixed(2).padStart(7)} ms${r.failed ? `  (${r.failed} failed)` : ''}`;
 
 async function main() {
-  console.log(`Preparing a fresh database (${LIST_SIZES.join(', ')}-booking lists, ${TABLE_FILL} other open bookings)…`);
-  const dbFile = path.join(work, 'bench.db');
-  const setup = await prepareDatabase(dbFile);
+  console.log(`Preparing a fresh ${ENGINE} database (${LIST_SIZES.join(', ')}-booking lists, ${TABLE_FILL} other open bookings)…`);
+  const fresh = await freshTarget();
+  const setup = await prepareDatabase(fresh.target);
   const serverPort = await freePort();
   await startChild(['--import', 'tsx', 'server/index.ts'], {
-    PORT: String(serverPort), HOST: '127.0.0.1', HALVERO_DB: dbFile, HALVERO_WEB_DIR: '', HALVERO_SEED_DEMO: '0', HALVERO_DEMO_FLEET: '0',
-    // The creation case places thousands of bookings from one account; the abuse limits would stop it.
+    PORT: String(serverPort), HOST: '127.0.0.1', ...fresh.env, HALVERO_WEB_DIR: '', HALVERO_SEED_DEMO: '0', HALVERO_DEMO_FLEET: '0',
     HALVERO_MAX_OPEN_BOOKINGS: '1000000000', HALVERO_BOOKINGS_PER_MINUTE: '1000000000',
   });
 
@@ -224,6 +252,8 @@ async function main() {
     console.log(`  ${label} ${fmt(beside)}`);
     console.log(`  (the 2 list readers meanwhile: ${fmt(lists)})\n`);
   }
+  for (const c of children) c.kill('SIGKILL');
+  await fresh.drop();
   process.exit(0);
 }
 

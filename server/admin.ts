@@ -1,10 +1,10 @@
-// Operator commands, run against the database named by HALVERO_DB:
+// Operator commands, run against the service's database: HALVERO_DATABASE_URL (PostgreSQL) or else HALVERO_DB (SQLite):
 //   npm run --silent admin -- create-driver --email E --name N --phone P [--partner F]
 //     [--plate R-1234 --truck-type T] [--area A] [--commission 15] [--status APPROVED] [--blocked]
 // The password is read from standard input, so it never shows in the process list or shell history.
 import { parseArgs } from 'node:util';
 
-import { readSettings } from './config';
+import { databaseTarget, readSettings } from './config';
 import { openDatabase } from './db';
 import { createDriver } from './domain/accounts';
 import { syncCatalogue } from './domain/catalogue';
@@ -72,9 +72,10 @@ async function createDriverCommand(args: string[]): Promise<void> {
   if (!values.email || !values.name || !values.phone) throw new HttpError(400, '--email, --name and --phone are required.');
   const commission = values.commission === undefined ? undefined : Number(values.commission);
   const password = await readPassword();
-  const db = openDatabase(readSettings().dbFile);
+  // One short command needs few connections.
+  const db = await openDatabase(databaseTarget({ ...readSettings(), poolSize: 2 }));
   try {
-    syncCatalogue(db);
+    await syncCatalogue(db);
     const id = await createDriver(db, {
       email: values.email,
       password,
@@ -90,7 +91,7 @@ async function createDriverCommand(args: string[]): Promise<void> {
     });
     process.stdout.write(`${id}\n`);
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 

@@ -4,8 +4,8 @@ import { DEFAULT_LIMITS, type BookingLimits } from './config';
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
 import { installHeaders, SAFETY_HEADERS } from './http/headers';
-import { installReplyCompression } from './http/replies';
 import { installTextChecks } from './http/texts';
+import { installReplyCompression } from './http/replies';
 import { installWebApp } from './http/web';
 import customerAccount from './routes/customer/account';
 import customerArea from './routes/customer/account-area';
@@ -64,9 +64,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  // Requests still running when the server closes end with "Connection: close", so their keep-alive
+  // connections do not hold the close (and the database pool behind it) open.
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) void reply.header('connection', 'close');
+    done(null, payload);
+  });
+
   installErrorHandling(app);
-  installReplyCompression(app);
   installTextChecks(app);
+  installReplyCompression(app);
 
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(customerAccount, ctx);

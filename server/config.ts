@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { DbTarget } from './db';
+
 export type BookingLimits = {
   /** Requests one customer may have under way at once. */
   maxOpenBookings: number;
@@ -13,6 +15,10 @@ export type Settings = {
   port: number;
   host: string;
   dbFile: string;
+  /** A postgres:// URL selects PostgreSQL; null keeps the SQLite file `dbFile`. */
+  databaseUrl: string | null;
+  poolSize: number;
+  statementTimeoutMs: number;
   webDir: string | null;
   seedDemo: boolean;
   demoFleet: boolean;
@@ -44,6 +50,23 @@ function count(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+function databaseUrl(raw: string | undefined): string | null {
+  if (!raw) return null;
+  if (!/^postgres(ql)?:\/\//.test(raw)) throw new Error('HALVERO_DATABASE_URL must be a postgres:// URL.');
+  return raw;
+}
+
+/** The database the settings name, as `openDatabase` takes it. */
+export const databaseTarget = (s: Pick<Settings, 'dbFile' | 'databaseUrl' | 'poolSize' | 'statementTimeoutMs'>): DbTarget =>
+  s.databaseUrl ? { url: s.databaseUrl, poolSize: s.poolSize, statementTimeoutMs: s.statementTimeoutMs } : { file: s.dbFile };
+
+/** Where the data lives, without credentials, for the start-up line. */
+export const describeDatabase = (s: Pick<Settings, 'dbFile' | 'databaseUrl'>): string => {
+  if (!s.databaseUrl) return `database ${s.dbFile}`;
+  const u = new URL(s.databaseUrl);
+  return `PostgreSQL ${u.hostname}${u.port ? `:${u.port}` : ''}${u.pathname}`;
+};
+
 /** Everything the service needs comes from the environment; nothing secret has a built-in value. */
 export function readSettings(env: Env = process.env): Settings {
   const port = env.PORT ? Number(env.PORT) : 8080;
@@ -53,6 +76,9 @@ export function readSettings(env: Env = process.env): Settings {
     port,
     host: env.HOST || '0.0.0.0',
     dbFile: env.HALVERO_DB || path.join('.local', 'halvero.db'),
+    databaseUrl: databaseUrl(env.HALVERO_DATABASE_URL),
+    poolSize: count(env, 'HALVERO_DB_POOL_SIZE', 10),
+    statementTimeoutMs: count(env, 'HALVERO_DB_STATEMENT_TIMEOUT_MS', 5000),
     // Unset: the export folder at the repository root; set but empty: API only.
     webDir: web === undefined ? 'dist' : web === '' ? null : web,
     seedDemo: flag(env.HALVERO_SEED_DEMO),

@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { readSettings } from './config';
+import { databaseTarget, describeDatabase, readSettings } from './config';
 import { openDatabase } from './db';
 import { syncCatalogue } from './domain/catalogue';
 import { startDemoFleet } from './fleet';
@@ -7,8 +7,8 @@ import { seedDemo } from './seed';
 
 async function main() {
   const settings = readSettings();
-  const db = openDatabase(settings.dbFile);
-  syncCatalogue(db);
+  const db = await openDatabase(databaseTarget(settings));
+  await syncCatalogue(db);
   if (settings.seedDemo) await seedDemo(db, settings.demo, (line) => process.stderr.write(`[halvero] ${line}\n`));
 
   const app = await buildApp({
@@ -19,22 +19,23 @@ async function main() {
     apiOrigin: settings.apiOrigin,
     log: settings.logRequests ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : null,
   });
-  const stopFleet = settings.demoFleet ? startDemoFleet(db) : () => {};
+  const stopFleet = settings.demoFleet ? startDemoFleet(db) : async () => {};
 
   let closing = false;
   const shutdown = async () => {
     if (closing) return;
     closing = true;
-    stopFleet();
+    // New requests get 503 while those already running finish; only then does the database close.
+    await stopFleet();
     await app.close();
-    db.close();
+    await db.destroy();
     process.exit(0);
   };
   process.on('SIGTERM', () => void shutdown());
   process.on('SIGINT', () => void shutdown());
 
   await app.listen({ port: settings.port, host: settings.host });
-  process.stdout.write(`[halvero] listening on http://localhost:${settings.port} (database ${settings.dbFile})\n`);
+  process.stdout.write(`[halvero] listening on http://localhost:${settings.port} (${describeDatabase(settings)})\n`);
 }
 
 main().catch((e: unknown) => {

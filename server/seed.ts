@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Db } from './db';
-import { createDriver, emailKey, registerCustomer } from './domain/accounts';
+import { inWriteTransaction, type Db } from './db';
+import { createDriver, emailTaken, registerCustomer } from './domain/accounts';
 import type { Settings } from './config';
+import { HttpError } from './domain/errors';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -22,29 +23,41 @@ const PROMOTIONS = [
   { code: 'WINTER30', description: '30% off during the winter campaign.', type: 'PERCENT', value: 30, min: 0, ends: Date.UTC(2025, 0, 31) },
 ] as const;
 
-const exists = (db: Db, table: 'customers' | 'drivers', email: string) =>
-  Boolean(db.prepare(`SELECT 1 FROM ${table} WHERE email_key = ?`).get(emailKey(email)));
+// Instances starting together on one database may both find an account missing; the second creation loses.
+const unlessCreatedMeanwhile = (creation: Promise<unknown>) =>
+  creation.catch((e: unknown) => {
+    if (!(e instanceof HttpError && e.statusCode === 409)) throw e;
+  });
 
 /** Demo accounts, fleet and promotions; running it again changes nothing. */
 export async function seedDemo(db: Db, demo: Settings['demo'], warn: (line: string) => void): Promise<void> {
   const now = Date.now();
-  const insertPromo = db.prepare(
-    `INSERT INTO promotions (code, position, description, discount_type, discount_value, min_subtotal_cents, starts_at, ends_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (code) DO UPDATE SET position = excluded.position, description = excluded.description,
-       discount_type = excluded.discount_type, discount_value = excluded.discount_value,
-       min_subtotal_cents = excluded.min_subtotal_cents, ends_at = excluded.ends_at`,
-  );
-  db.transaction(() => {
-    PROMOTIONS.forEach((p, i) => insertPromo.run(p.code, i, p.description, p.type, p.value, p.min, now - 365 * DAY, p.ends));
-  }).immediate();
+  await inWriteTransaction(db, async (trx) => {
+    for (const [position, p] of PROMOTIONS.entries()) {
+      const terms = {
+        position,
+        description: p.description,
+        discount_type: p.type,
+        discount_value: p.value,
+        min_subtotal_cents: p.min,
+        ends_at: p.ends,
+      };
+      await trx
+        .insertInto('promotions')
+        .values({ code: p.code, ...terms, starts_at: now - 365 * DAY })
+        .onConflict((oc) => oc.column('code').doUpdateSet(terms))
+        .execute();
+    }
+  });
 
   if (demo.customerEmail && demo.customerPassword) {
-    if (!exists(db, 'customers', demo.customerEmail)) {
-      await registerCustomer(
-        db,
-        { name: 'Layla Mansour', email: demo.customerEmail, phone: '+971 50 123 4567', password: demo.customerPassword },
-        { walletCents: 30000, creditLabel: 'Welcome credit' },
+    if (!(await emailTaken(db, 'customers', demo.customerEmail))) {
+      await unlessCreatedMeanwhile(
+        registerCustomer(
+          db,
+          { name: 'Layla Mansour', email: demo.customerEmail, phone: '+971 50 123 4567', password: demo.customerPassword },
+          { walletCents: 30000, creditLabel: 'Welcome credit' },
+        ),
       );
     }
   } else {
@@ -52,8 +65,8 @@ export async function seedDemo(db: Db, demo: Settings['demo'], warn: (line: stri
   }
 
   if (demo.driverEmail && demo.driverPassword) {
-    if (!exists(db, 'drivers', demo.driverEmail)) {
-      await createDriver(db, {
+    if (!(await emailTaken(db, 'drivers', demo.driverEmail))) {
+      await unlessCreatedMeanwhile(createDriver(db, {
         email: demo.driverEmail,
         password: demo.driverPassword,
         name: 'Yousef Al Amiri',
@@ -66,15 +79,15 @@ export async function seedDemo(db: Db, demo: Settings['demo'], warn: (line: stri
         status: 'APPROVED',
         ratingSum: 4.9 * 64,
         ratingCount: 64,
-      });
+      }));
     }
   } else {
     warn('HALVERO_DEMO_DRIVER_EMAIL / HALVERO_DEMO_DRIVER_PASSWORD are not set; no demo driver was created.');
   }
 
   for (const f of FLEET) {
-    if (exists(db, 'drivers', f.email)) continue;
-    await createDriver(db, {
+    if (await emailTaken(db, 'drivers', f.email)) continue;
+    await unlessCreatedMeanwhile(createDriver(db, {
       email: f.email,
       password: randomBytes(24).toString('base64url'),
       name: f.name,
@@ -89,6 +102,6 @@ export async function seedDemo(db: Db, demo: Settings['demo'], warn: (line: stri
       simulated: true,
       ratingSum: f.ratingSum,
       ratingCount: f.ratingCount,
-    });
+    }));
   }
 }

@@ -1,16 +1,22 @@
 // Starts the real backend as a child process on a free port with a fresh database, for tests of
 // every kind (jest in both projects, Playwright). It deliberately imports nothing of the server.
 import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+
+import { freshDatabase, type TestDatabase } from './databases';
 
 export type TestServer = {
   url: string;
   port: number;
+  /** The SQLite file, or '' when the server runs on PostgreSQL (see `db`). */
   dbPath: string;
+  db: TestDatabase;
   env: Record<string, string>;
+  /** The process id of the running server. */
+  readonly pid: number;
+  /** How the last stop ended: 0 when the server shut down by itself, null when it had to be killed. */
+  readonly stoppedWith: number | null;
   stop(): Promise<void>;
   restart(): Promise<void>;
 };
@@ -83,27 +89,33 @@ function launch(env: Record<string, string>, url: string): Promise<ChildProcess>
   );
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+/** Asks the server to stop, kills it after 5 s; answers its exit code, null when it was killed. */
+function stopChild(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
+    child.once('exit', (code) => {
       clearTimeout(force);
-      resolve();
+      resolve(code);
     });
     child.kill('SIGTERM');
   });
 }
 
-export async function startServer(opts: { env?: Record<string, string>; webDir?: string } = {}): Promise<TestServer> {
+/**
+ * Starts a server on a fresh database, or on the database of `shareWith` (another instance on the
+ * same data; that database is dropped with the server that made it).
+ */
+export async function startServer(
+  opts: { env?: Record<string, string>; webDir?: string; shareWith?: TestServer } = {},
+): Promise<TestServer> {
   killAllOnExit();
   const port = await freePort();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvero-test-'));
-  const dbPath = path.join(dir, 'halvero.db');
+  const db = opts.shareWith?.db ?? (await freshDatabase());
   const env: Record<string, string> = {
     PORT: String(port),
     HOST: '127.0.0.1',
-    HALVERO_DB: dbPath,
+    ...db.env,
     HALVERO_SEED_DEMO: '1',
     HALVERO_DEMO_FLEET: '0',
     HALVERO_LOG_REQUESTS: '0',
@@ -119,14 +131,22 @@ export async function startServer(opts: { env?: Record<string, string>; webDir?:
   };
   const url = `http://127.0.0.1:${port}`;
   let child = await launch(env, url);
+  let stoppedWith: number | null = null;
   return {
     url,
     port,
-    dbPath,
+    dbPath: db.file ?? '',
+    db,
     env,
+    get pid() {
+      return child.pid!;
+    },
+    get stoppedWith() {
+      return stoppedWith;
+    },
     async stop() {
-      await stopChild(child);
-      fs.rmSync(dir, { recursive: true, force: true });
+      stoppedWith = await stopChild(child);
+      if (!opts.shareWith) await db.drop();
     },
     async restart() {
       await stopChild(child);
@@ -166,7 +186,7 @@ export function createDriver(
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
-      env: { ...process.env, HALVERO_DB: server.dbPath },
+      env: { ...process.env, ...server.db.env },
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     let out = '';

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { runOnPostgres } from './databases';
 import type { TestServer } from './server';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -10,6 +11,7 @@ const ROOT = path.resolve(__dirname, '..');
  * the app's jest world cannot load the native driver itself.
  */
 export function runSql(server: TestServer, statements: string): Promise<void> {
+  if (server.db.url) return runOnPostgres(server.db.url, statements);
   const script =
     "const Db = require('better-sqlite3'); const db = new Db(process.env.HALVERO_DB); " +
     "db.pragma('busy_timeout = 5000'); db.exec(require('fs').readFileSync(0, 'utf8')); db.close();";

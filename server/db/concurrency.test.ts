@@ -1,8 +1,7 @@
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
+import { freshDatabase } from '../../test/databases';
 import { startServer, type TestServer } from '../../test/server';
 import { apiClient, newCustomer, towBody } from '../testkit';
 
@@ -10,18 +9,18 @@ jest.setTimeout(120_000);
 
 const ROOT = path.resolve(__dirname, '../..');
 
-// Each child spins until the same instant, then opens the file, so the openings really overlap.
+// Each child spins until the same instant, then opens the database, so the openings really overlap.
 const OPEN_AT = `
   const m = await import('./server/db/index.ts');
   const open = m.openDatabase ?? m.default.openDatabase;
   const at = Number(process.argv[2]);
   while (Date.now() < at);
-  open(process.argv[1]).close();
+  await (await open(JSON.parse(process.argv[1]))).destroy();
 `;
 
-function openAt(file: string, at: number): Promise<{ code: number | null; err: string }> {
+function openAt(target: object, at: number): Promise<{ code: number | null; err: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', OPEN_AT, file, String(at)], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', OPEN_AT, JSON.stringify(target), String(at)], {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'pipe'],
     });
@@ -31,17 +30,17 @@ function openAt(file: string, at: number): Promise<{ code: number | null; err: s
   });
 }
 
-test('processes opening one new file at once all end with the schema in place', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvero-open-'));
-  try {
-    for (let round = 0; round < 3; round += 1) {
-      const file = path.join(dir, `race-${round}.db`);
+test('processes opening one new database at once all end with the schema in place', async () => {
+  for (let round = 0; round < 3; round += 1) {
+    const fresh = await freshDatabase();
+    try {
       const at = Date.now() + 2500;
-      const results = await Promise.all(Array.from({ length: 6 }, () => openAt(file, at)));
+      const target = fresh.url ? { url: fresh.url } : { file: fresh.file };
+      const results = await Promise.all(Array.from({ length: 6 }, () => openAt(target, at)));
       expect(results.filter((r) => r.code !== 0).map((r) => r.err)).toEqual([]);
+    } finally {
+      await fresh.drop();
     }
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 
@@ -50,7 +49,7 @@ describe('two servers on one database file', () => {
   let second: TestServer;
   beforeAll(async () => {
     first = await startServer();
-    second = await startServer({ env: { HALVERO_DB: first.dbPath } });
+    second = await startServer({ shareWith: first });
   });
   afterAll(async () => {
     await second?.stop();

@@ -2,28 +2,69 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type TransactionSettings,
+} from 'kysely';
+import pg from 'pg';
 
-import { MIGRATIONS } from './migrations';
+import { MIGRATIONS, type Engine } from './migrations';
+import type { Tables } from './schema';
 
-export type Db = Database.Database;
+export type { Engine } from './migrations';
+export type Db = Kysely<Tables>;
 
-/** Opens (creating if needed) the database file and brings its schema up to date. */
-export function openDatabase(file: string): Db {
+/** Where the data lives: a PostgreSQL server (`url`) or a SQLite file (`file`, or ":memory:"). */
+export type DbTarget = { url: string; poolSize?: number; statementTimeoutMs?: number } | { file: string };
+
+export async function openDatabase(target: DbTarget): Promise<Db> {
+  return 'url' in target ? openPostgres(target) : openSqlite(target.file);
+}
+
+export const engineOf = (db: Db): Engine => (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
+
+// ----- SQLite -----
+
+function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  // The operator command may write while the server runs; wait for the lock instead of failing.
+  const raw = new Database(file);
+  // The operator command or another instance may write at the same time; wait for the lock instead of failing.
   // The wait only covers a transaction that starts as a writer, so every write transaction here begins
-  // IMMEDIATE (`.immediate()`), never as a read that later upgrades: SQLite refuses that upgrade at once.
-  db.pragma('busy_timeout = 5000');
-  switchToWal(db);
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  reusePreparedStatements(db);
-  return db;
+  // IMMEDIATE, never as a read that later upgrades: SQLite refuses that upgrade at once.
+  raw.pragma('busy_timeout = 5000');
+  switchToWal(raw);
+  raw.pragma('foreign_keys = ON');
+  migrateSqlite(raw);
+  reusePreparedStatements(raw);
+  return new Kysely<Tables>({ dialect: new WriterFirstSqliteDialect({ database: raw }) });
+}
+
+// Kysely begins every SQLite transaction as a plain BEGIN; writers here must start IMMEDIATE (see above).
+class WriterFirstSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection, settings?: TransactionSettings): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(settings?.accessMode === 'read only' ? 'begin' : 'begin immediate'));
+  }
+}
+
+class WriterFirstSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(config);
+  }
+  override createDriver(): Driver {
+    return new WriterFirstSqliteDriver(this.config);
+  }
 }
 
 // Switching the journal mode does not wait on the busy timeout; retry it while another opener holds the file.
-function switchToWal(db: Db): void {
+function switchToWal(db: Database.Database): void {
   const deadline = Date.now() + 5000;
   for (;;) {
     try {
@@ -42,9 +83,9 @@ const MAX_KEPT_STATEMENTS = 500;
 /**
  * Compiling a statement costs more than running most of ours, and every call site asks for the same
  * few texts, so each text is compiled once per connection and the statement handed out again.
- * None of our call sites iterate a statement or switch its modes (pluck, raw, expand).
+ * Nothing here streams a statement or switches its modes (pluck, raw, expand).
  */
-function reusePreparedStatements(db: Db): void {
+function reusePreparedStatements(db: Database.Database): void {
   const compile = db.prepare.bind(db);
   const kept = new Map<string, Database.Statement>();
   db.prepare = ((source: string) => {
@@ -54,19 +95,134 @@ function reusePreparedStatements(db: Db): void {
       if (kept.size < MAX_KEPT_STATEMENTS) kept.set(source, statement);
     }
     return statement;
-  }) as Db['prepare'];
+  }) as Database.Database['prepare'];
 }
 
-export function migrate(db: Db): void {
+const tooNew = (current: number) =>
+  new Error(`The database is from a newer version (schema ${current}); this build knows ${MIGRATIONS.length}.`);
+
+function migrateSqlite(db: Database.Database): void {
   // Version read and schema applied under one write lock, so processes opening a new file at once take turns.
   db.transaction(() => {
     const current = db.pragma('user_version', { simple: true }) as number;
-    if (current > MIGRATIONS.length) {
-      throw new Error(`The database file is from a newer version (schema ${current}); this build knows ${MIGRATIONS.length}.`);
-    }
+    if (current > MIGRATIONS.length) throw tooNew(current);
     for (let version = current; version < MIGRATIONS.length; version += 1) {
-      db.exec(MIGRATIONS[version]);
+      db.exec(MIGRATIONS[version]('sqlite'));
       db.pragma(`user_version = ${version + 1}`);
     }
   }).immediate();
+}
+
+// ----- PostgreSQL -----
+
+// BIGINT (epoch ms, cents, counts) and NUMERIC (sums) arrive as text by default; all ours fit a double.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+
+// Fixed keys of PostgreSQL advisory locks.
+const MIGRATION_LOCK = 0x48564d31;
+export const BOOKING_CREATION_QUEUE = 0x48564231;
+
+async function openPostgres(target: Extract<DbTarget, { url: string }>): Promise<Db> {
+  const pool = new pg.Pool({
+    connectionString: target.url,
+    max: target.poolSize ?? 10,
+    // A statement that runs away is cut off instead of holding a connection for good.
+    statement_timeout: target.statementTimeoutMs ?? 5000,
+    idle_in_transaction_session_timeout: 10_000,
+    connectionTimeoutMillis: 3000,
+    idleTimeoutMillis: 30_000,
+  });
+  // A connection that drops is discarded by the pool, and the call using it fails (503). Without these
+  // listeners a drop while idle in the pool, or between the statements of a transaction, ends the process.
+  const lost = (e: Error) => process.stderr.write(`[halvero] database connection lost: ${e.message}\n`);
+  pool.on('error', lost);
+  pool.on('connect', (client) => client.on('error', lost));
+  try {
+    await migratePostgres(pool);
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    // Kysely takes the pool over on its first query, and only then ends it on `destroy`.
+    await sql`SELECT 1`.execute(db);
+    return db;
+  } catch (e) {
+    await pool.end().catch(() => {});
+    throw e;
+  }
+}
+
+async function migratePostgres(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    // Instances starting together wait here in turn; DDL in PostgreSQL is transactional, so a failed step leaves nothing.
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
+    const current = rows[0]?.version ?? 0;
+    if (current > MIGRATIONS.length) throw tooNew(current);
+    for (let version = current; version < MIGRATIONS.length; version += 1) await client.query(MIGRATIONS[version]('postgres'));
+    if (rows.length === 0) await client.query('INSERT INTO schema_version (version) VALUES ($1)', [MIGRATIONS.length]);
+    else await client.query('UPDATE schema_version SET version = $1', [MIGRATIONS.length]);
+    await client.query('COMMIT');
+  } catch (e) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw e;
+  } finally {
+    client.release();
+  }
+}
+
+// ----- transactions -----
+
+const codeOf = (e: unknown) => (typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined);
+
+// Serialization failure and deadlock: the transaction saw a concurrent write and is safe to run again.
+const mustRetry = (e: unknown) => codeOf(e) === '40001' || codeOf(e) === '40P01';
+const MAX_ATTEMPTS = 30;
+
+/**
+ * Runs `work` as one write transaction and answers its result. SQLite takes the write lock up front;
+ * PostgreSQL runs it SERIALIZABLE and runs it again when a concurrent transaction got in the way, so
+ * every read-check-write inside behaves as if the writers had taken turns, on any number of instances.
+ * Writers that would nearly always collide (every booking creation reads the highest seq) name a
+ * `queue` instead: they wait in turn on an advisory lock and then read the latest committed state.
+ * `work` must only touch the database through the handle it is given. Inside a transaction it joins it.
+ */
+export async function inWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, opts: { queue?: number } = {}): Promise<T> {
+  if (db.isTransaction) return work(db);
+  if (engineOf(db) === 'sqlite') return db.transaction().execute(work);
+  const { queue } = opts;
+  const run = (trx: Db) =>
+    queue === undefined ? work(trx) : sql`SELECT pg_advisory_xact_lock(${queue})`.execute(trx).then(() => work(trx));
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await db.transaction().setIsolationLevel(queue === undefined ? 'serializable' : 'read committed').execute(run);
+    } catch (e) {
+      if (!mustRetry(e) || attempt >= MAX_ATTEMPTS) throw e;
+      await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+    }
+  }
+}
+
+/** Runs `work` on one consistent snapshot, seeing no write that commits meanwhile. */
+export async function inSnapshot<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return work(db);
+  const tx = db.transaction().setAccessMode('read only');
+  return (engineOf(db) === 'postgres' ? tx.setIsolationLevel('repeatable read') : tx).execute(work);
+}
+
+export const isUniqueViolation = (e: unknown) => codeOf(e) === 'SQLITE_CONSTRAINT_UNIQUE' || codeOf(e) === '23505';
+
+const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'SQLITE_BUSY']);
+
+/** True for failures of reaching the database (down, restarting, overloaded, too slow), as opposed to faults in a query. */
+export function isDatabaseUnavailable(e: unknown): boolean {
+  const code = codeOf(e);
+  if (typeof code === 'string') {
+    // 08: connection exceptions; 57P01-03: shut down or starting; 53300: too many connections; 57014: statement timeout.
+    if (code.startsWith('08') || code.startsWith('57P') || code === '53300' || code === '57014') return true;
+    if (UNAVAILABLE_CODES.has(code)) return true;
+  }
+  const message = e instanceof Error ? e.message : '';
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|connection is not open/i.test(message);
 }

@@ -1,9 +1,9 @@
-import type { Db } from '../db';
+import { inWriteTransaction, isUniqueViolation, type Db } from '../db';
 import { badRequest, conflict, HttpError } from './errors';
 import { newId } from './ids';
 import { toAed } from './money';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
-import { assertNotThrottled, clearFailures, CUSTOMER_SIGN_IN, DRIVER_SIGN_IN, recordFailure } from './throttle';
+import { clearFailures, countAttempt, CUSTOMER_SIGN_IN, DRIVER_SIGN_IN } from './throttle';
 import { issueToken } from './tokens';
 
 export const emailKey = (email: string) => email.trim().toLowerCase();
@@ -44,9 +44,6 @@ export function checkEmirate(raw: string): string {
   return emirate;
 }
 
-const isUniqueViolation = (e: unknown) =>
-  typeof e === 'object' && e !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-
 // ----- customers -----
 
 type CustomerRow = {
@@ -59,19 +56,22 @@ type CustomerRow = {
   createdAt: number;
 };
 
-export function findCustomer(db: Db, id: string): CustomerRow | undefined {
+export function findCustomer(db: Db, id: string): Promise<CustomerRow | undefined> {
   return db
-    .prepare(
-      `SELECT id, name, email, phone, emirate, wallet_cents AS walletCents, created_at AS createdAt
-       FROM customers WHERE id = ?`,
-    )
-    .get(id) as CustomerRow | undefined;
+    .selectFrom('customers')
+    .select(['id', 'name', 'email', 'phone', 'emirate', 'wallet_cents as walletCents', 'created_at as createdAt'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
-export function customerView(db: Db, id: string) {
-  const c = findCustomer(db, id);
+export async function customerView(db: Db, id: string) {
+  const c = await findCustomer(db, id);
   if (!c) throw new HttpError(401, 'Your session has expired. Please sign in again.');
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE customer_id = ?').get(id) as { n: number };
+  const { n } = await db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('customer_id', '=', id)
+    .executeTakeFirstOrThrow();
   return {
     id: c.id,
     name: c.name,
@@ -97,22 +97,28 @@ export async function registerCustomer(
   const phone = checkPhone(input.phone);
   const password = checkPassword(input.password);
   const taken = () => conflict('An account with this e-mail already exists. Sign in instead.');
-  if (db.prepare('SELECT 1 FROM customers WHERE email_key = ?').get(emailKey(email))) throw taken();
+  if (await emailTaken(db, 'customers', email)) throw taken();
   const { hash, salt } = await hashPassword(password);
   const id = newId();
   try {
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO customers (id, name, email, email_key, phone, emirate, password_hash, password_salt, wallet_cents, created_at)
-         VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?)`,
-      ).run(id, name, email, emailKey(email), phone, hash, salt, extra.walletCents ?? 0, now);
+    await inWriteTransaction(db, async (trx) => {
+      await trx
+        .insertInto('customers')
+        .values({
+          id, name, email, email_key: emailKey(email), phone, emirate: '', password_hash: hash, password_salt: salt,
+          wallet_cents: extra.walletCents ?? 0, created_at: now,
+        })
+        .execute();
       if (extra.walletCents) {
-        db.prepare(
-          `INSERT INTO wallet_transactions (id, customer_id, booking_id, amount_cents, label, method, at)
-           VALUES (?, ?, NULL, ?, ?, 'CREDIT', ?)`,
-        ).run(newId(), id, extra.walletCents, extra.creditLabel ?? 'Wallet credit', now);
+        await trx
+          .insertInto('wallet_transactions')
+          .values({
+            id: newId(), customer_id: id, booking_id: null, amount_cents: extra.walletCents,
+            label: extra.creditLabel ?? 'Wallet credit', method: 'CREDIT', at: now,
+          })
+          .execute();
       }
-    }).immediate();
+    });
   } catch (e) {
     // Two registrations of one e-mail at once: the second loses here.
     if (isUniqueViolation(e)) throw taken();
@@ -121,16 +127,20 @@ export async function registerCustomer(
   return id;
 }
 
-export function updateCustomer(db: Db, id: string, patch: { name?: string; phone?: string; emirate?: string }): void {
+export async function updateCustomer(db: Db, id: string, patch: { name?: string; phone?: string; emirate?: string }): Promise<void> {
   const next = {
     name: patch.name === undefined ? undefined : checkName(patch.name),
     phone: patch.phone === undefined ? undefined : checkPhone(patch.phone),
     emirate: patch.emirate === undefined ? undefined : checkEmirate(patch.emirate),
   };
-  db.prepare(
-    `UPDATE customers SET name = COALESCE(?, name), phone = COALESCE(?, phone), emirate = COALESCE(?, emirate)
-     WHERE id = ?`,
-  ).run(next.name ?? null, next.phone ?? null, next.emirate ?? null, id);
+  const set = Object.fromEntries(Object.entries(next).filter(([, v]) => v !== undefined));
+  if (Object.keys(set).length === 0) return;
+  await db.updateTable('customers').set(set).where('id', '=', id).execute();
+}
+
+/** Whether an account of this kind already uses the e-mail (compared as typed, ignoring case and edge spaces). */
+export async function emailTaken(db: Db, table: 'customers' | 'drivers', email: string): Promise<boolean> {
+  return Boolean(await db.selectFrom(table).select('id').where('email_key', '=', emailKey(email)).executeTakeFirst());
 }
 
 // ----- sign-in, shared by both kinds of account -----
@@ -145,34 +155,29 @@ async function signIn(
 ): Promise<string> {
   const rule = table === 'customers' ? CUSTOMER_SIGN_IN : DRIVER_SIGN_IN;
   const key = emailKey(rawEmail);
-  assertNotThrottled(db, rule, key);
   // Counted as a failure before the slow hash check and cleared on success, so a burst of
   // parallel guesses cannot all slip in before the first one is recorded.
-  recordFailure(db, rule, key);
-  // Table names come from the fixed union above, never from the request.
-  const row = db
-    .prepare(`SELECT id, password_hash AS hash, password_salt AS salt FROM ${table} WHERE email_key = ?`)
-    .get(key) as { id: string; hash: string; salt: string } | undefined;
+  await countAttempt(db, rule, key);
+  const row = await db
+    .selectFrom(table)
+    .select(['id', 'password_hash as hash', 'password_salt as salt'])
+    .where('email_key', '=', key)
+    .executeTakeFirst();
   const ok = row ? await verifyPassword(password, row.hash, row.salt) : (await burnPasswordCheck(password), false);
   if (!row || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
-  clearFailures(db, rule, key);
+  await clearFailures(db, rule, key);
   return row.id;
 }
 
 export async function signInCustomer(db: Db, email: string, password: string) {
   const id = await signIn(db, 'customers', email, password);
-  return { token: issueToken(db, 'customer', id), user: customerView(db, id) };
+  return { token: await issueToken(db, 'customer', id), user: await customerView(db, id) };
 }
 
 export async function signInDriver(db: Db, email: string, password: string) {
   const id = await signIn(db, 'drivers', email, password);
-  const d = db.prepare('SELECT id, name, email, phone FROM drivers WHERE id = ?').get(id) as {
-    id: string;
-    name: string;
-    email: string;
-    phone: string;
-  };
-  return { token: issueToken(db, 'driver', id), user: d };
+  const d = await db.selectFrom('drivers').select(['id', 'name', 'email', 'phone']).where('id', '=', id).executeTakeFirstOrThrow();
+  return { token: await issueToken(db, 'driver', id), user: d };
 }
 
 // ----- drivers (created by the operator, never by sign-up) -----
@@ -210,36 +215,34 @@ export async function createDriver(db: Db, input: NewDriver, now = Date.now()): 
   const status = (input.status ?? 'PENDING').trim().toUpperCase();
   if (!/^[A-Z_]{2,30}$/.test(status)) throw badRequest('The status must be a word in capitals, such as APPROVED.');
   const taken = () => conflict('A driver with this e-mail already exists.');
-  if (db.prepare('SELECT 1 FROM drivers WHERE email_key = ?').get(emailKey(email))) throw taken();
+  if (await emailTaken(db, 'drivers', email)) throw taken();
   const { hash, salt } = await hashPassword(password);
   const id = newId();
   try {
-    db.prepare(
-      `INSERT INTO drivers (id, name, email, email_key, phone, password_hash, password_salt, partner, truck_plate,
-         truck_type, current_area, commission_rate, availability, status, compliance_blocked, simulated,
-         rating_sum, rating_count, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      name,
-      email,
-      emailKey(email),
-      phone,
-      hash,
-      salt,
-      input.partner?.trim() || null,
-      input.truckPlate?.trim() || null,
-      input.truckType?.trim() || null,
-      input.area?.trim() || null,
-      commission,
-      input.availability ?? 'OFFLINE',
-      status,
-      input.blocked ? 1 : 0,
-      input.simulated ? 1 : 0,
-      input.ratingSum ?? 0,
-      input.ratingCount ?? 0,
-      now,
-    );
+    await db
+      .insertInto('drivers')
+      .values({
+        id,
+        name,
+        email,
+        email_key: emailKey(email),
+        phone,
+        password_hash: hash,
+        password_salt: salt,
+        partner: input.partner?.trim() || null,
+        truck_plate: input.truckPlate?.trim() || null,
+        truck_type: input.truckType?.trim() || null,
+        current_area: input.area?.trim() || null,
+        commission_rate: commission,
+        availability: input.availability ?? 'OFFLINE',
+        status,
+        compliance_blocked: input.blocked ? 1 : 0,
+        simulated: input.simulated ? 1 : 0,
+        rating_sum: input.ratingSum ?? 0,
+        rating_count: input.ratingCount ?? 0,
+        created_at: now,
+      })
+      .execute();
   } catch (e) {
     if (isUniqueViolation(e)) throw taken();
     throw e;

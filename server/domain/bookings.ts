@@ -1,10 +1,12 @@
 import type { BookingLimits } from '../config';
-import type { Db } from '../db';
+import { sql, type RawBuilder } from 'kysely';
+
+import { BOOKING_CREATION_QUEUE, engineOf, inWriteTransaction, type Db } from '../db';
 import { findCustomer } from './accounts';
 import { findService } from './catalogue';
 import { badRequest, conflict, HttpError, notFound } from './errors';
 import { newId, newOtp, newReference } from './ids';
-import { formatCursor, pageParams, trimPage, type Page } from './paging';
+import { formatCursor, limitClause, pageParams, trimPage, type Page } from './paging';
 import { formatAed, toAed } from './money';
 import { listedEstimateCents, quote } from './pricing';
 import { applyPromotion } from './promotions';
@@ -12,7 +14,7 @@ import { applyPromotion } from './promotions';
 export type BookingStatus = 'pending' | 'accepted' | 'enroute' | 'arrived' | 'inservice' | 'completed' | 'cancelled';
 export const TERMINAL: readonly BookingStatus[] = ['completed', 'cancelled'];
 // The statuses before the end, named one by one so the (driver, status) index is searched, not scanned.
-export const UNDER_WAY_SQL = `('pending', 'accepted', 'enroute', 'arrived', 'inservice')`;
+export const UNDER_WAY = ['pending', 'accepted', 'enroute', 'arrived', 'inservice'] as const;
 
 /** The note the app's SOS button sends; such requests jump the queue. */
 export const SOS_NOTE = 'Sent via SOS button';
@@ -49,31 +51,39 @@ export type BookingRow = {
   cancelledAt: number | null;
 };
 
-const BOOKING_COLUMNS = `
-    b.id, b.reference, b.customer_id AS customerId, b.service_id AS serviceId, s.name AS serviceName,
-    b.driver_id AS driverId, b.status, b.priority, b.pickup, b.dropoff, b.distance_km AS distanceKm,
-    b.vehicle_label AS vehicleLabel, b.plate, b.notes, b.promo_code AS promoCode,
-    b.subtotal_cents AS subtotalCents, b.discount_cents AS discountCents, b.price_cents AS priceCents,
-    b.payment_method AS paymentMethod, b.otp, b.eta_min AS etaMin, b.is_estimate AS isEstimate,
-    b.earned_cents AS earnedCents, b.rating_stars AS ratingStars, b.rating_comment AS ratingComment,
-    b.created_at AS createdAt, b.accepted_at AS acceptedAt, b.completed_at AS completedAt,
-    b.cancelled_at AS cancelledAt`;
+// Aliases are quoted so that PostgreSQL keeps their case.
+const BOOKING_COLUMNS = sql.raw(`
+    b.id, b.reference, b.customer_id AS "customerId", b.service_id AS "serviceId", s.name AS "serviceName",
+    b.driver_id AS "driverId", b.status, b.priority, b.pickup, b.dropoff, b.distance_km AS "distanceKm",
+    b.vehicle_label AS "vehicleLabel", b.plate, b.notes, b.promo_code AS "promoCode",
+    b.subtotal_cents AS "subtotalCents", b.discount_cents AS "discountCents", b.price_cents AS "priceCents",
+    b.payment_method AS "paymentMethod", b.otp, b.eta_min AS "etaMin", b.is_estimate AS "isEstimate",
+    b.earned_cents AS "earnedCents", b.rating_stars AS "ratingStars", b.rating_comment AS "ratingComment",
+    b.created_at AS "createdAt", b.accepted_at AS "acceptedAt", b.completed_at AS "completedAt",
+    b.cancelled_at AS "cancelledAt"`);
 
-export const BOOKING_SELECT = `SELECT ${BOOKING_COLUMNS} FROM bookings b JOIN services s ON s.id = b.service_id`;
+/** Bookings with their service name, narrowed and ordered by `rest` (which starts with WHERE). */
+export async function selectBookings(db: Db, rest: RawBuilder<unknown>): Promise<BookingRow[]> {
+  const { rows } = await sql<BookingRow>`SELECT ${BOOKING_COLUMNS} FROM bookings b JOIN services s ON s.id = b.service_id ${rest}`.execute(db);
+  return rows;
+}
 
-// Without statistics the planner would take the equality index and sort every open booking.
-export const OPEN_BOOKING_SELECT = `SELECT ${BOOKING_COLUMNS}
-  FROM bookings b INDEXED BY bookings_offers JOIN services s ON s.id = b.service_id`;
+/** Open bookings nobody holds, read through the index that keeps them in board order. */
+export async function selectOpenBookings(db: Db, rest: RawBuilder<unknown>): Promise<BookingRow[]> {
+  // Without statistics SQLite's planner would take the equality index and sort every open booking.
+  const from = engineOf(db) === 'sqlite' ? sql`bookings b INDEXED BY bookings_offers` : sql`bookings b`;
+  const { rows } = await sql<BookingRow>`SELECT ${BOOKING_COLUMNS} FROM ${from} JOIN services s ON s.id = b.service_id
+    WHERE b.status = 'pending' AND b.driver_id IS NULL ${rest}`.execute(db);
+  return rows;
+}
 
-export function findBooking(db: Db, id: string): BookingRow | undefined {
-  return db.prepare(`${BOOKING_SELECT} WHERE b.id = ?`).get(id) as BookingRow | undefined;
+export async function findBooking(db: Db, id: string): Promise<BookingRow | undefined> {
+  return (await selectBookings(db, sql`WHERE b.id = ${id}`))[0];
 }
 
 /** Someone else's booking answers exactly like a missing one, so ids cannot be probed. */
-export function ownBooking(db: Db, customerId: string, id: string): BookingRow {
-  const b = db.prepare(`${BOOKING_SELECT} WHERE b.id = ? AND b.customer_id = ?`).get(id, customerId) as
-    | BookingRow
-    | undefined;
+export async function ownBooking(db: Db, customerId: string, id: string): Promise<BookingRow> {
+  const [b] = await selectBookings(db, sql`WHERE b.id = ${id} AND b.customer_id = ${customerId}`);
   if (!b) throw notFound('This booking could not be found.');
   return b;
 }
@@ -82,9 +92,9 @@ export function ownBooking(db: Db, customerId: string, id: string): BookingRow {
 
 type NoticeText = { tone: string; title: string; body: string };
 
-function noticeFor(db: Db, b: BookingRow, status: BookingStatus): NoticeText {
+async function noticeFor(db: Db, b: BookingRow, status: BookingStatus): Promise<NoticeText> {
   const driver = b.driverId
-    ? (db.prepare('SELECT name FROM drivers WHERE id = ?').get(b.driverId) as { name: string } | undefined)?.name
+    ? (await db.selectFrom('drivers').select('name').where('id', '=', b.driverId).executeTakeFirst())?.name
     : undefined;
   const who = driver ?? 'Your provider';
   switch (status) {
@@ -108,13 +118,14 @@ function noticeFor(db: Db, b: BookingRow, status: BookingStatus): NoticeText {
 }
 
 /** Records that a booking reached a status; callers update the booking row in the same transaction. */
-export function recordStatus(db: Db, bookingId: string, status: BookingStatus, at: number): void {
-  db.prepare('INSERT INTO booking_events (booking_id, status, at) VALUES (?, ?, ?)').run(bookingId, status, at);
-  const b = findBooking(db, bookingId)!;
-  const n = noticeFor(db, b, status);
-  db.prepare(
-    `INSERT INTO notifications (id, customer_id, booking_id, tone, title, body, at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(newId(), b.customerId, b.id, n.tone, n.title, n.body, at);
+export async function recordStatus(db: Db, bookingId: string, status: BookingStatus, at: number): Promise<void> {
+  await db.insertInto('booking_events').values({ booking_id: bookingId, status, at }).execute();
+  const b = (await findBooking(db, bookingId))!;
+  const n = await noticeFor(db, b, status);
+  await db
+    .insertInto('notifications')
+    .values({ id: newId(), customer_id: b.customerId, booking_id: b.id, tone: n.tone, title: n.title, body: n.body, at })
+    .execute();
 }
 
 // ----- the wire record -----
@@ -122,14 +133,19 @@ export function recordStatus(db: Db, bookingId: string, status: BookingStatus, a
 type Timeline = { status: string; at: number }[];
 type ProviderRow = { name: string; phone: string; ratingSum: number; ratingCount: number };
 
-export function toApiBooking(db: Db, b: BookingRow) {
-  const timeline = db
-    .prepare('SELECT status, at FROM booking_events WHERE booking_id = ? ORDER BY seq')
-    .all(b.id) as Timeline;
-  const driver = b.driverId
-    ? (db
-        .prepare('SELECT name, phone, rating_sum AS ratingSum, rating_count AS ratingCount FROM drivers WHERE id = ?')
-        .get(b.driverId) as ProviderRow | undefined)
+export async function toApiBooking(db: Db, b: BookingRow) {
+  const timeline: Timeline = await db
+    .selectFrom('booking_events')
+    .select(['status', 'at'])
+    .where('booking_id', '=', b.id)
+    .orderBy('seq')
+    .execute();
+  const driver: ProviderRow | undefined = b.driverId
+    ? await db
+        .selectFrom('drivers')
+        .select(['name', 'phone', 'rating_sum as ratingSum', 'rating_count as ratingCount'])
+        .where('id', '=', b.driverId)
+        .executeTakeFirst()
     : undefined;
   return wireBooking(b, timeline, driver);
 }
@@ -165,15 +181,13 @@ export function averageRating(d: { ratingSum: number; ratingCount: number }): nu
   return d.ratingCount > 0 ? Math.round((d.ratingSum / d.ratingCount) * 100) / 100 : 0;
 }
 
-// One statement whatever the length: the provider is joined and the timeline gathered per row as JSON.
-const LIST_SELECT = `SELECT ${BOOKING_COLUMNS}, b.seq,
-    d.name AS driverName, d.phone AS driverPhone, d.rating_sum AS driverRatingSum, d.rating_count AS driverRatingCount,
-    (SELECT json_group_array(json_object('status', e.status, 'at', e.at) ORDER BY e.seq)
-       FROM booking_events e WHERE e.booking_id = b.id) AS timelineJson
-  FROM bookings b JOIN services s ON s.id = b.service_id LEFT JOIN drivers d ON d.id = b.driver_id
-  WHERE b.customer_id = @customer AND (b.created_at, b.seq) < (@at, @seq)
-  ORDER BY b.created_at DESC, b.seq DESC
-  LIMIT @limit`;
+// The timeline of each row gathered as JSON, oldest first, in each engine's words.
+const TIMELINE_JSON = {
+  sqlite: sql`(SELECT json_group_array(json_object('status', e.status, 'at', e.at) ORDER BY e.seq)
+       FROM booking_events e WHERE e.booking_id = b.id)`,
+  postgres: sql`(SELECT COALESCE(json_agg(json_build_object('status', e.status, 'at', e.at) ORDER BY e.seq), '[]'::json)
+       FROM booking_events e WHERE e.booking_id = b.id)`,
+};
 
 type ListRow = BookingRow & {
   seq: number;
@@ -181,20 +195,29 @@ type ListRow = BookingRow & {
   driverPhone: string;
   driverRatingSum: number;
   driverRatingCount: number;
-  timelineJson: string;
+  // SQLite answers JSON as text, PostgreSQL as the parsed value.
+  timelineJson: string | Timeline;
 };
 
 /**
  * The customer's bookings, newest first. With a limit, `nextCursor` names where the next page starts
  * when more remain; later pages stay put while new bookings arrive, since those sort in front.
+ * One statement whatever the length: the provider is joined and the timeline gathered per row.
  */
-export function listBookings(db: Db, customerId: string, page: Page = {}) {
-  const rows = db.prepare(LIST_SELECT).all({ customer: customerId, ...pageParams(page) }) as ListRow[];
+export async function listBookings(db: Db, customerId: string, page: Page = {}) {
+  const { at, seq, limit } = pageParams(page);
+  const { rows } = await sql<ListRow>`SELECT ${BOOKING_COLUMNS}, b.seq,
+    d.name AS "driverName", d.phone AS "driverPhone", d.rating_sum AS "driverRatingSum", d.rating_count AS "driverRatingCount",
+    ${TIMELINE_JSON[engineOf(db)]} AS "timelineJson"
+  FROM bookings b JOIN services s ON s.id = b.service_id LEFT JOIN drivers d ON d.id = b.driver_id
+  WHERE b.customer_id = ${customerId} AND (b.created_at, b.seq) < (${at}, ${seq})
+  ORDER BY b.created_at DESC, b.seq DESC
+  ${limitClause(limit)}`.execute(db);
   const more = trimPage(rows, page);
   const bookings = rows.map((r) =>
     wireBooking(
       r,
-      JSON.parse(r.timelineJson) as Timeline,
+      typeof r.timelineJson === 'string' ? (JSON.parse(r.timelineJson) as Timeline) : r.timelineJson,
       r.driverName === null
         ? undefined
         : { name: r.driverName, phone: r.driverPhone, ratingSum: r.driverRatingSum, ratingCount: r.driverRatingCount },
@@ -215,10 +238,13 @@ export type NewBooking = {
   promoCode?: string;
 };
 
-function assertMayBook(db: Db, customerId: string, limits: BookingLimits, now: number): void {
-  const { open } = db
-    .prepare(`SELECT COUNT(*) AS open FROM bookings WHERE customer_id = ? AND status NOT IN ('completed', 'cancelled')`)
-    .get(customerId) as { open: number };
+async function assertMayBook(db: Db, customerId: string, limits: BookingLimits, now: number): Promise<void> {
+  const { open } = await db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll<number>().as('open'))
+    .where('customer_id', '=', customerId)
+    .where('status', 'not in', ['completed', 'cancelled'])
+    .executeTakeFirstOrThrow();
   if (open >= limits.maxOpenBookings) {
     throw conflict(
       limits.maxOpenBookings === 1
@@ -227,22 +253,25 @@ function assertMayBook(db: Db, customerId: string, limits: BookingLimits, now: n
     );
   }
   // Counted from the bookings themselves, so placing and cancelling in a loop is held back too.
-  const { recent } = db
-    .prepare('SELECT COUNT(*) AS recent FROM bookings WHERE customer_id = ? AND created_at > ?')
-    .get(customerId, now - 60_000) as { recent: number };
+  const { recent } = await db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll<number>().as('recent'))
+    .where('customer_id', '=', customerId)
+    .where('created_at', '>', now - 60_000)
+    .executeTakeFirstOrThrow();
   if (recent >= limits.bookingsPerMinute) {
     throw new HttpError(429, 'You have placed too many requests in the last minute. Please wait a minute and try again.');
   }
 }
 
-export function createBooking(
+export async function createBooking(
   db: Db,
   customerId: string,
   input: NewBooking,
   limits: BookingLimits,
   now = Date.now(),
-): BookingRow {
-  const service = findService(db, input.serviceId);
+): Promise<BookingRow> {
+  const service = await findService(db, input.serviceId);
   if (!service) throw badRequest('This service is not available. Choose one from the catalogue.');
   const pickup = input.pickupAddress.trim();
   if (!pickup) throw badRequest('Please enter the pickup address.');
@@ -254,56 +283,73 @@ export function createBooking(
   const q = quote(service, pickup);
   // The real price can differ from the form's estimate; a code the check accepted must not fail here.
   const promo = input.promoCode?.trim()
-    ? applyPromotion(db, input.promoCode, q.subtotalCents, now, listedEstimateCents(service))
+    ? await applyPromotion(db, input.promoCode, q.subtotalCents, now, listedEstimateCents(service))
     : null;
   const discount = promo ? promo.discountCents : null;
   const price = q.subtotalCents - (discount ?? 0);
   const priority = service.id === 'ACCIDENT_RECOVERY' || notes === SOS_NOTE ? 'EMERGENCY' : 'STANDARD';
   const id = newId();
 
-  db.transaction(() => {
-    const customer = findCustomer(db, customerId);
-    if (!customer) throw notFound('Your account could not be found.');
-    assertMayBook(db, customerId, limits, now);
-    // The driver is told up front whether to collect cash; the wallet is charged at completion.
-    const paymentMethod = customer.walletCents >= price ? 'WALLET' : 'CASH';
-    const { seq } = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM bookings').get() as { seq: number };
-    let reference = newReference();
-    while (db.prepare('SELECT 1 FROM bookings WHERE reference = ?').get(reference)) reference = newReference();
-    db.prepare(
-      `INSERT INTO bookings (id, reference, customer_id, service_id, status, priority, pickup, dropoff, distance_km,
-         vehicle_label, plate, notes, promo_code, subtotal_cents, discount_cents, price_cents, payment_method, otp,
-         eta_min, is_estimate, created_at, seq)
-       VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-    ).run(
-      id, reference, customerId, service.id, priority, pickup, q.dropoff, q.distanceKm, vehicleLabel, plate, notes,
-      promo?.code ?? null, q.subtotalCents, discount, price, paymentMethod, newOtp(), service.etaMin, now, seq,
-    );
-    recordStatus(db, id, 'pending', now);
-  }).immediate();
-  return findBooking(db, id)!;
+  // Creations queue one behind another: each reads the highest seq, the open count and the minute's count.
+  await inWriteTransaction(
+    db,
+    async (trx) => {
+      const customer = await findCustomer(trx, customerId);
+      if (!customer) throw notFound('Your account could not be found.');
+      await assertMayBook(trx, customerId, limits, now);
+      // The driver is told up front whether to collect cash; the wallet is charged at completion.
+      const paymentMethod = customer.walletCents >= price ? 'WALLET' : 'CASH';
+      const { seq } = await trx
+        .selectFrom('bookings')
+        .select(sql<number>`COALESCE(MAX(seq), 0) + 1`.as('seq'))
+        .executeTakeFirstOrThrow();
+      let reference = newReference();
+      while (await trx.selectFrom('bookings').select('id').where('reference', '=', reference).executeTakeFirst()) {
+        reference = newReference();
+      }
+      await trx
+        .insertInto('bookings')
+        .values({
+          id, reference, customer_id: customerId, service_id: service.id, status: 'pending', priority, pickup,
+          dropoff: q.dropoff, distance_km: q.distanceKm, vehicle_label: vehicleLabel, plate, notes,
+          promo_code: promo?.code ?? null, subtotal_cents: q.subtotalCents, discount_cents: discount, price_cents: price,
+          payment_method: paymentMethod, otp: newOtp(), eta_min: service.etaMin, is_estimate: 1, created_at: now, seq,
+        })
+        .execute();
+      await recordStatus(trx, id, 'pending', now);
+    },
+    { queue: BOOKING_CREATION_QUEUE },
+  );
+  return (await findBooking(db, id))!;
 }
 
 /** Puts a driver back on the board when the job they were on ends without completion. */
-function releaseDriver(db: Db, driverId: string): void {
-  const stillBusy = db
-    .prepare(`SELECT 1 FROM bookings WHERE driver_id = ? AND status IN ${UNDER_WAY_SQL}`)
-    .get(driverId);
-  if (!stillBusy) db.prepare(`UPDATE drivers SET availability = 'ONLINE' WHERE id = ? AND availability = 'BUSY'`).run(driverId);
+async function releaseDriver(db: Db, driverId: string): Promise<void> {
+  const stillBusy = await db
+    .selectFrom('bookings')
+    .select('id')
+    .where('driver_id', '=', driverId)
+    .where('status', 'in', UNDER_WAY)
+    .executeTakeFirst();
+  if (!stillBusy) {
+    await db.updateTable('drivers').set({ availability: 'ONLINE' }).where('id', '=', driverId).where('availability', '=', 'BUSY').execute();
+  }
 }
 
 export function cancelBooking(db: Db, customerId: string, id: string, reason: string | undefined, now = Date.now()) {
-  return db.transaction(() => {
-    const b = ownBooking(db, customerId, id);
+  return inWriteTransaction(db, async (trx) => {
+    const b = await ownBooking(trx, customerId, id);
     if (b.status === 'completed') throw conflict('This request is already completed and can no longer be cancelled.');
     if (b.status === 'cancelled') throw conflict('This request is already cancelled.');
-    db.prepare(
-      `UPDATE bookings SET status = 'cancelled', cancelled_at = ?, cancel_reason = ?, eta_min = 0 WHERE id = ?`,
-    ).run(now, reason?.trim() || null, id);
-    recordStatus(db, id, 'cancelled', now);
-    if (b.driverId) releaseDriver(db, b.driverId);
-    return findBooking(db, id)!;
-  }).immediate();
+    await trx
+      .updateTable('bookings')
+      .set({ status: 'cancelled', cancelled_at: now, cancel_reason: reason?.trim() || null, eta_min: 0 })
+      .where('id', '=', id)
+      .execute();
+    await recordStatus(trx, id, 'cancelled', now);
+    if (b.driverId) await releaseDriver(trx, b.driverId);
+    return (await findBooking(trx, id))!;
+  });
 }
 
 export function rateBooking(
@@ -314,22 +360,22 @@ export function rateBooking(
   comment: string | undefined,
   now = Date.now(),
 ) {
-  return db.transaction(() => {
-    const b = ownBooking(db, customerId, id);
+  return inWriteTransaction(db, async (trx) => {
+    const b = await ownBooking(trx, customerId, id);
     if (b.status !== 'completed') throw conflict('You can rate a request once it is completed.');
     if (b.ratingStars !== null) throw conflict('You have already rated this request.');
-    db.prepare('UPDATE bookings SET rating_stars = ?, rating_comment = ?, rated_at = ? WHERE id = ?').run(
-      stars,
-      comment?.trim() || null,
-      now,
-      id,
-    );
+    await trx
+      .updateTable('bookings')
+      .set({ rating_stars: stars, rating_comment: comment?.trim() || null, rated_at: now })
+      .where('id', '=', id)
+      .execute();
     if (b.driverId) {
-      db.prepare('UPDATE drivers SET rating_sum = rating_sum + ?, rating_count = rating_count + 1 WHERE id = ?').run(
-        stars,
-        b.driverId,
-      );
+      await trx
+        .updateTable('drivers')
+        .set((eb) => ({ rating_sum: eb('rating_sum', '+', stars), rating_count: eb('rating_count', '+', 1) }))
+        .where('id', '=', b.driverId)
+        .execute();
     }
-    return findBooking(db, id)!;
-  }).immediate();
+    return (await findBooking(trx, id))!;
+  });
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { inWriteTransaction, type Db } from '../db';
 import { toAed } from './money';
 
 export const TOW_PER_KM_CENTS = 450;
@@ -34,38 +34,41 @@ export type ServiceRow = {
 };
 
 /** Brings the services table in line with the price list above; bookings keep their own prices. */
-export function syncCatalogue(db: Db): void {
-  const upsert = db.prepare(`
-    INSERT INTO services (id, position, name, description, base_cents, per_km_cents, included_km, eta_min)
-    VALUES (@id, @position, @name, @description, @baseCents, @perKmCents, @includedKm, @etaMin)
-    ON CONFLICT (id) DO UPDATE SET position = excluded.position, name = excluded.name,
-      description = excluded.description, base_cents = excluded.base_cents,
-      per_km_cents = excluded.per_km_cents, included_km = excluded.included_km, eta_min = excluded.eta_min`);
-  db.transaction(() => {
-    SERVICES.forEach((s, position) =>
-      upsert.run({
-        id: s.id,
+export async function syncCatalogue(db: Db): Promise<void> {
+  await inWriteTransaction(db, async (trx) => {
+    for (const [position, s] of SERVICES.entries()) {
+      const row = {
         position,
         name: s.name,
         description: s.description,
-        baseCents: Math.round(s.baseAed * 100),
-        perKmCents: s.tows ? TOW_PER_KM_CENTS : 0,
-        includedKm: s.tows ? TOW_INCLUDED_KM : 0,
-        etaMin: s.etaMin,
-      }),
-    );
-  }).immediate();
+        base_cents: Math.round(s.baseAed * 100),
+        per_km_cents: s.tows ? TOW_PER_KM_CENTS : 0,
+        included_km: s.tows ? TOW_INCLUDED_KM : 0,
+        eta_min: s.etaMin,
+      };
+      await trx
+        .insertInto('services')
+        .values({ id: s.id, ...row })
+        .onConflict((oc) => oc.column('id').doUpdateSet(row))
+        .execute();
+    }
+  });
 }
 
-const SERVICE_COLUMNS = `id, name, description, base_cents AS baseCents, per_km_cents AS perKmCents,
-  included_km AS includedKm, eta_min AS etaMin`;
+const serviceQuery = (db: Db) =>
+  db
+    .selectFrom('services')
+    .select([
+      'id', 'name', 'description', 'base_cents as baseCents', 'per_km_cents as perKmCents',
+      'included_km as includedKm', 'eta_min as etaMin',
+    ]);
 
-export function listServices(db: Db): ServiceRow[] {
-  return db.prepare(`SELECT ${SERVICE_COLUMNS} FROM services ORDER BY position`).all() as ServiceRow[];
+export function listServices(db: Db): Promise<ServiceRow[]> {
+  return serviceQuery(db).orderBy('position').execute();
 }
 
-export function findService(db: Db, id: string): ServiceRow | undefined {
-  return db.prepare(`SELECT ${SERVICE_COLUMNS} FROM services WHERE id = ?`).get(id) as ServiceRow | undefined;
+export function findService(db: Db, id: string): Promise<ServiceRow | undefined> {
+  return serviceQuery(db).where('id', '=', id).executeTakeFirst();
 }
 
 export const isTow = (s: ServiceRow) => s.perKmCents > 0;

@@ -1,16 +1,19 @@
+import { sql } from 'kysely';
+
 import type { Db } from '../db';
 import { findCustomer } from './accounts';
 import { toAed } from './money';
-import { formatCursor, pageParams, trimPage, type Page } from './paging';
+import { formatCursor, limitClause, pageParams, trimPage, type Page } from './paging';
 
-export function wallet(db: Db, customerId: string) {
-  const c = findCustomer(db, customerId);
-  const rows = db
-    .prepare(
-      `SELECT id, amount_cents AS amount, label, at AS date, method FROM wallet_transactions
-       WHERE customer_id = ? ORDER BY at DESC, seq DESC`,
-    )
-    .all(customerId) as { id: string; amount: number; label: string; date: number; method: string }[];
+export async function wallet(db: Db, customerId: string) {
+  const c = await findCustomer(db, customerId);
+  const rows = await db
+    .selectFrom('wallet_transactions')
+    .select(['id', 'amount_cents as amount', 'label', 'at as date', 'method'])
+    .where('customer_id', '=', customerId)
+    .orderBy('at', 'desc')
+    .orderBy('seq', 'desc')
+    .execute();
   const spent = rows.reduce((sum, t) => (t.amount < 0 ? sum - t.amount : sum), 0);
   return {
     balance: toAed(c?.walletCents ?? 0),
@@ -21,30 +24,28 @@ export function wallet(db: Db, customerId: string) {
   };
 }
 
-export function notifications(db: Db, customerId: string, page: Page = {}) {
-  const rows = db
-    .prepare(
-      `SELECT n.id, n.tone, n.title, n.body, b.reference, n.booking_id AS bookingId, n.at, n.seq
+export async function notifications(db: Db, customerId: string, page: Page = {}) {
+  const { at, seq, limit } = pageParams(page);
+  const { rows } = await sql<{ at: number; seq: number }>`SELECT n.id, n.tone, n.title, n.body, b.reference, n.booking_id AS "bookingId", n.at, n.seq
        FROM notifications n JOIN bookings b ON b.id = n.booking_id
-       WHERE n.customer_id = @customer AND (n.at, n.seq) < (@at, @seq)
+       WHERE n.customer_id = ${customerId} AND (n.at, n.seq) < (${at}, ${seq})
        ORDER BY n.at DESC, n.seq DESC
-       LIMIT @limit`,
-    )
-    .all({ customer: customerId, ...pageParams(page) }) as { at: number; seq: number }[];
+       ${limitClause(limit)}`.execute(db);
   const more = trimPage(rows, page);
   const last = rows[rows.length - 1];
   const list = rows.map(({ seq: _seq, ...n }) => n);
   return more && last ? { notifications: list, nextCursor: formatCursor(last) } : { notifications: list };
 }
 
-export function vehicles(db: Db, customerId: string) {
-  const rows = db
-    .prepare(
-      `SELECT vehicle_label AS label, plate, COUNT(*) AS bookings, MAX(created_at) AS lastBookedAt
-       FROM bookings WHERE customer_id = ?
-       GROUP BY vehicle_label, UPPER(REPLACE(plate, ' ', ''))
-       ORDER BY lastBookedAt DESC`,
-    )
-    .all(customerId);
+export async function vehicles(db: Db, customerId: string) {
+  // One line per vehicle and plate however it was spaced or cased, written as in its latest booking.
+  const { rows } = await sql`SELECT label, plate, bookings, "lastBookedAt" FROM (
+       SELECT vehicle_label AS label, plate,
+         COUNT(*) OVER same AS bookings, MAX(created_at) OVER same AS "lastBookedAt",
+         ROW_NUMBER() OVER (same ORDER BY created_at DESC, seq DESC) AS latest
+       FROM bookings WHERE customer_id = ${customerId}
+       WINDOW same AS (PARTITION BY vehicle_label, UPPER(REPLACE(plate, ' ', '')))
+     ) v WHERE latest = 1
+     ORDER BY "lastBookedAt" DESC, label, plate`.execute(db);
   return { vehicles: rows };
 }

@@ -1,10 +1,12 @@
-import type { Db } from '../db';
+import { sql } from 'kysely';
+
+import { inWriteTransaction, type Db } from '../db';
 import {
-  BOOKING_SELECT,
   findBooking,
-  OPEN_BOOKING_SELECT,
   recordStatus,
-  UNDER_WAY_SQL,
+  selectBookings,
+  selectOpenBookings,
+  UNDER_WAY,
   type BookingRow,
   type BookingStatus,
 } from './bookings';
@@ -28,13 +30,13 @@ const STEP_LABELS: Record<string, string> = {
   cancelled: 'Cancelled',
 };
 
-export function toDriverJob(db: Db, b: BookingRow, d: DriverRow) {
+export async function toDriverJob(db: Db, b: BookingRow, d: DriverRow) {
   const step = STEPS.indexOf(b.status);
   const next = b.status === 'pending' ? 'accepted' : step >= 0 && step < STEPS.length - 1 ? STEPS[step + 1] : null;
   const nextStatus = next === 'completed' ? null : next;
   const held = b.driverId === d.id;
   const customer = held
-    ? (db.prepare('SELECT name, phone FROM customers WHERE id = ?').get(b.customerId) as { name: string; phone: string })
+    ? await db.selectFrom('customers').select(['name', 'phone']).where('id', '=', b.customerId).executeTakeFirstOrThrow()
     : null;
   return {
     id: b.id,
@@ -61,35 +63,34 @@ export function toDriverJob(db: Db, b: BookingRow, d: DriverRow) {
   };
 }
 
-export function activeBookingOf(db: Db, driverId: string): BookingRow | undefined {
-  return db
-    .prepare(`${BOOKING_SELECT} WHERE b.driver_id = ? AND b.status IN ${UNDER_WAY_SQL} ORDER BY b.accepted_at DESC LIMIT 1`)
-    .get(driverId) as BookingRow | undefined;
+export async function activeBookingOf(db: Db, driverId: string): Promise<BookingRow | undefined> {
+  const rows = await selectBookings(
+    db,
+    sql`WHERE b.driver_id = ${driverId} AND b.status IN (${sql.join([...UNDER_WAY])}) ORDER BY b.accepted_at DESC LIMIT 1`,
+  );
+  return rows[0];
 }
 
-export function offersFor(db: Db, driverId: string): BookingRow[] {
-  return db
-    .prepare(
-      `${OPEN_BOOKING_SELECT}
-       WHERE b.status = 'pending' AND b.driver_id IS NULL
-         AND NOT EXISTS (SELECT 1 FROM declines x WHERE x.booking_id = b.id AND x.driver_id = ?)
+export function offersFor(db: Db, driverId: string): Promise<BookingRow[]> {
+  return selectOpenBookings(
+    db,
+    sql`AND NOT EXISTS (SELECT 1 FROM declines x WHERE x.booking_id = b.id AND x.driver_id = ${driverId})
        ORDER BY (b.priority = 'EMERGENCY') DESC, b.created_at ASC, b.seq ASC
        LIMIT 50`,
-    )
-    .all(driverId) as BookingRow[];
+  );
 }
 
-export function jobsBoard(db: Db, driverId: string) {
-  const d = findDriver(db, driverId);
-  const active = activeBookingOf(db, driverId);
+export async function jobsBoard(db: Db, driverId: string) {
+  const d = await findDriver(db, driverId);
+  const active = await activeBookingOf(db, driverId);
   const { eligible, reason } = eligibility(d);
-  const offers = eligible && !active ? offersFor(db, driverId).map((b) => toDriverJob(db, b, d)) : [];
-  return { offers, active: active ? toDriverJob(db, active, d) : null, eligible, reason };
+  const offers = eligible && !active ? await Promise.all((await offersFor(db, driverId)).map((b) => toDriverJob(db, b, d))) : [];
+  return { offers, active: active ? await toDriverJob(db, active, d) : null, eligible, reason };
 }
 
 /** The booking a job action names, refused unless this driver holds it and may still work. */
-function heldJob(db: Db, d: DriverRow, bookingId: string): BookingRow {
-  const b = findBooking(db, bookingId);
+async function heldJob(db: Db, d: DriverRow, bookingId: string): Promise<BookingRow> {
+  const b = await findBooking(db, bookingId);
   if (!b) throw notFound('This job could not be found.');
   if (b.driverId !== d.id) throw conflict('This job is not assigned to you.');
   if (b.status === 'cancelled') throw conflict('The customer cancelled this job.');
@@ -100,61 +101,61 @@ function heldJob(db: Db, d: DriverRow, bookingId: string): BookingRow {
 }
 
 export function acceptJob(db: Db, driverId: string, bookingId: string, now = Date.now()) {
-  return db.transaction(() => {
-    const d = findDriver(db, driverId);
-    const b = findBooking(db, bookingId);
+  return inWriteTransaction(db, async (trx) => {
+    const d = await findDriver(trx, driverId);
+    const b = await findBooking(trx, bookingId);
     if (!b) throw notFound('This job could not be found.');
-    if (b.driverId === d.id && b.status !== 'cancelled' && b.status !== 'completed') return toDriverJob(db, b, d);
+    if (b.driverId === d.id && b.status !== 'cancelled' && b.status !== 'completed') return toDriverJob(trx, b, d);
     if (b.status === 'cancelled') throw conflict('This request was cancelled by the customer.');
     if (b.status === 'completed') throw conflict('This job is already completed.');
     if (b.status !== 'pending' || b.driverId) throw conflict('Another driver has already accepted this job.');
-    if (activeBookingOf(db, d.id)) throw conflict('Finish your active job before accepting another.');
+    if (await activeBookingOf(trx, d.id)) throw conflict('Finish your active job before accepting another.');
     const { eligible, reason } = eligibility(d);
     if (!eligible) throw conflict(reason ?? 'You cannot accept jobs right now.');
     // The guard in WHERE makes the claim atomic: of many accepts only one changes the row.
-    const claimed = db
-      .prepare(
-        `UPDATE bookings SET driver_id = ?, status = 'accepted', accepted_at = ?
-         WHERE id = ? AND status = 'pending' AND driver_id IS NULL`,
-      )
-      .run(d.id, now, b.id);
-    if (claimed.changes !== 1) throw conflict('Another driver has already accepted this job.');
-    db.prepare(`UPDATE drivers SET availability = 'BUSY' WHERE id = ?`).run(d.id);
-    recordStatus(db, b.id, 'accepted', now);
-    return toDriverJob(db, findBooking(db, b.id)!, findDriver(db, d.id));
-  }).immediate();
+    const claimed = await trx
+      .updateTable('bookings')
+      .set({ driver_id: d.id, status: 'accepted', accepted_at: now })
+      .where('id', '=', b.id)
+      .where('status', '=', 'pending')
+      .where('driver_id', 'is', null)
+      .executeTakeFirst();
+    if (claimed.numUpdatedRows !== 1n) throw conflict('Another driver has already accepted this job.');
+    await trx.updateTable('drivers').set({ availability: 'BUSY' }).where('id', '=', d.id).execute();
+    await recordStatus(trx, b.id, 'accepted', now);
+    return toDriverJob(trx, (await findBooking(trx, b.id))!, await findDriver(trx, d.id));
+  });
 }
 
-export function rejectJob(db: Db, driverId: string, bookingId: string, reason: string | undefined, now = Date.now()) {
-  db.transaction(() => {
-    findDriver(db, driverId);
-    const b = findBooking(db, bookingId);
+export async function rejectJob(db: Db, driverId: string, bookingId: string, reason: string | undefined, now = Date.now()) {
+  await inWriteTransaction(db, async (trx) => {
+    await findDriver(trx, driverId);
+    const b = await findBooking(trx, bookingId);
     if (!b) throw notFound('This job could not be found.');
     if (b.driverId === driverId && b.status !== 'cancelled' && b.status !== 'completed') {
       throw conflict('You have accepted this job; it can no longer be declined.');
     }
-    db.prepare('INSERT OR IGNORE INTO declines (booking_id, driver_id, reason, at) VALUES (?, ?, ?, ?)').run(
-      b.id,
-      driverId,
-      reason?.trim() || null,
-      now,
-    );
-  }).immediate();
+    await trx
+      .insertInto('declines')
+      .values({ booking_id: b.id, driver_id: driverId, reason: reason?.trim() || null, at: now })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  });
 }
 
 export function advanceJob(db: Db, driverId: string, bookingId: string, now = Date.now()) {
-  return db.transaction(() => {
-    const d = findDriver(db, driverId);
-    const b = heldJob(db, d, bookingId);
+  return inWriteTransaction(db, async (trx) => {
+    const d = await findDriver(trx, driverId);
+    const b = await heldJob(trx, d, bookingId);
     const step = STEPS.indexOf(b.status);
     const next = STEPS[step + 1];
     if (next === 'completed') throw conflict("Complete this job with the customer's 4-digit code.");
     // Once on site the wait is over.
     const eta = next === 'arrived' ? 0 : b.etaMin;
-    db.prepare('UPDATE bookings SET status = ?, eta_min = ? WHERE id = ?').run(next, eta, b.id);
-    recordStatus(db, b.id, next, now);
-    return toDriverJob(db, findBooking(db, b.id)!, d);
-  }).immediate();
+    await trx.updateTable('bookings').set({ status: next, eta_min: eta }).where('id', '=', b.id).execute();
+    await recordStatus(trx, b.id, next, now);
+    return toDriverJob(trx, (await findBooking(trx, b.id))!, d);
+  });
 }
 
 // Arabic and Persian keyboards type Eastern Arabic digits; "٤٥٦٧" and "۴۵۶۷" are the code 4567.
@@ -166,40 +167,60 @@ const digest = (code: string) => createHash('sha256').update(code, 'utf8').diges
 const sameCode = (typed: string, expected: string) => timingSafeEqual(digest(westernDigits(typed)), digest(expected));
 
 /** Hands the job over: checks the code, fixes the price, pays the driver and charges the customer. */
-export function completeJob(db: Db, driverId: string, bookingId: string, otp: string, now = Date.now()) {
-  const d = findDriver(db, driverId);
-  const b = heldJob(db, d, bookingId);
-  if (b.status !== 'inservice') throw conflict('Finish the earlier steps before completing this job.');
-  assertNotThrottled(db, HANDOVER_CODE, b.id, now);
-  if (!sameCode(otp.trim(), b.otp)) {
-    recordFailure(db, HANDOVER_CODE, b.id, now);
-    throw badRequest("That code is not right. Ask the customer for the 4-digit code in their app.");
-  }
-  return db.transaction(() => {
-    const { walletCents } = db.prepare('SELECT wallet_cents AS walletCents FROM customers WHERE id = ?').get(b.customerId) as {
-      walletCents: number;
-    };
+export async function completeJob(db: Db, driverId: string, bookingId: string, otp: string, now = Date.now()) {
+  // A wrong code is recorded in a transaction of its own: the refusal must not roll the count back.
+  const checked = await inWriteTransaction(db, async (trx) => {
+    const d = await findDriver(trx, driverId);
+    const b = await heldJob(trx, d, bookingId);
+    if (b.status !== 'inservice') throw conflict('Finish the earlier steps before completing this job.');
+    await assertNotThrottled(trx, HANDOVER_CODE, b.id, now);
+    if (sameCode(otp.trim(), b.otp)) return null;
+    await recordFailure(trx, HANDOVER_CODE, b.id, now);
+    return badRequest("That code is not right. Ask the customer for the 4-digit code in their app.");
+  });
+  if (checked) throw checked;
+  return inWriteTransaction(db, async (trx) => {
+    // Checked again inside the paying transaction: a second completion racing this one finds the job done.
+    const d = await findDriver(trx, driverId);
+    const b = await heldJob(trx, d, bookingId);
+    if (b.status !== 'inservice') throw conflict('Finish the earlier steps before completing this job.');
+    const { walletCents } = await trx
+      .selectFrom('customers')
+      .select('wallet_cents as walletCents')
+      .where('id', '=', b.customerId)
+      .executeTakeFirstOrThrow();
     // A wallet that no longer covers the price (spent on another booking meanwhile) falls back to cash.
     const method = b.paymentMethod === 'WALLET' && walletCents >= b.priceCents ? 'WALLET' : 'CASH';
     const earned = driverShareCents(b.priceCents, d.commissionRate);
     if (method === 'WALLET') {
-      db.prepare('UPDATE customers SET wallet_cents = wallet_cents - ? WHERE id = ?').run(b.priceCents, b.customerId);
+      await trx
+        .updateTable('customers')
+        .set((eb) => ({ wallet_cents: eb('wallet_cents', '-', b.priceCents) }))
+        .where('id', '=', b.customerId)
+        .execute();
     }
-    db.prepare(
-      `UPDATE bookings SET status = 'completed', completed_at = ?, is_estimate = 0, earned_cents = ?,
-         payment_method = ?, eta_min = 0 WHERE id = ?`,
-    ).run(now, earned, method, b.id);
-    db.prepare(
-      `INSERT INTO wallet_transactions (id, customer_id, booking_id, amount_cents, label, method, at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(newId(), b.customerId, b.id, -b.priceCents, `${b.serviceName} · ${b.reference}`, method, now);
-    db.prepare(
-      `INSERT INTO driver_payments (id, driver_id, booking_id, method, earned_cents, collected_cents, reconciled, paid_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(newId(), d.id, b.id, method, earned, method === 'CASH' ? b.priceCents : 0, method === 'CASH' ? 0 : 1, now);
-    db.prepare(`UPDATE drivers SET availability = 'ONLINE' WHERE id = ? AND availability = 'BUSY'`).run(d.id);
-    recordStatus(db, b.id, 'completed', now);
-    clearFailures(db, HANDOVER_CODE, b.id);
+    await trx
+      .updateTable('bookings')
+      .set({ status: 'completed', completed_at: now, is_estimate: 0, earned_cents: earned, payment_method: method, eta_min: 0 })
+      .where('id', '=', b.id)
+      .execute();
+    await trx
+      .insertInto('wallet_transactions')
+      .values({
+        id: newId(), customer_id: b.customerId, booking_id: b.id, amount_cents: -b.priceCents,
+        label: `${b.serviceName} · ${b.reference}`, method, at: now,
+      })
+      .execute();
+    await trx
+      .insertInto('driver_payments')
+      .values({
+        id: newId(), driver_id: d.id, booking_id: b.id, method, earned_cents: earned,
+        collected_cents: method === 'CASH' ? b.priceCents : 0, reconciled: method === 'CASH' ? 0 : 1, paid_at: now,
+      })
+      .execute();
+    await trx.updateTable('drivers').set({ availability: 'ONLINE' }).where('id', '=', d.id).where('availability', '=', 'BUSY').execute();
+    await recordStatus(trx, b.id, 'completed', now);
+    await clearFailures(trx, HANDOVER_CODE, b.id);
     return { earned: toAed(earned), reference: b.reference };
-  }).immediate();
+  });
 }

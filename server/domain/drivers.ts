@@ -1,4 +1,6 @@
-import type { Db } from '../db';
+import { sql } from 'kysely';
+
+import { inWriteTransaction, type Db } from '../db';
 import { averageRating } from './bookings';
 import { conflict, HttpError } from './errors';
 import { toAed } from './money';
@@ -25,15 +27,18 @@ export type DriverRow = {
   createdAt: number;
 };
 
-export const DRIVER_SELECT = `
-  SELECT id, name, email, phone, partner, truck_plate AS truckPlate, truck_type AS truckType,
-    current_area AS currentArea, commission_rate AS commissionRate, availability, status,
-    compliance_blocked AS complianceBlocked, simulated, rating_sum AS ratingSum, rating_count AS ratingCount,
-    created_at AS createdAt
-  FROM drivers`;
+export const driverQuery = (db: Db) =>
+  db
+    .selectFrom('drivers')
+    .select([
+      'id', 'name', 'email', 'phone', 'partner', 'truck_plate as truckPlate', 'truck_type as truckType',
+      'current_area as currentArea', 'commission_rate as commissionRate', 'availability', 'status',
+      'compliance_blocked as complianceBlocked', 'simulated', 'rating_sum as ratingSum', 'rating_count as ratingCount',
+      'created_at as createdAt',
+    ]);
 
-export function findDriver(db: Db, id: string): DriverRow {
-  const d = db.prepare(`${DRIVER_SELECT} WHERE id = ?`).get(id) as DriverRow | undefined;
+export async function findDriver(db: Db, id: string): Promise<DriverRow> {
+  const d = await driverQuery(db).where('id', '=', id).executeTakeFirst();
   if (!d) throw new HttpError(401, 'Your session has expired. Please sign in again.');
   return d;
 }
@@ -54,36 +59,41 @@ export function eligibility(d: DriverRow): { eligible: boolean; reason: string |
   return { eligible: true, reason: null };
 }
 
-export function setAvailability(db: Db, driverId: string, wanted: 'ONLINE' | 'OFFLINE'): void {
-  db.transaction(() => {
-    const d = findDriver(db, driverId);
+export async function setAvailability(db: Db, driverId: string, wanted: 'ONLINE' | 'OFFLINE'): Promise<void> {
+  await inWriteTransaction(db, async (trx) => {
+    const d = await findDriver(trx, driverId);
     if (d.availability === 'BUSY') throw conflict('Finish your active job before changing your availability.');
     if (wanted === 'ONLINE') {
       if (d.status !== 'APPROVED') throw conflict('You can go online once your fleet operator has approved your account.');
       if (d.complianceBlocked) throw conflict('You cannot go online while your documents are blocked. Renew them with your fleet operator.');
     }
-    db.prepare('UPDATE drivers SET availability = ? WHERE id = ?').run(wanted, driverId);
-  }).immediate();
+    await trx.updateTable('drivers').set({ availability: wanted }).where('id', '=', driverId).execute();
+  });
 }
 
-export function driverInfo(db: Db, driverId: string, now = Date.now()) {
-  const d = findDriver(db, driverId);
-  const jobs = db
-    .prepare(
-      `SELECT COUNT(*) AS taken, COALESCE(SUM(status = 'completed'), 0) AS completed,
-         COALESCE(SUM(earned_cents), 0) AS earned
-       FROM bookings WHERE driver_id = ?`,
-    )
-    .get(driverId) as { taken: number; completed: number; earned: number };
-  const { declined } = db.prepare('SELECT COUNT(*) AS declined FROM declines WHERE driver_id = ?').get(driverId) as {
-    declined: number;
-  };
-  const today = db
-    .prepare(
-      `SELECT COUNT(*) AS jobs, COALESCE(SUM(earned_cents), 0) AS earned FROM bookings
-       WHERE driver_id = ? AND status = 'completed' AND completed_at >= ?`,
-    )
-    .get(driverId, startOfUaeDay(now)) as { jobs: number; earned: number };
+export async function driverInfo(db: Db, driverId: string, now = Date.now()) {
+  const d = await findDriver(db, driverId);
+  const jobs = await db
+    .selectFrom('bookings')
+    .select([
+      (eb) => eb.fn.countAll<number>().as('taken'),
+      sql<number>`COALESCE(SUM(CASE WHEN status = 'completed' THEN 1 ELSE 0 END), 0)`.as('completed'),
+      sql<number>`COALESCE(SUM(earned_cents), 0)`.as('earned'),
+    ])
+    .where('driver_id', '=', driverId)
+    .executeTakeFirstOrThrow();
+  const { declined } = await db
+    .selectFrom('declines')
+    .select((eb) => eb.fn.countAll<number>().as('declined'))
+    .where('driver_id', '=', driverId)
+    .executeTakeFirstOrThrow();
+  const today = await db
+    .selectFrom('bookings')
+    .select([(eb) => eb.fn.countAll<number>().as('jobs'), sql<number>`COALESCE(SUM(earned_cents), 0)`.as('earned')])
+    .where('driver_id', '=', driverId)
+    .where('status', '=', 'completed')
+    .where('completed_at', '>=', startOfUaeDay(now))
+    .executeTakeFirstOrThrow();
   const decided = jobs.taken + declined;
   return {
     driver: {

@@ -1,56 +1,53 @@
+import { sql } from 'kysely';
+
 import type { Db } from '../db';
 import { findDriver } from './drivers';
 import { toAed } from './money';
 import { startOfUaeDay, startOfUaeWeek } from './time';
 
-export function earningsReport(db: Db, driverId: string, now = Date.now()) {
-  findDriver(db, driverId);
-  const totals = db
-    .prepare(
-      `SELECT
-         COALESCE(SUM(CASE WHEN paid_at >= @day THEN earned_cents END), 0) AS today,
-         COALESCE(SUM(paid_at >= @day), 0) AS todayJobs,
-         COALESCE(SUM(CASE WHEN paid_at >= @week THEN earned_cents END), 0) AS week,
-         COALESCE(SUM(paid_at >= @week), 0) AS weekJobs,
-         COALESCE(SUM(earned_cents), 0) AS lifetime,
-         COUNT(*) AS completedJobs,
-         COALESCE(SUM(CASE WHEN reconciled = 0 THEN collected_cents END), 0) AS cashToSettle
-       FROM driver_payments WHERE driver_id = @driver`,
-    )
-    .get({ driver: driverId, day: startOfUaeDay(now), week: startOfUaeWeek(now) }) as Record<string, number>;
+export async function earningsReport(db: Db, driverId: string, now = Date.now()) {
+  await findDriver(db, driverId);
+  const day = startOfUaeDay(now);
+  const week = startOfUaeWeek(now);
+  const totals = await db
+    .selectFrom('driver_payments')
+    .select([
+      sql<number>`COALESCE(SUM(CASE WHEN paid_at >= ${day} THEN earned_cents END), 0)`.as('today'),
+      sql<number>`COALESCE(SUM(CASE WHEN paid_at >= ${day} THEN 1 ELSE 0 END), 0)`.as('todayJobs'),
+      sql<number>`COALESCE(SUM(CASE WHEN paid_at >= ${week} THEN earned_cents END), 0)`.as('week'),
+      sql<number>`COALESCE(SUM(CASE WHEN paid_at >= ${week} THEN 1 ELSE 0 END), 0)`.as('weekJobs'),
+      sql<number>`COALESCE(SUM(earned_cents), 0)`.as('lifetime'),
+      (eb) => eb.fn.countAll<number>().as('completedJobs'),
+      sql<number>`COALESCE(SUM(CASE WHEN reconciled = 0 THEN collected_cents END), 0)`.as('cashToSettle'),
+    ])
+    .where('driver_id', '=', driverId)
+    .executeTakeFirstOrThrow();
 
   const payments = (
-    db
-      .prepare(
-        `SELECT p.id, b.reference, p.paid_at AS paidAt, p.method, p.reconciled, p.earned_cents AS earned
-         FROM driver_payments p JOIN bookings b ON b.id = p.booking_id
-         WHERE p.driver_id = ? ORDER BY p.paid_at DESC, p.seq DESC`,
-      )
-      .all(driverId) as { id: string; reference: string; paidAt: number; method: string; reconciled: number; earned: number }[]
+    await db
+      .selectFrom('driver_payments as p')
+      .innerJoin('bookings as b', 'b.id', 'p.booking_id')
+      .select(['p.id', 'b.reference', 'p.paid_at as paidAt', 'p.method', 'p.reconciled', 'p.earned_cents as earned'])
+      .where('p.driver_id', '=', driverId)
+      .orderBy('p.paid_at', 'desc')
+      .orderBy('p.seq', 'desc')
+      .execute()
   ).map((p) => ({ ...p, reconciled: p.reconciled === 1, earned: toAed(p.earned) }));
 
   const history = (
-    db
-      .prepare(
-        `SELECT b.id, b.reference, b.status, b.pickup, b.dropoff, b.completed_at AS completedAt, b.created_at AS createdAt,
-           c.name AS customer, b.price_cents AS price, b.rating_stars AS stars, b.rating_comment AS comment
-         FROM bookings b JOIN customers c ON c.id = b.customer_id
-         WHERE b.driver_id = ? AND b.status IN ('completed', 'cancelled')
-         ORDER BY COALESCE(b.completed_at, b.cancelled_at, b.created_at) DESC, b.seq DESC`,
-      )
-      .all(driverId) as {
-      id: string;
-      reference: string;
-      status: string;
-      pickup: string;
-      dropoff: string | null;
-      completedAt: number | null;
-      createdAt: number;
-      customer: string;
-      price: number;
-      stars: number | null;
-      comment: string | null;
-    }[]
+    await db
+      .selectFrom('bookings as b')
+      .innerJoin('customers as c', 'c.id', 'b.customer_id')
+      .select([
+        'b.id', 'b.reference', 'b.status', 'b.pickup', 'b.dropoff', 'b.completed_at as completedAt',
+        'b.created_at as createdAt', 'c.name as customer', 'b.price_cents as price', 'b.rating_stars as stars',
+        'b.rating_comment as comment',
+      ])
+      .where('b.driver_id', '=', driverId)
+      .where('b.status', 'in', ['completed', 'cancelled'])
+      .orderBy(sql`COALESCE(b.completed_at, b.cancelled_at, b.created_at)`, 'desc')
+      .orderBy('b.seq', 'desc')
+      .execute()
   ).map((h) => ({
     id: h.id,
     reference: h.reference,

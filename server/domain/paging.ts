@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 /** Where a page of a list ends: the (time, seq) of its last entry, written as "time.seq". */
 export type Cursor = { at: number; seq: number };
 
@@ -10,12 +12,15 @@ export function parseCursor(text: string): Cursor | null {
   return m ? { at: Number(m[1]), seq: Number(m[2]) } : null;
 }
 
-/** Named parameters for `(time, seq) < (@at, @seq) … LIMIT @limit`; one row more than asked tells whether more follow. */
+/** Bounds for `(time, seq) < (at, seq) … LIMIT limit`; one row more than asked tells whether more follow. */
 export const pageParams = (page: Page) => ({
   at: page.before?.at ?? Number.MAX_SAFE_INTEGER,
   seq: page.before?.seq ?? Number.MAX_SAFE_INTEGER,
-  limit: page.limit === undefined ? -1 : page.limit + 1,
+  limit: page.limit === undefined ? null : page.limit + 1,
 });
+
+/** No LIMIT at all for a whole list: the engines disagree on how to write "no limit". */
+export const limitClause = (limit: number | null) => (limit === null ? sql`` : sql`LIMIT ${limit}`);
 
 /** Cuts the extra row off and tells whether there was one. */
 export function trimPage(rows: unknown[], page: Page): boolean {

@@ -12,15 +12,23 @@ type PromotionRow = {
   endsAt: number | null;
 };
 
-const COLUMNS = `code, description, discount_type AS discountType, discount_value AS discountValue,
-  min_subtotal_cents AS minSubtotalCents, starts_at AS startsAt, ends_at AS endsAt`;
+const promotionQuery = (db: Db) =>
+  db
+    .selectFrom('promotions')
+    .select([
+      'code', 'description', 'discount_type as discountType', 'discount_value as discountValue',
+      'min_subtotal_cents as minSubtotalCents', 'starts_at as startsAt', 'ends_at as endsAt',
+    ]);
 
 export const normaliseCode = (code: string) => code.replace(/\s+/g, '').toUpperCase();
 
-export function activePromotions(db: Db, now = Date.now()) {
-  const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM promotions WHERE starts_at <= ? AND (ends_at IS NULL OR ends_at > ?) ORDER BY position, code`)
-    .all(now, now) as PromotionRow[];
+export async function activePromotions(db: Db, now = Date.now()) {
+  const rows: PromotionRow[] = await promotionQuery(db)
+    .where('starts_at', '<=', now)
+    .where((eb) => eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', now)]))
+    .orderBy('position')
+    .orderBy('code')
+    .execute();
   return rows.map((p) => ({
     code: p.code,
     description: p.description,
@@ -38,9 +46,9 @@ export function discountCents(p: Pick<PromotionRow, 'discountType' | 'discountVa
  * The discount a code gives on a subtotal, or a refusal that says why the code cannot be used.
  * The minimum order is judged on `orderCents`: for a booking, the estimate the code check was shown.
  */
-export function applyPromotion(db: Db, rawCode: string, subtotalCents: number, now = Date.now(), orderCents = subtotalCents) {
+export async function applyPromotion(db: Db, rawCode: string, subtotalCents: number, now = Date.now(), orderCents = subtotalCents) {
   const code = normaliseCode(rawCode);
-  const p = db.prepare(`SELECT ${COLUMNS} FROM promotions WHERE code = ?`).get(code) as PromotionRow | undefined;
+  const p: PromotionRow | undefined = code ? await promotionQuery(db).where('code', '=', code).executeTakeFirst() : undefined;
   if (!code || !p) throw badRequest('This promotion code is not valid.');
   if (p.endsAt !== null && p.endsAt <= now) throw badRequest('This promotion code has expired.');
   if (p.startsAt > now) throw badRequest('This promotion code is not active yet.');

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { inWriteTransaction, type Db } from '../db';
 import { HttpError } from './errors';
 
 export type ThrottleRule = { scope: string; limit: number; windowMs: number; message: (minutes: number) => string };
@@ -20,10 +20,16 @@ export const HANDOVER_CODE: ThrottleRule = {
 };
 
 /** Refuses with 429 while the subject has reached the rule's limit of failures inside the window. */
-export function assertNotThrottled(db: Db, rule: ThrottleRule, subject: string, now = Date.now()): void {
-  const rows = db
-    .prepare('SELECT at FROM failed_attempts WHERE scope = ? AND subject = ? AND at > ? ORDER BY at DESC LIMIT ?')
-    .all(rule.scope, subject, now - rule.windowMs, rule.limit) as { at: number }[];
+export async function assertNotThrottled(db: Db, rule: ThrottleRule, subject: string, now = Date.now()): Promise<void> {
+  const rows = await db
+    .selectFrom('failed_attempts')
+    .select('at')
+    .where('scope', '=', rule.scope)
+    .where('subject', '=', subject)
+    .where('at', '>', now - rule.windowMs)
+    .orderBy('at', 'desc')
+    .limit(rule.limit)
+    .execute();
   if (rows.length < rule.limit) return;
   // Free again once the oldest of the counted failures leaves the window.
   const freeAt = rows[rows.length - 1].at + rule.windowMs;
@@ -31,13 +37,24 @@ export function assertNotThrottled(db: Db, rule: ThrottleRule, subject: string, 
   throw new HttpError(429, rule.message(minutes));
 }
 
-export function recordFailure(db: Db, rule: ThrottleRule, subject: string, now = Date.now()): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM failed_attempts WHERE scope = ? AND at <= ?').run(rule.scope, now - rule.windowMs);
-    db.prepare('INSERT INTO failed_attempts (scope, subject, at) VALUES (?, ?, ?)').run(rule.scope, subject, now);
-  }).immediate();
+export async function recordFailure(db: Db, rule: ThrottleRule, subject: string, now = Date.now()): Promise<void> {
+  await inWriteTransaction(db, async (trx) => {
+    await trx.deleteFrom('failed_attempts').where('scope', '=', rule.scope).where('at', '<=', now - rule.windowMs).execute();
+    await trx.insertInto('failed_attempts').values({ scope: rule.scope, subject, at: now }).execute();
+  });
 }
 
-export function clearFailures(db: Db, rule: ThrottleRule, subject: string): void {
-  db.prepare('DELETE FROM failed_attempts WHERE scope = ? AND subject = ?').run(rule.scope, subject);
+/**
+ * The check and the count in one write transaction, so parallel attempts on any number of instances
+ * are counted one after another and none slips in past the limit.
+ */
+export async function countAttempt(db: Db, rule: ThrottleRule, subject: string, now = Date.now()): Promise<void> {
+  await inWriteTransaction(db, async (trx) => {
+    await assertNotThrottled(trx, rule, subject, now);
+    await recordFailure(trx, rule, subject, now);
+  });
+}
+
+export async function clearFailures(db: Db, rule: ThrottleRule, subject: string): Promise<void> {
+  await db.deleteFrom('failed_attempts').where('scope', '=', rule.scope).where('subject', '=', subject).execute();
 }

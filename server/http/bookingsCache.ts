@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { inSnapshot, type Db } from '../db';
 import { listBookings } from '../domain/bookings';
 import { serialize, type Serialized } from './replies';
 
@@ -18,9 +18,9 @@ export class BookingsCache {
 
   constructor(private readonly db: Db) {}
 
-  get(customerId: string): Serialized {
+  async get(customerId: string): Promise<Serialized> {
     const hit = this.entries.get(customerId);
-    const version = this.version(customerId);
+    const version = await this.version(this.db, customerId);
     if (hit && hit.version === version) {
       // Map order doubles as recency.
       this.entries.delete(customerId);
@@ -28,19 +28,17 @@ export class BookingsCache {
       return hit.reply;
     }
     // The version and the rows from one snapshot, so a list is never filed under a later version.
-    const { v, reply } = this.db.transaction(() => ({
-      v: this.version(customerId),
-      reply: serialize(listBookings(this.db, customerId)),
-    }))();
+    const { v, reply } = await inSnapshot(this.db, async (trx) => ({
+      v: await this.version(trx, customerId),
+      reply: serialize(await listBookings(trx, customerId)),
+    }));
     this.drop(customerId);
     if (v !== null) this.keep(customerId, { version: v, reply });
     return reply;
   }
 
-  private version(customerId: string): number | null {
-    const row = this.db.prepare('SELECT bookings_version AS v FROM customers WHERE id = ?').get(customerId) as
-      | { v: number }
-      | undefined;
+  private async version(db: Db, customerId: string): Promise<number | null> {
+    const row = await db.selectFrom('customers').select('bookings_version as v').where('id', '=', customerId).executeTakeFirst();
     return row ? row.v : null;
   }
 

@@ -14,13 +14,8 @@ declare module 'fastify' {
 
 // Runs before body validation, so a caller without a valid token learns that first.
 function requireAccount(ctx: Ctx, kind: AccountKind): onRequestHookHandler {
-  return (request, _reply, done) => {
-    try {
-      request.accountId = accountFor(ctx.db, request.headers.authorization, kind);
-      done();
-    } catch (e) {
-      done(e as Error);
-    }
+  return async (request) => {
+    request.accountId = await accountFor(ctx.db, request.headers.authorization, kind);
   };
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { isDatabaseUnavailable } from '../db';
 import { HttpError } from '../domain/errors';
 
 // Request members as a person would name them.
@@ -96,6 +97,11 @@ export function installErrorHandling(app: FastifyInstance): void {
       out = fail(400, 'The request body is not valid JSON.');
     } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       out = fail(err.statusCode, 'The request could not be understood.');
+    } else if (isDatabaseUnavailable(err)) {
+      // The pool reconnects by itself once the database is back; until then every call says so plainly.
+      process.stderr.write(`[halvero] ${request.method} ${request.url.split('?')[0]}: database unavailable: ${err.message}\n`);
+      void reply.header('retry-after', '5');
+      out = fail(503, 'The service is briefly unavailable. Please try again in a moment.');
     } else {
       // Only the server's own log sees what went wrong; the client gets a plain sentence.
       process.stderr.write(`[halvero] ${request.method} ${request.url.split('?')[0]} failed: ${err.stack ?? err.message}\n`);

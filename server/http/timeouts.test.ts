@@ -8,7 +8,7 @@ import { openDatabase } from '../db';
 jest.setTimeout(20_000);
 
 async function listening(requestTimeoutMs?: number): Promise<{ app: FastifyInstance; port: number }> {
-  const app = await buildApp({ db: openDatabase(':memory:'), webDir: null, log: null, requestTimeoutMs });
+  const app = await buildApp({ db: await openDatabase({ file: ':memory:' }), webDir: null, log: null, requestTimeoutMs });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, port: (app.server.address() as net.AddressInfo).port };
 }

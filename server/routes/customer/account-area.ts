@@ -17,7 +17,7 @@ export default async function customerArea(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/api/customer/vehicles', auth, async (request) => vehicles(ctx.db, accountOf(request)));
 
-  app.get('/api/customer/promo', auth, async () => ({ promotions: activePromotions(ctx.db) }));
+  app.get('/api/customer/promo', auth, async () => ({ promotions: await activePromotions(ctx.db) }));
 
   app.post<{ Body: { code: string; subtotal: number } }>(
     '/api/customer/promo',
@@ -35,7 +35,7 @@ export default async function customerArea(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (request) => {
-      const r = applyPromotion(ctx.db, request.body.code, toCents(request.body.subtotal));
+      const r = await applyPromotion(ctx.db, request.body.code, toCents(request.body.subtotal));
       return { code: r.code, description: r.description, discount: r.discount };
     },
   );

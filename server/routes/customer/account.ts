@@ -26,7 +26,7 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
     },
     async (request, reply) => {
       const id = await registerCustomer(ctx.db, request.body);
-      return reply.code(201).send({ token: issueToken(ctx.db, 'customer', id), user: customerView(ctx.db, id) });
+      return reply.code(201).send({ token: await issueToken(ctx.db, 'customer', id), user: await customerView(ctx.db, id) });
     },
   );
 
@@ -38,7 +38,7 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
 
   const auth = customerOnly(ctx);
 
-  app.get('/api/customer/me', auth, async (request) => ({ user: customerView(ctx.db, accountOf(request)) }));
+  app.get('/api/customer/me', auth, async (request) => ({ user: await customerView(ctx.db, accountOf(request)) }));
 
   app.patch<{ Body: { name?: string; phone?: string; emirate?: string } }>(
     '/api/customer/me',
@@ -53,8 +53,8 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
     },
     async (request) => {
       const id = accountOf(request);
-      updateCustomer(ctx.db, id, request.body);
-      return { user: customerView(ctx.db, id) };
+      await updateCustomer(ctx.db, id, request.body);
+      return { user: await customerView(ctx.db, id) };
     },
   );
 }

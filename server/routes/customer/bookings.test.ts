@@ -1,9 +1,8 @@
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
-import Database from 'better-sqlite3';
-
 import { createDriver, startServer, type TestServer } from '../../../test/server';
+import { runSql } from '../../../test/sql';
 import { apiClient, newCustomer, signInDriver, towBody, uniqueEmail, type ApiClient } from '../../testkit';
 
 jest.setTimeout(120_000);
@@ -205,13 +204,11 @@ describe('the bookings list tag', () => {
     expect(await etagOf(token)).not.toBe(before);
     expect((await listOf(token)).bookings[0]).toMatchObject({ provider: { name: 'Shared Driver', rating: 3 } });
 
-    const db = new Database(server.dbPath);
-    try {
-      db.prepare("UPDATE drivers SET name = 'Renamed Driver' WHERE name = 'Shared Driver'").run();
-      db.prepare("UPDATE bookings SET notes = 'Written elsewhere' WHERE id = ?").run(mine.id);
-    } finally {
-      db.close();
-    }
+    await runSql(
+      server,
+      `UPDATE drivers SET name = 'Renamed Driver' WHERE name = 'Shared Driver';
+       UPDATE bookings SET notes = 'Written elsewhere' WHERE id = '${mine.id}';`,
+    );
     expect((await listOf(token)).bookings[0]).toMatchObject({ notes: 'Written elsewhere', provider: { name: 'Renamed Driver' } });
   });
 });

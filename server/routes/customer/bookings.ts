@@ -20,7 +20,7 @@ type BookingPatch = { action: 'cancel' | 'rate'; reason?: string; stars?: number
 
 export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
   // The catalogue is public: the app shows it before anyone signs in.
-  app.get('/api/customer/services', async () => ({ services: listServices(ctx.db).map(toApiService) }));
+  app.get('/api/customer/services', async () => ({ services: (await listServices(ctx.db)).map(toApiService) }));
 
   const auth = customerOnly(ctx);
 
@@ -29,7 +29,7 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Querystring: PageQuery }>('/api/customer/bookings', auth, async (request, reply) => {
     const customerId = accountOf(request);
     const page = pageOf(request.query);
-    const body = isWholeList(page) ? cache.get(customerId) : serialize(listBookings(ctx.db, customerId, page));
+    const body = isWholeList(page) ? await cache.get(customerId) : serialize(await listBookings(ctx.db, customerId, page));
     return sendSerialized(request, reply, body);
   });
 
@@ -53,14 +53,14 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (request, reply) => {
-      const booking = createBooking(ctx.db, accountOf(request), request.body, ctx.limits);
-      return reply.code(201).send({ booking: toApiBooking(ctx.db, booking) });
+      const booking = await createBooking(ctx.db, accountOf(request), request.body, ctx.limits);
+      return reply.code(201).send({ booking: await toApiBooking(ctx.db, booking) });
     },
   );
 
   app.get<{ Params: { id: string } }>('/api/customer/bookings/:id', { ...auth, schema: { params: idParams } }, async (request) => {
     const customerId = accountOf(request);
-    return { booking: toApiBooking(ctx.db, ownBooking(ctx.db, customerId, request.params.id)) };
+    return { booking: await toApiBooking(ctx.db, await ownBooking(ctx.db, customerId, request.params.id)) };
   });
 
   app.patch<{ Params: { id: string }; Body: BookingPatch }>(
@@ -85,10 +85,10 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
       const customerId = accountOf(request);
       const { action, reason, stars, comment } = request.body;
       if (action === 'cancel') {
-        return { booking: toApiBooking(ctx.db, cancelBooking(ctx.db, customerId, request.params.id, reason)) };
+        return { booking: await toApiBooking(ctx.db, await cancelBooking(ctx.db, customerId, request.params.id, reason)) };
       }
       if (stars === undefined) throw badRequest('Please choose a rating from 1 to 5 stars.');
-      return { booking: toApiBooking(ctx.db, rateBooking(ctx.db, customerId, request.params.id, stars, comment)) };
+      return { booking: await toApiBooking(ctx.db, await rateBooking(ctx.db, customerId, request.params.id, stars, comment)) };
     },
   );
 }

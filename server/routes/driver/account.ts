@@ -29,7 +29,7 @@ export default async function driverAccount(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (request) => {
-      setAvailability(ctx.db, accountOf(request), request.body.availability);
+      await setAvailability(ctx.db, accountOf(request), request.body.availability);
       return driverInfo(ctx.db, accountOf(request));
     },
   );

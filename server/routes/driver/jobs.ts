@@ -34,11 +34,11 @@ export default async function driverJobs(app: FastifyInstance, ctx: Ctx) {
       const { action, bookingId } = request.body;
       switch (action) {
         case 'accept':
-          return { job: acceptJob(ctx.db, driverId, bookingId) };
+          return { job: await acceptJob(ctx.db, driverId, bookingId) };
         case 'advance':
-          return { job: advanceJob(ctx.db, driverId, bookingId) };
+          return { job: await advanceJob(ctx.db, driverId, bookingId) };
         case 'reject':
-          rejectJob(ctx.db, driverId, bookingId, request.body.reason);
+          await rejectJob(ctx.db, driverId, bookingId, request.body.reason);
           return { ok: true };
         case 'complete': {
           const otp = request.body.otp?.trim();
