@@ -111,6 +111,16 @@ test('a paid job reaches the wallet and the updates; preferences outlive a reloa
   await openFromProfile(page, 'Notifications', 'Notifications');
   await expect(visible(page.getByText('No notifications'))).toBeVisible();
   await back(page);
+
+  // Enter in the last field saves the profile, as the button would.
+  await openFromProfile(page, 'Edit Profile', 'Edit Profile');
+  await visible(page.getByLabel('Full name')).fill('Omar Al Said');
+  await visible(page.getByLabel('Phone')).press('Enter');
+  const saved = page.getByRole('alertdialog', { name: 'Saved' });
+  await expect(saved.getByText('Your profile has been updated.')).toBeVisible();
+  await saved.getByRole('button', { name: 'OK' }).click();
+  await expect(visible(page.getByText('Omar Al Said'))).toBeVisible();
+
   // The phone's preferences stay with the phone.
   await openFromProfile(page, 'Settings', 'Settings');
   await expect(visible(page.getByRole('switch', { name: 'Email updates' }))).toBeChecked();

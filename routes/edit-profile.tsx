@@ -107,6 +107,11 @@ export default function EditProfile() {
           value={phone}
           onChangeText={setPhone}
           error={messages.phone}
+          // Enter in the last field saves, as "Save Changes" would.
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (!saving) void save();
+          }}
           containerStyle={styles.lastBlock}
         />
       </Card>
