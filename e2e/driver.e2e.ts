@@ -69,6 +69,12 @@ test('a driver runs a customer job from offer to handover while another driver l
   const second = { email: `second.${Date.now()}@fleet.test`, password: 'second-driver-pass' };
   await createDriver(backend, { ...second, name: 'Khalid Saeed', phone: '+971 50 987 6543', plate: 'AUH-7710', truckType: 'Wheel-lift' });
 
+  // Other journeys in this worker share the demo driver and may have left it online.
+  const driverLogin = await request.post('/api/driver/auth/login', { data: DEMO.driver });
+  const { token: driverToken } = (await driverLogin.json()) as { token: string };
+  const offline = await request.patch('/api/driver/me', { headers: { authorization: `Bearer ${driverToken}` }, data: { availability: 'OFFLINE' } });
+  expect(offline.status()).toBe(200);
+
   await signInDriver(page, DEMO.driver);
   await expect(page.getByRole('heading', { name: /^Hi, / })).toBeVisible();
   await goOnline(page);
@@ -116,7 +122,8 @@ test('a driver runs a customer job from offer to handover while another driver l
   await page.getByRole('tab', { name: 'Earnings' }).click();
   await expect(visible(page.getByRole('heading', { name: 'Earnings' }))).toBeVisible();
   await expect(visible(page.getByText(job.reference))).toHaveCount(2); // a payment and a history entry
-  await expect(visible(page.getByText('Completed', { exact: true }))).toBeVisible();
+  // Earlier journeys may have completed jobs of their own with the demo driver.
+  await expect(visible(page.getByText('Completed', { exact: true })).first()).toBeVisible();
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await visible(page.getByRole('button', { name: 'Sign out' })).click();

@@ -7,12 +7,13 @@ import { WEB_DIR } from './build';
 export const DEMO_ACCOUNTS = { user: DEMO.customer, driver: DEMO.driver };
 
 /**
- * One real backend per worker, serving the exported web app with a fresh database.
- * Each test still gets a fresh browser context, so device storage starts empty.
+ * One real backend per test, serving the exported web app with a fresh database: journeys share the
+ * demo accounts, so what one leaves behind (a wallet spent, a driver online) must not reach the next.
+ * Each test also gets a fresh browser context, so device storage starts empty.
  * Every journey also fails when its page reports a Content-Security-Policy violation: the page policy
  * must never block what the app does. `cspViolations` lists them, for a journey that provokes one.
  */
-export const test = base.extend<{ cspViolations: string[] }, { backend: TestServer }>({
+export const test = base.extend<{ cspViolations: string[]; backend: TestServer }>({
   cspViolations: [
     async ({ page }, provide) => {
       const violations: string[] = [];
@@ -36,7 +37,7 @@ export const test = base.extend<{ cspViolations: string[] }, { backend: TestServ
       await provide(server);
       await server.stop();
     },
-    { scope: 'worker' },
+    { scope: 'test' },
   ],
   baseURL: async ({ backend }, provide) => {
     await provide(backend.url);
