@@ -16,4 +16,10 @@ const config = getDefaultConfig(__dirname);
 const digest = crypto.createHash('sha256').update(buildSettings(process.env)).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${digest}`;
 
+// A module runs when first used rather than all at start, which shortens the first page's script work.
+config.transformer = {
+  ...config.transformer,
+  getTransformOptions: async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } }),
+};
+
 module.exports = config;

@@ -1,7 +1,9 @@
 // `npm run bench:web`: Lighthouse (mobile preset: simulated slow 4G, 4× CPU) in Debian's Chromium
 // against the exported web app served by the real server, for the onboarding page and the signed-in home.
-//   --skip-build   reuse the export in dist-e2e/ from an earlier run
+//   --skip-build        reuse the export in dist-e2e/ from an earlier run
+//   --report-dir=DIR    also write each page's full Lighthouse report there as JSON
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
@@ -21,6 +23,8 @@ type Report = {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<string, { score: number | null; numericValue?: number }>;
 };
+
+const REPORT_DIR = process.argv.find((a) => a.startsWith('--report-dir='))?.slice('--report-dir='.length);
 
 function build() {
   if (process.argv.includes('--skip-build')) process.env.HALVERO_E2E_REUSE_BUILD = '1';
@@ -62,7 +66,7 @@ async function audit(url: string, signedIn: boolean) {
       `--only-categories=${CATEGORIES.join(',')}`, ...(signedIn ? ['--disable-storage-reset'] : []),
     ];
     const json = execFileSync(process.execPath, args, { cwd: ROOT, maxBuffer: 256 * 1024 * 1024, stdio: ['ignore', 'pipe', 'inherit'] });
-    return { target, lhr: JSON.parse(json.toString()) as Report };
+    return { target, json: json.toString(), lhr: JSON.parse(json.toString()) as Report };
   } finally {
     chrome.kill();
   }
@@ -77,7 +81,11 @@ async function main() {
       { name: 'signed-in home', url: `${server.url}/`, signedIn: true },
     ];
     for (const p of pages) {
-      const { target, lhr } = await audit(p.url, p.signedIn);
+      const { target, json, lhr } = await audit(p.url, p.signedIn);
+      if (REPORT_DIR) {
+        mkdirSync(REPORT_DIR, { recursive: true });
+        writeFileSync(path.join(REPORT_DIR, `${p.name.replace(/\W+/g, '-')}.json`), json);
+      }
       const score = (id: string) => (lhr.categories[id]?.score ?? NaN).toFixed(2);
       const ms = (id: string) => `${Math.round(lhr.audits[id]?.numericValue ?? NaN)} ms`;
       console.log(`\n${p.name}  ${target.replace(server.url, '')}  (Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${lhr.configSettings.throttlingMethod} throttling)`);

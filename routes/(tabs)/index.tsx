@@ -50,6 +50,8 @@ export default function Home() {
   const requests = useRequestStore((s) => s.requests);
   const active = useRequestStore(selectActiveRequest);
   const services = useCatalogStore((s) => s.services);
+  // Until the first catalogue load has landed or failed.
+  const catalogPending = useCatalogStore((s) => !s.loaded && s.error === null);
   const { balance, unread } = useAppStore(
     useShallow((s) => ({ balance: s.balance, unread: selectUnread(s).length > 0 })),
   );
@@ -90,7 +92,7 @@ export default function Home() {
       {active ? <ActiveRequestCard request={active} onPress={() => router.push(`/tracking/${active.id}`)} /> : null}
 
       <SectionHeader title="Services" actionLabel="See all" onAction={() => router.push('/services')} style={styles.section} />
-      <ServiceGrid services={services} onOpen={(s) => router.push(`/service/${s.id}`)} />
+      <ServiceGrid services={services} pending={catalogPending} onOpen={(s) => router.push(`/service/${s.id}`)} />
 
       <SectionHeader title="Top-rated near you" style={styles.section} />
       <ScrollView

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Service } from '../../data/services';
+import { SERVICE_META, type Service } from '../../data/services';
 import { glyph } from '../components/icons';
 import { theme } from '../theme';
 
@@ -15,14 +15,25 @@ function rowsOf<T>(list: readonly T[]): T[][] {
   return rows;
 }
 
+const ICON = 58;
+const NAME_GAP = 6;
+const LINE = 15;
+const ROW_GAP = 12;
+// Room for the catalogue the app knows, in tiles with two-line names (most of them), so the
+// sections below do not jump down when the first load lands.
+const EXPECTED_ROWS = Math.ceil(Object.keys(SERVICE_META).length / PER_ROW);
+export const PENDING_HEIGHT = EXPECTED_ROWS * (ICON + NAME_GAP + 2 * LINE) + (EXPECTED_ROWS - 1) * ROW_GAP;
+
 export type ServiceGridProps = {
   services: readonly Service[];
   onOpen: (service: Service) => void;
+  /** The catalogue has not arrived yet: keep its room, empty. */
+  pending?: boolean;
 };
 
-export function ServiceGrid({ services, onOpen }: ServiceGridProps) {
+export function ServiceGrid({ services, onOpen, pending = false }: ServiceGridProps) {
   return (
-    <View style={styles.grid}>
+    <View testID="service-grid" style={[styles.grid, pending && services.length === 0 && styles.pending]}>
       {rowsOf(services).map((row) => (
         <View key={row[0].id} style={styles.row}>
           {row.map((s) => (
@@ -50,21 +61,22 @@ export function ServiceGrid({ services, onOpen }: ServiceGridProps) {
 }
 
 const styles = StyleSheet.create({
-  grid: { rowGap: 12 },
+  grid: { rowGap: ROW_GAP },
+  pending: { height: PENDING_HEIGHT },
   // Edge-aligned: a short last row puts its tiles at the two edges.
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   tile: { width: TILE_WIDTH, alignItems: 'center' },
   icon: {
-    width: 58,
-    height: 58,
+    width: ICON,
+    height: ICON,
     borderRadius: theme.radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
   name: {
-    marginTop: 6,
-    fontSize: 11,
-    lineHeight: 14,
+    marginTop: NAME_GAP,
+    fontSize: 12,
+    lineHeight: LINE,
     fontWeight: '600',
     color: theme.colors.text,
     textAlign: 'center',

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, within } from 'expo-router/testing-library';
 import net from 'node:net';
 import type { ComponentType } from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, StyleSheet, type AlertButton } from 'react-native';
 
 import { config } from '../../../platform/config';
 import { startApp, until, type App } from '../../app';
@@ -273,6 +273,35 @@ describe('account sections', () => {
       requests.useRequestStore.setState({ refresh: real.refresh });
       catalog.useCatalogStore.setState({ load: real.load });
       appStore.useAppStore.setState({ loadWallet: real.loadWallet, loadNotifications: real.loadNotifications });
+    }
+  });
+});
+
+describe('service grid', () => {
+  it('keeps the room of the catalogue, empty, until its first load lands or fails', async () => {
+    await freshCustomer();
+    const catalog = require('../../../stores/catalog') as typeof import('../../../stores/catalog');
+    const { PENDING_HEIGHT } = require('../../../ui/home/ServiceGrid') as typeof import('../../../ui/home/ServiceGrid');
+    await catalog.useCatalogStore.getState().load();
+    const before = catalog.useCatalogStore.getState();
+    expect(before.services.length).toBeGreaterThan(0);
+    const height = () => StyleSheet.flatten(screen.getByTestId('service-grid').props.style).height;
+    // A catalogue that never answers: only the room shows.
+    catalog.useCatalogStore.setState({ services: [], loaded: false, error: null, load: jest.fn(() => new Promise<void>(() => undefined)) });
+    try {
+      await open();
+      expect(PENDING_HEIGHT).toBeGreaterThan(0);
+      expect(height()).toBe(PENDING_HEIGHT);
+      expect(screen.queryByRole('button', { name: 'Flatbed Towing' })).toBeNull();
+
+      act(() => catalog.useCatalogStore.setState({ error: 'Could not load services.' }));
+      expect(height()).toBeUndefined();
+
+      act(() => catalog.useCatalogStore.setState({ services: before.services, loaded: true, error: null }));
+      expect(height()).toBeUndefined();
+      expect(screen.getByRole('button', { name: 'Flatbed Towing' })).toBeTruthy();
+    } finally {
+      catalog.useCatalogStore.setState(before);
     }
   });
 });
