@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 
 import { openAt, settle, signUp, type Backend } from './account';
 
-export type HeldBodySpec = {
+export type HeldBodyScreen = {
   route: string;
   screen: () => ComponentType;
   /** Puts one entry into the store before the screen opens; answers a text that entry shows. */
@@ -21,9 +21,9 @@ export type HeldBodySpec = {
 
 type Case = [name: string, signedIn: boolean, held: boolean, after: 'empty' | 'error' | 'held'];
 
-export function describeHeldBodies(b: Backend, spec: HeldBodySpec) {
-  const open = () => openAt(b, { [spec.route.slice(1)]: spec.screen() }, spec.route);
-  const settled = () => settle(b.app.useAppStore, () => !spec.busy(b));
+export function describeHeldBodies(b: Backend, list: HeldBodyScreen) {
+  const open = () => openAt(b, { [list.route.slice(1)]: list.screen() }, list.route);
+  const settled = () => settle(b.app.useAppStore, () => !list.busy(b));
 
   test.each<Case>([
     ['loading with nothing held, then an empty list', true, false, 'empty'],
@@ -32,19 +32,19 @@ export function describeHeldBodies(b: Backend, spec: HeldBodySpec) {
     ['failing with an entry held', false, true, 'held'],
   ])('%s', async (_name, signedIn, held, after) => {
     if (signedIn) await signUp(b);
-    const heldText = held ? spec.hold(b) : null;
+    const heldText = held ? list.hold(b) : null;
     open();
     // The load is under way: the spinner stands only where nothing is held.
-    expect(spec.busy(b)).toBe(true);
-    expect(screen.queryByText(spec.loadingText) !== null).toBe(!held);
+    expect(list.busy(b)).toBe(true);
+    expect(screen.queryByText(list.loadingText) !== null).toBe(!held);
     if (heldText) expect(screen.getByText(heldText)).toBeTruthy();
 
     await settled();
-    expect(screen.queryByText(spec.loadingText)).toBeNull();
-    const message = spec.error(b);
+    expect(screen.queryByText(list.loadingText)).toBeNull();
+    const message = list.error(b);
     expect(message !== null).toBe(!signedIn);
-    expect(screen.queryByText(spec.errorTitle) !== null).toBe(after === 'error');
-    expect(screen.queryByText(spec.emptyText) !== null).toBe(after === 'empty');
+    expect(screen.queryByText(list.errorTitle) !== null).toBe(after === 'error');
+    expect(screen.queryByText(list.emptyText) !== null).toBe(after === 'empty');
     if (after === 'held') expect(screen.getByText(heldText!)).toBeTruthy();
     if (message) {
       // The backend's own words, shown only on the error page.
@@ -57,14 +57,14 @@ export function describeHeldBodies(b: Backend, spec: HeldBodySpec) {
     open();
     await settled();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(screen.getByText(spec.loadingText)).toBeTruthy();
+    expect(screen.getByText(list.loadingText)).toBeTruthy();
     await settled();
-    expect(screen.getByText(spec.errorTitle)).toBeTruthy();
+    expect(screen.getByText(list.errorTitle)).toBeTruthy();
 
     // Signed in now: the same button brings the (empty) list.
     await signUp(b);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settled();
-    expect(screen.getByText(spec.emptyText)).toBeTruthy();
+    expect(screen.getByText(list.emptyText)).toBeTruthy();
   });
 }
