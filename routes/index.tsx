@@ -57,7 +57,7 @@ export default function Gate() {
     <View style={styles.screen}>
       <View style={[styles.column, { marginHorizontal: width / 5 }]}>
         <Animated.Image
-          source={require('../assets/splash-icon.png')}
+          source={require('../assets/images/brand-mark.png')}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
           style={[styles.icon, { opacity: pulse, transform: [{ scale: pop }] }]}

@@ -15,6 +15,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PICTURES = [
   { file: 'assets/icon.png', draw: art.icon, width: 1024, opaque: true },
   { file: 'assets/splash-icon.png', draw: art.splashIcon, width: 512, opaque: false },
+  // The same mark at the size the launch gate shows it; the native splash keeps the large file.
+  { file: 'assets/images/brand-mark.png', draw: art.splashIcon, width: 132, densities: [2, 3], opaque: false },
   { file: 'assets/images/onboarding-1.png', draw: art.onboarding1, width: 344, densities: [2, 3], opaque: true },
   { file: 'assets/images/onboarding-2.png', draw: art.onboarding2, width: 344, densities: [2, 3], opaque: true },
   { file: 'assets/images/onboarding-3.png', draw: art.onboarding3, width: 344, densities: [2, 3], opaque: true },

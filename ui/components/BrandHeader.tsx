@@ -7,7 +7,7 @@ export function BrandHeader({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.brand, style]}>
       <Image
-        source={require('../../assets/splash-icon.png')}
+        source={require('../../assets/images/brand-mark.png')}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
         style={styles.logo}
