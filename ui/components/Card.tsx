@@ -30,12 +30,17 @@ export function Card({ children, style, onPress, accessibilityLabel }: CardProps
   );
 }
 
+/** The outline every card of the app shares: surface, large radius, a soft 1-point border. */
+export const cardFrame = {
+  backgroundColor: theme.colors.surface,
+  borderRadius: theme.radius.lg,
+  borderWidth: 1,
+  borderColor: theme.colors.borderSoft,
+} as const;
+
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.radius.lg,
-    borderWidth: 1,
-    borderColor: theme.colors.borderSoft,
+    ...cardFrame,
     padding: 16,
     ...theme.shadow.sm,
   },

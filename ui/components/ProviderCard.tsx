@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Provider } from '../../data/providers';
 import { theme } from '../theme';
 import { Avatar } from './Avatar';
+import { cardFrame } from './Card';
 import { STAR_COLOR } from './icons';
 import { plainNumber } from './number';
 import { keepSpaces } from './reach';
@@ -188,10 +189,7 @@ export function ProviderCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: c.surface,
-    borderRadius: theme.radius.lg,
-    borderWidth: 1,
-    borderColor: c.borderSoft,
+    ...cardFrame,
     padding: 14,
   },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { Service } from '../../data/services';
 import { formatMoney } from '../format';
+import { cardFrame } from './Card';
 import { theme } from '../theme';
 import { glyph } from './icons';
 import { keepSpaces } from './reach';
@@ -77,12 +78,9 @@ export function ServiceCard({ service, onPress, style }: ServiceCardProps) {
 
 const styles = StyleSheet.create({
   card: {
+    ...cardFrame,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: c.surface,
-    borderRadius: theme.radius.lg,
-    borderWidth: 1,
-    borderColor: c.borderSoft,
     padding: 14,
     marginBottom: 12,
   },

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Provider } from '../../data/providers';
+import { cardFrame } from '../components/Card';
 import { ProviderCard } from '../components/ProviderCard';
 import { SectionHeader } from '../components/SectionHeader';
 import { theme } from '../theme';
@@ -70,12 +71,9 @@ const styles = StyleSheet.create({
   fastest: {
     width: WIDTH,
     minHeight: 70,
+    ...cardFrame,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: c.surface,
-    borderRadius: theme.radius.lg,
-    borderWidth: 1,
-    borderColor: c.borderSoft,
     padding: 14,
   },
   // The thicker outline eats into the inset so the contents stay put.
