@@ -4,13 +4,42 @@ import { Animated, Platform, StyleSheet, Text, useWindowDimensions, View } from 
 
 import { passGate } from '../platform/startRoute';
 import { useAuthStore } from '../stores/auth';
+import { BRAND_MARK } from '../ui/brandMark';
 import { theme } from '../ui/theme';
 
 const GATE_DELAY_MS = 400;
 const PULSE_LOW = 0.55;
 const PULSE_HALF_MS = 750;
-// The web has no native animation thread; Animated runs the same animation in JS there.
-const useNativeDriver = Platform.OS !== 'web';
+const POP_FROM = 0.94;
+// The web has no native animation thread: Animated would run every frame in script while the
+// page starts, so there the browser plays the same animations from CSS keyframes instead.
+const onWeb = Platform.OS === 'web';
+
+const pulseFrames = { '0%': { opacity: PULSE_LOW }, '50%': { opacity: 1 }, '100%': { opacity: PULSE_LOW } };
+// An underdamped settle like the native spring's: a little past full size, then back.
+const popFrames = {
+  '0%': { transform: `scale(${POP_FROM})` },
+  '45%': { transform: 'scale(1.015)' },
+  '75%': { transform: 'scale(0.997)' },
+  '100%': { transform: 'scale(1)' },
+};
+// Keyframes are a web-only style (react-native-web compiles them to CSS), unknown to the native types.
+const webAnimations = StyleSheet.create({
+  icon: {
+    opacity: PULSE_LOW,
+    animationKeyframes: [pulseFrames, popFrames],
+    animationDuration: `${PULSE_HALF_MS * 2}ms, 600ms`,
+    animationTimingFunction: 'ease-in-out, ease-out',
+    animationIterationCount: 'infinite, 1',
+  },
+  brand: {
+    opacity: PULSE_LOW,
+    animationKeyframes: [pulseFrames],
+    animationDuration: `${PULSE_HALF_MS * 2}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  },
+} as Record<string, object>);
 
 export default function Gate() {
   const hydrated = useAuthStore((s) => s.hydrated);
@@ -20,17 +49,18 @@ export default function Gate() {
   const { width } = useWindowDimensions();
 
   const [pulse] = useState(() => new Animated.Value(PULSE_LOW));
-  const [pop] = useState(() => new Animated.Value(0.94));
+  const [pop] = useState(() => new Animated.Value(POP_FROM));
   const [destination, setDestination] = useState<Href | null>(null);
 
   useEffect(() => {
+    if (onWeb) return;
     const breathing = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: PULSE_HALF_MS, useNativeDriver }),
-        Animated.timing(pulse, { toValue: PULSE_LOW, duration: PULSE_HALF_MS, useNativeDriver }),
+        Animated.timing(pulse, { toValue: 1, duration: PULSE_HALF_MS, useNativeDriver: true }),
+        Animated.timing(pulse, { toValue: PULSE_LOW, duration: PULSE_HALF_MS, useNativeDriver: true }),
       ]),
     );
-    const popIn = Animated.spring(pop, { toValue: 1, friction: 6, useNativeDriver });
+    const popIn = Animated.spring(pop, { toValue: 1, friction: 6, useNativeDriver: true });
     breathing.start();
     popIn.start();
     return () => {
@@ -57,12 +87,12 @@ export default function Gate() {
     <View style={styles.screen}>
       <View style={[styles.column, { marginHorizontal: width / 5 }]}>
         <Animated.Image
-          source={require('../assets/images/brand-mark.png')}
+          source={BRAND_MARK}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
-          style={[styles.icon, { opacity: pulse, transform: [{ scale: pop }] }]}
+          style={[styles.icon, onWeb ? webAnimations.icon : { opacity: pulse, transform: [{ scale: pop }] }]}
         />
-        <Animated.Text role="heading" style={[styles.brand, { opacity: pulse }]}>
+        <Animated.Text role="heading" style={[styles.brand, onWeb ? webAnimations.brand : { opacity: pulse }]}>
           Halvero
         </Animated.Text>
         <Text style={styles.tagline}>Roadside help, fast.</Text>

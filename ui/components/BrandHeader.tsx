@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { BRAND_MARK } from '../brandMark';
 import { theme } from '../theme';
 
 /** The small brand block above the sign-in and registration forms. */
@@ -7,7 +8,7 @@ export function BrandHeader({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.brand, style]}>
       <Image
-        source={require('../../assets/images/brand-mark.png')}
+        source={BRAND_MARK}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
         style={styles.logo}
