@@ -37,6 +37,10 @@ export default function Onboarding() {
   const insets = useSafeAreaInsets();
   const setOnboarded = useAuthStore((s) => s.setOnboarded);
   const [index, setIndex] = useState(0);
+  // The pictures of later slides wait until the first one is on screen: on a slow network they
+  // would otherwise share its bandwidth while nobody can see them yet.
+  const [laterImages, setLaterImages] = useState(false);
+  const showLater = () => requestAnimationFrame(() => setLaterImages(true));
   const [scrollX] = useState(() => new Animated.Value(0));
   const scroller = useRef<ScrollView>(null);
   const settle = (x: number) => {
@@ -111,14 +115,18 @@ export default function Onboarding() {
           return (
             <View key={slide.title} style={[styles.slide, { width }]}>
               <View style={[styles.panel, { height: 0.82 * width }]}>
-                <Animated.Image
-                  source={slide.image}
-                  resizeMode="cover"
-                  accessibilityIgnoresInvertColors
-                  // Square like the artwork and sized in numbers (on the web a percentage loses to the
-                  // file's own size), so no browser stretches it; the panel trims the edges.
-                  style={{ width: width - 2 * SLIDE_PADDING, height: width - 2 * SLIDE_PADDING, transform: [{ translateX: shift }] }}
-                />
+                {i === 0 || laterImages || i <= index ? (
+                  <Animated.Image
+                    source={slide.image}
+                    onLoad={i === 0 ? showLater : undefined}
+                    onError={i === 0 ? showLater : undefined}
+                    resizeMode="cover"
+                    accessibilityIgnoresInvertColors
+                    // Square like the artwork and sized in numbers (on the web a percentage loses to the
+                    // file's own size), so no browser stretches it; the panel trims the edges.
+                    style={{ width: width - 2 * SLIDE_PADDING, height: width - 2 * SLIDE_PADDING, transform: [{ translateX: shift }] }}
+                  />
+                ) : null}
               </View>
               <Text role="heading" style={styles.title}>
                 {slide.title}

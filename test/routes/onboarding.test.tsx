@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
 import { fireEvent, renderRouter, screen, act } from 'expo-router/testing-library';
-import { Dimensions } from 'react-native';
+import { Dimensions, Image } from 'react-native';
 
+import { ONBOARDING_SLIDES } from '../../data/onboarding';
 import Onboarding from '../../routes/onboarding';
 import { useAuthStore } from '../../stores/auth';
 import { probed, routeTable } from '../routeProbes';
@@ -62,5 +63,32 @@ describe('onboarding', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(useAuthStore.getState().onboarded).toBe(false);
     expect(screen.getByText('Request help in seconds')).toBeTruthy();
+  });
+
+  describe('pictures', () => {
+    const shown = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+
+    it('a slide reached before the first picture is on screen shows its own at once', () => {
+      open();
+      expect(shown()).toEqual([ONBOARDING_SLIDES[0].image]);
+      restOn(2);
+      expect(shown()).toEqual(ONBOARDING_SLIDES.map((slide) => slide.image));
+    });
+
+    // Kept last: the frame after the first picture comes from the timers, faked from here on.
+    describe('once the first picture is done', () => {
+      beforeEach(() => jest.useFakeTimers());
+
+      it.each([
+        ['loaded', 'load'],
+        ['failed', 'error'],
+      ])('the later slides get theirs once it has %s', (_name, event) => {
+        open();
+        expect(shown()).toEqual([ONBOARDING_SLIDES[0].image]);
+        fireEvent(screen.UNSAFE_getAllByType(Image)[0], event);
+        act(() => jest.advanceTimersByTime(100));
+        expect(shown()).toEqual(ONBOARDING_SLIDES.map((slide) => slide.image));
+      });
+    });
   });
 });
