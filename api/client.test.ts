@@ -6,11 +6,6 @@ import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
 import { serveScript, type ScriptedServer } from '../test/scripted';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../test/deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../test/deviceStorage').secureStoreMock());
-
 type Client = typeof import('./client');
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Reply = (res: http.ServerResponse) => void;

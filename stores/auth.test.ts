@@ -1,15 +1,9 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
 
 import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
 import { serveScript } from '../test/scripted';
 import { DEMO, startServer } from '../test/server';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../test/deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../test/deviceStorage').secureStoreMock());
 
 installNodeFetch();
 

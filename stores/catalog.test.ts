@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and per-test registries need require() */
 import http from 'http';
 
 import { DEFAULT_META, SERVICE_META } from '../data/services';
@@ -6,10 +5,6 @@ import { startApp } from '../test/app';
 import { installNodeFetch } from '../test/nodeFetch';
 import { serveScript, type ScriptedServer } from '../test/scripted';
 import { metaFor, toService } from './catalog';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../test/deviceStorage').asyncStorageMock(),
-);
 
 installNodeFetch();
 

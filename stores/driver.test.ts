@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
 
 import type { DriverInfo, DriverJob } from '../api/endpoints';
 import { startApp, until, type App } from '../test/app';
@@ -6,11 +5,6 @@ import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
 import { serveScript, type ScriptedServer } from '../test/scripted';
 import { createDriver, DEMO, startServer, type TestServer } from '../test/server';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../test/deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../test/deviceStorage').secureStoreMock());
 
 installNodeFetch();
 

@@ -1,13 +1,7 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
 
 import { startApp, type App } from '../test/app';
 import { installNodeFetch } from '../test/nodeFetch';
 import { serveScript, type ScriptedServer } from '../test/scripted';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../test/deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../test/deviceStorage').secureStoreMock());
 
 installNodeFetch();
 

@@ -1,11 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and per-test registries need require() */
 import type { ApiBooking } from '../api/endpoints';
 import { useCatalogStore, toService } from './catalog';
 import { fromApi, isActive, selectActiveRequest, type ServiceRequest } from './requests';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../test/deviceStorage').asyncStorageMock(),
-);
 
 function booking(over: Partial<ApiBooking> = {}): ApiBooking {
   return {

@@ -1,14 +1,8 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
 import type { ServerResponse } from 'node:http';
 
 import { startApp, type App } from '../test/app';
 import { installNodeFetch } from '../test/nodeFetch';
 import { serveScript, type ScriptedServer } from '../test/scripted';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../test/deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../test/deviceStorage').secureStoreMock());
 
 installNodeFetch();
 

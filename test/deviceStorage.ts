@@ -1,9 +1,7 @@
 /**
  * In-memory stand-ins for the device's key-value store and secure store. The data lives on
  * globalThis, so a module registry reset (an app "restart" in a test) still finds it.
- *
- *   jest.mock('@react-native-async-storage/async-storage', () => require('../test/deviceStorage').asyncStorageMock());
- *   jest.mock('expo-secure-store', () => require('../test/deviceStorage').secureStoreMock());
+ * test/jest-setup.ts puts them in place for every test of the app.
  */
 type Area = Map<string, string>;
 

@@ -1,4 +1,11 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
 import Ionicons from '@expo/vector-icons/Ionicons';
+
+// Every test gets the in-memory device stores; a reset of the module registry keeps their data.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('./deviceStorage').asyncStorageMock(),
+);
+jest.mock('expo-secure-store', () => require('./deviceStorage').secureStoreMock());
 
 // Load the icon font once up front: icons that find it loaded render their glyph at once
 // instead of updating later outside act().

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -7,10 +6,6 @@ import { useRequestStore } from '../../stores/requests';
 import { until } from '../app';
 import { routeTable } from '../routeProbes';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../deviceStorage').secureStoreMock());
 jest.mock('expo-splash-screen', () => ({
   ...jest.requireActual('expo-splash-screen'),
   preventAutoHideAsync: jest.fn(() => Promise.reject(new Error('no splash here'))),

@@ -4,8 +4,6 @@ import { Alert } from 'react-native';
 
 import { openAt, realBackend, settle, signUp } from '../account';
 
-jest.mock('@react-native-async-storage/async-storage', () => require('../deviceStorage').asyncStorageMock());
-jest.mock('expo-secure-store', () => require('../deviceStorage').secureStoreMock());
 jest.setTimeout(30000);
 
 const b = realBackend();

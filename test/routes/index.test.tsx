@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -7,11 +6,6 @@ import { useAuthStore, type AuthStore, type User } from '../../stores/auth';
 import { useRequestStore } from '../../stores/requests';
 import { until } from '../app';
 import { routeTable } from '../routeProbes';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../deviceStorage').secureStoreMock());
 
 const ROUTES = routeTable({ index: Gate });
 

@@ -8,10 +8,6 @@ import { useAuthStore } from '../../stores/auth';
 import { useRequestStore } from '../../stores/requests';
 import { until } from '../app';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual<typeof import('../deviceStorage')>('../deviceStorage').asyncStorageMock(),
-);
-
 // A probe screen prints which route it is, the path and the params it received.
 function probe(route: string) {
   return function Probe() {

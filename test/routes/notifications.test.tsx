@@ -5,8 +5,6 @@ import { book, driverCompletes, openAt, realBackend, settle, signUp } from '../a
 import { device } from '../deviceStorage';
 import { describeHeldBodies } from '../heldBodies';
 
-jest.mock('@react-native-async-storage/async-storage', () => require('../deviceStorage').asyncStorageMock());
-jest.mock('expo-secure-store', () => require('../deviceStorage').secureStoreMock());
 jest.setTimeout(30000);
 
 const b = realBackend();

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
 import { fireEvent, renderRouter, screen, act } from 'expo-router/testing-library';
 import { Dimensions, Image } from 'react-native';
 
@@ -6,11 +5,6 @@ import { ONBOARDING_SLIDES } from '../../data/onboarding';
 import Onboarding from '../../routes/onboarding';
 import { useAuthStore } from '../../stores/auth';
 import { probed, routeTable } from '../routeProbes';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../deviceStorage').secureStoreMock());
 
 const W = Dimensions.get('window').width;
 

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
@@ -7,9 +6,6 @@ import { useAppStore } from '../../stores/app';
 import { startApp, until } from '../app';
 import { device } from '../deviceStorage';
 import { routeTable } from '../routeProbes';
-
-jest.mock('@react-native-async-storage/async-storage', () => require('../deviceStorage').asyncStorageMock());
-jest.mock('expo-secure-store', () => require('../deviceStorage').secureStoreMock());
 
 let alert: jest.SpyInstance;
 beforeEach(() => {

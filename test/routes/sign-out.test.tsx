@@ -7,8 +7,6 @@ import { Alert } from 'react-native';
 import { book, driverCompletes, openAt, realBackend, settle, signInDemo, signUp } from '../account';
 import { device } from '../deviceStorage';
 
-jest.mock('@react-native-async-storage/async-storage', () => require('../deviceStorage').asyncStorageMock());
-jest.mock('expo-secure-store', () => require('../deviceStorage').secureStoreMock());
 jest.setTimeout(30000);
 
 const b = realBackend();

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
 import { fireEvent, renderRouter, screen, act } from 'expo-router/testing-library';
 import { Alert, Linking } from 'react-native';
 
@@ -6,9 +5,6 @@ import { FAQS } from '../../data/faqs';
 import { config } from '../../platform/config';
 import Support from '../../routes/support';
 import { routeTable } from '../routeProbes';
-
-jest.mock('@react-native-async-storage/async-storage', () => require('../deviceStorage').asyncStorageMock());
-jest.mock('expo-secure-store', () => require('../deviceStorage').secureStoreMock());
 
 let alert: jest.SpyInstance;
 let canOpen: jest.SpyInstance;

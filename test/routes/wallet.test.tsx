@@ -4,8 +4,6 @@ import { screen } from 'expo-router/testing-library';
 import { book, driverCompletes, openAt, realBackend, settle, signInDemo } from '../account';
 import { describeHeldBodies } from '../heldBodies';
 
-jest.mock('@react-native-async-storage/async-storage', () => require('../deviceStorage').asyncStorageMock());
-jest.mock('expo-secure-store', () => require('../deviceStorage').secureStoreMock());
 jest.setTimeout(30000);
 
 const b = realBackend();

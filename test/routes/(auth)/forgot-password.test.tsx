@@ -1,15 +1,9 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories need require() */
 import { fireEvent, getDefaultNormalizer, renderRouter, screen } from 'expo-router/testing-library';
 
 import { StyleSheet } from 'react-native';
 
 import ForgotPassword from '../../../routes/(auth)/forgot-password';
 import { probed, routeTable } from '../../routeProbes';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../../deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 

@@ -9,11 +9,6 @@ import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
 import { DEMO, startServer, type TestServer } from '../../server';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../../deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
-
 installNodeFetch();
 
 type AuthModule = typeof import('../../../stores/auth');

@@ -9,11 +9,6 @@ import { emptyReport, type DriverBackend, scriptedDriverBackend } from '../../dr
 import { eventually } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../../deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
-
 installNodeFetch();
 
 type Probes = typeof import('../../routeProbes');

@@ -8,11 +8,6 @@ import { driverInfo, job, type DriverBackend, scriptedDriverBackend } from '../.
 import { eventually, gate } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../../deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
-
 installNodeFetch();
 
 type Probes = typeof import('../../routeProbes');

@@ -10,11 +10,6 @@ import { driverInfo, type DriverBackend, scriptedDriverBackend } from '../../dri
 import { eventually, gate } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../../deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
-
 installNodeFetch();
 
 type Probes = typeof import('../../routeProbes');

@@ -12,11 +12,6 @@ import { device } from '../../deviceStorage';
 import { DEMO } from '../../server';
 import { serveScreens } from '../../screenServer';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../../deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
-
 const backend = serveScreens();
 
 type Probes = typeof import('../../routeProbes');

@@ -12,11 +12,6 @@ import { installNodeFetch } from '../../nodeFetch';
 import { DEMO, startServer, type TestServer } from '../../server';
 import { runSql } from '../../sql';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../../deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
-
 installNodeFetch();
 
 type Probes = typeof import('../../routeProbes');

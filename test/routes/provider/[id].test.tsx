@@ -7,11 +7,6 @@ import { Alert, Text } from 'react-native';
 import { until } from '../../app';
 import { serveScreens } from '../../screenServer';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../../deviceStorage').asyncStorageMock(),
-);
-jest.mock('expo-secure-store', () => require('../../deviceStorage').secureStoreMock());
-
 serveScreens();
 
 type Probes = typeof import('../../routeProbes');
