@@ -1,4 +1,6 @@
 // Small HTTP helpers for the server's own tests.
+import { createDriver, type TestServer } from '../test/server';
+
 export type Reply<T = any> = { status: number; body: T; headers: Headers };
 
 export function apiClient(baseUrl: string) {
@@ -42,6 +44,20 @@ export async function signInDriver(api: ApiClient, email: string, password: stri
   const r = await api.post('/api/driver/auth/login', { email, password });
   if (r.status !== 200) throw new Error(`driver sign-in failed: ${r.status} ${JSON.stringify(r.body)}`);
   return r.body.token;
+}
+
+/** A new approved driver with a truck, signed in and online; answers the driver's token. */
+export async function onlineDriver(
+  server: TestServer,
+  api: ApiClient,
+  extra: Partial<Parameters<typeof createDriver>[1]> = {},
+): Promise<string> {
+  const email = uniqueEmail('driver');
+  await createDriver(server, { email, password: 'driver-password', name: 'Test Driver', phone: '+971 55 000 0000', plate: 'R-1000', truckType: 'Flatbed', ...extra });
+  const token = await signInDriver(api, email, 'driver-password');
+  const r = await api.patch('/api/driver/me', { availability: 'ONLINE' }, token);
+  if (r.status !== 200) throw new Error(`going online failed: ${r.status} ${JSON.stringify(r.body)}`);
+  return token;
 }
 
 export const towBody = (over: Record<string, unknown> = {}) => ({

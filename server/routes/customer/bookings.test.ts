@@ -1,9 +1,9 @@
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
-import { createDriver, startServer, type TestServer } from '../../../test/server';
+import { startServer, type TestServer } from '../../../test/server';
 import { runSql } from '../../../test/sql';
-import { apiClient, newCustomer, signInDriver, towBody, uniqueEmail, type ApiClient } from '../../testkit';
+import { apiClient, newCustomer, onlineDriver, towBody, type ApiClient } from '../../testkit';
 
 jest.setTimeout(120_000);
 
@@ -15,14 +15,6 @@ beforeAll(async () => {
   api = apiClient(server.url);
 });
 afterAll(() => server?.stop());
-
-async function onlineDriver(name = 'Test Driver') {
-  const email = uniqueEmail('driver');
-  await createDriver(server, { email, password: 'driver-password', name, phone: '+971 55 000 0000', plate: 'R-1000', truckType: 'Flatbed' });
-  const token = await signInDriver(api, email, 'driver-password');
-  expect((await api.patch('/api/driver/me', { availability: 'ONLINE' }, token)).status).toBe(200);
-  return token;
-}
 
 const act = async (driver: string, action: string, bookingId: string, extra: object = {}) => {
   const r = await api.post('/api/driver/jobs', { action, bookingId, ...extra }, driver);
@@ -69,7 +61,7 @@ const etagOf = async (token: string) => {
 describe('the bookings list', () => {
   test('matches the single-booking reply field for field on a varied history', async () => {
     const { token } = await newCustomer(api, 'Zaïd Ünal — زيد');
-    const driver = await onlineDriver('Łukasz Öztürk');
+    const driver = await onlineDriver(server, api, { name: 'Łukasz Öztürk' });
     const plain = await create(token, { notes: 'Près du café ☕ — بوابة ٣' });
     const promo = await create(token, { promoCode: 'WELCOME20', plate: 'DXB 😀 77' });
     const sos = await create(token, { notes: 'Sent via SOS button' });
@@ -146,7 +138,7 @@ describe('the bookings list tag', () => {
   test('changes with every kind of write to the customer\'s bookings and never with another customer\'s', async () => {
     const { token } = await newCustomer(api);
     const { token: other } = await newCustomer(api);
-    const driver = await onlineDriver();
+    const driver = await onlineDriver(server, api);
     const tags = [await etagOf(token)];
     const step = async (write: () => Promise<unknown>) => {
       await write();
@@ -193,7 +185,7 @@ describe('the bookings list tag', () => {
   test('follows a provider rated by another customer and writes made by another process', async () => {
     const { token } = await newCustomer(api);
     const { token: other } = await newCustomer(api);
-    const driver = await onlineDriver('Shared Driver');
+    const driver = await onlineDriver(server, api, { name: 'Shared Driver' });
     const mine = await create(token);
     await runToCompletion(driver, mine);
     const theirs = await create(other);

@@ -1,5 +1,5 @@
 import { createDriver, DEMO, startServer, type TestServer } from '../../../test/server';
-import { apiClient, newCustomer, signInDriver, towBody, uniqueEmail, type ApiClient } from '../../testkit';
+import { apiClient, newCustomer, onlineDriver, signInDriver, towBody, uniqueEmail, type ApiClient } from '../../testkit';
 
 jest.setTimeout(120_000);
 
@@ -12,22 +12,13 @@ beforeAll(async () => {
 });
 afterAll(() => server?.stop());
 
-async function onlineDriver(extra: Partial<Parameters<typeof createDriver>[1]> = {}) {
-  const email = uniqueEmail('driver');
-  await createDriver(server, { email, password: 'driver-password', name: 'Test Driver', phone: '+971 55 000 0000', plate: 'R-1000', truckType: 'Flatbed', ...extra });
-  const token = await signInDriver(api, email, 'driver-password');
-  const r = await api.patch('/api/driver/me', { availability: 'ONLINE' }, token);
-  if (r.status !== 200) throw new Error(JSON.stringify(r.body));
-  return token;
-}
-
 const act = (token: string, action: string, bookingId: string, extra: object = {}) =>
   api.post('/api/driver/jobs', { action, bookingId, ...extra }, token);
 
 async function bookingAt(customer: string, status: 'pending' | 'accepted' | 'inservice', body = towBody()) {
   const booking = (await api.post('/api/customer/bookings', body, customer)).body.booking;
-  if (status === 'pending') return { booking, driver: await onlineDriver() };
-  const driver = await onlineDriver();
+  if (status === 'pending') return { booking, driver: await onlineDriver(server, api) };
+  const driver = await onlineDriver(server, api);
   expect((await act(driver, 'accept', booking.id)).status).toBe(200);
   if (status === 'inservice') for (let i = 0; i < 3; i += 1) await act(driver, 'advance', booking.id);
   return { booking, driver };
@@ -35,7 +26,7 @@ async function bookingAt(customer: string, status: 'pending' | 'accepted' | 'ins
 
 test('of ten drivers accepting one booking at once exactly one wins', async () => {
   const { token } = await newCustomer(api);
-  const drivers = await Promise.all(Array.from({ length: 10 }, () => onlineDriver()));
+  const drivers = await Promise.all(Array.from({ length: 10 }, () => onlineDriver(server, api)));
   const { booking } = (await api.post('/api/customer/bookings', towBody(), token)).body;
   const replies = await Promise.all(drivers.map((d) => act(d, 'accept', booking.id)));
   const winners = replies.filter((r) => r.status === 200);
@@ -52,8 +43,8 @@ test('of ten drivers accepting one booking at once exactly one wins', async () =
 
 test('offers put emergencies first, leave out declined and taken bookings', async () => {
   const { token } = await newCustomer(api);
-  const driver = await onlineDriver();
-  const other = await onlineDriver();
+  const driver = await onlineDriver(server, api);
+  const other = await onlineDriver(server, api);
   const plain = (await api.post('/api/customer/bookings', towBody(), token)).body.booking;
   const sos = (await api.post('/api/customer/bookings', towBody({ notes: 'Sent via SOS button' }), token)).body.booking;
   const accident = (await api.post('/api/customer/bookings', towBody({ serviceId: 'ACCIDENT_RECOVERY' }), token)).body.booking;
@@ -96,7 +87,7 @@ test.each([
 test('a driver without a truck may go online but gets no offers and cannot accept', async () => {
   const { token } = await newCustomer(api);
   const booking = (await api.post('/api/customer/bookings', towBody(), token)).body.booking;
-  const driver = await onlineDriver({ plate: undefined, truckType: undefined });
+  const driver = await onlineDriver(server, api, { plate: undefined, truckType: undefined });
   const board = await api.get('/api/driver/jobs', driver);
   expect(board.body).toMatchObject({ eligible: false, offers: [], reason: expect.stringMatching(/truck/i) });
   const r = await act(driver, 'accept', booking.id);
@@ -119,7 +110,7 @@ test('a customer cancelling an accepted booking frees the driver and files the j
 test('job actions are refused on cancelled, completed and other drivers\' jobs', async () => {
   const { token } = await newCustomer(api);
   const { booking, driver } = await bookingAt(token, 'inservice');
-  const stranger = await onlineDriver();
+  const stranger = await onlineDriver(server, api);
   const refusals = await Promise.all([
     act(stranger, 'advance', booking.id),
     act(stranger, 'complete', booking.id, { otp: booking.otp }),
