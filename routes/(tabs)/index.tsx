@@ -1,5 +1,5 @@
-import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -58,12 +58,18 @@ export default function Home() {
 
   const [promotions, setPromotions] = useState<Promotion[]>([]);
 
+  // The tab stays mounted while hidden: each return reloads what may have moved meanwhile (a driver
+  // taking the request, a payment, a new update), all at once and in this order.
+  useFocusEffect(
+    useCallback(() => {
+      void useRequestStore.getState().refresh();
+      void useCatalogStore.getState().load();
+      void useAppStore.getState().loadWallet();
+      void useAppStore.getState().loadNotifications();
+    }, []),
+  );
+
   useEffect(() => {
-    // Once per mount, all at once and in this order; coming back to the tab loads nothing.
-    void useRequestStore.getState().refresh();
-    void useCatalogStore.getState().load();
-    void useAppStore.getState().loadWallet();
-    void useAppStore.getState().loadNotifications();
     let live = true;
     promoApi.list().then(
       (reply) => live && setPromotions(Array.isArray(reply?.promotions) ? reply.promotions : []),

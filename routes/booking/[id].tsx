@@ -7,6 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { goBack } from '../../platform/navigation';
 import { useRemapOnCatalog } from '../../stores/catalogReady';
 import { isActive, useRequestStore } from '../../stores/requests';
+import { HandoverCode, showsHandoverCode } from '../../ui/booking/HandoverCode';
 import { KV } from '../../ui/booking/KV';
 import { PaymentCard } from '../../ui/booking/PaymentCard';
 import { YourRating } from '../../ui/booking/RatingCards';
@@ -110,12 +111,14 @@ export default function BookingDetail() {
           provider ? () => router.push({ pathname: '/provider/[id]', params: { id: provider.id } }) : undefined
         }
       />
+      {showsHandoverCode(request) ? <HandoverCode code={request.otp} style={section.card} /> : null}
       <Card style={section.card}>
         <Text style={section.title}>Timeline</Text>
         <StatusTimeline timeline={request.timeline} />
       </Card>
       <Card style={section.card}>
         <Text style={section.title}>Details</Text>
+        {request.reference !== '' ? <KV label="Reference" value={request.reference} /> : null}
         <KV label="Vehicle" value={request.vehicleType} />
         <KV label="Plate" value={request.plate} />
         <KV label="Location" value={request.location} wide />

@@ -5,15 +5,17 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { getProvider } from '../../data/providers';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
-import { isActive, useRequestStore, type ServiceRequest } from '../../stores/requests';
+import { isActive, isAssigned, useRequestStore, type ServiceRequest } from '../../stores/requests';
 import { Button, EmptyState, Header, RatingForm, Screen } from '../../ui/components';
+import { HandoverCode, showsHandoverCode } from '../../ui/booking/HandoverCode';
 import { theme } from '../../ui/theme';
 import { MapPanel } from '../../ui/tracking/MapPanel';
 import { ProviderPanel } from '../../ui/tracking/ProviderPanel';
 import { cardStyles, CancelledBlock, JourneyCard, StatusCard } from '../../ui/tracking/StatusCards';
 
 const POLL_MS = 10000;
-const ETA_STATUSES = ['pending', 'accepted', 'enroute'];
+// Until a fleet has the job there is no one whose arrival to estimate.
+const ETA_STATUSES = ['accepted', 'enroute'];
 const toHome = () => router.replace('/(tabs)');
 
 export default function Tracking() {
@@ -70,6 +72,7 @@ function TrackingView({ request }: { request: ServiceRequest }) {
 
   const sample = getProvider(request.providerId);
   const underWay = isActive(request);
+  const assigned = isAssigned(request);
   const { id, status } = request;
 
   const call = async () => {
@@ -114,7 +117,7 @@ function TrackingView({ request }: { request: ServiceRequest }) {
         <MapPanel
           location={request.location}
           plate={request.plate}
-          etaMin={ETA_STATUSES.includes(status) ? request.etaMin : undefined}
+          etaMin={assigned && ETA_STATUSES.includes(status) ? request.etaMin : undefined}
           pulsing={underWay}
         />
         <ProviderPanel
@@ -123,10 +126,12 @@ function TrackingView({ request }: { request: ServiceRequest }) {
           vehicleType={request.vehicleType}
           sample={sample}
           reachable={underWay}
+          unassigned={!assigned}
           onCall={() => void call()}
           onChat={() => showAlert('Chat', 'In-app chat is coming soon. Use Call to reach your provider.')}
         />
-        <StatusCard status={status} timeline={request.timeline} />
+        <StatusCard status={status} timeline={request.timeline} reference={request.reference} />
+        {showsHandoverCode(request) ? <HandoverCode code={request.otp} style={cardStyles.card} /> : null}
         <JourneyCard timeline={request.timeline} />
         {status === 'completed' && !request.rating ? (
           <RatingForm

@@ -41,7 +41,8 @@ export function IconRow({ label, detail, icon, danger = false, onPress, right, s
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // Named by what it shows, so what a listener hears matches what a reader sees.
+      accessibilityLabel={detail ? `${label}, ${detail}` : label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, style]}
     >

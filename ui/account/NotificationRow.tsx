@@ -35,7 +35,9 @@ export function NotificationRow({ notification: n, unread, onPress }: Notificati
   return (
     <Card
       onPress={onPress}
-      accessibilityLabel={unread ? `${n.title}, unread` : n.title}
+      accessibilityLabel={[n.title, n.body, `${n.reference} · ${timeAgo(n.at)}`, unread ? 'unread' : null]
+        .filter(Boolean)
+        .join(', ')}
       style={styles.card}
     >
       <View style={[styles.circle, { backgroundColor: look.bg }]}>

@@ -50,8 +50,8 @@ describe('NotificationRow', () => {
   });
 
   test.each([
-    [true, 1, 'Provider on the way, unread'],
-    [false, 0, 'Provider on the way'],
+    [true, 1, 'Provider on the way, Yousef is on the way., HV-ABC123 · 5m ago, unread'],
+    [false, 0, 'Provider on the way, Yousef is on the way., HV-ABC123 · 5m ago'],
   ])('unread %s: %i dot, announced as "%s"', async (unread, dots, label) => {
     await show(<NotificationRow notification={note('info')} unread={unread} onPress={() => undefined} />);
     expect(screen.queryAllByTestId('unread-dot')).toHaveLength(dots);

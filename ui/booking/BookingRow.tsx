@@ -26,7 +26,7 @@ export function BookingRow({ request, onPress }: BookingRowProps) {
           <View style={styles.foot}>
             <StatusPill status={request.status} style={styles.pill} />
             <Text style={styles.total} numberOfLines={1}>
-              {formatMoney(request.price.total)}
+              {request.status === 'cancelled' ? 'Not charged' : formatMoney(request.price.total)}
             </Text>
           </View>
         </View>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { Provider } from '../../data/providers';
+import { countOf } from '../format';
 import { theme } from '../theme';
 import { Avatar } from './Avatar';
 import { cardFrame } from './Card';
@@ -67,12 +68,12 @@ export function providerCardLabel(p: Provider, form: Form, disabled = false): st
     form === 'compact'
       ? [p.name, `rated ${rating}`, p.vehicle, `${distance} km away`]
       : form === 'selectable'
-        ? [p.name, verified, `rated ${rating}`, `${plainNumber(p.jobs)} jobs`, `${distance} km`, disabled ? 'busy' : null]
+        ? [p.name, verified, `rated ${rating}`, countOf(p.jobs, 'job'), `${distance} km`, disabled ? 'busy' : null]
         : [
             p.name,
             verified,
             `${p.company} · ${p.vehicle}`,
-            `rated ${rating} (${plainNumber(p.reviews)} reviews)`,
+            `rated ${rating} (${countOf(p.reviews, 'review')})`,
             `${distance} km`,
             p.status === 'busy' ? 'busy' : 'available',
           ];
@@ -97,7 +98,7 @@ export function ProviderCard({
         accessibilityRole="button"
         accessibilityLabel={providerCardLabel(p, 'selectable', disabled)}
         accessibilityState={{ selected, disabled }}
-        aria-selected={selected}
+        aria-pressed={selected}
         disabled={disabled}
         onPress={onPress}
         style={({ pressed }) => [
@@ -116,7 +117,7 @@ export function ProviderCard({
             <Ionicons name="star" size={12} color={STAR_COLOR} />
             <Text style={[styles.muted, keepSpaces]} numberOfLines={1}>
               <Text style={styles.bold}>{` ${rating}`}</Text>
-              {` · ${plainNumber(p.jobs)} jobs · ${distance} km`}
+              {` · ${countOf(p.jobs, 'job')} · ${distance} km`}
             </Text>
           </View>
         </View>

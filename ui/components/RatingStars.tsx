@@ -23,8 +23,32 @@ export function RatingStars({ value, onChange, size = 16, style }: RatingStarsPr
   const shown = interactive && preview !== 0 ? preview : value;
   const through = interactive ? null : styles.passThrough;
 
+  if (!interactive) {
+    // Read-only stars are one picture of the rating, not five buttons that do nothing.
+    return (
+      <View
+        style={[styles.row, through, style]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Rated ${STARS.filter((n) => value >= n).length} of 5`}
+        testID="rating-stars"
+      >
+        {STARS.map((n) => (
+          <View key={n} style={[styles.star, through]}>
+            <Ionicons
+              name={value >= n ? 'star' : 'star-outline'}
+              size={size}
+              color={value >= n ? STAR_COLOR : theme.colors.border}
+              style={through}
+            />
+          </View>
+        ))}
+      </View>
+    );
+  }
+
   return (
-    <View style={[styles.row, through, style]}>
+    <View style={[styles.row, style]}>
       {STARS.map((n) => {
         const filled = shown >= n;
         return (

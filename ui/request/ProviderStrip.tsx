@@ -35,6 +35,7 @@ export function ProviderStrip({ providers, chosen, onChoose }: ProviderStripProp
           accessibilityRole="button"
           accessibilityLabel="Fastest available provider"
           accessibilityState={{ selected: fastest }}
+          aria-pressed={fastest}
           onPress={() => onChoose(null)}
           style={({ pressed }) => [styles.fastest, fastest && styles.fastestChosen, pressed && styles.pressed]}
         >

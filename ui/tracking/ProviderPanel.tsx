@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Provider } from '../../data/providers';
@@ -19,11 +20,31 @@ export type ProviderPanelProps = {
   sample?: Provider;
   /** Under way: the card ends with "Call" and "Chat". */
   reachable: boolean;
+  /** Nobody has taken the job yet: no name, rating or initials to show. */
+  unassigned?: boolean;
   onCall: () => void;
   onChat: () => void;
 };
 
-export function ProviderPanel({ name, rating, vehicleType, sample, reachable, onCall, onChat }: ProviderPanelProps) {
+export function ProviderPanel({ name, rating, vehicleType, sample, reachable, unassigned = false, onCall, onChat }: ProviderPanelProps) {
+  if (unassigned) {
+    return (
+      <Card style={styles.card}>
+        <View style={styles.row}>
+          <View style={styles.neutral} testID="neutral-avatar">
+            <Ionicons name={reachable ? 'search' : 'person-outline'} size={22} color={c.textFaint} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {reachable ? 'Finding a provider…' : 'No provider assigned'}
+            </Text>
+            <Text style={styles.vehicle} numberOfLines={1}>{`Your vehicle · ${vehicleType}`}</Text>
+          </View>
+        </View>
+        {reachable ? <Buttons onCall={onCall} onChat={onChat} /> : null}
+      </Card>
+    );
+  }
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
@@ -41,19 +62,33 @@ export function ProviderPanel({ name, rating, vehicleType, sample, reachable, on
           </Text>
         </View>
       </View>
-      {reachable ? (
-        <View style={styles.buttons}>
-          <Button title="Call" icon="call" variant="soft" onPress={onCall} style={styles.button} />
-          <Button title="Chat" icon="chatbubble-ellipses-outline" variant="outline" onPress={onChat} style={styles.button} />
-        </View>
-      ) : null}
+      {reachable ? <Buttons onCall={onCall} onChat={onChat} /> : null}
     </Card>
+  );
+}
+
+function Buttons({ onCall, onChat }: Pick<ProviderPanelProps, 'onCall' | 'onChat'>) {
+  return (
+    <View style={styles.buttons}>
+      <Button title="Call" icon="call" variant="soft" onPress={onCall} style={styles.button} />
+      <Button title="Chat" icon="chatbubble-ellipses-outline" variant="outline" onPress={onChat} style={styles.button} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  neutral: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: c.borderSoft,
+    borderWidth: 1.5,
+    borderColor: c.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: '800', color: c.text },
   stars: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

@@ -73,25 +73,44 @@ const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Searc
 const chip = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('services browser', () => {
-  it('starts with the empty state, then lists the catalogue once it arrives, loading it only once', async () => {
+  it('shows a loading state, not "No services found", until the catalogue arrives, loading it only once', async () => {
     const load = jest.spyOn(catalog.useCatalogStore.getState(), 'load');
     renderRouter(routeTable({ '(tabs)/services': Services }), { initialUrl: '/services' });
-    expect(screen.getByText('10 services · 24/7 dispatch')).toBeTruthy();
-    expect(screen.getByText('No services found')).toBeTruthy();
-    expect(screen.getByText('Try a different keyword or category.')).toBeTruthy();
+    expect(screen.getByLabelText('Loading services…')).toBeTruthy();
+    expect(screen.queryByText('No services found')).toBeNull();
+    expect(screen.queryByText(/^\d+ services · 24\/7 dispatch$/)).toBeNull();
     await act(async () => void (await until(catalog.useCatalogStore, (s) => s.loaded)));
+    expect(screen.queryByLabelText('Loading services…')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledWith();
     expect(screen.queryByText('No services found')).toBeNull();
     expect(cardNames()).toEqual(ALL);
-    // The subtitle is fixed text, whatever the catalogue holds.
-    expect(screen.getByText('10 services · 24/7 dispatch')).toBeTruthy();
+    // The subtitle counts the catalogue as it is.
+    expect(screen.getByText(`${ALL.length} services · 24/7 dispatch`)).toBeTruthy();
     load.mockRestore();
+  });
+
+  it('a failed first load says so with "Try again", which loads the catalogue again', async () => {
+    const real = catalog.useCatalogStore.getState().load;
+    const failing = jest.fn(async () => {
+      catalog.useCatalogStore.setState({ error: 'Could not load services.' });
+    });
+    catalog.useCatalogStore.setState({ services: [], loaded: false, loading: false, error: null, load: failing });
+    renderRouter(routeTable({ '(tabs)/services': Services }), { initialUrl: '/services' });
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Could not load services')).toBeTruthy();
+    expect(screen.queryByText('No services found')).toBeNull();
+    catalog.useCatalogStore.setState({ load: real });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await until(catalog.useCatalogStore, (s) => s.loaded);
+    });
+    expect(cardNames()).toEqual(ALL);
   });
 
   it('offers the category chips in order, "All" first and chosen', async () => {
     await open();
-    const chips = ['All', 'Towing', 'Battery', 'Tires', 'Fuel', 'Locks', 'Recovery', 'Specialist'];
+    const chips = ['All', 'Towing', 'Battery', 'Tyres', 'Fuel', 'Locks', 'Recovery', 'Specialist'];
     const selected = chips.map((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected);
     expect(selected).toEqual([true, false, false, false, false, false, false, false]);
     chip('Fuel');
