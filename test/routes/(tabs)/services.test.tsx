@@ -17,6 +17,7 @@ let routeTable: Probes['routeTable'];
 let probed: Probes['probed'];
 let catalog: typeof import('../../../stores/catalog');
 let auth: typeof import('../../../stores/auth');
+let realLoad: (reload?: boolean) => Promise<void>;
 
 // The catalogue is public; nobody needs to be signed in to browse it.
 const ALL = [
@@ -49,6 +50,7 @@ beforeAll(async () => {
   ({ routeTable, probed } = require('../../routeProbes') as Probes);
   Services = require('../../../routes/(tabs)/services').default;
   catalog = require('../../../stores/catalog');
+  realLoad = catalog.useCatalogStore.getState().load;
   auth = require('../../../stores/auth');
   await until(auth.useAuthStore, (s) => s.hydrated);
 }, 60000);
@@ -91,7 +93,6 @@ describe('services browser', () => {
   });
 
   it('a failed first load says so with "Try again", which loads the catalogue again', async () => {
-    const real = catalog.useCatalogStore.getState().load;
     const failing = jest.fn(async () => {
       catalog.useCatalogStore.setState({ error: 'Could not load services.' });
     });
@@ -100,7 +101,7 @@ describe('services browser', () => {
     expect(failing).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Could not load services')).toBeTruthy();
     expect(screen.queryByText('No services found')).toBeNull();
-    catalog.useCatalogStore.setState({ load: real });
+    act(() => catalog.useCatalogStore.setState({ load: realLoad }));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await until(catalog.useCatalogStore, (s) => s.loaded);
