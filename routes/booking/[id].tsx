@@ -9,6 +9,7 @@ import { useRemapOnCatalog } from '../../stores/catalogReady';
 import { isActive, useRequestStore } from '../../stores/requests';
 import { HandoverCode, showsHandoverCode } from '../../ui/booking/HandoverCode';
 import { KV } from '../../ui/booking/KV';
+import { NotesRow } from '../../ui/booking/NotesRow';
 import { PaymentCard } from '../../ui/booking/PaymentCard';
 import { YourRating } from '../../ui/booking/RatingCards';
 import { section } from '../../ui/booking/section';
@@ -123,7 +124,7 @@ export default function BookingDetail() {
         <KV label="Plate" value={request.plate} />
         <KV label="Location" value={request.location} wide />
         <KV label="Requested" value={formatDateTime(request.createdAt)} wide />
-        {request.notes?.trim() ? <KV label="Notes" value={request.notes} wide /> : null}
+        {request.notes?.trim() ? <NotesRow notes={request.notes} /> : null}
       </Card>
       <PaymentCard request={request} />
       {request.rating ? <YourRating rating={request.rating} /> : null}

@@ -44,6 +44,7 @@ export function RefreshBar({ refreshing, onRefresh, staleError = null }: Refresh
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 28, marginBottom: 4 },
   stale: { flex: 1, fontSize: 12, fontWeight: '600', color: theme.colors.danger, marginRight: 8 },
-  refresh: { ...reach(10), width: 20, height: 20 },
+  // Widened on every side but the right, where it would reach past the screen's inset.
+  refresh: { ...reach(10), paddingRight: 0, marginRight: 0 },
   pressed: { opacity: 0.6 },
 });

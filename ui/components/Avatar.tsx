@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { initials } from '../format';
 import { theme } from '../theme';
@@ -24,6 +24,8 @@ export function Avatar({ name, size = 44, color, style }: AvatarProps) {
   return (
     <View
       testID="avatar"
+      // Initials beside a name the screen also shows: a browser would read them into the name of what holds them.
+      aria-hidden={Platform.OS === 'web' ? true : undefined}
       style={[
         styles.circle,
         { width: size, height: size, borderRadius: size / 2, backgroundColor: tint + '22', borderColor: tint + '55' },
