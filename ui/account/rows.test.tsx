@@ -46,7 +46,7 @@ describe('NotificationRow', () => {
     ['', 'information-circle'],
   ])('tone "%s" shows %s', async (tone, glyph) => {
     await show(<NotificationRow notification={note(tone)} unread={false} onPress={() => undefined} />);
-    expect(screen.getByTestId(`tone-${glyph}`)).toBeTruthy();
+    expect(screen.getByTestId(`tone-${glyph}`, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test.each([

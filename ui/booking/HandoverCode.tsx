@@ -75,6 +75,8 @@ const styles = StyleSheet.create({
     fontSize: 40,
     fontWeight: '900',
     letterSpacing: 12,
+    // The spacing also follows the last digit: the same room before the first keeps the code centred.
+    paddingLeft: 12,
     color: c.text,
     fontVariant: ['tabular-nums'],
   },

@@ -209,7 +209,7 @@ describe('links', () => {
     await openHeld({}, providerId);
     const card = button('Omar Haddad, provider profile');
     expect(card !== null).toBe(linked);
-    expect(screen.queryByTestId('provider-chevron') !== null).toBe(linked);
+    expect(screen.queryByTestId('provider-chevron', { includeHiddenElements: true }) !== null).toBe(linked);
     if (card) {
       fireEvent.press(card);
       expect(probed(screen)).toBe('ProviderProfile|/provider/prv-2');

@@ -273,7 +273,8 @@ describe('a service the catalogue does not hold', () => {
     open('/service/WINCH_OUT');
     expect(screen.getByText('Could not load this service')).toBeTruthy();
     expect(screen.queryByText('Service not found')).toBeNull();
-    act(() => catalog.useCatalogStore.setState({ load: real }));
+    // The backend answers again; the store keeps its own action.
+    failing.mockImplementation(real);
     await act(async () => {
       fireEvent.press(button('Try again'));
       await until(catalog.useCatalogStore, (s) => s.loaded);
