@@ -268,7 +268,7 @@ describe('a service the catalogue does not hold', () => {
 
   it('a catalogue that failed to load says so and loads again on "Try again"', async () => {
     const real = catalog.useCatalogStore.getState().load;
-    const failing = jest.fn(async () => void catalog.useCatalogStore.setState({ error: 'Could not load services.' }));
+    const failing = jest.fn(async (): Promise<void> => void catalog.useCatalogStore.setState({ error: 'Could not load services.' }));
     catalog.useCatalogStore.setState({ services: [], loaded: false, loading: false, error: null, load: failing });
     open('/service/WINCH_OUT');
     expect(screen.getByText('Could not load this service')).toBeTruthy();
