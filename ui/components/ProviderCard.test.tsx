@@ -129,3 +129,13 @@ describe('ProviderCard verified mark', () => {
     expect(screen.UNSAFE_queryByProps({ testID: 'provider-verified' })).toBeNull();
   });
 });
+
+test('one job and one review are said in the singular', async () => {
+  const fresh = { ...PROVIDER, jobs: 1, reviews: 1 };
+  await show(<ProviderCard provider={fresh} selectable onPress={() => {}} />);
+  expect(screen.getByText(' · 1 job · 1.2 km', { exact: false })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Tariq Al Mansoori, verified, rated 4.9, 1 job, 1.2 km' })).toBeOnTheScreen();
+  screen.unmount();
+  await show(<ProviderCard provider={fresh} onPress={() => {}} />);
+  expect(screen.getByRole('button', { name: /rated 4\.9 \(1 review\)/ })).toBeOnTheScreen();
+});
