@@ -60,12 +60,12 @@ export default function Home() {
 
   const mounted = useRef(true);
   const promotionsAsked = useRef(false);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   // The tab stays mounted while hidden: each return reloads what may have moved meanwhile (a driver
   // taking the request, a payment, a new update), all at once and in this order; promotions once.
