@@ -49,13 +49,17 @@ async function customerToken(request: APIRequestContext): Promise<string> {
   return ((await reply.json()) as { token: string }).token;
 }
 
-async function acceptedBooking(request: APIRequestContext, baseUrl: string) {
+async function newBooking(request: APIRequestContext) {
   const reply = await request.post('/api/customer/bookings', {
     headers: { authorization: `Bearer ${await customerToken(request)}` },
     data: { serviceId: 'TIRE_CHANGE', pickupAddress: 'Dubai Marina, Dubai', plate: 'D 48213', vehicleMake: 'Sedan', notes: 'Rear left, the spare is under the boot floor.' },
   });
   expect(reply.status()).toBe(201);
-  const booking = ((await reply.json()) as { booking: { id: string; otp: string; reference: string } }).booking;
+  return ((await reply.json()) as { booking: { id: string; otp: string; reference: string } }).booking;
+}
+
+async function acceptedBooking(request: APIRequestContext, baseUrl: string) {
+  const booking = await newBooking(request);
   await driveBooking(baseUrl, booking, 'accepted');
   return booking;
 }
@@ -63,19 +67,23 @@ async function acceptedBooking(request: APIRequestContext, baseUrl: string) {
 test('the main customer screens have no serious or critical accessibility faults', async ({ page, request, backend }) => {
   test.setTimeout(180_000);
   const booking = await acceptedBooking(request, backend.url);
+  const waiting = await newBooking(request);
   await signIn(page);
 
   // Each screen, opened by its address, with a text that says it has loaded.
   const screens: [name: string, url: string, ready: (p: Page) => Locator][] = [
-    ['home', '/', (p) => p.getByRole('button', { name: /^Tyre Change\s+Provider assigned$/ })],
+    ['home', '/', (p) => p.getByRole('button', { name: /^Tyre Change\s+Finding provider$/ })],
+    // Home once more with its promotion in: every part it can show is checked.
+    ['home-promotion', '/', (p) => p.getByRole('button', { name: / off your next recovery / })],
     ['services', '/services', (p) => p.getByText(/^\d+ services · 24\/7 dispatch$/)],
     ['service', '/service/FLATBED_TOWING', (p) => p.getByText('Choose your provider')],
     ['tracking', `/tracking/${booking.id}`, (p) => p.getByText('Handover code')],
-    ['bookings', '/bookings', (p) => p.getByRole('button', { name: /^Tyre Change / })],
+    ['tracking-unassigned', `/tracking/${waiting.id}`, (p) => p.getByText('Finding a provider…')],
+    ['bookings', '/bookings', (p) => p.getByRole('button', { name: /^Tyre Change .* Provider assigned / })],
     ['booking', `/booking/${booking.id}`, (p) => p.getByText('Payment')],
     ['provider', '/provider/prv-1', (p) => p.getByText('Specialties')],
     ['wallet', '/wallet', (p) => p.getByText('Payment history')],
-    ['notifications', '/notifications', (p) => p.getByText(booking.reference).first()],
+    ['notifications', '/notifications', (p) => p.getByText(`${waiting.reference} · just now`).first()],
     ['profile', '/profile', (p) => p.getByText('Log out')],
     ['settings', '/settings', (p) => p.getByText('Preferences')],
     ['support', '/support', (p) => p.getByText('FAQs')],
