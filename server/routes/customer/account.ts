@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { customerView, registerCustomer, signInCustomer, updateCustomer } from '../../domain/accounts';
-import { issueToken } from '../../domain/tokens';
-import { accountOf, customerOnly, type Ctx } from '../../http/context';
+import { changePassword, customerView, registerCustomer, signInCustomer, updateCustomer } from '../../domain/accounts';
+import { endToken, issueToken } from '../../domain/tokens';
+import { accountOf, customerOnly, tokenOf, type Ctx } from '../../http/context';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
@@ -10,6 +10,17 @@ export const credentialsSchema = {
   type: 'object',
   required: ['email', 'password'],
   properties: { email: text(254), password: { type: 'string', minLength: 1, maxLength: 1024 } },
+} as const;
+
+export type PasswordChange = { currentPassword: string; newPassword: string };
+
+export const passwordChangeSchema = {
+  type: 'object',
+  required: ['currentPassword', 'newPassword'],
+  properties: {
+    currentPassword: { type: 'string', minLength: 1, maxLength: 1024 },
+    newPassword: { type: 'string', maxLength: 1024 },
+  },
 } as const;
 
 export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
@@ -37,6 +48,20 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
   );
 
   const auth = customerOnly(ctx);
+
+  app.post<{ Body: PasswordChange }>(
+    '/api/customer/auth/password',
+    { ...auth, schema: { body: passwordChangeSchema } },
+    async (request, reply) => {
+      await changePassword(ctx.db, 'customer', accountOf(request), tokenOf(request), request.body);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post('/api/customer/auth/logout', auth, async (request, reply) => {
+    await endToken(ctx.db, 'customer', tokenOf(request));
+    return reply.code(204).send();
+  });
 
   app.get('/api/customer/me', auth, async (request) => ({ user: await customerView(ctx.db, accountOf(request)) }));
 
