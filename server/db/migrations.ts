@@ -201,6 +201,14 @@ export const MIGRATIONS: readonly Migration[] = [
     until BIGINT NOT NULL
   );
   `,
+  // One profile photo per customer, already scaled and stripped; it goes with the account.
+  (engine) => `
+  CREATE TABLE customer_photos (
+    customer_id TEXT PRIMARY KEY REFERENCES customers (id) ON DELETE CASCADE,
+    image ${engine === 'sqlite' ? 'BLOB' : 'BYTEA'} NOT NULL,
+    updated_at ${WORDS[engine].int} NOT NULL
+  );
+  `,
 ];
 
 const SQLITE_VERSION_TRIGGERS = `

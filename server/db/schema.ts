@@ -162,6 +162,12 @@ export interface LeasesTable {
   until: number;
 }
 
+export interface CustomerPhotosTable {
+  customer_id: string;
+  image: Buffer;
+  updated_at: number;
+}
+
 export interface Tables {
   customers: CustomersTable;
   drivers: DriversTable;
@@ -176,4 +182,5 @@ export interface Tables {
   wallet_transactions: WalletTransactionsTable;
   driver_payments: DriverPaymentsTable;
   leases: LeasesTable;
+  customer_photos: CustomerPhotosTable;
 }

@@ -2,6 +2,7 @@ import { inWriteTransaction, isUniqueViolation, type Db } from '../db';
 import { badRequest, conflict, HttpError } from './errors';
 import { newId } from './ids';
 import { toAed } from './money';
+import { photoOf } from './photos';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { clearFailures, countAttempt, CUSTOMER_SIGN_IN, DRIVER_SIGN_IN } from './throttle';
 import { endOtherTokens, issueToken, type AccountKind } from './tokens';
@@ -81,6 +82,7 @@ export async function customerView(db: Db, id: string) {
     emirate: c.emirate,
     walletBalance: toAed(c.walletCents),
     totalBookings: n,
+    photo: await photoOf(db, id),
   };
 }
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { changePassword, customerView, registerCustomer, signInCustomer, updateCustomer } from '../../domain/accounts';
+import { HttpError } from '../../domain/errors';
+import { MAX_PHOTO_BYTES, normalisePhoto, PHOTO_TOO_LARGE, removePhoto, savePhoto } from '../../domain/photos';
 import { endToken, issueToken } from '../../domain/tokens';
 import { accountOf, customerOnly, tokenOf, type Ctx } from '../../http/context';
 
@@ -82,4 +84,28 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
       return { user: await customerView(ctx.db, id) };
     },
   );
+
+  // The photo is sent as the image's own bytes. Its type is judged from those bytes, so every
+  // content type is read here as raw bytes; this scope holds the photo routes only.
+  await app.register(async (photos) => {
+    photos.removeAllContentTypeParsers();
+    photos.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_PHOTO_BYTES }, (_request, body, done) => done(null, body));
+    photos.setErrorHandler((err) => {
+      // Thrown on to the app's own handler, which answers every refusal.
+      throw (err as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? new HttpError(413, PHOTO_TOO_LARGE) : err;
+    });
+
+    photos.put('/api/customer/me/photo', auth, async (request) => {
+      const id = accountOf(request);
+      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      await savePhoto(ctx.db, id, await normalisePhoto(bytes));
+      return { user: await customerView(ctx.db, id) };
+    });
+
+    photos.delete('/api/customer/me/photo', auth, async (request) => {
+      const id = accountOf(request);
+      await removePhoto(ctx.db, id);
+      return { user: await customerView(ctx.db, id) };
+    });
+  });
 }
