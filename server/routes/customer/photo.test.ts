@@ -19,7 +19,7 @@ async function upload(token: string, bytes: Buffer, type: string) {
   const res = await fetch(`${server.url}/api/customer/me/photo`, {
     method: 'PUT',
     headers: { authorization: `Bearer ${token}`, 'content-type': type },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
   return { status: res.status, body: await res.json() };
 }
