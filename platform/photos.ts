@@ -3,9 +3,9 @@ import * as ImagePicker from 'expo-image-picker';
 export type PickedPhoto = { data: Blob; type: string };
 
 /**
- * Lets the user choose a picture: the photo library on phones (cropped to a square there), a file
- * chooser on the web. Answers none when the choice was cancelled. The backend judges the bytes;
- * the type sent is only what the device believes.
+ * Lets the user choose a picture from the photo library, cropped to a square (the web has its own
+ * file chooser beside this). Answers none when the choice was cancelled. The backend judges the
+ * bytes; the type sent is only what the device believes.
  */
 export async function pickPhoto(): Promise<PickedPhoto | null> {
   const result = await ImagePicker.launchImageLibraryAsync({

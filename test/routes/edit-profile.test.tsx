@@ -14,7 +14,7 @@ const pickPhoto = () => (require('../../platform/photos') as { pickPhoto: jest.M
 const { Blob: NodeBlob } = require('node:buffer') as typeof import('node:buffer');
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-const picked = (bytes: Buffer, type: string) => ({ data: new NodeBlob([bytes], { type }), type });
+const picked = (bytes: Buffer, type: string) => ({ data: new NodeBlob([new Uint8Array(bytes)], { type }), type });
 const EditProfile = () => require('../../routes/edit-profile').default;
 let alert: jest.SpyInstance;
 let update: jest.Mock;
