@@ -5,6 +5,7 @@ import PDFDocument from 'pdfkit';
 import type { Db } from '../db';
 import type { BookingRow } from './bookings';
 import { TOW_INCLUDED_KM, TOW_PER_KM_CENTS } from './catalogue';
+import { aed, priceRows as rowsOfPrice, type InvoiceRow } from './invoiceRows';
 
 // DejaVu covers Latin, Arabic and the minus sign, which the built-in PDF fonts cannot write.
 const FONT_DIR = path.join(path.dirname(require.resolve('dejavu-fonts-ttf/package.json')), 'ttf');
@@ -16,34 +17,6 @@ const ZONE = 'Asia/Dubai';
 const dateFmt = new Intl.DateTimeFormat('en-US', { timeZone: ZONE, month: 'short', day: 'numeric', year: 'numeric' });
 const timeFmt = new Intl.DateTimeFormat('en-US', { timeZone: ZONE, hour: 'numeric', minute: '2-digit', hour12: true });
 export const invoiceDate = (ts: number) => `${dateFmt.format(ts)} · ${timeFmt.format(ts)}`;
-
-/** Money as the app writes it: "AED 1234.50". */
-export function aed(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(cents));
-  return `AED ${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-const plainKm = (km: number) => String(km);
-
-export type InvoiceRow = { label: string; value: string };
-
-/**
- * The price breakdown exactly as the booking screen draws it: the distance charge beyond the included
- * kilometres, the base fare as the rest of the price before discount, taxes included in the price.
- */
-export function priceRows(b: Pick<BookingRow, 'priceCents' | 'discountCents' | 'distanceKm' | 'promoCode'>): InvoiceRow[] {
-  const discount = b.discountCents ?? 0;
-  const gross = b.priceCents + discount;
-  const distance = Math.round(Math.max(b.distanceKm - TOW_INCLUDED_KM, 0) * TOW_PER_KM_CENTS);
-  const rows: InvoiceRow[] = [
-    { label: 'Base fare', value: aed(gross - distance) },
-    { label: `Distance (${plainKm(b.distanceKm)} km)`, value: aed(distance) },
-    { label: 'Taxes (5%)', value: aed(0) },
-  ];
-  if (discount > 0) rows.push({ label: b.promoCode ? `Discount (${b.promoCode})` : 'Discount', value: `−${aed(discount)}` });
-  return rows;
-}
 
 const METHOD: Record<string, string> = { WALLET: 'Wallet', CASH: 'Cash' };
 export const paymentMethodText = (method: string) => METHOD[method] ?? method.charAt(0) + method.slice(1).toLowerCase();
@@ -75,6 +48,8 @@ export async function invoiceData(db: Db, booking: BookingRow, now = Date.now())
 }
 
 /** The lines of the invoice, top to bottom; the PDF draws exactly these. */
+const priceRows = (b: BookingRow) => rowsOfPrice(b, { includedKm: TOW_INCLUDED_KM, perKmCents: TOW_PER_KM_CENTS });
+
 export function invoiceLines(d: InvoiceData) {
   const b = d.booking;
   const details: InvoiceRow[] = [
