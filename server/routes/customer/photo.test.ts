@@ -110,4 +110,16 @@ describe('profile photo', () => {
 
     expect((await upload('not-a-token', await picture('png'), 'image/png')).status).toBe(401);
   });
+
+  test('lives in the database: another instance on it serves the same photo', async () => {
+    const second = await startServer({ shareWith: server });
+    try {
+      const { token } = await newCustomer(api);
+      const r = await upload(token, await picture('jpeg'), 'image/jpeg');
+      expect(r.status).toBe(200);
+      expect((await apiClient(second.url).get('/api/customer/me', token)).body.user.photo).toBe(r.body.user.photo);
+    } finally {
+      await second.stop();
+    }
+  });
 });
