@@ -91,6 +91,11 @@ function restore(persisted: unknown): Partial<Persisted> {
 
 const SIGN_IN_FAILED = 'Could not sign in. Please try again.';
 
+// The backend's limit, checked here too: a browser often cannot read the refusal of an upload it is
+// still sending, and would show a lost connection instead of the reason.
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const PHOTO_TOO_LARGE = 'The photo is larger than 5 MB. Please choose a smaller one.';
+
 export const useAuthStore = create<AuthStore>()(
   persist(
     (set, get) => {
@@ -179,7 +184,10 @@ export const useAuthStore = create<AuthStore>()(
           }
         },
 
-        setPhoto: (data, type) => savePhoto(() => authApi.setPhoto(data, type), 'Could not save your photo.'),
+        setPhoto: async (data, type) =>
+          data.size > MAX_PHOTO_BYTES
+            ? PHOTO_TOO_LARGE
+            : savePhoto(() => authApi.setPhoto(data, type), 'Could not save your photo.'),
 
         removePhoto: () => savePhoto(() => authApi.removePhoto(), 'Could not remove your photo.'),
 

@@ -155,6 +155,19 @@ describe('photo', () => {
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Could not change photo', 'Please choose a JPEG, PNG or WebP image.']);
     expect(b.auth.useAuthStore.getState().user?.photo).toBeNull();
   });
+
+  it('a picture over 5 MB is refused with the limit before anything is sent', async () => {
+    await signUp(b);
+    await open();
+    const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]);
+    const sent = jest.spyOn(b.client, 'api');
+    pickPhoto().mockResolvedValueOnce(picked(big, 'image/png'));
+    await press('Change photo');
+    await act(async () => undefined);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Could not change photo', 'The photo is larger than 5 MB. Please choose a smaller one.']);
+    expect(sent).not.toHaveBeenCalled();
+    sent.mockRestore();
+  });
 });
 
 it('with no one signed in says so and offers a way back', async () => {

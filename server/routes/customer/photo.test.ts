@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import sharp from 'sharp';
 
 import { startServer, type TestServer } from '../../../test/server';
@@ -22,6 +24,33 @@ async function upload(token: string, bytes: Buffer, type: string) {
     body: new Uint8Array(bytes),
   });
   return { status: res.status, body: await res.json() };
+}
+
+/**
+ * An upload over the limit, read the way a careful client does: the refusal comes while the body is
+ * still being sent, and the server may close the connection before the client has written it all.
+ * A connection lost before any reply is tried again; any reply is the answer.
+ */
+async function oversized(token: string, bytes: Buffer): Promise<{ status: number; body: unknown }> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await new Promise((resolve, reject) => {
+        const req = http.request(`${server.url}/api/customer/me/photo`, {
+          method: 'PUT',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png', 'content-length': bytes.length },
+        });
+        req.on('response', (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(text) }));
+        });
+        req.on('error', reject);
+        req.end(bytes);
+      });
+    } catch (e) {
+      if (attempt >= 5) throw e;
+    }
+  }
 }
 
 const picture = (format: 'png' | 'jpeg' | 'webp', width = 640, height = 480) =>
@@ -90,7 +119,7 @@ describe('profile photo', () => {
     // A valid PNG padded with trailing bytes, which decoders ignore.
     const at = (size: number) => Buffer.concat([png, Buffer.alloc(size - png.length)]);
     expect((await upload(token, at(5 * 1024 * 1024), 'image/png')).status).toBe(200);
-    expect(await upload(token, at(5 * 1024 * 1024 + 1), 'image/png')).toEqual({
+    expect(await oversized(token, at(5 * 1024 * 1024 + 1))).toEqual({
       status: 413,
       body: { error: 'The photo is larger than 5 MB. Please choose a smaller one.' },
     });
