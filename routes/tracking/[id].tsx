@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { getProvider } from '../../data/providers';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
+import { hasUnread, useChatFeed, useChatThread } from '../../stores/chat';
 import { isActive, useRequestStore, type ServiceRequest } from '../../stores/requests';
 import { Button, EmptyState, Header, RatingForm, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
@@ -13,6 +14,8 @@ import { ProviderPanel } from '../../ui/tracking/ProviderPanel';
 import { cardStyles, CancelledBlock, JourneyCard, StatusCard } from '../../ui/tracking/StatusCards';
 
 const POLL_MS = 10000;
+// While the chat screen is closed, new messages only light the dot on "Chat": a slower pace serves.
+const CHAT_DOT_POLL_MS = 6000;
 const ETA_STATUSES = ['pending', 'accepted', 'enroute'];
 const toHome = () => router.replace('/(tabs)');
 
@@ -71,6 +74,9 @@ function TrackingView({ request }: { request: ServiceRequest }) {
   const sample = getProvider(request.providerId);
   const underWay = isActive(request);
   const { id, status } = request;
+  // Nobody can write before a driver has accepted.
+  useChatFeed('customer', id, underWay && status !== 'pending' ? CHAT_DOT_POLL_MS : null);
+  const chatUnread = hasUnread(useChatThread('customer', id), 'customer');
 
   const call = async () => {
     const number = request.providerPhone || sample?.phone;
@@ -124,7 +130,8 @@ function TrackingView({ request }: { request: ServiceRequest }) {
           sample={sample}
           reachable={underWay}
           onCall={() => void call()}
-          onChat={() => showAlert('Chat', 'In-app chat is coming soon. Use Call to reach your provider.')}
+          onChat={() => router.push(`/chat/${id}`)}
+          chatUnread={chatUnread}
         />
         <StatusCard status={status} timeline={request.timeline} />
         <JourneyCard timeline={request.timeline} />
