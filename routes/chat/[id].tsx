@@ -63,8 +63,8 @@ export default function Chat() {
   // Before a driver has accepted there is nobody to write to yet; after the end the chat closes.
   const closedNote =
     side === 'customer' && request?.status === 'pending'
-      ? 'You can write here once a driver has accepted your request.'
-      : 'This chat has closed. You can still read the messages.';
+      ? 'Chat opens once a driver accepts your request.'
+      : 'This chat has closed; you can still read it.';
 
   return (
     <Screen padded={false}>

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { getProvider } from '../../data/providers';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
-import { hasUnread, useChatFeed, useChatThread } from '../../stores/chat';
+import { hasUnread, useChatFeed, useChatStore, useChatThread } from '../../stores/chat';
 import { isActive, useRequestStore, type ServiceRequest } from '../../stores/requests';
 import { Button, EmptyState, Header, RatingForm, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
@@ -76,7 +76,13 @@ function TrackingView({ request }: { request: ServiceRequest }) {
   const { id, status } = request;
   // Nobody can write before a driver has accepted.
   useChatFeed('customer', id, underWay && status !== 'pending' ? CHAT_DOT_POLL_MS : null);
-  const chatUnread = hasUnread(useChatThread('customer', id), 'customer');
+  const chat = useChatThread('customer', id);
+  const chatUnread = hasUnread(chat, 'customer');
+  // Once the request has ended, a chat that was had stays readable (and writable for a while).
+  useEffect(() => {
+    if (!underWay && request.providerId) void useChatStore.getState().load('customer', id);
+  }, [underWay, request.providerId, id]);
+  const chatAfterEnd = !underWay && chat.messages.length > 0;
 
   const call = async () => {
     const number = request.providerPhone || sample?.phone;
@@ -132,6 +138,7 @@ function TrackingView({ request }: { request: ServiceRequest }) {
           onCall={() => void call()}
           onChat={() => router.push(`/chat/${id}`)}
           chatUnread={chatUnread}
+          chatAfterEnd={chatAfterEnd}
         />
         <StatusCard status={status} timeline={request.timeline} />
         <JourneyCard timeline={request.timeline} />

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { theme } from '../theme';
 
@@ -29,12 +29,8 @@ export function Composer({ quickReplies, sending, onSend }: ComposerProps) {
 
   return (
     <View style={styles.bar}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.quick}
-      >
+      {/* Wrapped, not scrolled sideways: all three stay in sight on a narrow phone. */}
+      <View style={styles.quick}>
         {quickReplies.map((reply) => (
           <Pressable
             key={reply}
@@ -50,7 +46,7 @@ export function Composer({ quickReplies, sending, onSend }: ComposerProps) {
             </Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </View>
       <View style={styles.row}>
         <TextInput
           accessibilityLabel="Message"
@@ -93,12 +89,11 @@ export function ClosedNote({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   bar: { borderTopWidth: 1, borderTopColor: c.border, backgroundColor: c.surface, paddingBottom: 10 },
-  quick: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 2 },
+  quick: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 2 },
   chip: {
     height: 34,
     justifyContent: 'center',
     paddingHorizontal: 14,
-    marginRight: 8,
     borderRadius: theme.radius.full,
     borderWidth: 1.5,
     borderColor: c.primarySoft,

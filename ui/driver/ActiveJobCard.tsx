@@ -102,8 +102,8 @@ const styles = StyleSheet.create({
   bar: { marginTop: 14 },
   step: { fontSize: 12, fontWeight: '600', color: c.textMuted, marginTop: 6 },
   divider: { marginTop: 14, marginBottom: 4 },
-  contact: { flexDirection: 'row', alignItems: 'stretch', gap: 10, marginTop: 16 },
-  chat: { width: 104, justifyContent: 'center' },
+  contact: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
+  chat: { width: 104 },
   chatAlone: { flex: 1 },
   call: {
     flex: 1,

@@ -24,9 +24,21 @@ export type ProviderPanelProps = {
   onChat: () => void;
   /** The driver wrote something the customer has not seen yet. */
   chatUnread?: boolean;
+  /** After the end: "Chat" alone, so the conversation stays at hand. */
+  chatAfterEnd?: boolean;
 };
 
-export function ProviderPanel({ name, rating, vehicleType, sample, reachable, onCall, onChat, chatUnread = false }: ProviderPanelProps) {
+export function ProviderPanel({
+  name,
+  rating,
+  vehicleType,
+  sample,
+  reachable,
+  onCall,
+  onChat,
+  chatUnread = false,
+  chatAfterEnd = false,
+}: ProviderPanelProps) {
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
@@ -47,6 +59,10 @@ export function ProviderPanel({ name, rating, vehicleType, sample, reachable, on
       {reachable ? (
         <View style={styles.buttons}>
           <Button title="Call" icon="call" variant="soft" onPress={onCall} style={styles.button} />
+          <ChatButton onPress={onChat} unread={chatUnread} style={styles.button} />
+        </View>
+      ) : chatAfterEnd ? (
+        <View style={styles.buttons}>
           <ChatButton onPress={onChat} unread={chatUnread} style={styles.button} />
         </View>
       ) : null}

@@ -154,7 +154,7 @@ describe('the customer side', () => {
     leftover = null;
     await runSql(server, `UPDATE bookings SET cancelled_at = ${Date.now() - 31 * 60000} WHERE id = '${booking.id}'`);
     openChat(booking.id);
-    await eventually(() => expect(shown('This chat has closed. You can still read the messages.')).toBe(true));
+    await eventually(() => expect(shown('This chat has closed; you can still read it.')).toBe(true));
     expect(shown('Thanks for the tow')).toBe(true);
     expect(screen.queryByLabelText('Message')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
@@ -184,6 +184,38 @@ describe('the unread dot on tracking', () => {
     await eventually(() => expect(screen.queryByLabelText('Messages')).toBeNull());
     expect(screen.queryByLabelText('New messages')).toBeNull();
     expect(chat.hasUnread(chat.useChatStore.getState().threads[chat.threadKey('customer', booking.id)], 'customer')).toBe(false);
+  });
+});
+
+describe('after the end on tracking', () => {
+  const drive = (action: string, bookingId: string, otp?: string) =>
+    backend.post('/api/driver/jobs', { action, bookingId, otp }, driverToken);
+
+  it('keeps "Chat" alone when there was a conversation', async () => {
+    const talked = await acceptedBooking();
+    await backend.post(`/api/driver/jobs/${talked.id}/messages`, { body: 'Keys are with the guard' }, driverToken);
+    for (let i = 0; i < 3; i += 1) await drive('advance', talked.id);
+    expect((await drive('complete', talked.id, talked.otp)).status).toBe(200);
+    leftover = null;
+    await requests.useRequestStore.getState().refreshOne(talked.id);
+    renderRouter(routeTable({ 'tracking/[id]': Tracking, 'chat/[id]': Chat }), { initialUrl: `/tracking/${talked.id}` });
+    await eventually(() => expect(button('Chat')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
+    fireEvent.press(button('Chat'));
+    await eventually(() => expect(screen.getByLabelText(/^Driver: Keys are with the guard\./)).toBeTruthy());
+    // Still inside the half hour after the end: writing is open.
+    expect(screen.getByLabelText('Message')).toBeTruthy();
+  });
+
+  it('shows no "Chat" for a request that ended without a word', async () => {
+    const silent = await acceptedBooking();
+    await backend.patch(`/api/customer/bookings/${silent.id}`, { action: 'cancel' }, customerToken);
+    leftover = null;
+    await requests.useRequestStore.getState().refreshOne(silent.id);
+    renderRouter(routeTable({ 'tracking/[id]': Tracking }), { initialUrl: `/tracking/${silent.id}` });
+    await eventually(() => expect(screen.queryAllByText('This request was cancelled.').length).toBe(1));
+    await eventually(() => expect(chat.useChatStore.getState().threads[chat.threadKey('customer', silent.id)]?.loaded).toBe(true));
+    expect(screen.queryByRole('button', { name: 'Chat' })).toBeNull();
   });
 });
 
