@@ -107,6 +107,35 @@ describe('a conversation through the stores', () => {
   });
 });
 
+describe('across a restart', () => {
+  it('remembers what was read, so only newer messages light the dot', async () => {
+    const id = await booking(true);
+    try {
+      await driver.chat.useChatStore.getState().send('driver', id, 'On my way');
+      const before = await signIn((a) => a.auth.useAuthStore.getState().login(DEMO.customer.email, DEMO.customer.password));
+      await chat(before).load('customer', id);
+      expect(before.chat.hasUnread(thread(before, 'customer', id), 'customer')).toBe(true);
+      chat(before).markRead('customer', id);
+
+      // A new start of the app over the same device: the account and the read marks come back.
+      const after = startApp(server.url);
+      await until(after.auth.useAuthStore, (s) => s.hydrated && s.user !== null);
+      await new Promise<void>((resolve) =>
+        after.chat.useChatStore.persist.hasHydrated() ? resolve() : after.chat.useChatStore.persist.onFinishHydration(() => resolve()),
+      );
+      await chat(after).load('customer', id);
+      expect(thread(after, 'customer', id).messages).toHaveLength(1);
+      expect(after.chat.hasUnread(thread(after, 'customer', id), 'customer')).toBe(false);
+
+      await driver.chat.useChatStore.getState().send('driver', id, "I've arrived");
+      await chat(after).load('customer', id);
+      expect(after.chat.hasUnread(thread(after, 'customer', id), 'customer')).toBe(true);
+    } finally {
+      await finishActiveJob(id);
+    }
+  });
+});
+
 describe('refusals', () => {
   it('before a driver accepts, a send fails with the reason and the chat reads as not open', async () => {
     const id = await booking(false);

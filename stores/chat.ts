@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { ApiError } from '../api/client';
 import { chatApi, type ChatAuthor, type ChatMessage } from '../api/endpoints';
 import { useAuthStore } from './auth';
+import { storage } from '../platform/storage';
 import { isRecord, messageOf, requireList, requireRecord } from './failure';
 import { sessionTicket } from './session';
 
@@ -26,6 +28,8 @@ export type ChatThread = {
 
 export type ChatStore = {
   threads: Record<string, ChatThread>;
+  /** `readUpTo` of each chat, kept on the device so a restart does not bring old messages back as new. */
+  readMarks: Record<string, string>;
   /** Fetches what is new since the last message held (everything the first time). */
   load: (side: ChatSide, bookingId: string) => Promise<void>;
   /** Takes in a message that reached the phone by other means than `load`. */
@@ -70,95 +74,133 @@ function ticket(): () => boolean {
   return () => session() && started === generation;
 }
 
-export const useChatStore = create<ChatStore>()((set, get) => {
-  const thread = (key: string) => get().threads[key] ?? EMPTY_THREAD;
-  const update = (key: string, change: (t: ChatThread) => Partial<ChatThread>) =>
-    set((s) => {
-      const t = s.threads[key] ?? EMPTY_THREAD;
-      return { threads: { ...s.threads, [key]: { ...t, ...change(t) } } };
-    });
+const CHAT_KEY = 'halvero-chat';
+// Read marks of the most recent chats only; older bookings' chats are long over.
+const KEPT_MARKS = 50;
 
-  const deliver = async (side: ChatSide, bookingId: string, localId: string): Promise<string | undefined> => {
-    const key = threadKey(side, bookingId);
-    const item = thread(key).outgoing.find((o) => o.localId === localId);
-    if (!item) return undefined;
-    const live = ticket();
-    try {
-      const message = requireRecord(await chatApi.send(side, bookingId, item.body), 'message');
-      if (!live()) return undefined;
-      if (!isMessage(message)) throw new Error('reply without a message');
-      update(key, (t) => ({
-        messages: merge(t.messages, [message]),
-        outgoing: t.outgoing.filter((o) => o.localId !== localId),
-      }));
-      return undefined;
-    } catch (e) {
-      const failed = messageOf(e, 'Could not send your message.');
-      if (!live()) return failed;
-      const closed = e instanceof ApiError && e.status === 409;
-      update(key, (t) => ({
-        outgoing: t.outgoing.map((o) => (o.localId === localId ? { ...o, failed } : o)),
-        ...(closed ? { open: false } : {}),
-      }));
-      return failed;
-    }
-  };
+// Each restored mark is checked; a damaged one is dropped.
+function restoreMarks(persisted: unknown): Record<string, string> {
+  const marks = isRecord(persisted) && isRecord(persisted.readMarks) ? persisted.readMarks : {};
+  return Object.fromEntries(Object.entries(marks).filter(([, v]) => typeof v === 'string' && /^\d+$/.test(v))) as Record<string, string>;
+}
 
-  return {
-    threads: {},
+export const useChatStore = create<ChatStore>()(
+  persist((set, get) => {
+    const fresh = (key: string): ChatThread => ({ ...EMPTY_THREAD, readUpTo: get().readMarks[key] ?? EMPTY_THREAD.readUpTo });
+    const thread = (key: string) => get().threads[key] ?? fresh(key);
+    const update = (key: string, change: (t: ChatThread) => Partial<ChatThread>) =>
+      set((s) => {
+        const t = s.threads[key] ?? fresh(key);
+        return { threads: { ...s.threads, [key]: { ...t, ...change(t) } } };
+      });
 
-    load: async (side, bookingId) => {
+    const deliver = async (side: ChatSide, bookingId: string, localId: string): Promise<string | undefined> => {
       const key = threadKey(side, bookingId);
+      const item = thread(key).outgoing.find((o) => o.localId === localId);
+      if (!item) return undefined;
       const live = ticket();
-      const last = thread(key).messages.at(-1)?.id;
       try {
-        const reply = await chatApi.list(side, bookingId, last);
-        const messages = requireList<unknown>(reply, 'messages').filter(isMessage);
-        if (!live()) return;
-        const open = isRecord(reply) && typeof reply.open === 'boolean' ? reply.open : thread(key).open;
-        update(key, (t) => ({ messages: merge(t.messages, messages), open, loaded: true, error: null }));
+        const message = requireRecord(await chatApi.send(side, bookingId, item.body), 'message');
+        if (!live()) return undefined;
+        if (!isMessage(message)) throw new Error('reply without a message');
+        update(key, (t) => ({
+          messages: merge(t.messages, [message]),
+          outgoing: t.outgoing.filter((o) => o.localId !== localId),
+        }));
+        return undefined;
       } catch (e) {
-        if (live()) update(key, () => ({ loaded: true, error: messageOf(e, 'Could not load the messages.') }));
+        const failed = messageOf(e, 'Could not send your message.');
+        if (!live()) return failed;
+        const closed = e instanceof ApiError && e.status === 409;
+        update(key, (t) => ({
+          outgoing: t.outgoing.map((o) => (o.localId === localId ? { ...o, failed } : o)),
+          ...(closed ? { open: false } : {}),
+        }));
+        return failed;
       }
-    },
+    };
 
-    receive: (side, bookingId, message) => {
-      if (!isMessage(message)) return;
-      update(threadKey(side, bookingId), (t) => ({ messages: merge(t.messages, [message]) }));
-    },
+    return {
+      threads: {},
+      readMarks: {},
 
-    send: (side, bookingId, body) => {
-      const text = body.trim();
-      if (text === '') return Promise.resolve(undefined);
-      const localId = `local-${(localIds += 1)}`;
-      update(threadKey(side, bookingId), (t) => ({
-        outgoing: [...t.outgoing, { localId, body: text, at: Date.now(), failed: null }],
-      }));
-      return deliver(side, bookingId, localId);
-    },
+      load: async (side, bookingId) => {
+        const key = threadKey(side, bookingId);
+        const live = ticket();
+        const last = thread(key).messages.at(-1)?.id;
+        try {
+          const reply = await chatApi.list(side, bookingId, last);
+          const messages = requireList<unknown>(reply, 'messages').filter(isMessage);
+          if (!live()) return;
+          const open = isRecord(reply) && typeof reply.open === 'boolean' ? reply.open : thread(key).open;
+          update(key, (t) => ({ messages: merge(t.messages, messages), open, loaded: true, error: null }));
+        } catch (e) {
+          if (live()) update(key, () => ({ loaded: true, error: messageOf(e, 'Could not load the messages.') }));
+        }
+      },
 
-    retry: (side, bookingId, localId) => {
-      const key = threadKey(side, bookingId);
-      update(key, (t) => ({ outgoing: t.outgoing.map((o) => (o.localId === localId ? { ...o, failed: null } : o)) }));
-      return deliver(side, bookingId, localId);
-    },
+      receive: (side, bookingId, message) => {
+        if (!isMessage(message)) return;
+        update(threadKey(side, bookingId), (t) => ({ messages: merge(t.messages, [message]) }));
+      },
 
-    markRead: (side, bookingId) => {
-      const key = threadKey(side, bookingId);
-      const last = thread(key).messages.at(-1)?.id;
-      if (last && order(last) > order(thread(key).readUpTo)) update(key, () => ({ readUpTo: last }));
-    },
+      send: (side, bookingId, body) => {
+        const text = body.trim();
+        if (text === '') return Promise.resolve(undefined);
+        const localId = `local-${(localIds += 1)}`;
+        update(threadKey(side, bookingId), (t) => ({
+          outgoing: [...t.outgoing, { localId, body: text, at: Date.now(), failed: null }],
+        }));
+        return deliver(side, bookingId, localId);
+      },
 
-    clear: () => {
-      generation += 1;
-      set({ threads: {} });
+      retry: (side, bookingId, localId) => {
+        const key = threadKey(side, bookingId);
+        update(key, (t) => ({ outgoing: t.outgoing.map((o) => (o.localId === localId ? { ...o, failed: null } : o)) }));
+        return deliver(side, bookingId, localId);
+      },
+
+      markRead: (side, bookingId) => {
+        const key = threadKey(side, bookingId);
+        const last = thread(key).messages.at(-1)?.id;
+        if (!last || order(last) <= order(thread(key).readUpTo)) return;
+        update(key, () => ({ readUpTo: last }));
+        const { [key]: _old, ...others } = get().readMarks;
+        const kept = Object.entries(others).slice(-(KEPT_MARKS - 1));
+        set({ readMarks: { ...Object.fromEntries(kept), [key]: last } });
+      },
+
+      clear: () => {
+        generation += 1;
+        set({ threads: {}, readMarks: {} });
+      },
+    };
+  }, {
+    name: CHAT_KEY,
+    storage: createJSONStorage(() => storage),
+    partialize: (s) => ({ readMarks: s.readMarks }),
+    merge: (persisted, current) => {
+      const readMarks = { ...restoreMarks(persisted), ...current.readMarks };
+      // A chat loaded before the marks were restored takes its mark now.
+      const threads = Object.fromEntries(
+        Object.entries(current.threads).map(([key, t]) => {
+          const mark = readMarks[key];
+          return [key, mark && order(mark) > order(t.readUpTo) ? { ...t, readUpTo: mark } : t];
+        }),
+      );
+      return { ...current, readMarks, threads };
     },
-  };
-});
+    onRehydrateStorage: () => (_state, error) => {
+      // Unreadable stored marks count as none.
+      if (error) storage.removeItem(CHAT_KEY).catch(() => undefined);
+    },
+  }),
+);
 
 // Chats belong to the signed-in account: whichever way it signs out or changes, they are forgotten.
+// Restoring the account at start (none before it) is no change of account.
 useAuthStore.subscribe((now, before) => {
-  if (now.user?.id !== before.user?.id || now.role !== before.role) useChatStore.getState().clear();
+  if (before.user && (now.user?.id !== before.user.id || now.role !== before.role)) useChatStore.getState().clear();
 });
 
 /** Whether the other side has written something that has not been on screen yet. */
