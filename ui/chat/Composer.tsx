@@ -91,15 +91,15 @@ const styles = StyleSheet.create({
   bar: { borderTopWidth: 1, borderTopColor: c.border, backgroundColor: c.surface, paddingBottom: 10 },
   quick: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 2 },
   chip: {
-    height: 34,
+    height: 32,
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: 11,
     borderRadius: theme.radius.full,
     borderWidth: 1.5,
     borderColor: c.primarySoft,
     backgroundColor: c.primaryFaint,
   },
-  chipText: { fontSize: 13, fontWeight: '600', color: c.primaryDark },
+  chipText: { fontSize: 12, fontWeight: '600', color: c.primaryDark },
   inert: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, gap: 10 },
   field: {
