@@ -114,6 +114,9 @@ export default function Chat() {
             />
           ))}
         </ScrollView>
+        {thread.error && !nothingYet ? (
+          <Text style={styles.stale} accessibilityLiveRegion="polite">{`New messages could not be loaded: ${thread.error}`}</Text>
+        ) : null}
         {thread.open ? (
           <Composer quickReplies={QUICK_REPLIES[side]} sending={sending} onSend={send} />
         ) : (
@@ -131,5 +134,6 @@ const styles = StyleSheet.create({
   centred: { flexGrow: 1, justifyContent: 'center' },
   empty: { alignItems: 'center', paddingHorizontal: 24, gap: 10 },
   emptyTitle: { fontSize: 16, fontWeight: '800', color: theme.colors.text },
+  stale: { fontSize: 12, color: theme.colors.danger, paddingHorizontal: 16, paddingVertical: 6 },
   emptyText: { fontSize: 13, color: theme.colors.textMuted, textAlign: 'center', lineHeight: 19 },
 });

@@ -1,21 +1,19 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Button, type ButtonVariant } from '../components/Button';
+import { Button } from '../components/Button';
 import { theme } from '../theme';
 
 export type ChatButtonProps = {
   onPress: () => void;
   /** The other side wrote something not yet seen: a dot on the button. */
   unread: boolean;
-  variant?: ButtonVariant;
-  size?: 'sm' | 'md';
   style?: StyleProp<ViewStyle>;
 };
 
-export function ChatButton({ onPress, unread, variant = 'outline', size = 'md', style }: ChatButtonProps) {
+export function ChatButton({ onPress, unread, style }: ChatButtonProps) {
   return (
     <View style={style}>
-      <Button title="Chat" icon="chatbubble-ellipses-outline" variant={variant} size={size} onPress={onPress} full />
+      <Button title="Chat" icon="chatbubble-ellipses-outline" variant="outline" onPress={onPress} full />
       {unread ? <View accessible accessibilityRole="image" accessibilityLabel="New messages" style={styles.dot} /> : null}
     </View>
   );
