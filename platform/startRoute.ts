@@ -38,6 +38,8 @@ function ownerOf(segments: string[]): Owner {
   if (CUSTOMER_ROOTS.has(root)) return 'user';
   if (ACCOUNT_ROOTS.has(root)) return 'account';
   if (PUBLIC_ROOTS.has(root)) return 'public';
+  // A booking's chat serves its customer and its driver alike; the screen takes the side from the role.
+  if (root === 'chat') return 'any';
   // An unmatched path: its "not found" page is nobody's in particular.
   return 'any';
 }

@@ -162,6 +162,14 @@ export interface LeasesTable {
   until: number;
 }
 
+export interface ChatMessagesTable {
+  seq: Generated<number>;
+  booking_id: string;
+  author: 'customer' | 'driver';
+  body: string;
+  at: number;
+}
+
 export interface CustomerPhotosTable {
   customer_id: string;
   image: Buffer;
@@ -182,5 +190,6 @@ export interface Tables {
   wallet_transactions: WalletTransactionsTable;
   driver_payments: DriverPaymentsTable;
   leases: LeasesTable;
+  chat_messages: ChatMessagesTable;
   customer_photos: CustomerPhotosTable;
 }
