@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { getProvider } from '../../data/providers';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
+import { hasUnread, useChatFeed, useChatStore, useChatThread } from '../../stores/chat';
 import { isActive, isAssigned, useRequestStore, type ServiceRequest } from '../../stores/requests';
 import { Button, EmptyState, Header, RatingForm, Screen } from '../../ui/components';
 import { HandoverCode, showsHandoverCode } from '../../ui/booking/HandoverCode';
@@ -14,6 +15,8 @@ import { ProviderPanel } from '../../ui/tracking/ProviderPanel';
 import { cardStyles, CancelledBlock, JourneyCard, StatusCard } from '../../ui/tracking/StatusCards';
 
 const POLL_MS = 10000;
+// While the chat screen is closed, new messages only light the dot on "Chat": a slower pace serves.
+const CHAT_DOT_POLL_MS = 6000;
 // Until a fleet has the job there is no one whose arrival to estimate.
 const ETA_STATUSES = ['accepted', 'enroute'];
 const toHome = () => router.replace('/(tabs)');
@@ -74,6 +77,15 @@ function TrackingView({ request }: { request: ServiceRequest }) {
   const underWay = isActive(request);
   const assigned = isAssigned(request);
   const { id, status } = request;
+  // Nobody can write before a driver has accepted.
+  useChatFeed('customer', id, underWay && status !== 'pending' ? CHAT_DOT_POLL_MS : null);
+  const chat = useChatThread('customer', id);
+  const chatUnread = hasUnread(chat, 'customer');
+  // Once the request has ended, a chat that was had stays readable (and writable for a while).
+  useEffect(() => {
+    if (!underWay && request.providerId) void useChatStore.getState().load('customer', id);
+  }, [underWay, request.providerId, id]);
+  const chatAfterEnd = !underWay && chat.messages.length > 0;
 
   const call = async () => {
     const number = request.providerPhone || sample?.phone;
@@ -128,7 +140,9 @@ function TrackingView({ request }: { request: ServiceRequest }) {
           reachable={underWay}
           unassigned={!assigned}
           onCall={() => void call()}
-          onChat={() => showAlert('Chat', 'In-app chat is coming soon. Use Call to reach your provider.')}
+          onChat={() => router.push(`/chat/${id}`)}
+          chatUnread={chatUnread}
+          chatAfterEnd={chatAfterEnd}
         />
         <StatusCard status={status} timeline={request.timeline} reference={request.reference} />
         {showsHandoverCode(request) ? <HandoverCode code={request.otp} style={cardStyles.card} /> : null}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Provider } from '../../data/providers';
 import { Avatar } from '../components/Avatar';
 import { Button } from '../components/Button';
+import { ChatButton } from '../chat/ChatButton';
 import { Card } from '../components/Card';
 import { plainNumber } from '../components/number';
 import { keepSpaces } from '../components/reach';
@@ -24,9 +25,35 @@ export type ProviderPanelProps = {
   unassigned?: boolean;
   onCall: () => void;
   onChat: () => void;
+  /** The driver wrote something the customer has not seen yet. */
+  chatUnread?: boolean;
+  /** After the end: "Chat" alone, so the conversation stays at hand. */
+  chatAfterEnd?: boolean;
 };
 
-export function ProviderPanel({ name, rating, vehicleType, sample, reachable, unassigned = false, onCall, onChat }: ProviderPanelProps) {
+export function ProviderPanel({
+  name,
+  rating,
+  vehicleType,
+  sample,
+  reachable,
+  unassigned = false,
+  onCall,
+  onChat,
+  chatUnread = false,
+  chatAfterEnd = false,
+}: ProviderPanelProps) {
+  const buttons = reachable ? (
+    <View style={styles.buttons}>
+      <Button title="Call" icon="call" variant="soft" onPress={onCall} style={styles.button} />
+      <ChatButton onPress={onChat} unread={chatUnread} style={styles.button} />
+    </View>
+  ) : chatAfterEnd ? (
+    <View style={styles.buttons}>
+      <ChatButton onPress={onChat} unread={chatUnread} style={styles.button} />
+    </View>
+  ) : null;
+
   if (unassigned) {
     return (
       <Card style={styles.card}>
@@ -41,10 +68,11 @@ export function ProviderPanel({ name, rating, vehicleType, sample, reachable, un
             <Text style={styles.vehicle} numberOfLines={1}>{`Your vehicle · ${vehicleType}`}</Text>
           </View>
         </View>
-        {reachable ? <Buttons onCall={onCall} onChat={onChat} /> : null}
+        {buttons}
       </Card>
     );
   }
+
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
@@ -62,17 +90,8 @@ export function ProviderPanel({ name, rating, vehicleType, sample, reachable, un
           </Text>
         </View>
       </View>
-      {reachable ? <Buttons onCall={onCall} onChat={onChat} /> : null}
+      {buttons}
     </Card>
-  );
-}
-
-function Buttons({ onCall, onChat }: Pick<ProviderPanelProps, 'onCall' | 'onChat'>) {
-  return (
-    <View style={styles.buttons}>
-      <Button title="Call" icon="call" variant="soft" onPress={onCall} style={styles.button} />
-      <Button title="Chat" icon="chatbubble-ellipses-outline" variant="outline" onPress={onChat} style={styles.button} />
-    </View>
   );
 }
 
