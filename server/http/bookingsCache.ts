@@ -8,7 +8,7 @@ const MAX_CACHED_BYTES = 32 * 1024 * 1024;
 type Entry = { version: number; reply: Serialized };
 
 /**
- * Each customer's whole bookings list, serialized once per version. The version lives in the
+ * Each customer's bookings list as asked for without a page (its newest entries), serialized once per version. The version lives in the
  * database and triggers bump it with every write that changes the list, so a write by any process
  * (the operator command, another server) is seen on the next read.
  */
