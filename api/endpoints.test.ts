@@ -61,8 +61,9 @@ it.each<[string, (e: App['endpoints']) => Promise<unknown>, string, string, unkn
   ['advance', (e) => e.driverApi.advance('j1'), 'POST', '/api/driver/jobs', { action: 'advance', bookingId: 'j1' }, BEARER],
   ['complete', (e) => e.driverApi.complete('j1', '0420'), 'POST', '/api/driver/jobs', { action: 'complete', bookingId: 'j1', otp: '0420' }, BEARER],
   ['earnings', (e) => e.driverApi.earnings(), 'GET', '/api/driver/earnings', undefined, BEARER],
-  ['wallet', (e) => e.walletApi.get(), 'GET', '/api/customer/wallet', undefined, BEARER],
-  ['notifications', (e) => e.notificationApi.list(), 'GET', '/api/customer/notifications', undefined, BEARER],
+  ['wallet', (e) => e.walletApi.get(20), 'GET', '/api/customer/wallet?limit=20', undefined, BEARER],
+  ['wallet, a later page', (e) => e.walletApi.get(20, '17.3'), 'GET', '/api/customer/wallet?limit=20&before=17.3', undefined, BEARER],
+  ['notifications', (e) => e.notificationApi.list(20), 'GET', '/api/customer/notifications?limit=20', undefined, BEARER],
   ['promotions', (e) => e.promoApi.list(), 'GET', '/api/customer/promo', undefined, BEARER],
   ['promo check', (e) => e.promoApi.check('SAVE10', 175), 'POST', '/api/customer/promo', { code: 'SAVE10', subtotal: 175 }, BEARER],
 ])('%s', async (_op, call, method, url, body, auth) => {

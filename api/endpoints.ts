@@ -151,6 +151,8 @@ export type WalletReply = {
   totalSpend: number;
   topUpAvailable: boolean;
   transactions: WalletTransaction[];
+  /** Present when older entries remain: pass it as `before` for the next page. */
+  nextCursor?: string;
 };
 
 export type AppNotification = {
@@ -288,12 +290,17 @@ export const chatApi = {
     api<{ message: ChatMessage }>(chatPath(side, bookingId), { method: 'POST', body: { body } }),
 };
 
+/** A page of a list, newest first: `limit` entries from just after the `before` cursor (the start when absent). */
+export const pageQuery = (limit: number, before?: string) =>
+  `?limit=${limit}${before ? `&before=${encodeURIComponent(before)}` : ''}`;
+
 export const walletApi = {
-  get: () => api<WalletReply>('/api/customer/wallet'),
+  get: (limit: number, before?: string) => api<WalletReply>(`/api/customer/wallet${pageQuery(limit, before)}`),
 };
 
 export const notificationApi = {
-  list: () => api<{ notifications: AppNotification[] }>('/api/customer/notifications'),
+  list: (limit: number, before?: string) =>
+    api<{ notifications: AppNotification[]; nextCursor?: string }>(`/api/customer/notifications${pageQuery(limit, before)}`),
 };
 
 export const promoApi = {
