@@ -203,6 +203,10 @@ type DriverAuthReply = { token: string; user: ApiDriverUser };
 type BookingReply = { booking: ApiBooking };
 
 // Ids may come from a deep link: encoded, they can only ever name one booking.
+/** A page of a list, newest first: `limit` entries from just after the `before` cursor (the start when absent). */
+export const pageQuery = (limit: number, before?: string) =>
+  `?limit=${limit}${before ? `&before=${encodeURIComponent(before)}` : ''}`;
+
 const bookingPath = (id: string) => `/api/customer/bookings/${encodeURIComponent(id)}`;
 
 export const authApi = {
@@ -226,7 +230,8 @@ export const catalogApi = {
 };
 
 export const bookingApi = {
-  list: () => api<{ bookings: ApiBooking[] }>('/api/customer/bookings'),
+  list: (limit: number, before?: string) =>
+    api<{ bookings: ApiBooking[]; nextCursor?: string }>(`/api/customer/bookings${pageQuery(limit, before)}`),
   get: (id: string) => api<BookingReply>(bookingPath(id)),
   create: (body: CreateBookingBody) =>
     api<BookingReply>('/api/customer/bookings', { method: 'POST', body }),
@@ -289,10 +294,6 @@ export const chatApi = {
   send: (side: ChatAuthor, bookingId: string, body: string) =>
     api<{ message: ChatMessage }>(chatPath(side, bookingId), { method: 'POST', body: { body } }),
 };
-
-/** A page of a list, newest first: `limit` entries from just after the `before` cursor (the start when absent). */
-export const pageQuery = (limit: number, before?: string) =>
-  `?limit=${limit}${before ? `&before=${encodeURIComponent(before)}` : ''}`;
 
 export const walletApi = {
   get: (limit: number, before?: string) => api<WalletReply>(`/api/customer/wallet${pageQuery(limit, before)}`),

@@ -23,7 +23,7 @@ const job = { id: 'j1', reference: 'HLV-1', nextStatus: 'enroute' };
 
 // The answers of the previous account's requests; sign-in answers at once.
 const REPLIES: Record<string, [number, unknown]> = {
-  'GET /api/customer/bookings': [200, { bookings: [booking] }],
+  'GET /api/customer/bookings?limit=20': [200, { bookings: [booking] }],
   'GET /api/customer/bookings/b1': [200, { booking }],
   'GET /api/customer/wallet?limit=20': [200, { balance: 120, totalSpend: 40, topUpAvailable: true, transactions: [{ id: 't1' }] }],
   'GET /api/customer/notifications?limit=20': [200, { notifications: [{ id: 'n1', at: 5, title: 'Old news' }] }],
@@ -97,7 +97,7 @@ describe.each<Case>([
   [
     'the bookings',
     'user',
-    ['GET /api/customer/bookings'],
+    ['GET /api/customer/bookings?limit=20'],
     (app) => app.requests.useRequestStore.getState().refresh(),
     (app) => expect(app.requests.useRequestStore.getState()).toMatchObject({ requests: [], loading: false, error: null }),
   ],
