@@ -56,6 +56,7 @@ export default function Bookings() {
   const error = useRequestStore((s) => s.error);
   const more = useRequestStore((s) => s.next !== null);
   const moreLoading = useRequestStore((s) => s.moreLoading);
+  const loading = useRequestStore((s) => s.loading);
   const moreError = useRequestStore((s) => s.moreError);
   const loadMore = useCallback(() => void useRequestStore.getState().loadMore(), []);
 
@@ -83,10 +84,11 @@ export default function Bookings() {
 
   // A segment with nothing among the pages held may have entries further back: look there before
   // saying it is empty.
-  const lookFurther = answered && shown.length === 0 && more && moreError === null;
+  const lookFurther = shown.length === 0 && more && moreError === null;
   useEffect(() => {
-    if (lookFurther && !moreLoading) loadMore();
-  }, [lookFurther, moreLoading, loadMore]);
+    // A first page still on its way may move where the next one starts: ask once it is in.
+    if (lookFurther && !moreLoading && !loading) loadMore();
+  }, [lookFurther, moreLoading, loading, loadMore]);
 
   // The next page once the list is scrolled near its end.
   const onScroll = ({ nativeEvent: n }: NativeSyntheticEvent<NativeScrollEvent>) => {
