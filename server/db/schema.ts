@@ -106,6 +106,18 @@ export interface BookingsTable {
   completed_at: number | null;
   cancelled_at: number | null;
   seq: number;
+  pickup_lat: number | null;
+  pickup_lng: number | null;
+}
+
+export interface DriverPositionsTable {
+  driver_id: string;
+  lat: number;
+  lng: number;
+  accuracy: number | null;
+  heading: number | null;
+  speed: number | null;
+  at: number;
 }
 
 export interface BookingEventsTable {
@@ -176,4 +188,5 @@ export interface Tables {
   wallet_transactions: WalletTransactionsTable;
   driver_payments: DriverPaymentsTable;
   leases: LeasesTable;
+  driver_positions: DriverPositionsTable;
 }

@@ -10,6 +10,7 @@ import {
   type BookingRow,
   type BookingStatus,
 } from './bookings';
+import { announce, driverTopic } from '../live/bus';
 import { eligibility, findDriver, workBlocker, type DriverRow } from './drivers';
 import { badRequest, conflict, notFound } from './errors';
 import { newId } from './ids';
@@ -140,6 +141,7 @@ export async function rejectJob(db: Db, driverId: string, bookingId: string, rea
       .values({ booking_id: b.id, driver_id: driverId, reason: reason?.trim() || null, at: now })
       .onConflict((oc) => oc.doNothing())
       .execute();
+    await announce(trx, 'jobs', [driverTopic(driverId)]);
   });
 }
 
