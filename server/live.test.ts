@@ -317,3 +317,22 @@ describe('the driver stream', () => {
     await s.next((e) => e.data.active === null);
   });
 });
+
+test('SIGTERM with open streams still exits at once and cleanly', async () => {
+  const own = await startServer();
+  try {
+    const ownApi = apiClient(own.url);
+    const { token } = await newCustomer(ownApi);
+    const made = (await ownApi.post('/api/customer/bookings', towBody(), token)).body.booking;
+    const open = await Promise.all([1, 2, 3].map(() => openStream(own.url, `/api/customer/bookings/${made.id}/events`, token)));
+    await Promise.all(open.map((s) => s.next()));
+    const began = Date.now();
+    await own.stop();
+    // Killed after 5 s otherwise, which reads as null.
+    expect(own.stoppedWith).toBe(0);
+    expect(Date.now() - began).toBeLessThan(4000);
+    await Promise.all(open.map((s) => s.ended));
+  } finally {
+    await own.stop();
+  }
+});

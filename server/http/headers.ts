@@ -26,15 +26,14 @@ const PREFLIGHT_HEADERS = {
  * own origin or data: URLs, and the API. No other site may frame it.
  */
 export function contentSecurityPolicy(apiOrigin: string | null, mapStyleOrigin: string | null = null): string {
+  // A map style of another site brings its tiles, glyphs and sprites from there.
   const map = mapStyleOrigin ? ` ${mapStyleOrigin}` : '';
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    // The map draws its sprites from blob: URLs and runs its worker from our own file.
-    `img-src 'self' data: blob:${map}`,
+    `img-src 'self' data:${map}`,
     "font-src 'self' data:",
-    "worker-src 'self' blob:",
     `connect-src 'self'${apiOrigin ? ` ${apiOrigin}` : ''}${map}`,
     "object-src 'none'",
     "base-uri 'self'",

@@ -22,8 +22,9 @@ function watchSqlite(db: Db, hub: LiveHub): Feed {
   // data_version moves only when another connection commits; our own writes signal in-process.
   let version: number | null = null;
   let checking = false;
+  // Checked even while no stream is open, so the first stream is measured from a current value.
   const timer = setInterval(() => {
-    if (checking || hub.size === 0) return;
+    if (checking) return;
     checking = true;
     sql<{ data_version: number }>`PRAGMA data_version`
       .execute(db)
