@@ -8,6 +8,8 @@ import {
   type DriverJobsReply,
   type TodayStats,
 } from '../api/endpoints';
+import { DRIVER_EVENTS_PATH } from '../api/endpoints';
+import { metresBetween } from '../data/geo';
 import { isRecord, messageOf as msg, requireList, requireRecord } from './failure';
 import { endSession, sessionTicket } from './session';
 
@@ -28,8 +30,56 @@ export type DriverStore = {
   reject: (id: string, reason: string) => Promise<string | undefined>;
   advance: () => Promise<string | undefined>;
   complete: (otp: string) => Promise<CompleteResult>;
+  /** The driver's own latest position, for the distance to the pickup; null until the device gives one. */
+  position: DevicePosition | null;
+  /** The device will not tell where it is (permission refused, no fix). */
+  locationOff: boolean;
+  /** Takes a reading of the device and sends it to the backend at most every ~5 s or 25 m. */
+  reportPosition: (p: DevicePosition) => void;
+  setLocationOff: (off: boolean) => void;
+  /** Follows the board on the backend's event stream; `onLive` hears whether it is up. Answers a stop function. */
+  follow: (onLive?: (live: boolean) => void) => () => void;
   clear: () => void;
 };
+
+export type DevicePosition = { lat: number; lng: number; accuracy: number | null; heading: number | null; speed: number | null };
+
+const SEND_EVERY_MS = 5000;
+const SEND_AFTER_M = 25;
+// What was last sent, and the reading waiting for its turn.
+let sent: { at: number; p: DevicePosition } | null = null;
+let pending: DevicePosition | null = null;
+let sendTimer: ReturnType<typeof setTimeout> | null = null;
+
+function sendNow(p: DevicePosition) {
+  sent = { at: Date.now(), p };
+  pending = null;
+  // A lost report is followed by the next one within seconds; an offline driver's 409 needs no word.
+  driverApi.position(p).catch(() => undefined);
+}
+
+function queueReport(p: DevicePosition) {
+  const now = Date.now();
+  if (!sent || now - sent.at >= SEND_EVERY_MS || metresBetween(sent.p, p) >= SEND_AFTER_M) {
+    if (sendTimer) clearTimeout(sendTimer);
+    sendTimer = null;
+    return sendNow(p);
+  }
+  pending = p;
+  if (!sendTimer) {
+    sendTimer = setTimeout(() => {
+      sendTimer = null;
+      if (pending) sendNow(pending);
+    }, SEND_EVERY_MS - (now - sent.at));
+  }
+}
+
+function resetReports() {
+  if (sendTimer) clearTimeout(sendTimer);
+  sendTimer = null;
+  sent = null;
+  pending = null;
+}
 
 const NO_ACTIVE_JOB = 'No active job.';
 
@@ -163,9 +213,56 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
     return earned === undefined ? {} : { earned };
   },
 
+  position: null,
+  locationOff: false,
+
+  reportPosition: (p) => {
+    set({ position: p, locationOff: false });
+    const availability = get().profile?.availability;
+    // Nobody is tracked off duty.
+    if (availability === 'ONLINE' || availability === 'BUSY') queueReport(p);
+    else resetReports();
+  },
+
+  setLocationOff: (off) => set(off ? { locationOff: true, position: null } : { locationOff: false }),
+
+  follow: (onLive) => {
+    const live = sessionTicket();
+    let stopped = false;
+    let close = () => {};
+    // The stream client is a chunk of its own on the web: only the jobs board needs it.
+    void import('../api/events').then(({ openLiveStream }) => {
+      if (stopped) return;
+      close = openLiveStream(DRIVER_EVENTS_PATH, {
+        onLive,
+        onEvent: (event, data) => {
+          if (event !== 'jobs' || !live() || !isRecord(data) || !Array.isArray(data.offers)) return;
+          const j = data as DriverJobsReply;
+          const before = get().active;
+          const active = isRecord(j.active) ? j.active : null;
+          acted();
+          set({
+            offers: j.offers,
+            active,
+            eligible: j.eligible === true,
+            reason: typeof j.reason === 'string' ? j.reason : null,
+            error: null,
+          });
+          // A job that came, moved on or went changes the availability and today's figures too.
+          if (before?.id !== active?.id || before?.status !== active?.status) void get().refresh();
+        },
+      });
+    });
+    return () => {
+      stopped = true;
+      close();
+    };
+  },
+
   clear: () => {
     // A refresh still on its way belongs to the account that signed out.
     endSession();
-    set({ profile: null, offers: [], active: null, eligible: false, reason: null, loading: false, error: null });
+    resetReports();
+    set({ profile: null, offers: [], active: null, eligible: false, reason: null, loading: false, error: null, position: null, locationOff: false });
   },
 }));

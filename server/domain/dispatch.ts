@@ -46,6 +46,8 @@ export async function toDriverJob(db: Db, b: BookingRow, d: DriverRow) {
     priority: b.priority,
     distanceKm: b.distanceKm,
     pickup: b.pickup,
+    // Where to drive to, when the customer's request carried coordinates.
+    pickupPoint: b.pickupLat === null || b.pickupLng === null ? null : { lat: b.pickupLat, lng: b.pickupLng },
     // On-the-spot jobs end where they start.
     dropoff: b.dropoff ?? b.pickup,
     vehicle: { label: b.vehicleLabel, plate: b.plate },
