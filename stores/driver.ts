@@ -9,7 +9,7 @@ import {
   type TodayStats,
 } from '../api/endpoints';
 import { DRIVER_EVENTS_PATH } from '../api/endpoints';
-import { metresBetween } from '../data/geo';
+import { followStream } from './liveStream';
 import { isRecord, messageOf as msg, requireList, requireRecord } from './failure';
 import { endSession, sessionTicket } from './session';
 
@@ -37,6 +37,8 @@ export type DriverStore = {
   /** Takes a reading of the device and sends it to the backend at most every ~5 s or 25 m. */
   reportPosition: (p: DevicePosition) => void;
   setLocationOff: (off: boolean) => void;
+  /** Off duty: no more reports. */
+  stopReporting: () => void;
   /** Follows the board on the backend's event stream; `onLive` hears whether it is up. Answers a stop function. */
   follow: (onLive?: (live: boolean) => void) => () => void;
   clear: () => void;
@@ -44,42 +46,6 @@ export type DriverStore = {
 
 export type DevicePosition = { lat: number; lng: number; accuracy: number | null; heading: number | null; speed: number | null };
 
-const SEND_EVERY_MS = 5000;
-const SEND_AFTER_M = 25;
-// What was last sent, and the reading waiting for its turn.
-let sent: { at: number; p: DevicePosition } | null = null;
-let pending: DevicePosition | null = null;
-let sendTimer: ReturnType<typeof setTimeout> | null = null;
-
-function sendNow(p: DevicePosition) {
-  sent = { at: Date.now(), p };
-  pending = null;
-  // A lost report is followed by the next one within seconds; an offline driver's 409 needs no word.
-  driverApi.position(p).catch(() => undefined);
-}
-
-function queueReport(p: DevicePosition) {
-  const now = Date.now();
-  if (!sent || now - sent.at >= SEND_EVERY_MS || metresBetween(sent.p, p) >= SEND_AFTER_M) {
-    if (sendTimer) clearTimeout(sendTimer);
-    sendTimer = null;
-    return sendNow(p);
-  }
-  pending = p;
-  if (!sendTimer) {
-    sendTimer = setTimeout(() => {
-      sendTimer = null;
-      if (pending) sendNow(pending);
-    }, SEND_EVERY_MS - (now - sent.at));
-  }
-}
-
-function resetReports() {
-  if (sendTimer) clearTimeout(sendTimer);
-  sendTimer = null;
-  sent = null;
-  pending = null;
-}
 
 const NO_ACTIVE_JOB = 'No active job.';
 
@@ -219,50 +185,37 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
   reportPosition: (p) => {
     set({ position: p, locationOff: false });
     const availability = get().profile?.availability;
-    // Nobody is tracked off duty.
-    if (availability === 'ONLINE' || availability === 'BUSY') queueReport(p);
-    else resetReports();
+    const onDuty = availability === 'ONLINE' || availability === 'BUSY';
+    // Nobody is tracked off duty. The sender is a chunk of its own on the web: only drivers need it.
+    void import('./positionReports').then((m) => (onDuty ? m.queueReport(p) : m.resetReports()));
   },
+
+  stopReporting: () => void import('./positionReports').then((m) => m.resetReports()),
 
   setLocationOff: (off) => set(off ? { locationOff: true, position: null } : { locationOff: false }),
 
   follow: (onLive) => {
     const live = sessionTicket();
-    let stopped = false;
-    let close = () => {};
-    // The stream client is a chunk of its own on the web: only the jobs board needs it.
-    void import('../api/events').then(({ openLiveStream }) => {
-      if (stopped) return;
-      close = openLiveStream(DRIVER_EVENTS_PATH, {
-        onLive,
-        onEvent: (event, data) => {
-          if (event !== 'jobs' || !live() || !isRecord(data) || !Array.isArray(data.offers)) return;
-          const j = data as DriverJobsReply;
-          const before = get().active;
-          const active = isRecord(j.active) ? j.active : null;
-          acted();
-          set({
-            offers: j.offers,
-            active,
-            eligible: j.eligible === true,
-            reason: typeof j.reason === 'string' ? j.reason : null,
-            error: null,
-          });
-          // A job that came, moved on or went changes the availability and today's figures too.
-          if (before?.id !== active?.id || before?.status !== active?.status) void get().refresh();
-        },
-      });
-    });
-    return () => {
-      stopped = true;
-      close();
-    };
+    return followStream(
+      DRIVER_EVENTS_PATH,
+      (event, data) => {
+        if (event !== 'jobs' || !live() || !isRecord(data) || !Array.isArray(data.offers)) return;
+        const j = data as DriverJobsReply;
+        const before = get().active;
+        const active = isRecord(j.active) ? j.active : null;
+        acted();
+        set({ offers: j.offers, active, eligible: j.eligible === true, reason: typeof j.reason === 'string' ? j.reason : null, error: null });
+        // A job that came, moved on or went changes the availability and today's figures too.
+        if (before?.id !== active?.id || before?.status !== active?.status) void get().refresh();
+      },
+      onLive,
+    );
   },
 
   clear: () => {
     // A refresh still on its way belongs to the account that signed out.
     endSession();
-    resetReports();
+    void import('./positionReports').then((m) => m.resetReports());
     set({ profile: null, offers: [], active: null, eligible: false, reason: null, loading: false, error: null, position: null, locationOff: false });
   },
 }));

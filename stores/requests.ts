@@ -12,6 +12,7 @@ import {
 } from '../data/status';
 import { getServiceById } from './catalog';
 import { isRecord, messageOf, num, requireList, requireRecord, text } from './failure';
+import { followStream } from './liveStream';
 import { endSession, sessionTicket } from './session';
 
 export { ACTIVE_FLOW, STATUS_META };
@@ -237,33 +238,24 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
 
     follow: (id, onLive) => {
       const live = sessionTicket();
-      let stopped = false;
-      let close = () => {};
-      const stop = () => {
-        stopped = true;
-        close();
-      };
-      // The stream client is a chunk of its own on the web: only tracking needs it.
-      void import('../api/events').then(({ openLiveStream }) => {
-        if (stopped) return;
-        close = openLiveStream(bookingEventsPath(id), {
-          onLive,
-          onEvent: (event, data) => {
-            if (event !== 'booking' || !live()) return;
-            let request: ServiceRequest;
-            try {
-              request = bookingOf(data);
-            } catch {
-              return;
-            }
-            const { requests } = get();
-            if (requests.some((r) => r.id === request.id)) replace(request.id, request);
-            else set({ requests: [request, ...requests] });
-            // The stream ends with the last status; asking again would only bring that back.
-            if (!isActive(request)) stop();
-          },
-        });
-      });
+      const stop = followStream(
+        bookingEventsPath(id),
+        (event, data) => {
+          if (event !== 'booking' || !live()) return;
+          let request: ServiceRequest;
+          try {
+            request = bookingOf(data);
+          } catch {
+            return;
+          }
+          const { requests } = get();
+          if (requests.some((r) => r.id === request.id)) replace(request.id, request);
+          else set({ requests: [request, ...requests] });
+          // The stream ends with the last status; asking again would only bring that back.
+          if (!isActive(request)) stop();
+        },
+        onLive,
+      );
       return stop;
     },
 

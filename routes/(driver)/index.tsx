@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
-import { openLocationSettings, watchPosition } from '../../platform/location';
 import { useAuthStore } from '../../stores/auth';
 import { useDriverStore } from '../../stores/driver';
 import { Card, EmptyState, SectionHeader } from '../../ui/components';
@@ -55,9 +54,19 @@ export default function DriverJobs() {
 
   // Reports the device's position while on duty, so the customer can watch the unit approach.
   useEffect(() => {
-    if (!onDuty) return;
     const store = useDriverStore.getState();
-    return watchPosition({ onFix: store.reportPosition, onOff: () => store.setLocationOff(true) });
+    if (!onDuty) return;
+    let stop = () => {};
+    let done = false;
+    // Only drivers on duty need the device's position: on the web the watcher is a chunk of its own.
+    void import('../../platform/location').then(({ watchPosition }) => {
+      if (!done) stop = watchPosition({ onFix: store.reportPosition, onOff: () => store.setLocationOff(true) });
+    });
+    return () => {
+      done = true;
+      stop();
+      store.stopReporting();
+    };
   }, [onDuty, locationAsk]);
 
   const run = async <T,>(action: () => Promise<T>): Promise<T> => {
@@ -138,7 +147,7 @@ export default function DriverJobs() {
         <LocationNotice
           onAllow={() => {
             useDriverStore.getState().setLocationOff(false);
-            void openLocationSettings();
+            void import('../../platform/location').then((m) => m.openLocationSettings());
             setLocationAsk((n) => n + 1);
           }}
         />

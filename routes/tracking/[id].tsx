@@ -9,7 +9,7 @@ import { openLink } from '../../platform/links';
 import { isActive, useRequestStore, type ServiceRequest } from '../../stores/requests';
 import { Button, EmptyState, Header, RatingForm, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
-import { MapPanel } from '../../ui/tracking/MapPanel';
+import { MapPanel } from '../../ui/tracking/LazyMapPanel';
 import { ProviderPanel } from '../../ui/tracking/ProviderPanel';
 import { cardStyles, CancelledBlock, JourneyCard, StatusCard } from '../../ui/tracking/StatusCards';
 
