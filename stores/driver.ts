@@ -203,7 +203,6 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
         const j = data as DriverJobsReply;
         const before = get().active;
         const active = isRecord(j.active) ? j.active : null;
-        acted();
         set({ offers: j.offers, active, eligible: j.eligible === true, reason: typeof j.reason === 'string' ? j.reason : null, error: null });
         // A job that came, moved on or went changes the availability and today's figures too.
         if (before?.id !== active?.id || before?.status !== active?.status) void get().refresh();

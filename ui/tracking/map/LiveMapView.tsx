@@ -14,10 +14,10 @@ const MOVE_MS = 1000;
 const PICKUP_ZOOM = 13;
 const MAX_ZOOM = 15;
 // Room for the pills at the top right and bottom left, and for the plate under the unit.
-const PADDING = { top: 56, bottom: 64, left: 36, right: 36 };
+const PADDING = { top: 72, bottom: 64, left: 40, right: 96 };
 
 // The few rules of MapLibre's stylesheet the map needs, so no stylesheet is fetched.
-const CSS = `.maplibregl-map{position:relative;overflow:hidden}.maplibregl-canvas-container,.maplibregl-canvas{position:absolute;left:0;top:0}
+const CSS = `.maplibregl-map{overflow:hidden}.maplibregl-canvas-container,.maplibregl-canvas{position:absolute;left:0;top:0}
 .maplibregl-marker{position:absolute;left:0;top:0;will-change:transform}.maplibregl-ctrl-attrib{font:10px sans-serif;background:rgba(255,255,255,.7);padding:0 4px}
 .maplibregl-ctrl-bottom-right{position:absolute;right:0;bottom:0}`;
 
