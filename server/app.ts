@@ -1,3 +1,6 @@
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { DEFAULT_LIMITS, type BookingLimits } from './config';
@@ -86,10 +89,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const hub = new LiveHub(options.db, { heartbeatMs: options.streamHeartbeatMs ?? STREAM_HEARTBEAT_MS, maxPerAccount: MAX_STREAMS_PER_ACCOUNT });
   const feed = startFeed(options.db, hub, (line) => process.stderr.write(`[halvero] ${line}\n`));
   const positions = new PositionWriter(options.db);
+  // Connections that have not sent a request yet (a client that gave up while connecting) count as
+  // neither busy nor idle, and would hold the close until the headers timeout.
+  const silent = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    silent.add(socket);
+    socket.once('close', () => silent.delete(socket));
+  });
+  app.server.on('request', (request: IncomingMessage) => silent.delete(request.socket));
   app.addHook('preClose', (done) => {
     closing = true;
     // Streams never end by themselves; the close would wait on them for good.
     hub.close();
+    for (const socket of silent) socket.destroy();
     done();
   });
   app.addHook('onClose', async () => {

@@ -1,5 +1,7 @@
 // Live tracking: pickup coordinates, drivers' positions, who sees the unit, the ETA from distance and
 // the event streams of the customer's booking and the driver's board.
+import net from 'node:net';
+
 import { startServer, type TestServer } from '../test/server';
 import { runSql } from '../test/sql';
 import { distanceKm, etaMinutes } from './domain/geo';
@@ -318,7 +320,7 @@ describe('the driver stream', () => {
   });
 });
 
-test('SIGTERM with open streams still exits at once and cleanly', async () => {
+test('SIGTERM with open streams and a silent connection still exits at once and cleanly', async () => {
   const own = await startServer();
   try {
     const ownApi = apiClient(own.url);
@@ -326,6 +328,9 @@ test('SIGTERM with open streams still exits at once and cleanly', async () => {
     const made = (await ownApi.post('/api/customer/bookings', towBody(), token)).body.booking;
     const open = await Promise.all([1, 2, 3].map(() => openStream(own.url, `/api/customer/bookings/${made.id}/events`, token)));
     await Promise.all(open.map((s) => s.next()));
+    // And a client that connected but never sent its request.
+    const silent = net.connect(own.port, '127.0.0.1');
+    await new Promise((r) => silent.once('connect', r));
     const began = Date.now();
     await own.stop();
     // Killed after 5 s otherwise, which reads as null.

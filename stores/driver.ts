@@ -9,6 +9,7 @@ import {
   type TodayStats,
 } from '../api/endpoints';
 import { DRIVER_EVENTS_PATH } from '../api/endpoints';
+import { loadPositionReports } from './chunks';
 import { followStream } from './liveStream';
 import { isRecord, messageOf as msg, requireList, requireRecord } from './failure';
 import { endSession, sessionTicket } from './session';
@@ -187,10 +188,10 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
     const availability = get().profile?.availability;
     const onDuty = availability === 'ONLINE' || availability === 'BUSY';
     // Nobody is tracked off duty. The sender is a chunk of its own on the web: only drivers need it.
-    void import('./positionReports').then((m) => (onDuty ? m.queueReport(p) : m.resetReports()));
+    void loadPositionReports().then((m) => (onDuty ? m.queueReport(p) : m.resetReports()));
   },
 
-  stopReporting: () => void import('./positionReports').then((m) => m.resetReports()),
+  stopReporting: () => void loadPositionReports().then((m) => m.resetReports()),
 
   setLocationOff: (off) => set(off ? { locationOff: true, position: null } : { locationOff: false }),
 
@@ -214,7 +215,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
   clear: () => {
     // A refresh still on its way belongs to the account that signed out.
     endSession();
-    void import('./positionReports').then((m) => m.resetReports());
+    void loadPositionReports().then((m) => m.resetReports());
     set({ profile: null, offers: [], active: null, eligible: false, reason: null, loading: false, error: null, position: null, locationOff: false });
   },
 }));

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { useAuthStore } from '../../stores/auth';
+import { loadLocation } from '../../stores/chunks';
 import { useDriverStore } from '../../stores/driver';
 import { Card, EmptyState, SectionHeader } from '../../ui/components';
 import { ActiveJobCard } from '../../ui/driver/ActiveJobCard';
@@ -59,7 +60,7 @@ export default function DriverJobs() {
     let stop = () => {};
     let done = false;
     // Only drivers on duty need the device's position: on the web the watcher is a chunk of its own.
-    void import('../../platform/location').then(({ watchPosition }) => {
+    void loadLocation().then(({ watchPosition }) => {
       if (!done) stop = watchPosition({ onFix: store.reportPosition, onOff: () => store.setLocationOff(true) });
     });
     return () => {
@@ -147,7 +148,7 @@ export default function DriverJobs() {
         <LocationNotice
           onAllow={() => {
             useDriverStore.getState().setLocationOff(false);
-            void import('../../platform/location').then((m) => m.openLocationSettings());
+            void loadLocation().then((m) => m.openLocationSettings());
             setLocationAsk((n) => n + 1);
           }}
         />

@@ -121,7 +121,9 @@ class Stream<S = unknown> {
     this.closed = true;
     clearInterval(this.heartbeat);
     this.hub.forget(this);
-    this.reply.raw.end();
+    const raw = this.reply.raw;
+    // The connection goes with the stream, so a shutdown is not left waiting on it.
+    raw.end(() => raw.socket?.destroy());
   }
 }
 

@@ -212,19 +212,20 @@ describe('polling', () => {
     await settle(refreshOne);
   });
 
-  it('follows the driver: a tick brings "Provider assigned", which refreshes at once', async () => {
+  it('follows the driver on the event stream: "Provider assigned" arrives with no tick, and the timer keeps quiet', async () => {
     const booking = await newBooking();
     leftover = booking.id;
     open(booking.id, [booking]);
     await settle(refreshOne);
     expect(shown('Finding provider')).toBe(true);
     expect((await drive('accept', booking.id)).status).toBe(200);
-    await tick(10000);
-    await settle(refreshOne);
-    expect(held(booking.id)?.status).toBe('accepted');
-    expect(refreshOne).toHaveBeenCalledTimes(3);
+    await act(() => until(requests.useRequestStore, (s) => s.requests.find((r) => r.id === booking.id)?.status === 'accepted'));
     expect(shown('Provider assigned')).toBe(true);
     expect(shown('Assigning a provider…')).toBe(false);
+    // The refresh at opening and the one a change of status brings; none from the timer while the stream is up.
+    expect(refreshOne).toHaveBeenCalledTimes(2);
+    await tick(10000);
+    expect(refreshOne).toHaveBeenCalledTimes(2);
     await settle(refreshOne);
   });
 
