@@ -34,6 +34,8 @@ export type NewRequest = {
 
 export type CreateResult = { request: ServiceRequest; error?: undefined } | { request?: undefined; error: string };
 
+export type InvoiceResult = { file: Blob; error?: undefined } | { file?: undefined; error: string };
+
 export type RequestStore = {
   requests: ServiceRequest[];
   loading: boolean;
@@ -48,6 +50,8 @@ export type RequestStore = {
    * `onLive` hears whether the stream is up. Answers a function that stops following.
    */
   follow: (id: string, onLive?: (live: boolean) => void) => () => void;
+  /** The booking's invoice as a PDF; nothing is kept in the store. */
+  invoice: (id: string) => Promise<InvoiceResult>;
   clear: () => void;
 };
 
@@ -257,6 +261,14 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
         onLive,
       );
       return stop;
+    },
+
+    invoice: async (id) => {
+      try {
+        return { file: await bookingApi.invoice(id) };
+      } catch (e) {
+        return { error: messageOf(e, 'Please try again.') };
+      }
     },
 
     clear: () => {

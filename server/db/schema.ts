@@ -174,6 +174,20 @@ export interface LeasesTable {
   until: number;
 }
 
+export interface ChatMessagesTable {
+  seq: Generated<number>;
+  booking_id: string;
+  author: 'customer' | 'driver';
+  body: string;
+  at: number;
+}
+
+export interface CustomerPhotosTable {
+  customer_id: string;
+  image: Buffer;
+  updated_at: number;
+}
+
 export interface Tables {
   customers: CustomersTable;
   drivers: DriversTable;
@@ -188,5 +202,7 @@ export interface Tables {
   wallet_transactions: WalletTransactionsTable;
   driver_payments: DriverPaymentsTable;
   leases: LeasesTable;
+  chat_messages: ChatMessagesTable;
+  customer_photos: CustomerPhotosTable;
   driver_positions: DriverPositionsTable;
 }

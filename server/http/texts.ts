@@ -5,7 +5,7 @@ import { isCleanText } from '../domain/text';
 import { fieldName } from './errors';
 
 // Members a person writes over several lines.
-const MULTILINE = new Set(['notes', 'comment', 'reason']);
+const MULTILINE = new Set(['notes', 'comment', 'reason', 'body']);
 
 function isClean(member: string, value: unknown): boolean {
   if (typeof value === 'string') return isCleanText(value, MULTILINE.has(member));
@@ -22,7 +22,8 @@ function firstUncleanMember(body: object): string | null {
 export function installTextChecks(app: FastifyInstance): void {
   app.addHook('preValidation', (request, _reply, done) => {
     const body = request.body;
-    const member = body && typeof body === 'object' ? firstUncleanMember(body) : null;
+    // Uploaded files arrive as bytes and hold no text to check.
+    const member = body && typeof body === 'object' && !Buffer.isBuffer(body) ? firstUncleanMember(body) : null;
     done(member === null ? undefined : badRequest(`The ${fieldName(member)} contains characters that cannot be used.`));
   });
 }
