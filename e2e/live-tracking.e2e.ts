@@ -68,6 +68,13 @@ test('the customer watches the unit approach on the map, and sees each step as t
   // A step taken by the driver is on the customer's screen within a second and a half.
   await driver.getByRole('button', { name: 'Mark: En route' }).click();
   await expect(visible(page.getByText('En route to you', { exact: true })).first()).toBeVisible({ timeout: 1500 });
-  if (process.env.HALVERO_E2E_SHOTS) await page.screenshot({ path: `${process.env.HALVERO_E2E_SHOTS}/tracking-enroute.png` });
+  const shots = process.env.HALVERO_E2E_SHOTS;
+  if (shots) {
+    await page.screenshot({ path: `${shots}/tracking-390.png` });
+    await driver.screenshot({ path: `${shots}/driver-390.png` });
+    await page.setViewportSize({ width: 360, height: 800 });
+    await expect(unitMarker(page)).toBeInViewport();
+    await page.screenshot({ path: `${shots}/tracking-360.png` });
+  }
   await driverContext.close();
 });
