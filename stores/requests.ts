@@ -59,7 +59,7 @@ const INCLUDED_KM = 10;
 const RATE_PER_KM = 4.5;
 const FALLBACK_ICON = 'construct-outline';
 const FALLBACK_COLOR = '#F97316';
-const NO_PROVIDER = 'Assigning a provider…';
+export const NO_PROVIDER = 'Assigning a provider…';
 
 /** Cents, halves going upward. */
 export function roundCents(value: number): number {
@@ -136,6 +136,11 @@ function pointFrom(value: unknown): { lat: number; lng: number } | null {
   if (!isRecord(value)) return null;
   const { lat, lng } = value;
   return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+}
+
+/** Whether a fleet has taken the request; until then its provider fields are placeholders. */
+export function isAssigned(request: Pick<ServiceRequest, 'providerName'>): boolean {
+  return request.providerName !== NO_PROVIDER;
 }
 
 export function isActive(request: ServiceRequest): boolean {
