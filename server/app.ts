@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { DEFAULT_LIMITS, type BookingLimits } from './config';
+import { DEFAULT_LIMITS, NO_PUSH, type BookingLimits, type PushSettings } from './config';
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
 import { installHeaders, SAFETY_HEADERS } from './http/headers';
@@ -12,6 +12,7 @@ import customerArea from './routes/customer/account-area';
 import customerBookings from './routes/customer/bookings';
 import driverAccount from './routes/driver/account';
 import driverJobs from './routes/driver/jobs';
+import pushSubscriptions from './routes/push';
 
 export type AppOptions = {
   db: Db;
@@ -26,6 +27,8 @@ export type AppOptions = {
   apiOrigin?: string | null;
   /** How long a client may take to send a whole request, headers included. */
   requestTimeoutMs?: number;
+  /** Push settings: VAPID keys and where endpoints may point. */
+  push?: PushSettings;
 };
 
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -86,6 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(customerArea, ctx);
   await app.register(driverAccount, ctx);
   await app.register(driverJobs, ctx);
+  await app.register(pushSubscriptions, { ...ctx, push: options.push ?? NO_PUSH });
   await installWebApp(app, options.webDir);
   return app;
 }

@@ -162,6 +162,31 @@ export interface LeasesTable {
   until: number;
 }
 
+export interface PushSubscriptionsTable {
+  id: string;
+  kind: 'webpush' | 'expo';
+  /** The Web Push endpoint URL, or the Expo push token. */
+  address: string;
+  p256dh: string | null;
+  auth: string | null;
+  account_kind: 'customer' | 'driver';
+  account_id: string;
+  created_at: number;
+}
+
+export interface PushOutboxTable {
+  seq: Generated<number>;
+  id: string;
+  subscription_id: string;
+  title: string;
+  body: string;
+  url: string;
+  tag: string;
+  created_at: number;
+  attempts: Generated<number>;
+  next_at: number;
+}
+
 export interface Tables {
   customers: CustomersTable;
   drivers: DriversTable;
@@ -176,4 +201,6 @@ export interface Tables {
   wallet_transactions: WalletTransactionsTable;
   driver_payments: DriverPaymentsTable;
   leases: LeasesTable;
+  push_subscriptions: PushSubscriptionsTable;
+  push_outbox: PushOutboxTable;
 }

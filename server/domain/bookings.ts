@@ -10,6 +10,7 @@ import { formatCursor, limitClause, pageParams, trimPage, type Page } from './pa
 import { formatAed, toAed } from './money';
 import { listedEstimateCents, quote } from './pricing';
 import { applyPromotion } from './promotions';
+import { queueForCustomer, queueForFreeDrivers, type PushMessage } from '../push/outbox';
 
 export type BookingStatus = 'pending' | 'accepted' | 'enroute' | 'arrived' | 'inservice' | 'completed' | 'cancelled';
 export const TERMINAL: readonly BookingStatus[] = ['completed', 'cancelled'];
@@ -126,6 +127,19 @@ export async function recordStatus(db: Db, bookingId: string, status: BookingSta
     .insertInto('notifications')
     .values({ id: newId(), customer_id: b.customerId, booking_id: b.id, tone: n.tone, title: n.title, body: n.body, at })
     .execute();
+  // Pushed to the customer's devices with the same words; a new request is also an offer for free drivers.
+  await queueForCustomer(db, b.customerId, { title: n.title, body: n.body, url: `/tracking/${b.id}`, tag: `booking-${b.id}` }, at);
+  if (status === 'pending') await queueForFreeDrivers(db, offerMessage(b), at);
+}
+
+function offerMessage(b: BookingRow): PushMessage {
+  const emergency = b.priority === 'EMERGENCY';
+  return {
+    title: emergency ? 'Emergency job offer' : 'New job offer',
+    body: `${b.reference}: ${b.serviceName}, ${b.distanceKm} km. Open your jobs board to accept it.`,
+    url: '/',
+    tag: `offer-${b.id}`,
+  };
 }
 
 // ----- the wire record -----
