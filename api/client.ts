@@ -35,6 +35,8 @@ export type ApiOptions = {
   body?: unknown;
   anonymous?: boolean;
   timeoutMs?: number;
+  /** Sent instead of the held token: for a last call made with a token that is being dropped. */
+  token?: string;
 };
 
 // Starts empty at every run; filled by the first read of the store.
@@ -49,6 +51,9 @@ export async function getToken(): Promise<string | null> {
   if (started === generation) memoryToken = stored || null;
   return memoryToken;
 }
+
+/** The token held in memory right now, without waiting for the device store. */
+export const heldToken = (): string | null => memoryToken;
 
 export async function setToken(token: string | null | undefined): Promise<void> {
   generation += 1;
@@ -80,7 +85,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (!anonymous) {
-    const token = await getToken();
+    const token = options.token ?? (await getToken());
     if (token) headers.Authorization = `Bearer ${token}`;
   }
   // A sign-in or sign-out while this request is out makes its 401 stale: that token is gone.

@@ -1,0 +1,131 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+
+import { DEMO, expect, test } from './fixtures';
+import { signedIn, visible } from './session';
+
+/** The page is controlled by the service worker, with the build precached (the first visit only installs it). */
+async function underServiceWorker(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+async function registrationId(cdp: CDPSession): Promise<string> {
+  const found = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
+      const r = e.registrations.find((x) => !x.isDeleted);
+      if (r) resolve(r.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  return found;
+}
+
+async function customerToken(baseURL: string): Promise<string> {
+  const r = await fetch(`${baseURL}/api/customer/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO.customer),
+  });
+  return ((await r.json()) as { token: string }).token;
+}
+
+test('the manifest is linked from every page, served as a web manifest, and Chromium finds the app installable', async ({ page, baseURL }) => {
+  for (const at of ['/', '/tracking/anything', '/settings']) {
+    await page.goto(at);
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
+  }
+  const res = await page.request.get('/manifest.webmanifest');
+  expect(res.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = await res.json();
+  expect(manifest).toMatchObject({ name: 'Halvero', short_name: 'Halvero', start_url: '/', display: 'standalone', theme_color: '#F97316', background_color: '#FFFFFF' });
+  expect(manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  for (const icon of manifest.icons) expect((await page.request.get(icon.src)).headers()['content-type']).toBe('image/png');
+
+  const sw = await page.request.get('/sw.js');
+  expect(sw.headers()['cache-control']).toBe('no-cache');
+
+  // Chromium never offers to install from a private window, which is what a test context is.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'halvero-install-'));
+  const persistent = await chromium.launchPersistentContext(profile, { ...test.info().project.use.launchOptions, baseURL });
+  try {
+    const tab = persistent.pages()[0] ?? (await persistent.newPage());
+    await tab.goto('/');
+    await underServiceWorker(tab);
+    const cdp = await persistent.newCDPSession(tab);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await persistent.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('offline, a reload starts the app from the shell and shows the signed-in screens with their error texts', async ({ page, context }) => {
+  await signedIn(page, 'customer');
+  await underServiceWorker(page);
+  await expect(visible(page.getByRole('button', { name: 'Emergency SOS' }))).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(visible(page.getByRole('button', { name: 'Emergency SOS' }))).toBeVisible();
+  // A page never opened before also comes from the shell, and its failed load shows the usual error.
+  await page.goto('/notifications');
+  await expect(visible(page.getByText('Could not load notifications'))).toBeVisible();
+  await expect(visible(page.getByText('Could not reach Stradion. Check your connection and try again.'))).toBeVisible();
+  await expect(visible(page.getByRole('button', { name: 'Try again' }))).toBeVisible();
+  await context.setOffline(false);
+});
+
+async function pushTo(context: BrowserContext, page: Page, payload: object) {
+  const cdp = await context.newCDPSession(page);
+  const registration = await registrationId(cdp);
+  const origin = new URL(page.url()).origin;
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: registration, data: JSON.stringify(payload) });
+}
+
+test('a push shows its notification, and tapping it opens the booking’s tracking', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  const token = await customerToken(baseURL!);
+  const created = await fetch(`${baseURL}/api/customer/bookings`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ serviceId: 'FLATBED_TOWING', pickupAddress: 'Dubai Marina, Dubai', plate: 'D 12345', vehicleMake: 'Sedan' }),
+  });
+  const booking = ((await created.json()) as { booking: { id: string; reference: string } }).booking;
+
+  await signedIn(page, 'customer');
+  await underServiceWorker(page);
+  await expect(visible(page.getByRole('button', { name: 'Emergency SOS' }))).toBeVisible();
+  await pushTo(context, page, { title: 'Provider assigned', body: `Sam accepted ${booking.reference}.`, url: `/tracking/${booking.id}`, tag: `booking-${booking.id}` });
+
+  const shown = () =>
+    page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, url: (n.data as { url: string }).url })),
+    );
+  await expect.poll(shown).toEqual([{ title: 'Provider assigned', body: `Sam accepted ${booking.reference}.`, url: `/tracking/${booking.id}` }]);
+
+  // Headless Chromium has no notification to click: the worker's own click handler runs on the shown
+  // notification, as the system would run it.
+  const [worker] = context.serviceWorkers();
+  await worker.evaluate(async () => {
+    type Scope = { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
+    type ClickEvent = new (type: string, init: { notification: Notification }) => Event;
+    const scope = self as unknown as Scope;
+    const NotificationClick = (self as unknown as { NotificationEvent: ClickEvent }).NotificationEvent;
+    const [notification] = await scope.registration.getNotifications();
+    try {
+      scope.dispatchEvent(new NotificationClick('notificationclick', { notification }));
+    } catch {
+      // waitUntil refuses events made by script; the handler has run by then.
+    }
+  });
+  await expect(page).toHaveURL(new RegExp(`/tracking/${booking.id}$`));
+  await expect(visible(page.getByRole('heading', { name: 'Live Tracking' }))).toBeVisible();
+  await expect(visible(page.getByText('Dubai Marina, Dubai')).first()).toBeVisible();
+  await expect.poll(shown).toEqual([]);
+});
