@@ -12,6 +12,8 @@ export type App = {
   requests: typeof import('../stores/requests');
   driver: typeof import('../stores/driver');
   app: typeof import('../stores/app');
+  push: typeof import('../stores/push');
+  signOut: typeof import('../stores/signOut');
 };
 
 export function startApp(baseUrl: string): App {
@@ -27,6 +29,8 @@ export function startApp(baseUrl: string): App {
       requests: require('../stores/requests'),
       driver: require('../stores/driver'),
       app: require('../stores/app'),
+      push: require('../stores/push'),
+      signOut: require('../stores/signOut'),
     };
   });
   return loaded;
