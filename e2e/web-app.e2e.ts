@@ -4,8 +4,11 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
+import { startServer } from '../test/server';
+import { WEB_DIR } from './build';
 import { DEMO, expect, test } from './fixtures';
 import { signedIn, visible } from './session';
+import { vapidEnv } from './vapid';
 
 /** The page is controlled by the service worker, with the build precached (the first visit only installs it). */
 async function underServiceWorker(page: Page) {
@@ -128,4 +131,36 @@ test('a push shows its notification, and tapping it opens the booking’s tracki
   await expect(visible(page.getByRole('heading', { name: 'Live Tracking' }))).toBeVisible();
   await expect(visible(page.getByText('Dubai Marina, Dubai')).first()).toBeVisible();
   await expect.poll(shown).toEqual([]);
+});
+
+test('a new build waits behind the running one, offers "Reload", and takes over when asked', async ({ page }) => {
+  // A build of its own, so it can change under the running app without touching the other journeys.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvero-build-'));
+  fs.cpSync(WEB_DIR, dir, { recursive: true });
+  const server = await startServer({ webDir: dir, env: vapidEnv() });
+  try {
+    await page.goto(server.url);
+    await underServiceWorker(page);
+    await expect(page.getByText('New version available —')).toHaveCount(0);
+
+    // The next build: another service worker (its compressed copies go, so the new text is served).
+    const sw = path.join(dir, 'sw.js');
+    fs.appendFileSync(sw, '\n// next build\n');
+    for (const copy of [`${sw}.br`, `${sw}.gz`]) fs.rmSync(copy, { force: true });
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+
+    await expect(visible(page.getByText('New version available —'))).toBeVisible();
+    await page.evaluate(() => Object.assign(window, { beforeReload: true }));
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    expect(await page.evaluate(() => 'beforeReload' in window)).toBe(false);
+    await expect(page.getByText('New version available —')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting === null)).toBe(true);
+    expect(await page.evaluate(async () => (await (await fetch('/sw.js')).text()).endsWith('// next build\n'))).toBe(true);
+    await expect(visible(page.getByRole('heading', { name: 'Welcome back' }).or(page.getByRole('button', { name: 'Skip' })))).toBeVisible();
+  } finally {
+    await server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -218,6 +218,26 @@ describe('on a server with the default guard', () => {
   });
 });
 
+test('an endpoint whose name resolves into our network is not sent to, even when it was taken earlier', async () => {
+  const server = await startServer({ env: pushEnv({ HALVERO_PUSH_HOSTS: 'localhost' }) });
+  const api = apiClient(server.url);
+  const db = await dbOf(server);
+  try {
+    const { token } = await newCustomer(api);
+    const url = `http://localhost:${new URL(receiver.origin).port}/push/inward-${Date.now()}`;
+    expect((await api.post('/api/customer/push-subscriptions', { endpoint: url, keys: deviceKeys().keys }, token)).status).toBe(201);
+    // The operator tightens the guard; the device registered before stays on file.
+    server.env.HALVERO_PUSH_ALLOW_PRIVATE = '';
+    await server.restart();
+    await api.post('/api/customer/bookings', towBody(), token);
+    await until('the message to be dropped', async () => (await db.selectFrom('push_outbox').select('id').execute()).length === 0);
+    expect(receiver.at(new URL(url).pathname)).toHaveLength(0);
+  } finally {
+    await db.destroy();
+    await server.stop();
+  }
+});
+
 describe('delivery across a crash and across instances', () => {
   test('a message committed while no sender runs is sent once after a kill -9 and a restart', async () => {
     const server = await startServer({ env: pushEnv() });

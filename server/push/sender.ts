@@ -54,6 +54,9 @@ function retryAfterMs(value: string | string[] | undefined): number | undefined 
   return Number.isNaN(at) ? undefined : Math.max(0, at - Date.now());
 }
 
+/** A send the guard refused: no retry will change that. */
+class Refused extends Error {}
+
 /** Plain HTTP(S) without redirects, over sockets whose names may not resolve into our network. */
 export function guardedTransport(push: PushSettings): Transport {
   const lookup = guardedLookup(push.allowPrivate);
@@ -66,9 +69,9 @@ export function guardedTransport(push: PushSettings): Transport {
       const url = new URL(target);
       const host = url.hostname.replace(/^\[|\]$/g, '');
       // Checked again here, not only when the device registered: settings may have changed since.
-      if (!hostAllowed(url.hostname, push.hosts)) return reject(new Error('endpoint host is not allowed'));
-      if (url.protocol !== 'https:' && !(url.protocol === 'http:' && push.allowHttp)) return reject(new Error('endpoint is not https'));
-      if (net.isIP(host) && isPrivateAddress(host) && !push.allowPrivate) return reject(new Error('endpoint is a private address'));
+      if (!hostAllowed(url.hostname, push.hosts)) return reject(new Refused('endpoint host is not allowed'));
+      if (url.protocol !== 'https:' && !(url.protocol === 'http:' && push.allowHttp)) return reject(new Refused('endpoint is not https'));
+      if (net.isIP(host) && isPrivateAddress(host) && !push.allowPrivate) return reject(new Refused('endpoint is a private address'));
       const lib = url.protocol === 'https:' ? https : http;
       const req = lib.request(
         target,
@@ -84,7 +87,7 @@ export function guardedTransport(push: PushSettings): Transport {
         },
       );
       req.on('timeout', () => req.destroy(new Error('push service timed out')));
-      req.on('error', reject);
+      req.on('error', (e: NodeJS.ErrnoException) => reject(e.code === 'EPUSHPRIVATE' ? new Refused(e.message) : e));
       req.end(init.body);
     });
 }
@@ -223,9 +226,9 @@ export async function deliverDue(db: Db, options: SenderOptions, now = Date.now(
         if (d.kind === 'expo') outcome = await sendExpo(d, push.expoUrl);
         else if (!push.vapid) outcome = { result: 'drop', why: 'no VAPID keys are set' };
         else outcome = await sendWebPush(d, push.vapid, transport);
-      } catch {
-        // Unreachable, timed out, refused by the address guard: all worth another try later.
-        outcome = { result: 'retry' };
+      } catch (e) {
+        // Unreachable or timed out is worth another try later; a refusal of the address guard is not.
+        outcome = e instanceof Refused ? { result: 'drop', why: e.message } : { result: 'retry' };
       }
       await settle(db, d, outcome, Date.now(), log);
     }),
