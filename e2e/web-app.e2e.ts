@@ -91,6 +91,23 @@ async function pushTo(context: BrowserContext, page: Page, payload: object) {
   await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: registration, data: JSON.stringify(payload) });
 }
 
+/** Runs the service worker's click handler on the notification it shows, as the system would on a tap. */
+async function tapNotification(context: BrowserContext) {
+  const [worker] = context.serviceWorkers();
+  await worker.evaluate(async () => {
+    type Scope = { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
+    type ClickEvent = new (type: string, init: { notification: Notification }) => Event;
+    const scope = self as unknown as Scope;
+    const NotificationClick = (self as unknown as { NotificationEvent: ClickEvent }).NotificationEvent;
+    const [notification] = await scope.registration.getNotifications();
+    try {
+      scope.dispatchEvent(new NotificationClick('notificationclick', { notification }));
+    } catch {
+      // waitUntil refuses events made by script; the handler has run by then.
+    }
+  });
+}
+
 test('a push shows its notification, and tapping it opens the booking’s tracking', async ({ page, context, baseURL }) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
   const token = await customerToken(baseURL!);
@@ -114,23 +131,23 @@ test('a push shows its notification, and tapping it opens the booking’s tracki
 
   // Headless Chromium has no notification to click: the worker's own click handler runs on the shown
   // notification, as the system would run it.
-  const [worker] = context.serviceWorkers();
-  await worker.evaluate(async () => {
-    type Scope = { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
-    type ClickEvent = new (type: string, init: { notification: Notification }) => Event;
-    const scope = self as unknown as Scope;
-    const NotificationClick = (self as unknown as { NotificationEvent: ClickEvent }).NotificationEvent;
-    const [notification] = await scope.registration.getNotifications();
-    try {
-      scope.dispatchEvent(new NotificationClick('notificationclick', { notification }));
-    } catch {
-      // waitUntil refuses events made by script; the handler has run by then.
-    }
-  });
+  await tapNotification(context);
   await expect(page).toHaveURL(new RegExp(`/tracking/${booking.id}$`));
   await expect(visible(page.getByRole('heading', { name: 'Live Tracking' }))).toBeVisible();
   await expect(visible(page.getByText('Dubai Marina, Dubai')).first()).toBeVisible();
   await expect.poll(shown).toEqual([]);
+});
+
+test('a driver’s tapped offer opens the jobs board', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  await signedIn(page, 'driver');
+  await underServiceWorker(page);
+  await visible(page.getByRole('tab', { name: 'Earnings' })).click();
+  await expect(page.getByRole('tab', { name: 'Earnings' })).toHaveAttribute('aria-selected', 'true');
+  await pushTo(context, page, { title: 'New job offer', body: 'HV-TEST12: Flatbed Towing, 5 km. Open your jobs board to accept it.', url: '/', tag: 'offer-1' });
+  await expect.poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length)).toBe(1);
+  await tapNotification(context);
+  await expect(page.getByRole('tab', { name: 'Jobs' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a new build waits behind the running one, offers "Reload", and takes over when asked', async ({ page }) => {
