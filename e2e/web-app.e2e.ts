@@ -84,11 +84,22 @@ test('offline, a reload starts the app from the shell and shows the signed-in sc
   await context.setOffline(false);
 });
 
-async function pushTo(context: BrowserContext, page: Page, payload: object) {
+const shownTitles = (page: Page) =>
+  page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title));
+
+/** Delivers a push to the page's service worker through the DevTools protocol, as a push service would. */
+async function pushTo(context: BrowserContext, page: Page, payload: { title: string; body: string; url: string; tag: string }) {
   const cdp = await context.newCDPSession(page);
   const registration = await registrationId(cdp);
   const origin = new URL(page.url()).origin;
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: registration, data: JSON.stringify(payload) });
+  // A worker that was just stopped on a loaded machine can miss a delivery, as on a real device;
+  // the push service would send again, and so does this (one tag: a repeat replaces, never doubles).
+  await expect(async () => {
+    if (!(await shownTitles(page)).includes(payload.title)) {
+      await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: registration, data: JSON.stringify(payload) });
+    }
+    await expect.poll(() => shownTitles(page), { timeout: 3000 }).toContain(payload.title);
+  }).toPass({ timeout: 30_000 });
 }
 
 /** Runs the service worker's click handler on the notification it shows, as the system would on a tap. */
@@ -145,7 +156,7 @@ test('a driver’s tapped offer opens the jobs board', async ({ page, context, b
   await visible(page.getByRole('tab', { name: 'Earnings' })).click();
   await expect(page.getByRole('tab', { name: 'Earnings' })).toHaveAttribute('aria-selected', 'true');
   await pushTo(context, page, { title: 'New job offer', body: 'HV-TEST12: Flatbed Towing, 5 km. Open your jobs board to accept it.', url: '/', tag: 'offer-1' });
-  await expect.poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length)).toBe(1);
+  expect(await shownTitles(page)).toEqual(['New job offer']);
   await tapNotification(context);
   await expect(page.getByRole('tab', { name: 'Jobs' })).toHaveAttribute('aria-selected', 'true');
 });

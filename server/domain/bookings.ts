@@ -134,9 +134,11 @@ export async function recordStatus(db: Db, bookingId: string, status: BookingSta
 
 function offerMessage(b: BookingRow): PushMessage {
   const emergency = b.priority === 'EMERGENCY';
+  const km = Math.round(b.distanceKm * 10) / 10;
   return {
     title: emergency ? 'Emergency job offer' : 'New job offer',
-    body: `${b.reference}: ${b.serviceName}, ${b.distanceKm} km. Open your jobs board to accept it.`,
+    // No pickup address: the offer's place is for the jobs board, not for a lock screen.
+    body: `${b.reference}: ${b.serviceName}${km > 0 ? `, ${km} km` : ''}. Open your jobs board to accept it.`,
     url: '/',
     tag: `offer-${b.id}`,
   };
