@@ -12,6 +12,7 @@ export type App = {
   requests: typeof import('../stores/requests');
   driver: typeof import('../stores/driver');
   app: typeof import('../stores/app');
+  chat: typeof import('../stores/chat');
   push: typeof import('../stores/push');
   signOut: typeof import('../stores/signOut');
 };
@@ -29,6 +30,7 @@ export function startApp(baseUrl: string): App {
       requests: require('../stores/requests'),
       driver: require('../stores/driver'),
       app: require('../stores/app'),
+      chat: require('../stores/chat'),
       push: require('../stores/push'),
       signOut: require('../stores/signOut'),
     };

@@ -162,6 +162,14 @@ export interface LeasesTable {
   until: number;
 }
 
+export interface ChatMessagesTable {
+  seq: Generated<number>;
+  booking_id: string;
+  author: 'customer' | 'driver';
+  body: string;
+  at: number;
+}
+
 export interface PushSubscriptionsTable {
   id: string;
   kind: 'webpush' | 'expo';
@@ -201,6 +209,7 @@ export interface Tables {
   wallet_transactions: WalletTransactionsTable;
   driver_payments: DriverPaymentsTable;
   leases: LeasesTable;
+  chat_messages: ChatMessagesTable;
   push_subscriptions: PushSubscriptionsTable;
   push_outbox: PushOutboxTable;
 }
