@@ -4,11 +4,12 @@
  * globalThis, so it survives a module registry reset. test/jest-setup.ts puts it in place.
  */
 type Answer = 'granted' | 'denied' | 'undecided';
-type State = { permission: Answer; answer: Answer; token: string; calls: string[] };
+type Tap = (response: { notification: { request: { content: { data: Record<string, unknown> } } } }) => void;
+type State = { permission: Answer; answer: Answer; token: string; calls: string[]; taps: Set<Tap> };
 
 function state(): State {
   const g = globalThis as { __halveroNotifications?: State };
-  g.__halveroNotifications ??= { permission: 'undecided', answer: 'granted', token: 'ExponentPushToken[test-device-1]', calls: [] };
+  g.__halveroNotifications ??= { permission: 'undecided', answer: 'granted', token: 'ExponentPushToken[test-device-1]', calls: [], taps: new Set() };
   return g.__halveroNotifications;
 }
 
@@ -17,6 +18,10 @@ export const phone = {
   set: (permission: Answer, answer: Answer = permission) => Object.assign(state(), { permission, answer }),
   token: (token: string) => void (state().token = token),
   calls: () => state().calls,
+  /** The person taps a notification whose data names `url`. */
+  tap: (url: string) => {
+    for (const listener of state().taps) listener({ notification: { request: { content: { data: { url } } } } });
+  },
   reset: () => Object.assign(state(), { permission: 'undecided', answer: 'granted', token: 'ExponentPushToken[test-device-1]', calls: [] }),
 };
 
@@ -37,6 +42,9 @@ export function notificationsMock() {
     getExpoPushTokenAsync: async () => ({ type: 'expo', data: s().token }),
     unregisterForNotificationsAsync: async () => void s().calls.push('unregister'),
     getLastNotificationResponseAsync: async () => null,
-    addNotificationResponseReceivedListener: () => ({ remove: () => undefined }),
+    addNotificationResponseReceivedListener: (listener: Tap) => {
+      s().taps.add(listener);
+      return { remove: () => void s().taps.delete(listener) };
+    },
   };
 }
