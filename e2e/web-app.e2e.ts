@@ -2,13 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { createECDH, randomBytes } from 'node:crypto';
+
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { startServer } from '../test/server';
 import { WEB_DIR } from './build';
 import { DEMO, expect, test } from './fixtures';
 import { signedIn, visible } from './session';
-import { vapidEnv } from './vapid';
+import { e2eVapidKeys, vapidEnv } from './vapid';
 
 /** The page is controlled by the service worker, with the build precached (the first visit only installs it). */
 async function underServiceWorker(page: Page) {
@@ -191,4 +193,53 @@ test('a new build waits behind the running one, offers "Reload", and takes over 
     await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('signed in with push allowed, the browser subscribes with the backend’s key and registers; logging out removes it', async ({ page, context, baseURL }) => {
+  // Headless Chromium reaches no real push service: this browser's PushManager hands out a subscription
+  // of the shape a push service gives, on a host the backend accepts.
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  const device = {
+    endpoint: 'https://fcm.googleapis.com/fcm/send/journey-device',
+    keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') },
+  };
+  await page.addInitScript((d) => {
+    type Fake = { endpoint: string; toJSON(): unknown; unsubscribe(): Promise<boolean> };
+    let current: Fake | null = null;
+    const w = window as unknown as { pushKey?: string; unsubscribed?: boolean };
+    PushManager.prototype.getSubscription = async () => current as unknown as PushSubscription;
+    PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+      const key = new Uint8Array(options!.applicationServerKey as ArrayBuffer);
+      w.pushKey = btoa(String.fromCharCode(...key)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+      current = {
+        endpoint: d.endpoint,
+        toJSON: () => ({ endpoint: d.endpoint, expirationTime: null, keys: d.keys }),
+        unsubscribe: async () => {
+          current = null;
+          w.unsubscribed = true;
+          return true;
+        },
+      };
+      return current as unknown as PushSubscription;
+    };
+  }, device);
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+
+  const registered = page.waitForRequest((r) => r.url().endsWith('/api/customer/push-subscriptions') && r.method() === 'POST');
+  await signedIn(page, 'customer');
+  const post = await registered;
+  expect(post.postDataJSON()).toEqual(device);
+  expect((await post.response())!.status()).toBe(201);
+  expect(await page.evaluate(() => (window as unknown as { pushKey?: string }).pushKey)).toBe(e2eVapidKeys().publicKey);
+
+  const removed = page.waitForRequest((r) => r.url().endsWith('/api/customer/push-subscriptions') && r.method() === 'DELETE');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await visible(page.getByRole('button', { name: 'Log out' })).click();
+  await page.getByRole('alertdialog', { name: 'Log out' }).getByRole('button', { name: 'Log out' }).click();
+  const del = await removed;
+  expect(del.postDataJSON()).toEqual({ endpoint: device.endpoint });
+  expect(del.headers().authorization).toMatch(/^Bearer /);
+  expect((await del.response())!.status()).toBe(204);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { unsubscribed?: boolean }).unsubscribed)).toBe(true);
 });
