@@ -77,6 +77,13 @@ export default function DriverProfile() {
         />
         <PushLine text={refused} />
       </Card>
+      <Card style={styles.account}>
+        <IconRow
+          label="Change password"
+          detail="Update your login credentials"
+          onPress={() => router.push('/change-password')}
+        />
+      </Card>
       <Button title="Sign out" variant="ghost" icon="log-out-outline" full onPress={signOut} style={styles.signOut} />
     </ScrollPage>
   );
@@ -84,11 +91,12 @@ export default function DriverProfile() {
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  push: { paddingVertical: 4, marginTop: 14 },
+  push: { paddingVertical: 4, marginTop: 24 },
   title: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
   spinner: { marginLeft: 12 },
   failed: { marginTop: 16, borderColor: theme.colors.dangerSoft },
   error: { fontSize: 14, fontWeight: '600', color: theme.colors.danger },
   retry: { marginTop: 12 },
-  signOut: { marginTop: 24 },
+  account: { marginTop: 24, paddingVertical: 4 },
+  signOut: { marginTop: 16 },
 });

@@ -217,6 +217,14 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX chat_messages_recent ON chat_messages (author, at);
   `;
   },
+  // One profile photo per customer, already scaled and stripped; it goes with the account.
+  (engine) => `
+  CREATE TABLE customer_photos (
+    customer_id TEXT PRIMARY KEY REFERENCES customers (id) ON DELETE CASCADE,
+    image ${engine === 'sqlite' ? 'BLOB' : 'BYTEA'} NOT NULL,
+    updated_at ${WORDS[engine].int} NOT NULL
+  );
+  `,
   // Push: the devices that asked for notifications, and what is still to be sent to each. Outbox rows
   // are written in the transaction that makes the news, so a crash never loses or invents a message.
   (engine) => {

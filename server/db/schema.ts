@@ -170,6 +170,12 @@ export interface ChatMessagesTable {
   at: number;
 }
 
+export interface CustomerPhotosTable {
+  customer_id: string;
+  image: Buffer;
+  updated_at: number;
+}
+
 export interface PushSubscriptionsTable {
   id: string;
   kind: 'webpush' | 'expo';
@@ -210,6 +216,7 @@ export interface Tables {
   driver_payments: DriverPaymentsTable;
   leases: LeasesTable;
   chat_messages: ChatMessagesTable;
+  customer_photos: CustomerPhotosTable;
   push_subscriptions: PushSubscriptionsTable;
   push_outbox: PushOutboxTable;
 }
