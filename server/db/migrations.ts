@@ -238,6 +238,8 @@ export const MIGRATIONS: readonly Migration[] = [
     auth TEXT,
     account_kind TEXT NOT NULL CHECK (account_kind IN ('customer', 'driver')),
     account_id TEXT NOT NULL,
+    -- The session that registered the device: when it ends (sign-out, password change), the device goes.
+    token_hash TEXT NOT NULL,
     created_at ${int} NOT NULL
   );
   CREATE INDEX push_subscriptions_account ON push_subscriptions (account_kind, account_id);

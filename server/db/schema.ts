@@ -185,6 +185,7 @@ export interface PushSubscriptionsTable {
   auth: string | null;
   account_kind: 'customer' | 'driver';
   account_id: string;
+  token_hash: string;
   created_at: number;
 }
 

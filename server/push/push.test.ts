@@ -156,6 +156,22 @@ describe('on a server that may reach a local push service', () => {
     expect(await db.selectFrom('push_subscriptions').select('id').where('address', '=', url).executeTakeFirst()).toBeUndefined();
   });
 
+  test('a device goes with the session that registered it, even when its message was already queued', async () => {
+    const { token, user } = await newCustomer(api);
+    const second = (await api.post('/api/customer/auth/login', { email: user.email, password: 'customer-password' })).body.token as string;
+    const ended = endpoint('ended');
+    const kept = endpoint('kept');
+    await subscribe(token, { endpoint: ended, keys: deviceKeys().keys });
+    await subscribe(second, { endpoint: kept, keys: deviceKeys().keys });
+
+    expect((await api.post('/api/customer/auth/logout', {}, token)).status).toBe(204);
+    await api.post('/api/customer/bookings', towBody(), second);
+    await until('the push to the live session', () => receiver.at(pathOf(kept)).length === 1);
+    await until('the outbox to empty', async () => (await outboxOf(kept)).length === 0);
+    expect(receiver.at(pathOf(ended))).toHaveLength(0);
+    expect(await db.selectFrom('push_subscriptions').select('id').where('address', '=', ended).executeTakeFirst()).toBeUndefined();
+  });
+
   test.each([
     ['no body members', {}],
     ['an endpoint without keys', { endpoint: `http://127.0.0.1:9/push/x` }],
@@ -250,11 +266,16 @@ describe('delivery across a crash and across instances', () => {
         `INSERT INTO leases (name, holder, until) VALUES ('push-sender', 'elsewhere', ${Date.now() + 3_600_000})
          ON CONFLICT (name) DO UPDATE SET holder = 'elsewhere', until = ${Date.now() + 3_600_000}`,
       );
-      const { token } = await newCustomer(api);
+      const { token, user } = await newCustomer(api);
       const url = `${receiver.origin}/push/crash-${Date.now()}`;
       await api.post('/api/customer/push-subscriptions', { endpoint: url, keys: deviceKeys().keys }, token);
+      // A second device whose session ends while its message waits: it must not get it after the restart.
+      const other = (await api.post('/api/customer/auth/login', { email: user.email, password: 'customer-password' })).body.token as string;
+      const signedOut = `${receiver.origin}/push/crash-signed-out-${Date.now()}`;
+      await api.post('/api/customer/push-subscriptions', { endpoint: signedOut, keys: deviceKeys().keys }, other);
       await api.post('/api/customer/bookings', towBody(), token);
-      expect(await db.selectFrom('push_outbox').select('id').execute()).toHaveLength(1);
+      expect(await db.selectFrom('push_outbox').select('id').execute()).toHaveLength(2);
+      await api.post('/api/customer/auth/logout', {}, other);
 
       process.kill(server.pid, 'SIGKILL');
       await until('the server to die', () => server.stoppedWith === null && isGone(server.pid));
@@ -265,6 +286,7 @@ describe('delivery across a crash and across instances', () => {
       await until('the push after the restart', () => receiver.at(path).length > 0);
       await until('the outbox to empty', async () => (await db.selectFrom('push_outbox').select('id').execute()).length === 0);
       expect(receiver.at(path)).toHaveLength(1);
+      expect(receiver.at(new URL(signedOut).pathname)).toHaveLength(0);
     } finally {
       await db.destroy();
       await server.stop();

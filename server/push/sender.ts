@@ -160,6 +160,18 @@ async function claimDue(db: Db, now: number, holder: string | undefined): Promis
       const lease = await trx.selectFrom('leases').select(['holder', 'until']).where('name', '=', PUSH_LEASE).executeTakeFirst();
       if (!lease || lease.holder !== holder || lease.until < now) return [];
     }
+    // A device whose session ended since its messages were queued goes, with them.
+    await trx
+      .deleteFrom('push_subscriptions')
+      .where('id', 'in', (eb) => eb.selectFrom('push_outbox').select('subscription_id').where('next_at', '<=', now))
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb.selectFrom('tokens').select('hash').whereRef('tokens.hash', '=', 'push_subscriptions.token_hash').where('expires_at', '>', now),
+          ),
+        ),
+      )
+      .execute();
     const due = await trx
       .selectFrom('push_outbox as o')
       .innerJoin('push_subscriptions as s', 's.id', 'o.subscription_id')

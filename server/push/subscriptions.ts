@@ -1,7 +1,7 @@
 import { inWriteTransaction, type Db } from '../db';
 import { badRequest } from '../domain/errors';
 import { newId } from '../domain/ids';
-import type { AccountKind } from '../domain/tokens';
+import { tokenHash, type AccountKind } from '../domain/tokens';
 import type { PushSettings } from '../config';
 import { endpointRefusal } from './guard';
 
@@ -42,14 +42,15 @@ export async function parseSubscription(body: SubscriptionBody, push: PushSettin
  * Records a device for an account. A device belongs to one account: registering it again for another
  * moves it, and whatever was still queued for the previous account is dropped with the move.
  */
-export async function saveSubscription(db: Db, kind: AccountKind, accountId: string, s: Parsed, now = Date.now()): Promise<void> {
+export async function saveSubscription(db: Db, kind: AccountKind, accountId: string, token: string, s: Parsed, now = Date.now()): Promise<void> {
+  const token_hash = tokenHash(token);
   await inWriteTransaction(db, async (trx) => {
     const keys = s.kind === 'webpush' ? { p256dh: s.p256dh, auth: s.auth } : { p256dh: null, auth: null };
     const held = await trx.selectFrom('push_subscriptions').select(['id', 'account_kind', 'account_id']).where('address', '=', s.address).executeTakeFirst();
     if (!held) {
       await trx
         .insertInto('push_subscriptions')
-        .values({ id: newId(), kind: s.kind, address: s.address, ...keys, account_kind: kind, account_id: accountId, created_at: now })
+        .values({ id: newId(), kind: s.kind, address: s.address, ...keys, account_kind: kind, account_id: accountId, token_hash, created_at: now })
         .execute();
       return;
     }
@@ -58,7 +59,7 @@ export async function saveSubscription(db: Db, kind: AccountKind, accountId: str
     }
     await trx
       .updateTable('push_subscriptions')
-      .set({ kind: s.kind, ...keys, account_kind: kind, account_id: accountId })
+      .set({ kind: s.kind, ...keys, account_kind: kind, account_id: accountId, token_hash })
       .where('id', '=', held.id)
       .execute();
   });

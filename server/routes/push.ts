@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { PushSettings } from '../config';
 import type { AccountKind } from '../domain/tokens';
-import { accountOf, customerOnly, driverOnly, type Ctx } from '../http/context';
+import { accountOf, customerOnly, driverOnly, tokenOf, type Ctx } from '../http/context';
 import { parseSubscription, removeSubscription, saveSubscription, type SubscriptionBody } from '../push/subscriptions';
 
 const subscriptionSchema = {
@@ -37,7 +37,7 @@ export default async function pushSubscriptions(app: FastifyInstance, ctx: PushC
     const auth = kind === 'customer' ? customerOnly(ctx) : driverOnly(ctx);
     app.post<{ Body: SubscriptionBody }>(path, { ...auth, schema: { body: subscriptionSchema } }, async (request, reply) => {
       const parsed = await parseSubscription(request.body, ctx.push);
-      await saveSubscription(ctx.db, kind, accountOf(request), parsed);
+      await saveSubscription(ctx.db, kind, accountOf(request), tokenOf(request), parsed);
       return reply.code(201).send({ ok: true });
     });
     app.delete<{ Body: { endpoint?: string; expoToken?: string } }>(path, { ...auth, schema: { body: removalSchema } }, async (request, reply) => {
