@@ -79,3 +79,14 @@ it('a granted permission turns the switch on', async () => {
   expect(switchFor('Push notifications').props.value).toBe(true);
   expect(screen.queryByText(/Notifications are blocked/)).toBeNull();
 });
+
+test.each([
+  ['Change password', 'Update your login credentials'],
+  ['Delete account', 'Permanently remove your account'],
+])('the "%s" row is named by all it shows', (label, detail) => {
+  open();
+  const row = screen.getByText(detail);
+  let node = row.parent;
+  while (node && node.props.accessibilityRole !== 'button') node = node.parent;
+  expect(node?.props.accessibilityLabel).toBe(`${label}, ${detail}`);
+});
