@@ -179,9 +179,9 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
   const replace = (id: string, request: ServiceRequest) =>
     set({ requests: get().requests.map((r) => (r.id === id ? fresher(r, request) : r)) });
 
-  // Bumped by sign-out and by a first page that replaces the list: a later page asked for before is dropped.
+  // Bumped by sign-out and by a reply holding the whole list: a later page asked for before is dropped.
   let generation = 0;
-  // Whether pages past the first are held, so a reload of the first keeps them and where they end.
+  // Whether pages past the first are held, so a reload of the first keeps where they end.
   let beyondFirst = false;
 
   return {
@@ -206,16 +206,20 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
         if (!live()) return;
         const next = typeof reply.nextCursor === 'string' && reply.nextCursor !== '' ? reply.nextCursor : null;
         const last = page[page.length - 1];
-        if (next === null || !beyondFirst || !last) {
+        if (next === null || !last) {
+          // The whole list: nothing older remains, and a page still on its way has nothing to add.
           generation += 1;
           beyondFirst = false;
-          set({ requests: page, next, loading: false, error: null, moreLoading: false, moreError: null });
+          set({ requests: page, next: null, loading: false, error: null, moreLoading: false, moreError: null });
           return;
         }
-        // Older pages stay as loaded: the first page is put in front of what lies past it.
+        // Older entries held stay behind the new first page; where the next page starts only moves
+        // when nothing past the first page is held or on its way.
         const ids = new Set(page.map((r) => r.id));
-        const older = get().requests.filter((r) => !ids.has(r.id) && r.createdAt <= last.createdAt);
-        set({ requests: [...page, ...older], loading: false, error: null });
+        const held = get();
+        const older = held.requests.filter((r) => !ids.has(r.id) && r.createdAt <= last.createdAt);
+        const keepNext = beyondFirst || held.moreLoading;
+        set({ requests: [...page, ...older], next: keepNext ? held.next : next, loading: false, error: null });
       } catch (e) {
         if (live()) set({ loading: false, error: messageOf(e, 'Could not load your bookings.') });
       }
@@ -231,10 +235,16 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
         const reply = await bookingApi.list(BOOKINGS_PAGE, next);
         const page = requireList<ApiBooking>(reply, 'bookings').map(fromApi);
         if (!live() || gen !== generation) return;
-        const ids = new Set(get().requests.map((r) => r.id));
+        // An entry held already (the list moved between pages) is brought up to date where it stands.
+        const fresh = new Map(page.map((r) => [r.id, r]));
+        const held = get().requests.map((r) => {
+          const reply = fresh.get(r.id);
+          fresh.delete(r.id);
+          return reply ? fresher(r, reply) : r;
+        });
         beyondFirst = true;
         set({
-          requests: [...get().requests, ...page.filter((r) => !ids.has(r.id))],
+          requests: [...held, ...fresh.values()],
           next: typeof reply.nextCursor === 'string' && reply.nextCursor !== '' ? reply.nextCursor : null,
           moreLoading: false,
         });
