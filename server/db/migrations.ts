@@ -201,6 +201,10 @@ export const MIGRATIONS: readonly Migration[] = [
     until BIGINT NOT NULL
   );
   `,
+  // A deleted customer's row stays, emptied, for the bookings that point at it.
+  (engine) => `
+  ALTER TABLE customers ADD COLUMN deleted_at ${WORDS[engine].int};
+  `,
 ];
 
 const SQLITE_VERSION_TRIGGERS = `

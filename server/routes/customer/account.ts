@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { customerView, registerCustomer, signInCustomer, updateCustomer } from '../../domain/accounts';
+import { customerView, deleteCustomer, registerCustomer, signInCustomer, updateCustomer } from '../../domain/accounts';
 import { issueToken } from '../../domain/tokens';
 import { accountOf, customerOnly, type Ctx } from '../../http/context';
 
@@ -57,4 +57,10 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
       return { user: await customerView(ctx.db, id) };
     },
   );
+
+  // Drivers have no counterpart: the operator removes them.
+  app.delete('/api/customer/me', auth, async (request, reply) => {
+    await deleteCustomer(ctx.db, accountOf(request));
+    return reply.code(204).send();
+  });
 }
