@@ -44,3 +44,59 @@ describe('the web build cache', () => {
     expect(keyWith({ ...base, HALVERO_ROUTES_ROOT: './gallery' })).not.toBe(key);
   }, 30000);
 });
+
+describe('npm start keeps its web build', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const os = jest.requireActual<typeof import('node:os')>('node:os');
+  const stamp = path.resolve(__dirname, '../scripts/webStamp.mjs');
+
+  // Runs the module in plain Node, as npm start does: answers the fingerprint and whether the export counts as current.
+  const check = (root: string, env: Record<string, string>) =>
+    JSON.parse(
+      execFileSync(
+        process.execPath,
+        [
+          '--input-type=module',
+          '-e',
+          `import { webFingerprint, exportIsCurrent, recordExport } from ${JSON.stringify(stamp)};
+           const [root, env, record] = JSON.parse(process.argv[1]);
+           const f = webFingerprint(root, env, ['routes', 'app.config.ts']);
+           const file = root + '/stamp.json', web = root + '/dist';
+           const current = exportIsCurrent(file, web, f);
+           if (record) recordExport(file, web, f);
+           process.stdout.write(JSON.stringify({ f, current }));`,
+          JSON.stringify([root, env, true]),
+        ],
+        { encoding: 'utf8' },
+      ),
+    ) as { f: string; current: boolean };
+
+  it('builds again only when a source or a HALVERO_ setting changed', () => {
+    const root = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'web-stamp-'));
+    try {
+      fs.mkdirSync(path.join(root, 'routes'));
+      fs.mkdirSync(path.join(root, 'dist'));
+      fs.writeFileSync(path.join(root, 'dist/index.html'), '<html></html>');
+      fs.writeFileSync(path.join(root, 'routes/index.tsx'), 'export default 1;');
+      fs.writeFileSync(path.join(root, 'app.config.ts'), 'export default {};');
+      const env = { HALVERO_API_BASE_URL: '', PATH: '/bin' };
+
+      expect(check(root, env).current).toBe(false); // never built here
+      expect(check(root, env).current).toBe(true);
+      // Other variables and tests do not count.
+      expect(check(root, { ...env, PATH: '/usr/bin' }).current).toBe(true);
+      fs.writeFileSync(path.join(root, 'routes/index.test.tsx'), 'test');
+      expect(check(root, env).current).toBe(true);
+
+      expect(check(root, { ...env, HALVERO_SUPPORT_EMAIL: 'help@example.ae' }).current).toBe(false);
+      expect(check(root, env).current).toBe(false);
+      expect(check(root, env).current).toBe(true);
+      fs.writeFileSync(path.join(root, 'routes/index.tsx'), 'export default 2;');
+      expect(check(root, env).current).toBe(false);
+      fs.rmSync(path.join(root, 'dist/index.html'));
+      expect(check(root, env).current).toBe(false);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  }, 30000);
+});
