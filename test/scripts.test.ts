@@ -100,3 +100,57 @@ describe('npm start keeps its web build', () => {
     }
   }, 30000);
 });
+
+describe('npm start on the console', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const os = jest.requireActual<typeof import('node:os')>('node:os');
+  const { spawn } = jest.requireActual<typeof import('node:child_process')>('node:child_process');
+  const net = jest.requireActual<typeof import('node:net')>('node:net');
+  const http = jest.requireActual<typeof import('node:http')>('node:http');
+
+  const freePort = () =>
+    new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as import('node:net').AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+  const get = (url: string) =>
+    new Promise<number>((resolve, reject) => http.get(url, (res) => (res.resume(), resolve(res.statusCode ?? 0))).on('error', reject));
+
+  it('logs no line per request and ends with the banner; HALVERO_LOG_REQUESTS=1 brings the lines back', async () => {
+    const dir = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'start-'));
+    const web = path.join(dir, 'web');
+    fs.mkdirSync(web);
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>t</title>');
+    const run = async (extra: Record<string, string>) => {
+      const port = await freePort();
+      const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('HALVERO_')));
+      const child = spawn(process.execPath, ['scripts/start.mjs', '--skip-build'], {
+        cwd: path.resolve(__dirname, '..'),
+        env: { ...clean, PORT: String(port), HALVERO_DB: path.join(dir, `${port}.db`), HALVERO_WEB_DIR: web, ...extra },
+      });
+      let out = '';
+      child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+      child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+      const deadline = Date.now() + 60_000;
+      while (!out.includes('Stop with Ctrl+C.') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      const before = out;
+      for (const p of ['/api/health', '/api/customer/services', '/']) expect(await get(`http://127.0.0.1:${port}${p}`)).toBe(200);
+      // The server has written whatever it says about those requests by the time it has exited.
+      const exited = new Promise((r) => child.on('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+      return { before, out };
+    };
+    try {
+      const quiet = await run({});
+      expect(quiet.before.trimEnd()).toMatch(/Halvero is running at http:\/\/localhost:\d+[\s\S]*Stop with Ctrl\+C\.$/);
+      expect(quiet.out).not.toMatch(/GET \/api\/customer\/services 200/);
+      const logged = await run({ HALVERO_LOG_REQUESTS: '1' });
+      expect(logged.out).toMatch(/GET \/api\/customer\/services 200/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 150000);
+});
