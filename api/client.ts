@@ -19,14 +19,19 @@ function resolveBase(value: string | undefined): string {
 /** The base every path is appended to; '' means the same origin. */
 export const API_BASE: string = resolveBase(config.apiBaseUrl);
 
-/** The one error of the transport; `message` is fit to show as it is. */
+/**
+ * The one error of the transport; `message` is fit to show as it is. `details` holds the other members
+ * of the backend's error reply, which some refusals carry for the app to act on.
+ */
 export class ApiError extends Error {
   readonly status: number;
+  readonly details: Record<string, unknown>;
 
-  constructor(message: string, status: number) {
+  constructor(message: string, status: number, details: Record<string, unknown> = {}) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.details = details;
   }
 }
 
@@ -114,5 +119,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   const message = failureMessage(parsed, response.status);
   if (response.status === 401 && sentWith === generation) await setToken(null);
-  throw new ApiError(message, response.status);
+  const details = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? { ...(parsed as Record<string, unknown>) } : {};
+  delete details.error;
+  throw new ApiError(message, response.status, details);
 }

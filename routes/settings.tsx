@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { goBack } from '../platform/navigation';
 import { useAppStore, type AppSettings } from '../stores/app';
-import { signOutCustomer } from '../stores/signOut';
+import { deleteCustomerAccount } from '../stores/signOut';
 import { IconRow } from '../ui/account/IconRow';
 import { Card, Divider, Header, Screen, SectionHeader } from '../ui/components';
 import { theme } from '../ui/theme';
@@ -20,24 +21,29 @@ const PREFERENCES: { key: keyof AppSettings; label: string; detail: string }[] =
   { key: 'location', label: 'Location services', detail: 'Used to find providers near you' },
 ];
 
-function confirmDelete() {
-  showAlert('Delete account', 'This will log you out and clear demo data.', [
-    { text: 'Cancel', style: 'cancel' },
-    {
-      text: 'Delete',
-      style: 'destructive',
-      // The backend has no way to delete an account: this forgets it on this phone only.
-      onPress: () => {
-        signOutCustomer();
-        router.replace('/(auth)/login');
-      },
-    },
-  ]);
-}
-
 export default function Settings() {
   const settings = useAppStore((s) => s.settings);
   const setSetting = useAppStore((s) => s.setSetting);
+  const [deleting, setDeleting] = useState(false);
+
+  const deleteAccount = async () => {
+    setDeleting(true);
+    const failure = await deleteCustomerAccount();
+    setDeleting(false);
+    // Signed out only once the backend has deleted the account; otherwise nothing has changed.
+    if (failure) showAlert('Could not delete your account', failure);
+    else router.replace('/(auth)/login');
+  };
+
+  const confirmDelete = () =>
+    showAlert(
+      'Delete account',
+      'Your account and personal details are removed for good and you are signed out. Past bookings are kept only as anonymous records.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void deleteAccount() },
+      ],
+    );
 
   return (
     <Screen scroll>
@@ -75,7 +81,13 @@ export default function Settings() {
           onPress={() => showAlert('Change password', 'Password change is not available in the demo.')}
         />
         <Divider />
-        <IconRow label="Delete account" detail="Permanently remove your account" danger onPress={confirmDelete} />
+        <IconRow
+          label="Delete account"
+          detail={deleting ? 'Deleting your account…' : 'Permanently remove your account'}
+          danger
+          onPress={deleting ? undefined : confirmDelete}
+          right={deleting ? <ActivityIndicator color={c.danger} accessibilityLabel="Deleting your account" /> : undefined}
+        />
       </Card>
 
       <SectionHeader title="About" style={styles.section} />

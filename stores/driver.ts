@@ -11,7 +11,11 @@ import {
 import { isRecord, messageOf as msg, requireList, requireRecord } from './failure';
 import { endSession, sessionTicket } from './session';
 
-export type CompleteResult = { earned?: number; error?: string };
+/** `retryAt`: after too many wrong codes, when the code can be tried again (epoch ms). */
+export type CompleteResult = { earned?: number; error?: string; retryAt?: number };
+
+/** An active job that went away because the customer cancelled it. */
+export type CancelledJob = { id: string; reference: string };
 
 export type DriverStore = {
   profile: DriverInfo | null;
@@ -22,12 +26,16 @@ export type DriverStore = {
   reason: string | null;
   loading: boolean;
   error: string | null;
+  /** The last refresh got no answer, or the service could not serve it: the board keeps retrying. */
+  unreachable: boolean;
+  cancelled: CancelledJob | null;
   refresh: () => Promise<void>;
   setAvailability: (availability: 'ONLINE' | 'OFFLINE') => Promise<string | undefined>;
   accept: (id: string) => Promise<string | undefined>;
   reject: (id: string, reason: string) => Promise<string | undefined>;
   advance: () => Promise<string | undefined>;
   complete: (otp: string) => Promise<CompleteResult>;
+  dismissCancelled: () => void;
   clear: () => void;
 };
 
@@ -42,6 +50,22 @@ function jobOf(reply: unknown): DriverJob {
 let actions = 0;
 const acted = () => void (actions += 1);
 const conflicted = (e: unknown) => e instanceof ApiError && e.status === 409;
+// No answer at all, or the service (or a gateway before it) could not serve: a network matter, not a refusal.
+const unreachable = (e: unknown) => e instanceof ApiError && (e.status === 0 || e.status >= 500);
+
+// The job an action of this driver already ended or was told about: its going away needs no notice.
+let toldAbout: string | null = null;
+
+/** Whether the driver's job `id` ended as cancelled, read from the driver's own job history. */
+async function wasCancelled(id: string): Promise<boolean> {
+  try {
+    const report = await driverApi.earnings();
+    const entry = Array.isArray(report?.history) ? report.history.find((h) => isRecord(h) && h.id === id) : undefined;
+    return entry?.status === 'CANCELLED';
+  } catch {
+    return false;
+  }
+}
 
 export const useDriverStore = create<DriverStore>()((set, get) => ({
   profile: null,
@@ -52,6 +76,8 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
   reason: null,
   loading: false,
   error: null,
+  unreachable: false,
+  cancelled: null,
 
   refresh: async () => {
     const live = sessionTicket();
@@ -67,18 +93,28 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
       const offers = requireList<DriverJob>(jobs, 'offers');
       const j = jobs as DriverJobsReply;
       if (!live()) return;
+      const before = get().active;
+      const active = isRecord(j.active) ? j.active : null;
       set({
         profile,
         today,
         offers,
-        active: isRecord(j.active) ? j.active : null,
+        active,
         eligible: j.eligible === true,
         reason: typeof j.reason === 'string' ? j.reason : null,
         loading: false,
         error: null,
+        unreachable: false,
       });
+      // The job went away without this driver finishing it: say so when the customer cancelled it.
+      if (before && before.id !== active?.id && before.id !== toldAbout) {
+        toldAbout = before.id;
+        if ((await wasCancelled(before.id)) && live()) set({ cancelled: { id: before.id, reference: before.reference } });
+      }
     } catch (e) {
-      if (live()) set(stale() ? { loading: false } : { loading: false, error: msg(e, 'Could not load your jobs.') });
+      if (!live()) return;
+      if (stale()) set({ loading: false });
+      else set({ loading: false, error: msg(e, 'Could not load your jobs.'), unreachable: unreachable(e) });
     }
   },
 
@@ -136,8 +172,11 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
       set({ active: next });
       return undefined;
     } catch (e) {
-      // Cancelled by the customer or moved on elsewhere: show the job as it is now.
-      if (live() && conflicted(e)) void get().refresh();
+      // Cancelled by the customer or moved on elsewhere: show the job as it is now. The refusal says why.
+      if (live() && conflicted(e)) {
+        toldAbout = job.id;
+        void get().refresh();
+      }
       return msg(e, 'Could not update the job status.');
     }
   },
@@ -152,20 +191,32 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
       const value = isRecord(reply) ? reply.earned : undefined;
       earned = typeof value === 'number' ? value : undefined;
     } catch (e) {
-      if (live() && conflicted(e)) void get().refresh();
-      return { error: msg(e, 'Could not complete this job.') };
+      if (live() && conflicted(e)) {
+        toldAbout = job.id;
+        void get().refresh();
+      }
+      const retryAt = e instanceof ApiError && e.status === 429 ? e.details.retryAt : undefined;
+      const error = msg(e, 'Could not complete this job.');
+      return typeof retryAt === 'number' ? { error, retryAt } : { error };
     }
     if (!live()) return earned === undefined ? {} : { earned };
     acted();
+    toldAbout = job.id;
     // The job is over: no refresh reply may bring it back, and the board need not wait for one.
     set({ active: null });
     await get().refresh();
     return earned === undefined ? {} : { earned };
   },
 
+  dismissCancelled: () => set({ cancelled: null }),
+
   clear: () => {
-    // A refresh still on its way belongs to the account that signed out.
+    // A refresh still on its way belongs to the account that signed out; nothing of it stays on screen.
     endSession();
-    set({ profile: null, offers: [], active: null, eligible: false, reason: null, loading: false, error: null });
+    toldAbout = null;
+    set({
+      profile: null, today: { jobs: 0, earnings: 0 }, offers: [], active: null, eligible: false, reason: null,
+      loading: false, error: null, unreachable: false, cancelled: null,
+    });
   },
 }));

@@ -1,5 +1,7 @@
+import { authApi } from '../api/endpoints';
 import { useAppStore } from './app';
 import { useAuthStore } from './auth';
+import { messageOf } from './failure';
 import { useRequestStore } from './requests';
 
 /**
@@ -10,4 +12,18 @@ export function signOutCustomer(): void {
   useRequestStore.getState().clear();
   useAppStore.getState().clear();
   void useAuthStore.getState().logout();
+}
+
+/**
+ * Deletes the customer's account on the backend, then signs out as above. Answers none on success, else
+ * the reason; on failure the customer stays signed in with everything in place.
+ */
+export async function deleteCustomerAccount(): Promise<string | undefined> {
+  try {
+    await authApi.deleteAccount();
+  } catch (e) {
+    return messageOf(e, 'Please try again.');
+  }
+  signOutCustomer();
+  return undefined;
 }

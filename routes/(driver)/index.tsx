@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
@@ -26,8 +27,27 @@ export default function DriverJobs() {
   const reason = useDriverStore((s) => s.reason);
   const loading = useDriverStore((s) => s.loading);
   const error = useDriverStore((s) => s.error);
+  const unreachable = useDriverStore((s) => s.unreachable);
+  const cancelled = useDriverStore((s) => s.cancelled);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
+  // After too many wrong codes: when the code may be tried again.
+  const [lockedUntil, setLockedUntil] = useState<number | null>(null);
+  const codeField = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (!cancelled) return;
+    useDriverStore.getState().dismissCancelled();
+    setCode('');
+    setLockedUntil(null);
+    showAlert(`${cancelled.reference} cancelled`, 'The customer cancelled this job.');
+  }, [cancelled]);
+
+  useEffect(() => {
+    if (lockedUntil === null) return;
+    const timer = setTimeout(() => setLockedUntil(null), Math.max(0, lockedUntil - Date.now()));
+    return () => clearTimeout(timer);
+  }, [lockedUntil]);
 
   // The timer lives as long as the screen, not only while its tab is in view.
   useEffect(() => {
@@ -83,10 +103,13 @@ export default function DriverJobs() {
     }
     const result = await run(() => useDriverStore.getState().complete(otp));
     if (result.error) {
-      showAlert('Could not complete', result.error);
+      setLockedUntil(result.retryAt ?? null);
+      // The driver corrects the code next, so that is where focus goes back to.
+      showAlert('Could not complete', result.error, undefined, { returnFocus: () => codeField.current?.focus() });
       return;
     }
     setCode('');
+    setLockedUntil(null);
     showAlert('Job complete', `You earned ${aed(result.earned ?? 0)}.`);
   };
 
@@ -110,7 +133,7 @@ export default function DriverJobs() {
         </>
       }
     >
-      <AvailabilityCard profile={profile} reason={reason} busy={busy} onChange={changeAvailability} />
+      <AvailabilityCard profile={profile} unreachable={unreachable} reason={reason} busy={busy} onChange={changeAvailability} />
 
       <View style={styles.figures}>
         <Figure value={String(today.jobs ?? 0)} label="Jobs today" />
@@ -127,6 +150,8 @@ export default function DriverJobs() {
             job={active}
             busy={busy}
             code={code}
+            codeField={codeField}
+            lockedUntil={lockedUntil}
             onCode={setCode}
             onCall={call}
             onAdvance={advance}
@@ -136,7 +161,13 @@ export default function DriverJobs() {
       ) : (
         <View style={styles.section}>
           <SectionHeader title={`Job offers ${offers.length > 0 ? `(${offers.length})` : ''}`} />
-          {!eligible ? (
+          {unreachable ? (
+            <EmptyState
+              icon="cloud-offline-outline"
+              title="Can't reach the service"
+              subtitle="Retrying automatically. Offers will show here once the connection is back."
+            />
+          ) : !eligible ? (
             <EmptyState icon="pause-circle-outline" title="No offers right now" subtitle={reason ?? undefined} />
           ) : offers.length === 0 ? (
             <EmptyState

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -5,6 +6,7 @@ import { theme } from '../theme';
 import { glyph, type GlyphName } from './icons';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
+  ref?: Ref<TextInput>;
   label?: string;
   icon?: GlyphName;
   error?: string;
