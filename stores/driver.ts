@@ -50,8 +50,8 @@ function jobOf(reply: unknown): DriverJob {
 let actions = 0;
 const acted = () => void (actions += 1);
 const conflicted = (e: unknown) => e instanceof ApiError && e.status === 409;
-// No answer at all, or the service (or a gateway before it) could not serve: a network matter, not a refusal.
-const unreachable = (e: unknown) => e instanceof ApiError && (e.status === 0 || e.status >= 500);
+// No answer at all, or the service (or a gateway before it) is unavailable: a network matter, not a refusal.
+const unreachable = (e: unknown) => e instanceof ApiError && [0, 502, 503, 504].includes(e.status);
 
 // The job an action of this driver already ended or was told about: its going away needs no notice.
 let toldAbout: string | null = null;

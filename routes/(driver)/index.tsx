@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { useAuthStore } from '../../stores/auth';
-import { useDriverStore } from '../../stores/driver';
+import { useDriverStore, type CancelledJob } from '../../stores/driver';
 import { Card, EmptyState, SectionHeader } from '../../ui/components';
 import { ActiveJobCard } from '../../ui/driver/ActiveJobCard';
 import { AvailabilityCard } from '../../ui/driver/AvailabilityCard';
@@ -28,20 +28,24 @@ export default function DriverJobs() {
   const loading = useDriverStore((s) => s.loading);
   const error = useDriverStore((s) => s.error);
   const unreachable = useDriverStore((s) => s.unreachable);
-  const cancelled = useDriverStore((s) => s.cancelled);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   // After too many wrong codes: when the code may be tried again.
   const [lockedUntil, setLockedUntil] = useState<number | null>(null);
   const codeField = useRef<TextInput>(null);
 
+  // Told once, as soon as the store learns it; the job's code and lock go with it.
   useEffect(() => {
-    if (!cancelled) return;
-    useDriverStore.getState().dismissCancelled();
-    setCode('');
-    setLockedUntil(null);
-    showAlert(`${cancelled.reference} cancelled`, 'The customer cancelled this job.');
-  }, [cancelled]);
+    const tell = (job: CancelledJob | null) => {
+      if (!job) return;
+      useDriverStore.getState().dismissCancelled();
+      setCode('');
+      setLockedUntil(null);
+      showAlert(`${job.reference} cancelled`, 'The customer cancelled this job.');
+    };
+    tell(useDriverStore.getState().cancelled);
+    return useDriverStore.subscribe((s) => tell(s.cancelled));
+  }, []);
 
   useEffect(() => {
     if (lockedUntil === null) return;
@@ -161,7 +165,7 @@ export default function DriverJobs() {
       ) : (
         <View style={styles.section}>
           <SectionHeader title={`Job offers ${offers.length > 0 ? `(${offers.length})` : ''}`} />
-          {unreachable ? (
+          {unreachable && offers.length === 0 ? (
             <EmptyState
               icon="cloud-offline-outline"
               title="Can't reach the service"
