@@ -37,10 +37,12 @@ export default function Profile() {
   const balance = useAppStore((s) => s.balance);
   const { jobs, spent } = completedFigures(requests);
 
-  // The credit changes when a job is paid from it; read it again whenever the tab comes into view.
+  // Jobs, spend and credit change as jobs end and are paid: read them again whenever the tab comes into view.
   useFocusEffect(
     useCallback(() => {
-      if (useAuthStore.getState().user) void useAppStore.getState().loadWallet();
+      if (!useAuthStore.getState().user) return;
+      void useRequestStore.getState().refresh();
+      void useAppStore.getState().loadWallet();
     }, []),
   );
 
