@@ -1,4 +1,4 @@
-import { DefaultTheme, Stack, ThemeProvider, useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
+import { DefaultTheme, router, Stack, ThemeProvider, useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -6,7 +6,8 @@ import { Platform } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
 import { installKeyActivation } from '../platform/keyboard';
-import { gatePassed, rememberStart, subscribeGate } from '../platform/startRoute';
+import { trackHistoryDepth } from '../platform/navigation';
+import { gatePassed, homeOf, mayShow, rememberStart, subscribeGate } from '../platform/startRoute';
 import { useAuthStore } from '../stores/auth';
 import { useRequestStore } from '../stores/requests';
 import { theme } from '../ui/theme';
@@ -19,6 +20,7 @@ try {
 }
 
 installKeyActivation();
+trackHistoryDepth();
 
 // The navigators' own texts (tab labels) would take the browser's system-ui face on the web while
 // every other text takes react-native-web's "System" stack; give them the app's font as well.
@@ -36,6 +38,22 @@ function StartRecorder() {
   const pathname = usePathname();
   const params = useGlobalSearchParams();
   useState(() => rememberStart({ segments: [...segments], pathname, params }));
+  return null;
+}
+
+// The browser's back and forward buttons can reach any page this tab has shown, also one of the account
+// before: such a page is not shown to the account now signed in, which lands on its own home instead.
+function AccountGuard({ passed }: { passed: boolean }) {
+  const segments = useSegments();
+  const user = useAuthStore((s) => s.user);
+  const role = useAuthStore((s) => s.role);
+  const onboarded = useAuthStore((s) => s.onboarded);
+  const where = segments.join('/');
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !passed) return;
+    const account = { onboarded, user, role };
+    if (!mayShow(account, where.split('/'))) router.replace(homeOf(account));
+  }, [passed, where, user, role, onboarded]);
   return null;
 }
 
@@ -59,6 +77,7 @@ export default function RootLayout() {
   return (
     <ThemeProvider value={navTheme}>
       <StartRecorder />
+      <AccountGuard passed={passed} />
       <Stack
         screenOptions={{
           headerShown: false,

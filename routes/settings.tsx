@@ -1,11 +1,10 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
-import { goBack } from '../platform/navigation';
+import { goBack, startOver } from '../platform/navigation';
 import { useAppStore, type AppSettings } from '../stores/app';
-import { deleteCustomerAccount } from '../stores/signOut';
+import { deleteCustomerAccount, signOutCustomer } from '../stores/signOut';
 import { IconRow } from '../ui/account/IconRow';
 import { Card, Divider, Header, Screen, SectionHeader } from '../ui/components';
 import { theme } from '../ui/theme';
@@ -32,7 +31,7 @@ export default function Settings() {
     setDeleting(false);
     // Signed out only once the backend has deleted the account; otherwise nothing has changed.
     if (failure) showAlert('Could not delete your account', failure);
-    else router.replace('/(auth)/login');
+    else void startOver('/(auth)/login', signOutCustomer);
   };
 
   const confirmDelete = () =>

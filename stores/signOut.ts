@@ -15,15 +15,14 @@ export function signOutCustomer(): void {
 }
 
 /**
- * Deletes the customer's account on the backend, then signs out as above. Answers none on success, else
- * the reason; on failure the customer stays signed in with everything in place.
+ * Deletes the customer's account on the backend. Answers none on success, after which the caller signs
+ * out (`signOutCustomer`), else the reason; the customer then stays signed in with everything in place.
  */
 export async function deleteCustomerAccount(): Promise<string | undefined> {
   try {
     await authApi.deleteAccount();
+    return undefined;
   } catch (e) {
     return messageOf(e, 'Please try again.');
   }
-  signOutCustomer();
-  return undefined;
 }

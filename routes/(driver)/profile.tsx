@@ -1,8 +1,8 @@
-import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
+import { startOver } from '../../platform/navigation';
 import { useAuthStore } from '../../stores/auth';
 import { useDriverStore } from '../../stores/driver';
 import { Button, Card } from '../../ui/components';
@@ -26,11 +26,11 @@ export default function DriverProfile() {
       {
         text: 'Sign out',
         style: 'destructive',
-        onPress: async () => {
-          useDriverStore.getState().clear();
-          await useAuthStore.getState().logout();
-          router.replace('/(auth)/login');
-        },
+        onPress: () =>
+          startOver('/(auth)/login', async () => {
+            useDriverStore.getState().clear();
+            await useAuthStore.getState().logout();
+          }),
       },
     ]);
 

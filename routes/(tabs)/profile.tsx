@@ -3,6 +3,7 @@ import { Fragment, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
+import { startOver } from '../../platform/navigation';
 import { useAppStore } from '../../stores/app';
 import { useAuthStore } from '../../stores/auth';
 import { useRequestStore, type ServiceRequest } from '../../stores/requests';
@@ -52,10 +53,7 @@ export default function Profile() {
       {
         text: 'Log out',
         style: 'destructive',
-        onPress: () => {
-          signOutCustomer();
-          router.replace('/(auth)/login');
-        },
+        onPress: () => void startOver('/(auth)/login', signOutCustomer),
       },
     ]);
 
