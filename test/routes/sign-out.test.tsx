@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 /** Log-out on the profile and account deletion in the settings forget the account, not the phone's preferences. */
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
@@ -129,3 +129,20 @@ describe('deleting the account', () => {
     expect(screen.getByRole('button', { name: 'Delete account' })).toBeTruthy();
   });
 });
+
+describe('after signing out', () => {
+  it('nothing of the account is left to go back to', async () => {
+    await signInDemo(b);
+    openAt(b, { '(tabs)/profile': require('../../routes/(tabs)/profile').default }, '/profile');
+    // Pages opened from the profile stay below whatever opens next, as long as nobody goes back.
+    act(() => require('expo-router').router.push('/wallet'));
+    expect(b.probes.probed(screen)).toBe('Wallet|/wallet');
+    act(() => require('expo-router').router.push('/profile'));
+    expect(testRouter.canGoBack()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    pressAlertButton('Log out');
+    expect(b.probes.probed(screen)).toBe('Login|/login');
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+});
+
