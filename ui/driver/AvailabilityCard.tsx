@@ -18,7 +18,7 @@ export function mayWork(profile: DriverInfo): boolean {
   return profile.status === 'APPROVED' && !profile.complianceBlocked && !!profile.truck;
 }
 
-const UNREACHABLE = { title: "Can't reach the service", subtitle: 'Retrying every 15 seconds. Pull down to try now.' };
+const UNREACHABLE = { title: "Can't reach the service", subtitle: 'Retrying every 15 seconds.' };
 
 type Props = {
   profile: DriverInfo | null;

@@ -478,7 +478,7 @@ describe('while the service cannot be reached', () => {
     backend.jobs = step;
     await act(async () => jest.advanceTimersByTime(15000));
     await eventually(() => expect(screen.getAllByText("Can't reach the service")).toHaveLength(2));
-    expect(text('Retrying every 15 seconds. Pull down to try now.')).toBeTruthy();
+    expect(text('Retrying every 15 seconds.')).toBeTruthy();
     expect(screen.queryByText("You're online")).toBeNull();
     expect(screen.queryByText('Looking for jobs…')).toBeNull();
 
