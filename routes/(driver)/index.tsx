@@ -28,19 +28,21 @@ export default function DriverJobs() {
   const loading = useDriverStore((s) => s.loading);
   const error = useDriverStore((s) => s.error);
   const unreachable = useDriverStore((s) => s.unreachable);
-  const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
-  // After too many wrong codes: when the code may be tried again.
-  const [lockedUntil, setLockedUntil] = useState<number | null>(null);
+  // The typed code and, after too many wrong codes, when it may be tried again: both belong to one job,
+  // so the next job's handover starts empty whatever became of this one.
+  const [typed, setTyped] = useState<{ job: string | null; text: string }>({ job: null, text: '' });
+  const [lock, setLock] = useState<{ job: string; until: number } | null>(null);
+  const code = active && typed.job === active.id ? typed.text : '';
+  const setCode = (text: string) => setTyped({ job: active?.id ?? null, text });
+  const lockedUntil = active && lock?.job === active.id ? lock.until : null;
   const codeField = useRef<TextInput>(null);
 
-  // Told once, as soon as the store learns it; the job's code and lock go with it.
+  // Told once, as soon as the store learns it.
   useEffect(() => {
     const tell = (job: CancelledJob | null) => {
       if (!job) return;
       useDriverStore.getState().dismissCancelled();
-      setCode('');
-      setLockedUntil(null);
       showAlert(`${job.reference} cancelled`, 'The customer cancelled this job.');
     };
     tell(useDriverStore.getState().cancelled);
@@ -49,7 +51,7 @@ export default function DriverJobs() {
 
   useEffect(() => {
     if (lockedUntil === null) return;
-    const timer = setTimeout(() => setLockedUntil(null), Math.max(0, lockedUntil - Date.now()));
+    const timer = setTimeout(() => setLock(null), Math.max(0, lockedUntil - Date.now()));
     return () => clearTimeout(timer);
   }, [lockedUntil]);
 
@@ -105,15 +107,16 @@ export default function DriverJobs() {
       showAlert('OTP required', 'Enter the 4-digit code from the customer to confirm handover.');
       return;
     }
+    const job = active?.id;
     const result = await run(() => useDriverStore.getState().complete(otp));
     if (result.error) {
-      setLockedUntil(result.retryAt ?? null);
+      setLock(job && result.retryAt ? { job, until: result.retryAt } : null);
       // The driver corrects the code next, so that is where focus goes back to.
       showAlert('Could not complete', result.error, undefined, { returnFocus: () => codeField.current?.focus() });
       return;
     }
-    setCode('');
-    setLockedUntil(null);
+    setTyped({ job: null, text: '' });
+    setLock(null);
     showAlert('Job complete', `You earned ${aed(result.earned ?? 0)}.`);
   };
 

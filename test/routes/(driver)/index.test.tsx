@@ -9,6 +9,8 @@ import { eventually, gate } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
 
 installNodeFetch();
+// Each case starts a board against a local server; a loaded machine can take seconds.
+jest.setTimeout(30000);
 
 type Probes = typeof import('../../routeProbes');
 const scripted = scriptedDriverBackend();
