@@ -79,7 +79,7 @@ test.describe('signing in and out in one tab', () => {
 });
 
 test.describe('focus after a dialog', () => {
-  test('returns to the control that opened it, through a confirmation and its outcome too', async ({ page }) => {
+  test('returns to the control that opened it, through a confirmation and its outcome too', async ({ page, request }) => {
     await signedIn(page, 'customer');
     await page.getByRole('tab', { name: 'Profile' }).click();
     await visible(page.getByRole('button', { name: 'Settings' })).click();
@@ -92,6 +92,18 @@ test.describe('focus after a dialog', () => {
     await page.keyboard.press('Escape');
     await expect(note).toHaveCount(0);
     await expect(change).toBeFocused();
+
+    // A confirmation answered, then its outcome: "Delete" with a request under way is refused.
+    await book(request);
+    const remove = visible(page.getByRole('button', { name: 'Delete account' }));
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog', { name: 'Delete account' }).getByRole('button', { name: 'Delete' }).click();
+    const refused = page.getByRole('alertdialog', { name: 'Could not delete your account' });
+    await expect(refused).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(refused).toHaveCount(0);
+    await expect(remove).toBeFocused();
 
     // "Cancel" of the log-out question, from the profile.
     await visible(page.getByRole('button', { name: 'Go back' })).click();

@@ -84,7 +84,8 @@ export default function Settings() {
           label="Delete account"
           detail={deleting ? 'Deleting your account…' : 'Permanently remove your account'}
           danger
-          onPress={deleting ? undefined : confirmDelete}
+          // Stays the same control while it waits, so focus can come back to it afterwards.
+          onPress={deleting ? () => undefined : confirmDelete}
           right={deleting ? <ActivityIndicator color={c.danger} accessibilityLabel="Deleting your account" /> : undefined}
         />
       </Card>
