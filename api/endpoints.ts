@@ -170,6 +170,14 @@ export type Promotion = {
 
 export type PromoCheckResult = { code: string; description: string; discount: number };
 
+export type ChatAuthor = 'customer' | 'driver';
+
+/** One chat message of a booking; `id` grows with every message, so it also marks a place in the list. */
+export type ChatMessage = { id: string; author: ChatAuthor; body: string; at: number };
+
+/** `open`: whether either side may still write; `closesAt`: when writing ends, once the booking has ended. */
+export type ChatReply = { messages: ChatMessage[]; open: boolean; closesAt: number | null };
+
 // ---- request bodies ----
 
 export type RegisterBody = { name: string; email: string; phone: string; password: string };
@@ -253,6 +261,19 @@ export const driverApi = {
       body: { action: 'complete', bookingId, otp },
     }),
   earnings: () => api<EarningsReport>('/api/driver/earnings'),
+};
+
+const chatPath = (side: ChatAuthor, bookingId: string) =>
+  side === 'customer'
+    ? `${bookingPath(bookingId)}/messages`
+    : `/api/driver/jobs/${encodeURIComponent(bookingId)}/messages`;
+
+/** The same chat seen from either side: the customer's booking or the driver's job. */
+export const chatApi = {
+  list: (side: ChatAuthor, bookingId: string, after?: string) =>
+    api<ChatReply>(`${chatPath(side, bookingId)}${after ? `?after=${encodeURIComponent(after)}` : ''}`),
+  send: (side: ChatAuthor, bookingId: string, body: string) =>
+    api<{ message: ChatMessage }>(chatPath(side, bookingId), { method: 'POST', body: { body } }),
 };
 
 export const walletApi = {

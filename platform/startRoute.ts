@@ -32,6 +32,8 @@ function ownerOf(segments: string[]): Owner {
   if (root === '(auth)') return 'sign-in';
   if (root === '(driver)') return 'driver';
   if (CUSTOMER_ROOTS.has(root)) return 'user';
+  // A booking's chat serves its customer and its driver alike; the screen takes the side from the role.
+  if (root === 'chat') return 'any';
   // An unmatched path: its "not found" page is nobody's in particular.
   return 'any';
 }

@@ -94,6 +94,7 @@ export default function RootLayout() {
           <Stack.Screen name="provider/[id]" />
           <Stack.Screen name="tracking/[id]" />
           <Stack.Screen name="booking/[id]" />
+          <Stack.Screen name="chat/[id]" />
           <Stack.Screen name="notifications" />
           <Stack.Screen name="settings" />
           <Stack.Screen name="edit-profile" />

@@ -45,6 +45,7 @@ export function routeTable(
     'provider/[id]': probe('ProviderProfile'),
     'tracking/[id]': probe('Tracking'),
     'booking/[id]': probe('BookingDetail'),
+    'chat/[id]': probe('Chat'),
     notifications: probe('Notifications'),
     settings: probe('Settings'),
     'edit-profile': probe('EditProfile'),

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
@@ -5,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { useAuthStore } from '../../stores/auth';
+import { hasUnread, useChatFeed, useChatThread } from '../../stores/chat';
 import { useDriverStore, type CancelledJob } from '../../stores/driver';
 import { Card, EmptyState, SectionHeader } from '../../ui/components';
 import { ActiveJobCard } from '../../ui/driver/ActiveJobCard';
@@ -15,6 +17,8 @@ import { ScrollPage } from '../../ui/driver/ScrollPage';
 import { theme } from '../../ui/theme';
 
 const REFRESH_EVERY_MS = 15000;
+// New messages of the active job light the dot on its "Chat" button.
+const CHAT_DOT_POLL_MS = 6000;
 const DECLINE_REASON = 'Declined from the driver app';
 
 export default function DriverJobs() {
@@ -28,6 +32,9 @@ export default function DriverJobs() {
   const loading = useDriverStore((s) => s.loading);
   const error = useDriverStore((s) => s.error);
   const unreachable = useDriverStore((s) => s.unreachable);
+  const activeId = active?.id ?? '';
+  useChatFeed('driver', activeId, active ? CHAT_DOT_POLL_MS : null);
+  const chatUnread = hasUnread(useChatThread('driver', activeId), 'driver');
   const [busy, setBusy] = useState(false);
   // The typed code and, after too many wrong codes, when it may be tried again: both belong to one job,
   // so the next job's handover starts empty whatever became of this one.
@@ -161,6 +168,8 @@ export default function DriverJobs() {
             lockedUntil={lockedUntil}
             onCode={setCode}
             onCall={call}
+            onChat={() => router.push(`/chat/${active.id}`)}
+            chatUnread={chatUnread}
             onAdvance={advance}
             onComplete={complete}
           />

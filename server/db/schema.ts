@@ -163,6 +163,14 @@ export interface LeasesTable {
   until: number;
 }
 
+export interface ChatMessagesTable {
+  seq: Generated<number>;
+  booking_id: string;
+  author: 'customer' | 'driver';
+  body: string;
+  at: number;
+}
+
 export interface Tables {
   customers: CustomersTable;
   drivers: DriversTable;
@@ -177,4 +185,5 @@ export interface Tables {
   wallet_transactions: WalletTransactionsTable;
   driver_payments: DriverPaymentsTable;
   leases: LeasesTable;
+  chat_messages: ChatMessagesTable;
 }

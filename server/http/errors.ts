@@ -27,6 +27,8 @@ const FIELD_NAMES = new Map<string, string>(Object.entries({
   code: 'promotion code',
   subtotal: 'subtotal',
   id: 'id',
+  body: 'message',
+  after: 'starting point',
 }));
 
 type AjvIssue = {

@@ -5,7 +5,7 @@ import { isCleanText } from '../domain/text';
 import { fieldName } from './errors';
 
 // Members a person writes over several lines.
-const MULTILINE = new Set(['notes', 'comment', 'reason']);
+const MULTILINE = new Set(['notes', 'comment', 'reason', 'body']);
 
 function isClean(member: string, value: unknown): boolean {
   if (typeof value === 'string') return isCleanText(value, MULTILINE.has(member));
