@@ -41,6 +41,7 @@ describe('deleting a customer account', () => {
     const driver = await onlineDriver(server, api);
     expect((await act(driver, 'accept', booking.id)).status).toBe(200);
     for (let i = 0; i < 3; i += 1) await act(driver, 'advance', booking.id);
+    expect((await api.post(`/api/customer/bookings/${booking.id}/messages`, { body: 'At the gate' }, token)).status).toBe(201);
     expect((await act(driver, 'complete', booking.id, { otp: booking.otp })).status).toBe(200);
     await api.patch(`/api/customer/bookings/${booking.id}`, { action: 'rate', stars: 4, comment: 'Leila was happy' }, token);
 
@@ -66,6 +67,10 @@ describe('deleting a customer account', () => {
     );
     expect(left).toEqual([[], []]);
     expect(await db.selectFrom('tokens').select('hash').where('account_id', '=', id).execute()).toEqual([]);
+    // What was said in the job's chat stays the customer's side of it, with nobody named.
+    expect(await db.selectFrom('chat_messages').select(['author', 'body']).where('booking_id', '=', booking.id).execute()).toEqual([
+      { author: 'customer', body: 'At the gate' },
+    ]);
 
     // The same e-mail opens a new, empty account.
     const again = await api.post('/api/customer/auth/register', { name: 'Leila Again', email, phone: '+971 50 123 4567', password });
