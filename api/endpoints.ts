@@ -1,4 +1,4 @@
-import { api } from './client';
+import { api, apiFile } from './client';
 
 // ---- wire records ----
 
@@ -11,6 +11,8 @@ export type ApiUser = {
   emirate: string;
   walletBalance: number;
   totalBookings: number;
+  /** The profile photo as a data URL, or none. */
+  photo?: string | null;
 };
 
 /** The smaller account record of the driver sign-in. */
@@ -182,6 +184,7 @@ export type ChatReply = { messages: ChatMessage[]; open: boolean; closesAt: numb
 
 export type RegisterBody = { name: string; email: string; phone: string; password: string };
 export type LoginBody = { email: string; password: string };
+export type PasswordBody = { currentPassword: string; newPassword: string };
 export type ProfileBody = { name?: string; phone?: string; emirate?: string };
 export type CreateBookingBody = {
   serviceId: string;
@@ -209,6 +212,12 @@ export const authApi = {
   deleteAccount: () => api<void>('/api/customer/me', { method: 'DELETE' }),
   updateProfile: (body: ProfileBody) =>
     api<{ user: ApiUser }>('/api/customer/me', { method: 'PATCH', body }),
+  setPhoto: (data: Blob, type: string) =>
+    api<{ user: ApiUser }>('/api/customer/me/photo', { method: 'PUT', upload: { data, type }, timeoutMs: 60000 }),
+  removePhoto: () => api<{ user: ApiUser }>('/api/customer/me/photo', { method: 'DELETE' }),
+  changePassword: (body: PasswordBody) =>
+    api<void>('/api/customer/auth/password', { method: 'POST', body, keepTokenOn401: true }),
+  logout: (token: string) => api<void>('/api/customer/auth/logout', { method: 'POST', token, timeoutMs: 5000 }),
 };
 
 export const catalogApi = {
@@ -222,6 +231,7 @@ export const bookingApi = {
     api<BookingReply>('/api/customer/bookings', { method: 'POST', body }),
   cancel: (id: string, reason?: string) =>
     api<BookingReply>(bookingPath(id), { method: 'PATCH', body: { action: 'cancel', reason } }),
+  invoice: (id: string) => apiFile(`${bookingPath(id)}/invoice`, 'application/pdf', { timeoutMs: 30000 }),
   rate: (id: string, stars: number, comment?: string) =>
     api<BookingReply>(bookingPath(id), {
       method: 'PATCH',
@@ -237,6 +247,9 @@ export const driverApi = {
   login: (body: LoginBody) =>
     api<DriverAuthReply>('/api/driver/auth/login', { method: 'POST', body, anonymous: true }),
   me: () => api<{ driver: DriverInfo; today: TodayStats }>('/api/driver/me'),
+  changePassword: (body: PasswordBody) =>
+    api<void>('/api/driver/auth/password', { method: 'POST', body, keepTokenOn401: true }),
+  logout: (token: string) => api<void>('/api/driver/auth/logout', { method: 'POST', token, timeoutMs: 5000 }),
   setAvailability: (availability: 'ONLINE' | 'OFFLINE') =>
     api<unknown>('/api/driver/me', { method: 'PATCH', body: { availability } }),
   jobs: () => api<DriverJobsReply>('/api/driver/jobs'),

@@ -48,6 +48,12 @@ describe('where a start lands', () => {
     ['a chat signed out', SIGNED_OUT, chat, '/(auth)/login'],
     ['an unknown path with an account', DRIVER, unknown, '/no/such/page'],
     ['an unknown path signed out', SIGNED_OUT, unknown, '/(auth)/login'],
+    ['the terms signed out', SIGNED_OUT, at(['terms'], '/terms'), '/terms'],
+    ['the privacy policy for a driver', DRIVER, at(['privacy'], '/privacy'), '/privacy'],
+    ['the privacy policy on a device not onboarded', NEW_DEVICE, at(['privacy'], '/privacy'), '/onboarding'],
+    ['password change for a driver', DRIVER, at(['change-password'], '/change-password'), '/change-password'],
+    ['password change for a customer', CUSTOMER, at(['change-password'], '/change-password'), '/change-password'],
+    ['password change signed out', SIGNED_OUT, at(['change-password'], '/change-password'), '/(auth)/login'],
   ])('%s', (_name, account, request, expected) => {
     expect(startDestination(account, request)).toBe(expected);
   });

@@ -51,6 +51,9 @@ export function routeTable(
     'edit-profile': probe('EditProfile'),
     support: probe('Support'),
     wallet: probe('Wallet'),
+    'change-password': probe('ChangePassword'),
+    terms: probe('Terms'),
+    privacy: probe('Privacy'),
     '+not-found': probe('NotFound'),
     ...screens,
   };

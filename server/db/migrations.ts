@@ -217,6 +217,14 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX chat_messages_recent ON chat_messages (author, at);
   `;
   },
+  // One profile photo per customer, already scaled and stripped; it goes with the account.
+  (engine) => `
+  CREATE TABLE customer_photos (
+    customer_id TEXT PRIMARY KEY REFERENCES customers (id) ON DELETE CASCADE,
+    image ${engine === 'sqlite' ? 'BLOB' : 'BYTEA'} NOT NULL,
+    updated_at ${WORDS[engine].int} NOT NULL
+  );
+  `,
   // A deleted customer's row stays, emptied, for the bookings that point at it.
   (engine) => `
   ALTER TABLE customers ADD COLUMN deleted_at ${WORDS[engine].int};

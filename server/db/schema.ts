@@ -171,6 +171,12 @@ export interface ChatMessagesTable {
   at: number;
 }
 
+export interface CustomerPhotosTable {
+  customer_id: string;
+  image: Buffer;
+  updated_at: number;
+}
+
 export interface Tables {
   customers: CustomersTable;
   drivers: DriversTable;
@@ -186,4 +192,5 @@ export interface Tables {
   driver_payments: DriverPaymentsTable;
   leases: LeasesTable;
   chat_messages: ChatMessagesTable;
+  customer_photos: CustomerPhotosTable;
 }

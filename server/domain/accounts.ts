@@ -2,9 +2,10 @@ import { BOOKING_CREATION_QUEUE, inWriteTransaction, isUniqueViolation, type Db 
 import { badRequest, conflict, HttpError } from './errors';
 import { newId } from './ids';
 import { toAed } from './money';
+import { photoOf, removePhoto } from './photos';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { clearFailures, countAttempt, CUSTOMER_SIGN_IN, DRIVER_SIGN_IN } from './throttle';
-import { issueToken } from './tokens';
+import { endOtherTokens, issueToken, type AccountKind } from './tokens';
 
 export const emailKey = (email: string) => email.trim().toLowerCase();
 
@@ -82,6 +83,7 @@ export async function customerView(db: Db, id: string) {
     emirate: c.emirate,
     walletBalance: toAed(c.walletCents),
     totalBookings: n,
+    photo: await photoOf(db, id),
   };
 }
 
@@ -146,7 +148,8 @@ export const DELETED_CUSTOMER_NAME = 'Customer';
 
 /**
  * Removes every row of personal data the customer left, inside the deletion's transaction. Each new
- * store of a customer's own data (pictures, push subscriptions, message authorship…) is cleared here.
+ * store of a customer's own data (push subscriptions, …) is cleared here. Chat messages name only the
+ * side that wrote them, so they stay as the customer's side of the job.
  * Bookings stay for the fleets' accounts, without the vehicle and the customer's own words.
  */
 async function erasePersonalRows(trx: Db, customerId: string, email: string): Promise<void> {
@@ -154,6 +157,7 @@ async function erasePersonalRows(trx: Db, customerId: string, email: string): Pr
   await trx.deleteFrom('failed_attempts').where('scope', '=', CUSTOMER_SIGN_IN.scope).where('subject', '=', emailKey(email)).execute();
   await trx.deleteFrom('notifications').where('customer_id', '=', customerId).execute();
   await trx.deleteFrom('wallet_transactions').where('customer_id', '=', customerId).execute();
+  await removePhoto(trx, customerId);
   await trx
     .updateTable('bookings')
     .set({ vehicle_label: 'Vehicle', plate: '', notes: null, cancel_reason: null, rating_comment: null })
@@ -313,4 +317,39 @@ export async function createDriver(db: Db, input: NewDriver, now = Date.now()): 
     throw e;
   }
   return id;
+}
+
+// ----- password change, both kinds of account -----
+
+/**
+ * Replaces the password when the current one is right. A wrong current password counts toward the
+ * account's sign-in lockout, so a stolen session cannot be used to guess the password at leisure.
+ * Every other session of the account ends; the one that asked keeps working.
+ */
+export async function changePassword(
+  db: Db,
+  kind: AccountKind,
+  accountId: string,
+  currentToken: string,
+  input: { currentPassword: string; newPassword: string },
+): Promise<void> {
+  const password = checkPassword(input.newPassword);
+  const table = kind === 'customer' ? 'customers' : 'drivers';
+  const rule = kind === 'customer' ? CUSTOMER_SIGN_IN : DRIVER_SIGN_IN;
+  const row = await db
+    .selectFrom(table)
+    .select(['email_key as key', 'password_hash as hash', 'password_salt as salt'])
+    .where('id', '=', accountId)
+    .executeTakeFirst();
+  if (!row) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+  await countAttempt(db, rule, row.key);
+  if (!(await verifyPassword(input.currentPassword, row.hash, row.salt))) {
+    throw new HttpError(401, 'The current password is incorrect.');
+  }
+  await clearFailures(db, rule, row.key);
+  const { hash, salt } = await hashPassword(password);
+  await inWriteTransaction(db, async (trx) => {
+    await trx.updateTable(table).set({ password_hash: hash, password_salt: salt }).where('id', '=', accountId).execute();
+    await endOtherTokens(trx, kind, accountId, currentToken);
+  });
 }

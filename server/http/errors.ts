@@ -10,6 +10,8 @@ const FIELD_NAMES = new Map<string, string>(Object.entries({
   email: 'e-mail',
   phone: 'phone number',
   password: 'password',
+  currentPassword: 'current password',
+  newPassword: 'new password',
   emirate: 'emirate',
   serviceId: 'service',
   pickupAddress: 'pickup address',

@@ -22,7 +22,8 @@ function firstUncleanMember(body: object): string | null {
 export function installTextChecks(app: FastifyInstance): void {
   app.addHook('preValidation', (request, _reply, done) => {
     const body = request.body;
-    const member = body && typeof body === 'object' ? firstUncleanMember(body) : null;
+    // Uploaded files arrive as bytes and hold no text to check.
+    const member = body && typeof body === 'object' && !Buffer.isBuffer(body) ? firstUncleanMember(body) : null;
     done(member === null ? undefined : badRequest(`The ${fieldName(member)} contains characters that cannot be used.`));
   });
 }

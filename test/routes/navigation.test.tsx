@@ -40,6 +40,9 @@ const SCREENS = [
   'edit-profile',
   'support',
   'wallet',
+  'change-password',
+  'terms',
+  'privacy',
 ];
 
 // The real route folder with its navigators; every screen is swapped for a probe.

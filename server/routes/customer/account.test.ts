@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import sharp from 'sharp';
 
 import { startServer, type TestServer } from '../../../test/server';
 import { openDatabase, type Db } from '../../db';
@@ -37,6 +38,13 @@ describe('deleting a customer account', () => {
   test('ends every token, frees the e-mail and leaves the bookings as anonymous records', async () => {
     const { email, password, token, id } = await registered();
     const second = (await api.post('/api/customer/auth/login', { email, password })).body.token as string;
+    const photo = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#2266aa' } }).jpeg().toBuffer();
+    const put = await fetch(`${server.url}/api/customer/me/photo`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'image/jpeg' },
+      body: new Uint8Array(photo),
+    });
+    expect(put.status).toBe(200);
     const booking = (await api.post('/api/customer/bookings', towBody({ notes: 'Gate code 4411', plate: 'X 77777' }), token)).body.booking;
     const driver = await onlineDriver(server, api);
     expect((await act(driver, 'accept', booking.id)).status).toBe(200);
@@ -67,6 +75,7 @@ describe('deleting a customer account', () => {
     );
     expect(left).toEqual([[], []]);
     expect(await db.selectFrom('tokens').select('hash').where('account_id', '=', id).execute()).toEqual([]);
+    expect(await db.selectFrom('customer_photos').select('customer_id').where('customer_id', '=', id).execute()).toEqual([]);
     // What was said in the job's chat stays the customer's side of it, with nobody named.
     expect(await db.selectFrom('chat_messages').select(['author', 'body']).where('booking_id', '=', booking.id).execute()).toEqual([
       { author: 'customer', body: 'At the gate' },
