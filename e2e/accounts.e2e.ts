@@ -84,19 +84,18 @@ test.describe('focus after a dialog', () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await visible(page.getByRole('button', { name: 'Settings' })).click();
 
-    const change = visible(page.getByRole('button', { name: 'Change password' }));
-    await change.focus();
+    // A question dismissed with Escape.
+    const remove = visible(page.getByRole('button', { name: 'Delete account' }));
+    await remove.focus();
     await page.keyboard.press('Enter');
-    const note = page.getByRole('alertdialog', { name: 'Change password' });
-    await expect(note).toBeVisible();
+    const question = page.getByRole('alertdialog', { name: 'Delete account' });
+    await expect(question).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(note).toHaveCount(0);
-    await expect(change).toBeFocused();
+    await expect(question).toHaveCount(0);
+    await expect(remove).toBeFocused();
 
     // A confirmation answered, then its outcome: "Delete" with a request under way is refused.
     await book(request);
-    const remove = visible(page.getByRole('button', { name: 'Delete account' }));
-    await remove.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('alertdialog', { name: 'Delete account' }).getByRole('button', { name: 'Delete' }).click();
     const refused = page.getByRole('alertdialog', { name: 'Could not delete your account' });
