@@ -37,6 +37,7 @@ export default function Support() {
     const link = tile.link();
     return link ? [{ tile, link }] : [];
   });
+  const chatLink = config.supportChatLink;
 
   return (
     <Screen scroll>
@@ -71,19 +72,16 @@ export default function Support() {
         );
       })}
 
-      <Card style={styles.chat}>
-        <IconRow
-          icon="chatbubbles-outline"
-          label="Live chat"
-          detail="Avg. reply under 2 minutes"
-          onPress={() =>
-            showAlert(
-              'Live chat',
-              'Live chat is not available in the offline demo — call the hotline for instant help.',
-            )
-          }
-        />
-      </Card>
+      {chatLink ? (
+        <Card style={styles.chat}>
+          <IconRow
+            icon="chatbubbles-outline"
+            label="Chat with support"
+            detail="Write to our team on WhatsApp"
+            onPress={() => void open(chatLink)}
+          />
+        </Card>
+      ) : null}
     </Screen>
   );
 }

@@ -54,7 +54,7 @@ const INCLUDED_KM = 10;
 const RATE_PER_KM = 4.5;
 const FALLBACK_ICON = 'construct-outline';
 const FALLBACK_COLOR = '#F97316';
-const NO_PROVIDER = 'Assigning a provider…';
+export const NO_PROVIDER = 'Assigning a provider…';
 
 /** Cents, halves going upward. */
 export function roundCents(value: number): number {
@@ -118,6 +118,11 @@ export function fromApi(booking: ApiBooking): ServiceRequest {
     if (typeof booking.rating.comment === 'string') request.rating.comment = booking.rating.comment;
   }
   return request;
+}
+
+/** Whether a fleet has taken the request; until then its provider fields are placeholders. */
+export function isAssigned(request: Pick<ServiceRequest, 'providerName'>): boolean {
+  return request.providerName !== NO_PROVIDER;
 }
 
 export function isActive(request: ServiceRequest): boolean {

@@ -6,8 +6,9 @@ import { getProvider } from '../../data/providers';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { hasUnread, useChatFeed, useChatStore, useChatThread } from '../../stores/chat';
-import { isActive, useRequestStore, type ServiceRequest } from '../../stores/requests';
+import { isActive, isAssigned, useRequestStore, type ServiceRequest } from '../../stores/requests';
 import { Button, EmptyState, Header, RatingForm, Screen } from '../../ui/components';
+import { HandoverCode, showsHandoverCode } from '../../ui/booking/HandoverCode';
 import { theme } from '../../ui/theme';
 import { MapPanel } from '../../ui/tracking/MapPanel';
 import { ProviderPanel } from '../../ui/tracking/ProviderPanel';
@@ -16,7 +17,8 @@ import { cardStyles, CancelledBlock, JourneyCard, StatusCard } from '../../ui/tr
 const POLL_MS = 10000;
 // While the chat screen is closed, new messages only light the dot on "Chat": a slower pace serves.
 const CHAT_DOT_POLL_MS = 6000;
-const ETA_STATUSES = ['pending', 'accepted', 'enroute'];
+// Until a fleet has the job there is no one whose arrival to estimate.
+const ETA_STATUSES = ['accepted', 'enroute'];
 const toHome = () => router.replace('/(tabs)');
 
 export default function Tracking() {
@@ -73,6 +75,7 @@ function TrackingView({ request }: { request: ServiceRequest }) {
 
   const sample = getProvider(request.providerId);
   const underWay = isActive(request);
+  const assigned = isAssigned(request);
   const { id, status } = request;
   // Nobody can write before a driver has accepted.
   useChatFeed('customer', id, underWay && status !== 'pending' ? CHAT_DOT_POLL_MS : null);
@@ -126,7 +129,7 @@ function TrackingView({ request }: { request: ServiceRequest }) {
         <MapPanel
           location={request.location}
           plate={request.plate}
-          etaMin={ETA_STATUSES.includes(status) ? request.etaMin : undefined}
+          etaMin={assigned && ETA_STATUSES.includes(status) ? request.etaMin : undefined}
           pulsing={underWay}
         />
         <ProviderPanel
@@ -135,12 +138,14 @@ function TrackingView({ request }: { request: ServiceRequest }) {
           vehicleType={request.vehicleType}
           sample={sample}
           reachable={underWay}
+          unassigned={!assigned}
           onCall={() => void call()}
           onChat={() => router.push(`/chat/${id}`)}
           chatUnread={chatUnread}
           chatAfterEnd={chatAfterEnd}
         />
-        <StatusCard status={status} timeline={request.timeline} />
+        <StatusCard status={status} timeline={request.timeline} reference={request.reference} />
+        {showsHandoverCode(request) ? <HandoverCode code={request.otp} style={cardStyles.card} /> : null}
         <JourneyCard timeline={request.timeline} />
         {status === 'completed' && !request.rating ? (
           <RatingForm

@@ -57,3 +57,14 @@ it('shows the version, which is not pressable, and the footer', () => {
   expect(screen.getByText('Halvero v1.0.0')).toBeTruthy();
   expect(screen.getByText('Light theme · Offline demo mode')).toBeTruthy();
 });
+
+test.each([
+  ['Change password', 'Update your login credentials'],
+  ['Delete account', 'Permanently remove your account'],
+])('the "%s" row is named by all it shows', (label, detail) => {
+  open();
+  const row = screen.getByText(detail);
+  let node = row.parent;
+  while (node && node.props.accessibilityRole !== 'button') node = node.parent;
+  expect(node?.props.accessibilityLabel).toBe(`${label}, ${detail}`);
+});

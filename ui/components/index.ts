@@ -17,6 +17,8 @@ export { Header } from './Header';
 export type { HeaderProps } from './Header';
 export { Input } from './Input';
 export type { InputProps } from './Input';
+export { Loading } from './Loading';
+export type { LoadingProps } from './Loading';
 export { ProgressBar } from './ProgressBar';
 export type { ProgressBarProps } from './ProgressBar';
 export { ProviderCard } from './ProviderCard';

@@ -11,11 +11,6 @@ const PULSE_MS = 1400;
 // The web has no native animation thread; Animated runs the same animation there itself.
 const useNativeDriver = Platform.OS !== 'web';
 
-/** "R-" and the plate's digits; a plate without digits is shown whole. */
-export function plateTag(plate: string): string {
-  const digits = plate.replace(/\D/g, '');
-  return `R-${digits === '' ? plate : digits}`;
-}
 
 export type MapPanelProps = {
   location: string;
@@ -54,11 +49,14 @@ export function MapPanel({ location, plate, etaMin, pulsing }: MapPanelProps) {
             <Ionicons name="car-sport" size={22} color={c.white} />
           </View>
         </View>
-        <View style={[styles.pill, styles.platePill]}>
-          <Text style={styles.plate} numberOfLines={1}>
-            {plateTag(plate)}
-          </Text>
-        </View>
+        {/* The customer's own plate, as they typed it, so they can tell it is their car. */}
+        {plate.trim() !== '' ? (
+          <View style={[styles.pill, styles.platePill]} testID="plate-pill">
+            <Text style={styles.plate} numberOfLines={1}>
+              {plate}
+            </Text>
+          </View>
+        ) : null}
       </View>
       {etaMin !== undefined ? (
         <View style={[styles.pill, styles.eta]} testID="eta-pill">
