@@ -10,7 +10,7 @@ import { installNodeFetch } from '../../nodeFetch';
 
 installNodeFetch();
 // Each case starts a board against a local server; a loaded machine can take seconds.
-jest.setTimeout(30000);
+jest.setTimeout(60000);
 
 type Probes = typeof import('../../routeProbes');
 const scripted = scriptedDriverBackend();
