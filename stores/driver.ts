@@ -8,6 +8,9 @@ import {
   type DriverJobsReply,
   type TodayStats,
 } from '../api/endpoints';
+import { DRIVER_EVENTS_PATH } from '../api/endpoints';
+import { loadPositionReports } from './chunks';
+import { followStream } from './liveStream';
 import { isRecord, messageOf as msg, requireList, requireRecord } from './failure';
 import { endSession, sessionTicket } from './session';
 
@@ -36,8 +39,22 @@ export type DriverStore = {
   advance: () => Promise<string | undefined>;
   complete: (otp: string) => Promise<CompleteResult>;
   dismissCancelled: () => void;
+  /** The driver's own latest position, for the distance to the pickup; null until the device gives one. */
+  position: DevicePosition | null;
+  /** The device will not tell where it is (permission refused, no fix). */
+  locationOff: boolean;
+  /** Takes a reading of the device and sends it to the backend at most every ~5 s or 25 m. */
+  reportPosition: (p: DevicePosition) => void;
+  setLocationOff: (off: boolean) => void;
+  /** Off duty: no more reports. */
+  stopReporting: () => void;
+  /** Follows the board on the backend's event stream; `onLive` hears whether it is up. Answers a stop function. */
+  follow: (onLive?: (live: boolean) => void) => () => void;
   clear: () => void;
 };
+
+export type DevicePosition = { lat: number; lng: number; accuracy: number | null; heading: number | null; speed: number | null };
+
 
 const NO_ACTIVE_JOB = 'No active job.';
 
@@ -55,6 +72,13 @@ const unreachable = (e: unknown) => e instanceof ApiError && [0, 502, 503, 504].
 
 // The job an action of this driver already ended or was told about: its going away needs no notice.
 let toldAbout: string | null = null;
+
+/** A job that left the board without this driver ending it: noted for the board when the customer cancelled it. */
+async function tellIfCancelled(job: DriverJob, live: () => boolean, set: (part: Partial<DriverStore>) => void): Promise<void> {
+  if (job.id === toldAbout) return;
+  toldAbout = job.id;
+  if ((await wasCancelled(job.id)) && live()) set({ cancelled: { id: job.id, reference: job.reference } });
+}
 
 /** Whether the driver's job `id` ended as cancelled, read from the driver's own job history. */
 async function wasCancelled(id: string): Promise<boolean> {
@@ -107,10 +131,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
         unreachable: false,
       });
       // The job went away without this driver finishing it: say so when the customer cancelled it.
-      if (before && before.id !== active?.id && before.id !== toldAbout) {
-        toldAbout = before.id;
-        if ((await wasCancelled(before.id)) && live()) set({ cancelled: { id: before.id, reference: before.reference } });
-      }
+      if (before && before.id !== active?.id) await tellIfCancelled(before, live, set);
     } catch (e) {
       if (!live()) return;
       if (stale()) set({ loading: false });
@@ -210,13 +231,47 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
 
   dismissCancelled: () => set({ cancelled: null }),
 
+  position: null,
+  locationOff: false,
+
+  reportPosition: (p) => {
+    set({ position: p, locationOff: false });
+    const availability = get().profile?.availability;
+    const onDuty = availability === 'ONLINE' || availability === 'BUSY';
+    // Nobody is tracked off duty. The sender is a chunk of its own on the web: only drivers need it.
+    void loadPositionReports().then((m) => (onDuty ? m.queueReport(p) : m.resetReports()));
+  },
+
+  stopReporting: () => void loadPositionReports().then((m) => m.resetReports()),
+
+  setLocationOff: (off) => set(off ? { locationOff: true, position: null } : { locationOff: false }),
+
+  follow: (onLive) => {
+    const live = sessionTicket();
+    return followStream(
+      DRIVER_EVENTS_PATH,
+      (event, data) => {
+        if (event !== 'jobs' || !live() || !isRecord(data) || !Array.isArray(data.offers)) return;
+        const j = data as DriverJobsReply;
+        const before = get().active;
+        const active = isRecord(j.active) ? j.active : null;
+        set({ offers: j.offers, active, eligible: j.eligible === true, reason: typeof j.reason === 'string' ? j.reason : null, error: null });
+        if (before && before.id !== active?.id) void tellIfCancelled(before, live, set);
+        // A job that came, moved on or went changes the availability and today's figures too.
+        if (before?.id !== active?.id || before?.status !== active?.status) void get().refresh();
+      },
+      onLive,
+    );
+  },
+
   clear: () => {
     // A refresh still on its way belongs to the account that signed out; nothing of it stays on screen.
     endSession();
     toldAbout = null;
+    void loadPositionReports().then((m) => m.resetReports());
     set({
       profile: null, today: { jobs: 0, earnings: 0 }, offers: [], active: null, eligible: false, reason: null,
-      loading: false, error: null, unreachable: false, cancelled: null,
+      loading: false, error: null, unreachable: false, cancelled: null, position: null, locationOff: false,
     });
   },
 }));

@@ -160,7 +160,7 @@ async function erasePersonalRows(trx: Db, customerId: string, email: string): Pr
   await removePhoto(trx, customerId);
   await trx
     .updateTable('bookings')
-    .set({ vehicle_label: 'Vehicle', plate: '', notes: null, cancel_reason: null, rating_comment: null })
+    .set({ vehicle_label: 'Vehicle', plate: '', notes: null, cancel_reason: null, rating_comment: null, pickup_lat: null, pickup_lng: null })
     .where('customer_id', '=', customerId)
     .execute();
 }
