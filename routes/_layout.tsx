@@ -7,9 +7,13 @@ import { Platform } from 'react-native';
 import { AlertHost } from '../platform/alert';
 import { installKeyActivation } from '../platform/keyboard';
 import { trackHistoryDepth } from '../platform/navigation';
-import { gatePassed, homeOf, mayShow, rememberStart, subscribeGate } from '../platform/startRoute';
+import { onNotificationTap } from '../platform/push';
+import { gatePassed, homeOf, mayShow, openAtStart, rememberStart, subscribeGate } from '../platform/startRoute';
+import { applyUpdate, registerServiceWorker, subscribeUpdate, updateWaiting } from '../platform/webApp';
 import { useAuthStore } from '../stores/auth';
+import '../stores/push';
 import { useRequestStore } from '../stores/requests';
+import { UpdateBar } from '../ui/components';
 import { theme } from '../ui/theme';
 
 // Keep the splash up until the stored account is restored; if holding fails the app simply shows earlier.
@@ -21,6 +25,22 @@ try {
 
 installKeyActivation();
 trackHistoryDepth();
+registerServiceWorker();
+
+// A tapped notification opens the booking it is about for a customer, the jobs board for a driver.
+function openFromNotification(path: string) {
+  const tracking = /^\/tracking\/([^/?#]+)$/.exec(path);
+  if (!gatePassed()) {
+    // The tap started the app: the gate opens the page as it would a link the app was started at.
+    if (tracking) openAtStart({ segments: ['tracking', '[id]'], pathname: path, params: { id: decodeURIComponent(tracking[1]) } });
+    return;
+  }
+  const { role } = useAuthStore.getState();
+  if (!role) return;
+  if (role === 'driver') router.navigate('/(driver)');
+  else if (tracking) router.push(path as `/tracking/${string}`);
+  else router.navigate('/(tabs)');
+}
 
 // The navigators' own texts (tab labels) would take the browser's system-ui face on the web while
 // every other text takes react-native-web's "System" stack; give them the app's font as well.
@@ -60,6 +80,9 @@ function AccountGuard({ passed }: { passed: boolean }) {
 export default function RootLayout() {
   const hydrated = useAuthStore((s) => s.hydrated);
   const passed = useSyncExternalStore(subscribeGate, gatePassed, gatePassed);
+  const update = useSyncExternalStore(subscribeUpdate, updateWaiting, updateWaiting);
+
+  useEffect(() => onNotificationTap(openFromNotification), []);
 
   useEffect(() => {
     if (!hydrated) return;
@@ -109,6 +132,7 @@ export default function RootLayout() {
         </Stack.Protected>
       </Stack>
       <StatusBar style="dark" />
+      {update ? <UpdateBar onReload={applyUpdate} /> : null}
       <AlertHost />
     </ThemeProvider>
   );

@@ -2,6 +2,7 @@ import { authApi } from '../api/endpoints';
 import { useAppStore } from './app';
 import { useAuthStore } from './auth';
 import { messageOf } from './failure';
+import { usePushStore } from './push';
 import { useRequestStore } from './requests';
 
 /**
@@ -9,6 +10,8 @@ import { useRequestStore } from './requests';
  * are forgotten at once, the preferences stay. The sign-out itself is started, not awaited.
  */
 export function signOutCustomer(): void {
+  // First, while the account's token is still held.
+  usePushStore.getState().forgetDevice();
   useRequestStore.getState().clear();
   useAppStore.getState().clear();
   void useAuthStore.getState().logout();

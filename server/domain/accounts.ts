@@ -148,7 +148,7 @@ export const DELETED_CUSTOMER_NAME = 'Customer';
 
 /**
  * Removes every row of personal data the customer left, inside the deletion's transaction. Each new
- * store of a customer's own data (push subscriptions, …) is cleared here. Chat messages name only the
+ * store of a customer's own data is cleared here. Chat messages name only the
  * side that wrote them, so they stay as the customer's side of the job.
  * Bookings stay for the fleets' accounts, without the vehicle and the customer's own words.
  */
@@ -158,6 +158,8 @@ async function erasePersonalRows(trx: Db, customerId: string, email: string): Pr
   await trx.deleteFrom('notifications').where('customer_id', '=', customerId).execute();
   await trx.deleteFrom('wallet_transactions').where('customer_id', '=', customerId).execute();
   await removePhoto(trx, customerId);
+  // The devices it registered for notifications; what was still to be sent to them goes with them.
+  await trx.deleteFrom('push_subscriptions').where('account_kind', '=', 'customer').where('account_id', '=', customerId).execute();
   await trx
     .updateTable('bookings')
     .set({ vehicle_label: 'Vehicle', plate: '', notes: null, cancel_reason: null, rating_comment: null, pickup_lat: null, pickup_lng: null })
