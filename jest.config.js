@@ -5,6 +5,7 @@ const server = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   transform: { '^.+\\.ts$': 'babel-jest' },
+  setupFiles: ['<rootDir>/test/server-setup.ts'],
 };
 
 // Two worlds: the app under the Expo preset, the backend in plain Node. The backend's tests run on
@@ -19,7 +20,7 @@ module.exports = {
     },
     { displayName: 'server', ...server },
     ...(process.env.HALVERO_TEST_DATABASE_URL
-      ? [{ displayName: 'server-postgres', ...server, setupFiles: ['<rootDir>/test/on-postgres.js'] }]
+      ? [{ displayName: 'server-postgres', ...server, setupFiles: [...server.setupFiles, '<rootDir>/test/on-postgres.js'] }]
       : []),
   ],
 };

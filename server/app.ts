@@ -1,3 +1,5 @@
+import type { Duplex } from 'node:stream';
+
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { DEFAULT_LIMITS, type BookingLimits } from './config';
@@ -30,6 +32,26 @@ export type AppOptions = {
 
 const REQUEST_TIMEOUT_MS = 30_000;
 
+const CLIENT_ERRORS: Record<string, { status: number; text: string; error: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, text: 'Request Timeout', error: 'The request took too long to arrive. Please try again.' },
+  HPE_HEADER_OVERFLOW: { status: 431, text: 'Request Header Fields Too Large', error: 'The request headers are too large.' },
+};
+
+/** Node answers requests it cannot parse or wait for itself; this writes those answers like every other refusal. */
+function refuseClientError(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const known = CLIENT_ERRORS[err.code ?? ''] ?? { status: 400, text: 'Bad Request', error: 'The request could not be understood.' };
+  const body = JSON.stringify({ error: known.error });
+  if (socket.writable) {
+    const safety = Object.entries(SAFETY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    socket.write(
+      `HTTP/1.1 ${known.status} ${known.text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n${safety}Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const timeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -37,7 +59,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: false,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
-    return503OnClosing: true,
+    // Requests that come in while the server closes are refused below, in the app's own shape.
+    return503OnClosing: false,
+    // Node's own refusals (malformed requests, headers too large, too slow) in the app's shape too.
+    clientErrorHandler: refuseClientError,
     // A client that stalls mid-request is cut off rather than holding a connection for minutes;
     // the timeouts are checked every second, not every 30 s as Node does by default.
     requestTimeout: timeoutMs,
@@ -53,6 +78,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx = { db: options.db, limits: options.limits ?? DEFAULT_LIMITS };
   app.decorateRequest('accountId', '');
 
+  // Requests still running when the server closes end with "Connection: close", so their keep-alive
+  // connections do not hold the close (and the database pool behind it) open; new ones are refused.
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    void reply
+      .code(503)
+      .header('retry-after', '5')
+      .send({ error: 'The service is restarting. Please try again in a moment.' });
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) void reply.header('connection', 'close');
+    done(null, payload);
+  });
+
   installHeaders(app, { corsOrigins: options.corsOrigins ?? [], apiOrigin: options.apiOrigin ?? null });
 
   if (options.log) {
@@ -63,18 +107,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done();
     });
   }
-
-  // Requests still running when the server closes end with "Connection: close", so their keep-alive
-  // connections do not hold the close (and the database pool behind it) open.
-  let closing = false;
-  app.addHook('preClose', (done) => {
-    closing = true;
-    done();
-  });
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (closing) void reply.header('connection', 'close');
-    done(null, payload);
-  });
 
   installErrorHandling(app);
   installTextChecks(app);

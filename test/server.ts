@@ -119,6 +119,8 @@ export async function startServer(
     HALVERO_SEED_DEMO: '1',
     HALVERO_DEMO_FLEET: '0',
     HALVERO_LOG_REQUESTS: '0',
+    // Hashes at the production cost take 128 MiB and a good part of a second each; tests make hundreds.
+    HALVERO_PASSWORD_COST: '12',
     // Suites share one server and its demo customer; the per-customer booking limits have tests of their own.
     HALVERO_MAX_OPEN_BOOKINGS: '1000',
     HALVERO_BOOKINGS_PER_MINUTE: '1000',
@@ -186,7 +188,7 @@ export function createDriver(
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
-      env: { ...process.env, ...server.db.env },
+      env: { ...process.env, ...server.db.env, HALVERO_PASSWORD_COST: server.env.HALVERO_PASSWORD_COST },
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     let out = '';

@@ -36,6 +36,7 @@ export interface DriversTable {
   rating_sum: Generated<number>;
   rating_count: Generated<number>;
   created_at: number;
+  profile_version: Generated<number>;
 }
 
 export interface TokensTable {
@@ -162,6 +163,15 @@ export interface LeasesTable {
   until: number;
 }
 
+export interface IdempotencyKeysTable {
+  customer_id: string;
+  key: string;
+  /** SHA-256 of the request body as the booking was made from it. */
+  fingerprint: string;
+  booking_id: string;
+  created_at: number;
+}
+
 export interface Tables {
   customers: CustomersTable;
   drivers: DriversTable;
@@ -176,4 +186,5 @@ export interface Tables {
   wallet_transactions: WalletTransactionsTable;
   driver_payments: DriverPaymentsTable;
   leases: LeasesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

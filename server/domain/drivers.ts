@@ -59,8 +59,9 @@ export function eligibility(d: DriverRow): { eligible: boolean; reason: string |
   return { eligible: true, reason: null };
 }
 
-export async function setAvailability(db: Db, driverId: string, wanted: 'ONLINE' | 'OFFLINE'): Promise<void> {
-  await inWriteTransaction(db, async (trx) => {
+/** Changes the driver's availability and answers the driver as changed, read in the same transaction. */
+export function setAvailability(db: Db, driverId: string, wanted: 'ONLINE' | 'OFFLINE') {
+  return inWriteTransaction(db, async (trx) => {
     const d = await findDriver(trx, driverId);
     if (d.availability === 'BUSY') throw conflict('Finish your active job before changing your availability.');
     if (wanted === 'ONLINE') {
@@ -68,6 +69,7 @@ export async function setAvailability(db: Db, driverId: string, wanted: 'ONLINE'
       if (d.complianceBlocked) throw conflict('You cannot go online while your documents are blocked. Renew them with your fleet operator.');
     }
     await trx.updateTable('drivers').set({ availability: wanted }).where('id', '=', driverId).execute();
+    return driverInfo(trx, driverId);
   });
 }
 

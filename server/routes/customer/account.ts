@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { customerView, registerCustomer, signInCustomer, updateCustomer } from '../../domain/accounts';
-import { issueToken } from '../../domain/tokens';
+import { customerView, signInCustomer, signUpCustomer, updateCustomer } from '../../domain/accounts';
 import { accountOf, customerOnly, type Ctx } from '../../http/context';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
@@ -25,8 +24,7 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (request, reply) => {
-      const id = await registerCustomer(ctx.db, request.body);
-      return reply.code(201).send({ token: await issueToken(ctx.db, 'customer', id), user: await customerView(ctx.db, id) });
+      return reply.code(201).send(await signUpCustomer(ctx.db, request.body));
     },
   );
 
@@ -53,8 +51,7 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
     },
     async (request) => {
       const id = accountOf(request);
-      await updateCustomer(ctx.db, id, request.body);
-      return { user: await customerView(ctx.db, id) };
+      return { user: await updateCustomer(ctx.db, id, request.body) };
     },
   );
 }
