@@ -11,6 +11,7 @@ import {
   SqliteDialect,
   sql,
   type DatabaseConnection,
+  type Dialect,
   type Driver,
   type QueryResult,
   type TransactionSettings,
@@ -26,15 +27,19 @@ export type Db = Kysely<Tables>;
 /** Where the data lives: a PostgreSQL server (`url`) or a SQLite file (`file`, or ":memory:"). */
 export type DbTarget = { url: string; poolSize?: number; statementTimeoutMs?: number } | { file: string };
 
-export async function openDatabase(target: DbTarget): Promise<Db> {
-  return 'url' in target ? openPostgres(target) : openSqlite(target.file);
+/**
+ * Opens the database, upgrading its schema first. `wrap` lets a test stand between Kysely and the
+ * engine's dialect (to make connections fail on cue, say).
+ */
+export async function openDatabase(target: DbTarget, wrap: (dialect: Dialect) => Dialect = (d) => d): Promise<Db> {
+  return 'url' in target ? openPostgres(target, wrap) : openSqlite(target.file, wrap);
 }
 
 export const engineOf = (db: Db): Engine => (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
 
 // ----- SQLite -----
 
-function openSqlite(file: string): Db {
+function openSqlite(file: string, wrap: (dialect: Dialect) => Dialect): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const raw = new Database(file);
   // Opening and migrating may wait on the lock synchronously: nothing is being served yet.
@@ -45,7 +50,7 @@ function openSqlite(file: string): Db {
   // From here on a busy lock fails at once and is waited for off the event loop (LockWaitingSqliteDriver).
   raw.pragma('busy_timeout = 0');
   reusePreparedStatements(raw);
-  return new Kysely<Tables>({ dialect: new LockWaitingSqliteDialect(raw) });
+  return new Kysely<Tables>({ dialect: wrap(new LockWaitingSqliteDialect(raw)) });
 }
 
 /** How long a write waits for another process to let go of SQLite's write lock before answering 503. */
@@ -227,7 +232,7 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 const MIGRATION_LOCK = 0x48564d31;
 export const BOOKING_CREATION_QUEUE = 0x48564231;
 
-async function openPostgres(target: Extract<DbTarget, { url: string }>): Promise<Db> {
+async function openPostgres(target: Extract<DbTarget, { url: string }>, wrap: (dialect: Dialect) => Dialect): Promise<Db> {
   const statementTimeout = target.statementTimeoutMs ?? 5000;
   const pool = new pg.Pool({
     connectionString: target.url,
@@ -251,7 +256,7 @@ async function openPostgres(target: Extract<DbTarget, { url: string }>): Promise
   });
   try {
     await migratePostgres(pool);
-    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Tables>({ dialect: wrap(new PostgresDialect({ pool })) });
     // Kysely takes the pool over on its first query, and only then ends it on `destroy`.
     await sql`SELECT 1`.execute(db);
     return db;
