@@ -35,6 +35,7 @@ export type ApiOptions = {
   body?: unknown;
   anonymous?: boolean;
   timeoutMs?: number;
+  headers?: Record<string, string>;
 };
 
 // Starts empty at every run; filled by the first read of the store.
@@ -77,7 +78,7 @@ function failureMessage(parsed: unknown, status: number): string {
 /** Sends one request to the backend and answers the parsed body (undefined when empty or not JSON). */
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const { method = 'GET', body, anonymous = false, timeoutMs = DEFAULT_TIMEOUT_MS } = options;
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (!anonymous) {
     const token = await getToken();

@@ -33,10 +33,10 @@ describe('hashes', () => {
   });
 
   test.each([
-    ['a hash of the old format', () => legacyHash('correct horse'), true],
-    ['a hash of the old format, wrong password', () => legacyHash('other horse'), false],
-    ['a damaged hash', () => ({ hash: '$scrypt$ln=12,r=8,p=1$zz', salt: '00' }), false],
-  ])('%s verifies: %s', async (_label, made, ok) => {
+    ['a hash of the old format', true, () => legacyHash('correct horse')],
+    ['a hash of the old format of another password', false, () => legacyHash('other horse')],
+    ['a damaged hash', false, () => ({ hash: '$scrypt$ln=12,r=8,p=1$zz', salt: '00' })],
+  ])('%s verifies: %s', async (_label, ok, made) => {
     const { hash, salt } = made();
     expect(await verifyPassword('correct horse', hash, salt)).toBe(ok);
     expect(needsRehash(hash)).toBe(true);
