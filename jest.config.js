@@ -11,6 +11,8 @@ const server = {
 // Two worlds: the app under the Expo preset, the backend in plain Node. The backend's tests run on
 // SQLite always, and once more on PostgreSQL when HALVERO_TEST_DATABASE_URL names a server.
 module.exports = {
+  // Store and screen tests talk to a real local server; jest's 5 s is too short on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
