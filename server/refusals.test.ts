@@ -1,4 +1,4 @@
-import { DEMO, startServer, type TestServer } from '../test/server';
+import { createDriver, DEMO, startServer, type TestServer } from '../test/server';
 import { apiClient, newCustomer, signInDriver, towBody, uniqueEmail, type ApiClient } from './testkit';
 
 jest.setTimeout(60_000);
@@ -329,6 +329,13 @@ describe('texts other people read', () => {
   test('a profile name with an embedding mark answers 400', async () => {
     const r = await api.patch('/api/customer/me', { name: 'Amal \u202BSaeed' }, customer);
     expect(r.status).toBe(400);
+  });
+
+  test('the operator command refuses them in a driver\'s name and truck plate too', async () => {
+    const driver = (over: object) =>
+      createDriver(server, { email: uniqueEmail('marked'), password: 'driver-password', name: 'Dana Driver', phone: '+971 55 000 0000', ...over });
+    await expect(driver({ name: 'Dana \u202EDriver' })).rejects.toThrow(/name contains characters/);
+    await expect(driver({ plate: 'R\u200B-1', truckType: 'Flatbed' })).rejects.toThrow(/plate contains characters/);
   });
 
   test('the joiners that Persian names and emoji need are kept', async () => {

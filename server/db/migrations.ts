@@ -212,10 +212,10 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX bookings_customer_driver ON bookings (customer_id, driver_id);
 
   CREATE TABLE idempotency_keys (
-    customer_id TEXT NOT NULL REFERENCES customers (id),
+    customer_id TEXT NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
     key TEXT NOT NULL,
     fingerprint TEXT NOT NULL,
-    booking_id TEXT NOT NULL REFERENCES bookings (id),
+    booking_id TEXT NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
     created_at ${WORDS[engine].int} NOT NULL,
     PRIMARY KEY (customer_id, key)
   );

@@ -1,5 +1,6 @@
 import { inWriteTransaction, isUniqueViolation, type Db } from '../db';
 import { badRequest, conflict, HttpError } from './errors';
+import { isPlainShownText } from './text';
 import { newId } from './ids';
 import { toAed } from './money';
 import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from './passwords';
@@ -13,6 +14,8 @@ export const EMIRATES = ['Abu Dhabi', 'Dubai', 'Sharjah', 'Ajman', 'Umm Al Quwai
 export function checkName(raw: string): string {
   const name = raw.trim().replace(/\s+/g, ' ');
   if (name.length < 2) throw badRequest('Please enter your full name.');
+  // Also for the operator command, which no HTTP check sees.
+  if (!isPlainShownText(name)) throw badRequest('The name contains characters that cannot be used.');
   return name;
 }
 
@@ -247,6 +250,7 @@ export async function createDriver(db: Db, input: NewDriver, now = Date.now()): 
   if (Boolean(input.truckPlate) !== Boolean(input.truckType)) {
     throw badRequest('A truck needs both a plate and a type.');
   }
+  if (input.truckPlate && !isPlainShownText(input.truckPlate)) throw badRequest('The plate contains characters that cannot be used.');
   const commission = input.commissionRate ?? 15;
   if (!Number.isFinite(commission) || commission < 0 || commission > 100) {
     throw badRequest('The commission must be a percentage from 0 to 100.');
