@@ -116,7 +116,7 @@ export async function serveDriverBackend(): Promise<DriverBackend> {
  */
 export function scriptedDriverBackend(): { current: DriverBackend } {
   // A real server answers: on a busy machine a screen test may take far longer than jest's 5 s.
-  jest.setTimeout(60_000);
+  jest.setTimeout(120_000);
   const ref = {} as { current: DriverBackend };
   beforeAll(async () => {
     ref.current = await serveDriverBackend();

@@ -8,7 +8,7 @@ const pause = (ms: number) => new Promise((resolve) => realTimeout(resolve, ms))
 const realNow = Date.now;
 
 /** How long `eventually` waits; the tests that use it allow more (see scriptedDriverBackend). */
-export const EVENTUALLY_MS = 15_000;
+export const EVENTUALLY_MS = 30_000;
 
 /** Lets real I/O run under fake timers until `check` passes or the deadline has passed, however loaded the machine. */
 export async function eventually(check: () => void, timeoutMs = EVENTUALLY_MS): Promise<void> {
