@@ -33,9 +33,15 @@ export class ApiError extends Error {
 export type ApiOptions = {
   method?: string;
   body?: unknown;
+  /** Bytes sent as they are (a photo), in place of a JSON body. */
+  upload?: { data: Blob; type: string };
   anonymous?: boolean;
   timeoutMs?: number;
   headers?: Record<string, string>;
+  /** Sends this token instead of the stored one (ending a session that has already been signed out here). */
+  token?: string;
+  /** A 401 here answers the request itself (a wrong current password), not the session: the token stays. */
+  keepTokenOn401?: boolean;
 };
 
 // Starts empty at every run; filled by the first read of the store.
@@ -75,13 +81,14 @@ function failureMessage(parsed: unknown, status: number): string {
   return status === 401 ? SESSION_EXPIRED : GENERIC_FAILURE;
 }
 
-/** Sends one request to the backend and answers the parsed body (undefined when empty or not JSON). */
-export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
-  const { method = 'GET', body, anonymous = false, timeoutMs = DEFAULT_TIMEOUT_MS } = options;
-  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
+/** Sends one request; answers the reply when it is a success, else raises the reply's `ApiError`. */
+async function send(path: string, options: ApiOptions, accept: string): Promise<Response> {
+  const { method = 'GET', body, upload, anonymous = false, timeoutMs = DEFAULT_TIMEOUT_MS } = options;
+  const headers: Record<string, string> = { Accept: accept, ...options.headers };
+  if (upload) headers['Content-Type'] = upload.type;
+  else if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (!anonymous) {
-    const token = await getToken();
+    const token = options.token ?? (await getToken());
     if (token) headers.Authorization = `Bearer ${token}`;
   }
   // A sign-in or sign-out while this request is out makes its 401 stale: that token is gone.
@@ -100,7 +107,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       method,
       headers,
       // JSON.stringify leaves out members whose value is undefined.
-      body: body !== undefined ? JSON.stringify(body) : undefined,
+      body: upload ? upload.data : body !== undefined ? JSON.stringify(body) : undefined,
       signal: controller.signal,
     });
   } catch {
@@ -109,11 +116,26 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     // Once the headers are in, the body may take as long as it needs.
     clearTimeout(timer);
   }
+  if (response.ok) return response;
 
-  const parsed = parseBody(await response.text());
-  if (response.ok) return parsed as T;
-
-  const message = failureMessage(parsed, response.status);
-  if (response.status === 401 && sentWith === generation) await setToken(null);
+  const message = failureMessage(parseBody(await response.text()), response.status);
+  const ownToken = options.token === undefined && !options.keepTokenOn401;
+  if (response.status === 401 && ownToken && sentWith === generation) await setToken(null);
   throw new ApiError(message, response.status);
+}
+
+/** Sends one request to the backend and answers the parsed body (undefined when empty or not JSON). */
+export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const response = await send(path, options, 'application/json');
+  return parseBody(await response.text()) as T;
+}
+
+/** Fetches a file (an invoice) and answers its bytes; failures are raised as for `api`. */
+export async function apiFile(path: string, type: string, options: ApiOptions = {}): Promise<Blob> {
+  const response = await send(path, options, `${type}, application/json`);
+  try {
+    return await response.blob();
+  } catch {
+    throw new ApiError(UNREACHABLE, 0);
+  }
 }

@@ -1,4 +1,4 @@
-import { api } from './client';
+import { api, apiFile } from './client';
 
 // ---- wire records ----
 
@@ -11,6 +11,8 @@ export type ApiUser = {
   emirate: string;
   walletBalance: number;
   totalBookings: number;
+  /** The profile photo as a data URL, or none. */
+  photo?: string | null;
 };
 
 /** The smaller account record of the driver sign-in. */
@@ -170,10 +172,19 @@ export type Promotion = {
 
 export type PromoCheckResult = { code: string; description: string; discount: number };
 
+export type ChatAuthor = 'customer' | 'driver';
+
+/** One chat message of a booking; `id` grows with every message, so it also marks a place in the list. */
+export type ChatMessage = { id: string; author: ChatAuthor; body: string; at: number };
+
+/** `open`: whether either side may still write; `closesAt`: when writing ends, once the booking has ended. */
+export type ChatReply = { messages: ChatMessage[]; open: boolean; closesAt: number | null };
+
 // ---- request bodies ----
 
 export type RegisterBody = { name: string; email: string; phone: string; password: string };
 export type LoginBody = { email: string; password: string };
+export type PasswordBody = { currentPassword: string; newPassword: string };
 export type ProfileBody = { name?: string; phone?: string; emirate?: string };
 export type CreateBookingBody = {
   serviceId: string;
@@ -200,6 +211,12 @@ export const authApi = {
   me: () => api<{ user: ApiUser }>('/api/customer/me'),
   updateProfile: (body: ProfileBody) =>
     api<{ user: ApiUser }>('/api/customer/me', { method: 'PATCH', body }),
+  setPhoto: (data: Blob, type: string) =>
+    api<{ user: ApiUser }>('/api/customer/me/photo', { method: 'PUT', upload: { data, type }, timeoutMs: 60000 }),
+  removePhoto: () => api<{ user: ApiUser }>('/api/customer/me/photo', { method: 'DELETE' }),
+  changePassword: (body: PasswordBody) =>
+    api<void>('/api/customer/auth/password', { method: 'POST', body, keepTokenOn401: true }),
+  logout: (token: string) => api<void>('/api/customer/auth/logout', { method: 'POST', token, timeoutMs: 5000 }),
 };
 
 export const catalogApi = {
@@ -218,6 +235,7 @@ export const bookingApi = {
     }),
   cancel: (id: string, reason?: string) =>
     api<BookingReply>(bookingPath(id), { method: 'PATCH', body: { action: 'cancel', reason } }),
+  invoice: (id: string) => apiFile(`${bookingPath(id)}/invoice`, 'application/pdf', { timeoutMs: 30000 }),
   rate: (id: string, stars: number, comment?: string) =>
     api<BookingReply>(bookingPath(id), {
       method: 'PATCH',
@@ -233,6 +251,9 @@ export const driverApi = {
   login: (body: LoginBody) =>
     api<DriverAuthReply>('/api/driver/auth/login', { method: 'POST', body, anonymous: true }),
   me: () => api<{ driver: DriverInfo; today: TodayStats }>('/api/driver/me'),
+  changePassword: (body: PasswordBody) =>
+    api<void>('/api/driver/auth/password', { method: 'POST', body, keepTokenOn401: true }),
+  logout: (token: string) => api<void>('/api/driver/auth/logout', { method: 'POST', token, timeoutMs: 5000 }),
   setAvailability: (availability: 'ONLINE' | 'OFFLINE') =>
     api<unknown>('/api/driver/me', { method: 'PATCH', body: { availability } }),
   jobs: () => api<DriverJobsReply>('/api/driver/jobs'),
@@ -257,6 +278,19 @@ export const driverApi = {
       body: { action: 'complete', bookingId, otp },
     }),
   earnings: () => api<EarningsReport>('/api/driver/earnings'),
+};
+
+const chatPath = (side: ChatAuthor, bookingId: string) =>
+  side === 'customer'
+    ? `${bookingPath(bookingId)}/messages`
+    : `/api/driver/jobs/${encodeURIComponent(bookingId)}/messages`;
+
+/** The same chat seen from either side: the customer's booking or the driver's job. */
+export const chatApi = {
+  list: (side: ChatAuthor, bookingId: string, after?: string) =>
+    api<ChatReply>(`${chatPath(side, bookingId)}${after ? `?after=${encodeURIComponent(after)}` : ''}`),
+  send: (side: ChatAuthor, bookingId: string, body: string) =>
+    api<{ message: ChatMessage }>(chatPath(side, bookingId), { method: 'POST', body: { body } }),
 };
 
 export const walletApi = {

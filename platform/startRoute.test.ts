@@ -20,6 +20,7 @@ const profile = at(['(driver)', 'profile'], '/profile');
 const wallet = at(['wallet'], '/wallet');
 const serviceWithProvider = at(['service', '[id]'], '/service/FLATBED_TOWING', { id: 'FLATBED_TOWING', provider: 'prv-1' });
 const register = at(['(auth)', 'register'], '/register');
+const chat = at(['chat', '[id]'], '/chat/bk_42', { id: 'bk_42' });
 const unknown = at(['+not-found'], '/no/such/page', { 'not-found': ['no', 'such', 'page'] });
 
 describe('where a start lands', () => {
@@ -42,8 +43,17 @@ describe('where a start lands', () => {
     ['a driver on "/profile"', DRIVER, at(['(tabs)', 'profile'], '/profile'), '/(driver)/profile'],
     ['a signed-in customer on registration', CUSTOMER, register, '/(tabs)'],
     ['a driver on onboarding', DRIVER, at(['onboarding'], '/onboarding'), '/(driver)'],
+    ['a customer on a booking\'s chat', CUSTOMER, chat, '/chat/bk_42'],
+    ['a driver on a job\'s chat', DRIVER, chat, '/chat/bk_42'],
+    ['a chat signed out', SIGNED_OUT, chat, '/(auth)/login'],
     ['an unknown path with an account', DRIVER, unknown, '/no/such/page'],
     ['an unknown path signed out', SIGNED_OUT, unknown, '/(auth)/login'],
+    ['the terms signed out', SIGNED_OUT, at(['terms'], '/terms'), '/terms'],
+    ['the privacy policy for a driver', DRIVER, at(['privacy'], '/privacy'), '/privacy'],
+    ['the privacy policy on a device not onboarded', NEW_DEVICE, at(['privacy'], '/privacy'), '/onboarding'],
+    ['password change for a driver', DRIVER, at(['change-password'], '/change-password'), '/change-password'],
+    ['password change for a customer', CUSTOMER, at(['change-password'], '/change-password'), '/change-password'],
+    ['password change signed out', SIGNED_OUT, at(['change-password'], '/change-password'), '/(auth)/login'],
   ])('%s', (_name, account, request, expected) => {
     expect(startDestination(account, request)).toBe(expected);
   });

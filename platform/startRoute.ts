@@ -24,7 +24,11 @@ const CUSTOMER_ROOTS = new Set([
   'wallet',
 ]);
 
-type Owner = 'user' | 'driver' | 'sign-in' | 'start' | 'any';
+// Pages both kinds of account use, and pages anyone may read, signed in or not.
+const ACCOUNT_ROOTS = new Set(['change-password']);
+const PUBLIC_ROOTS = new Set(['terms', 'privacy']);
+
+type Owner = 'user' | 'driver' | 'account' | 'public' | 'sign-in' | 'start' | 'any';
 
 function ownerOf(segments: string[]): Owner {
   const root = segments[0];
@@ -32,6 +36,10 @@ function ownerOf(segments: string[]): Owner {
   if (root === '(auth)') return 'sign-in';
   if (root === '(driver)') return 'driver';
   if (CUSTOMER_ROOTS.has(root)) return 'user';
+  if (ACCOUNT_ROOTS.has(root)) return 'account';
+  if (PUBLIC_ROOTS.has(root)) return 'public';
+  // A booking's chat serves its customer and its driver alike; the screen takes the side from the role.
+  if (root === 'chat') return 'any';
   // An unmatched path: its "not found" page is nobody's in particular.
   return 'any';
 }
@@ -76,6 +84,7 @@ export function startDestination(account: StartAccount, request: StartRequest | 
   const home = homeOf(account);
   if (!request || !account.onboarded) return home;
   const owner = ownerOf(request.segments);
+  if (owner === 'public') return request.pathname as Href;
   if (!account.user) return owner === 'sign-in' ? (hrefOf(request) as Href) : home;
   const driver = account.role === 'driver';
   // Both shells have a "/profile": it means the profile of the account's own shell.
@@ -83,7 +92,7 @@ export function startDestination(account: StartAccount, request: StartRequest | 
     return driver ? '/(driver)/profile' : '/(tabs)/profile';
   }
   // The "not found" page needs nothing but the path that was not found.
-  if (owner === 'any') return request.pathname as Href;
+  if (owner === 'any' || owner === 'account') return request.pathname as Href;
   if (owner === (driver ? 'driver' : 'user')) return hrefOf(request) as Href;
   return home;
 }

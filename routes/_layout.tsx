@@ -75,11 +75,15 @@ export default function RootLayout() {
           <Stack.Screen name="provider/[id]" />
           <Stack.Screen name="tracking/[id]" />
           <Stack.Screen name="booking/[id]" />
+          <Stack.Screen name="chat/[id]" />
           <Stack.Screen name="notifications" />
           <Stack.Screen name="settings" />
           <Stack.Screen name="edit-profile" />
           <Stack.Screen name="support" />
           <Stack.Screen name="wallet" />
+          <Stack.Screen name="change-password" />
+          <Stack.Screen name="terms" />
+          <Stack.Screen name="privacy" />
           {/* Named only so that the guard covers them too; they keep the default options. */}
           <Stack.Screen name="(driver)" />
           <Stack.Screen name="+not-found" />

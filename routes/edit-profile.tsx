@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { goBack } from '../platform/navigation';
+import { pickPhoto } from '../platform/photos';
 import { useAuthStore } from '../stores/auth';
 import { Avatar, Button, Card, EmptyState, Header, Input, Screen } from '../ui/components';
 import { theme } from '../ui/theme';
@@ -29,6 +30,7 @@ export default function EditProfile() {
   const [phone, setPhone] = useState(user?.phone ?? '');
   const [messages, setMessages] = useState<Messages>({});
   const [saving, setSaving] = useState(false);
+  const [photoBusy, setPhotoBusy] = useState<'change' | 'remove' | null>(null);
   const email = user?.email ?? '';
 
   if (!user) {
@@ -47,6 +49,28 @@ export default function EditProfile() {
       </Screen>
     );
   }
+
+  const changePhoto = async () => {
+    let picked;
+    try {
+      picked = await pickPhoto();
+    } catch {
+      showAlert('Could not change photo', 'The picture could not be opened. Please choose another one.');
+      return;
+    }
+    if (!picked) return;
+    setPhotoBusy('change');
+    const failure = await useAuthStore.getState().setPhoto(picked.data, picked.type);
+    setPhotoBusy(null);
+    if (failure) showAlert('Could not change photo', failure);
+  };
+
+  const removePhoto = async () => {
+    setPhotoBusy('remove');
+    const failure = await useAuthStore.getState().removePhoto();
+    setPhotoBusy(null);
+    if (failure) showAlert('Could not remove photo', failure);
+  };
 
   const save = async () => {
     const found = checkProfile({ name, email, phone });
@@ -67,14 +91,27 @@ export default function EditProfile() {
     <Screen scroll>
       <Header title="Edit Profile" onBack={() => goBack()} />
       <View style={styles.photo}>
-        <Avatar name={user.name} size={84} />
-        <Button
-          title="Change photo"
-          variant="ghost"
-          size="sm"
-          style={styles.centred}
-          onPress={() => showAlert('Change photo', 'Photo upload is not available in the demo.')}
-        />
+        <Avatar name={user.name} photo={user.photo} size={84} />
+        <View style={styles.photoActions}>
+          <Button
+            title="Change photo"
+            variant="ghost"
+            size="sm"
+            loading={photoBusy === 'change'}
+            disabled={photoBusy !== null}
+            onPress={() => void changePhoto()}
+          />
+          {user.photo ? (
+            <Button
+              title="Remove photo"
+              variant="ghost"
+              size="sm"
+              loading={photoBusy === 'remove'}
+              disabled={photoBusy !== null}
+              onPress={() => void removePhoto()}
+            />
+          ) : null}
+        </View>
       </View>
       <Card>
         <Input
@@ -123,7 +160,7 @@ export default function EditProfile() {
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
   photo: { alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 18 },
-  centred: { alignSelf: 'center' },
+  photoActions: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
   emailBlock: { marginBottom: 6 },
   readOnly: { color: theme.colors.textMuted },
   hint: { fontSize: 12, color: theme.colors.textFaint, marginBottom: 16 },

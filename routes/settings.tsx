@@ -72,7 +72,7 @@ export default function Settings() {
         <IconRow
           label="Change password"
           detail="Update your login credentials"
-          onPress={() => showAlert('Change password', 'Password change is not available in the demo.')}
+          onPress={() => router.push('/change-password')}
         />
         <Divider />
         <IconRow label="Delete account" detail="Permanently remove your account" danger onPress={confirmDelete} />
@@ -84,12 +84,12 @@ export default function Settings() {
         <Divider />
         <IconRow
           label="Terms of Service"
-          onPress={() => showAlert('Terms of Service', 'The full terms are not included in the offline demo.')}
+          onPress={() => router.push('/terms')}
         />
         <Divider />
         <IconRow
           label="Privacy Policy"
-          onPress={() => showAlert('Privacy Policy', 'The full policy is not included in the offline demo.')}
+          onPress={() => router.push('/privacy')}
         />
       </Card>
 

@@ -9,6 +9,7 @@ import { installHeaders, SAFETY_HEADERS } from './http/headers';
 import { installTextChecks } from './http/texts';
 import { installReplyCompression } from './http/replies';
 import { installWebApp } from './http/web';
+import chat from './routes/chat';
 import customerAccount from './routes/customer/account';
 import customerArea from './routes/customer/account-area';
 import customerBookings from './routes/customer/bookings';
@@ -118,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(customerArea, ctx);
   await app.register(driverAccount, ctx);
   await app.register(driverJobs, ctx);
+  await app.register(chat, ctx);
   await installWebApp(app, options.webDir);
   return app;
 }

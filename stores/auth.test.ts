@@ -164,6 +164,55 @@ describe('refresh and sign-out', () => {
   });
 });
 
+describe('signing out and changing the password', () => {
+  const meWith = async (path: string, token: string) =>
+    (await fetch(`${server.url}${path}`, { headers: { authorization: `Bearer ${token}` } })).status;
+  /** Waits, with a deadline, until the backend answers `want` for the token. */
+  async function answers(path: string, token: string, want: number) {
+    const deadline = Date.now() + 10_000;
+    while ((await meWith(path, token)) !== want) {
+      if (Date.now() > deadline) throw new Error(`${path} never answered ${want}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  it.each([
+    ['customer', '/api/customer/me', (a: App) => auth(a).login(DEMO.customer.email, DEMO.customer.password)],
+    ['driver', '/api/driver/me', (a: App) => auth(a).loginDriver(DEMO.driver.email, DEMO.driver.password)],
+  ])('a %s sign-out ends the token on the backend as well', async (_kind, path, signIn) => {
+    const app = await start();
+    expect(await signIn(app)).toBeUndefined();
+    const token = (await app.client.getToken())!;
+    expect(await meWith(path, token)).toBe(200);
+    await auth(app).logout();
+    expect(auth(app)).toMatchObject({ user: null, role: null });
+    await answers(path, token, 401);
+  });
+
+  it('signs out on this device when the backend cannot be reached', async () => {
+    const app = await start('http://127.0.0.1:9');
+    await app.client.setToken('tok-offline');
+    app.auth.useAuthStore.setState({ user: { id: 'u1', name: 'Off Line', email: 'o@example.ae', phone: '1', memberSince: 1 }, role: 'user' });
+    await auth(app).logout();
+    expect(auth(app)).toMatchObject({ user: null, role: null });
+    expect(device.secure().has('halvero-token')).toBe(false);
+  });
+
+  it('a wrong current password answers the backend\'s text and keeps the session; the right one changes it', async () => {
+    const app = await start();
+    const email = `pw.${Date.now()}@example.test`;
+    expect(await auth(app).register('Pat Changer', email, '+971 50 555 0101', 'first-password')).toBeUndefined();
+    expect(await auth(app).changePassword('wrong-password', 'second-password')).toBe('The current password is incorrect.');
+    expect(await app.client.getToken()).not.toBeNull();
+    expect(auth(app).user).not.toBeNull();
+    expect(await auth(app).changePassword('first-password', 'second-password')).toBeUndefined();
+    await auth(app).refresh();
+    expect(auth(app).user?.email).toBe(email);
+    await auth(app).logout();
+    expect(await auth(app).login(email, 'second-password')).toBeUndefined();
+  });
+});
+
 describe('restoring', () => {
   it.each([
     ['JSON that does not parse', '{"state":{"user":'],

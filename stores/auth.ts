@@ -18,6 +18,8 @@ export type User = {
   emirate?: string;
   walletBalance?: number;
   totalBookings?: number;
+  /** The customer's profile photo as a data URL; none shows the initials. */
+  photo?: string | null;
 };
 
 export type ProfileChanges = { name?: string; phone?: string; emirate?: string };
@@ -32,6 +34,9 @@ export type AuthStore = {
   register: (name: string, email: string, phone: string, password: string) => Promise<string | undefined>;
   loginDriver: (email: string, password: string) => Promise<string | undefined>;
   updateProfile: (changes: ProfileChanges) => Promise<string | undefined>;
+  changePassword: (currentPassword: string, newPassword: string) => Promise<string | undefined>;
+  setPhoto: (data: Blob, type: string) => Promise<string | undefined>;
+  removePhoto: () => Promise<string | undefined>;
   refresh: () => Promise<void>;
   logout: () => Promise<void>;
   setHydrated: (value: boolean) => void;
@@ -53,6 +58,7 @@ export function fromApi(user: ApiUser | Record<string, unknown>): User {
     emirate: text(u.emirate),
     walletBalance: num(u.walletBalance),
     totalBookings: num(u.totalBookings),
+    photo: typeof u.photo === 'string' && u.photo.startsWith('data:image/') ? u.photo : null,
   };
 }
 
@@ -85,6 +91,11 @@ function restore(persisted: unknown): Partial<Persisted> {
 
 const SIGN_IN_FAILED = 'Could not sign in. Please try again.';
 
+// The backend's limit, checked here too: a browser often cannot read the refusal of an upload it is
+// still sending, and would show a lost connection instead of the reason.
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const PHOTO_TOO_LARGE = 'The photo is larger than 5 MB. Please choose a smaller one.';
+
 export const useAuthStore = create<AuthStore>()(
   persist(
     (set, get) => {
@@ -105,6 +116,18 @@ export const useAuthStore = create<AuthStore>()(
           return undefined;
         } catch (e) {
           set({ busy: false });
+          return messageOf(e, fallback);
+        }
+      };
+
+      // Photo changes answer the whole account, as a profile update does.
+      const savePhoto = async (send: () => Promise<unknown>, fallback: string): Promise<string | undefined> => {
+        const live = sessionTicket();
+        try {
+          const reply = await send();
+          if (live()) set({ user: fromApi(requireRecord(reply, 'user')) });
+          return undefined;
+        } catch (e) {
           return messageOf(e, fallback);
         }
       };
@@ -151,6 +174,23 @@ export const useAuthStore = create<AuthStore>()(
           }
         },
 
+        changePassword: async (currentPassword, newPassword) => {
+          try {
+            const body = { currentPassword, newPassword };
+            await (get().role === 'driver' ? driverApi.changePassword(body) : authApi.changePassword(body));
+            return undefined;
+          } catch (e) {
+            return messageOf(e, 'Could not change your password.');
+          }
+        },
+
+        setPhoto: async (data, type) =>
+          data.size > MAX_PHOTO_BYTES
+            ? PHOTO_TOO_LARGE
+            : savePhoto(() => authApi.setPhoto(data, type), 'Could not save your photo.'),
+
+        removePhoto: () => savePhoto(() => authApi.removePhoto(), 'Could not remove your photo.'),
+
         refresh: async () => {
           const live = sessionTicket();
           try {
@@ -175,12 +215,17 @@ export const useAuthStore = create<AuthStore>()(
 
         logout: async () => {
           endSession();
+          const role = get().role;
+          const token = await getToken().catch(() => null);
           try {
             await setToken(null);
           } catch {
             // The account is forgotten even when the device store fails.
           }
           set({ user: null, role: null });
+          // The backend ends the token too, so a copy of it is worth nothing. This phone is signed out
+          // either way: the call is not waited for, and its failure (no network) changes nothing here.
+          if (token) void (role === 'driver' ? driverApi.logout(token) : authApi.logout(token)).catch(() => undefined);
         },
 
         setHydrated: (value) => set({ hydrated: value }),

@@ -31,6 +31,8 @@ export type NewRequest = {
 
 export type CreateResult = { request: ServiceRequest; error?: undefined } | { request?: undefined; error: string };
 
+export type InvoiceResult = { file: Blob; error?: undefined } | { file?: undefined; error: string };
+
 export type RequestStore = {
   requests: ServiceRequest[];
   loading: boolean;
@@ -40,6 +42,8 @@ export type RequestStore = {
   create: (record: NewRequest) => Promise<CreateResult>;
   cancel: (id: string, reason?: string) => Promise<string | undefined>;
   rate: (id: string, stars: number, comment?: string) => Promise<string | undefined>;
+  /** The booking's invoice as a PDF; nothing is kept in the store. */
+  invoice: (id: string) => Promise<InvoiceResult>;
   clear: () => void;
 };
 
@@ -248,6 +252,14 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
         return undefined;
       } catch (e) {
         return messageOf(e, 'Could not submit your rating.');
+      }
+    },
+
+    invoice: async (id) => {
+      try {
+        return { file: await bookingApi.invoice(id) };
+      } catch (e) {
+        return { error: messageOf(e, 'Please try again.') };
       }
     },
 

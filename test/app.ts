@@ -12,6 +12,7 @@ export type App = {
   requests: typeof import('../stores/requests');
   driver: typeof import('../stores/driver');
   app: typeof import('../stores/app');
+  chat: typeof import('../stores/chat');
 };
 
 export function startApp(baseUrl: string): App {
@@ -27,6 +28,7 @@ export function startApp(baseUrl: string): App {
       requests: require('../stores/requests'),
       driver: require('../stores/driver'),
       app: require('../stores/app'),
+      chat: require('../stores/chat'),
     };
   });
   return loaded;

@@ -104,19 +104,31 @@ export default function Register() {
         error={errors.password}
       />
 
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel="I agree to the Terms and Privacy Policy"
-        accessibilityState={{ checked: form.agreed }}
-        aria-checked={form.agreed}
-        onPress={toggleTerms}
-        style={styles.termsRow}
-      >
-        <View style={[styles.box, form.agreed && styles.boxOn]}>
-          {form.agreed ? <Ionicons name="checkmark" size={14} color={theme.colors.white} /> : null}
-        </View>
-        <Text style={styles.termsText}>I agree to the Terms & Privacy Policy</Text>
-      </Pressable>
+      <View style={styles.termsRow}>
+        {/* The box and its words tick; the two names open their pages and leave the box as it is. */}
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="I agree to the Terms and Privacy Policy"
+          accessibilityState={{ checked: form.agreed }}
+          aria-checked={form.agreed}
+          onPress={toggleTerms}
+          style={styles.tick}
+        >
+          <View style={[styles.box, form.agreed && styles.boxOn]}>
+            {form.agreed ? <Ionicons name="checkmark" size={14} color={theme.colors.white} /> : null}
+          </View>
+          <Text style={styles.termsText}>I agree to the</Text>
+        </Pressable>
+        <Text style={styles.termsText}>
+          <Text accessibilityRole="link" style={styles.termsLink} onPress={() => router.push('/terms')}>
+            Terms
+          </Text>
+          {' & '}
+          <Text accessibilityRole="link" style={styles.termsLink} onPress={() => router.push('/privacy')}>
+            Privacy Policy
+          </Text>
+        </Text>
+      </View>
       {errors.terms ? <Text style={styles.termsError}>{errors.terms}</Text> : null}
 
       <Button title="Create Account" size="lg" full loading={busy} onPress={submit} style={styles.gapTop} />
@@ -136,7 +148,9 @@ export default function Register() {
 const styles = StyleSheet.create({
   headline: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
   lead: { marginTop: 4, fontSize: 14, color: theme.colors.textMuted, marginBottom: 20 },
-  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  termsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4, paddingVertical: 4 },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  termsLink: { fontSize: 14, fontWeight: '700', color: theme.colors.primary },
   box: {
     width: 22,
     height: 22,
@@ -148,7 +162,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxOn: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  termsText: { flex: 1, fontSize: 14, color: theme.colors.text },
+  termsText: { fontSize: 14, color: theme.colors.text },
   termsError: { marginTop: 6, fontSize: 12, fontWeight: '600', color: theme.colors.danger },
   gapTop: { marginTop: 20 },
   already: { marginTop: 22, fontSize: 14, color: theme.colors.textMuted, textAlign: 'center' },

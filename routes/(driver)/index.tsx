@@ -1,9 +1,11 @@
+import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { useAuthStore } from '../../stores/auth';
+import { hasUnread, useChatFeed, useChatThread } from '../../stores/chat';
 import { useDriverStore } from '../../stores/driver';
 import { Card, EmptyState, SectionHeader } from '../../ui/components';
 import { ActiveJobCard } from '../../ui/driver/ActiveJobCard';
@@ -14,6 +16,8 @@ import { ScrollPage } from '../../ui/driver/ScrollPage';
 import { theme } from '../../ui/theme';
 
 const REFRESH_EVERY_MS = 15000;
+// New messages of the active job light the dot on its "Chat" button.
+const CHAT_DOT_POLL_MS = 6000;
 const DECLINE_REASON = 'Declined from the driver app';
 
 export default function DriverJobs() {
@@ -27,6 +31,9 @@ export default function DriverJobs() {
   const loading = useDriverStore((s) => s.loading);
   const error = useDriverStore((s) => s.error);
   const [code, setCode] = useState('');
+  const activeId = active?.id ?? '';
+  useChatFeed('driver', activeId, active ? CHAT_DOT_POLL_MS : null);
+  const chatUnread = hasUnread(useChatThread('driver', activeId), 'driver');
   const [busy, setBusy] = useState(false);
 
   // The timer lives as long as the screen, not only while its tab is in view.
@@ -129,6 +136,8 @@ export default function DriverJobs() {
             code={code}
             onCode={setCode}
             onCall={call}
+            onChat={() => router.push(`/chat/${active.id}`)}
+            chatUnread={chatUnread}
             onAdvance={advance}
             onComplete={complete}
           />

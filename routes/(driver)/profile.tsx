@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { useAuthStore } from '../../stores/auth';
 import { useDriverStore } from '../../stores/driver';
+import { IconRow } from '../../ui/account/IconRow';
 import { Button, Card } from '../../ui/components';
 import { Compliance, IdentityCard, Lifetime, Performance } from '../../ui/driver/ProfileSections';
 import { ScrollPage } from '../../ui/driver/ScrollPage';
@@ -60,6 +61,13 @@ export default function DriverProfile() {
           <Lifetime profile={profile} />
         </>
       ) : null}
+      <Card style={styles.account}>
+        <IconRow
+          label="Change password"
+          detail="Update your login credentials"
+          onPress={() => router.push('/change-password')}
+        />
+      </Card>
       <Button title="Sign out" variant="ghost" icon="log-out-outline" full onPress={signOut} style={styles.signOut} />
     </ScrollPage>
   );
@@ -72,5 +80,6 @@ const styles = StyleSheet.create({
   failed: { marginTop: 16, borderColor: theme.colors.dangerSoft },
   error: { fontSize: 14, fontWeight: '600', color: theme.colors.danger },
   retry: { marginTop: 12 },
-  signOut: { marginTop: 24 },
+  account: { marginTop: 24, paddingVertical: 4 },
+  signOut: { marginTop: 16 },
 });

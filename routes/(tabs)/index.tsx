@@ -47,6 +47,7 @@ function confirmSos() {
 
 export default function Home() {
   const name = useAuthStore((s) => s.user?.name);
+  const photo = useAuthStore((s) => s.user?.photo);
   const requests = useRequestStore((s) => s.requests);
   const active = useRequestStore(selectActiveRequest);
   const services = useCatalogStore((s) => s.services);
@@ -83,6 +84,7 @@ export default function Home() {
     <Screen scroll edges={['top']}>
       <TopRow
         name={name}
+        photo={photo}
         unread={unread}
         onLocation={() => showAlert('Location', 'Demo build uses a fixed location.')}
         onNotifications={() => router.push('/notifications')}

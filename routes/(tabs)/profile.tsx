@@ -65,7 +65,7 @@ export default function Profile() {
       </Text>
 
       <Card style={styles.account}>
-        <Avatar name={name} size={62} />
+        <Avatar name={name} photo={user?.photo} size={62} />
         <View style={styles.accountTexts}>
           <Text style={styles.name} numberOfLines={1}>
             {name}

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { getProvider } from '../../data/providers';
 import { showAlert } from '../../platform/alert';
+import { deliverFile } from '../../platform/files';
 import { goBack } from '../../platform/navigation';
 import { useRemapOnCatalog } from '../../stores/catalogReady';
 import { isActive, useRequestStore } from '../../stores/requests';
@@ -28,6 +29,7 @@ export default function BookingDetail() {
   const [comment, setComment] = useState('');
   const [cancelling, setCancelling] = useState(false);
   const [rating, setRating] = useState(false);
+  const [downloading, setDownloading] = useState(false);
 
   // The list may be stale (the driver moves the job on) or empty after a reload: ask for this one.
   useEffect(() => {
@@ -91,6 +93,16 @@ export default function BookingDetail() {
       { text: 'Keep request', style: 'cancel' },
       { text: 'Cancel request', style: 'destructive', onPress: () => void cancelNow() },
     ]);
+
+  const downloadInvoice = async () => {
+    setDownloading(true);
+    const answer = await useRequestStore.getState().invoice(request.id);
+    const failure = answer.file
+      ? await deliverFile(answer.file, `halvero-${request.reference || request.id}.pdf`, 'application/pdf')
+      : answer.error;
+    setDownloading(false);
+    if (failure) showAlert('Could not download the invoice', failure);
+  };
 
   const submitRating = async () => {
     if (stars === 0) return;
@@ -166,7 +178,8 @@ export default function BookingDetail() {
         <Button
           title="Download invoice"
           variant="ghost"
-          onPress={() => showAlert('Invoice', 'Invoice download is not available in the demo.')}
+          onPress={() => void downloadInvoice()}
+          loading={downloading}
           full
         />
       </View>

@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { getProvider } from '../../data/providers';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
+import { hasUnread, useChatFeed, useChatStore, useChatThread } from '../../stores/chat';
 import { isActive, useRequestStore, type ServiceRequest } from '../../stores/requests';
 import { Button, EmptyState, Header, RatingForm, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
@@ -13,6 +14,8 @@ import { ProviderPanel } from '../../ui/tracking/ProviderPanel';
 import { cardStyles, CancelledBlock, JourneyCard, StatusCard } from '../../ui/tracking/StatusCards';
 
 const POLL_MS = 10000;
+// While the chat screen is closed, new messages only light the dot on "Chat": a slower pace serves.
+const CHAT_DOT_POLL_MS = 6000;
 const ETA_STATUSES = ['pending', 'accepted', 'enroute'];
 const toHome = () => router.replace('/(tabs)');
 
@@ -71,6 +74,15 @@ function TrackingView({ request }: { request: ServiceRequest }) {
   const sample = getProvider(request.providerId);
   const underWay = isActive(request);
   const { id, status } = request;
+  // Nobody can write before a driver has accepted.
+  useChatFeed('customer', id, underWay && status !== 'pending' ? CHAT_DOT_POLL_MS : null);
+  const chat = useChatThread('customer', id);
+  const chatUnread = hasUnread(chat, 'customer');
+  // Once the request has ended, a chat that was had stays readable (and writable for a while).
+  useEffect(() => {
+    if (!underWay && request.providerId) void useChatStore.getState().load('customer', id);
+  }, [underWay, request.providerId, id]);
+  const chatAfterEnd = !underWay && chat.messages.length > 0;
 
   const call = async () => {
     const number = request.providerPhone || sample?.phone;
@@ -124,7 +136,9 @@ function TrackingView({ request }: { request: ServiceRequest }) {
           sample={sample}
           reachable={underWay}
           onCall={() => void call()}
-          onChat={() => showAlert('Chat', 'In-app chat is coming soon. Use Call to reach your provider.')}
+          onChat={() => router.push(`/chat/${id}`)}
+          chatUnread={chatUnread}
+          chatAfterEnd={chatAfterEnd}
         />
         <StatusCard status={status} timeline={request.timeline} />
         <JourneyCard timeline={request.timeline} />

@@ -201,6 +201,30 @@ export const MIGRATIONS: readonly Migration[] = [
     until BIGINT NOT NULL
   );
   `,
+  // Chat between a booking's customer and its driver. A message names the side that wrote it, never
+  // the person, so it outlives the customer's account details unchanged.
+  (engine) => {
+    const { int, serial } = WORDS[engine];
+    return `
+  CREATE TABLE chat_messages (
+    seq ${serial},
+    booking_id TEXT NOT NULL REFERENCES bookings (id),
+    author TEXT NOT NULL CHECK (author IN ('customer', 'driver')),
+    body TEXT NOT NULL,
+    at ${int} NOT NULL
+  );
+  CREATE INDEX chat_messages_booking ON chat_messages (booking_id, seq);
+  CREATE INDEX chat_messages_recent ON chat_messages (author, at);
+  `;
+  },
+  // One profile photo per customer, already scaled and stripped; it goes with the account.
+  (engine) => `
+  CREATE TABLE customer_photos (
+    customer_id TEXT PRIMARY KEY REFERENCES customers (id) ON DELETE CASCADE,
+    image ${engine === 'sqlite' ? 'BLOB' : 'BYTEA'} NOT NULL,
+    updated_at ${WORDS[engine].int} NOT NULL
+  );
+  `,
   // A provider's name, phone and rating show in every booking they took. Bumping every such customer's
   // version on each rating locked rows of other customers, and ratings of one driver deadlocked; the
   // driver row now carries its own version, which the list cache adds to the customer's.

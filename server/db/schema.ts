@@ -163,6 +163,20 @@ export interface LeasesTable {
   until: number;
 }
 
+export interface ChatMessagesTable {
+  seq: Generated<number>;
+  booking_id: string;
+  author: 'customer' | 'driver';
+  body: string;
+  at: number;
+}
+
+export interface CustomerPhotosTable {
+  customer_id: string;
+  image: Buffer;
+  updated_at: number;
+}
+
 export interface IdempotencyKeysTable {
   customer_id: string;
   key: string;
@@ -186,5 +200,7 @@ export interface Tables {
   wallet_transactions: WalletTransactionsTable;
   driver_payments: DriverPaymentsTable;
   leases: LeasesTable;
+  chat_messages: ChatMessagesTable;
+  customer_photos: CustomerPhotosTable;
   idempotency_keys: IdempotencyKeysTable;
 }

@@ -3,9 +3,10 @@ import { badRequest, conflict, HttpError } from './errors';
 import { isPlainShownText } from './text';
 import { newId } from './ids';
 import { toAed } from './money';
+import { photoOf } from './photos';
 import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from './passwords';
 import { clearFailures, countAttempt, CUSTOMER_SIGN_IN, DRIVER_SIGN_IN } from './throttle';
-import { issueToken } from './tokens';
+import { endOtherTokens, issueToken, type AccountKind } from './tokens';
 
 export const emailKey = (email: string) => email.trim().toLowerCase();
 
@@ -84,6 +85,7 @@ export async function customerView(db: Db, id: string) {
     emirate: c.emirate,
     walletBalance: toAed(c.walletCents),
     totalBookings: n,
+    photo: await photoOf(db, id),
   };
 }
 
@@ -291,4 +293,39 @@ export async function createDriver(db: Db, input: NewDriver, now = Date.now()): 
     throw e;
   }
   return id;
+}
+
+// ----- password change, both kinds of account -----
+
+/**
+ * Replaces the password when the current one is right. A wrong current password counts toward the
+ * account's sign-in lockout, so a stolen session cannot be used to guess the password at leisure.
+ * Every other session of the account ends; the one that asked keeps working.
+ */
+export async function changePassword(
+  db: Db,
+  kind: AccountKind,
+  accountId: string,
+  currentToken: string,
+  input: { currentPassword: string; newPassword: string },
+): Promise<void> {
+  const password = checkPassword(input.newPassword);
+  const table = kind === 'customer' ? 'customers' : 'drivers';
+  const rule = kind === 'customer' ? CUSTOMER_SIGN_IN : DRIVER_SIGN_IN;
+  const row = await db
+    .selectFrom(table)
+    .select(['email_key as key', 'password_hash as hash', 'password_salt as salt'])
+    .where('id', '=', accountId)
+    .executeTakeFirst();
+  if (!row) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+  await countAttempt(db, rule, row.key);
+  if (!(await verifyPassword(input.currentPassword, row.hash, row.salt))) {
+    throw new HttpError(401, 'The current password is incorrect.');
+  }
+  await clearFailures(db, rule, row.key);
+  const { hash, salt } = await hashPassword(password);
+  await inWriteTransaction(db, async (trx) => {
+    await trx.updateTable(table).set({ password_hash: hash, password_salt: salt }).where('id', '=', accountId).execute();
+    await endOtherTokens(trx, kind, accountId, currentToken);
+  });
 }

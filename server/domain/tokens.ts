@@ -73,3 +73,18 @@ export async function accountFor(db: Db, header: string | undefined, wanted: Acc
   }
   return row.accountId;
 }
+
+/** Ends one session: the token stops working at once. */
+export async function endToken(db: Db, kind: AccountKind, token: string): Promise<void> {
+  await db.deleteFrom('tokens').where('hash', '=', digest(token)).where('kind', '=', kind).execute();
+}
+
+/** Ends every session of the account but the one holding `keep`. */
+export async function endOtherTokens(db: Db, kind: AccountKind, accountId: string, keep: string): Promise<void> {
+  await db
+    .deleteFrom('tokens')
+    .where('kind', '=', kind)
+    .where('account_id', '=', accountId)
+    .where('hash', '<>', digest(keep))
+    .execute();
+}

@@ -2,7 +2,7 @@ import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import type { BookingLimits } from '../config';
 import type { Db } from '../db';
-import { accountFor, type AccountKind } from '../domain/tokens';
+import { accountFor, bearerFrom, type AccountKind } from '../domain/tokens';
 
 export type Ctx = { db: Db; limits: BookingLimits };
 
@@ -23,6 +23,9 @@ export const customerOnly = (ctx: Ctx) => ({ onRequest: requireAccount(ctx, 'cus
 export const driverOnly = (ctx: Ctx) => ({ onRequest: requireAccount(ctx, 'driver') });
 
 export const accountOf = (request: FastifyRequest) => request.accountId;
+
+/** The bearer token the request was let in with (the hooks above have checked it). */
+export const tokenOf = (request: FastifyRequest) => bearerFrom(request.headers.authorization) ?? '';
 
 export const idParams = {
   type: 'object',

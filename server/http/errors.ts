@@ -10,6 +10,8 @@ const FIELD_NAMES = new Map<string, string>(Object.entries({
   email: 'e-mail',
   phone: 'phone number',
   password: 'password',
+  currentPassword: 'current password',
+  newPassword: 'new password',
   emirate: 'emirate',
   serviceId: 'service',
   pickupAddress: 'pickup address',
@@ -27,6 +29,8 @@ const FIELD_NAMES = new Map<string, string>(Object.entries({
   code: 'promotion code',
   subtotal: 'subtotal',
   id: 'id',
+  body: 'message',
+  after: 'starting point',
 }));
 
 type AjvIssue = {

@@ -5,7 +5,7 @@ import { isCleanText, isPlainShownText } from '../domain/text';
 import { fieldName } from './errors';
 
 // Members a person writes over several lines.
-const MULTILINE = new Set(['notes', 'comment', 'reason']);
+const MULTILINE = new Set(['notes', 'comment', 'reason', 'body']);
 // Members other people read: the driver reads the customer's name, plate and address, the customer the driver's.
 const SHOWN = new Set(['name', 'plate', 'pickupAddress']);
 
@@ -84,7 +84,8 @@ export function installTextChecks(app: FastifyInstance): void {
       return;
     }
     const body = request.body;
-    const member = body && typeof body === 'object' ? firstUncleanMember(body) : null;
+    // Uploaded files arrive as bytes and hold no text to check.
+    const member = body && typeof body === 'object' && !Buffer.isBuffer(body) ? firstUncleanMember(body) : null;
     done(member === null ? undefined : badRequest(`The ${fieldName(member)} contains characters that cannot be used.`));
   });
 }

@@ -7,6 +7,14 @@ import { openAt, realBackend, settle, signUp } from '../account';
 jest.setTimeout(30000);
 
 const b = realBackend();
+
+// The device's picture chooser; what it hands over goes to the real backend.
+jest.mock('../../platform/photos', () => ({ pickPhoto: jest.fn() }));
+const pickPhoto = () => (require('../../platform/photos') as { pickPhoto: jest.Mock }).pickPhoto;
+const { Blob: NodeBlob } = require('node:buffer') as typeof import('node:buffer');
+// A 1 × 1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const picked = (bytes: Buffer, type: string) => ({ data: new NodeBlob([new Uint8Array(bytes)], { type }), type });
 const EditProfile = () => require('../../routes/edit-profile').default;
 let alert: jest.SpyInstance;
 let update: jest.Mock;
@@ -109,11 +117,57 @@ it('a refused save shows the backend\'s message and keeps what was typed', async
   expect(b.probes.probed(screen)).toBeUndefined();
 });
 
-it('"Change photo" answers with its note', async () => {
-  await signUp(b);
-  await open();
-  fireEvent.press(screen.getByRole('button', { name: 'Change photo' }));
-  expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Change photo', 'Photo upload is not available in the demo.']);
+describe('photo', () => {
+  const avatar = () => screen.getByTestId('avatar');
+  const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+  it('a chosen picture is stored by the backend and shown; "Remove photo" brings the initials back', async () => {
+    await signUp(b, 'Sara Khan');
+    await open();
+    expect(screen.getByTestId('avatar-initials').props.children).toBe('SK');
+    expect(screen.queryByRole('button', { name: 'Remove photo' })).toBeNull();
+    // A PNG the device took for a JPEG by its name: the backend goes by the bytes.
+    pickPhoto().mockResolvedValueOnce(picked(PNG, 'image/jpeg'));
+    await press('Change photo');
+    await settle(b.auth.useAuthStore, (s) => Boolean(s.user?.photo));
+    expect(avatar().props.source).toEqual({ uri: expect.stringMatching(/^data:image\/jpeg;base64,/) });
+    expect(screen.queryByTestId('avatar-initials')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+
+    await press('Remove photo');
+    await settle(b.auth.useAuthStore, (s) => s.user?.photo === null);
+    expect(screen.getByTestId('avatar-initials').props.children).toBe('SK');
+    expect(screen.queryByRole('button', { name: 'Remove photo' })).toBeNull();
+  });
+
+  it('a file that is not a picture is refused with the backend\'s reason; a cancelled choice does nothing', async () => {
+    await signUp(b);
+    await open();
+    pickPhoto().mockResolvedValueOnce(null);
+    await press('Change photo');
+    expect(alert).not.toHaveBeenCalled();
+
+    const setPhoto = jest.spyOn(b.auth.useAuthStore.getState(), 'setPhoto');
+    pickPhoto().mockResolvedValueOnce(picked(Buffer.from('not a picture at all'), 'image/png'));
+    await press('Change photo');
+    await settle(b.auth.useAuthStore, () => setPhoto.mock.results.length > 0);
+    await act(async () => void (await setPhoto.mock.results[0].value));
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Could not change photo', 'Please choose a JPEG, PNG or WebP image.']);
+    expect(b.auth.useAuthStore.getState().user?.photo).toBeNull();
+  });
+
+  it('a picture over 5 MB is refused with the limit before anything is sent', async () => {
+    await signUp(b);
+    await open();
+    const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]);
+    const sent = jest.spyOn(b.client, 'api');
+    pickPhoto().mockResolvedValueOnce(picked(big, 'image/png'));
+    await press('Change photo');
+    await act(async () => undefined);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Could not change photo', 'The photo is larger than 5 MB. Please choose a smaller one.']);
+    expect(sent).not.toHaveBeenCalled();
+    sent.mockRestore();
+  });
 });
 
 it('with no one signed in says so and offers a way back', async () => {

@@ -34,11 +34,15 @@ const SCREENS = [
   'provider/[id]',
   'tracking/[id]',
   'booking/[id]',
+  'chat/[id]',
   'notifications',
   'settings',
   'edit-profile',
   'support',
   'wallet',
+  'change-password',
+  'terms',
+  'privacy',
 ];
 
 // The real route folder with its navigators; every screen is swapped for a probe.
@@ -107,6 +111,7 @@ describe('navigation', () => {
   test.each([
     ['/tracking/bk_42', 'tracking/[id]', { id: 'bk_42' }],
     ['/booking/ABC-7x', 'booking/[id]', { id: 'ABC-7x' }],
+    ['/chat/bk_42', 'chat/[id]', { id: 'bk_42' }],
     ['/provider/prv-1', 'provider/[id]', { id: 'prv-1' }],
     ['/service/FLATBED_TOWING?provider=prv-1', 'service/[id]', { id: 'FLATBED_TOWING', provider: 'prv-1' }],
   ])('%s hands its segment over unchanged', (url, route, params) => {

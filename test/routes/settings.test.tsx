@@ -5,7 +5,7 @@ import Settings from '../../routes/settings';
 import { useAppStore } from '../../stores/app';
 import { startApp, until } from '../app';
 import { device } from '../deviceStorage';
-import { routeTable } from '../routeProbes';
+import { probed, routeTable } from '../routeProbes';
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
@@ -40,14 +40,14 @@ it('turning "Email updates" on changes only that preference, and a restart shows
 });
 
 test.each([
-  ['Change password', 'Change password', 'Password change is not available in the demo.'],
-  ['Terms of Service', 'Terms of Service', 'The full terms are not included in the offline demo.'],
-  ['Privacy Policy', 'Privacy Policy', 'The full policy is not included in the offline demo.'],
-])('"%s" answers with its note only', (row, title, message) => {
+  ['Change password', 'ChangePassword|/change-password'],
+  ['Terms of Service', 'Terms|/terms'],
+  ['Privacy Policy', 'Privacy|/privacy'],
+])('"%s" opens its page', (row, where) => {
   open();
   fireEvent.press(screen.getByRole('button', { name: row }));
-  expect(alert).toHaveBeenCalledTimes(1);
-  expect(alert.mock.calls[0].slice(0, 2)).toEqual([title, message]);
+  expect(probed(screen)).toBe(where);
+  expect(alert).not.toHaveBeenCalled();
 });
 
 it('shows the version, which is not pressable, and the footer', () => {

@@ -50,4 +50,18 @@ describe('Avatar', () => {
     const text = screen.getByText('TA');
     expect(flat(text)).toMatchObject({ color: '#123456', fontSize: 18 });
   });
+
+  it('shows a photo in place of the initials when there is one, round and of the same size', async () => {
+    await show(<Avatar name="Sara Khan" size={62} photo="data:image/jpeg;base64,AAAA" />);
+    const picture = screen.getByTestId('avatar');
+    expect(picture.props.source).toEqual({ uri: 'data:image/jpeg;base64,AAAA' });
+    expect(flat(picture)).toMatchObject({ width: 62, height: 62, borderRadius: 31 });
+    expect(screen.queryByTestId('avatar-initials')).toBeNull();
+    expect(screen.getByLabelText('Photo of Sara Khan')).toBeTruthy();
+  });
+
+  it.each([null, ''])('falls back to the initials with photo %j', async (photo) => {
+    await show(<Avatar name="Sara Khan" photo={photo} />);
+    expect(screen.getByTestId('avatar-initials').props.children).toBe('SK');
+  });
 });

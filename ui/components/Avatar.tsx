@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { initials } from '../format';
 import { theme } from '../theme';
@@ -7,6 +7,8 @@ export type AvatarProps = {
   name: string;
   size?: number;
   color?: string;
+  /** A photo to show in place of the initials (any image URI, a data URL included). */
+  photo?: string | null;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -19,8 +21,18 @@ export function avatarColor(name: string): string {
   return PALETTE[sum % PALETTE.length];
 }
 
-export function Avatar({ name, size = 44, color, style }: AvatarProps) {
+export function Avatar({ name, size = 44, color, photo, style }: AvatarProps) {
   const tint = color || avatarColor(name);
+  if (photo) {
+    return (
+      <Image
+        testID="avatar"
+        source={{ uri: photo }}
+        accessibilityLabel={`Photo of ${name}`}
+        style={[styles.circle, { width: size, height: size, borderRadius: size / 2, borderColor: tint + '55' }, style as object]}
+      />
+    );
+  }
   return (
     <View
       testID="avatar"

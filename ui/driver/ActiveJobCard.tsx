@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DriverJob } from '../../api/endpoints';
+import { ChatButton } from '../chat/ChatButton';
 import { Badge, Button, Card, Divider, Input, ProgressBar } from '../components';
 import { theme } from '../theme';
 import { aed } from './format';
@@ -16,11 +17,14 @@ type Props = {
   code: string;
   onCode: (text: string) => void;
   onCall: (phone: string) => void;
+  onChat: () => void;
+  /** The customer wrote something the driver has not seen yet. */
+  chatUnread: boolean;
   onAdvance: () => void;
   onComplete: () => void;
 };
 
-export function ActiveJobCard({ job, busy, code, onCode, onCall, onAdvance, onComplete }: Props) {
+export function ActiveJobCard({ job, busy, code, onCode, onCall, onChat, chatUnread, onAdvance, onComplete }: Props) {
   // Before the first step the backend sends −1: an empty bar and step 1.
   const step = Math.max(0, job.step);
   const progress = job.totalSteps > 1 ? step / (job.totalSteps - 1) : 0;
@@ -37,17 +41,20 @@ export function ActiveJobCard({ job, busy, code, onCode, onCall, onAdvance, onCo
       <Row icon="car-outline" label="Vehicle" value={vehicleText(job.vehicle)} />
       <Row icon="cash-outline" label="You earn" value={`${aed(job.earnings)} of ${aed(job.price)} · ${job.paymentMethod}`} />
       {job.notes ? <Row icon="document-text-outline" label="Notes" value={job.notes} /> : null}
-      {customer ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Call ${customer.name} · ${customer.phone}`}
-          onPress={() => onCall(customer.phone)}
-          style={({ pressed }) => [styles.call, pressed && styles.pressed]}
-        >
-          <Ionicons name="call" size={16} color={c.success} style={styles.callIcon} />
-          <Text style={styles.callText}>{`Call ${customer.name} · ${customer.phone}`}</Text>
-        </Pressable>
-      ) : null}
+      <View style={styles.contact}>
+        {customer ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Call ${customer.name} · ${customer.phone}`}
+            onPress={() => onCall(customer.phone)}
+            style={({ pressed }) => [styles.call, pressed && styles.pressed]}
+          >
+            <Ionicons name="call" size={16} color={c.success} style={styles.callIcon} />
+            <Text style={styles.callText}>{`Call ${customer.name} · ${customer.phone}`}</Text>
+          </Pressable>
+        ) : null}
+        <ChatButton onPress={onChat} unread={chatUnread} style={customer ? styles.chat : styles.chatAlone} />
+      </View>
       {job.nextStatus ? (
         <Button
           title={`Mark: ${job.nextLabel}`}
@@ -95,14 +102,17 @@ const styles = StyleSheet.create({
   bar: { marginTop: 14 },
   step: { fontSize: 12, fontWeight: '600', color: c.textMuted, marginTop: 6 },
   divider: { marginTop: 14, marginBottom: 4 },
+  contact: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
+  chat: { width: 104 },
+  chatAlone: { flex: 1 },
   call: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: c.successSoft,
     borderRadius: theme.radius.md,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    marginTop: 16,
   },
   callIcon: { marginRight: 8 },
   callText: { flex: 1, fontSize: 14, fontWeight: '700', color: c.success },

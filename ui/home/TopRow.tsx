@@ -13,15 +13,16 @@ export const FIXED_LOCATION = 'Sheikh Zayed Road, Dubai';
 export type TopRowProps = {
   /** The signed-in customer's name as stored; absent when nobody is signed in. */
   name?: string;
+  photo?: string | null;
   unread: boolean;
   onLocation: () => void;
   onNotifications: () => void;
 };
 
-export function TopRow({ name, unread, onLocation, onNotifications }: TopRowProps) {
+export function TopRow({ name, photo, unread, onLocation, onNotifications }: TopRowProps) {
   return (
     <View style={styles.row}>
-      <Avatar name={name ?? 'Guest'} size={44} />
+      <Avatar name={name ?? 'Guest'} photo={photo} size={44} />
       <View style={styles.middle}>
         <Text style={styles.greeting} numberOfLines={1}>
           {`${greeting()}, ${firstName(name)}`}

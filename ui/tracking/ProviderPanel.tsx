@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Provider } from '../../data/providers';
 import { Avatar } from '../components/Avatar';
 import { Button } from '../components/Button';
+import { ChatButton } from '../chat/ChatButton';
 import { Card } from '../components/Card';
 import { plainNumber } from '../components/number';
 import { keepSpaces } from '../components/reach';
@@ -21,9 +22,23 @@ export type ProviderPanelProps = {
   reachable: boolean;
   onCall: () => void;
   onChat: () => void;
+  /** The driver wrote something the customer has not seen yet. */
+  chatUnread?: boolean;
+  /** After the end: "Chat" alone, so the conversation stays at hand. */
+  chatAfterEnd?: boolean;
 };
 
-export function ProviderPanel({ name, rating, vehicleType, sample, reachable, onCall, onChat }: ProviderPanelProps) {
+export function ProviderPanel({
+  name,
+  rating,
+  vehicleType,
+  sample,
+  reachable,
+  onCall,
+  onChat,
+  chatUnread = false,
+  chatAfterEnd = false,
+}: ProviderPanelProps) {
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
@@ -44,7 +59,11 @@ export function ProviderPanel({ name, rating, vehicleType, sample, reachable, on
       {reachable ? (
         <View style={styles.buttons}>
           <Button title="Call" icon="call" variant="soft" onPress={onCall} style={styles.button} />
-          <Button title="Chat" icon="chatbubble-ellipses-outline" variant="outline" onPress={onChat} style={styles.button} />
+          <ChatButton onPress={onChat} unread={chatUnread} style={styles.button} />
+        </View>
+      ) : chatAfterEnd ? (
+        <View style={styles.buttons}>
+          <ChatButton onPress={onChat} unread={chatUnread} style={styles.button} />
         </View>
       ) : null}
     </Card>

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { customerView, signInCustomer, signUpCustomer, updateCustomer } from '../../domain/accounts';
-import { accountOf, customerOnly, type Ctx } from '../../http/context';
+import { changePassword, customerView, signInCustomer, signUpCustomer, updateCustomer } from '../../domain/accounts';
+import { HttpError } from '../../domain/errors';
+import { MAX_PHOTO_BYTES, normalisePhoto, PHOTO_TOO_LARGE, removePhoto, savePhoto } from '../../domain/photos';
+import { endToken } from '../../domain/tokens';
+import { accountOf, customerOnly, tokenOf, type Ctx } from '../../http/context';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
@@ -9,6 +12,17 @@ export const credentialsSchema = {
   type: 'object',
   required: ['email', 'password'],
   properties: { email: text(254), password: { type: 'string', minLength: 1, maxLength: 1024 } },
+} as const;
+
+export type PasswordChange = { currentPassword: string; newPassword: string };
+
+export const passwordChangeSchema = {
+  type: 'object',
+  required: ['currentPassword', 'newPassword'],
+  properties: {
+    currentPassword: { type: 'string', minLength: 1, maxLength: 1024 },
+    newPassword: { type: 'string', maxLength: 1024 },
+  },
 } as const;
 
 export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
@@ -36,6 +50,20 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
 
   const auth = customerOnly(ctx);
 
+  app.post<{ Body: PasswordChange }>(
+    '/api/customer/auth/password',
+    { ...auth, schema: { body: passwordChangeSchema } },
+    async (request, reply) => {
+      await changePassword(ctx.db, 'customer', accountOf(request), tokenOf(request), request.body);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post('/api/customer/auth/logout', auth, async (request, reply) => {
+    await endToken(ctx.db, 'customer', tokenOf(request));
+    return reply.code(204).send();
+  });
+
   app.get('/api/customer/me', auth, async (request) => ({ user: await customerView(ctx.db, accountOf(request)) }));
 
   app.patch<{ Body: { name?: string; phone?: string; emirate?: string } }>(
@@ -54,4 +82,28 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
       return { user: await updateCustomer(ctx.db, id, request.body) };
     },
   );
+
+  // The photo is sent as the image's own bytes. Its type is judged from those bytes, so every
+  // content type is read here as raw bytes; this scope holds the photo routes only.
+  await app.register(async (photos) => {
+    photos.removeAllContentTypeParsers();
+    photos.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_PHOTO_BYTES }, (_request, body, done) => done(null, body));
+    photos.setErrorHandler((err) => {
+      // Thrown on to the app's own handler, which answers every refusal.
+      throw (err as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? new HttpError(413, PHOTO_TOO_LARGE) : err;
+    });
+
+    photos.put('/api/customer/me/photo', auth, async (request) => {
+      const id = accountOf(request);
+      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      await savePhoto(ctx.db, id, await normalisePhoto(bytes));
+      return { user: await customerView(ctx.db, id) };
+    });
+
+    photos.delete('/api/customer/me/photo', auth, async (request) => {
+      const id = accountOf(request);
+      await removePhoto(ctx.db, id);
+      return { user: await customerView(ctx.db, id) };
+    });
+  });
 }

@@ -13,6 +13,7 @@ import {
 } from '../../domain/bookings';
 import { listServices, toApiService } from '../../domain/catalogue';
 import { badRequest } from '../../domain/errors';
+import { invoiceData, renderInvoice } from '../../domain/invoice';
 import { BookingsCache } from '../../http/bookingsCache';
 import { accountOf, customerOnly, idParams, type Ctx } from '../../http/context';
 import { isWholeList, pageOf, type PageQuery } from '../../http/paging';
@@ -76,6 +77,21 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
     const customerId = accountOf(request);
     return { booking: await toApiBooking(ctx.db, await ownBooking(ctx.db, customerId, request.params.id)) };
   });
+
+  app.get<{ Params: { id: string } }>(
+    '/api/customer/bookings/:id/invoice',
+    { ...auth, schema: { params: idParams } },
+    async (request, reply) => {
+      const booking = await ownBooking(ctx.db, accountOf(request), request.params.id);
+      const pdf = await renderInvoice(await invoiceData(ctx.db, booking));
+      const name = `halvero-${booking.reference.replace(/[^A-Za-z0-9-]/g, '')}.pdf`;
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `attachment; filename="${name}"`)
+        .header('cache-control', 'private, no-store')
+        .send(pdf);
+    },
+  );
 
   app.patch<{ Params: { id: string }; Body: BookingPatch }>(
     '/api/customer/bookings/:id',

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { signInDriver } from '../../domain/accounts';
+import { changePassword, signInDriver } from '../../domain/accounts';
 import { driverInfo, setAvailability } from '../../domain/drivers';
-import { accountOf, driverOnly, type Ctx } from '../../http/context';
-import { credentialsSchema } from '../customer/account';
+import { endToken } from '../../domain/tokens';
+import { accountOf, driverOnly, tokenOf, type Ctx } from '../../http/context';
+import { credentialsSchema, passwordChangeSchema, type PasswordChange } from '../customer/account';
 
 export default async function driverAccount(app: FastifyInstance, ctx: Ctx) {
   const auth = driverOnly(ctx);
@@ -13,6 +14,20 @@ export default async function driverAccount(app: FastifyInstance, ctx: Ctx) {
     { schema: { body: credentialsSchema } },
     async (request) => signInDriver(ctx.db, request.body.email, request.body.password),
   );
+
+  app.post<{ Body: PasswordChange }>(
+    '/api/driver/auth/password',
+    { ...auth, schema: { body: passwordChangeSchema } },
+    async (request, reply) => {
+      await changePassword(ctx.db, 'driver', accountOf(request), tokenOf(request), request.body);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post('/api/driver/auth/logout', auth, async (request, reply) => {
+    await endToken(ctx.db, 'driver', tokenOf(request));
+    return reply.code(204).send();
+  });
 
   app.get('/api/driver/me', auth, async (request) => driverInfo(ctx.db, accountOf(request)));
 

@@ -111,6 +111,18 @@ describe('registration checks', () => {
     expect(screen.queryByText(MSG.terms)).toBeNull();
     expect(screen.getByText(MSG.name)).toBeTruthy();
   });
+
+  test.each([
+    ['Terms', 'Terms|/terms'],
+    ['Privacy Policy', 'Privacy|/privacy'],
+  ])('"%s" in the terms row opens its page and leaves the box as it was', (link, where) => {
+    open();
+    fireEvent.press(terms());
+    fireEvent.press(screen.getByRole('link', { name: link }));
+    expect(probes.probed(screen)).toBe(where);
+    act(() => require('expo-router').router.back());
+    expect(terms().props.accessibilityState).toMatchObject({ checked: true });
+  });
 });
 
 describe('registering', () => {

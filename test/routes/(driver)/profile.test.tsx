@@ -133,6 +133,12 @@ describe('with a profile', () => {
   });
 });
 
+it('"Change password" opens the password page', async () => {
+  await open();
+  fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+  expect(probed(screen)).toBe('ChangePassword|/change-password');
+});
+
 describe('sign-out', () => {
   it('"Cancel" leaves everything as it was', async () => {
     await open();
@@ -167,6 +173,8 @@ describe('sign-out', () => {
     expect(auth.useAuthStore.getState()).toMatchObject({ user: null, role: null });
     expect(await client.getToken()).toBeNull();
     expect(driver.useDriverStore.getState()).toMatchObject({ profile: null, offers: [], active: null, error: null });
+    // The backend is told to end the token too.
+    await eventually(() => expect(backend.count('POST', '/api/driver/auth/logout')).toBe(1));
 
     await act(async () => jest.advanceTimersByTime(60000));
     await act(async () => undefined);

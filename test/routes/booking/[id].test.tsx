@@ -13,13 +13,17 @@ import { serveScreens } from '../../screenServer';
 
 const backend = serveScreens();
 
+// The device's own saving and sharing; what reaches it comes from the real backend.
+jest.mock('../../../platform/files', () => ({ deliverFile: jest.fn(async () => undefined) }));
+const deliverFile = () => (require('../../../platform/files') as { deliverFile: jest.Mock }).deliverFile;
+
 type Probes = typeof import('../../routeProbes');
 let BookingDetail: ComponentType;
 let routeTable: Probes['routeTable'];
 let probed: Probes['probed'];
 let requests: typeof import('../../../stores/requests');
 let auth: typeof import('../../../stores/auth');
-let real: Pick<RequestStore, 'refresh' | 'refreshOne' | 'cancel' | 'rate'>;
+let real: Pick<RequestStore, 'refresh' | 'refreshOne' | 'cancel' | 'rate' | 'invoice'>;
 
 beforeAll(async () => {
   // Loaded late: the transport reads its base when first loaded.
@@ -27,8 +31,8 @@ beforeAll(async () => {
   BookingDetail = require('../../../routes/booking/[id]').default;
   requests = require('../../../stores/requests');
   auth = require('../../../stores/auth');
-  const { refresh, refreshOne, cancel, rate } = requests.useRequestStore.getState();
-  real = { refresh, refreshOne, cancel, rate };
+  const { refresh, refreshOne, cancel, rate, invoice } = requests.useRequestStore.getState();
+  real = { refresh, refreshOne, cancel, rate, invoice };
   await until(auth.useAuthStore, (s) => s.hydrated);
 });
 
@@ -52,7 +56,9 @@ beforeEach(async () => {
     refreshOne: track(real.refreshOne),
     cancel: track(real.cancel),
     rate: track(real.rate),
+    invoice: track(real.invoice),
   });
+  deliverFile().mockReset().mockImplementation(async () => undefined);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
@@ -186,11 +192,6 @@ describe('links', () => {
     expect(probed(screen)).toBe(where);
   });
 
-  it('"Download invoice" explains that it is not available', async () => {
-    await openHeld({});
-    fireEvent.press(button('Download invoice')!);
-    expect(lastAlert().slice(0, 2)).toEqual(['Invoice', 'Invoice download is not available in the demo.']);
-  });
 });
 
 describe('opening by link', () => {
@@ -312,5 +313,46 @@ describe('rating', () => {
     expect(screen.getByLabelText('Comment').props.value).toBe('Fine');
     expect(button('Submit rating')!.props.accessibilityState).toMatchObject({ disabled: false });
     expect(screen.getAllByRole('button', { name: /^Rate \d stars?$/ }).length).toBe(5);
+  });
+});
+
+describe('"Download invoice"', () => {
+  const press = async () => {
+    await act(async () => fireEvent.press(button('Download invoice')!));
+    await settle();
+    await act(async () => undefined);
+  };
+
+  it('hands the PDF from the backend to the device under the booking\'s reference', async () => {
+    const request = await signedInBooking();
+    open(request.id, [request]);
+    await settle();
+    await press();
+    expect(deliverFile()).toHaveBeenCalledTimes(1);
+    const [file, name, type] = deliverFile().mock.calls[0] as [Blob, string, string];
+    expect([name, type]).toEqual([`halvero-${request.reference}.pdf`, 'application/pdf']);
+    expect(request.reference).toMatch(/\S/);
+    const bytes = Buffer.from(await file.arrayBuffer());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the backend refuses', false, 'This booking could not be found.'],
+    ['the device cannot save it', true, 'The file could not be saved on this device.'],
+  ])('says so with the reason when %s', async (_name, known, reason) => {
+    const request = await signedInBooking();
+    if (known) {
+      deliverFile().mockImplementation(async () => reason);
+      open(request.id, [request]);
+    } else {
+      // A booking this account does not own on the server, kept on screen as the store holds it.
+      requests.useRequestStore.setState({ refresh: async () => undefined, refreshOne: async () => undefined });
+      const stranger = requests.fromApi(apiBooking({ id: 'not-yours' }));
+      open(stranger.id, [stranger]);
+    }
+    await settle();
+    await press();
+    expect(lastAlert().slice(0, 2)).toEqual(['Could not download the invoice', reason]);
   });
 });

@@ -317,7 +317,8 @@ describe('the map and the provider card', () => {
       expect.arrayContaining([expect.objectContaining({ backgroundColor: `${PROVIDERS[3].color}22` })]),
     );
     fireEvent.press(button('Chat'));
-    expect(alert).toHaveBeenCalledWith('Chat', 'In-app chat is coming soon. Use Call to reach your provider.', [{ text: 'OK' }]);
+    expect(probed(screen)).toBe('Chat|/chat/fx-1');
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 

@@ -1,0 +1,139 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { goBack } from '../../platform/navigation';
+import { useAuthStore } from '../../stores/auth';
+import { isSending, useChatFeed, useChatStore, useChatThread, type ChatSide } from '../../stores/chat';
+import { useDriverStore } from '../../stores/driver';
+import { useRequestStore } from '../../stores/requests';
+import { Button, Header, Screen } from '../../ui/components';
+import { Bubble } from '../../ui/chat/Bubble';
+import { ClosedNote, Composer } from '../../ui/chat/Composer';
+import { theme } from '../../ui/theme';
+
+/** How often an open chat asks for new messages. */
+export const CHAT_OPEN_POLL_MS = 3000;
+
+const QUICK_REPLIES: Record<ChatSide, readonly string[]> = {
+  customer: ["I'm next to the car", 'Please call me when you arrive', 'Where are you now?'],
+  driver: ['On my way', "I've arrived", "I can't find you — please call"],
+};
+
+/** Who the other side is, for a listener. */
+const THEM: Record<ChatSide, string> = { customer: 'Driver', driver: 'Customer' };
+
+export default function Chat() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const side: ChatSide = useAuthStore((s) => s.role) === 'driver' ? 'driver' : 'customer';
+  const thread = useChatThread(side, id);
+  const request = useRequestStore((s) => (side === 'customer' ? s.requests.find((r) => r.id === id) : undefined));
+  const job = useDriverStore((s) => (side === 'driver' && s.active?.id === id ? s.active : null));
+  const list = useRef<ScrollView>(null);
+
+  useChatFeed(side, id, CHAT_OPEN_POLL_MS);
+
+  // Whatever is on screen while the chat is open counts as read.
+  const lastId = thread.messages.at(-1)?.id;
+  useEffect(() => {
+    if (lastId) useChatStore.getState().markRead(side, id);
+  }, [lastId, side, id]);
+
+  const back = () => goBack(side === 'driver' ? '/(driver)' : `/tracking/${id}`);
+
+  const subtitle =
+    side === 'customer'
+      ? request
+        ? request.providerId
+          ? `${request.providerName} · ${request.reference}`
+          : request.reference
+        : undefined
+      : job
+        ? `${job.customer?.name ?? 'Customer'} · ${job.reference}`
+        : undefined;
+
+  // A failure shows on its bubble, with a retry while writing is open.
+  const send = (body: string) => void useChatStore.getState().send(side, id, body);
+
+  const retry = (localId: string) => void useChatStore.getState().retry(side, id, localId);
+
+  const sending = isSending(thread);
+  const nothingYet = thread.messages.length === 0 && thread.outgoing.length === 0;
+  // Before a driver has accepted there is nobody to write to yet; after the end the chat closes.
+  const closedNote =
+    side === 'customer' && request?.status === 'pending'
+      ? 'Chat opens once a driver accepts your request.'
+      : 'This chat has closed; you can still read it.';
+
+  return (
+    <Screen padded={false}>
+      <Header title="Chat" subtitle={subtitle} onBack={back} style={styles.header} />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          ref={list}
+          style={styles.fill}
+          contentContainerStyle={[styles.list, nothingYet && styles.centred]}
+          keyboardShouldPersistTaps="handled"
+          onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+          accessibilityLabel="Messages"
+        >
+          {nothingYet ? (
+            !thread.loaded ? (
+              <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading messages" />
+            ) : thread.error ? (
+              <View style={styles.empty}>
+                <Text style={styles.emptyTitle}>Could not load the messages</Text>
+                <Text style={styles.emptyText}>{thread.error}</Text>
+                <Button title="Try again" variant="outline" onPress={() => void useChatStore.getState().load(side, id)} />
+              </View>
+            ) : (
+              <View style={styles.empty}>
+                <Text style={styles.emptyTitle}>No messages yet</Text>
+                <Text style={styles.emptyText}>
+                  {side === 'customer'
+                    ? 'Tell your driver where to find you, or pick a quick reply.'
+                    : 'Let the customer know how you are getting on, or pick a quick reply.'}
+                </Text>
+              </View>
+            )
+          ) : null}
+          {thread.messages.map((m) => (
+            <Bubble key={m.id} body={m.body} at={m.at} mine={m.author === side} who={m.author === side ? 'You' : THEM[side]} />
+          ))}
+          {thread.outgoing.map((o) => (
+            <Bubble
+              key={o.localId}
+              body={o.body}
+              at={o.at}
+              mine
+              who="You"
+              sending={o.failed === null}
+              failed={o.failed}
+              onRetry={thread.open ? () => retry(o.localId) : undefined}
+            />
+          ))}
+        </ScrollView>
+        {thread.error && !nothingYet ? (
+          <Text style={styles.stale} accessibilityLiveRegion="polite">{`New messages could not be loaded: ${thread.error}`}</Text>
+        ) : null}
+        {thread.open ? (
+          <Composer quickReplies={QUICK_REPLIES[side]} sending={sending} onSend={send} />
+        ) : (
+          <ClosedNote text={closedNote} />
+        )}
+      </KeyboardAvoidingView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { marginHorizontal: 20 },
+  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  centred: { flexGrow: 1, justifyContent: 'center' },
+  empty: { alignItems: 'center', paddingHorizontal: 24, gap: 10 },
+  emptyTitle: { fontSize: 16, fontWeight: '800', color: theme.colors.text },
+  stale: { fontSize: 12, color: theme.colors.danger, paddingHorizontal: 16, paddingVertical: 6 },
+  emptyText: { fontSize: 13, color: theme.colors.textMuted, textAlign: 'center', lineHeight: 19 },
+});

@@ -1,0 +1,191 @@
+import { startServer, type TestServer } from '../../test/server';
+import { runSql } from '../../test/sql';
+import { apiClient, newCustomer, onlineDriver, towBody, type ApiClient } from '../testkit';
+
+jest.setTimeout(120_000);
+
+let server: TestServer;
+let api: ApiClient;
+
+beforeAll(async () => {
+  server = await startServer();
+  api = apiClient(server.url);
+});
+afterAll(() => server?.stop());
+
+const act = (token: string, action: string, bookingId: string, extra: object = {}) =>
+  api.post('/api/driver/jobs', { action, bookingId, ...extra }, token);
+
+const customerPath = (id: string) => `/api/customer/bookings/${id}/messages`;
+const driverPath = (id: string) => `/api/driver/jobs/${id}/messages`;
+
+/** A customer's booking taken by a fresh driver, plus a stranger of each kind. */
+async function acceptedJob() {
+  const customer = (await newCustomer(api, 'Chatting Customer')).token;
+  const booking = (await api.post('/api/customer/bookings', towBody(), customer)).body.booking;
+  const driver = await onlineDriver(server, api);
+  expect((await act(driver, 'accept', booking.id)).status).toBe(200);
+  const otherCustomer = (await newCustomer(api)).token;
+  const otherDriver = await onlineDriver(server, api);
+  return { booking, customer, driver, otherCustomer, otherDriver };
+}
+
+async function completed(job: Awaited<ReturnType<typeof acceptedJob>>, endedMinutesAgo: number) {
+  for (let i = 0; i < 3; i += 1) expect((await act(job.driver, 'advance', job.booking.id)).status).toBe(200);
+  expect((await act(job.driver, 'complete', job.booking.id, { otp: job.booking.otp })).status).toBe(200);
+  const at = Date.now() - endedMinutesAgo * 60_000;
+  await runSql(server, `UPDATE bookings SET completed_at = ${at} WHERE id = '${job.booking.id}'`);
+}
+
+describe('who may read and write', () => {
+  type Who = 'customer' | 'driver' | 'otherCustomer' | 'otherDriver';
+  const pathFor = (who: Who, id: string) => (who === 'customer' || who === 'otherCustomer' ? customerPath(id) : driverPath(id));
+
+  test.each<[string, Who, 'open' | 'before' | 'ended-recently' | 'ended-long-ago', number, number]>([
+    ['the customer while under way', 'customer', 'open', 200, 201],
+    ['the driver while under way', 'driver', 'open', 200, 201],
+    ['another customer', 'otherCustomer', 'open', 404, 404],
+    ['another driver', 'otherDriver', 'open', 404, 404],
+    ['the customer before acceptance', 'customer', 'before', 200, 409],
+    ['another driver before acceptance', 'otherDriver', 'before', 404, 404],
+    ['the customer 29 minutes after the end', 'customer', 'ended-recently', 200, 201],
+    ['the driver 29 minutes after the end', 'driver', 'ended-recently', 200, 201],
+    ['the customer 31 minutes after the end', 'customer', 'ended-long-ago', 200, 409],
+    ['the driver 31 minutes after the end', 'driver', 'ended-long-ago', 200, 409],
+  ])('%s (%s, %s): read %d, write %d', async (_label, who, stage, readStatus, writeStatus) => {
+    let job: Awaited<ReturnType<typeof acceptedJob>>;
+    let bookingId: string;
+    if (stage === 'before') {
+      const customer = (await newCustomer(api)).token;
+      const booking = (await api.post('/api/customer/bookings', towBody(), customer)).body.booking;
+      job = { booking, customer, driver: '', otherCustomer: '', otherDriver: await onlineDriver(server, api) };
+      bookingId = booking.id;
+    } else {
+      job = await acceptedJob();
+      bookingId = job.booking.id;
+      // A message from the other side, to see that reading shows it.
+      expect((await api.post(customerPath(bookingId), { body: 'Blue car by the exit' }, job.customer)).status).toBe(201);
+      if (stage === 'ended-recently') await completed(job, 29);
+      if (stage === 'ended-long-ago') await completed(job, 31);
+    }
+    const token = job[who];
+    const read = await api.get(pathFor(who, bookingId), token);
+    expect(read.status).toBe(readStatus);
+    if (readStatus === 200) {
+      expect(read.body.open).toBe(writeStatus === 201);
+      if (stage !== 'before') expect(read.body.messages.map((m: any) => m.body)).toEqual(['Blue car by the exit']);
+      else expect(read.body.messages).toEqual([]);
+    } else {
+      expect(read.body.error).toEqual(expect.any(String));
+    }
+    const write = await api.post(pathFor(who, bookingId), { body: 'On my way' }, token);
+    expect(write.status).toBe(writeStatus);
+    if (writeStatus === 201) {
+      expect(write.body.message).toEqual({
+        id: expect.any(String),
+        author: who === 'driver' ? 'driver' : 'customer',
+        body: 'On my way',
+        at: expect.any(Number),
+      });
+    } else {
+      expect(write.body.error).toMatch(/^[A-Z].*\.$/);
+    }
+  });
+
+  test('a customer token is no key to the driver routes, nor a driver token to the customer ones', async () => {
+    const job = await acceptedJob();
+    // The wrong kind of account is 403, not 401: the app drops its token on any 401.
+    expect((await api.get(driverPath(job.booking.id), job.customer)).status).toBe(403);
+    expect((await api.get(customerPath(job.booking.id), job.driver)).status).toBe(403);
+    expect((await api.post(customerPath(job.booking.id), { body: 'hi' })).status).toBe(401);
+  });
+
+  test('a cancelled job stays readable to its driver and writable for the next half hour', async () => {
+    const job = await acceptedJob();
+    expect((await api.patch(`/api/customer/bookings/${job.booking.id}`, { action: 'cancel' }, job.customer)).status).toBe(200);
+    expect((await api.post(driverPath(job.booking.id), { body: "OK, I'll head back" }, job.driver)).status).toBe(201);
+    await runSql(server, `UPDATE bookings SET cancelled_at = ${Date.now() - 31 * 60_000} WHERE id = '${job.booking.id}'`);
+    const late = await api.post(driverPath(job.booking.id), { body: 'Still there?' }, job.driver);
+    expect(late.status).toBe(409);
+    const read = await api.get(customerPath(job.booking.id), job.customer);
+    expect(read.body).toMatchObject({ open: false, messages: [{ author: 'driver', body: "OK, I'll head back" }] });
+  });
+});
+
+describe('the conversation', () => {
+  test('both sides see one list, oldest first, and `after` answers only what is newer', async () => {
+    const job = await acceptedJob();
+    const sent = [];
+    sent.push((await api.post(customerPath(job.booking.id), { body: "I'm next to the car" }, job.customer)).body.message);
+    sent.push((await api.post(driverPath(job.booking.id), { body: 'On my way' }, job.driver)).body.message);
+    sent.push((await api.post(customerPath(job.booking.id), { body: 'Where are you now?' }, job.customer)).body.message);
+    const asCustomer = (await api.get(customerPath(job.booking.id), job.customer)).body;
+    const asDriver = (await api.get(driverPath(job.booking.id), job.driver)).body;
+    expect(asCustomer.messages).toEqual(sent);
+    expect(asDriver.messages).toEqual(sent);
+    expect(sent.map((m) => m.author)).toEqual(['customer', 'driver', 'customer']);
+    const newer = await api.get(`${customerPath(job.booking.id)}?after=${sent[0].id}`, job.customer);
+    expect(newer.body.messages).toEqual(sent.slice(1));
+    const none = await api.get(`${driverPath(job.booking.id)}?after=${sent[2].id}`, job.driver);
+    expect(none.body.messages).toEqual([]);
+    expect((await api.get(`${customerPath(job.booking.id)}?after=abc`, job.customer)).status).toBe(400);
+  });
+
+  test.each<[string, string, number, string | null]>([
+    ['surrounding spaces are trimmed', '   Blue Nissan, left lane  ', 201, 'Blue Nissan, left lane'],
+    ['500 characters pass', 'x'.repeat(500), 201, 'x'.repeat(500)],
+    ['500 emoji count as 500 characters', '🚗'.repeat(500), 201, '🚗'.repeat(500)],
+    ['line breaks are kept', 'Exit 41\nnext to the mosque', 201, 'Exit 41\nnext to the mosque'],
+    ['501 characters are refused', 'x'.repeat(501), 400, null],
+    ['only spaces are refused', '    ', 400, null],
+    ['the empty text is refused', '', 400, null],
+    ['control characters are refused', 'hi\u0007there', 400, null],
+  ])('%s', async (_label, body, status, stored) => {
+    const job = await acceptedJob();
+    const r = await api.post(customerPath(job.booking.id), { body }, job.customer);
+    expect(r.status).toBe(status);
+    if (stored !== null) expect(r.body.message.body).toBe(stored);
+    else expect(r.body.error).toMatch(/message/i);
+  });
+
+  test('a body that is not text, or missing, is refused with a sentence', async () => {
+    const job = await acceptedJob();
+    for (const body of [{}, { body: 42 }]) {
+      const r = await api.post(driverPath(job.booking.id), body, job.driver);
+      expect(r.status).toBe(400);
+      expect(r.body.error).toMatch(/message/);
+    }
+  });
+});
+
+describe('rate limit', () => {
+  test('20 messages a minute per account, counted across its bookings, the other side unaffected', async () => {
+    const job = await acceptedJob();
+    // A second booking of the same customer, with its own driver.
+    const second = (await api.post('/api/customer/bookings', towBody(), job.customer)).body.booking;
+    const secondDriver = await onlineDriver(server, api);
+    expect((await act(secondDriver, 'accept', second.id)).status).toBe(200);
+
+    const first = await Promise.all(
+      Array.from({ length: 15 }, (_, i) => api.post(customerPath(job.booking.id), { body: `Message ${i}` }, job.customer)),
+    );
+    expect(first.map((r) => r.status)).toEqual(Array(15).fill(201));
+    // Sent at once, so parallel writers must be counted one after another.
+    const more = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => api.post(customerPath(second.id), { body: `Other ${i}` }, job.customer)),
+    );
+    expect(more.filter((r) => r.status === 201)).toHaveLength(5);
+    const refused = more.filter((r) => r.status !== 201);
+    expect(refused.map((r) => r.status)).toEqual([429, 429, 429]);
+    expect(refused[0].body.error).toMatch(/too quickly/);
+
+    expect((await api.post(driverPath(job.booking.id), { body: 'On my way' }, job.driver)).status).toBe(201);
+
+    // A minute later the customer may write again.
+    await runSql(
+      server,
+      `UPDATE chat_messages SET at = at - 61000 WHERE author = 'customer' AND booking_id IN ('${job.booking.id}', '${second.id}')`,
+    );
+    expect((await api.post(customerPath(job.booking.id), { body: 'Back again' }, job.customer)).status).toBe(201);
+  });
+});

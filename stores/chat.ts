@@ -1,0 +1,258 @@
+import { useEffect } from 'react';
+import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
+
+import { ApiError } from '../api/client';
+import { chatApi, type ChatAuthor, type ChatMessage } from '../api/endpoints';
+import { useAuthStore } from './auth';
+import { storage } from '../platform/storage';
+import { isRecord, messageOf, requireList, requireRecord } from './failure';
+import { sessionTicket } from './session';
+
+/** Which side of the chat this phone writes for: the booking's customer or its driver. */
+export type ChatSide = ChatAuthor;
+
+/** A message typed here that the backend has not taken yet: on its way, or failed with a reason. */
+export type OutgoingMessage = { localId: string; body: string; at: number; failed: string | null };
+
+export type ChatThread = {
+  messages: ChatMessage[];
+  outgoing: OutgoingMessage[];
+  /** Whether writing is still open; false once the backend says it has closed. */
+  open: boolean;
+  loaded: boolean;
+  error: string | null;
+  /** The last message id that was on screen while the chat was open. */
+  readUpTo: string;
+};
+
+export type ChatStore = {
+  threads: Record<string, ChatThread>;
+  /** `readUpTo` of each chat, kept on the device so a restart does not bring old messages back as new. */
+  readMarks: Record<string, string>;
+  /** Fetches what is new since the last message held (everything the first time). */
+  load: (side: ChatSide, bookingId: string) => Promise<void>;
+  /** Takes in a message that reached the phone by other means than `load`. */
+  receive: (side: ChatSide, bookingId: string, message: ChatMessage) => void;
+  send: (side: ChatSide, bookingId: string, body: string) => Promise<string | undefined>;
+  retry: (side: ChatSide, bookingId: string, localId: string) => Promise<string | undefined>;
+  markRead: (side: ChatSide, bookingId: string) => void;
+  clear: () => void;
+};
+
+export const EMPTY_THREAD: ChatThread = { messages: [], outgoing: [], open: true, loaded: false, error: null, readUpTo: '0' };
+
+export const threadKey = (side: ChatSide, bookingId: string) => `${side}:${bookingId}`;
+
+const order = (id: string) => Number(id) || 0;
+
+/** Both lists merged by id, oldest first; a message that arrives twice (reply and refresh) is kept once. */
+function merge(held: ChatMessage[], incoming: ChatMessage[]): ChatMessage[] {
+  if (incoming.length === 0) return held;
+  const byId = new Map(held.map((m) => [m.id, m]));
+  for (const m of incoming) byId.set(m.id, m);
+  return [...byId.values()].sort((a, b) => order(a.id) - order(b.id));
+}
+
+function isMessage(value: unknown): value is ChatMessage {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    (value.author === 'customer' || value.author === 'driver') &&
+    typeof value.body === 'string' &&
+    typeof value.at === 'number'
+  );
+}
+
+let localIds = 0;
+
+// Bumped by `clear`: a reply that arrives after it belongs to the account that was signed out.
+let generation = 0;
+function ticket(): () => boolean {
+  const session = sessionTicket();
+  const started = generation;
+  return () => session() && started === generation;
+}
+
+const CHAT_KEY = 'halvero-chat';
+// Read marks of the most recent chats only; older bookings' chats are long over.
+const KEPT_MARKS = 50;
+
+// Each restored mark is checked; a damaged one is dropped.
+function restoreMarks(persisted: unknown): Record<string, string> {
+  const marks = isRecord(persisted) && isRecord(persisted.readMarks) ? persisted.readMarks : {};
+  return Object.fromEntries(Object.entries(marks).filter(([, v]) => typeof v === 'string' && /^\d+$/.test(v))) as Record<string, string>;
+}
+
+export const useChatStore = create<ChatStore>()(
+  persist((set, get) => {
+    const fresh = (key: string): ChatThread => ({ ...EMPTY_THREAD, readUpTo: get().readMarks[key] ?? EMPTY_THREAD.readUpTo });
+    const thread = (key: string) => get().threads[key] ?? fresh(key);
+    const update = (key: string, change: (t: ChatThread) => Partial<ChatThread>) =>
+      set((s) => {
+        const t = s.threads[key] ?? fresh(key);
+        return { threads: { ...s.threads, [key]: { ...t, ...change(t) } } };
+      });
+
+    const deliver = async (side: ChatSide, bookingId: string, localId: string): Promise<string | undefined> => {
+      const key = threadKey(side, bookingId);
+      const item = thread(key).outgoing.find((o) => o.localId === localId);
+      if (!item) return undefined;
+      const live = ticket();
+      try {
+        const message = requireRecord(await chatApi.send(side, bookingId, item.body), 'message');
+        if (!live()) return undefined;
+        if (!isMessage(message)) throw new Error('reply without a message');
+        update(key, (t) => ({
+          messages: merge(t.messages, [message]),
+          outgoing: t.outgoing.filter((o) => o.localId !== localId),
+        }));
+        return undefined;
+      } catch (e) {
+        const failed = messageOf(e, 'Could not send your message.');
+        if (!live()) return failed;
+        const closed = e instanceof ApiError && e.status === 409;
+        update(key, (t) => ({
+          outgoing: t.outgoing.map((o) => (o.localId === localId ? { ...o, failed } : o)),
+          ...(closed ? { open: false } : {}),
+        }));
+        return failed;
+      }
+    };
+
+    return {
+      threads: {},
+      readMarks: {},
+
+      load: async (side, bookingId) => {
+        const key = threadKey(side, bookingId);
+        const live = ticket();
+        const last = thread(key).messages.at(-1)?.id;
+        try {
+          const reply = await chatApi.list(side, bookingId, last);
+          const messages = requireList<unknown>(reply, 'messages').filter(isMessage);
+          if (!live()) return;
+          const open = isRecord(reply) && typeof reply.open === 'boolean' ? reply.open : thread(key).open;
+          update(key, (t) => ({ messages: merge(t.messages, messages), open, loaded: true, error: null }));
+        } catch (e) {
+          if (live()) update(key, () => ({ loaded: true, error: messageOf(e, 'Could not load the messages.') }));
+        }
+      },
+
+      receive: (side, bookingId, message) => {
+        if (!isMessage(message)) return;
+        update(threadKey(side, bookingId), (t) => ({ messages: merge(t.messages, [message]) }));
+      },
+
+      send: (side, bookingId, body) => {
+        const text = body.trim();
+        if (text === '') return Promise.resolve(undefined);
+        const localId = `local-${(localIds += 1)}`;
+        update(threadKey(side, bookingId), (t) => ({
+          outgoing: [...t.outgoing, { localId, body: text, at: Date.now(), failed: null }],
+        }));
+        return deliver(side, bookingId, localId);
+      },
+
+      retry: (side, bookingId, localId) => {
+        const key = threadKey(side, bookingId);
+        update(key, (t) => ({ outgoing: t.outgoing.map((o) => (o.localId === localId ? { ...o, failed: null } : o)) }));
+        return deliver(side, bookingId, localId);
+      },
+
+      markRead: (side, bookingId) => {
+        const key = threadKey(side, bookingId);
+        const last = thread(key).messages.at(-1)?.id;
+        if (!last || order(last) <= order(thread(key).readUpTo)) return;
+        update(key, () => ({ readUpTo: last }));
+        const { [key]: _old, ...others } = get().readMarks;
+        const kept = Object.entries(others).slice(-(KEPT_MARKS - 1));
+        set({ readMarks: { ...Object.fromEntries(kept), [key]: last } });
+      },
+
+      clear: () => {
+        generation += 1;
+        set({ threads: {}, readMarks: {} });
+      },
+    };
+  }, {
+    name: CHAT_KEY,
+    storage: createJSONStorage(() => storage),
+    partialize: (s) => ({ readMarks: s.readMarks }),
+    merge: (persisted, current) => {
+      const readMarks = { ...restoreMarks(persisted), ...current.readMarks };
+      // A chat loaded before the marks were restored takes its mark now.
+      const threads = Object.fromEntries(
+        Object.entries(current.threads).map(([key, t]) => {
+          const mark = readMarks[key];
+          return [key, mark && order(mark) > order(t.readUpTo) ? { ...t, readUpTo: mark } : t];
+        }),
+      );
+      return { ...current, readMarks, threads };
+    },
+    onRehydrateStorage: () => (_state, error) => {
+      // Unreadable stored marks count as none.
+      if (error) storage.removeItem(CHAT_KEY).catch(() => undefined);
+    },
+  }),
+);
+
+// Chats belong to the signed-in account: whichever way it signs out or changes, they are forgotten.
+// Restoring the account at start (none before it) is no change of account.
+useAuthStore.subscribe((now, before) => {
+  if (before.user && (now.user?.id !== before.user.id || now.role !== before.role)) useChatStore.getState().clear();
+});
+
+/** Whether the other side has written something that has not been on screen yet. */
+export function hasUnread(t: ChatThread, side: ChatSide): boolean {
+  const seen = order(t.readUpTo);
+  return t.messages.some((m) => m.author !== side && order(m.id) > seen);
+}
+
+export const isSending = (t: ChatThread) => t.outgoing.some((o) => o.failed === null);
+
+// ----- delivery -----
+// New messages arrive by asking every few seconds while someone is watching a chat. Each chat has
+// at most one timer, running at the quickest pace any watcher asked for.
+
+type Watch = { paces: number[]; timer: ReturnType<typeof setInterval> | null; pace: number };
+const watches = new Map<string, Watch>();
+
+function schedule(side: ChatSide, bookingId: string, w: Watch): void {
+  const pace = w.paces.length > 0 ? Math.min(...w.paces) : 0;
+  if (pace === w.pace) return;
+  if (w.timer) clearInterval(w.timer);
+  w.pace = pace;
+  w.timer = pace > 0 ? setInterval(() => void useChatStore.getState().load(side, bookingId), pace) : null;
+}
+
+/** Keeps a chat's messages coming in until the answer is called. */
+export function watchChat(side: ChatSide, bookingId: string, everyMs: number): () => void {
+  const key = threadKey(side, bookingId);
+  const w = watches.get(key) ?? { paces: [], timer: null, pace: 0 };
+  watches.set(key, w);
+  w.paces.push(everyMs);
+  schedule(side, bookingId, w);
+  void useChatStore.getState().load(side, bookingId);
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    w.paces.splice(w.paces.indexOf(everyMs), 1);
+    schedule(side, bookingId, w);
+    if (w.paces.length === 0) watches.delete(key);
+  };
+}
+
+/** Watches a chat while the calling screen is shown and `everyMs` is set. */
+export function useChatFeed(side: ChatSide, bookingId: string, everyMs: number | null): void {
+  useEffect(() => {
+    if (!bookingId || !everyMs) return;
+    return watchChat(side, bookingId, everyMs);
+  }, [side, bookingId, everyMs]);
+}
+
+/** The thread of one chat, or the empty one before anything was loaded. */
+export function useChatThread(side: ChatSide, bookingId: string): ChatThread {
+  return useChatStore((s) => s.threads[threadKey(side, bookingId)] ?? EMPTY_THREAD);
+}

@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../theme';
+import { formatTime } from '../format';
+
+const c = theme.colors;
+
+export type BubbleProps = {
+  body: string;
+  at: number;
+  /** Written on this phone: drawn on the right. */
+  mine: boolean;
+  /** Who wrote it, as a listener hears it ("You", "Driver", "Customer"). */
+  who: string;
+  /** Still on its way to the backend. */
+  sending?: boolean;
+  /** Why it was not sent; a retry control shows when `onRetry` is given. */
+  failed?: string | null;
+  onRetry?: () => void;
+};
+
+export function Bubble({ body, at, mine, who, sending = false, failed = null, onRetry }: BubbleProps) {
+  const time = formatTime(at);
+  const state = failed ? 'Not sent' : sending ? 'Sending…' : time;
+  return (
+    <View style={[styles.row, mine ? styles.mineRow : styles.theirRow]}>
+      <View
+        accessible
+        accessibilityLabel={`${who}: ${body}. ${state}`}
+        style={[styles.bubble, mine ? styles.mine : styles.theirs, (sending || failed) && styles.pending, failed && styles.failed]}
+      >
+        <Text style={[styles.body, mine && !failed && styles.mineBody]}>{body}</Text>
+      </View>
+      {failed ? (
+        <View style={styles.failure}>
+          <Text style={styles.failedText}>{`Not sent: ${failed}`}</Text>
+          {onRetry ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Retry sending"
+              onPress={onRetry}
+              hitSlop={8}
+              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            >
+              <Text style={styles.retryText}>Retry</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : (
+        <Text style={[styles.time, mine && styles.mineTime]}>{sending ? 'Sending…' : time}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginBottom: 12, maxWidth: '82%' },
+  mineRow: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  theirRow: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: theme.radius.lg },
+  mine: { backgroundColor: c.primary, borderBottomRightRadius: 6 },
+  theirs: { backgroundColor: c.surface, borderWidth: 1, borderColor: c.border, borderBottomLeftRadius: 6 },
+  pending: { opacity: 0.6 },
+  failed: { opacity: 1, backgroundColor: c.dangerSoft },
+  body: { fontSize: 15, lineHeight: 21, color: c.text },
+  mineBody: { color: c.white },
+  time: { fontSize: 11, color: c.textFaint, marginTop: 4, marginLeft: 4 },
+  mineTime: { marginLeft: 0, marginRight: 4 },
+  failure: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 4 },
+  failedText: { fontSize: 12, color: c.danger, flexShrink: 1 },
+  retry: { marginLeft: 10, paddingHorizontal: 10, paddingVertical: 4, borderRadius: theme.radius.full, borderWidth: 1, borderColor: c.danger },
+  retryText: { fontSize: 12, fontWeight: '700', color: c.danger },
+  pressed: { opacity: 0.7 },
+});

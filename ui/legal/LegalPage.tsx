@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { LegalDocument } from '../../data/legal';
+import { Card } from '../components';
+import { theme } from '../theme';
+
+const c = theme.colors;
+
+export type Contact = { label: string; value: string; onPress: () => void };
+
+/** A policy page: its sections in cards, then how to reach support (or where to find it). */
+export function LegalPage({ doc, contacts }: { doc: LegalDocument; contacts: Contact[] }) {
+  return (
+    <View>
+      <Text style={styles.updated}>{doc.updated}</Text>
+      <Text style={styles.intro}>{doc.intro}</Text>
+      {doc.sections.map((s) => (
+        <Card key={s.title} style={styles.card}>
+          <Text role="heading" aria-level={2} style={styles.title}>
+            {s.title}
+          </Text>
+          {s.body.map((p) => (
+            <Text key={p} style={styles.paragraph}>
+              {p}
+            </Text>
+          ))}
+        </Card>
+      ))}
+      <Card style={styles.card}>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          Contact
+        </Text>
+        {contacts.length === 0 ? (
+          <Text style={styles.paragraph}>Reach our support team from Help & Support in your profile.</Text>
+        ) : (
+          contacts.map((k) => (
+            <Text key={k.label} style={styles.paragraph}>
+              {`${k.label}: `}
+              <Text accessibilityRole="link" style={styles.link} onPress={k.onPress}>
+                {k.value}
+              </Text>
+            </Text>
+          ))
+        )}
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  updated: { fontSize: 12, color: c.textFaint, marginTop: 4 },
+  intro: { fontSize: 15, lineHeight: 22, color: c.text, marginTop: 8, marginBottom: 14 },
+  card: { marginBottom: 12 },
+  title: { fontSize: 16, fontWeight: '800', color: c.text, marginBottom: 6 },
+  paragraph: { fontSize: 14, lineHeight: 21, color: c.textMuted, marginTop: 4 },
+  link: { fontWeight: '700', color: c.primary },
+});
