@@ -9,14 +9,8 @@ import { createDriver } from './domain/accounts';
 import { createBooking, fingerprintOf, type NewBooking } from './domain/bookings';
 import { acceptJob, advanceJob, completeJob } from './domain/dispatch';
 import { DEFAULT_LIMITS } from './config';
-import {
-  apiClient,
-  connectionFaults,
-  inProcessServer,
-  towBody,
-  uniqueEmail,
-  type ApiClient,
-} from './testkit';
+import { connectionFaults, inProcessServer } from './inProcess';
+import { apiClient, towBody, uniqueEmail, type ApiClient } from './testkit';
 
 jest.setTimeout(180_000);
 

@@ -7,7 +7,8 @@ import { sql } from 'kysely';
 
 import { freshDatabase } from '../../test/databases';
 import { startServer } from '../../test/server';
-import { apiClient, inProcessServer, towBody, uniqueEmail, type ApiClient } from '../testkit';
+import { inProcessServer } from '../inProcess';
+import { apiClient, towBody, uniqueEmail, type ApiClient } from '../testkit';
 
 jest.setTimeout(120_000);
 

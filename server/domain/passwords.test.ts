@@ -1,7 +1,8 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 
 import { TEST_PASSWORD_COST } from '../../test/server-setup';
-import { inProcessServer, uniqueEmail } from '../testkit';
+import { inProcessServer } from '../inProcess';
+import { uniqueEmail } from '../testkit';
 import { DEFAULT_PASSWORD_COST, hashPassword, needsRehash, setPasswordCost, verifyPassword } from './passwords';
 
 jest.setTimeout(60_000);
