@@ -109,9 +109,14 @@ class SqliteConnection implements DatabaseConnection {
   }
 }
 
-/** One connection, taken in turn, as Kysely's own SQLite driver does. */
+/**
+ * One connection, taken in turn, as Kysely's own SQLite driver does. Write transactions also queue on
+ * `writers`, which they keep while they wait for another process's lock: reads use the connection
+ * meanwhile, and the writers behind wait their turn rather than all polling (and timing out) at once.
+ */
 class LockWaitingSqliteDriver implements Driver {
   private readonly mutex = new Mutex();
+  private readonly writers = new Mutex();
   private readonly connection: SqliteConnection;
 
   constructor(private readonly db: Database.Database) {
@@ -126,15 +131,46 @@ class LockWaitingSqliteDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection, settings?: TransactionSettings): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw(settings?.accessMode === 'read only' ? 'begin' : 'begin immediate'));
+    if (settings?.accessMode === 'read only') {
+      await connection.executeQuery(CompiledQuery.raw('begin'));
+      return;
+    }
+    // The writer's turn is taken without holding the connection, which the writer ahead may need.
+    this.mutex.unlock();
+    await this.writers.lock();
+    await this.mutex.lock();
+    try {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    } catch (e) {
+      this.writers.unlock();
+      throw e;
+    }
+    // Until it ends, this write transaction holds the connection: no other transaction comes between.
+    this.writing = true;
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('commit'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('commit'));
+    } finally {
+      this.endWrite();
+    }
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('rollback'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('rollback'));
+    } finally {
+      this.endWrite();
+    }
+  }
+
+  private writing = false;
+
+  private endWrite(): void {
+    if (!this.writing) return;
+    this.writing = false;
+    this.writers.unlock();
   }
 
   async releaseConnection(): Promise<void> {
