@@ -3,7 +3,7 @@ export type Faq = { q: string; a: string };
 export const FAQS: readonly Faq[] = [
   {
     q: 'How fast will help arrive?',
-    a: 'In city zones a provider usually reaches you within 20 to 35 minutes. Once a provider is assigned, live tracking shows the status of your job and a live ETA.',
+    a: 'A provider usually reaches you within 15 to 50 minutes, depending on the service; each service shows its own ETA before you request it, and long-distance transport is scheduled. Once a provider is assigned, live tracking shows the status of your job and a live ETA.',
   },
   {
     q: 'How is the price calculated?',
@@ -23,6 +23,6 @@ export const FAQS: readonly Faq[] = [
   },
   {
     q: 'My question is not listed here. What now?',
-    a: 'Call our 24/7 hotline and a member of our team answers straight away, or send us an e-mail from this screen. In-app chat is not available yet.',
+    a: 'Call our 24/7 hotline and a member of our team answers straight away, or write to us by e-mail or WhatsApp from this screen. To reach the driver of a job under way, use Call or Chat on its live tracking screen.',
   },
 ];

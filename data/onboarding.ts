@@ -10,7 +10,7 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
   {
     title: 'Request help in seconds',
     subtitle:
-      'Broken down, flat tire, dead battery or out of fuel — tap once and the nearest rescue unit heads your way.',
+      'Broken down, flat tyre, dead battery or out of fuel — tap once and the nearest rescue unit heads your way.',
     image: require('../assets/images/onboarding-1.png'),
   },
   {

@@ -58,16 +58,17 @@ test('a paid job reaches the wallet and the updates; preferences outlive a reloa
   await openFromProfile(page, 'Wallet', 'Wallet');
   await expect(visible(page.getByText('− AED 270.70'))).toBeVisible();
   await expect(visible(page.getByText('+ AED 300.00'))).toBeVisible();
-  await expect(visible(page.getByText('Applied automatically to your next recovery.'))).toBeVisible();
+  await expect(visible(page.getByText('Pays a recovery automatically when it covers the whole price.'))).toBeVisible();
   await back(page);
 
   await openFromProfile(page, 'Notifications', 'Notifications');
-  const unread = visible(page.getByRole('button', { name: /, unread$/ }));
+  // An entry is named by what it shows: title, text, reference and age, then whether it is unread.
+  const unread = visible(page.getByRole('button', { name: / unread$/ }));
   await expect(unread).toHaveCount(6);
-  await expect(visible(page.getByRole('button', { name: 'Service completed, unread' }))).toBeVisible();
+  await expect(visible(page.getByRole('button', { name: /^Service completed HV-\S+ is complete\..* · .+ unread$/ }))).toBeVisible();
   await visible(page.getByRole('button', { name: 'Mark all read' })).click();
   await expect(unread).toHaveCount(0);
-  await expect(visible(page.getByRole('button', { name: 'Service completed' }))).toBeVisible();
+  await expect(visible(page.getByRole('button', { name: /^Service completed HV-\S+ is complete\..* · .+(?<! unread)$/ }))).toBeVisible();
   await expect(page.getByRole('button', { name: 'Mark all read' })).toHaveCount(0);
   await back(page);
   await page.getByRole('tab', { name: 'Home' }).click();

@@ -45,9 +45,9 @@ test('a completed booking is opened from "Completed", rated, and survives a relo
   await page.getByRole('tab', { name: 'Bookings' }).click();
   await expect(visible(page.getByRole('heading', { name: 'Bookings' }))).toBeVisible();
   await expect(visible(page.getByText('No active requests'))).toBeVisible();
-  await visible(page.getByRole('button', { name: 'Completed', exact: true })).click();
+  await visible(page.getByRole('tab', { name: 'Completed', exact: true })).click();
   // The name reads "Winch-Out" once the catalogue has loaded, "Winch Out" (made from the id) before.
-  await visible(page.getByRole('button', { name: /^Winch.Out, Completed$/ })).click();
+  await visible(page.getByRole('button', { name: /^Winch.Out .* Completed AED / })).click();
 
   await expect(page).toHaveURL(new RegExp(`/booking/${booking.id}$`));
   await expect(visible(page.getByText('How was your service?'))).toBeVisible();
@@ -78,7 +78,7 @@ test('an open request is cancelled from its detail after confirming', async ({ p
 
   await signIn(page, customer);
   await page.getByRole('tab', { name: 'Bookings' }).click();
-  await visible(page.getByRole('button', { name: 'Fuel Delivery, Finding provider' })).click();
+  await visible(page.getByRole('button', { name: /^Fuel Delivery .* Finding provider AED / })).click();
   await expect(page).toHaveURL(new RegExp(`/booking/${booking.id}$`));
   await visible(page.getByRole('button', { name: 'Cancel request' })).click();
   const confirm = page.getByRole('alertdialog', { name: 'Cancel request' });
@@ -88,8 +88,8 @@ test('an open request is cancelled from its detail after confirming', async ({ p
   await expect(visible(page.getByText('Request was cancelled'))).toBeVisible();
 
   await visible(page.getByRole('button', { name: 'Go back' })).click();
-  await visible(page.getByRole('button', { name: 'Cancelled', exact: true })).click();
-  await expect(visible(page.getByRole('button', { name: 'Fuel Delivery, Cancelled' }))).toBeVisible();
+  await visible(page.getByRole('tab', { name: 'Cancelled', exact: true })).click();
+  await expect(visible(page.getByRole('button', { name: /^Fuel Delivery .* Cancelled Not charged$/ }))).toBeVisible();
 });
 
 test('requesting a provider from its profile opens the request form with that provider', async ({ page, request }) => {

@@ -35,9 +35,11 @@ test('home shows the catalogue and the current promotion, and the services brows
 
   await signInAsDemoCustomer(page);
   for (const s of services) await expect(visible(page.getByRole('button', { name: s.name, exact: true }))).toHaveCount(1);
-  const banner = visible(page.getByRole('button', { name: /^Promo / }));
+  // Named by what it shows: the offer, its description and the code.
+  const banner = visible(page.getByRole('button', { name: / off your next recovery / }));
   await expect(banner).toHaveCount(1);
-  await expect(banner).toHaveAccessibleName(`Promo ${promotions[0].code}: ${promotions[0].description}`);
+  await expect(banner).toContainText(promotions[0].description);
+  await expect(banner).toHaveAccessibleName(new RegExp(` ${promotions[0].code}$`));
 
   await page.getByRole('button', { name: 'Sheikh Zayed Road, Dubai' }).click();
   const location = page.getByRole('alertdialog', { name: 'Location' });
@@ -47,17 +49,17 @@ test('home shows the catalogue and the current promotion, and the services brows
 
   await page.getByRole('button', { name: 'Search services — towing, battery, fuel…' }).click();
   await expect(page).toHaveURL(/\/services$/);
-  await expect(visible(page.getByText('10 services · 24/7 dispatch'))).toBeVisible();
+  await expect(visible(page.getByText(`${services.length} services · 24/7 dispatch`))).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Services' })).toHaveAttribute('aria-selected', 'true');
 
   await visible(page.getByLabel('Search services')).fill('  RECOVERY ');
   await visible(page.getByRole('button', { name: 'Specialist', exact: true })).click();
-  const cards = visible(page.getByRole('button', { name: /^[^,]+ Recovery,/ }));
+  const cards = visible(page.getByRole('button', { name: /^[^·]+ Recovery .* from AED / }));
   await expect(cards).toHaveText([/Luxury Vehicle Recovery/, /EV-Safe Recovery/, /Motorcycle Recovery/]);
   await visible(page.getByLabel('Search services')).fill('recovery winch');
   await expect(visible(page.getByText('No services found'))).toBeVisible();
   await visible(page.getByLabel('Search services')).fill('ev');
-  await visible(page.getByRole('button', { name: /^EV-Safe Recovery,/ })).click();
+  await visible(page.getByRole('button', { name: /^EV-Safe Recovery / })).click();
   await expect(page).toHaveURL(/\/service\/EV_SAFE_RECOVERY$/);
 });
 
@@ -90,7 +92,7 @@ test('SOS asks first: "Cancel" sends nothing, "Send SOS" opens tracking and home
   // Home stays under the tracking screen.
   await page.goBack();
   await expect(page).not.toHaveURL(/tracking/);
-  const active = visible(page.getByRole('button', { name: 'Active request: Flatbed Towing, Finding provider' }));
+  const active = visible(page.getByRole('button', { name: /^Flatbed Towing\s+Finding provider$/ }));
   await expect(active).toBeVisible();
   await active.click();
   await expect(page).toHaveURL(new RegExp(`/tracking/${id}$`));

@@ -58,8 +58,12 @@ test('a customer requests a tow with a promotion, follows it live to the end and
   await expect(page).toHaveURL(/\/tracking\/[^/]+$/);
   const id = new URL(page.url()).pathname.split('/').pop()!;
   await expectStatus(page, 'Finding provider');
-  await expect(page.getByText('R-48213')).toBeVisible();
-  await expect(page.getByText('ETA', { exact: true })).toBeVisible();
+  // The plate as typed on the form, which sends it upper-cased.
+  await expect(page.getByText('D 48213', { exact: true })).toBeVisible();
+  // Nobody holds the job yet: no arrival to estimate, no code to hand over.
+  await expect(page.getByText('Finding a provider…')).toBeVisible();
+  await expect(page.getByText('ETA', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Handover code')).toHaveCount(0);
 
   const customer = { Authorization: `Bearer ${await token(request, '/api/customer/auth/login', DEMO.customer)}` };
   const booking = async () =>
@@ -71,7 +75,13 @@ test('a customer requests a tow with a promotion, follows it live to the end and
   const driver = await demoDriver(request);
   await driver('accept', id);
   await expectStatus(page, 'Provider assigned');
-  await expect(page.getByText('Assigning a provider…')).toHaveCount(0);
+  await expect(page.getByText('Finding a provider…')).toHaveCount(0);
+  await expect(page.getByText('ETA', { exact: true })).toBeVisible();
+  // From acceptance the customer holds the code the driver completes the job with.
+  const { otp } = await booking();
+  await expect(page.getByText('Handover code')).toBeVisible();
+  await expect(page.getByText(otp, { exact: true })).toBeVisible();
+  await expect(page.getByText('Give it to the driver only when the job is done.')).toBeVisible();
   await driver('advance', id);
   await expectStatus(page, 'En route to you');
   await driver('advance', id);
@@ -79,16 +89,16 @@ test('a customer requests a tow with a promotion, follows it live to the end and
   await expect(page.getByText('ETA', { exact: true })).toHaveCount(0);
   await driver('advance', id);
   await expectStatus(page, 'Service in progress');
-  await driver('complete', id, (await booking()).otp);
+  await driver('complete', id, otp);
   await expect(page.getByText('How was your service?')).toBeVisible(POLLED);
+  await expect(page.getByText('Handover code')).toHaveCount(0);
   await expectStatus(page, 'Completed');
   await expect(page.getByRole('button', { name: 'Cancel request' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Call' })).toHaveCount(0);
 
   const submit = page.getByRole('button', { name: 'Submit rating' });
   await expect(submit).toBeDisabled();
-  // The provider card's stars carry the same names but cannot be pressed.
-  await page.getByRole('button', { name: 'Rate 4 stars', disabled: false }).click();
+  await page.getByRole('button', { name: 'Rate 4 stars' }).click();
   await page.getByPlaceholder('Leave a comment (optional)').fill('  Quick and careful  ');
   await submit.click();
   await expect(page).toHaveURL(new RegExp(`/booking/${id}$`));

@@ -5,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-nat
 import { goBack } from '../platform/navigation';
 import { selectUnread, useAppStore } from '../stores/app';
 import { HeldList } from '../ui/account/HeldList';
+import { RefreshBar } from '../ui/account/RefreshBar';
 import { NotificationRow } from '../ui/account/NotificationRow';
 import { EmptyState, Header, Screen } from '../ui/components';
 import { reach } from '../ui/components/reach';
@@ -47,6 +48,7 @@ export default function Notifications() {
         errorTitle="Could not load notifications"
         onRetry={() => void loadNotifications()}
       >
+        <RefreshBar refreshing={loading} onRefresh={() => void loadNotifications()} staleError={error} />
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.content}

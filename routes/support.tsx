@@ -65,19 +65,16 @@ export default function Support() {
         );
       })}
 
-      <Card style={styles.chat}>
-        <IconRow
-          icon="chatbubbles-outline"
-          label="Live chat"
-          detail="Avg. reply under 2 minutes"
-          onPress={() =>
-            showAlert(
-              'Live chat',
-              'Live chat is not available in the offline demo — call the hotline for instant help.',
-            )
-          }
-        />
-      </Card>
+      {config.supportChatLink ? (
+        <Card style={styles.chat}>
+          <IconRow
+            icon="chatbubbles-outline"
+            label="Chat with support"
+            detail="Write to our team on WhatsApp"
+            onPress={() => void open(config.supportChatLink)}
+          />
+        </Card>
+      ) : null}
     </Screen>
   );
 }

@@ -6,6 +6,7 @@ import { goBack } from '../platform/navigation';
 import { useAppStore } from '../stores/app';
 import { BalanceCard } from '../ui/account/BalanceCard';
 import { HeldList } from '../ui/account/HeldList';
+import { RefreshBar } from '../ui/account/RefreshBar';
 import { TxRow } from '../ui/account/TxRow';
 import { Header, Screen, SectionHeader } from '../ui/components';
 import { theme } from '../ui/theme';
@@ -36,6 +37,7 @@ export default function Wallet() {
         errorTitle="Could not load your wallet"
         onRetry={() => void loadWallet()}
       >
+        <RefreshBar refreshing={loading} onRefresh={() => void loadWallet()} staleError={error} />
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.content}

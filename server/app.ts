@@ -1,8 +1,10 @@
 import type { Duplex } from 'node:stream';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { DEFAULT_LIMITS, type BookingLimits } from './config';
+import { DEFAULT_LIMITS, NO_PUSH, type BookingLimits, type PushSettings } from './config';
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
 import { installHeaders, SAFETY_HEADERS } from './http/headers';
@@ -15,6 +17,12 @@ import customerArea from './routes/customer/account-area';
 import customerBookings from './routes/customer/bookings';
 import driverAccount from './routes/driver/account';
 import driverJobs from './routes/driver/jobs';
+import driverPosition from './routes/driver/position';
+import liveEvents from './routes/events';
+import { PositionWriter } from './domain/positions';
+import { startFeed } from './live/feed';
+import { LiveHub } from './live/streams';
+import pushSubscriptions from './routes/push';
 
 export type AppOptions = {
   db: Db;
@@ -29,7 +37,16 @@ export type AppOptions = {
   apiOrigin?: string | null;
   /** How long a client may take to send a whole request, headers included. */
   requestTimeoutMs?: number;
+  /** The origin of the map style the web app was built with; its pages may load from there. */
+  mapStyleOrigin?: string | null;
+  /** How often an idle event stream sends a keep-alive comment. */
+  streamHeartbeatMs?: number;
+  /** Push settings: VAPID keys and where endpoints may point. */
+  push?: PushSettings;
 };
+
+const STREAM_HEARTBEAT_MS = 15_000;
+const MAX_STREAMS_PER_ACCOUNT = 5;
 
 const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -79,26 +96,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx = { db: options.db, limits: options.limits ?? DEFAULT_LIMITS };
   app.decorateRequest('accountId', '');
 
-  // Requests still running when the server closes end with "Connection: close", so their keep-alive
-  // connections do not hold the close (and the database pool behind it) open; new ones are refused.
-  let closing = false;
-  app.addHook('preClose', (done) => {
-    closing = true;
-    done();
+  installHeaders(app, {
+    corsOrigins: options.corsOrigins ?? [],
+    apiOrigin: options.apiOrigin ?? null,
+    mapStyleOrigin: options.mapStyleOrigin ?? null,
   });
-  app.addHook('onRequest', (_request, reply, done) => {
-    if (!closing) return done();
-    void reply
-      .code(503)
-      .header('retry-after', '5')
-      .send({ error: 'The service is restarting. Please try again in a moment.' });
-  });
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (closing) void reply.header('connection', 'close');
-    done(null, payload);
-  });
-
-  installHeaders(app, { corsOrigins: options.corsOrigins ?? [], apiOrigin: options.apiOrigin ?? null });
 
   if (options.log) {
     const log = options.log;
@@ -108,6 +110,44 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done();
     });
   }
+
+  // Requests still running when the server closes end with "Connection: close", so their keep-alive
+  // connections do not hold the close (and the database pool behind it) open.
+  let closing = false;
+  const hub = new LiveHub(options.db, { heartbeatMs: options.streamHeartbeatMs ?? STREAM_HEARTBEAT_MS, maxPerAccount: MAX_STREAMS_PER_ACCOUNT });
+  const feed = startFeed(options.db, hub, (line) => process.stderr.write(`[halvero] ${line}\n`));
+  const positions = new PositionWriter(options.db);
+  // Connections that have not sent a request yet (a client that gave up while connecting) count as
+  // neither busy nor idle, and would hold the close until the headers timeout.
+  const silent = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    silent.add(socket);
+    socket.once('close', () => silent.delete(socket));
+  });
+  app.server.on('request', (request: IncomingMessage) => silent.delete(request.socket));
+  app.addHook('preClose', (done) => {
+    closing = true;
+    // Streams never end by themselves; the close would wait on them for good.
+    hub.close();
+    for (const socket of silent) socket.destroy();
+    done();
+  });
+  // Requests that arrive once the close has begun are refused in the app's shape.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    void reply
+      .code(503)
+      .header('retry-after', '5')
+      .send({ error: 'The service is restarting. Please try again in a moment.' });
+  });
+  app.addHook('onClose', async () => {
+    await feed.stop();
+    await positions.flush();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) void reply.header('connection', 'close');
+    done(null, payload);
+  });
 
   installErrorHandling(app);
   installTextChecks(app);
@@ -119,7 +159,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(customerArea, ctx);
   await app.register(driverAccount, ctx);
   await app.register(driverJobs, ctx);
+  await app.register(driverPosition, { ...ctx, positions });
+  await app.register(liveEvents, { ...ctx, hub });
   await app.register(chat, ctx);
+  await app.register(pushSubscriptions, { ...ctx, push: options.push ?? NO_PUSH });
   await installWebApp(app, options.webDir);
   return app;
 }

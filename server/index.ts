@@ -4,6 +4,7 @@ import { openDatabase } from './db';
 import { syncCatalogue } from './domain/catalogue';
 import { setPasswordCost } from './domain/passwords';
 import { startDemoFleet } from './fleet';
+import { startPushSender } from './push/sender';
 import { seedDemo } from './seed';
 
 async function main() {
@@ -19,9 +20,12 @@ async function main() {
     limits: settings.limits,
     corsOrigins: settings.corsOrigins,
     apiOrigin: settings.apiOrigin,
+    mapStyleOrigin: settings.mapStyleOrigin,
+    push: settings.push,
     log: settings.logRequests ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : null,
   });
   const stopFleet = settings.demoFleet ? startDemoFleet(db) : async () => {};
+  const stopPush = startPushSender(db, { push: settings.push });
 
   let closing = false;
   const shutdown = async () => {
@@ -29,6 +33,7 @@ async function main() {
     closing = true;
     // New requests get 503 while those already running finish; only then does the database close.
     await stopFleet();
+    await stopPush();
     await app.close();
     await db.destroy();
     process.exit(0);

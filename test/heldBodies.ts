@@ -46,6 +46,8 @@ export function describeHeldBodies(b: Backend, list: HeldBodyScreen) {
     expect(screen.queryByText(list.errorTitle) !== null).toBe(after === 'error');
     expect(screen.queryByText(list.emptyText) !== null).toBe(after === 'empty');
     if (after === 'held') expect(screen.getByText(heldText!)).toBeTruthy();
+    // Older rows kept after a failed load: one line says they are not up to date, and why.
+    expect(screen.queryByText(`Not up to date: ${message}`) !== null).toBe(after === 'held');
     if (message) {
       // The backend's own words, shown only on the error page.
       expect(message).not.toMatch(/^Could not/);

@@ -1,4 +1,4 @@
-import { capitalize, cx, formatDate, formatDateTime, formatMoney, formatTime, initials, timeAgo } from './format';
+import { capitalize, countOf, cx, formatDate, formatDateTime, formatMoney, formatTime, initials, timeAgo } from './format';
 
 describe('formatMoney', () => {
   test.each([
@@ -102,5 +102,19 @@ describe('names and texts', () => {
     const b = { padding: 2 };
     expect(cx<object>(a, false, null, undefined, 0, '', b)).toEqual([a, b]);
     expect(cx()).toEqual([]);
+  });
+});
+
+describe('countOf', () => {
+  test.each([
+    [0, 'job', undefined, '0 jobs'],
+    [1, 'job', undefined, '1 job'],
+    [2, 'job', undefined, '2 jobs'],
+    [1, 'service', undefined, '1 service'],
+    [13, 'service', undefined, '13 services'],
+    [1, 'reply', 'replies', '1 reply'],
+    [4, 'reply', 'replies', '4 replies'],
+  ])('%s %s reads %j', (n, singular, plural, expected) => {
+    expect(countOf(n, singular, plural)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { plainNumber } from './components/number';
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
@@ -56,6 +58,11 @@ export function timeAgo(ts: number, now: number = Date.now()): string {
   const days = Math.trunc(hours / 24);
   if (days < 7) return `${days}d ago`;
   return formatDate(ts);
+}
+
+/** "1 job", "2 jobs": a count with its noun in the singular only for exactly one. */
+export function countOf(n: number, singular: string, plural = `${singular}s`): string {
+  return `${plainNumber(n)} ${n === 1 ? singular : plural}`;
 }
 
 export function initials(name: string): string {

@@ -7,7 +7,7 @@ import { useRemapOnCatalog } from '../../stores/catalogReady';
 import { useRequestStore } from '../../stores/requests';
 import { BookingRow } from '../../ui/booking/BookingRow';
 import { Segments } from '../../ui/booking/Segments';
-import { EmptyState, Screen } from '../../ui/components';
+import { EmptyState, Loading, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
 
 type Segment = 'Active' | 'Completed' | 'Cancelled';
@@ -42,12 +42,18 @@ export default function Bookings() {
   const requests = useRequestStore((s) => s.requests);
   const [segment, setSegment] = useState<Segment>('Active');
   const [pulling, setPulling] = useState(false);
+  // Until this screen's first load has answered, no list is only a list not yet here.
+  const [answered, setAnswered] = useState(false);
+  const error = useRequestStore((s) => s.error);
 
   // The tab stays mounted while hidden: reload on every return, so a job finished meanwhile
   // no longer reads as active.
   useFocusEffect(
     useCallback(() => {
-      void useRequestStore.getState().refresh();
+      void useRequestStore
+        .getState()
+        .refresh()
+        .finally(() => setAnswered(true));
     }, []),
   );
 
@@ -74,7 +80,18 @@ export default function Bookings() {
           Bookings
         </Text>
         <Segments options={SEGMENTS} value={segment} onChange={setSegment} />
-        {shown.length === 0 ? (
+        {requests.length === 0 && !answered ? (
+          <Loading text="Loading your bookings…" style={styles.empty} />
+        ) : requests.length === 0 && error !== null ? (
+          <EmptyState
+            icon="cloud-offline-outline"
+            title="Could not load your bookings"
+            subtitle={error}
+            ctaLabel="Try again"
+            onCta={() => void pull()}
+            style={styles.empty}
+          />
+        ) : shown.length === 0 ? (
           <EmptyState
             icon={empty.icon}
             title={empty.title}

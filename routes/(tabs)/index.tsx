@@ -1,10 +1,11 @@
-import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { promoApi, type Promotion } from '../../api/endpoints';
 import { PROVIDERS } from '../../data/providers';
+import { pointOf } from '../../data/requestOptions';
 import { showAlert } from '../../platform/alert';
 import { selectUnread, useAppStore } from '../../stores/app';
 import { useAuthStore } from '../../stores/auth';
@@ -26,6 +27,7 @@ const SOS_REQUEST = {
   vehicleType: 'Sedan',
   plate: 'A 00000',
   location: FIXED_LOCATION,
+  pickup: pointOf(FIXED_LOCATION),
   notes: 'Sent via SOS button',
 };
 
@@ -59,22 +61,32 @@ export default function Home() {
 
   const [promotions, setPromotions] = useState<Promotion[]>([]);
 
+  const mounted = useRef(true);
+  const promotionsAsked = useRef(false);
   useEffect(() => {
-    // Once per mount, all at once and in this order; coming back to the tab loads nothing.
-    void useRequestStore.getState().refresh();
-    void useCatalogStore.getState().load();
-    void useAppStore.getState().loadWallet();
-    void useAppStore.getState().loadNotifications();
-    let live = true;
-    promoApi.list().then(
-      (reply) => live && setPromotions(Array.isArray(reply?.promotions) ? reply.promotions : []),
-      // A failed promotion load only hides the banner.
-      () => live && setPromotions([]),
-    );
+    mounted.current = true;
     return () => {
-      live = false;
+      mounted.current = false;
     };
   }, []);
+
+  // The tab stays mounted while hidden: each return reloads what may have moved meanwhile (a driver
+  // taking the request, a payment, a new update), all at once and in this order; promotions once.
+  useFocusEffect(
+    useCallback(() => {
+      void useRequestStore.getState().refresh();
+      void useCatalogStore.getState().load();
+      void useAppStore.getState().loadWallet();
+      void useAppStore.getState().loadNotifications();
+      if (promotionsAsked.current) return;
+      promotionsAsked.current = true;
+      promoApi.list().then(
+        (reply) => mounted.current && setPromotions(Array.isArray(reply?.promotions) ? reply.promotions : []),
+        // A failed promotion load only hides the banner.
+        () => mounted.current && setPromotions([]),
+      );
+    }, []),
+  );
 
   const completed = requests.filter((r) => r.status === 'completed');
   const spent = completed.reduce((sum, r) => sum + r.price.total, 0);

@@ -4,12 +4,16 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { SERVICE_CATEGORIES } from '../../data/services';
 import { useCatalogStore } from '../../stores/catalog';
-import { Chip, EmptyState, Input, Screen, ServiceCard } from '../../ui/components';
+import { Chip, EmptyState, Input, Loading, Screen, ServiceCard } from '../../ui/components';
+import { countOf } from '../../ui/format';
 import { filterServices } from '../../ui/services/filterServices';
 import { theme } from '../../ui/theme';
 
 export default function Services() {
   const services = useCatalogStore((s) => s.services);
+  const loaded = useCatalogStore((s) => s.loaded);
+  const loading = useCatalogStore((s) => s.loading);
+  const error = useCatalogStore((s) => s.error);
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string>('All');
 
@@ -24,7 +28,9 @@ export default function Services() {
       <Text role="heading" style={styles.title}>
         Services
       </Text>
-      <Text style={styles.subtitle}>10 services · 24/7 dispatch</Text>
+      <Text style={styles.subtitle}>
+        {loaded ? `${countOf(services.length, 'service')} · 24/7 dispatch` : '24/7 dispatch'}
+      </Text>
       <Input
         icon="search-outline"
         placeholder="Search services…"
@@ -47,7 +53,17 @@ export default function Services() {
           <Chip key={name} label={name} active={name === category} onPress={() => setCategory(name)} />
         ))}
       </ScrollView>
-      {shown.length === 0 ? (
+      {!loaded && error !== null && !loading ? (
+        <EmptyState
+          icon="cloud-offline-outline"
+          title="Could not load services"
+          subtitle={error}
+          ctaLabel="Try again"
+          onCta={() => void useCatalogStore.getState().load()}
+        />
+      ) : !loaded ? (
+        <Loading text="Loading services…" />
+      ) : shown.length === 0 ? (
         <EmptyState icon="search-outline" title="No services found" subtitle="Try a different keyword or category." />
       ) : (
         shown.map((s) => <ServiceCard key={s.id} service={s} onPress={() => router.push(`/service/${s.id}`)} />)

@@ -8,7 +8,9 @@ import { deliverFile } from '../../platform/files';
 import { goBack } from '../../platform/navigation';
 import { useRemapOnCatalog } from '../../stores/catalogReady';
 import { isActive, useRequestStore } from '../../stores/requests';
+import { HandoverCode, showsHandoverCode } from '../../ui/booking/HandoverCode';
 import { KV } from '../../ui/booking/KV';
+import { NotesRow } from '../../ui/booking/NotesRow';
 import { PaymentCard } from '../../ui/booking/PaymentCard';
 import { YourRating } from '../../ui/booking/RatingCards';
 import { section } from '../../ui/booking/section';
@@ -122,17 +124,19 @@ export default function BookingDetail() {
           provider ? () => router.push({ pathname: '/provider/[id]', params: { id: provider.id } }) : undefined
         }
       />
+      {showsHandoverCode(request) ? <HandoverCode code={request.otp} style={section.card} /> : null}
       <Card style={section.card}>
         <Text style={section.title}>Timeline</Text>
         <StatusTimeline timeline={request.timeline} />
       </Card>
       <Card style={section.card}>
         <Text style={section.title}>Details</Text>
+        {request.reference !== '' ? <KV label="Reference" value={request.reference} /> : null}
         <KV label="Vehicle" value={request.vehicleType} />
         <KV label="Plate" value={request.plate} />
         <KV label="Location" value={request.location} wide />
         <KV label="Requested" value={formatDateTime(request.createdAt)} wide />
-        {request.notes?.trim() ? <KV label="Notes" value={request.notes} wide /> : null}
+        {request.notes?.trim() ? <NotesRow notes={request.notes} /> : null}
       </Card>
       <PaymentCard request={request} />
       {request.rating ? <YourRating rating={request.rating} /> : null}

@@ -46,10 +46,22 @@ function Profile({ provider }: { provider: Provider }) {
   const requestThisProvider = () => {
     const service = serviceForProvider(provider, services);
     if (!service) {
-      showAlert('Services unavailable', 'Could not load the service catalogue. Please try again.');
+      showAlert('Services unavailable', 'Could not load the service catalogue. Please try again.', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Try again', onPress: () => void retry() },
+      ]);
       return;
     }
     router.push({ pathname: '/service/[id]', params: { id: service.id, provider: provider.id } });
+  };
+
+  // Loads the catalogue again and carries on with the request once it is there.
+  const retry = async () => {
+    const catalog = useCatalogStore.getState();
+    await catalog.load(true);
+    const service = serviceForProvider(provider, useCatalogStore.getState().services);
+    if (service) router.push({ pathname: '/service/[id]', params: { id: service.id, provider: provider.id } });
+    else requestThisProvider();
   };
 
   return (

@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError } from '../../api/client';
 import { promoApi } from '../../api/endpoints';
 import { PROVIDERS } from '../../data/providers';
-import { LOCATIONS, VEHICLE_TYPES } from '../../data/requestOptions';
+import { LOCATIONS, pointOf, VEHICLE_TYPES } from '../../data/requestOptions';
 import { showAlert } from '../../platform/alert';
 import { goBack } from '../../platform/navigation';
 import { useCatalogStore } from '../../stores/catalog';
 import { roundCents, useRequestStore, type NewRequest } from '../../stores/requests';
-import { Button, EmptyState, Header, Screen } from '../../ui/components';
+import { Button, EmptyState, Header, Loading, Screen } from '../../ui/components';
 import { formatMoney } from '../../ui/format';
 import { PricingCard, type AppliedPromo } from '../../ui/request/PricingCard';
 import { ProviderStrip } from '../../ui/request/ProviderStrip';
@@ -33,6 +33,9 @@ export default function ServiceDetail() {
   const id = first(params.id);
   const service = useCatalogStore((s) => s.services.find((x) => x.id === id));
   const load = useCatalogStore((s) => s.load);
+  const catalogLoaded = useCatalogStore((s) => s.loaded);
+  const catalogError = useCatalogStore((s) => s.error);
+  const catalogLoading = useCatalogStore((s) => s.loading);
   const create = useRequestStore((s) => s.create);
   const insets = useSafeAreaInsets();
 
@@ -52,6 +55,26 @@ export default function ServiceDetail() {
   useEffect(() => {
     void load();
   }, [load]);
+
+  if (!service && !catalogLoaded) {
+    // Until the catalogue has answered, a missing service may only be on its way.
+    return (
+      <Screen scroll>
+        <Header title="Service" onBack={() => goBack()} />
+        {catalogError !== null && !catalogLoading ? (
+          <EmptyState
+            icon="cloud-offline-outline"
+            title="Could not load this service"
+            subtitle={catalogError}
+            ctaLabel="Try again"
+            onCta={() => void load()}
+          />
+        ) : (
+          <Loading text="Loading service…" />
+        )}
+      </Screen>
+    );
+  }
 
   if (!service) {
     return (
@@ -106,6 +129,8 @@ export default function ServiceDetail() {
       plate: plate.trim().toUpperCase(),
       location,
     };
+    const pickup = pointOf(location);
+    if (pickup) record.pickup = pickup;
     if (chosen !== null) record.providerId = chosen;
     if (notes.trim() !== '') record.notes = notes.trim();
     if (promo) record.promoCode = promo.code;

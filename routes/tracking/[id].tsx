@@ -1,22 +1,25 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getProvider } from '../../data/providers';
 import { showAlert } from '../../platform/alert';
+import { config } from '../../platform/config';
 import { openLink } from '../../platform/links';
 import { hasUnread, useChatFeed, useChatStore, useChatThread } from '../../stores/chat';
-import { isActive, useRequestStore, type ServiceRequest } from '../../stores/requests';
+import { isActive, isAssigned, useRequestStore, type ServiceRequest } from '../../stores/requests';
 import { Button, EmptyState, Header, RatingForm, Screen } from '../../ui/components';
+import { HandoverCode, showsHandoverCode } from '../../ui/booking/HandoverCode';
 import { theme } from '../../ui/theme';
-import { MapPanel } from '../../ui/tracking/MapPanel';
+import { MapPanel } from '../../ui/tracking/LazyMapPanel';
 import { ProviderPanel } from '../../ui/tracking/ProviderPanel';
 import { cardStyles, CancelledBlock, JourneyCard, StatusCard } from '../../ui/tracking/StatusCards';
 
 const POLL_MS = 10000;
 // While the chat screen is closed, new messages only light the dot on "Chat": a slower pace serves.
 const CHAT_DOT_POLL_MS = 6000;
-const ETA_STATUSES = ['pending', 'accepted', 'enroute'];
+// Until a fleet has the job there is no one whose arrival to estimate.
+const ETA_STATUSES = ['accepted', 'enroute'];
 const toHome = () => router.replace('/(tabs)');
 
 export default function Tracking() {
@@ -24,6 +27,9 @@ export default function Tracking() {
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const request = useRequestStore((s) => s.requests.find((r) => r.id === id));
   const refreshOne = useRequestStore((s) => s.refreshOne);
+  const follow = useRequestStore((s) => s.follow);
+  // While the event stream is up it brings every change; the timer only stands in while it is down.
+  const streaming = useRef(false);
   // The id whose first refresh has answered: until then a missing request may still be on its way.
   const [answered, setAnswered] = useState<string | null>(null);
   const status = request?.status;
@@ -33,10 +39,21 @@ export default function Tracking() {
     if (id === '') return;
     void refreshOne(id).then(() => setAnswered(id));
     if (terminal) return;
-    const timer = setInterval(() => void refreshOne(id), POLL_MS);
+    const timer = setInterval(() => {
+      if (!streaming.current) void refreshOne(id);
+    }, POLL_MS);
     return () => clearInterval(timer);
     // A status change (not every new copy of the request) restarts the cycle with a refresh at once.
   }, [id, status, terminal, refreshOne]);
+
+  useEffect(() => {
+    if (id === '' || terminal) return;
+    const stop = follow(id, (up) => (streaming.current = up));
+    return () => {
+      stop();
+      streaming.current = false;
+    };
+  }, [id, terminal, follow]);
 
   if (!request) {
     const waiting = id !== '' && answered !== id;
@@ -73,6 +90,7 @@ function TrackingView({ request }: { request: ServiceRequest }) {
 
   const sample = getProvider(request.providerId);
   const underWay = isActive(request);
+  const assigned = isAssigned(request);
   const { id, status } = request;
   // Nobody can write before a driver has accepted.
   useChatFeed('customer', id, underWay && status !== 'pending' ? CHAT_DOT_POLL_MS : null);
@@ -126,8 +144,11 @@ function TrackingView({ request }: { request: ServiceRequest }) {
         <MapPanel
           location={request.location}
           plate={request.plate}
-          etaMin={ETA_STATUSES.includes(status) ? request.etaMin : undefined}
+          etaMin={assigned && ETA_STATUSES.includes(status) ? request.etaMin : undefined}
           pulsing={underWay}
+          pickup={request.pickup}
+          unit={request.unit}
+          mapStyleUrl={config.mapStyleUrl}
         />
         <ProviderPanel
           name={request.providerName}
@@ -135,12 +156,14 @@ function TrackingView({ request }: { request: ServiceRequest }) {
           vehicleType={request.vehicleType}
           sample={sample}
           reachable={underWay}
+          unassigned={!assigned}
           onCall={() => void call()}
           onChat={() => router.push(`/chat/${id}`)}
           chatUnread={chatUnread}
           chatAfterEnd={chatAfterEnd}
         />
-        <StatusCard status={status} timeline={request.timeline} />
+        <StatusCard status={status} timeline={request.timeline} reference={request.reference} />
+        {showsHandoverCode(request) ? <HandoverCode code={request.otp} style={cardStyles.card} /> : null}
         <JourneyCard timeline={request.timeline} />
         {status === 'completed' && !request.rating ? (
           <RatingForm

@@ -27,13 +27,20 @@ export type Db = Kysely<Tables>;
 /** Where the data lives: a PostgreSQL server (`url`) or a SQLite file (`file`, or ":memory:"). */
 export type DbTarget = { url: string; poolSize?: number; statementTimeoutMs?: number } | { file: string };
 
+const targets = new WeakMap<Db, DbTarget>();
+
 /**
  * Opens the database, upgrading its schema first. `wrap` lets a test stand between Kysely and the
  * engine's dialect (to make connections fail on cue, say).
  */
 export async function openDatabase(target: DbTarget, wrap: (dialect: Dialect) => Dialect = (d) => d): Promise<Db> {
-  return 'url' in target ? openPostgres(target, wrap) : openSqlite(target.file, wrap);
+  const db = 'url' in target ? await openPostgres(target, wrap) : openSqlite(target.file, wrap);
+  targets.set(db, target);
+  return db;
 }
+
+/** Where `db` was opened, for the parts that need a connection of their own (the change listener). */
+export const targetOf = (db: Db): DbTarget | undefined => targets.get(db);
 
 export const engineOf = (db: Db): Engine => (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
 

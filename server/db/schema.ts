@@ -107,6 +107,18 @@ export interface BookingsTable {
   completed_at: number | null;
   cancelled_at: number | null;
   seq: number;
+  pickup_lat: number | null;
+  pickup_lng: number | null;
+}
+
+export interface DriverPositionsTable {
+  driver_id: string;
+  lat: number;
+  lng: number;
+  accuracy: number | null;
+  heading: number | null;
+  speed: number | null;
+  at: number;
 }
 
 export interface BookingEventsTable {
@@ -177,6 +189,32 @@ export interface CustomerPhotosTable {
   updated_at: number;
 }
 
+export interface PushSubscriptionsTable {
+  id: string;
+  kind: 'webpush' | 'expo';
+  /** The Web Push endpoint URL, or the Expo push token. */
+  address: string;
+  p256dh: string | null;
+  auth: string | null;
+  account_kind: 'customer' | 'driver';
+  account_id: string;
+  token_hash: string;
+  created_at: number;
+}
+
+export interface PushOutboxTable {
+  seq: Generated<number>;
+  id: string;
+  subscription_id: string;
+  title: string;
+  body: string;
+  url: string;
+  tag: string;
+  created_at: number;
+  attempts: Generated<number>;
+  next_at: number;
+}
+
 export interface IdempotencyKeysTable {
   customer_id: string;
   key: string;
@@ -202,5 +240,8 @@ export interface Tables {
   leases: LeasesTable;
   chat_messages: ChatMessagesTable;
   customer_photos: CustomerPhotosTable;
+  driver_positions: DriverPositionsTable;
+  push_subscriptions: PushSubscriptionsTable;
+  push_outbox: PushOutboxTable;
   idempotency_keys: IdempotencyKeysTable;
 }

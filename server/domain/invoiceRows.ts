@@ -15,7 +15,8 @@ export type InvoiceRow = { label: string; value: string };
 
 /**
  * The price breakdown exactly as the booking screen draws it: the distance charge beyond the included
- * kilometres, the base fare as the rest of the price before discount, taxes included in the price.
+ * kilometres, the base fare as the rest of the price before discount. No taxes are charged, so no
+ * taxes row claims a share of the price.
  */
 export function priceRows(b: PricedBooking, tow: { includedKm: number; perKmCents: number }): InvoiceRow[] {
   const discount = b.discountCents ?? 0;
@@ -24,7 +25,6 @@ export function priceRows(b: PricedBooking, tow: { includedKm: number; perKmCent
   const rows: InvoiceRow[] = [
     { label: 'Base fare', value: aed(gross - distance) },
     { label: `Distance (${plainKm(b.distanceKm)} km)`, value: aed(distance) },
-    { label: 'Taxes (5%)', value: aed(0) },
   ];
   if (discount > 0) rows.push({ label: b.promoCode ? `Discount (${b.promoCode})` : 'Discount', value: `−${aed(discount)}` });
   return rows;

@@ -11,6 +11,9 @@ export const MAX_LIVE_TOKENS = 10;
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** How a token is known in the database, for records that belong to one session. */
+export const tokenHash = digest;
+
 /** A fresh bearer token; only its digest is kept, so a copy of the database signs nobody in. */
 export async function issueToken(db: Db, kind: AccountKind, accountId: string, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url');

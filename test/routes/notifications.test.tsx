@@ -87,9 +87,10 @@ describe('the read mark', () => {
     const { request } = await sixUpdates();
     await open();
     expect(screen.getAllByText(`${request.reference} · just now`)).toHaveLength(6);
-    expect(screen.getAllByTestId('tone-checkmark-circle')).toHaveLength(2);
-    expect(screen.getAllByTestId('tone-information-circle')).toHaveLength(4);
-    fireEvent.press(screen.getByRole('button', { name: 'Request received, unread' }));
+    expect(screen.getAllByTestId('tone-checkmark-circle', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByTestId('tone-information-circle', { includeHiddenElements: true })).toHaveLength(4);
+    // Named by all it shows: title, text, reference and age, and whether it is unread.
+    fireEvent.press(screen.getByRole('button', { name: /^Request received, .+ · just now, unread$/ }));
     expect(b.probes.probed(screen)).toBe(`Tracking|/tracking/${request.id}`);
     expect(b.app.useAppStore.getState().lastReadAt).toBe(0);
   });

@@ -86,13 +86,21 @@ it('the questions open one at a time', () => {
   expect(answers()).toEqual([2]);
 });
 
-it('"Live chat" answers with its note only', async () => {
-  open();
-  expect(screen.getByText('Avg. reply under 2 minutes')).toBeTruthy();
-  await press('Live chat');
-  expect(alert.mock.calls[0].slice(0, 2)).toEqual([
-    'Live chat',
-    'Live chat is not available in the offline demo — call the hotline for instant help.',
-  ]);
-  expect(openUrl).not.toHaveBeenCalled();
+describe('the chat card', () => {
+  it('opens the support chat, named by what it shows', async () => {
+    open();
+    await press('Chat with support, Write to our team on WhatsApp');
+    expect(openUrl).toHaveBeenCalledWith('https://wa.me/97180042586');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('is not offered by a build without a chat link', () => {
+    config.supportChatLink = undefined;
+    open();
+    expect(screen.queryByText('Chat with support')).toBeNull();
+  });
+
+  it('no answer says chat does not exist while the screen offers it', () => {
+    expect(FAQS.some((f) => /chat is not available|coming soon/i.test(f.a))).toBe(false);
+  });
 });

@@ -54,7 +54,8 @@ it('a job paid from the welcome credit shows as a payment under the credit, with
   expect(balance).toBeCloseTo(300 - booking.price.total, 2);
 
   expect(screen.getByText(`AED ${balance.toFixed(2)}`)).toBeTruthy();
-  expect(screen.getByText('Applied automatically to your next recovery.')).toBeTruthy();
+  // Credit pays a job only when it covers the whole price: the card says so, not "your next recovery".
+  expect(screen.getByText('Pays a recovery automatically when it covers the whole price.')).toBeTruthy();
   expect(screen.getByText(`AED ${totalSpend.toFixed(2)} spent with Stradion`)).toBeTruthy();
   // Newest first, as the backend sends them: the payment, then the credit.
   const amounts = screen.getAllByText(/^[+−] AED /).map((t) => t.props.children);

@@ -24,7 +24,7 @@ export function BalanceCard({ balance, totalSpend }: BalanceCardProps) {
         </Text>
         <Text style={styles.hint}>
           {balance > 0
-            ? 'Applied automatically to your next recovery.'
+            ? 'Pays a recovery automatically when it covers the whole price.'
             : 'Credit added by our team — refunds and goodwill — appears here.'}
         </Text>
         <View style={styles.spendRow}>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from '../components';
+import { shownName } from '../components/shownName';
 import { theme } from '../theme';
 
 const c = theme.colors;
@@ -25,7 +26,7 @@ export function IconRow({ label, detail, icon, danger = false, onPress, right, s
     <>
       {icon ? (
         <View style={[styles.tile, { backgroundColor: danger ? c.dangerSoft : c.primarySoft }]}>
-          <Ionicons name={icon} size={19} color={danger ? c.danger : c.primary} />
+          <Ionicons aria-hidden name={icon} size={19} color={danger ? c.danger : c.primary} />
         </View>
       ) : null}
       <View style={styles.texts}>
@@ -34,14 +35,15 @@ export function IconRow({ label, detail, icon, danger = false, onPress, right, s
         </Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       </View>
-      {right ?? (onPress ? <Ionicons name="chevron-forward" size={18} color={c.textFaint} /> : null)}
+      {right ?? (onPress ? <Ionicons aria-hidden name="chevron-forward" size={18} color={c.textFaint} /> : null)}
     </>
   );
   if (!onPress) return <View style={[styles.row, style]}>{content}</View>;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // Named by what it shows, so what a listener hears matches what a reader sees.
+      accessibilityLabel={detail ? shownName(`${label}, ${detail}`) : label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, style]}
     >

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNotification } from '../../api/endpoints';
 import { Card, type IconName } from '../components';
+import { shownName } from '../components/shownName';
 import { timeAgo } from '../format';
 import { theme } from '../theme';
 
@@ -35,11 +36,13 @@ export function NotificationRow({ notification: n, unread, onPress }: Notificati
   return (
     <Card
       onPress={onPress}
-      accessibilityLabel={unread ? `${n.title}, unread` : n.title}
+      accessibilityLabel={shownName(
+        [n.title, n.body, `${n.reference} · ${timeAgo(n.at)}`, unread ? 'unread' : null].filter(Boolean).join(', '),
+      )}
       style={styles.card}
     >
       <View style={[styles.circle, { backgroundColor: look.bg }]}>
-        <Ionicons name={look.icon} size={20} color={look.fg} testID={`tone-${look.icon}`} />
+        <Ionicons aria-hidden name={look.icon} size={20} color={look.fg} testID={`tone-${look.icon}`} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{n.title}</Text>
@@ -47,6 +50,8 @@ export function NotificationRow({ notification: n, unread, onPress }: Notificati
         <Text style={styles.meta}>{`${n.reference} · ${timeAgo(n.at)}`}</Text>
       </View>
       {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+      {/* The dot says "unread" to the eye; a browser names the entry from its texts, so say it there too. */}
+      {unread && Platform.OS === 'web' ? <Text style={styles.offscreen}>unread</Text> : null}
     </Card>
   );
 }
@@ -58,5 +63,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700', color: c.text },
   body: { marginTop: 3, fontSize: 13, lineHeight: 18, color: c.textMuted },
   meta: { marginTop: 6, fontSize: 12, color: c.textFaint },
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.danger, marginLeft: 8, marginTop: 6 },
 });

@@ -10,9 +10,18 @@ export type TxRowProps = { tx: Pick<WalletTransaction, 'amount' | 'label' | 'dat
 
 const c = theme.colors;
 
+/** A payment's label names the service and then its booking reference: "Winch-Out · HV-4K2M9Q". */
+export function splitLabel(label: string): { title: string; reference: string | null } {
+  const at = label.lastIndexOf(' · ');
+  const tail = at < 0 ? '' : label.slice(at + 3);
+  return /^HV-\S+$/.test(tail) ? { title: label.slice(0, at), reference: tail } : { title: label, reference: null };
+}
+
 /** One wallet entry: above 0 is credit to the customer, anything else (0 included) a payment. */
 export function TxRow({ tx }: TxRowProps) {
   const credit = tx.amount > 0;
+  // The reference gets a line of its own, so a long service name cannot push it out of sight.
+  const { title, reference } = splitLabel(tx.label);
   const tint = credit ? c.success : c.danger;
   return (
     <Card style={styles.card}>
@@ -21,8 +30,13 @@ export function TxRow({ tx }: TxRowProps) {
       </View>
       <View style={styles.texts}>
         <Text style={styles.label} numberOfLines={1}>
-          {tx.label}
+          {title}
         </Text>
+        {reference ? (
+          <Text style={styles.reference} numberOfLines={1}>
+            {reference}
+          </Text>
+        ) : null}
         <Text style={styles.meta} numberOfLines={1}>{`${formatDate(tx.date)} · ${tx.method}`}</Text>
       </View>
       <Text style={[styles.amount, { color: tint }]}>
@@ -37,6 +51,7 @@ const styles = StyleSheet.create({
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginHorizontal: 12 },
   label: { fontSize: 15, fontWeight: '700', color: c.text },
+  reference: { marginTop: 2, fontSize: 12, fontWeight: '700', color: c.text },
   meta: { marginTop: 3, fontSize: 12, color: c.textMuted },
-  amount: { fontSize: 15, fontWeight: '800' },
+  amount: { flexShrink: 0, fontSize: 15, fontWeight: '800' },
 });

@@ -46,12 +46,12 @@ describe('NotificationRow', () => {
     ['', 'information-circle'],
   ])('tone "%s" shows %s', async (tone, glyph) => {
     await show(<NotificationRow notification={note(tone)} unread={false} onPress={() => undefined} />);
-    expect(screen.getByTestId(`tone-${glyph}`)).toBeTruthy();
+    expect(screen.getByTestId(`tone-${glyph}`, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test.each([
-    [true, 1, 'Provider on the way, unread'],
-    [false, 0, 'Provider on the way'],
+    [true, 1, 'Provider on the way, Yousef is on the way., HV-ABC123 · 5m ago, unread'],
+    [false, 0, 'Provider on the way, Yousef is on the way., HV-ABC123 · 5m ago'],
   ])('unread %s: %i dot, announced as "%s"', async (unread, dots, label) => {
     await show(<NotificationRow notification={note('info')} unread={unread} onPress={() => undefined} />);
     expect(screen.queryAllByTestId('unread-dot')).toHaveLength(dots);

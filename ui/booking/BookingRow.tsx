@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { STATUS_META, type ServiceRequest } from '../../data/status';
 import { Card, StatusPill } from '../components';
+import { shownName } from '../components/shownName';
 import { formatMoney, timeAgo } from '../format';
 import { theme } from '../theme';
 import { ServiceTile } from './ServiceTile';
@@ -13,7 +14,7 @@ export type BookingRowProps = { request: ServiceRequest; onPress: () => void };
 export function BookingRow({ request, onPress }: BookingRowProps) {
   const status = STATUS_META[request.status]?.label ?? String(request.status);
   return (
-    <Card onPress={onPress} accessibilityLabel={`${request.serviceName}, ${status}`} style={styles.card}>
+    <Card onPress={onPress} accessibilityLabel={shownName(`${request.serviceName}, ${status}`)} style={styles.card}>
       <View style={styles.row}>
         <ServiceTile icon={request.serviceIcon} color={request.serviceColor} size={52} />
         <View style={styles.body}>
@@ -26,11 +27,11 @@ export function BookingRow({ request, onPress }: BookingRowProps) {
           <View style={styles.foot}>
             <StatusPill status={request.status} style={styles.pill} />
             <Text style={styles.total} numberOfLines={1}>
-              {formatMoney(request.price.total)}
+              {request.status === 'cancelled' ? 'Not charged' : formatMoney(request.price.total)}
             </Text>
           </View>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={theme.colors.textFaint} />
+        <Ionicons aria-hidden name="chevron-forward" size={18} color={theme.colors.textFaint} />
       </View>
     </Card>
   );

@@ -9,14 +9,20 @@ import { KV } from './KV';
 import { section } from './section';
 
 /** The price breakdown; its rows add up to the total. */
-export function PaymentCard({ request }: { request: Pick<ServiceRequest, 'price' | 'distanceKm' | 'promoCode'> }) {
+export function PaymentCard({
+  request,
+}: {
+  request: Pick<ServiceRequest, 'price' | 'distanceKm' | 'promoCode' | 'status'>;
+}) {
   const { price, distanceKm, promoCode } = request;
+  // Payment is taken at completion only; a cancelled request never was charged.
+  const charged = request.status !== 'cancelled';
   return (
     <Card style={section.card}>
       <Text style={section.title}>Payment</Text>
       <KV label="Base fare" value={formatMoney(price.base)} />
       <KV label={`Distance (${plainNumber(distanceKm)} km)`} value={formatMoney(price.distance)} />
-      <KV label="Taxes (5%)" value={formatMoney(price.taxes)} />
+      {price.taxes !== 0 ? <KV label="Taxes (5%)" value={formatMoney(price.taxes)} /> : null}
       {price.discount > 0 ? (
         <KV
           label={promoCode ? `Discount (${promoCode})` : 'Discount'}
@@ -27,7 +33,7 @@ export function PaymentCard({ request }: { request: Pick<ServiceRequest, 'price'
       <Divider style={styles.divider} />
       <View style={styles.total}>
         <Text style={styles.totalText}>Total</Text>
-        <Text style={styles.totalText}>{formatMoney(price.total)}</Text>
+        <Text style={styles.totalText}>{charged ? formatMoney(price.total) : 'Not charged'}</Text>
       </View>
     </Card>
   );

@@ -11,15 +11,17 @@ export type SegmentsProps<T extends string> = {
 /** A pill-shaped segmented control; the selected segment is lifted on a surface. */
 export function Segments<T extends string>({ options, value, onChange }: SegmentsProps<T>) {
   return (
-    <View testID="segments" style={styles.track}>
+    <View testID="segments" accessibilityRole="tablist" style={styles.track}>
       {options.map((option) => {
         const selected = option === value;
         return (
           <Pressable
             key={option}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={option}
             accessibilityState={{ selected }}
+            // The web reads only the aria form of the state.
+            aria-selected={selected}
             onPress={() => onChange(option)}
             style={[styles.segment, selected && styles.selected]}
           >

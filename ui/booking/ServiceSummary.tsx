@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceRequest } from '../../data/status';
 import { Card } from '../components';
+import { shownName } from '../components/shownName';
 import { theme } from '../theme';
 import { section } from './section';
 import { ServiceTile } from './ServiceTile';
@@ -18,7 +19,7 @@ export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps)
     <Card
       style={section.card}
       onPress={onOpenProvider}
-      accessibilityLabel={onOpenProvider ? `${request.providerName}, provider profile` : undefined}
+      accessibilityLabel={onOpenProvider ? shownName(`${request.providerName}, provider profile`) : undefined}
     >
       <View style={styles.row}>
         <ServiceTile icon={request.serviceIcon} color={request.serviceColor} size={48} />
@@ -31,7 +32,7 @@ export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps)
           </Text>
         </View>
         {onOpenProvider ? (
-          <Ionicons testID="provider-chevron" name="chevron-forward" size={18} color={theme.colors.textFaint} />
+          <Ionicons aria-hidden testID="provider-chevron" name="chevron-forward" size={18} color={theme.colors.textFaint} />
         ) : null}
       </View>
     </Card>

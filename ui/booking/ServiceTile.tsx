@@ -10,7 +10,7 @@ export type ServiceTileProps = { icon: string; color: string; size: number };
 export function ServiceTile({ icon, color, size }: ServiceTileProps) {
   return (
     <View style={[styles.tile, { width: size, height: size, backgroundColor: color + '22' }]}>
-      <Ionicons name={glyph(icon)} size={22} color={color} />
+      <Ionicons aria-hidden name={glyph(icon)} size={22} color={color} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { initials } from '../format';
 import { theme } from '../theme';
@@ -36,6 +36,8 @@ export function Avatar({ name, size = 44, color, photo, style }: AvatarProps) {
   return (
     <View
       testID="avatar"
+      // Initials beside a name the screen also shows: a browser would read them into the name of what holds them.
+      aria-hidden={Platform.OS === 'web' ? true : undefined}
       style={[
         styles.circle,
         { width: size, height: size, borderRadius: size / 2, backgroundColor: tint + '22', borderColor: tint + '55' },

@@ -23,11 +23,18 @@ describe('Chip', () => {
     expect(within(chip).UNSAFE_getByType(Ionicons).props).toMatchObject({ size: 14, color: fg });
     if (active) expect(chip).toBeSelected();
     else expect(chip).not.toBeSelected();
-    // The web reads only the aria form of the state.
-    expect(screen.UNSAFE_getByProps({ 'aria-selected': active })).toBeTruthy();
+    // A toggle button: the web reads its state as aria-pressed, never aria-selected on a button.
+    expect(screen.UNSAFE_getByProps({ 'aria-pressed': active })).toBeTruthy();
+    expect(screen.UNSAFE_queryByProps({ 'aria-selected': active })).toBeNull();
     fireEvent.press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+});
+
+test('a chip without an action is a plain tag, not a button', async () => {
+  await show(<Chip label="Flatbed Towing" />);
+  expect(screen.getByText('Flatbed Towing')).toBeOnTheScreen();
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
 });
 
 describe('Card', () => {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { theme } from '../theme';
@@ -14,20 +14,27 @@ export type ChipProps = {
 
 export function Chip({ label, active = false, onPress, icon, style }: ChipProps) {
   const fg = active ? theme.colors.white : theme.colors.textMuted;
+  const content = (
+    <>
+      {icon ? <Ionicons name={glyph(icon)} size={14} color={fg} style={styles.icon} /> : null}
+      <Text style={[styles.label, { color: fg }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </>
+  );
+  // A chip that does nothing is a tag: plain text, not a button to tab to.
+  if (!onPress) return <View style={[styles.chip, active ? styles.active : styles.inactive, style]}>{content}</View>;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
-      // The web reads only the aria form of the state.
-      aria-selected={active}
+      // A toggle button: the web knows its state only as aria-pressed (a button has no selected state there).
+      aria-pressed={active}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, active ? styles.active : styles.inactive, pressed && styles.pressed, style]}
     >
-      {icon ? <Ionicons name={glyph(icon)} size={14} color={fg} style={styles.icon} /> : null}
-      <Text style={[styles.label, { color: fg }]} numberOfLines={1}>
-        {label}
-      </Text>
+      {content}
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { theme } from '../theme';
@@ -12,11 +13,15 @@ export type InputProps = Omit<TextInputProps, 'style'> & {
   style?: StyleProp<TextStyle>;
 };
 
-export function Input({ label, icon, error, containerStyle, style, multiline, ...field }: InputProps) {
+export function Input({ label, icon, error, containerStyle, style, multiline, onFocus, onBlur, ...field }: InputProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.block, containerStyle]}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.box, multiline && styles.boxMulti, error ? styles.boxError : null]}>
+      <View
+        testID="input-box"
+        style={[styles.box, multiline && styles.boxMulti, focused && styles.boxFocused, error ? styles.boxError : null]}
+      >
         {icon ? (
           <Ionicons
             name={glyph(icon)}
@@ -29,15 +34,25 @@ export function Input({ label, icon, error, containerStyle, style, multiline, ..
           accessibilityLabel={label}
           placeholderTextColor={theme.colors.textFaint}
           {...field}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
-          style={[styles.field, multiline && styles.fieldMulti, style]}
+          style={[styles.field, webNoOutline, multiline && styles.fieldMulti, style]}
         />
       </View>
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );
 }
+
+const webNoOutline: TextStyle | null = Platform.OS === 'web' ? { outlineWidth: 0 } : null;
 
 const styles = StyleSheet.create({
   block: { marginBottom: 16 },
@@ -54,6 +69,8 @@ const styles = StyleSheet.create({
   },
   // 96 high with its 1.5-point outline: the inset leaves exactly the 80 points of the text area.
   boxMulti: { height: 96, alignItems: 'flex-start', paddingVertical: (96 - 2 * 1.5 - 80) / 2 },
+  // Focus shows on the rounded box itself, in place of the browser's square ring inside it.
+  boxFocused: { borderColor: theme.colors.primary },
   boxError: { borderColor: theme.colors.danger },
   icon: { marginRight: 10 },
   iconMulti: { marginTop: 2 },

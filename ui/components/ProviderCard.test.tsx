@@ -42,9 +42,8 @@ describe('ProviderCard, full form', () => {
     expect(screen.getByText('Falcon Line · Flatbed Tow Truck')).toBeOnTheScreen();
     expect(screen.getByText(' · 1.2 km', { exact: false })).toBeOnTheScreen();
     // The stars are a display here, not a rating control.
-    const stars = screen.getAllByLabelText(/^Rate \d stars?$/);
-    expect(stars).toHaveLength(5);
-    for (const star of stars) expect(star).toBeDisabled();
+    expect(screen.queryAllByLabelText(/^Rate \d stars?$/)).toHaveLength(0);
+    expect(screen.getByRole('image', { name: `Rated ${filled} of 5` })).toBeOnTheScreen();
   });
 
   test.each([
@@ -98,8 +97,8 @@ describe('ProviderCard, selectable form', () => {
     const card = screen.getByRole('button', {
       name: `Tariq Al Mansoori, verified, rated 4.9, 987 jobs, 1.2 km${disabled ? ', busy' : ''}`,
     });
-    // The web reads the choice from the aria form.
-    expect(screen.UNSAFE_getByProps({ 'aria-selected': selected })).toBeTruthy();
+    // The web reads the choice of a toggle button as aria-pressed.
+    expect(screen.UNSAFE_getByProps({ 'aria-pressed': selected })).toBeTruthy();
     expect(flat(card).width).toBeUndefined();
     expect(flat(card).borderWidth).toBe(width);
     if (selected) expect(flat(card).borderColor).toBe(c.primary);
@@ -129,4 +128,14 @@ describe('ProviderCard verified mark', () => {
     rerender(<ProviderCard provider={UNVERIFIED} {...form} />);
     expect(screen.UNSAFE_queryByProps({ testID: 'provider-verified' })).toBeNull();
   });
+});
+
+test('one job and one review are said in the singular', async () => {
+  const fresh = { ...PROVIDER, jobs: 1, reviews: 1 };
+  await show(<ProviderCard provider={fresh} selectable onPress={() => {}} />);
+  expect(screen.getByText(' · 1 job · 1.2 km', { exact: false })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Tariq Al Mansoori, verified, rated 4.9, 1 job, 1.2 km' })).toBeOnTheScreen();
+  screen.unmount();
+  await show(<ProviderCard provider={fresh} onPress={() => {}} />);
+  expect(screen.getByRole('button', { name: /rated 4\.9 \(1 review\)/ })).toBeOnTheScreen();
 });

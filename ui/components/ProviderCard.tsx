@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { Provider } from '../../data/providers';
+import { countOf } from '../format';
 import { theme } from '../theme';
 import { Avatar } from './Avatar';
 import { cardFrame } from './Card';
@@ -9,6 +10,7 @@ import { STAR_COLOR } from './icons';
 import { plainNumber } from './number';
 import { keepSpaces } from './reach';
 import { RatingStars } from './RatingStars';
+import { shownName } from './shownName';
 
 export type ProviderCardProps = {
   provider: Provider;
@@ -22,11 +24,11 @@ export type ProviderCardProps = {
 
 const c = theme.colors;
 
-/** The name, cut to one line, with the verified mark after it. */
-function NameLine({ provider }: { provider: Provider }) {
+/** The name with the verified mark after it; cut to `lines` lines. */
+function NameLine({ provider, lines = 1 }: { provider: Provider; lines?: number }) {
   return (
     <View style={styles.nameRow}>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={lines}>
         {provider.name}
       </Text>
       <Verified show={provider.verified} />
@@ -67,12 +69,12 @@ export function providerCardLabel(p: Provider, form: Form, disabled = false): st
     form === 'compact'
       ? [p.name, `rated ${rating}`, p.vehicle, `${distance} km away`]
       : form === 'selectable'
-        ? [p.name, verified, `rated ${rating}`, `${plainNumber(p.jobs)} jobs`, `${distance} km`, disabled ? 'busy' : null]
+        ? [p.name, verified, `rated ${rating}`, countOf(p.jobs, 'job'), `${distance} km`, disabled ? 'busy' : null]
         : [
             p.name,
             verified,
             `${p.company} · ${p.vehicle}`,
-            `rated ${rating} (${plainNumber(p.reviews)} reviews)`,
+            `rated ${rating} (${countOf(p.reviews, 'review')})`,
             `${distance} km`,
             p.status === 'busy' ? 'busy' : 'available',
           ];
@@ -95,9 +97,9 @@ export function ProviderCard({
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={providerCardLabel(p, 'selectable', disabled)}
+        accessibilityLabel={shownName(providerCardLabel(p, 'selectable', disabled))}
         accessibilityState={{ selected, disabled }}
-        aria-selected={selected}
+        aria-pressed={selected}
         disabled={disabled}
         onPress={onPress}
         style={({ pressed }) => [
@@ -111,19 +113,20 @@ export function ProviderCard({
       >
         <Avatar name={p.name} size={42} color={p.color} />
         <View style={styles.middle}>
-          <NameLine provider={p} />
+          {/* The narrow strip card lets a long name take a second line rather than cut it. */}
+          <NameLine provider={p} lines={2} />
           <View style={styles.line}>
-            <Ionicons name="star" size={12} color={STAR_COLOR} />
+            <Ionicons aria-hidden name="star" size={12} color={STAR_COLOR} />
             <Text style={[styles.muted, keepSpaces]} numberOfLines={1}>
               <Text style={styles.bold}>{` ${rating}`}</Text>
-              {` · ${plainNumber(p.jobs)} jobs · ${distance} km`}
+              {` · ${countOf(p.jobs, 'job')} · ${distance} km`}
             </Text>
           </View>
         </View>
         {disabled ? (
           <BusyTag />
         ) : (
-          <Ionicons
+          <Ionicons aria-hidden
             name={selected ? 'checkmark-circle' : 'ellipse-outline'}
             size={22}
             color={selected ? c.primary : c.border}
@@ -138,7 +141,7 @@ export function ProviderCard({
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={providerCardLabel(p, 'compact')}
+        accessibilityLabel={shownName(providerCardLabel(p, 'compact'))}
         onPress={onPress}
         style={({ pressed }) => [styles.card, styles.tile, pressed && styles.pressed, style]}
       >
@@ -147,14 +150,14 @@ export function ProviderCard({
           {p.name}
         </Text>
         <View style={styles.line}>
-          <Ionicons name="star" size={11} color={STAR_COLOR} />
+          <Ionicons aria-hidden name="star" size={11} color={STAR_COLOR} />
           <Text style={styles.bold}>{` ${rating}`}</Text>
         </View>
         <Text style={[styles.muted, styles.tileLine]} numberOfLines={1}>
           {p.vehicle}
         </Text>
         <View style={styles.line}>
-          <Ionicons name="navigate-outline" size={11} color={c.teal} />
+          <Ionicons aria-hidden name="navigate-outline" size={11} color={c.teal} />
           <Text style={[styles.away, keepSpaces]} numberOfLines={1}>{` ${distance} km away`}</Text>
         </View>
       </Pressable>
@@ -164,7 +167,7 @@ export function ProviderCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={providerCardLabel(p, 'full')}
+      accessibilityLabel={shownName(providerCardLabel(p, 'full'))}
       onPress={onPress}
       style={({ pressed }) => [styles.card, styles.row, styles.gapBelow, pressed && styles.pressed, style]}
     >

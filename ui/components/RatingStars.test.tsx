@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { theme } from '../theme';
@@ -12,7 +12,7 @@ function stars() {
 }
 
 function filled() {
-  return stars().filter((s) => within(s).UNSAFE_getByType(Ionicons).props.name === 'star').length;
+  return screen.UNSAFE_getAllByType(Ionicons).filter((i) => i.props.name === 'star').length;
 }
 
 describe('RatingStars', () => {
@@ -21,9 +21,10 @@ describe('RatingStars', () => {
     [3, 3],
     [4.5, 4],
     [5, 5],
-  ])('value %s fills %s stars', async (value, count) => {
+  ])('value %s fills %s stars and is one picture named after them', async (value, count) => {
     await show(<RatingStars value={value} size={13} />);
     expect(filled()).toBe(count);
+    expect(screen.getByRole('image', { name: `Rated ${count} of 5` })).toBeOnTheScreen();
     const icons = screen.UNSAFE_getAllByType(Ionicons);
     expect(icons.map((i) => i.props.color)).toEqual(
       icons.map((i) => (i.props.name === 'star' ? '#F59E0B' : theme.colors.border)),
@@ -31,10 +32,9 @@ describe('RatingStars', () => {
     expect(icons.every((i) => i.props.size === 13)).toBe(true);
   });
 
-  test('read-only stars are disabled and ignore presses', async () => {
+  test('read-only stars are no buttons at all', async () => {
     await show(<RatingStars value={2} />);
-    for (const star of stars()) expect(star).toBeDisabled();
-    fireEvent(stars()[3], 'pressIn');
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(filled()).toBe(2);
   });
 

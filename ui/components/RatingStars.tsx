@@ -20,11 +20,34 @@ export function RatingStars({ value, onChange, size = 16, style }: RatingStarsPr
   // The star under a finger that has not lifted yet; 0 when none.
   const [preview, setPreview] = useState(0);
   const interactive = onChange !== undefined;
-  const shown = interactive && preview !== 0 ? preview : value;
-  const through = interactive ? null : styles.passThrough;
+  const shown = preview !== 0 ? preview : value;
+
+  if (!interactive) {
+    // Read-only stars are one picture of the rating, not five buttons that do nothing.
+    return (
+      <View
+        style={[styles.row, styles.passThrough, style]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Rated ${STARS.filter((n) => value >= n).length} of 5`}
+        testID="rating-stars"
+      >
+        {STARS.map((n) => (
+          <View key={n} style={[styles.star, styles.passThrough]}>
+            <Ionicons
+              name={value >= n ? 'star' : 'star-outline'}
+              size={size}
+              color={value >= n ? STAR_COLOR : theme.colors.border}
+              style={styles.passThrough}
+            />
+          </View>
+        ))}
+      </View>
+    );
+  }
 
   return (
-    <View style={[styles.row, through, style]}>
+    <View style={[styles.row, style]}>
       {STARS.map((n) => {
         const filled = shown >= n;
         return (
@@ -32,19 +55,12 @@ export function RatingStars({ value, onChange, size = 16, style }: RatingStarsPr
             key={n}
             accessibilityRole="button"
             accessibilityLabel={n === 1 ? 'Rate 1 star' : `Rate ${n} stars`}
-            accessibilityState={{ disabled: !interactive }}
-            disabled={!interactive}
             onPressIn={() => setPreview(n)}
             onPressOut={() => setPreview(0)}
-            onPress={() => onChange?.(n)}
-            style={[styles.star, through]}
+            onPress={() => onChange(n)}
+            style={styles.star}
           >
-            <Ionicons
-              name={filled ? 'star' : 'star-outline'}
-              size={size}
-              color={filled ? STAR_COLOR : theme.colors.border}
-              style={through}
-            />
+            <Ionicons name={filled ? 'star' : 'star-outline'} size={size} color={filled ? STAR_COLOR : theme.colors.border} />
           </Pressable>
         );
       })}

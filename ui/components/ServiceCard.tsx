@@ -7,6 +7,7 @@ import { cardFrame } from './Card';
 import { theme } from '../theme';
 import { glyph } from './icons';
 import { keepSpaces } from './reach';
+import { shownName } from './shownName';
 
 export type ServiceCardProps = {
   service: Service;
@@ -29,12 +30,12 @@ export function ServiceCard({ service, onPress, style }: ServiceCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={serviceCardLabel(service)}
+      accessibilityLabel={shownName(serviceCardLabel(service))}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
     >
       <View style={[styles.tile, { backgroundColor: service.colorSoft }]}>
-        <Ionicons name={glyph(service.icon)} size={22} color={service.color} />
+        <Ionicons aria-hidden name={glyph(service.icon)} size={22} color={service.color} />
       </View>
       <View style={styles.middle}>
         <View style={styles.nameRow}>
@@ -64,14 +65,14 @@ export function ServiceCard({ service, onPress, style }: ServiceCardProps) {
             ) : null}
           </View>
           <View style={styles.eta}>
-            <Ionicons name="time-outline" size={11} color={c.teal} />
+            <Ionicons aria-hidden name="time-outline" size={11} color={c.teal} />
             <Text style={styles.etaText} numberOfLines={1}>
               {service.eta}
             </Text>
           </View>
         </View>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={c.textFaint} />
+      <Ionicons aria-hidden name="chevron-forward" size={18} color={c.textFaint} />
     </Pressable>
   );
 }

@@ -19,7 +19,7 @@ export function StatusPill({ status, style }: StatusPillProps) {
   const meta = STATUS_META[status] ?? unknownMeta(String(status));
   return (
     <View style={[styles.pill, { backgroundColor: meta.soft }, style]}>
-      <Ionicons name={glyph(meta.icon)} size={12} color={meta.color} style={styles.icon} />
+      <Ionicons aria-hidden name={glyph(meta.icon)} size={12} color={meta.color} style={styles.icon} />
       <Text style={[styles.label, { color: meta.color }]} numberOfLines={1}>
         {meta.label}
       </Text>

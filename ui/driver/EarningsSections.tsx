@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { EarningsHistoryEntry, EarningsPayment, EarningsReport } from '../../api/endpoints';
 import { Badge, Card, Divider, EmptyState, SectionHeader } from '../components';
 import { keepSpaces } from '../components/reach';
+import { countOf } from '../format';
 import { theme } from '../theme';
 import { aed, count, dayMonth, starLine } from './format';
 
@@ -15,11 +16,11 @@ export function EarningsTiles({ summary }: { summary: EarningsReport['summary'] 
   return (
     <View style={styles.tiles}>
       <View style={styles.tileRow}>
-        <Tile amount={aed(s?.today)} label={`Today · ${count(s?.todayJobs)} jobs`} />
-        <Tile amount={aed(s?.week)} label={`This week · ${count(s?.weekJobs)} jobs`} />
+        <Tile amount={aed(s?.today)} label={`Today · ${countOf(count(s?.todayJobs), 'job')}`} />
+        <Tile amount={aed(s?.week)} label={`This week · ${countOf(count(s?.weekJobs), 'job')}`} />
       </View>
       <View style={styles.tileRow}>
-        <Tile amount={aed(s?.lifetime)} label={`Lifetime · ${count(s?.completedJobs)} jobs`} />
+        <Tile amount={aed(s?.lifetime)} label={`Lifetime · ${countOf(count(s?.completedJobs), 'job')}`} />
         <Tile amount={aed(s?.cashToSettle)} label="Cash to hand in" warn />
       </View>
     </View>

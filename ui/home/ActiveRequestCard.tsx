@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { STATUS_META, type ServiceRequest } from '../../data/status';
 import { Card } from '../components/Card';
 import { glyph } from '../components/icons';
+import { shownName } from '../components/shownName';
 import { StatusPill } from '../components/StatusPill';
 import { theme } from '../theme';
 
@@ -12,11 +13,13 @@ export function ActiveRequestCard({ request, onPress }: { request: ServiceReques
   return (
     <Card
       onPress={onPress}
-      accessibilityLabel={status ? `Active request: ${request.serviceName}, ${status}` : `Active request: ${request.serviceName}`}
+      accessibilityLabel={shownName(
+        status ? `Active request: ${request.serviceName}, ${status}` : `Active request: ${request.serviceName}`,
+      )}
       style={styles.card}
     >
       <View style={[styles.tile, { backgroundColor: request.serviceColor + '22' }]}>
-        <Ionicons name={glyph(request.serviceIcon)} size={22} color={request.serviceColor} />
+        <Ionicons aria-hidden name={glyph(request.serviceIcon)} size={22} color={request.serviceColor} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={1}>
@@ -24,7 +27,7 @@ export function ActiveRequestCard({ request, onPress }: { request: ServiceReques
         </Text>
         <StatusPill status={request.status} />
       </View>
-      <Ionicons name="chevron-forward" size={18} color={theme.colors.textFaint} />
+      <Ionicons aria-hidden name="chevron-forward" size={18} color={theme.colors.textFaint} />
     </Card>
   );
 }

@@ -6,6 +6,14 @@ import { theme } from '../theme';
 
 export type FiguresProps = { completed: number; spent: number; balance: number };
 
+/** Type size for a figure: three cards share a 360-point screen, so "AED 12345.00" must fit in one. */
+export function figureSize(value: string): number {
+  if (value.length <= 9) return 15;
+  if (value.length <= 10) return 14;
+  if (value.length <= 11) return 13;
+  return 12;
+}
+
 export function Figures({ completed, spent, balance }: FiguresProps) {
   const figures: [string, string][] = [
     [String(completed), 'Requests'],
@@ -16,8 +24,10 @@ export function Figures({ completed, spent, balance }: FiguresProps) {
     <View style={styles.row}>
       {figures.map(([value, caption]) => (
         <Card key={caption} style={styles.card} accessibilityLabel={`${caption}: ${value}`}>
-          {/* A long amount wraps after "AED" rather than being cut on a narrow phone. */}
-          <Text style={styles.value}>{value}</Text>
+          {/* One line, never split inside an amount: a longer amount is set smaller to fit a narrow phone. */}
+          <Text style={[styles.value, { fontSize: figureSize(value) }]} numberOfLines={1}>
+            {value}
+          </Text>
           <Text style={styles.caption}>{caption}</Text>
         </Card>
       ))}
@@ -27,7 +37,7 @@ export function Figures({ completed, spent, balance }: FiguresProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, marginTop: 24 },
-  card: { flex: 1, paddingHorizontal: 10, paddingVertical: 14 },
+  card: { flex: 1, paddingHorizontal: 8, paddingVertical: 14 },
   value: { fontSize: 15, fontWeight: '900', color: theme.colors.text },
   caption: { fontSize: 12, marginTop: 4, color: theme.colors.textMuted },
 });

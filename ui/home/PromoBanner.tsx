@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Promotion } from '../../api/endpoints';
+import { shownName } from '../components/shownName';
 import { theme } from '../theme';
 import { promoHeadline } from './text';
 
@@ -13,7 +14,7 @@ export function PromoBanner({ promo, onPress }: { promo: Promotion; onPress: () 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Promo ${promo.code}: ${promo.description}`}
+      accessibilityLabel={shownName(`Promo ${promo.code}: ${promo.description}`)}
       onPress={onPress}
       style={({ pressed }) => [styles.wrap, pressed && styles.pressed]}
     >

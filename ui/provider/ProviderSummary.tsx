@@ -5,6 +5,7 @@ import type { Provider } from '../../data/providers';
 import { Avatar, Badge, Card, RatingStars } from '../components';
 import { plainNumber } from '../components/number';
 import { keepSpaces } from '../components/reach';
+import { countOf } from '../format';
 import { theme } from '../theme';
 
 /** Who the provider is: identity, figures and the unit they drive. */
@@ -12,7 +13,7 @@ export function ProviderSummary({ provider }: { provider: Provider }) {
   const available = provider.status === 'available';
   const figures: [string, string][] = [
     [plainNumber(provider.jobs), 'Jobs'],
-    [`${plainNumber(provider.experience)} yrs`, 'Experience'],
+    [provider.experience === 1 ? '1 yr' : `${plainNumber(provider.experience)} yrs`, 'Experience'],
     [`${plainNumber(provider.distance)} km`, 'Away'],
   ];
   return (
@@ -42,7 +43,7 @@ export function ProviderSummary({ provider }: { provider: Provider }) {
             <View style={styles.ratingRow}>
               <RatingStars value={Math.round(provider.rating)} size={14} />
               <Text style={[styles.rating, keepSpaces]}>
-                {` ${plainNumber(provider.rating)} (${plainNumber(provider.reviews)} reviews)`}
+                {` ${plainNumber(provider.rating)} (${countOf(provider.reviews, 'review')})`}
               </Text>
             </View>
           </View>

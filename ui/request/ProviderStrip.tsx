@@ -5,6 +5,7 @@ import type { Provider } from '../../data/providers';
 import { cardFrame } from '../components/Card';
 import { ProviderCard } from '../components/ProviderCard';
 import { SectionHeader } from '../components/SectionHeader';
+import { shownName } from '../components/shownName';
 import { theme } from '../theme';
 
 const c = theme.colors;
@@ -33,13 +34,14 @@ export function ProviderStrip({ providers, chosen, onChoose }: ProviderStripProp
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Fastest available provider"
+          accessibilityLabel={shownName('Fastest available provider')}
           accessibilityState={{ selected: fastest }}
+          aria-pressed={fastest}
           onPress={() => onChoose(null)}
           style={({ pressed }) => [styles.fastest, fastest && styles.fastestChosen, pressed && styles.pressed]}
         >
           <View style={[styles.flash, { backgroundColor: fastest ? c.primarySoft : c.borderSoft }]}>
-            <Ionicons name="flash-outline" size={20} color={c.primary} />
+            <Ionicons aria-hidden name="flash-outline" size={20} color={c.primary} />
           </View>
           <View style={styles.fastestTexts}>
             <Text style={styles.fastestTitle} numberOfLines={1}>

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Provider } from '../../data/providers';
@@ -20,6 +21,8 @@ export type ProviderPanelProps = {
   sample?: Provider;
   /** Under way: the card ends with "Call" and "Chat". */
   reachable: boolean;
+  /** Nobody has taken the job yet: no name, rating or initials to show. */
+  unassigned?: boolean;
   onCall: () => void;
   onChat: () => void;
   /** The driver wrote something the customer has not seen yet. */
@@ -34,11 +37,42 @@ export function ProviderPanel({
   vehicleType,
   sample,
   reachable,
+  unassigned = false,
   onCall,
   onChat,
   chatUnread = false,
   chatAfterEnd = false,
 }: ProviderPanelProps) {
+  const buttons = reachable ? (
+    <View style={styles.buttons}>
+      <Button title="Call" icon="call" variant="soft" onPress={onCall} style={styles.button} />
+      <ChatButton onPress={onChat} unread={chatUnread} style={styles.button} />
+    </View>
+  ) : chatAfterEnd ? (
+    <View style={styles.buttons}>
+      <ChatButton onPress={onChat} unread={chatUnread} style={styles.button} />
+    </View>
+  ) : null;
+
+  if (unassigned) {
+    return (
+      <Card style={styles.card}>
+        <View style={styles.row}>
+          <View style={styles.neutral} testID="neutral-avatar">
+            <Ionicons name={reachable ? 'search' : 'person-outline'} size={22} color={c.textFaint} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {reachable ? 'Finding a provider…' : 'No provider assigned'}
+            </Text>
+            <Text style={styles.vehicle} numberOfLines={1}>{`Your vehicle · ${vehicleType}`}</Text>
+          </View>
+        </View>
+        {buttons}
+      </Card>
+    );
+  }
+
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
@@ -56,16 +90,7 @@ export function ProviderPanel({
           </Text>
         </View>
       </View>
-      {reachable ? (
-        <View style={styles.buttons}>
-          <Button title="Call" icon="call" variant="soft" onPress={onCall} style={styles.button} />
-          <ChatButton onPress={onChat} unread={chatUnread} style={styles.button} />
-        </View>
-      ) : chatAfterEnd ? (
-        <View style={styles.buttons}>
-          <ChatButton onPress={onChat} unread={chatUnread} style={styles.button} />
-        </View>
-      ) : null}
+      {buttons}
     </Card>
   );
 }
@@ -73,6 +98,16 @@ export function ProviderPanel({
 const styles = StyleSheet.create({
   card: { marginTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  neutral: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: c.borderSoft,
+    borderWidth: 1.5,
+    borderColor: c.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: '800', color: c.text },
   stars: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

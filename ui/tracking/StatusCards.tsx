@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { STATUS_META, type RequestStatus, type TimelineEntry } from '../../data/status';
+import { BookingReference } from '../booking/HandoverCode';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { StatusProgress, StatusTimeline } from '../components/StatusProgress';
@@ -11,7 +12,9 @@ import { theme } from '../theme';
 
 const c = theme.colors;
 
-export function StatusCard({ status, timeline }: { status: RequestStatus; timeline: readonly TimelineEntry[] }) {
+export type StatusCardProps = { status: RequestStatus; timeline: readonly TimelineEntry[]; reference?: string };
+
+export function StatusCard({ status, timeline, reference = '' }: StatusCardProps) {
   // A status newer than this build reads in the neutral look of the status pill.
   const meta = STATUS_META[status] ?? unknownMeta(String(status));
   const last = timeline[timeline.length - 1];
@@ -24,6 +27,7 @@ export function StatusCard({ status, timeline }: { status: RequestStatus; timeli
         </Text>
         {last ? <Text style={styles.ago}>{timeAgo(last.at)}</Text> : null}
       </View>
+      <BookingReference reference={reference} style={styles.reference} />
     </Card>
   );
 }
@@ -68,4 +72,5 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, marginLeft: 10, fontSize: 14, fontWeight: '700', color: c.danger },
   below: { marginTop: 12 },
+  reference: { marginTop: 10, paddingTop: 10, borderTopWidth: 1, borderTopColor: c.borderSoft },
 });

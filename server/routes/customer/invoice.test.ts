@@ -64,7 +64,6 @@ describe('invoice', () => {
     expect(price).toEqual([
       'Base fare', 'AED 250.00',
       'Distance (14.6 km)', 'AED 20.70',
-      'Taxes (5%)', 'AED 0.00',
       'Discount (WELCOME20)', '−AED 54.14',
       'Total', 'AED 216.56',
     ]);

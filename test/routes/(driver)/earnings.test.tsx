@@ -87,7 +87,8 @@ describe('tiles', () => {
     expect(screen.queryByText(/NaN/)).toBeNull();
     expect(screen.getByText('Today · 0 jobs')).toBeTruthy();
     expect(screen.getByText('This week · 9 jobs')).toBeTruthy();
-    expect(screen.getByText('Lifetime · 1 jobs')).toBeTruthy();
+    // One is said in the singular.
+    expect(screen.getByText('Lifetime · 1 job')).toBeTruthy();
   });
 });
 

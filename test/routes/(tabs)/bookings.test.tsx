@@ -44,12 +44,14 @@ beforeEach(() => {
   requests.useRequestStore.setState({ requests: [], refresh });
 });
 
-function open(list: ReturnType<typeof apiBooking>[]) {
+// Opens the tab and lets its first load answer.
+async function open(list: ReturnType<typeof apiBooking>[]) {
   requests.useRequestStore.setState({ requests: list.map(requests.fromApi) });
   renderRouter(routeTable({ '(tabs)/bookings': Bookings }), { initialUrl: '/bookings' });
+  await act(async () => undefined);
 }
 
-const segment = (name: string) => within(screen.getByTestId('segments')).getByRole('button', { name });
+const segment = (name: string) => within(screen.getByTestId('segments')).getByRole('tab', { name });
 const rows = () => screen.queryAllByText(/ · /).map((t) => t.props.children as string);
 const names = () => screen.queryAllByTestId('booking-name').map((t) => t.props.children as string);
 
@@ -69,15 +71,15 @@ describe('segments', () => {
     ['Active', ['Fuel Delivery', 'Lockout Service', 'Accident Recovery', 'Battery Jump-Start', 'EV-Safe Recovery']],
     ['Completed', ['Winch-Out']],
     ['Cancelled', ['Tyre Change']],
-  ])('"%s" lists its statuses in store order, and an unknown status under none', (name, expected) => {
-    open(LIST);
+  ])('"%s" lists its statuses in store order, and an unknown status under none', async (name, expected) => {
+    await open(LIST);
     fireEvent.press(segment(name));
     expect(segment(name).props.accessibilityState).toMatchObject({ selected: true });
     expect(names()).toEqual(expected);
   });
 
-  it('starts on "Active" and switching segments never calls the store', () => {
-    open(LIST);
+  it('starts on "Active" and switching segments never calls the store', async () => {
+    await open(LIST);
     expect(segment('Active').props.accessibilityState).toMatchObject({ selected: true });
     expect(segment('Completed').props.accessibilityState).toMatchObject({ selected: false });
     const calls = refresh.mock.calls.length;
@@ -89,24 +91,31 @@ describe('segments', () => {
     ['Active', 'No active requests', 'Need a tow, jump-start or fuel? Request a service and track it live.', true],
     ['Completed', 'No completed bookings', 'Finished jobs and their receipts will show up here.', false],
     ['Cancelled', 'No cancelled bookings', 'Requests you cancel will appear here.', false],
-  ])('with no bookings "%s" shows its own empty state', (name, title, subtitle, action) => {
-    open([]);
+  ])('with no bookings "%s" shows its own empty state', async (name, title, subtitle, action) => {
+    await open([]);
     fireEvent.press(segment(name));
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(subtitle)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Request a service' }) !== null).toBe(action);
   });
 
-  it('"Request a service" opens the services tab', () => {
-    open([]);
+  it('"Request a service" opens the services tab', async () => {
+    await open([]);
     fireEvent.press(screen.getByRole('button', { name: 'Request a service' }));
     expect(probed(screen)).toBe('Services|/services');
   });
 });
 
 describe('rows', () => {
-  it('shows the provider and age, the status and the total, and opens the booking', () => {
-    open([
+  it('a cancelled booking reads "Not charged"', async () => {
+    await open([apiBooking({ id: 'bk-9', status: 'cancelled', price: 180 })]);
+    fireEvent.press(segment('Cancelled'));
+    expect(screen.getByText('Not charged')).toBeTruthy();
+    expect(screen.queryByText('AED 180.00')).toBeNull();
+  });
+
+  it('shows the provider and age, the status and the total, and opens the booking', async () => {
+    await open([
       apiBooking({ id: 'bk-77', status: 'accepted', price: 180, createdAt: Date.now() - 5 * 60_000 }),
       apiBooking({ id: 'bk-78', provider: null, createdAt: Date.now() - 3 * 86_400_000 }),
     ]);
@@ -118,9 +127,34 @@ describe('rows', () => {
   });
 });
 
+describe('before the first answer', () => {
+  it('shows a loading state, not "No active requests", until the first load answers', async () => {
+    let answer!: () => void;
+    refresh.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    renderRouter(routeTable({ '(tabs)/bookings': Bookings }), { initialUrl: '/bookings' });
+    expect(screen.getByLabelText('Loading your bookings…')).toBeTruthy();
+    expect(screen.queryByText('No active requests')).toBeNull();
+    await act(async () => answer());
+    expect(screen.queryByLabelText('Loading your bookings…')).toBeNull();
+    expect(screen.getByText('No active requests')).toBeTruthy();
+  });
+
+  it('a first load that fails with nothing held says so and offers "Try again"', async () => {
+    refresh.mockImplementation(async () => void requests.useRequestStore.setState({ error: 'No connection.' }));
+    await open([]);
+    expect(screen.getByText('Could not load your bookings')).toBeTruthy();
+    expect(screen.getByText('No connection.')).toBeTruthy();
+    expect(screen.queryByText('No active requests')).toBeNull();
+    const calls = refresh.mock.calls.length;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(refresh).toHaveBeenCalledTimes(calls + 1);
+    act(() => requests.useRequestStore.setState({ error: null }));
+  });
+});
+
 describe('keeping statuses current', () => {
   it('reloads each time the tab comes back into view', async () => {
-    open([]);
+    await open([]);
     // The root stack's start-up load comes on top of the tab's own.
     const opened = refresh.mock.calls.length;
     expect(opened).toBeGreaterThanOrEqual(1);
@@ -131,7 +165,7 @@ describe('keeping statuses current', () => {
   });
 
   it('reloads on a pull', async () => {
-    open([]);
+    await open([]);
     const calls = refresh.mock.calls.length;
     const pull = screen.UNSAFE_getByType(RefreshControl);
     await act(async () => pull.props.onRefresh());

@@ -233,7 +233,7 @@ describe('account sections', () => {
     expect(figure('Spent')).toBe('Spent: AED 0.00');
   });
 
-  it('starts its five loads once at mount, in order, and not again when it comes back into view', async () => {
+  it('starts its five loads at mount, in order, and reloads all but the promotions when it comes back into view', async () => {
     await freshCustomer();
     const catalog = require('../../../stores/catalog') as typeof import('../../../stores/catalog');
     const real = {
@@ -264,7 +264,9 @@ describe('account sections', () => {
       expect(probed(screen)).toBe('Wallet|/wallet');
       act(() => testRouter.back());
       expect(greetingText()).toBeTruthy();
-      expect(counts()).toEqual(before);
+      // Back in view: what a driver or a payment may have changed meanwhile is asked for again.
+      expect(counts()).toEqual([before[0] + 1, before[1] + 1, before[2] + 1, before[3] + 1, before[4]]);
+      await act(async () => void (await Promise.allSettled(refresh.mock.results.map((r) => r.value))));
     } finally {
       requests.useRequestStore.setState({ refresh: real.refresh });
       catalog.useCatalogStore.setState({ load: real.load });

@@ -17,6 +17,7 @@ let routeTable: Probes['routeTable'];
 let probed: Probes['probed'];
 let catalog: typeof import('../../../stores/catalog');
 let auth: typeof import('../../../stores/auth');
+let realLoad: (reload?: boolean) => Promise<void>;
 
 // The catalogue is public; nobody needs to be signed in to browse it.
 const ALL = [
@@ -49,6 +50,7 @@ beforeAll(async () => {
   ({ routeTable, probed } = require('../../routeProbes') as Probes);
   Services = require('../../../routes/(tabs)/services').default;
   catalog = require('../../../stores/catalog');
+  realLoad = catalog.useCatalogStore.getState().load;
   auth = require('../../../stores/auth');
   await until(auth.useAuthStore, (s) => s.hydrated);
 }, 60000);
@@ -73,25 +75,43 @@ const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Searc
 const chip = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('services browser', () => {
-  it('starts with the empty state, then lists the catalogue once it arrives, loading it only once', async () => {
+  it('shows a loading state, not "No services found", until the catalogue arrives, loading it only once', async () => {
     const load = jest.spyOn(catalog.useCatalogStore.getState(), 'load');
     renderRouter(routeTable({ '(tabs)/services': Services }), { initialUrl: '/services' });
-    expect(screen.getByText('10 services · 24/7 dispatch')).toBeTruthy();
-    expect(screen.getByText('No services found')).toBeTruthy();
-    expect(screen.getByText('Try a different keyword or category.')).toBeTruthy();
+    expect(screen.getByLabelText('Loading services…')).toBeTruthy();
+    expect(screen.queryByText('No services found')).toBeNull();
+    expect(screen.queryByText(/^\d+ services · 24\/7 dispatch$/)).toBeNull();
     await act(async () => void (await until(catalog.useCatalogStore, (s) => s.loaded)));
+    expect(screen.queryByLabelText('Loading services…')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledWith();
     expect(screen.queryByText('No services found')).toBeNull();
     expect(cardNames()).toEqual(ALL);
-    // The subtitle is fixed text, whatever the catalogue holds.
-    expect(screen.getByText('10 services · 24/7 dispatch')).toBeTruthy();
+    // The subtitle counts the catalogue as it is.
+    expect(screen.getByText(`${ALL.length} services · 24/7 dispatch`)).toBeTruthy();
     load.mockRestore();
+  });
+
+  it('a failed first load says so with "Try again", which loads the catalogue again', async () => {
+    const failing = jest.fn(async () => {
+      catalog.useCatalogStore.setState({ error: 'Could not load services.' });
+    });
+    catalog.useCatalogStore.setState({ services: [], loaded: false, loading: false, error: null, load: failing });
+    renderRouter(routeTable({ '(tabs)/services': Services }), { initialUrl: '/services' });
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Could not load services')).toBeTruthy();
+    expect(screen.queryByText('No services found')).toBeNull();
+    act(() => catalog.useCatalogStore.setState({ load: realLoad }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await until(catalog.useCatalogStore, (s) => s.loaded);
+    });
+    expect(cardNames()).toEqual(ALL);
   });
 
   it('offers the category chips in order, "All" first and chosen', async () => {
     await open();
-    const chips = ['All', 'Towing', 'Battery', 'Tires', 'Fuel', 'Locks', 'Recovery', 'Specialist'];
+    const chips = ['All', 'Towing', 'Battery', 'Tyres', 'Fuel', 'Locks', 'Recovery', 'Specialist'];
     const selected = chips.map((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected);
     expect(selected).toEqual([true, false, false, false, false, false, false, false]);
     chip('Fuel');

@@ -122,6 +122,35 @@ describe('what the detail offers per status', () => {
   });
 });
 
+describe('the handover code', () => {
+  test.each([
+    ['pending', false],
+    ['accepted', true],
+    ['enroute', true],
+    ['arrived', true],
+    ['inservice', true],
+    ['completed', false],
+    ['cancelled', false],
+  ])('%s: shown %s', async (status, code) => {
+    await openHeld({ status });
+    expect(shown('Handover code')).toBe(code);
+    expect(shown('4821')).toBe(code);
+    expect(shown('Give it to the driver only when the job is done.')).toBe(code);
+  });
+
+  it('is the code the driver completes the job with', async () => {
+    const booking = await signedInBooking();
+    await driveBooking(backend.server.url, { id: booking.id, otp: booking.otp }, 'inservice');
+    open(booking.id);
+    await settle();
+    expect(screen.getByTestId('handover-code').props.children).toBe(booking.otp);
+    expect(shown(booking.reference)).toBe(true);
+    await driveBooking(backend.server.url, { id: booking.id, otp: booking.otp }, 'completed');
+    await act(async () => void (await requests.useRequestStore.getState().refreshOne(booking.id)));
+    expect(shown('Handover code')).toBe(false);
+  });
+});
+
 describe('details and payment', () => {
   it('shows the booking, its timeline, and a breakdown that adds up to the total', async () => {
     const at = new Date('2026-03-05T09:05:00+04:00').getTime();
@@ -137,13 +166,23 @@ describe('details and payment', () => {
       'AED 250.00',
       'Distance (14.6 km)',
       'AED 20.70',
-      'Taxes (5%)',
-      'AED 0.00',
+      // The reference the notifications cite.
+      'Reference',
+      'HLV-1001',
     ]) {
       expect([text, shown(text)]).toEqual([text, true]);
     }
     expect(screen.getAllByText('AED 270.70')).toHaveLength(1);
     expect(shown('Notes')).toBe(false);
+    // No taxes are charged: no row claims a share of them.
+    expect(shown('Taxes (5%)')).toBe(false);
+    expect(shown('AED 0.00')).toBe(false);
+  });
+
+  it('a cancelled booking\'s total reads "Not charged"', async () => {
+    await openHeld({ status: 'cancelled', price: 270.7 });
+    expect(shown('Not charged')).toBe(true);
+    expect(shown('AED 270.70')).toBe(false);
   });
 
   test.each<[string, Partial<ApiBooking>, string | null, string | null]>([
@@ -176,7 +215,7 @@ describe('links', () => {
     await openHeld({}, providerId);
     const card = button('Omar Haddad, provider profile');
     expect(card !== null).toBe(linked);
-    expect(screen.queryByTestId('provider-chevron') !== null).toBe(linked);
+    expect(screen.queryByTestId('provider-chevron', { includeHiddenElements: true }) !== null).toBe(linked);
     if (card) {
       fireEvent.press(card);
       expect(probed(screen)).toBe('ProviderProfile|/provider/prv-2');

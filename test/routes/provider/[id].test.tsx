@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import type { ComponentType } from 'react';
 import { Alert, Text } from 'react-native';
 
+import type { AlertButton } from '../../../platform/alert';
 import { until } from '../../app';
 import { serveScreens } from '../../screenServer';
 
@@ -121,7 +122,7 @@ describe('Request this provider', () => {
     expect(screen.getByTestId('probe').props.children).toBe(`ServiceDetail|/service/${service}|${id}`);
   });
 
-  it('with no catalogue says so, and does not start another load', async () => {
+  it('with no catalogue says so; "Try again" loads it again and goes on to the form', async () => {
     // A catalogue whose load has failed: the screen's own load brings nothing.
     const load = jest.fn(async () => undefined);
     catalog.useCatalogStore.setState({ load, error: 'Could not load services.' });
@@ -129,10 +130,34 @@ describe('Request this provider', () => {
     expect(load).toHaveBeenCalledTimes(1);
     fireEvent.press(request());
     expect(load).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith('Services unavailable', 'Could not load the service catalogue. Please try again.', [
-      { text: 'OK' },
+    const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, message]).toEqual(['Services unavailable', 'Could not load the service catalogue. Please try again.']);
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Try again', undefined],
     ]);
-    expect(shown('Tariq Al Mansoori')).toBe(false);
+    buttons[0].onPress?.();
+    expect(load).toHaveBeenCalledTimes(1);
     expect(shown('Priya Raghunathan')).toBe(true);
+
+    // The backend answers again.
+    catalog.useCatalogStore.setState({ load: realLoad });
+    await act(async () => {
+      buttons[1].onPress?.();
+      await until(catalog.useCatalogStore, (s) => s.loaded);
+    });
+    expect(screen.getByTestId('probe').props.children).toBe('ServiceDetail|/service/BATTERY_JUMP_START|prv-2');
+  });
+
+  it('"Try again" that fails once more asks again', async () => {
+    const load = jest.fn(async () => undefined);
+    catalog.useCatalogStore.setState({ load, error: 'Could not load services.' });
+    open('prv-2');
+    fireEvent.press(request());
+    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    await act(async () => buttons[1].onPress?.());
+    expect(load).toHaveBeenLastCalledWith(true);
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(alert.mock.calls[1][0]).toBe('Services unavailable');
   });
 });

@@ -180,7 +180,13 @@ describe('sending the request', () => {
     type('Notes', notes);
     fireEvent.press(button('Request Service'));
     await settle(create);
-    expect(create).toHaveBeenCalledWith({ serviceId: 'FLATBED_TOWING', vehicleType: 'SUV', location: 'Dubai Marina, Dubai', ...sent });
+    expect(create).toHaveBeenCalledWith({
+      serviceId: 'FLATBED_TOWING',
+      vehicleType: 'SUV',
+      location: 'Dubai Marina, Dubai',
+      pickup: { lat: 25.0805, lng: 55.1403 },
+      ...sent,
+    });
     const made = requests.useRequestStore.getState().requests[0];
     expect(probed(screen)).toBe(`Tracking|/tracking/${made.id}`);
   });
@@ -256,12 +262,29 @@ describe('the provider choice', () => {
 });
 
 describe('a service the catalogue does not hold', () => {
-  it('shows "Service not found" until the catalogue brings it in', async () => {
-    catalog.useCatalogStore.setState({ services: [], loaded: false });
+  it('a deep link shows a loading state, not "Service not found", until the catalogue brings it in', async () => {
+    catalog.useCatalogStore.setState({ services: [], loaded: false, error: null });
     open('/service/WINCH_OUT');
-    expect(screen.getByText('Service not found')).toBeTruthy();
+    expect(screen.getByLabelText('Loading service…')).toBeTruthy();
+    expect(screen.queryByText('Service not found')).toBeNull();
     await act(async () => void (await until(catalog.useCatalogStore, (s) => s.loaded && !s.loading)));
     expect(screen.queryByText('Service not found')).toBeNull();
+    expect(screen.getByText('Winch-Out')).toBeTruthy();
+  });
+
+  it('a catalogue that failed to load says so and loads again on "Try again"', async () => {
+    const real = catalog.useCatalogStore.getState().load;
+    const failing = jest.fn(async (): Promise<void> => void catalog.useCatalogStore.setState({ error: 'Could not load services.' }));
+    catalog.useCatalogStore.setState({ services: [], loaded: false, loading: false, error: null, load: failing });
+    open('/service/WINCH_OUT');
+    expect(screen.getByText('Could not load this service')).toBeTruthy();
+    expect(screen.queryByText('Service not found')).toBeNull();
+    // The backend answers again; the store keeps its own action.
+    failing.mockImplementation(real);
+    await act(async () => {
+      fireEvent.press(button('Try again'));
+      await until(catalog.useCatalogStore, (s) => s.loaded);
+    });
     expect(screen.getByText('Winch-Out')).toBeTruthy();
   });
 

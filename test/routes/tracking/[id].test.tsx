@@ -140,28 +140,38 @@ async function newBooking(plate = 'D 48213'): Promise<ServiceRequest> {
 const drive = (action: string, bookingId: string, otp?: string) =>
   backend.post('/api/driver/jobs', { action, bookingId, otp }, driverToken);
 
+// A fleet has the job: its driver, rated, with a phone.
+const ASSIGNED = { providerId: 'HV-FX0001', providerName: 'Yousef Al Amiri', providerRating: 4.8, providerPhone: '+971 50 123 4567' };
+
 describe('what each status shows', () => {
-  test.each<[string, boolean, boolean, boolean, boolean, boolean, boolean, boolean]>([
-    // status      ETA    ring   call   rating cancel'd cancel timer
-    ['pending', true, true, true, false, false, true, true],
-    ['accepted', true, true, true, false, false, true, true],
-    ['enroute', true, true, true, false, false, true, true],
-    ['arrived', false, true, true, false, false, true, true],
-    ['inservice', false, true, true, false, false, true, true],
-    ['completed', false, false, false, true, false, false, false],
-    ['cancelled', false, false, false, false, true, false, false],
-  ])('%s', async (status, eta, ring, reach, rating, cancelled, cancelButton, polling) => {
-    open('fx-1', [fixture({ status: status as RequestStatus })]);
+  test.each<[string, boolean, boolean, boolean, boolean, boolean, boolean, boolean, boolean]>([
+    // status      ETA    ring   call   rating cancel'd cancel timer  code
+    ['pending', false, true, true, false, false, true, true, false],
+    ['accepted', true, true, true, false, false, true, true, true],
+    ['enroute', true, true, true, false, false, true, true, true],
+    ['arrived', false, true, true, false, false, true, true, true],
+    ['inservice', false, true, true, false, false, true, true, true],
+    ['completed', false, false, false, true, false, false, false, false],
+    ['cancelled', false, false, false, false, true, false, false, false],
+  ])('%s', async (status, eta, ring, reach, rating, cancelled, cancelButton, polling, code) => {
+    // Nobody holds a pending request; every later one has its driver.
+    open('fx-1', [fixture({ status: status as RequestStatus, ...(status === 'pending' ? {} : ASSIGNED) })]);
     await settle(refreshOne);
     expect(screen.queryByTestId('eta-pill') !== null).toBe(eta);
     if (eta) expect(shown('25 min')).toBe(true);
+    // The handover code from acceptance until the job ends, never before nor after.
+    expect(shown('Handover code')).toBe(code);
+    expect(screen.queryByText('1234') !== null).toBe(code);
+    if (code) expect(shown('Give it to the driver only when the job is done.')).toBe(true);
+    // The reference every notification cites, at every status.
+    expect(shown('HV-FX0001')).toBe(true);
     expect(screen.queryByTestId('pulse-ring') !== null).toBe(ring);
     expect([hasButton('Call'), hasButton('Chat')]).toEqual([reach, reach]);
     expect(shown('How was your service?')).toBe(rating);
     expect(shown('This request was cancelled.')).toBe(cancelled);
     expect(hasButton('Cancel request')).toBe(cancelButton);
     // Shown at every status.
-    for (const text of ['Assigning a provider…', 'Journey', 'Dubai Marina, Dubai', 'R-48213']) expect(shown(text)).toBe(true);
+    for (const text of ['Journey', 'Dubai Marina, Dubai', 'D 48213']) expect(shown(text)).toBe(true);
 
     expect(refreshOne).toHaveBeenCalledTimes(1);
     await tick(10000);
@@ -212,19 +222,28 @@ describe('polling', () => {
     await settle(refreshOne);
   });
 
-  it('follows the driver: a tick brings "Provider assigned", which refreshes at once', async () => {
+  it('follows the driver on the event stream: "Provider assigned" and the handover code arrive with no tick, and the timer keeps quiet', async () => {
     const booking = await newBooking();
     leftover = booking.id;
     open(booking.id, [booking]);
     await settle(refreshOne);
     expect(shown('Finding provider')).toBe(true);
+    expect(shown('Finding a provider…')).toBe(true);
+    expect(shown('Handover code')).toBe(false);
+    expect(booking.reference).toMatch(/^HV-/);
+    expect(shown(booking.reference)).toBe(true);
     expect((await drive('accept', booking.id)).status).toBe(200);
-    await tick(10000);
-    await settle(refreshOne);
-    expect(held(booking.id)?.status).toBe('accepted');
-    expect(refreshOne).toHaveBeenCalledTimes(3);
+    await act(() => until(requests.useRequestStore, (s) => s.requests.find((r) => r.id === booking.id)?.status === 'accepted'));
     expect(shown('Provider assigned')).toBe(true);
-    expect(shown('Assigning a provider…')).toBe(false);
+    expect(shown('Finding a provider…')).toBe(false);
+    // The code the driver will ask for, as the backend holds it.
+    expect(booking.otp).toMatch(/^\d{4}$/);
+    expect(screen.getByTestId('handover-code').props.children).toBe(booking.otp);
+    expect(screen.getByLabelText(`Handover code ${booking.otp.split('').join(' ')}`)).toBeTruthy();
+    // The refresh at opening and the one a change of status brings; none from the timer while the stream is up.
+    expect(refreshOne).toHaveBeenCalledTimes(2);
+    await tick(10000);
+    expect(refreshOne).toHaveBeenCalledTimes(2);
     await settle(refreshOne);
   });
 
@@ -265,19 +284,29 @@ describe('opened for a request the store does not hold', () => {
 
 describe('the map and the provider card', () => {
   test.each([
-    ['letters, a space and five digits', 'ABC 12345', 'R-12345'],
-    ['no digits at all', 'ABCD', 'R-ABCD'],
-    ['digits among letters', 'D-4 8Q2', 'R-482'],
-    ['an empty plate', '', 'R-'],
-  ])('a plate of %s reads %s', (_name, plate, tag) => {
+    ['letters, a space and five digits', 'ABC 12345'],
+    ['no digits at all', 'ABCD'],
+    ['digits among letters', 'D-4 8Q2'],
+  ])('a plate of %s reads as the customer wrote it', (_name, plate) => {
     open('fx-1', [fixture({ plate })]);
-    expect(shown(tag)).toBe(true);
+    expect(screen.getByTestId('plate-pill')).toBeTruthy();
+    expect(screen.getByText(plate)).toBeTruthy();
+    expect(shown(`R-${plate.replace(/\D/g, '')}`)).toBe(false);
   });
 
-  it('shows the placeholder provider with empty stars, "Rescue Unit" and no number', () => {
-    open('fx-1', [fixture()]);
-    expect(shown('Rescue Unit · Sedan')).toBe(true);
-    expect(screen.getByText(/^\s*0$/)).toBeTruthy();
+  it('an empty plate shows no plate pill', () => {
+    open('fx-1', [fixture({ plate: '' })]);
+    expect(screen.queryByTestId('plate-pill')).toBeNull();
+  });
+
+  it('while nobody is assigned: a neutral avatar, "Finding a provider…", no ETA, stars or initials, and no number', () => {
+    open('fx-1', [fixture({ status: 'pending' })]);
+    expect(screen.getByTestId('neutral-avatar')).toBeTruthy();
+    expect(shown('Finding a provider…')).toBe(true);
+    expect(shown('Assigning a provider…')).toBe(false);
+    expect(screen.queryByTestId('avatar-initials')).toBeNull();
+    expect(screen.queryByRole('image', { name: /^Rated / })).toBeNull();
+    expect(screen.queryByTestId('eta-pill')).toBeNull();
     fireEvent.press(button('Call'));
     expect(alert).toHaveBeenCalledWith(
       'No number yet',
@@ -307,6 +336,19 @@ describe('the map and the provider card', () => {
       expect(openUrl).not.toHaveBeenCalled();
       expect(alert).toHaveBeenCalledWith('Could not place the call', `Dial ${dialled} from your phone app.`, [{ text: 'OK' }]);
     }
+  });
+
+  it('a request cancelled before anyone took it says nobody was assigned', () => {
+    open('fx-1', [fixture({ status: 'cancelled' })]);
+    expect(shown('No provider assigned')).toBe(true);
+    expect(shown('Finding a provider…')).toBe(false);
+  });
+
+  it('an assigned driver\'s stars are one picture of the rounded rating', () => {
+    open('fx-1', [fixture({ status: 'accepted', ...ASSIGNED })]);
+    expect(screen.getByRole('image', { name: 'Rated 5 of 5' })).toBeTruthy();
+    expect(screen.getByText(/^\s*4\.8$/)).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^Rate \d stars?$/ })).toHaveLength(0);
   });
 
   it('colours and names the unit after the sample provider', () => {

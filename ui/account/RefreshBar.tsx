@@ -1,0 +1,50 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { reach } from '../components/reach';
+import { theme } from '../theme';
+
+export type RefreshBarProps = {
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Why the last refresh failed while earlier rows stay on screen; none when it did not fail. */
+  staleError?: string | null;
+};
+
+/**
+ * Above a list that phones refresh by pulling: browsers cannot pull, so there a refresh button (as on
+ * the driver screens) does the same. A failed refresh that leaves older rows in place says so here.
+ */
+export function RefreshBar({ refreshing, onRefresh, staleError = null }: RefreshBarProps) {
+  const web = Platform.OS === 'web';
+  if (!web && !staleError) return null;
+  return (
+    <View style={styles.bar}>
+      <Text style={styles.stale} numberOfLines={1} accessibilityLiveRegion="polite" role={staleError ? 'status' : undefined}>
+        {staleError ? `Not up to date: ${staleError}` : ''}
+      </Text>
+      {web ? (
+        refreshing ? (
+          <ActivityIndicator accessibilityLabel="Refreshing" color={theme.colors.primary} style={styles.refresh} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+            onPress={onRefresh}
+            style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
+          >
+            <Ionicons name="refresh" size={20} color={theme.colors.textMuted} />
+          </Pressable>
+        )
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 28, marginBottom: 4 },
+  stale: { flex: 1, fontSize: 12, fontWeight: '600', color: theme.colors.danger, marginRight: 8 },
+  // Widened on every side but the right, where it would reach past the screen's inset.
+  refresh: { ...reach(10), paddingRight: 0, marginRight: 0 },
+  pressed: { opacity: 0.6 },
+});

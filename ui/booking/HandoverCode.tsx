@@ -1,0 +1,86 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { ServiceRequest } from '../../data/status';
+import { Card } from '../components/Card';
+import { theme } from '../theme';
+
+const c = theme.colors;
+// From the moment a driver holds the job until it ends; a pending request has nobody to give it to.
+const HANDOVER_STATUSES: readonly string[] = ['accepted', 'enroute', 'arrived', 'inservice'];
+
+/** Whether the customer should see the code that completes the job. */
+export function showsHandoverCode(request: Pick<ServiceRequest, 'status' | 'otp'>): boolean {
+  return HANDOVER_STATUSES.includes(request.status) && request.otp !== '';
+}
+
+export type HandoverCodeProps = { code: string; style?: StyleProp<ViewStyle> };
+
+/** The booking's four-digit code, large, with when to give it. */
+export function HandoverCode({ code, style }: HandoverCodeProps) {
+  return (
+    <Card style={[styles.card, style]}>
+      <View style={styles.row}>
+        <View style={styles.badge}>
+          <Ionicons name="key-outline" size={18} color={c.primary} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>Handover code</Text>
+          <Text style={styles.hint}>Give it to the driver only when the job is done.</Text>
+        </View>
+      </View>
+      <Text
+        style={styles.code}
+        accessibilityLabel={`Handover code ${code.split('').join(' ')}`}
+        testID="handover-code"
+        selectable
+      >
+        {code}
+      </Text>
+    </Card>
+  );
+}
+
+/** The booking reference every notification cites. */
+export function BookingReference({ reference, style }: { reference: string; style?: StyleProp<ViewStyle> }) {
+  if (reference === '') return null;
+  return (
+    <View style={[styles.refRow, style]}>
+      <Text style={styles.refLabel}>Booking</Text>
+      <Text style={styles.refValue} selectable>
+        {reference}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderColor: c.primarySoft, backgroundColor: c.primaryFaint },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: theme.radius.md,
+    backgroundColor: c.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '800', color: c.text },
+  hint: { marginTop: 2, fontSize: 13, lineHeight: 18, color: c.textMuted },
+  code: {
+    marginTop: 12,
+    textAlign: 'center',
+    fontSize: 40,
+    fontWeight: '900',
+    letterSpacing: 12,
+    // The spacing also follows the last digit: the same room before the first keeps the code centred.
+    paddingLeft: 12,
+    color: c.text,
+    fontVariant: ['tabular-nums'],
+  },
+  refRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  refLabel: { fontSize: 13, color: c.textMuted },
+  refValue: { fontSize: 13, fontWeight: '800', color: c.text, letterSpacing: 0.5 },
+});
