@@ -42,6 +42,7 @@ export type ApiOptions = {
   upload?: { data: Blob; type: string };
   anonymous?: boolean;
   timeoutMs?: number;
+  headers?: Record<string, string>;
   /** Sends this token instead of the stored one (ending a session that has already been signed out here). */
   token?: string;
   /** A 401 here answers the request itself (a wrong current password), not the session: the token stays. */
@@ -91,7 +92,7 @@ function failureMessage(parsed: unknown, status: number): string {
 /** Sends one request; answers the reply when it is a success, else raises the reply's `ApiError`. */
 async function send(path: string, options: ApiOptions, accept: string): Promise<Response> {
   const { method = 'GET', body, upload, anonymous = false, timeoutMs = DEFAULT_TIMEOUT_MS } = options;
-  const headers: Record<string, string> = { Accept: accept };
+  const headers: Record<string, string> = { Accept: accept, ...options.headers };
   if (upload) headers['Content-Type'] = upload.type;
   else if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (!anonymous) {

@@ -237,8 +237,13 @@ export const catalogApi = {
 export const bookingApi = {
   list: () => api<{ bookings: ApiBooking[] }>('/api/customer/bookings'),
   get: (id: string) => api<BookingReply>(bookingPath(id)),
-  create: (body: CreateBookingBody) =>
-    api<BookingReply>('/api/customer/bookings', { method: 'POST', body }),
+  /** The same `idempotencyKey` on a repeat answers the booking the first one made instead of making another. */
+  create: (body: CreateBookingBody, idempotencyKey?: string) =>
+    api<BookingReply>('/api/customer/bookings', {
+      method: 'POST',
+      body,
+      headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+    }),
   cancel: (id: string, reason?: string) =>
     api<BookingReply>(bookingPath(id), { method: 'PATCH', body: { action: 'cancel', reason } }),
   invoice: (id: string) => apiFile(`${bookingPath(id)}/invoice`, 'application/pdf', { timeoutMs: 30000 }),

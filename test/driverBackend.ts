@@ -119,6 +119,8 @@ export async function serveDriverBackend(): Promise<DriverBackend> {
  * file's own beforeAll loads the app, and the backend and the device emptied before each test.
  */
 export function scriptedDriverBackend(): { current: DriverBackend } {
+  // A real server answers: on a busy machine a screen test may take far longer than jest's 5 s.
+  jest.setTimeout(120_000);
   const ref = {} as { current: DriverBackend };
   beforeAll(async () => {
     ref.current = await serveDriverBackend();

@@ -99,6 +99,9 @@ export function installErrorHandling(app: FastifyInstance): void {
       out = fail(400, 'The request body is empty; send a JSON object.');
     } else if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || (err.statusCode === 400 && /JSON/i.test(err.message))) {
       out = fail(400, 'The request body is not valid JSON.');
+    } else if (err.code === '22021' || err.code === '22P05') {
+      // Text the database cannot store (a NUL, a broken sequence) that no check caught: the request's fault.
+      out = fail(400, 'The request contains characters that cannot be used.');
     } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       out = fail(err.statusCode, 'The request could not be understood.');
     } else if (isDatabaseUnavailable(err)) {

@@ -8,6 +8,7 @@ import { Alert, StyleSheet, type AlertButton } from 'react-native';
 import { config } from '../../../platform/config';
 import { startApp, until, type App } from '../../app';
 import { device } from '../../deviceStorage';
+import { eventually } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
 import { DEMO, startServer, type TestServer } from '../../server';
 import { runSql } from '../../sql';
@@ -410,10 +411,11 @@ describe('SOS', () => {
     await freshCustomer();
     const [, send] = await confirmFromHome();
     unreachable();
-    const failure = new Promise((resolve) => alert.mockImplementation((...args: unknown[]) => resolve(args)));
-    await act(async () => {
-      send.onPress?.();
-      await failure;
+    await act(async () => send.onPress?.());
+    // With no answer the store sends the SOS once more after a pause (on the test's fake clock), then gives up.
+    await eventually(() => {
+      jest.advanceTimersByTime(250);
+      expect(alert).toHaveBeenCalledTimes(2);
     });
     expect(alert.mock.calls[1].slice(0, 2)).toEqual([
       'Could not send SOS',
