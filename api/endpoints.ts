@@ -296,6 +296,15 @@ export const notificationApi = {
   list: () => api<{ notifications: AppNotification[] }>('/api/customer/notifications'),
 };
 
+export type NearPlace = { name: string; lat: number; lng: number; distanceKm: number };
+
+export const placesApi = {
+  near: (lat: number, lng: number) =>
+    api<{ place: NearPlace }>(`/api/customer/places/near?lat=${lat.toFixed(6)}&lng=${lng.toFixed(6)}`, { anonymous: true }),
+};
+
+export type VehicleOnRecord = { label: string; plate: string };
+
 export const promoApi = {
   list: () => api<{ promotions: Promotion[] }>('/api/customer/promo'),
   check: (code: string, subtotal: number) =>

@@ -1,5 +1,6 @@
 import { useAppStore } from './app';
 import { useAuthStore } from './auth';
+import { usePositionStore } from './position';
 import { useRequestStore } from './requests';
 
 /**
@@ -9,5 +10,6 @@ import { useRequestStore } from './requests';
 export function signOutCustomer(): void {
   useRequestStore.getState().clear();
   useAppStore.getState().clear();
+  usePositionStore.getState().clear();
   void useAuthStore.getState().logout();
 }

@@ -6,9 +6,11 @@ import { useShallow } from 'zustand/react/shallow';
 import { promoApi, type Promotion } from '../../api/endpoints';
 import { PROVIDERS } from '../../data/providers';
 import { showAlert } from '../../platform/alert';
+import { explainPosition } from '../../platform/positionReason';
 import { selectUnread, useAppStore } from '../../stores/app';
 import { useAuthStore } from '../../stores/auth';
 import { useCatalogStore } from '../../stores/catalog';
+import { usePositionStore } from '../../stores/position';
 import { selectActiveRequest, useRequestStore } from '../../stores/requests';
 import { ProviderCard, Screen, SectionHeader } from '../../ui/components';
 import { ActiveRequestCard } from '../../ui/home/ActiveRequestCard';
@@ -20,7 +22,7 @@ import { FIXED_LOCATION, SearchBox, TopRow } from '../../ui/home/TopRow';
 
 const AVAILABLE = PROVIDERS.filter((p) => p.status === 'available');
 
-// Nothing of the customer's own vehicle or position goes into an SOS.
+// Without a position or a vehicle on record, an SOS still goes out with these.
 const SOS_REQUEST = {
   serviceId: 'FLATBED_TOWING',
   vehicleType: 'Sedan',
@@ -29,13 +31,32 @@ const SOS_REQUEST = {
   notes: 'Sent via SOS button',
 };
 
+async function sosRequest() {
+  const positions = usePositionStore.getState();
+  const [located] = await Promise.all([positions.locate(explainPosition), positions.loadVehicles()]);
+  const vehicle = usePositionStore.getState().vehicles[0];
+  return {
+    ...SOS_REQUEST,
+    ...(vehicle ? { vehicleType: vehicle.label, plate: vehicle.plate } : {}),
+    ...(located?.place ? { location: `Near ${located.place.name}` } : {}),
+  };
+}
+
 async function sendSos() {
-  const answer = await useRequestStore.getState().create(SOS_REQUEST);
+  const answer = await useRequestStore.getState().create(await sosRequest());
   if (answer.request && !answer.error) {
     router.push(`/tracking/${answer.request.id}`);
   } else {
     showAlert('Could not send SOS', answer.error || 'Please try again.');
   }
+}
+
+function chooseLocation() {
+  showAlert('Location', 'Help is sent to where your phone is, when Location services are on.', [
+    { text: 'Use my location', onPress: () => void usePositionStore.getState().locate(explainPosition) },
+    { text: 'Location settings', onPress: () => router.push('/settings') },
+    { text: 'Cancel', style: 'cancel' },
+  ]);
 }
 
 function confirmSos() {
@@ -57,6 +78,7 @@ export default function Home() {
     useShallow((s) => ({ balance: s.balance, unread: selectUnread(s).length > 0 })),
   );
 
+  const place = usePositionStore((s) => s.place);
   const [promotions, setPromotions] = useState<Promotion[]>([]);
 
   const mounted = useRef(true);
@@ -76,6 +98,7 @@ export default function Home() {
       void useCatalogStore.getState().load();
       void useAppStore.getState().loadWallet();
       void useAppStore.getState().loadNotifications();
+      void usePositionStore.getState().locate(explainPosition);
       if (promotionsAsked.current) return;
       promotionsAsked.current = true;
       promoApi.list().then(
@@ -96,7 +119,8 @@ export default function Home() {
         name={name}
         photo={photo}
         unread={unread}
-        onLocation={() => showAlert('Location', 'Demo build uses a fixed location.')}
+        locationText={place ? `Near ${place.name}` : undefined}
+        onLocation={chooseLocation}
         onNotifications={() => router.push('/notifications')}
       />
       <SearchBox onPress={() => router.push('/services')} />
