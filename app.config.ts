@@ -43,6 +43,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   for (const [key, value] of Object.entries(support)) {
     if (value) extra[key] = value;
   }
+  const mapStyleUrl = process.env.HALVERO_MAP_STYLE_URL;
+  if (mapStyleUrl) {
+    if (!/^https?:\/\/[^/]/.test(mapStyleUrl)) throw new Error(`HALVERO_MAP_STYLE_URL must be an http(s) address of a style, not "${mapStyleUrl}".`);
+    extra.mapStyleUrl = mapStyleUrl;
+  }
 
   return {
     ...config,

@@ -1,4 +1,6 @@
 const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 /** The build settings (app.config.ts reads them from the environment), as one stable text. */
@@ -21,5 +23,14 @@ config.transformer = {
   ...config.transformer,
   getTransformOptions: async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } }),
 };
+
+// The web map runs its worker from a file of its own under the site's root: a copy of the installed one.
+function copyMapWorker() {
+  const from = require.resolve('maplibre-gl/dist/maplibre-gl-worker.mjs');
+  const to = path.join(__dirname, 'public', 'maplibre-gl-worker.mjs');
+  const same = fs.existsSync(to) && fs.readFileSync(to).equals(fs.readFileSync(from));
+  if (!same) fs.copyFileSync(from, to);
+}
+copyMapWorker();
 
 module.exports = config;

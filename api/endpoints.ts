@@ -47,6 +47,8 @@ export type ApiBooking = {
   price: number;
   timeline: { status: string; at: number }[];
   rating?: { stars: number; comment?: string | null } | null;
+  pickup?: { lat: number; lng: number } | null;
+  unit?: { lat: number; lng: number; heading: number | null; at: number } | null;
 };
 
 export type Availability = 'ONLINE' | 'OFFLINE' | 'BUSY';
@@ -81,6 +83,8 @@ export type DriverJob = {
   priority: string;
   distanceKm: number;
   pickup: string;
+  /** The pickup's coordinates, when the customer's request carried them. */
+  pickupPoint?: { lat: number; lng: number } | null;
   dropoff: string;
   vehicle?: { label: string; plate: string } | null;
   earnings: number;
@@ -88,6 +92,7 @@ export type DriverJob = {
   paymentMethod: string;
   notes?: string | null;
   customer?: { name: string; phone: string } | null;
+  status?: string;
   statusLabel: string;
   step: number;
   totalSteps: number;
@@ -193,6 +198,7 @@ export type CreateBookingBody = {
   vehicleMake: string;
   notes?: string;
   promoCode?: string;
+  pickup?: { lat: number; lng: number };
 };
 
 // Replies are typed as the backend promises them; callers still check the members they read.
@@ -202,6 +208,10 @@ type BookingReply = { booking: ApiBooking };
 
 // Ids may come from a deep link: encoded, they can only ever name one booking.
 const bookingPath = (id: string) => `/api/customer/bookings/${encodeURIComponent(id)}`;
+
+/** The event streams (read with `openLiveStream`). */
+export const bookingEventsPath = (id: string) => `${bookingPath(id)}/events`;
+export const DRIVER_EVENTS_PATH = '/api/driver/events';
 
 export const authApi = {
   register: (body: RegisterBody) =>
@@ -273,6 +283,8 @@ export const driverApi = {
       body: { action: 'complete', bookingId, otp },
     }),
   earnings: () => api<EarningsReport>('/api/driver/earnings'),
+  position: (p: { lat: number; lng: number; accuracy?: number | null; heading?: number | null; speed?: number | null }) =>
+    api<undefined>('/api/driver/position', { method: 'POST', body: p }),
 };
 
 const chatPath = (side: ChatAuthor, bookingId: string) =>

@@ -76,4 +76,8 @@ export type ServiceRequest = {
   price: PriceBreakdown;
   timeline: TimelineEntry[];
   rating?: { stars: number; comment?: string };
+  /** Where the customer asked for help, when the request carried coordinates. */
+  pickup?: { lat: number; lng: number } | null;
+  /** The assigned unit's latest position while it is on the job. */
+  unit?: { lat: number; lng: number; heading: number | null; at: number } | null;
 };

@@ -1,7 +1,7 @@
 import { FAQS } from './faqs';
 import { ONBOARDING_SLIDES } from './onboarding';
 import { getProvider, PROVIDERS, REVIEWS } from './providers';
-import { LOCATIONS, VEHICLE_TYPES } from './requestOptions';
+import { LOCATION_POINTS, LOCATIONS, VEHICLE_TYPES } from './requestOptions';
 import { DEFAULT_META, SERVICE_CATEGORIES, SERVICE_META } from './services';
 import { ACTIVE_FLOW, STATUS_META } from './status';
 
@@ -51,6 +51,18 @@ describe('presentation tables', () => {
   it('numbers the statuses by their place in the flow', () => {
     ACTIVE_FLOW.forEach((status, i) => expect(STATUS_META[status].step).toBe(i));
     expect(STATUS_META.cancelled.step).toBe(-1);
+  });
+
+  it('places every pickup location inside the UAE, each emirate in its own part of it', () => {
+    for (const name of LOCATIONS) {
+      const p = LOCATION_POINTS[name];
+      expect([name, p.lat >= 22.4 && p.lat <= 26.5 && p.lng >= 51 && p.lng <= 56.5]).toEqual([name, true]);
+      // Abu Dhabi lies west of Dubai, Sharjah north-east of it.
+      if (name.endsWith('Abu Dhabi')) expect(p.lng).toBeLessThan(54.7);
+      if (name.endsWith('Dubai')) expect([p.lng > 55 && p.lng < 55.4, p.lat > 24.9 && p.lat < 25.3]).toEqual([true, true]);
+      if (name.endsWith('Sharjah')) expect(p.lat).toBeGreaterThan(25.29);
+    }
+    expect(Object.keys(LOCATION_POINTS)).toHaveLength(LOCATIONS.length);
   });
 
   it('has the fixed lists the forms offer', () => {

@@ -10,6 +10,8 @@ export type AppConfig = {
   supportHotline?: string;
   supportEmail?: string;
   supportChatLink?: string;
+  /** A MapLibre style for the tracking map; unset: the built-in outline of the UAE. */
+  mapStyleUrl?: string;
 };
 
 function readExtra(): AppConfig {
@@ -21,6 +23,7 @@ function readExtra(): AppConfig {
     supportHotline: text(extra.supportHotline),
     supportEmail: text(extra.supportEmail),
     supportChatLink: text(extra.supportChatLink),
+    mapStyleUrl: text(extra.mapStyleUrl),
   };
 }
 

@@ -5,6 +5,8 @@
 //   --connections=N    concurrent keep-alive connections (default 20)
 //   --engine=postgres  on a fresh database of the PostgreSQL server named by HALVERO_DATABASE_URL
 //                      (which must let the user create databases); SQLite otherwise
+//   --streams=N        open booking event streams for the streams case (default 1000); on PostgreSQL they
+//                      are held by a second instance while the writes go to the first
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -19,6 +21,7 @@ import { createDriver, registerCustomer } from '../server/domain/accounts';
 import { cancelBooking, createBooking, rateBooking } from '../server/domain/bookings';
 import { syncCatalogue } from '../server/domain/catalogue';
 import { acceptJob, advanceJob, completeJob } from '../server/domain/dispatch';
+import { newId } from '../server/domain/ids';
 import { issueToken } from '../server/domain/tokens';
 
 const arg = (name: string, fallback: number) => {
@@ -30,6 +33,7 @@ const SECONDS = arg('seconds', 5);
 const CONNECTIONS = arg('connections', 20);
 const LIST_SIZES = LARGE ? [200, 2000, 10000] : [200];
 const TABLE_FILL = LARGE ? 100_000 : 10_000;
+const STREAMS = arg('streams', 1000);
 const ENGINE = process.argv.find((a) => a.startsWith('--engine='))?.split('=')[1] ?? 'sqlite';
 // The fill places far more requests per customer than the service allows; the caps have tests of their own.
 const NO_LIMITS = { maxOpenBookings: 1e9, bookingsPerMinute: 1e9 };
@@ -111,12 +115,97 @@ async function prepareDatabase(target: DbTarget) {
   });
   const creator = await issueToken(db, 'customer', await customer('creator'));
   const driverToken = await issueToken(db, 'driver', driver);
+  const watchers = await streamWatchers(db);
   const { n } = await db.selectFrom('bookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   await db.destroy();
-  return { lists, creator, driverToken, bookings: n };
+  return { lists, creator, driverToken, bookings: n, watchers };
 }
 
-function startChild(args: string[], env: Record<string, string>): Promise<{ port: number }> {
+const STREAMS_PER_CUSTOMER = 5;
+
+/** Customers (written directly: hashing a password each would take minutes) with five open bookings apiece. */
+async function streamWatchers(db: Db) {
+  const out: { token: string; bookingId: string }[] = [];
+  const customers = Math.ceil(STREAMS / STREAMS_PER_CUSTOMER);
+  for (let c = 0; c < customers; c += 1) {
+    const id = newId();
+    await db.insertInto('customers').values({
+      id, name: `Watcher ${c}`, email: `watcher${c}@bench.test`, email_key: `watcher${c}@bench.test`, phone: '+971 50 000 0000',
+      password_hash: 'x', password_salt: 'x', created_at: Date.now(),
+    }).execute();
+    const token = await issueToken(db, 'customer', id);
+    for (let i = 0; i < STREAMS_PER_CUSTOMER && out.length < STREAMS; i += 1) {
+      const b = await createBooking(db, id, { ...BOOKING, pickup: { lat: 25.08, lng: 55.14 } }, NO_LIMITS);
+      out.push({ token, bookingId: b.id });
+    }
+  }
+  return out;
+}
+
+function rssKb(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) : NaN;
+}
+
+type Watch = { bookingId: string; token: string; sawCancel: Promise<number>; ready: Promise<void>; req: http.ClientRequest };
+
+/** One open booking stream, read with plain node:http; resolves when the first event arrives and when "cancelled" does. */
+function watch(port: number, w: { token: string; bookingId: string }): Watch {
+  let ready!: () => void;
+  let cancelled!: (at: number) => void;
+  const readyP = new Promise<void>((r) => (ready = r));
+  const sawCancel = new Promise<number>((r) => (cancelled = r));
+  const req = http.get(
+    { host: '127.0.0.1', port, path: `/api/customer/bookings/${w.bookingId}/events`, headers: { authorization: `Bearer ${w.token}`, accept: 'text/event-stream' }, agent: false },
+    (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        text += chunk;
+        if (text.includes('event: booking')) ready();
+        if (text.includes('"status":"cancelled"')) cancelled(performance.now());
+        if (text.length > 1 << 16) text = text.slice(-4096);
+      });
+    },
+  );
+  req.on('error', () => {});
+  return { ...w, sawCancel, ready: readyP, req };
+}
+
+async function streamsCase(writePort: number, streamPort: number, streamPid: number, watchers: { token: string; bookingId: string }[], where: string) {
+  const before = rssKb(streamPid);
+  const open = watchers.map((w) => watch(streamPort, w));
+  await Promise.all(open.map((w) => w.ready));
+  // Let the first events and their buffers settle before reading the idle footprint.
+  await new Promise((r) => setTimeout(r, 2000));
+  const idle = rssKb(streamPid);
+  // The burst: every booking cancelled, twenty writers at a time; each latency runs from the write's answer to the event.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 20 });
+  const latencies: number[] = [];
+  let next = 0;
+  const writer = async () => {
+    while (next < open.length) {
+      const w = open[next++];
+      const body = JSON.stringify({ action: 'cancel' });
+      const r = await once(agent, writePort, { method: 'PATCH', path: `/api/customer/bookings/${w.bookingId}`, token: w.token, body });
+      const answered = performance.now();
+      if (r.status !== 200) throw new Error(`cancel answered ${r.status}: ${r.body.toString()}`);
+      latencies.push(Math.max(0, (await w.sawCancel) - answered));
+    }
+  };
+  const began = performance.now();
+  await Promise.all(Array.from({ length: 20 }, writer));
+  const took = performance.now() - began;
+  agent.destroy();
+  for (const w of open) w.req.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  console.log(`${open.length} booking streams ${where}, then a burst of ${open.length} cancellations (${(open.length / (took / 1000)).toFixed(0)} writes/s)`);
+  console.log(`  write answered → event at the client   p50 ${at(0.5).toFixed(1)} ms  p99 ${at(0.99).toFixed(1)} ms  max ${at(1).toFixed(1)} ms`);
+  console.log(`  server memory per idle stream           ${(((idle - before) * 1024) / open.length / 1024).toFixed(1)} KB (RSS ${before} → ${idle} kB)\n`);
+}
+
+function startChild(args: string[], env: Record<string, string>): Promise<{ port: number; pid: number }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
     children.push(child);
@@ -127,7 +216,7 @@ function startChild(args: string[], env: Record<string, string>): Promise<{ port
       if (m) {
         child.stdout!.removeAllListeners('data');
         child.stdout!.resume();
-        resolve({ port: Number(m[1]) });
+        resolve({ port: Number(m[1]), pid: child.pid! });
       }
     });
     child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}: ${out}`)));
@@ -202,10 +291,11 @@ async function main() {
   const fresh = await freshTarget();
   const setup = await prepareDatabase(fresh.target);
   const serverPort = await freePort();
-  await startChild(['--import', 'tsx', 'server/index.ts'], {
-    PORT: String(serverPort), HOST: '127.0.0.1', ...fresh.env, HALVERO_WEB_DIR: '', HALVERO_SEED_DEMO: '0', HALVERO_DEMO_FLEET: '0',
+  const serverEnv = {
+    HOST: '127.0.0.1', ...fresh.env, HALVERO_WEB_DIR: '', HALVERO_SEED_DEMO: '0', HALVERO_DEMO_FLEET: '0', HALVERO_LOG_REQUESTS: '0',
     HALVERO_MAX_OPEN_BOOKINGS: '1000000000', HALVERO_BOOKINGS_PER_MINUTE: '1000000000',
-  });
+  };
+  const main = await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(serverPort), ...serverEnv });
 
   const cases: { what: string; req: Req }[] = [
     ...LIST_SIZES.map((n) => ({ what: `GET /api/customer/bookings (${n} bookings)`, req: { method: 'GET', path: '/api/customer/bookings', token: setup.lists[n] } })),
@@ -251,6 +341,12 @@ async function main() {
     console.log(`  ${'alone'.padEnd(label.length)} ${fmt(alone)}`);
     console.log(`  ${label} ${fmt(beside)}`);
     console.log(`  (the 2 list readers meanwhile: ${fmt(lists)})\n`);
+  }
+  if (ENGINE === 'postgres') {
+    const second = await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(await freePort()), ...serverEnv });
+    await streamsCase(serverPort, second.port, second.pid, setup.watchers, 'held by a second instance, written through the first');
+  } else {
+    await streamsCase(serverPort, serverPort, main.pid, setup.watchers, 'on one instance');
   }
   for (const c of children) c.kill('SIGKILL');
   await fresh.drop();

@@ -1,3 +1,6 @@
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { DEFAULT_LIMITS, type BookingLimits } from './config';
@@ -13,6 +16,11 @@ import customerArea from './routes/customer/account-area';
 import customerBookings from './routes/customer/bookings';
 import driverAccount from './routes/driver/account';
 import driverJobs from './routes/driver/jobs';
+import driverPosition from './routes/driver/position';
+import liveEvents from './routes/events';
+import { PositionWriter } from './domain/positions';
+import { startFeed } from './live/feed';
+import { LiveHub } from './live/streams';
 
 export type AppOptions = {
   db: Db;
@@ -27,7 +35,14 @@ export type AppOptions = {
   apiOrigin?: string | null;
   /** How long a client may take to send a whole request, headers included. */
   requestTimeoutMs?: number;
+  /** The origin of the map style the web app was built with; its pages may load from there. */
+  mapStyleOrigin?: string | null;
+  /** How often an idle event stream sends a keep-alive comment. */
+  streamHeartbeatMs?: number;
 };
+
+const STREAM_HEARTBEAT_MS = 15_000;
+const MAX_STREAMS_PER_ACCOUNT = 5;
 
 const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -54,7 +69,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx = { db: options.db, limits: options.limits ?? DEFAULT_LIMITS };
   app.decorateRequest('accountId', '');
 
-  installHeaders(app, { corsOrigins: options.corsOrigins ?? [], apiOrigin: options.apiOrigin ?? null });
+  installHeaders(app, {
+    corsOrigins: options.corsOrigins ?? [],
+    apiOrigin: options.apiOrigin ?? null,
+    mapStyleOrigin: options.mapStyleOrigin ?? null,
+  });
 
   if (options.log) {
     const log = options.log;
@@ -68,9 +87,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Requests still running when the server closes end with "Connection: close", so their keep-alive
   // connections do not hold the close (and the database pool behind it) open.
   let closing = false;
+  const hub = new LiveHub(options.db, { heartbeatMs: options.streamHeartbeatMs ?? STREAM_HEARTBEAT_MS, maxPerAccount: MAX_STREAMS_PER_ACCOUNT });
+  const feed = startFeed(options.db, hub, (line) => process.stderr.write(`[halvero] ${line}\n`));
+  const positions = new PositionWriter(options.db);
+  // Connections that have not sent a request yet (a client that gave up while connecting) count as
+  // neither busy nor idle, and would hold the close until the headers timeout.
+  const silent = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    silent.add(socket);
+    socket.once('close', () => silent.delete(socket));
+  });
+  app.server.on('request', (request: IncomingMessage) => silent.delete(request.socket));
   app.addHook('preClose', (done) => {
     closing = true;
+    // Streams never end by themselves; the close would wait on them for good.
+    hub.close();
+    for (const socket of silent) socket.destroy();
     done();
+  });
+  app.addHook('onClose', async () => {
+    await feed.stop();
+    await positions.flush();
   });
   app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) void reply.header('connection', 'close');
@@ -87,6 +124,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(customerArea, ctx);
   await app.register(driverAccount, ctx);
   await app.register(driverJobs, ctx);
+  await app.register(driverPosition, { ...ctx, positions });
+  await app.register(liveEvents, { ...ctx, hub });
   await app.register(chat, ctx);
   await installWebApp(app, options.webDir);
   return app;

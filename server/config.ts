@@ -26,6 +26,8 @@ export type Settings = {
   limits: BookingLimits;
   corsOrigins: string[];
   apiOrigin: string | null;
+  /** The origin of HALVERO_MAP_STYLE_URL, which the served pages may then load the map from. */
+  mapStyleOrigin: string | null;
   demo: { customerEmail?: string; customerPassword?: string; driverEmail?: string; driverPassword?: string };
 };
 
@@ -91,6 +93,7 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins: (env.HALVERO_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean).map(originOf),
     // The web app's API when it was built to call another origin; its pages may then connect there.
     apiOrigin: env.HALVERO_API_BASE_URL ? originOf(env.HALVERO_API_BASE_URL) : null,
+    mapStyleOrigin: env.HALVERO_MAP_STYLE_URL ? originOf(env.HALVERO_MAP_STYLE_URL) : null,
     demo: {
       customerEmail: env.HALVERO_DEMO_CUSTOMER_EMAIL || undefined,
       customerPassword: env.HALVERO_DEMO_CUSTOMER_PASSWORD || undefined,

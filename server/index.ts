@@ -17,6 +17,7 @@ async function main() {
     limits: settings.limits,
     corsOrigins: settings.corsOrigins,
     apiOrigin: settings.apiOrigin,
+    mapStyleOrigin: settings.mapStyleOrigin,
     log: settings.logRequests ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : null,
   });
   const stopFleet = settings.demoFleet ? startDemoFleet(db) : async () => {};

@@ -67,3 +67,117 @@ export const towBody = (over: Record<string, unknown> = {}) => ({
   vehicleMake: 'Sedan',
   ...over,
 });
+
+export type StreamEvent = { id: string | undefined; event: string; data: any };
+
+/** An event stream opened as the app opens it (fetch with the token in a header), read as it arrives. */
+export type OpenStream = {
+  status: number;
+  headers: Headers;
+  /** The JSON error body when the server refused to stream. */
+  error: any;
+  events: StreamEvent[];
+  comments: number;
+  /** Resolves with the first event (from the start of the stream) matching `pick` that has not been taken. */
+  next(pick?: (e: StreamEvent) => boolean, timeoutMs?: number): Promise<StreamEvent>;
+  /** Resolves when the server ends the stream. */
+  ended: Promise<void>;
+  close(): void;
+};
+
+export async function openStream(baseUrl: string, path: string, token: string, lastEventId?: string): Promise<OpenStream> {
+  const abort = new AbortController();
+  const headers: Record<string, string> = { accept: 'text/event-stream', authorization: `Bearer ${token}` };
+  if (lastEventId !== undefined) headers['last-event-id'] = lastEventId;
+  const res = await fetch(baseUrl + path, { headers, signal: abort.signal });
+  const events: StreamEvent[] = [];
+  let taken = 0;
+  const waiters = new Set<() => void>();
+  const wake = () => waiters.forEach((w) => w());
+  const stream: OpenStream = {
+    status: res.status,
+    headers: res.headers,
+    error: null,
+    events,
+    comments: 0,
+    ended: Promise.resolve(),
+    close: () => abort.abort(),
+    next(pick = () => true, timeoutMs = 10_000) {
+      return new Promise((resolve, reject) => {
+        const look = () => {
+          for (let i = taken; i < events.length; i += 1) {
+            if (pick(events[i])) {
+              taken = i + 1;
+              waiters.delete(look);
+              clearTimeout(timer);
+              resolve(events[i]);
+              return;
+            }
+          }
+          if (finished) {
+            waiters.delete(look);
+            clearTimeout(timer);
+            reject(new Error(`stream ended without the event; got ${events.map((e) => e.event).join(', ')}`));
+          }
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(look);
+          reject(new Error(`no such event within ${timeoutMs} ms; got ${JSON.stringify(events.map((e) => e.data)).slice(0, 500)}`));
+        }, timeoutMs);
+        waiters.add(look);
+        look();
+      });
+    },
+  };
+  let finished = false;
+  if (!res.headers.get('content-type')?.startsWith('text/event-stream')) {
+    const text = await res.text();
+    stream.error = text ? JSON.parse(text) : null;
+    finished = true;
+    return stream;
+  }
+  stream.ended = (async () => {
+    const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let buffer = '';
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        buffer += value;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const e: { id?: string; event: string; data: string[] } = { event: 'message', data: [] };
+          let comment = false;
+          for (const line of block.split('\n')) {
+            if (line.startsWith(':')) comment = true;
+            else if (line.startsWith('id: ')) e.id = line.slice(4);
+            else if (line.startsWith('event: ')) e.event = line.slice(7);
+            else if (line.startsWith('data: ')) e.data.push(line.slice(6));
+          }
+          if (comment) stream.comments += 1;
+          if (e.data.length > 0) events.push({ id: e.id, event: e.event, data: JSON.parse(e.data.join('\n')) });
+          wake();
+        }
+      }
+    } catch {
+      // aborted by the test
+    } finally {
+      finished = true;
+      wake();
+    }
+  })();
+  return stream;
+}
+
+/** Resolves once `check` holds, polling; fails after the deadline with the last value seen. */
+export async function eventually<T>(read: () => Promise<T>, check: (v: T) => boolean, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await read();
+    if (check(v)) return v;
+    if (Date.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms; last value ${JSON.stringify(v).slice(0, 500)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

@@ -220,3 +220,58 @@ describe('a refresh with one failing half', () => {
     expect(board(app)).toMatchObject({ ...held, loading: false, error: 'Jobs are paused.' });
   });
 });
+
+describe('live: the event streams and the position reports', () => {
+  it('brings a new offer to the board and the unit to the customer without a refresh, with an ETA from the distance', async () => {
+    // A driver of its own: the cases above leave the others holding jobs.
+    const account = { email: 'live.driver@halvero.test', password: 'live-driver-pass' };
+    await createDriver(server, { ...account, name: 'Live Driver', phone: '+971 50 333 4455', plate: 'R-7700', truckType: 'Flatbed' });
+    const live = await signIn((a) => a.auth.useAuthStore.getState().loginDriver(account.email, account.password));
+    const d = live.driver.useDriverStore;
+    expect(await board(live).setAvailability('ONLINE')).toBeUndefined();
+    const stopBoard = board(live).follow();
+    try {
+      const made = await customer.requests.useRequestStore.getState().create({
+        serviceId: 'FLATBED_TOWING',
+        location: 'Dubai Marina, Dubai',
+        pickup: { lat: 25.0805, lng: 55.1403 },
+        plate: 'D 11224',
+        vehicleType: 'Sedan',
+      });
+      if (!made.request) throw new Error(made.error);
+      const id = made.request.id;
+      expect(made.request.pickup).toEqual({ lat: 25.0805, lng: 55.1403 });
+      await until(d, (s) => s.offers.some((o) => o.id === id));
+
+      const requests = customer.requests.useRequestStore;
+      const stopBooking = requests.getState().follow(id);
+      try {
+        expect(await board(live).accept(id)).toBeUndefined();
+        await until(requests, (s) => s.requests.find((r) => r.id === id)?.status === 'accepted');
+        expect(board(live).active?.pickupPoint).toEqual({ lat: 25.0805, lng: 55.1403 });
+        // 4.7 km in a straight line: 4.7 × 1.3 km at 35 km/h is 11 minutes, rounded up.
+        board(live).reportPosition({ lat: 25.1, lng: 55.18, accuracy: 10, heading: 45, speed: 12 });
+        const seen = await until(requests, (s) => !!s.requests.find((r) => r.id === id)?.unit);
+        const r = seen.requests.find((x) => x.id === id)!;
+        expect(r.unit).toMatchObject({ lat: 25.1, lng: 55.18, heading: 45 });
+        expect(r.etaMin).toBe(11);
+        expect(board(live).position).toMatchObject({ lat: 25.1, lng: 55.18 });
+      } finally {
+        stopBooking();
+        await customer.requests.useRequestStore.getState().cancel(id);
+      }
+    } finally {
+      stopBoard();
+      board(live).stopReporting();
+    }
+    // Several round trips through a real server, on a loaded machine.
+  }, 30_000);
+
+  it('says when the device gives no position, and forgets the last one', () => {
+    board(second).reportPosition({ lat: 25.2, lng: 55.27, accuracy: null, heading: null, speed: null });
+    expect(board(second).position).not.toBeNull();
+    board(second).setLocationOff(true);
+    expect(board(second)).toMatchObject({ locationOff: true, position: null });
+    board(second).stopReporting();
+  });
+});

@@ -8,6 +8,9 @@ import {
   type DriverJobsReply,
   type TodayStats,
 } from '../api/endpoints';
+import { DRIVER_EVENTS_PATH } from '../api/endpoints';
+import { loadPositionReports } from './chunks';
+import { followStream } from './liveStream';
 import { isRecord, messageOf as msg, requireList, requireRecord } from './failure';
 import { endSession, sessionTicket } from './session';
 
@@ -28,8 +31,22 @@ export type DriverStore = {
   reject: (id: string, reason: string) => Promise<string | undefined>;
   advance: () => Promise<string | undefined>;
   complete: (otp: string) => Promise<CompleteResult>;
+  /** The driver's own latest position, for the distance to the pickup; null until the device gives one. */
+  position: DevicePosition | null;
+  /** The device will not tell where it is (permission refused, no fix). */
+  locationOff: boolean;
+  /** Takes a reading of the device and sends it to the backend at most every ~5 s or 25 m. */
+  reportPosition: (p: DevicePosition) => void;
+  setLocationOff: (off: boolean) => void;
+  /** Off duty: no more reports. */
+  stopReporting: () => void;
+  /** Follows the board on the backend's event stream; `onLive` hears whether it is up. Answers a stop function. */
+  follow: (onLive?: (live: boolean) => void) => () => void;
   clear: () => void;
 };
+
+export type DevicePosition = { lat: number; lng: number; accuracy: number | null; heading: number | null; speed: number | null };
+
 
 const NO_ACTIVE_JOB = 'No active job.';
 
@@ -163,9 +180,42 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
     return earned === undefined ? {} : { earned };
   },
 
+  position: null,
+  locationOff: false,
+
+  reportPosition: (p) => {
+    set({ position: p, locationOff: false });
+    const availability = get().profile?.availability;
+    const onDuty = availability === 'ONLINE' || availability === 'BUSY';
+    // Nobody is tracked off duty. The sender is a chunk of its own on the web: only drivers need it.
+    void loadPositionReports().then((m) => (onDuty ? m.queueReport(p) : m.resetReports()));
+  },
+
+  stopReporting: () => void loadPositionReports().then((m) => m.resetReports()),
+
+  setLocationOff: (off) => set(off ? { locationOff: true, position: null } : { locationOff: false }),
+
+  follow: (onLive) => {
+    const live = sessionTicket();
+    return followStream(
+      DRIVER_EVENTS_PATH,
+      (event, data) => {
+        if (event !== 'jobs' || !live() || !isRecord(data) || !Array.isArray(data.offers)) return;
+        const j = data as DriverJobsReply;
+        const before = get().active;
+        const active = isRecord(j.active) ? j.active : null;
+        set({ offers: j.offers, active, eligible: j.eligible === true, reason: typeof j.reason === 'string' ? j.reason : null, error: null });
+        // A job that came, moved on or went changes the availability and today's figures too.
+        if (before?.id !== active?.id || before?.status !== active?.status) void get().refresh();
+      },
+      onLive,
+    );
+  },
+
   clear: () => {
     // A refresh still on its way belongs to the account that signed out.
     endSession();
-    set({ profile: null, offers: [], active: null, eligible: false, reason: null, loading: false, error: null });
+    void loadPositionReports().then((m) => m.resetReports());
+    set({ profile: null, offers: [], active: null, eligible: false, reason: null, loading: false, error: null, position: null, locationOff: false });
   },
 }));

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { getToken } from '../api/client';
-import { bookingApi, type ApiBooking } from '../api/endpoints';
+import { bookingApi, bookingEventsPath, type ApiBooking } from '../api/endpoints';
 import {
   ACTIVE_FLOW,
   STATUS_META,
@@ -12,6 +12,7 @@ import {
 } from '../data/status';
 import { getServiceById } from './catalog';
 import { isRecord, messageOf, num, requireList, requireRecord, text } from './failure';
+import { followStream } from './liveStream';
 import { endSession, sessionTicket } from './session';
 
 export { ACTIVE_FLOW, STATUS_META };
@@ -25,6 +26,8 @@ export type NewRequest = {
   vehicleType: string;
   notes?: string;
   promoCode?: string;
+  /** The coordinates of `location`, sent so the unit's ETA can follow its distance. */
+  pickup?: { lat: number; lng: number };
   /** The sample provider picked on the form; the backend has no member for it. */
   providerId?: string;
 };
@@ -42,6 +45,11 @@ export type RequestStore = {
   create: (record: NewRequest) => Promise<CreateResult>;
   cancel: (id: string, reason?: string) => Promise<string | undefined>;
   rate: (id: string, stars: number, comment?: string) => Promise<string | undefined>;
+  /**
+   * Follows one booking on the backend's event stream; every change lands in the list as it happens.
+   * `onLive` hears whether the stream is up. Answers a function that stops following.
+   */
+  follow: (id: string, onLive?: (live: boolean) => void) => () => void;
   /** The booking's invoice as a PDF; nothing is kept in the store. */
   invoice: (id: string) => Promise<InvoiceResult>;
   clear: () => void;
@@ -110,11 +118,24 @@ export function fromApi(booking: ApiBooking): ServiceRequest {
   if (provider && typeof provider.phone === 'string') request.providerPhone = provider.phone;
   if (typeof booking.notes === 'string') request.notes = booking.notes;
   if (typeof booking.promoCode === 'string') request.promoCode = booking.promoCode;
+  const pickup = pointFrom(booking.pickup);
+  if (pickup) request.pickup = pickup;
+  const unit = pointFrom(booking.unit);
+  if (unit && isRecord(booking.unit)) {
+    const heading = booking.unit.heading;
+    request.unit = { ...unit, heading: typeof heading === 'number' ? heading : null, at: num(booking.unit.at) };
+  }
   if (isRecord(booking.rating)) {
     request.rating = { stars: num(booking.rating.stars) };
     if (typeof booking.rating.comment === 'string') request.rating.comment = booking.rating.comment;
   }
   return request;
+}
+
+function pointFrom(value: unknown): { lat: number; lng: number } | null {
+  if (!isRecord(value)) return null;
+  const { lat, lng } = value;
+  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
 /** Whether a fleet has taken the request; until then its provider fields are placeholders. */
@@ -192,6 +213,7 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
           vehicleMake: record.vehicleType,
           notes: record.notes,
           promoCode: record.promoCode,
+          pickup: record.pickup,
         });
         const request = bookingOf(reply);
         if (live()) set({ requests: [request, ...get().requests.filter((r) => r.id !== request.id)] });
@@ -221,6 +243,29 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
       } catch (e) {
         return messageOf(e, 'Could not submit your rating.');
       }
+    },
+
+    follow: (id, onLive) => {
+      const live = sessionTicket();
+      const stop = followStream(
+        bookingEventsPath(id),
+        (event, data) => {
+          if (event !== 'booking' || !live()) return;
+          let request: ServiceRequest;
+          try {
+            request = bookingOf(data);
+          } catch {
+            return;
+          }
+          const { requests } = get();
+          if (requests.some((r) => r.id === request.id)) replace(request.id, request);
+          else set({ requests: [request, ...requests] });
+          // The stream ends with the last status; asking again would only bring that back.
+          if (!isActive(request)) stop();
+        },
+        onLive,
+      );
+      return stop;
     },
 
     invoice: async (id) => {

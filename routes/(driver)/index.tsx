@@ -1,15 +1,16 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { useAuthStore } from '../../stores/auth';
 import { hasUnread, useChatFeed, useChatThread } from '../../stores/chat';
+import { loadLocation } from '../../stores/chunks';
 import { useDriverStore } from '../../stores/driver';
 import { Card, EmptyState, SectionHeader } from '../../ui/components';
-import { ActiveJobCard } from '../../ui/driver/ActiveJobCard';
 import { AvailabilityCard } from '../../ui/driver/AvailabilityCard';
+import { ActiveJobCard, LocationNotice } from '../../ui/driver/lazy';
 import { aed, ratingText } from '../../ui/driver/format';
 import { OfferCard } from '../../ui/driver/OfferCard';
 import { ScrollPage } from '../../ui/driver/ScrollPage';
@@ -35,14 +36,45 @@ export default function DriverJobs() {
   useChatFeed('driver', activeId, active ? CHAT_DOT_POLL_MS : null);
   const chatUnread = hasUnread(useChatThread('driver', activeId), 'driver');
   const [busy, setBusy] = useState(false);
+  const position = useDriverStore((s) => s.position);
+  const locationOff = useDriverStore((s) => s.locationOff);
+  const onDuty = profile?.availability === 'ONLINE' || profile?.availability === 'BUSY';
+  // Bumped by "Allow location" to ask the device again.
+  const [locationAsk, setLocationAsk] = useState(0);
+  // While the event stream is up it brings every change; the timer only stands in while it is down.
+  const streaming = useRef(false);
 
-  // The timer lives as long as the screen, not only while its tab is in view.
+  // The timer and the stream live as long as the screen, not only while its tab is in view.
   useEffect(() => {
-    const refresh = () => void useDriverStore.getState().refresh();
-    refresh();
-    const timer = setInterval(refresh, REFRESH_EVERY_MS);
-    return () => clearInterval(timer);
+    const store = useDriverStore.getState();
+    store.refresh();
+    const timer = setInterval(() => {
+      if (!streaming.current) void useDriverStore.getState().refresh();
+    }, REFRESH_EVERY_MS);
+    const stop = store.follow((up) => (streaming.current = up));
+    return () => {
+      clearInterval(timer);
+      stop();
+      streaming.current = false;
+    };
   }, []);
+
+  // Reports the device's position while on duty, so the customer can watch the unit approach.
+  useEffect(() => {
+    const store = useDriverStore.getState();
+    if (!onDuty) return;
+    let stop = () => {};
+    let done = false;
+    // Only drivers on duty need the device's position: on the web the watcher is a chunk of its own.
+    void loadLocation().then(({ watchPosition }) => {
+      if (!done) stop = watchPosition({ onFix: store.reportPosition, onOff: () => store.setLocationOff(true) });
+    });
+    return () => {
+      done = true;
+      stop();
+      store.stopReporting();
+    };
+  }, [onDuty, locationAsk]);
 
   const run = async <T,>(action: () => Promise<T>): Promise<T> => {
     setBusy(true);
@@ -118,6 +150,15 @@ export default function DriverJobs() {
       }
     >
       <AvailabilityCard profile={profile} reason={reason} busy={busy} onChange={changeAvailability} />
+      {onDuty && locationOff ? (
+        <LocationNotice
+          onAllow={() => {
+            useDriverStore.getState().setLocationOff(false);
+            void loadLocation().then((m) => m.openLocationSettings());
+            setLocationAsk((n) => n + 1);
+          }}
+        />
+      ) : null}
 
       <View style={styles.figures}>
         <Figure value={String(today.jobs ?? 0)} label="Jobs today" />
@@ -132,6 +173,7 @@ export default function DriverJobs() {
           <SectionHeader title="Active job" />
           <ActiveJobCard
             job={active}
+            position={position}
             busy={busy}
             code={code}
             onCode={setCode}

@@ -5,6 +5,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { promoApi, type Promotion } from '../../api/endpoints';
 import { PROVIDERS } from '../../data/providers';
+import { pointOf } from '../../data/requestOptions';
 import { showAlert } from '../../platform/alert';
 import { explainPosition } from '../../platform/positionReason';
 import { selectUnread, useAppStore } from '../../stores/app';
@@ -28,6 +29,7 @@ const SOS_REQUEST = {
   vehicleType: 'Sedan',
   plate: 'A 00000',
   location: FIXED_LOCATION,
+  pickup: pointOf(FIXED_LOCATION),
   notes: 'Sent via SOS button',
 };
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError } from '../../api/client';
 import { promoApi } from '../../api/endpoints';
 import { PROVIDERS } from '../../data/providers';
-import { LOCATIONS, VEHICLE_TYPES } from '../../data/requestOptions';
+import { LOCATIONS, pointOf, VEHICLE_TYPES } from '../../data/requestOptions';
 import { showAlert } from '../../platform/alert';
 import { goBack } from '../../platform/navigation';
 import { explainPosition } from '../../platform/positionReason';
@@ -152,6 +152,8 @@ export default function ServiceDetail() {
       plate: plate.trim().toUpperCase(),
       location: location === myLocation && place ? `Near ${place.name}` : location,
     };
+    const pickup = pointOf(location);
+    if (pickup) record.pickup = pickup;
     if (chosen !== null) record.providerId = chosen;
     if (notes.trim() !== '') record.notes = notes.trim();
     if (promo) record.promoCode = promo.code;

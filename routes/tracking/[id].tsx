@@ -1,16 +1,17 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getProvider } from '../../data/providers';
 import { showAlert } from '../../platform/alert';
+import { config } from '../../platform/config';
 import { openLink } from '../../platform/links';
 import { hasUnread, useChatFeed, useChatStore, useChatThread } from '../../stores/chat';
 import { isActive, isAssigned, useRequestStore, type ServiceRequest } from '../../stores/requests';
 import { Button, EmptyState, Header, RatingForm, Screen } from '../../ui/components';
 import { HandoverCode, showsHandoverCode } from '../../ui/booking/HandoverCode';
 import { theme } from '../../ui/theme';
-import { MapPanel } from '../../ui/tracking/MapPanel';
+import { MapPanel } from '../../ui/tracking/LazyMapPanel';
 import { ProviderPanel } from '../../ui/tracking/ProviderPanel';
 import { cardStyles, CancelledBlock, JourneyCard, StatusCard } from '../../ui/tracking/StatusCards';
 
@@ -26,6 +27,9 @@ export default function Tracking() {
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const request = useRequestStore((s) => s.requests.find((r) => r.id === id));
   const refreshOne = useRequestStore((s) => s.refreshOne);
+  const follow = useRequestStore((s) => s.follow);
+  // While the event stream is up it brings every change; the timer only stands in while it is down.
+  const streaming = useRef(false);
   // The id whose first refresh has answered: until then a missing request may still be on its way.
   const [answered, setAnswered] = useState<string | null>(null);
   const status = request?.status;
@@ -35,10 +39,21 @@ export default function Tracking() {
     if (id === '') return;
     void refreshOne(id).then(() => setAnswered(id));
     if (terminal) return;
-    const timer = setInterval(() => void refreshOne(id), POLL_MS);
+    const timer = setInterval(() => {
+      if (!streaming.current) void refreshOne(id);
+    }, POLL_MS);
     return () => clearInterval(timer);
     // A status change (not every new copy of the request) restarts the cycle with a refresh at once.
   }, [id, status, terminal, refreshOne]);
+
+  useEffect(() => {
+    if (id === '' || terminal) return;
+    const stop = follow(id, (up) => (streaming.current = up));
+    return () => {
+      stop();
+      streaming.current = false;
+    };
+  }, [id, terminal, follow]);
 
   if (!request) {
     const waiting = id !== '' && answered !== id;
@@ -131,6 +146,9 @@ function TrackingView({ request }: { request: ServiceRequest }) {
           plate={request.plate}
           etaMin={assigned && ETA_STATUSES.includes(status) ? request.etaMin : undefined}
           pulsing={underWay}
+          pickup={request.pickup}
+          unit={request.unit}
+          mapStyleUrl={config.mapStyleUrl}
         />
         <ProviderPanel
           name={request.providerName}

@@ -25,9 +25,16 @@ export type Db = Kysely<Tables>;
 /** Where the data lives: a PostgreSQL server (`url`) or a SQLite file (`file`, or ":memory:"). */
 export type DbTarget = { url: string; poolSize?: number; statementTimeoutMs?: number } | { file: string };
 
+const targets = new WeakMap<Db, DbTarget>();
+
 export async function openDatabase(target: DbTarget): Promise<Db> {
-  return 'url' in target ? openPostgres(target) : openSqlite(target.file);
+  const db = 'url' in target ? await openPostgres(target) : openSqlite(target.file);
+  targets.set(db, target);
+  return db;
 }
+
+/** Where `db` was opened, for the parts that need a connection of their own (the change listener). */
+export const targetOf = (db: Db): DbTarget | undefined => targets.get(db);
 
 export const engineOf = (db: Db): Engine => (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
 

@@ -106,6 +106,18 @@ export interface BookingsTable {
   completed_at: number | null;
   cancelled_at: number | null;
   seq: number;
+  pickup_lat: number | null;
+  pickup_lng: number | null;
+}
+
+export interface DriverPositionsTable {
+  driver_id: string;
+  lat: number;
+  lng: number;
+  accuracy: number | null;
+  heading: number | null;
+  speed: number | null;
+  at: number;
 }
 
 export interface BookingEventsTable {
@@ -192,4 +204,5 @@ export interface Tables {
   leases: LeasesTable;
   chat_messages: ChatMessagesTable;
   customer_photos: CustomerPhotosTable;
+  driver_positions: DriverPositionsTable;
 }

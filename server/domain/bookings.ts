@@ -2,14 +2,17 @@ import type { BookingLimits } from '../config';
 import { sql, type RawBuilder } from 'kysely';
 
 import { BOOKING_CREATION_QUEUE, engineOf, inWriteTransaction, type Db } from '../db';
+import { announce, bookingTopic, driverTopic, OFFERS_TOPIC } from '../live/bus';
 import { findCustomer } from './accounts';
 import { findService } from './catalogue';
 import { badRequest, conflict, HttpError, notFound } from './errors';
+import { distanceKm, etaMinutes, type LatLng } from './geo';
 import { newId, newOtp, newReference } from './ids';
 import { formatCursor, limitClause, pageParams, trimPage, type Page } from './paging';
 import { formatAed, toAed } from './money';
 import { listedEstimateCents, quote } from './pricing';
 import { applyPromotion } from './promotions';
+import { checkPickup, TRACKED_STATUSES, unitOf, type Unit } from './positions';
 
 export type BookingStatus = 'pending' | 'accepted' | 'enroute' | 'arrived' | 'inservice' | 'completed' | 'cancelled';
 export const TERMINAL: readonly BookingStatus[] = ['completed', 'cancelled'];
@@ -49,6 +52,8 @@ export type BookingRow = {
   acceptedAt: number | null;
   completedAt: number | null;
   cancelledAt: number | null;
+  pickupLat: number | null;
+  pickupLng: number | null;
 };
 
 // Aliases are quoted so that PostgreSQL keeps their case.
@@ -60,7 +65,7 @@ const BOOKING_COLUMNS = sql.raw(`
     b.payment_method AS "paymentMethod", b.otp, b.eta_min AS "etaMin", b.is_estimate AS "isEstimate",
     b.earned_cents AS "earnedCents", b.rating_stars AS "ratingStars", b.rating_comment AS "ratingComment",
     b.created_at AS "createdAt", b.accepted_at AS "acceptedAt", b.completed_at AS "completedAt",
-    b.cancelled_at AS "cancelledAt"`);
+    b.cancelled_at AS "cancelledAt", b.pickup_lat AS "pickupLat", b.pickup_lng AS "pickupLng"`);
 
 /** Bookings with their service name, narrowed and ordered by `rest` (which starts with WHERE). */
 export async function selectBookings(db: Db, rest: RawBuilder<unknown>): Promise<BookingRow[]> {
@@ -126,14 +131,19 @@ export async function recordStatus(db: Db, bookingId: string, status: BookingSta
     .insertInto('notifications')
     .values({ id: newId(), customer_id: b.customerId, booking_id: b.id, tone: n.tone, title: n.title, body: n.body, at })
     .execute();
+  await announce(db, 'booking', [bookingTopic(b.id)]);
+  // New, taken and withdrawn requests change every driver's offers; other steps only the holder's board.
+  const offersChanged = status === 'pending' || status === 'accepted' || status === 'cancelled';
+  await announce(db, 'jobs', [...(b.driverId ? [driverTopic(b.driverId)] : []), ...(offersChanged ? [OFFERS_TOPIC] : [])]);
 }
 
 // ----- the wire record -----
 
 type Timeline = { status: string; at: number }[];
 type ProviderRow = { name: string; phone: string; ratingSum: number; ratingCount: number };
+type PositionRow = { lat: number | null; lng: number | null; heading: number | null; at: number | null };
 
-export async function toApiBooking(db: Db, b: BookingRow) {
+export async function toApiBooking(db: Db, b: BookingRow, now = Date.now()) {
   const timeline: Timeline = await db
     .selectFrom('booking_events')
     .select(['status', 'at'])
@@ -147,10 +157,24 @@ export async function toApiBooking(db: Db, b: BookingRow) {
         .where('id', '=', b.driverId)
         .executeTakeFirst()
     : undefined;
-  return wireBooking(b, timeline, driver);
+  const position: PositionRow | undefined =
+    b.driverId && (TRACKED_STATUSES as readonly string[]).includes(b.status)
+      ? await db.selectFrom('driver_positions').select(['lat', 'lng', 'heading', 'at']).where('driver_id', '=', b.driverId).executeTakeFirst()
+      : undefined;
+  return wireBooking(b, timeline, driver, unitOf(b.status, position, now));
 }
 
-function wireBooking(b: BookingRow, timeline: Timeline, driver: ProviderRow | undefined) {
+const pickupOf = (b: BookingRow): LatLng | null =>
+  b.pickupLat === null || b.pickupLng === null ? null : { lat: b.pickupLat, lng: b.pickupLng };
+
+/** Dispatch's guess, replaced by the time to cover the distance once the unit is on its way and both ends are known. */
+function etaOf(b: BookingRow, pickup: LatLng | null, unit: Unit | null): number {
+  if ((b.status !== 'accepted' && b.status !== 'enroute') || !pickup || !unit) return b.etaMin;
+  return etaMinutes(distanceKm(unit, pickup));
+}
+
+function wireBooking(b: BookingRow, timeline: Timeline, driver: ProviderRow | undefined, unit: Unit | null) {
+  const pickup = pickupOf(b);
   return {
     id: b.id,
     reference: b.reference,
@@ -164,7 +188,9 @@ function wireBooking(b: BookingRow, timeline: Timeline, driver: ProviderRow | un
     status: b.status,
     priority: b.priority,
     createdAt: b.createdAt,
-    etaMin: b.etaMin,
+    etaMin: etaOf(b, pickup, unit),
+    pickup,
+    unit,
     distanceKm: b.distanceKm,
     otp: b.otp,
     isEstimate: b.isEstimate === 1,
@@ -195,6 +221,10 @@ type ListRow = BookingRow & {
   driverPhone: string;
   driverRatingSum: number;
   driverRatingCount: number;
+  unitLat: number | null;
+  unitLng: number | null;
+  unitHeading: number | null;
+  unitAt: number | null;
   // SQLite answers JSON as text, PostgreSQL as the parsed value.
   timelineJson: string | Timeline;
 };
@@ -204,12 +234,14 @@ type ListRow = BookingRow & {
  * when more remain; later pages stay put while new bookings arrive, since those sort in front.
  * One statement whatever the length: the provider is joined and the timeline gathered per row.
  */
-export async function listBookings(db: Db, customerId: string, page: Page = {}) {
+export async function listBookings(db: Db, customerId: string, page: Page = {}, now = Date.now()) {
   const { at, seq, limit } = pageParams(page);
   const { rows } = await sql<ListRow>`SELECT ${BOOKING_COLUMNS}, b.seq,
     d.name AS "driverName", d.phone AS "driverPhone", d.rating_sum AS "driverRatingSum", d.rating_count AS "driverRatingCount",
+    p.lat AS "unitLat", p.lng AS "unitLng", p.heading AS "unitHeading", p.at AS "unitAt",
     ${TIMELINE_JSON[engineOf(db)]} AS "timelineJson"
   FROM bookings b JOIN services s ON s.id = b.service_id LEFT JOIN drivers d ON d.id = b.driver_id
+  LEFT JOIN driver_positions p ON p.driver_id = b.driver_id AND b.status IN (${sql.join([...TRACKED_STATUSES])})
   WHERE b.customer_id = ${customerId} AND (b.created_at, b.seq) < (${at}, ${seq})
   ORDER BY b.created_at DESC, b.seq DESC
   ${limitClause(limit)}`.execute(db);
@@ -221,6 +253,7 @@ export async function listBookings(db: Db, customerId: string, page: Page = {}) 
       r.driverName === null
         ? undefined
         : { name: r.driverName, phone: r.driverPhone, ratingSum: r.driverRatingSum, ratingCount: r.driverRatingCount },
+      unitOf(r.status, { lat: r.unitLat, lng: r.unitLng, heading: r.unitHeading, at: r.unitAt }, now),
     ),
   );
   const last = rows[rows.length - 1];
@@ -236,6 +269,7 @@ export type NewBooking = {
   vehicleMake?: string;
   notes?: string;
   promoCode?: string;
+  pickup?: unknown;
 };
 
 async function assertMayBook(db: Db, customerId: string, limits: BookingLimits, now: number): Promise<void> {
@@ -279,6 +313,7 @@ export async function createBooking(
   if (!plate) throw badRequest('Please enter the plate number of the vehicle.');
   const vehicleLabel = input.vehicleMake?.trim() || 'Vehicle';
   const notes = input.notes?.trim() || null;
+  const coords = checkPickup(input.pickup);
 
   const q = quote(service, pickup);
   // The real price can differ from the form's estimate; a code the check accepted must not fail here.
@@ -314,6 +349,7 @@ export async function createBooking(
           dropoff: q.dropoff, distance_km: q.distanceKm, vehicle_label: vehicleLabel, plate, notes,
           promo_code: promo?.code ?? null, subtotal_cents: q.subtotalCents, discount_cents: discount, price_cents: price,
           payment_method: paymentMethod, otp: newOtp(), eta_min: service.etaMin, is_estimate: 1, created_at: now, seq,
+          pickup_lat: coords?.lat ?? null, pickup_lng: coords?.lng ?? null,
         })
         .execute();
       await recordStatus(trx, id, 'pending', now);
@@ -376,6 +412,7 @@ export function rateBooking(
         .where('id', '=', b.driverId)
         .execute();
     }
+    await announce(trx, 'booking', [bookingTopic(id)]);
     return (await findBooking(trx, id))!;
   });
 }

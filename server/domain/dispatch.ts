@@ -10,6 +10,7 @@ import {
   type BookingRow,
   type BookingStatus,
 } from './bookings';
+import { announce, driverTopic } from '../live/bus';
 import { eligibility, findDriver, workBlocker, type DriverRow } from './drivers';
 import { badRequest, conflict, notFound } from './errors';
 import { newId } from './ids';
@@ -45,6 +46,8 @@ export async function toDriverJob(db: Db, b: BookingRow, d: DriverRow) {
     priority: b.priority,
     distanceKm: b.distanceKm,
     pickup: b.pickup,
+    // Where to drive to, when the customer's request carried coordinates.
+    pickupPoint: b.pickupLat === null || b.pickupLng === null ? null : { lat: b.pickupLat, lng: b.pickupLng },
     // On-the-spot jobs end where they start.
     dropoff: b.dropoff ?? b.pickup,
     vehicle: { label: b.vehicleLabel, plate: b.plate },
@@ -140,6 +143,7 @@ export async function rejectJob(db: Db, driverId: string, bookingId: string, rea
       .values({ booking_id: b.id, driver_id: driverId, reason: reason?.trim() || null, at: now })
       .onConflict((oc) => oc.doNothing())
       .execute();
+    await announce(trx, 'jobs', [driverTopic(driverId)]);
   });
 }
 

@@ -1,9 +1,11 @@
 import { sql } from 'kysely';
 
 import { inWriteTransaction, type Db } from '../db';
+import { announce, driverTopic } from '../live/bus';
 import { averageRating } from './bookings';
 import { conflict, HttpError } from './errors';
 import { toAed } from './money';
+import { forgetPosition } from './positions';
 import { startOfUaeDay } from './time';
 
 export type Availability = 'ONLINE' | 'OFFLINE' | 'BUSY';
@@ -68,6 +70,9 @@ export async function setAvailability(db: Db, driverId: string, wanted: 'ONLINE'
       if (d.complianceBlocked) throw conflict('You cannot go online while your documents are blocked. Renew them with your fleet operator.');
     }
     await trx.updateTable('drivers').set({ availability: wanted }).where('id', '=', driverId).execute();
+    // Nobody is tracked off duty.
+    if (wanted === 'OFFLINE') await forgetPosition(trx, driverId);
+    await announce(trx, 'jobs', [driverTopic(driverId)]);
   });
 }
 

@@ -1,11 +1,13 @@
 import { inSnapshot, type Db } from '../db';
 import { listBookings } from '../domain/bookings';
+import { UNIT_FRESH_MS } from '../domain/positions';
 import { serialize, type Serialized } from './replies';
 
 // Past this the least recently read lists are dropped; a miss only costs one rebuild.
 const MAX_CACHED_BYTES = 32 * 1024 * 1024;
 
-type Entry = { version: number; reply: Serialized };
+// A list showing a unit turns stale when that position does, with no write to bump the version.
+type Entry = { version: number; reply: Serialized; expiresAt: number };
 
 /**
  * Each customer's whole bookings list, serialized once per version. The version lives in the
@@ -21,19 +23,21 @@ export class BookingsCache {
   async get(customerId: string): Promise<Serialized> {
     const hit = this.entries.get(customerId);
     const version = await this.version(this.db, customerId);
-    if (hit && hit.version === version) {
+    if (hit && hit.version === version && Date.now() < hit.expiresAt) {
       // Map order doubles as recency.
       this.entries.delete(customerId);
       this.entries.set(customerId, hit);
       return hit.reply;
     }
     // The version and the rows from one snapshot, so a list is never filed under a later version.
-    const { v, reply } = await inSnapshot(this.db, async (trx) => ({
+    const { v, list } = await inSnapshot(this.db, async (trx) => ({
       v: await this.version(trx, customerId),
-      reply: serialize(await listBookings(trx, customerId)),
+      list: await listBookings(trx, customerId),
     }));
+    const reply = serialize(list);
+    const units = list.bookings.flatMap((b) => (b.unit ? [b.unit.at + UNIT_FRESH_MS] : []));
     this.drop(customerId);
-    if (v !== null) this.keep(customerId, { version: v, reply });
+    if (v !== null) this.keep(customerId, { version: v, reply, expiresAt: Math.min(Infinity, ...units) });
     return reply;
   }
 

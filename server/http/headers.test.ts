@@ -69,6 +69,12 @@ describe('safety headers', () => {
     const csp = String((await other('/')).headers.get('content-security-policy'));
     expect(csp).toContain("connect-src 'self' https://api.halvero.example");
   });
+
+  test('a web app built with a map style of another site may load the map from there', async () => {
+    const other = await appWith({ HALVERO_MAP_STYLE_URL: 'https://tiles.example.com/styles/streets.json' });
+    const csp = String((await other('/')).headers.get('content-security-policy')).split('; ');
+    expect(csp).toEqual(expect.arrayContaining(["connect-src 'self' https://tiles.example.com", "img-src 'self' data: https://tiles.example.com"]));
+  });
 });
 
 describe('CORS', () => {

@@ -7,6 +7,8 @@ export type HeaderOptions = {
   corsOrigins: readonly string[];
   /** Another origin the web app was built to call for its API; null when it calls its own. */
   apiOrigin: string | null;
+  /** Where the map's style, tiles and glyphs come from when the app was built with one; null for the built-in map. */
+  mapStyleOrigin?: string | null;
 };
 
 /** On every reply, refusals included. */
@@ -23,14 +25,16 @@ const PREFLIGHT_HEADERS = {
  * style elements and attributes at run time, hence 'unsafe-inline' for styles only), pictures from its
  * own origin or data: URLs, and the API. No other site may frame it.
  */
-export function contentSecurityPolicy(apiOrigin: string | null): string {
+export function contentSecurityPolicy(apiOrigin: string | null, mapStyleOrigin: string | null = null): string {
+  // A map style of another site brings its tiles, glyphs and sprites from there.
+  const map = mapStyleOrigin ? ` ${mapStyleOrigin}` : '';
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data:",
+    `img-src 'self' data:${map}`,
     "font-src 'self' data:",
-    `connect-src 'self'${apiOrigin ? ` ${apiOrigin}` : ''}`,
+    `connect-src 'self'${apiOrigin ? ` ${apiOrigin}` : ''}${map}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -41,7 +45,7 @@ export function contentSecurityPolicy(apiOrigin: string | null): string {
 /** Safety headers on every reply, the page policy on pages, and CORS only for the origins named. */
 export function installHeaders(app: FastifyInstance, options: HeaderOptions): void {
   const allowed = new Set(options.corsOrigins);
-  const policy = contentSecurityPolicy(options.apiOrigin);
+  const policy = contentSecurityPolicy(options.apiOrigin, options.mapStyleOrigin ?? null);
 
   // Tokens travel in a header, not a cookie, so naming an origin here lets its pages act for a signed-in user.
   app.addHook('onRequest', (request, reply, done) => {

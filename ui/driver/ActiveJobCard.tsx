@@ -5,6 +5,7 @@ import type { DriverJob } from '../../api/endpoints';
 import { ChatButton } from '../chat/ChatButton';
 import { Badge, Button, Card, Divider, Input, ProgressBar } from '../components';
 import { theme } from '../theme';
+import { metresBetween } from '../../data/geo';
 import { aed } from './format';
 import { JobHeading, vehicleText } from './OfferCard';
 import { Row } from './Row';
@@ -13,6 +14,8 @@ const c = theme.colors;
 
 type Props = {
   job: DriverJob;
+  /** The driver's own position, when the device gives it. */
+  position?: { lat: number; lng: number } | null;
   busy: boolean;
   code: string;
   onCode: (text: string) => void;
@@ -24,7 +27,14 @@ type Props = {
   onComplete: () => void;
 };
 
-export function ActiveJobCard({ job, busy, code, onCode, onCall, onChat, chatUnread, onAdvance, onComplete }: Props) {
+/** "850 m" near by, "3.2 km" further off, "12 km" from ten up. */
+export function distanceText(metres: number): string {
+  if (metres < 1000) return `${Math.max(10, Math.round(metres / 10) * 10)} m`;
+  const km = metres / 1000;
+  return `${km < 10 ? km.toFixed(1) : Math.round(km)} km`;
+}
+
+export function ActiveJobCard({ job, position, busy, code, onCode, onCall, onChat, chatUnread, onAdvance, onComplete }: Props) {
   // Before the first step the backend sends −1: an empty bar and step 1.
   const step = Math.max(0, job.step);
   const progress = job.totalSteps > 1 ? step / (job.totalSteps - 1) : 0;
@@ -37,6 +47,9 @@ export function ActiveJobCard({ job, busy, code, onCode, onCall, onChat, chatUnr
       <Text style={styles.step}>{`Step ${step + 1} of ${job.totalSteps}`}</Text>
       <Divider style={styles.divider} />
       <Row icon="location-outline" label="Pickup" value={job.pickup} />
+      {position && job.pickupPoint && job.nextStatus ? (
+        <Row icon="navigate-outline" label="Distance to pickup" value={distanceText(metresBetween(position, job.pickupPoint))} />
+      ) : null}
       <Row icon="flag-outline" label="Drop-off" value={job.dropoff} />
       <Row icon="car-outline" label="Vehicle" value={vehicleText(job.vehicle)} />
       <Row icon="cash-outline" label="You earn" value={`${aed(job.earnings)} of ${aed(job.price)} · ${job.paymentMethod}`} />

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme';
+import { LiveMap, liveMapAvailable, type LatLng, type UnitPosition } from './map/live';
 
 const c = theme.colors;
 const HEIGHT = 235;
@@ -18,6 +19,12 @@ export type MapPanelProps = {
   /** Minutes to show in the ETA pill; none hides it. */
   etaMin?: number;
   pulsing: boolean;
+  /** Where the customer asked for help; with it the panel draws a real map where the device can. */
+  pickup?: LatLng | null;
+  /** The unit's latest position, drawn on the map and moved to each new one. */
+  unit?: UnitPosition | null;
+  /** A vector style for real streets; none draws the built-in outline of the UAE. */
+  mapStyleUrl?: string;
 };
 
 function PulseRing() {
@@ -33,31 +40,60 @@ function PulseRing() {
   return <Animated.View testID="pulse-ring" style={[styles.ring, { opacity, transform: [{ scale }] }]} />;
 }
 
-export function MapPanel({ location, plate, etaMin, pulsing }: MapPanelProps) {
+/** The vehicle marker: the red disc with the car, the pulse ring while under way, and the plate under it. */
+export function UnitMarker({ plate, pulsing }: { plate: string; pulsing: boolean }) {
+  return (
+    <View style={styles.markerColumn}>
+      <View style={styles.markerStack}>
+        {pulsing ? <PulseRing /> : null}
+        <View style={styles.marker}>
+          <Ionicons name="car-sport" size={22} color={c.white} />
+        </View>
+      </View>
+      {/* The customer's own plate, as they typed it, so they can tell it is their car. */}
+      {plate.trim() !== '' ? (
+        <View style={[styles.pill, styles.platePill]} testID="plate-pill">
+          <Text style={styles.plate} numberOfLines={1}>
+            {plate}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function MapPanel({ location, plate, etaMin, pulsing, pickup, unit, mapStyleUrl }: MapPanelProps) {
+  // The still picture stays until the map has drawn, and comes back for good if it cannot.
+  const [map, setMap] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const tryMap = LiveMap !== null && pickup != null && map !== 'failed' && liveMapAvailable();
+  const still = !tryMap || map !== 'ready';
   return (
     <View style={styles.panel}>
-      <Image
-        source={require('../../assets/images/map-bg.png')}
-        resizeMode="cover"
-        style={StyleSheet.absoluteFill}
-        accessibilityIgnoresInvertColors
-      />
-      <View style={styles.markerBox}>
-        <View style={styles.markerStack}>
-          {pulsing ? <PulseRing /> : null}
-          <View style={styles.marker}>
-            <Ionicons name="car-sport" size={22} color={c.white} />
+      {still ? (
+        <>
+          <Image
+            source={require('../../assets/images/map-bg.png')}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityIgnoresInvertColors
+          />
+          <View style={styles.markerBox}>
+            <UnitMarker plate={plate} pulsing={pulsing} />
           </View>
+        </>
+      ) : null}
+      {tryMap && LiveMap ? (
+        <View style={[StyleSheet.absoluteFill, still && styles.hidden]}>
+          <LiveMap
+            pickup={pickup}
+            unit={unit ?? null}
+            styleUrl={mapStyleUrl}
+            marker={<UnitMarker plate={plate} pulsing={pulsing} />}
+            onReady={() => setMap('ready')}
+            onFail={() => setMap('failed')}
+          />
         </View>
-        {/* The customer's own plate, as they typed it, so they can tell it is their car. */}
-        {plate.trim() !== '' ? (
-          <View style={[styles.pill, styles.platePill]} testID="plate-pill">
-            <Text style={styles.plate} numberOfLines={1}>
-              {plate}
-            </Text>
-          </View>
-        ) : null}
-      </View>
+      ) : null}
       {etaMin !== undefined ? (
         <View style={[styles.pill, styles.eta]} testID="eta-pill">
           <Text style={styles.etaLabel}>ETA</Text>
@@ -78,6 +114,8 @@ const styles = StyleSheet.create({
   panel: { height: HEIGHT, borderRadius: theme.radius.xl, overflow: 'hidden', backgroundColor: c.borderSoft },
   pill: { backgroundColor: c.white, borderRadius: theme.radius.full, ...theme.shadow.sm },
   markerBox: { position: 'absolute', top: '38%', left: 0, right: 0, alignItems: 'center' },
+  hidden: { opacity: 0 },
+  markerColumn: { alignItems: 'center' },
   markerStack: { width: MARKER, height: MARKER, alignItems: 'center', justifyContent: 'center' },
   ring: {
     position: 'absolute',

@@ -49,6 +49,8 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
             vehicleMake: { type: 'string', maxLength: 60 },
             notes: { type: 'string', maxLength: 2000 },
             promoCode: { type: 'string', maxLength: 40 },
+            // Checked by the booking itself, which names the member that is wrong.
+            pickup: {},
           },
         },
       },

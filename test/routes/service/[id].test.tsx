@@ -187,7 +187,13 @@ describe('sending the request', () => {
     type('Notes', notes);
     fireEvent.press(button('Request Service'));
     await settle(create);
-    expect(create).toHaveBeenCalledWith({ serviceId: 'FLATBED_TOWING', vehicleType: 'SUV', location: 'Dubai Marina, Dubai', ...sent });
+    expect(create).toHaveBeenCalledWith({
+      serviceId: 'FLATBED_TOWING',
+      vehicleType: 'SUV',
+      location: 'Dubai Marina, Dubai',
+      pickup: { lat: 25.0805, lng: 55.1403 },
+      ...sent,
+    });
     const made = requests.useRequestStore.getState().requests[0];
     expect(probed(screen)).toBe(`Tracking|/tracking/${made.id}`);
     // Remembered on the device for the next form.

@@ -222,7 +222,7 @@ describe('polling', () => {
     await settle(refreshOne);
   });
 
-  it('follows the driver: a tick brings "Provider assigned" and the handover code, which refreshes at once', async () => {
+  it('follows the driver on the event stream: "Provider assigned" and the handover code arrive with no tick, and the timer keeps quiet', async () => {
     const booking = await newBooking();
     leftover = booking.id;
     open(booking.id, [booking]);
@@ -233,16 +233,17 @@ describe('polling', () => {
     expect(booking.reference).toMatch(/^HV-/);
     expect(shown(booking.reference)).toBe(true);
     expect((await drive('accept', booking.id)).status).toBe(200);
-    await tick(10000);
-    await settle(refreshOne);
-    expect(held(booking.id)?.status).toBe('accepted');
-    expect(refreshOne).toHaveBeenCalledTimes(3);
+    await act(() => until(requests.useRequestStore, (s) => s.requests.find((r) => r.id === booking.id)?.status === 'accepted'));
     expect(shown('Provider assigned')).toBe(true);
     expect(shown('Finding a provider…')).toBe(false);
     // The code the driver will ask for, as the backend holds it.
     expect(booking.otp).toMatch(/^\d{4}$/);
     expect(screen.getByTestId('handover-code').props.children).toBe(booking.otp);
     expect(screen.getByLabelText(`Handover code ${booking.otp.split('').join(' ')}`)).toBeTruthy();
+    // The refresh at opening and the one a change of status brings; none from the timer while the stream is up.
+    expect(refreshOne).toHaveBeenCalledTimes(2);
+    await tick(10000);
+    expect(refreshOne).toHaveBeenCalledTimes(2);
     await settle(refreshOne);
   });
 

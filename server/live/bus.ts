@@ -1,0 +1,45 @@
+// Change signals for the live event streams. A write announces what it changed as a topic (a booking,
+// a driver, the open offers) and an event kind; streams watching that topic re-read and send what is new.
+// On PostgreSQL the announcement is a NOTIFY inside the writing transaction, so it goes out only if the
+// write commits and reaches every instance; on SQLite it is a signal inside this process.
+import { EventEmitter } from 'node:events';
+
+import { sql } from 'kysely';
+
+import { engineOf, type Db } from '../db';
+
+export const LIVE_CHANNEL = 'halvero_live';
+
+export type Signal = { kind: string; topic: string };
+
+export const bookingTopic = (bookingId: string) => `booking:${bookingId}`;
+export const driverTopic = (driverId: string) => `driver:${driverId}`;
+/** Every driver's board: an offer appeared, was taken or was withdrawn. */
+export const OFFERS_TOPIC = 'offers';
+
+export const encodeSignal = (s: Signal) => `${s.kind} ${s.topic}`;
+export function decodeSignal(payload: string): Signal | null {
+  const space = payload.indexOf(' ');
+  return space > 0 ? { kind: payload.slice(0, space), topic: payload.slice(space + 1) } : null;
+}
+
+/** Signals raised by writes in this process on SQLite; each app's stream hub listens here. */
+export const localSignals = new EventEmitter();
+localSignals.setMaxListeners(0);
+
+/**
+ * Announces that `kind` changed for each topic, as part of the write running on `db`.
+ * Call it inside the write's transaction so a rolled-back write announces nothing on PostgreSQL.
+ */
+export async function announce(db: Db, kind: string, topics: readonly string[]): Promise<void> {
+  const unique = [...new Set(topics)];
+  if (unique.length === 0) return;
+  if (engineOf(db) === 'postgres') {
+    for (const topic of unique) await sql`SELECT pg_notify(${LIVE_CHANNEL}, ${encodeSignal({ kind, topic })})`.execute(db);
+    return;
+  }
+  // SQLite has one connection per process: a stream reading after this waits for the transaction to end.
+  setImmediate(() => {
+    for (const topic of unique) localSignals.emit('signal', { kind, topic } satisfies Signal);
+  });
+}

@@ -1,0 +1,36 @@
+// The two event streams and the kinds they carry. Another kind is added with one `addEventKind` call
+// and announced by the writes that change it.
+import { ownBooking, TERMINAL, toApiBooking } from '../domain/bookings';
+import { jobsBoard } from '../domain/dispatch';
+import { bookingTopic, driverTopic, OFFERS_TOPIC } from './bus';
+import { addEventKind, digestOf, streamType } from './streams';
+
+export type BookingSubject = { customerId: string; bookingId: string };
+export type DriverSubject = { driverId: string };
+
+/** One booking as its customer sees it. */
+export const bookingStream = streamType<BookingSubject>({
+  account: (s) => `customer:${s.customerId}`,
+  topics: (s) => [bookingTopic(s.bookingId)],
+});
+
+/** A driver's board: offers and the active job. */
+export const driverStream = streamType<DriverSubject>({
+  account: (s) => `driver:${s.driverId}`,
+  topics: (s) => [driverTopic(s.driverId), OFFERS_TOPIC],
+});
+
+addEventKind(bookingStream, 'booking', {
+  async load(db, s) {
+    const booking = await toApiBooking(db, await ownBooking(db, s.customerId, s.bookingId));
+    const data = { booking };
+    return { data, cursor: digestOf(data), last: TERMINAL.includes(booking.status) };
+  },
+});
+
+addEventKind(driverStream, 'jobs', {
+  async load(db, s) {
+    const data = await jobsBoard(db, s.driverId);
+    return { data, cursor: digestOf(data) };
+  },
+});

@@ -1,0 +1,214 @@
+// Server-sent event streams. A stream watches topics of the change bus; on a signal it re-reads the
+// event kinds it carries and sends each one whose content moved on. Every event's id holds the cursor of
+// every kind, so a client that reconnects with Last-Event-ID gets only what it has not seen.
+import { createHash } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Db } from '../db';
+import { SAFETY_HEADERS } from '../http/headers';
+import type { Signal } from './bus';
+
+/** What a kind has to send: its data and a cursor naming it; `last` ends the stream after it. */
+export type Loaded = { data: unknown; cursor: string; last?: boolean };
+
+export type EventKind<S> = {
+  /** Answers the kind's current data, or null when there is nothing to send since `cursor`. */
+  load(db: Db, subject: S, cursor: string | undefined): Promise<Loaded | null>;
+};
+
+export type StreamType<S> = {
+  /** Whose stream it is, for the per-account cap. */
+  account(subject: S): string;
+  /** The bus topics whose signals make this stream look again. */
+  topics(subject: S): string[];
+  /** Event kinds in the order they are first sent. */
+  kinds: Map<string, EventKind<S>>;
+};
+
+export function streamType<S>(t: Omit<StreamType<S>, 'kinds'>): StreamType<S> {
+  return { ...t, kinds: new Map() };
+}
+
+/** Adds an event kind to a stream type: signals of this kind on the stream's topics send it. */
+export function addEventKind<S>(type: StreamType<S>, kind: string, def: EventKind<S>): void {
+  type.kinds.set(kind, def);
+}
+
+/** A cursor for data that is sent whole: a digest of its text. */
+export const digestOf = (data: unknown) => createHash('sha256').update(JSON.stringify(data)).digest('base64url').slice(0, 16);
+
+export type HubOptions = { heartbeatMs: number; maxPerAccount: number };
+
+// A client that stops reading is cut off rather than buffered without end.
+const MAX_BUFFERED_BYTES = 1024 * 1024;
+const MAX_EVENT_ID_LENGTH = 1000;
+
+function parseEventId(header: unknown): Map<string, string> {
+  const cursors = new Map<string, string>();
+  if (typeof header !== 'string' || header.length > MAX_EVENT_ID_LENGTH) return cursors;
+  for (const [k, v] of new URLSearchParams(header)) cursors.set(k, v);
+  return cursors;
+}
+
+class Stream<S = unknown> {
+  readonly cursors: Map<string, string>;
+  private readonly wanted = new Set<string>();
+  private running = false;
+  private closed = false;
+  private readonly heartbeat: NodeJS.Timeout;
+
+  constructor(
+    private readonly hub: LiveHub,
+    readonly type: StreamType<S>,
+    readonly subject: S,
+    readonly account: string,
+    readonly topics: string[],
+    private readonly reply: FastifyReply,
+    lastEventId: unknown,
+  ) {
+    this.cursors = parseEventId(lastEventId);
+    // The comment keeps proxies from closing an idle connection; the re-read catches what time changes (a stale position).
+    this.heartbeat = setInterval(() => {
+      this.write(': keep-alive\n\n');
+      this.refresh(null);
+    }, hub.options.heartbeatMs);
+    this.heartbeat.unref();
+  }
+
+  /** Re-reads `kind`, or every kind for null; a request made while reading runs once the read ends. */
+  refresh(kind: string | null): void {
+    if (this.closed) return;
+    if (kind === null) for (const k of this.type.kinds.keys()) this.wanted.add(k);
+    else if (this.type.kinds.has(kind)) this.wanted.add(kind);
+    if (!this.running && this.wanted.size > 0) void this.run();
+  }
+
+  private async run(): Promise<void> {
+    this.running = true;
+    try {
+      while (this.wanted.size > 0 && !this.closed) {
+        const kinds = [...this.type.kinds.keys()].filter((k) => this.wanted.has(k));
+        this.wanted.clear();
+        for (const kind of kinds) {
+          const loaded = await this.type.kinds.get(kind)!.load(this.hub.db, this.subject, this.cursors.get(kind));
+          if (this.closed) return;
+          if (loaded && loaded.cursor !== this.cursors.get(kind)) {
+            this.cursors.set(kind, loaded.cursor);
+            const id = new URLSearchParams([...this.cursors]).toString();
+            this.write(`id: ${id}\nevent: ${kind}\ndata: ${JSON.stringify(loaded.data)}\n\n`);
+          }
+          if (loaded?.last) return this.close();
+        }
+      }
+    } catch (e) {
+      // A failed read (the database restarting) is tried again at the next signal or heartbeat.
+      process.stderr.write(`[halvero] event stream read failed: ${e instanceof Error ? e.message : String(e)}\n`);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private write(text: string): void {
+    if (this.closed) return;
+    const raw = this.reply.raw;
+    if (raw.writableLength > MAX_BUFFERED_BYTES) return this.close();
+    raw.write(text);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    clearInterval(this.heartbeat);
+    this.hub.forget(this);
+    const raw = this.reply.raw;
+    // The connection goes with the stream, so a shutdown is not left waiting on it.
+    raw.end(() => raw.socket?.destroy());
+  }
+}
+
+/** The open streams of one app, fed by the change bus. */
+export class LiveHub {
+  private readonly byTopic = new Map<string, Set<Stream<any>>>();
+  private readonly byAccount = new Map<string, Stream<any>[]>();
+  private readonly all = new Set<Stream<any>>();
+  private closing = false;
+
+  constructor(
+    readonly db: Db,
+    readonly options: HubOptions,
+  ) {}
+
+  get size(): number {
+    return this.all.size;
+  }
+
+  /** A write announced a change. */
+  signal(s: Signal): void {
+    const streams = this.byTopic.get(s.topic);
+    if (streams) for (const stream of streams) stream.refresh(s.kind);
+  }
+
+  /** Signals may have been missed (the listener was down, another process wrote): every stream looks again. */
+  catchUp(): void {
+    for (const stream of this.all) stream.refresh(null);
+  }
+
+  /** Turns the request into an event stream; the caller has already checked who may read it. */
+  open<S>(request: FastifyRequest, reply: FastifyReply, type: StreamType<S>, subject: S): void {
+    if (this.closing) {
+      void reply.code(503).send({ error: 'The service is restarting. Please try again in a moment.' });
+      return;
+    }
+    const account = type.account(subject);
+    const stream = new Stream(this, type, subject, account, type.topics(subject), reply, request.headers['last-event-id']);
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      ...(reply.getHeaders() as Record<string, string>),
+      ...SAFETY_HEADERS,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      // Each stream has a connection of its own; closing it with the stream lets a shutdown finish at once.
+      connection: 'close',
+      'x-accel-buffering': 'no',
+    });
+    // Ask the client to wait a little before reconnecting.
+    reply.raw.write('retry: 1000\n\n');
+    request.raw.on('close', () => stream.close());
+    reply.raw.on('error', () => stream.close());
+
+    this.all.add(stream);
+    for (const topic of stream.topics) {
+      let set = this.byTopic.get(topic);
+      if (!set) this.byTopic.set(topic, (set = new Set()));
+      set.add(stream);
+    }
+    const mine = this.byAccount.get(account) ?? [];
+    mine.push(stream);
+    this.byAccount.set(account, mine);
+    // The oldest gives way: a phone that lost its connection has usually opened a new one already.
+    while (mine.length > this.options.maxPerAccount) mine[0].close();
+    stream.refresh(null);
+  }
+
+  forget(stream: Stream<any>): void {
+    this.all.delete(stream);
+    for (const topic of stream.topics) {
+      const set = this.byTopic.get(topic);
+      set?.delete(stream);
+      if (set?.size === 0) this.byTopic.delete(topic);
+    }
+    const mine = this.byAccount.get(stream.account);
+    if (mine) {
+      const i = mine.indexOf(stream);
+      if (i >= 0) mine.splice(i, 1);
+      if (mine.length === 0) this.byAccount.delete(stream.account);
+    }
+  }
+
+  /** Ends every stream; the server is shutting down. */
+  close(): void {
+    this.closing = true;
+    for (const stream of [...this.all]) stream.close();
+  }
+}

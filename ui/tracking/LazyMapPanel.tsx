@@ -1,0 +1,2 @@
+// Phones load the panel with the screen.
+export { MapPanel } from './MapPanel';

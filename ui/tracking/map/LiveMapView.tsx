@@ -1,0 +1,162 @@
+// The web map (MapLibre GL), loaded as a chunk of its own. Not interactive: it shows where the pickup
+// and the unit are and keeps both in view, and the page scrolls over it as over the still picture.
+import * as maplibregl from 'maplibre-gl';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+
+import { theme } from '../../theme';
+import { builtInStyle } from './builtInStyle';
+import type { LatLng, LiveMapProps } from './live';
+
+const MOVE_MS = 1000;
+const PICKUP_ZOOM = 13;
+const MAX_ZOOM = 15;
+// Room for the pills at the top right and bottom left, and for the plate under the unit.
+const PADDING = { top: 72, bottom: 64, left: 40, right: 96 };
+
+// The few rules of MapLibre's stylesheet the map needs, so no stylesheet is fetched.
+const CSS = `.maplibregl-map{overflow:hidden}.maplibregl-canvas-container,.maplibregl-canvas{position:absolute;left:0;top:0}
+.maplibregl-marker{position:absolute;left:0;top:0;will-change:transform}.maplibregl-ctrl-attrib{font:10px sans-serif;background:rgba(255,255,255,.7);padding:0 4px}
+.maplibregl-ctrl-bottom-right{position:absolute;right:0;bottom:0}`;
+
+let prepared = false;
+function prepare() {
+  if (prepared) return;
+  prepared = true;
+  // The worker is a file of its own under the site's root, where the build copies it.
+  maplibregl.setWorkerUrl(new URL('/maplibre-gl-worker.mjs', window.location.href).href);
+  const style = document.createElement('style');
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
+
+const lngLat = (p: LatLng): [number, number] => [p.lng, p.lat];
+
+function labelled(label: string): HTMLDivElement {
+  const el = document.createElement('div');
+  el.setAttribute('role', 'img');
+  el.setAttribute('aria-label', label);
+  return el;
+}
+
+/** Keeps the pickup and the unit in view, or centres the pickup alone. */
+function frame(map: maplibregl.Map, pickup: LatLng, unit: maplibregl.Marker | null, animate: boolean) {
+  const u = unit?.getLngLat();
+  if (!u) {
+    map.jumpTo({ center: lngLat(pickup), zoom: PICKUP_ZOOM });
+    return;
+  }
+  const bounds = new maplibregl.LngLatBounds(lngLat(pickup), lngLat(pickup)).extend([u.lng, u.lat]);
+  map.fitBounds(bounds, { padding: PADDING, maxZoom: MAX_ZOOM, duration: animate ? 600 : 0 });
+}
+
+/** Moves a marker to `to` along a straight line, easing out, over a second. */
+function glide(marker: maplibregl.Marker, to: LatLng, done: () => void): () => void {
+  const from = marker.getLngLat();
+  const began = performance.now();
+  let frame = 0;
+  const step = (now: number) => {
+    const t = Math.min(1, (now - began) / MOVE_MS);
+    const k = 1 - (1 - t) ** 3;
+    marker.setLngLat([from.lng + (to.lng - from.lng) * k, from.lat + (to.lat - from.lat) * k]);
+    if (t < 1) frame = requestAnimationFrame(step);
+    else done();
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+export default function LiveMapView({ pickup, unit, marker, onReady, onFail, styleUrl }: LiveMapProps) {
+  const box = useRef<View>(null);
+  const mapRef = useRef<maplibregl.Map | null>(null);
+  const unitRef = useRef<maplibregl.Marker | null>(null);
+  const stopGlide = useRef<() => void>(() => {});
+  const [unitEl] = useState(() => labelled('Recovery unit'));
+  const [pickupEl] = useState(() => labelled('Pickup location'));
+  const callbacks = useRef({ onReady, onFail });
+  useEffect(() => {
+    callbacks.current = { onReady, onFail };
+  }, [onReady, onFail]);
+  const [from] = useState(pickup);
+
+  useEffect(() => {
+    const container = box.current as unknown as HTMLElement | null;
+    if (!container) return;
+    let map: maplibregl.Map;
+    try {
+      prepare();
+      map = new maplibregl.Map({
+        container,
+        style: styleUrl || builtInStyle(),
+        center: lngLat(from),
+        zoom: PICKUP_ZOOM,
+        interactive: false,
+        attributionControl: styleUrl ? { compact: true } : false,
+        fadeDuration: 0,
+      });
+    } catch {
+      callbacks.current.onFail();
+      return;
+    }
+    mapRef.current = map;
+    let loaded = false;
+    map.once('load', () => {
+      loaded = true;
+      frame(map, from, unitRef.current, false);
+      callbacks.current.onReady();
+    });
+    map.on('error', () => {
+      // A street style that cannot be fetched gives way to the one built in, which needs no network.
+      if (!loaded && styleUrl) map.setStyle(builtInStyle());
+    });
+    map.on('webglcontextlost', () => callbacks.current.onFail());
+    new maplibregl.Marker({ element: pickupEl, anchor: 'bottom' }).setLngLat(lngLat(from)).addTo(map);
+    return () => {
+      stopGlide.current();
+      mapRef.current = null;
+      unitRef.current = null;
+      map.remove();
+    };
+    // The map is made once per screen; the pickup of a booking does not move.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const unitLat = unit?.lat;
+  const unitLng = unit?.lng;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    if (unitLat === undefined || unitLng === undefined) {
+      unitRef.current?.remove();
+      unitRef.current = null;
+      return;
+    }
+    const to = { lat: unitLat, lng: unitLng };
+    if (!unitRef.current) {
+      // Anchored at the disc's centre: the plate pill hangs below it.
+      unitRef.current = new maplibregl.Marker({ element: unitEl, anchor: 'top', offset: [0, -23] }).setLngLat(lngLat(to)).addTo(map);
+      frame(map, from, unitRef.current, false);
+      return;
+    }
+    stopGlide.current();
+    stopGlide.current = glide(unitRef.current, to, () => frame(map, from, unitRef.current, true));
+  }, [unitLat, unitLng, unitEl, from]);
+
+  return (
+    <View ref={box} style={StyleSheet.absoluteFill}>
+      {createPortal(<View pointerEvents="none">{marker}</View>, unitEl)}
+      {createPortal(
+        <View pointerEvents="none" style={styles.pin}>
+          <Ionicons name="location" size={34} color={theme.colors.text} />
+        </View>,
+        pickupEl,
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pin: { alignItems: 'center' },
+});
