@@ -85,6 +85,8 @@ export type DriverJob = {
   pickup: string;
   /** The pickup's coordinates, when the customer's request carried them. */
   pickupPoint?: { lat: number; lng: number } | null;
+  /** Metres, when the pickup point is the customer's phone's own position. */
+  pickupAccuracy?: number | null;
   dropoff: string;
   vehicle?: { label: string; plate: string } | null;
   earnings: number;
@@ -199,6 +201,7 @@ export type CreateBookingBody = {
   notes?: string;
   promoCode?: string;
   pickup?: { lat: number; lng: number };
+  pickupAccuracy?: number;
 };
 
 // Replies are typed as the backend promises them; callers still check the members they read.

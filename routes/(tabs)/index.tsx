@@ -7,6 +7,7 @@ import { promoApi, type Promotion } from '../../api/endpoints';
 import { PROVIDERS } from '../../data/providers';
 import { pointOf } from '../../data/requestOptions';
 import { showAlert } from '../../platform/alert';
+import type { DevicePosition } from '../../platform/position';
 import { explainPosition } from '../../platform/positionReason';
 import { selectUnread, useAppStore } from '../../stores/app';
 import { useAuthStore } from '../../stores/auth';
@@ -33,6 +34,12 @@ const SOS_REQUEST = {
   notes: 'Sent via SOS button',
 };
 
+const fromPhone = (p: DevicePosition, name: string) => ({
+  location: `Near ${name}`,
+  pickup: { lat: p.lat, lng: p.lng },
+  ...(p.accuracy !== null ? { pickupAccuracy: Math.min(100_000, Math.round(p.accuracy)) } : {}),
+});
+
 async function sosRequest() {
   const positions = usePositionStore.getState();
   const [located] = await Promise.all([positions.locate(explainPosition), positions.loadVehicles()]);
@@ -40,7 +47,7 @@ async function sosRequest() {
   return {
     ...SOS_REQUEST,
     ...(vehicle ? { vehicleType: vehicle.label, plate: vehicle.plate } : {}),
-    ...(located?.place ? { location: `Near ${located.place.name}` } : {}),
+    ...(located?.place ? fromPhone(located.position, located.place.name) : {}),
   };
 }
 

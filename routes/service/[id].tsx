@@ -150,10 +150,17 @@ export default function ServiceDetail() {
       serviceId: service.id,
       vehicleType,
       plate: plate.trim().toUpperCase(),
-      location: location === myLocation && place ? `Near ${place.name}` : location,
+      location,
     };
-    const pickup = pointOf(location);
-    if (pickup) record.pickup = pickup;
+    const phone = usePositionStore.getState().position;
+    if (location === myLocation && place && phone) {
+      record.location = `Near ${place.name}`;
+      record.pickup = { lat: phone.lat, lng: phone.lng };
+      if (phone.accuracy !== null) record.pickupAccuracy = Math.min(100_000, Math.round(phone.accuracy));
+    } else {
+      const pickup = pointOf(location);
+      if (pickup) record.pickup = pickup;
+    }
     if (chosen !== null) record.providerId = chosen;
     if (notes.trim() !== '') record.notes = notes.trim();
     if (promo) record.promoCode = promo.code;

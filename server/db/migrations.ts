@@ -243,6 +243,8 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX driver_positions_at ON driver_positions (at);
   `;
   },
+  // How sure the customer's phone was of the pickup, in metres.
+  (engine) => `ALTER TABLE bookings ADD COLUMN pickup_accuracy ${WORDS[engine].real};`,
 ];
 
 const SQLITE_VERSION_TRIGGERS = `

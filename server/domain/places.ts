@@ -1,19 +1,8 @@
 import { badRequest } from './errors';
+import { distanceKm, UAE_BOUNDS } from './geo';
 import { PLACES, type PlaceRow } from './placesTable';
 
 export type NearPlace = { name: string; emirate: string; lat: number; lng: number; distanceKm: number };
-
-// The country with a margin of sea and border land around it; farther away no name of ours fits.
-const UAE = { south: 22.4, north: 26.5, west: 51.0, east: 56.6 };
-const EARTH_KM = 6371.0088;
-
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-/** Great-circle distance in km. */
-export function distanceKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
-  const h = Math.sin(rad(bLat - aLat) / 2) ** 2 + Math.cos(rad(aLat)) * Math.cos(rad(bLat)) * Math.sin(rad(bLng - aLng) / 2) ** 2;
-  return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 /** A coordinate from the query, or a refusal naming what is wrong with it. */
 export function coordinate(raw: unknown, name: 'latitude' | 'longitude'): number {
@@ -28,13 +17,13 @@ export function coordinate(raw: unknown, name: 'latitude' | 'longitude'): number
 }
 
 export function nearestPlace(lat: number, lng: number): NearPlace {
-  if (lat < UAE.south || lat > UAE.north || lng < UAE.west || lng > UAE.east) {
+  if (lat < UAE_BOUNDS.minLat || lat > UAE_BOUNDS.maxLat || lng < UAE_BOUNDS.minLng || lng > UAE_BOUNDS.maxLng) {
     throw badRequest('That position is outside the UAE.');
   }
   let best: PlaceRow = PLACES[0];
   let bestKm = Infinity;
   for (const row of PLACES) {
-    const km = distanceKm(lat, lng, row[2], row[3]);
+    const km = distanceKm({ lat, lng }, { lat: row[2], lng: row[3] });
     if (km < bestKm) {
       best = row;
       bestKm = km;

@@ -1,8 +1,9 @@
 import { LOCATIONS } from '../../../data/requestOptions';
 import { startServer, type TestServer } from '../../../test/server';
-import { distanceKm, nearestPlace } from '../../domain/places';
+import { distanceKm } from '../../domain/geo';
+import { nearestPlace } from '../../domain/places';
 import { PLACES } from '../../domain/placesTable';
-import { apiClient, newCustomer, towBody, type ApiClient } from '../../testkit';
+import { apiClient, newCustomer, onlineDriver, towBody, type ApiClient } from '../../testkit';
 
 jest.setTimeout(120_000);
 
@@ -45,9 +46,10 @@ describe('places near a position', () => {
 
   test('a point in the sea off Abu Dhabi finds the nearest coastal area', async () => {
     // In the Gulf north-west of the Corniche's breakwater, about 3 km out.
-    const r = await near(24.505, 54.33);
+    const SEA = { lat: 24.505, lng: 54.33 };
+    const r = await near(SEA.lat, SEA.lng);
     expect(r.status).toBe(200);
-    const expected = [...PLACES].sort((a, b) => distanceKm(24.505, 54.33, a[2], a[3]) - distanceKm(24.505, 54.33, b[2], b[3]))[0];
+    const expected = [...PLACES].sort((a, b) => distanceKm(SEA, { lat: a[2], lng: a[3] }) - distanceKm(SEA, { lat: b[2], lng: b[3] }))[0];
     expect(r.body.place.name).toBe(expected[0]);
     expect(['Corniche Road', 'Marina Mall', 'Al Markaziya', 'Al Khalidiya']).toContain(r.body.place.name);
     expect(r.body.place.distanceKm).toBeGreaterThan(1);
@@ -87,5 +89,41 @@ describe('vehicles on record', () => {
       ['SUV', 'A 777', 1],
     ]);
     expect((await api.get('/api/customer/vehicles')).status).toBe(401);
+  });
+});
+
+describe('a pickup from the customer\'s phone', () => {
+  const MARINA = { lat: 25.0809, lng: 55.1412 };
+
+  test('its accuracy goes with the booking and to the driver who takes it', async () => {
+    const { token } = await newCustomer(api);
+    const driver = await onlineDriver(server, api);
+    const r = await api.post('/api/customer/bookings', towBody({ pickupAddress: 'Near Dubai Marina', pickup: MARINA, pickupAccuracy: 14.6 }), token);
+    expect(r.status).toBe(201);
+    expect(r.body.booking).toMatchObject({ location: 'Near Dubai Marina', pickup: MARINA, pickupAccuracy: 15 });
+    const taken = await api.post('/api/driver/jobs', { action: 'accept', bookingId: r.body.booking.id }, driver);
+    expect(taken.status).toBe(200);
+    expect(taken.body.job).toMatchObject({ pickup: 'Near Dubai Marina', pickupPoint: MARINA, pickupAccuracy: 15 });
+  });
+
+  test.each([
+    ['no accuracy', { pickup: MARINA }, null],
+    ['an accuracy without coordinates is dropped', { pickupAccuracy: 20 }, null],
+  ])('%s → no accuracy', async (_case, extra, expected) => {
+    const { token } = await newCustomer(api);
+    const r = await api.post('/api/customer/bookings', towBody(extra), token);
+    expect(r.status).toBe(201);
+    expect(r.body.booking.pickupAccuracy).toBe(expected);
+  });
+
+  test.each([
+    ['negative', -1],
+    ['text', '12'],
+    ['too large', 100_001],
+  ])('an accuracy that is %s → 400 naming it', async (_case, pickupAccuracy) => {
+    const { token } = await newCustomer(api);
+    const r = await api.post('/api/customer/bookings', towBody({ pickup: MARINA, pickupAccuracy }), token);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(/pickup accuracy/);
   });
 });

@@ -454,7 +454,12 @@ describe('the phone\'s position', () => {
     await located();
     expect(screen.getByRole('button', { name: 'Near Dubai Marina' })).toBeTruthy();
     const booking = await sosFromHome();
-    expect(booking).toMatchObject({ location: 'Near Dubai Marina', vehicle: { label: 'SUV', plate: 'D 48213' } });
+    expect(booking).toMatchObject({
+      location: 'Near Dubai Marina',
+      pickup: { lat: MARINA.lat, lng: MARINA.lng },
+      pickupAccuracy: 14,
+      vehicle: { label: 'SUV', plate: 'D 48213' },
+    });
   });
 
   it('with the switch off reads no position and sends the values of before', async () => {

@@ -345,7 +345,9 @@ describe('where and what', () => {
     type('Plate number', 'D 5');
     fireEvent.press(button('Request Service'));
     await settle(create);
-    expect(create.mock.calls[0][0]).toMatchObject({ location: 'Near Dubai Marina' });
+    expect(create.mock.calls[0][0]).toMatchObject({ location: 'Near Dubai Marina', pickup: { lat: 25.0809, lng: 55.1412 }, pickupAccuracy: 14 });
+    const made = requests.useRequestStore.getState().requests[0];
+    expect(made.pickup).toEqual({ lat: 25.0809, lng: 55.1412 });
   });
 
   test.each([
