@@ -1,6 +1,8 @@
 import { showAlert } from './alert';
 
-export const POSITION_REASON = 'Halvero uses your position to send help to exactly where you are.';
+import { POSITION_REASON } from './positionReason.shared';
+
+export { POSITION_REASON };
 
 /** The line saying why, before the system's first question; answers whether to go on and ask. */
 export function explainPosition(): Promise<boolean> {
