@@ -1,6 +1,7 @@
 import { useAppStore } from './app';
 import { useAuthStore } from './auth';
 import { usePositionStore } from './position';
+import { usePushStore } from './push';
 import { useRequestStore } from './requests';
 
 /**
@@ -8,6 +9,8 @@ import { useRequestStore } from './requests';
  * are forgotten at once, the preferences stay. The sign-out itself is started, not awaited.
  */
 export function signOutCustomer(): void {
+  // First, while the account's token is still held.
+  usePushStore.getState().forgetDevice();
   useRequestStore.getState().clear();
   useAppStore.getState().clear();
   usePositionStore.getState().clear();
