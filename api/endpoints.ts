@@ -222,6 +222,7 @@ export const authApi = {
   login: (body: LoginBody) =>
     api<AuthReply>('/api/customer/auth/login', { method: 'POST', body, anonymous: true }),
   me: () => api<{ user: ApiUser }>('/api/customer/me'),
+  deleteAccount: () => api<void>('/api/customer/me', { method: 'DELETE' }),
   updateProfile: (body: ProfileBody) =>
     api<{ user: ApiUser }>('/api/customer/me', { method: 'PATCH', body }),
   setPhoto: (data: Blob, type: string) =>

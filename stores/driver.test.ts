@@ -153,7 +153,7 @@ describe('the driver console', () => {
     expect(states.find((s) => s.active)).toEqual({ offers: 0, active: true });
   });
 
-  it('keeps everything but loading and error when a refresh fails, and clear keeps today', async () => {
+  it('keeps everything but loading and error when a refresh fails, and clear forgets every figure', async () => {
     const before = board(first);
     await first.client.setToken('expired-token');
     await board(first).refresh();
@@ -172,8 +172,10 @@ describe('the driver console', () => {
       eligible: false,
       reason: null,
       error: null,
-      today: before.today,
+      // The next account on this phone must not see this driver's day.
+      today: { jobs: 0, earnings: 0 },
     });
+    expect(before.today).not.toEqual({ jobs: 0, earnings: 0 });
   });
 });
 

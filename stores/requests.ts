@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { getToken } from '../api/client';
+import { ApiError, getToken } from '../api/client';
 import { bookingApi, bookingEventsPath, type ApiBooking } from '../api/endpoints';
 import {
   ACTIVE_FLOW,
@@ -34,7 +34,10 @@ export type NewRequest = {
   providerId?: string;
 };
 
-export type CreateResult = { request: ServiceRequest; error?: undefined } | { request?: undefined; error: string };
+/** `existingId`: the refusal named a request already under way that takes this one's place (an SOS). */
+export type CreateResult =
+  | { request: ServiceRequest; error?: undefined }
+  | { request?: undefined; error: string; existingId?: string };
 
 export type InvoiceResult = { file: Blob; error?: undefined } | { file?: undefined; error: string };
 
@@ -222,7 +225,9 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
         if (live()) set({ requests: [request, ...get().requests.filter((r) => r.id !== request.id)] });
         return { request };
       } catch (e) {
-        return { error: messageOf(e, 'Could not submit your request.') };
+        const error = messageOf(e, 'Could not submit your request.');
+        const named = e instanceof ApiError && e.status === 409 && isRecord(e.details.booking) ? e.details.booking.id : undefined;
+        return typeof named === 'string' && named !== '' ? { error, existingId: named } : { error };
       }
     },
 

@@ -278,6 +278,10 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX push_outbox_subscription ON push_outbox (subscription_id);
   `;
   },
+  // A deleted customer's row stays, emptied, for the bookings that point at it.
+  (engine) => `
+  ALTER TABLE customers ADD COLUMN deleted_at ${WORDS[engine].int};
+  `,
   // How sure the customer's phone was of the pickup, in metres.
   (engine) => `ALTER TABLE bookings ADD COLUMN pickup_accuracy ${WORDS[engine].real};`,
 ];

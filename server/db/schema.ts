@@ -14,6 +14,7 @@ export interface CustomersTable {
   wallet_cents: Generated<number>;
   created_at: number;
   bookings_version: Generated<number>;
+  deleted_at: number | null;
 }
 
 export interface DriversTable {

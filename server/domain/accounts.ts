@@ -1,8 +1,8 @@
-import { inWriteTransaction, isUniqueViolation, type Db } from '../db';
+import { BOOKING_CREATION_QUEUE, inWriteTransaction, isUniqueViolation, type Db } from '../db';
 import { badRequest, conflict, HttpError } from './errors';
 import { newId } from './ids';
 import { toAed } from './money';
-import { photoOf } from './photos';
+import { photoOf, removePhoto } from './photos';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { clearFailures, countAttempt, CUSTOMER_SIGN_IN, DRIVER_SIGN_IN } from './throttle';
 import { endOtherTokens, issueToken, type AccountKind } from './tokens';
@@ -62,6 +62,7 @@ export function findCustomer(db: Db, id: string): Promise<CustomerRow | undefine
     .selectFrom('customers')
     .select(['id', 'name', 'email', 'phone', 'emirate', 'wallet_cents as walletCents', 'created_at as createdAt'])
     .where('id', '=', id)
+    .where('deleted_at', 'is', null)
     .executeTakeFirst();
 }
 
@@ -138,6 +139,74 @@ export async function updateCustomer(db: Db, id: string, patch: { name?: string;
   const set = Object.fromEntries(Object.entries(next).filter(([, v]) => v !== undefined));
   if (Object.keys(set).length === 0) return;
   await db.updateTable('customers').set(set).where('id', '=', id).execute();
+}
+
+// ----- account deletion -----
+
+/** What a deleted customer's bookings and any words kept from them are attributed to. */
+export const DELETED_CUSTOMER_NAME = 'Customer';
+
+/**
+ * Removes every row of personal data the customer left, inside the deletion's transaction. Each new
+ * store of a customer's own data is cleared here. Chat messages name only the
+ * side that wrote them, so they stay as the customer's side of the job.
+ * Bookings stay for the fleets' accounts, without the vehicle and the customer's own words.
+ */
+async function erasePersonalRows(trx: Db, customerId: string, email: string): Promise<void> {
+  await trx.deleteFrom('tokens').where('kind', '=', 'customer').where('account_id', '=', customerId).execute();
+  await trx.deleteFrom('failed_attempts').where('scope', '=', CUSTOMER_SIGN_IN.scope).where('subject', '=', emailKey(email)).execute();
+  await trx.deleteFrom('notifications').where('customer_id', '=', customerId).execute();
+  await trx.deleteFrom('wallet_transactions').where('customer_id', '=', customerId).execute();
+  await removePhoto(trx, customerId);
+  // The devices it registered for notifications; what was still to be sent to them goes with them.
+  await trx.deleteFrom('push_subscriptions').where('account_kind', '=', 'customer').where('account_id', '=', customerId).execute();
+  await trx
+    .updateTable('bookings')
+    .set({ vehicle_label: 'Vehicle', plate: '', notes: null, cancel_reason: null, rating_comment: null, pickup_lat: null, pickup_lng: null })
+    .where('customer_id', '=', customerId)
+    .execute();
+}
+
+/**
+ * Deletes a customer's account: every token ends and the personal data goes. The row itself stays,
+ * emptied, because the anonymous bookings still point at it; its e-mail is free for a new account.
+ * Refused while a request is under way, since a driver may be on the road to it.
+ */
+export async function deleteCustomer(db: Db, customerId: string, now = Date.now()): Promise<void> {
+  await inWriteTransaction(
+    db,
+    async (trx) => {
+      const c = await trx
+        .selectFrom('customers')
+        .select('email')
+        .where('id', '=', customerId)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (!c) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+      const open = await trx
+        .selectFrom('bookings')
+        .select('reference')
+        .where('customer_id', '=', customerId)
+        .where('status', 'not in', ['completed', 'cancelled'])
+        .executeTakeFirst();
+      if (open) {
+        throw conflict(
+          `Your request ${open.reference} is still under way. Cancel it or wait until it is finished, then delete your account.`,
+        );
+      }
+      await erasePersonalRows(trx, customerId, c.email);
+      await trx
+        .updateTable('customers')
+        .set({
+          name: DELETED_CUSTOMER_NAME, email: '', email_key: `deleted:${customerId}`, phone: '', emirate: '',
+          password_hash: '', password_salt: '', wallet_cents: 0, deleted_at: now,
+        })
+        .where('id', '=', customerId)
+        .execute();
+    },
+    // In line with booking creation, so no request can slip in between the check and the deletion.
+    { queue: BOOKING_CREATION_QUEUE },
+  );
 }
 
 /** Whether an account of this kind already uses the e-mail (compared as typed, ignoring case and edge spaces). */

@@ -291,7 +291,29 @@ export type NewBooking = {
   pickupAccuracy?: unknown;
 };
 
-async function assertMayBook(db: Db, customerId: string, limits: BookingLimits, now: number): Promise<void> {
+async function assertMayBook(db: Db, customerId: string, sos: boolean, limits: BookingLimits, now: number): Promise<void> {
+  if (sos) {
+    // An SOS is never held back by the open-requests cap; one at a time keeps it from being abused.
+    const first = await db
+      .selectFrom('bookings')
+      .select(['id', 'reference'])
+      .where('customer_id', '=', customerId)
+      .where('notes', '=', SOS_NOTE)
+      .where('status', 'in', UNDER_WAY)
+      .orderBy('created_at')
+      .executeTakeFirst();
+    if (first) {
+      throw conflict(`Your SOS ${first.reference} is already under way. Follow it on its tracking screen.`, {
+        booking: { id: first.id, reference: first.reference },
+      });
+    }
+  } else {
+    await assertUnderCap(db, customerId, limits);
+  }
+  await assertUnderRate(db, customerId, limits, now);
+}
+
+async function assertUnderCap(db: Db, customerId: string, limits: BookingLimits): Promise<void> {
   const { open } = await db
     .selectFrom('bookings')
     .select((eb) => eb.fn.countAll<number>().as('open'))
@@ -305,6 +327,9 @@ async function assertMayBook(db: Db, customerId: string, limits: BookingLimits, 
         : `You already have ${open} requests under way. Cancel one or wait until one is finished before requesting another.`,
     );
   }
+}
+
+async function assertUnderRate(db: Db, customerId: string, limits: BookingLimits, now: number): Promise<void> {
   // Counted from the bookings themselves, so placing and cancelling in a loop is held back too.
   const { recent } = await db
     .selectFrom('bookings')
@@ -351,7 +376,7 @@ export async function createBooking(
     async (trx) => {
       const customer = await findCustomer(trx, customerId);
       if (!customer) throw notFound('Your account could not be found.');
-      await assertMayBook(trx, customerId, limits, now);
+      await assertMayBook(trx, customerId, notes === SOS_NOTE, limits, now);
       // The driver is told up front whether to collect cash; the wallet is charged at completion.
       const paymentMethod = customer.walletCents >= price ? 'WALLET' : 'CASH';
       const { seq } = await trx

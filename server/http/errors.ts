@@ -83,13 +83,13 @@ export function describeSchemaIssue(issue: AjvIssue, where: string): string {
   }
 }
 
-const fail = (status: number, error: string) => ({ status, body: { error } });
+const fail = (status: number, error: string, extra?: Record<string, unknown>) => ({ status, body: { ...extra, error } });
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    let out: { status: number; body: { error: string } };
+    let out: { status: number; body: { error: string } & Record<string, unknown> };
     if (err instanceof HttpError) {
-      out = fail(err.statusCode, err.message);
+      out = fail(err.statusCode, err.message, err.extra);
     } else if (err.validation && err.validation.length > 0) {
       out = fail(400, describeSchemaIssue(err.validation[0] as AjvIssue, err.validationContext ?? 'body'));
     } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {

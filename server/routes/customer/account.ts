@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { changePassword, customerView, registerCustomer, signInCustomer, updateCustomer } from '../../domain/accounts';
+import { changePassword, customerView, deleteCustomer, registerCustomer, signInCustomer, updateCustomer } from '../../domain/accounts';
 import { HttpError } from '../../domain/errors';
 import { MAX_PHOTO_BYTES, normalisePhoto, PHOTO_TOO_LARGE, removePhoto, savePhoto } from '../../domain/photos';
 import { endToken, issueToken } from '../../domain/tokens';
@@ -107,5 +107,11 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
       await removePhoto(ctx.db, id);
       return { user: await customerView(ctx.db, id) };
     });
+  });
+
+  // Drivers have no counterpart: the operator removes them.
+  app.delete('/api/customer/me', auth, async (request, reply) => {
+    await deleteCustomer(ctx.db, accountOf(request));
+    return reply.code(204).send();
   });
 }

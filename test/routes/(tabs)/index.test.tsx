@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, testRouter, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import net from 'node:net';
 import type { ComponentType } from 'react';
 import { Alert, StyleSheet, type AlertButton } from 'react-native';
@@ -396,6 +396,25 @@ describe('SOS', () => {
 
     act(() => testRouter.back());
     expect(screen.getByRole('button', { name: 'Active request: Flatbed Towing, Finding provider' })).toBeTruthy();
+  });
+
+  it('a second SOS while one is under way opens the tracking of the first instead of placing another', async () => {
+    await freshCustomer();
+    // Sent from another phone of the same account: this one does not hold it yet.
+    const other = startApp(server.url);
+    await until(other.auth.useAuthStore, (s) => s.hydrated);
+    const token = await (require('../../../api/client') as typeof import('../../../api/client')).getToken();
+    await other.client.setToken(token);
+    const first = await other.requests.useRequestStore.getState().create({
+      serviceId: 'FLATBED_TOWING', location: 'Al Barsha, Dubai', plate: 'B 1', vehicleType: 'SUV', notes: 'Sent via SOS button',
+    });
+    expect(first.request).toBeDefined();
+
+    const [, send] = await confirmFromHome();
+    await act(async () => void send.onPress?.());
+    await waitFor(() => expect(probed(screen)).toBe(`Tracking|/tracking/${first.request!.id}`), { timeout: 15000 });
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect((await bookingsOnServer()).map((b) => b.id)).toEqual([first.request!.id]);
   });
 
   it('tells the customer when the backend cannot be reached', async () => {
