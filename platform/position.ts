@@ -1,4 +1,8 @@
-import * as Location from 'expo-location';
+import type * as LocationModule from 'expo-location';
+
+// Loaded on first use: importing it installs Expo's runtime globals, which a store's import must not.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use only
+const location = (): typeof LocationModule => require('expo-location');
 
 export type DevicePosition = { lat: number; lng: number; accuracy: number | null };
 export type PositionPermission = 'granted' | 'denied' | 'undetermined';
@@ -8,7 +12,7 @@ const READ_TIMEOUT_MS = 15000;
 /** Whether the app may read the position, without asking. */
 export async function positionPermission(): Promise<PositionPermission> {
   try {
-    const { status } = await Location.getForegroundPermissionsAsync();
+    const { status } = await location().getForegroundPermissionsAsync();
     return status === 'granted' ? 'granted' : status === 'denied' ? 'denied' : 'undetermined';
   } catch {
     return 'denied';
@@ -18,7 +22,7 @@ export async function positionPermission(): Promise<PositionPermission> {
 /** The system's own question; answers whether it was granted. */
 export async function askPositionPermission(): Promise<boolean> {
   try {
-    return (await Location.requestForegroundPermissionsAsync()).status === 'granted';
+    return (await location().requestForegroundPermissionsAsync()).status === 'granted';
   } catch {
     return false;
   }
@@ -28,6 +32,7 @@ export async function askPositionPermission(): Promise<boolean> {
 export async function currentPosition(): Promise<DevicePosition | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
+    const Location = location();
     const read = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
     const late = new Promise<null>((resolve) => {
       timer = setTimeout(() => resolve(null), READ_TIMEOUT_MS);
