@@ -79,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
       ],
       'expo-secure-store',
+      ['expo-location', { locationWhenInUsePermission: 'Halvero uses your position to send help to exactly where you are.' }],
       ['expo-notifications', { icon: './assets/icon.png', color: '#F97316' }],
     ],
     experiments: { typedRoutes: false },

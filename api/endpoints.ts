@@ -85,6 +85,8 @@ export type DriverJob = {
   pickup: string;
   /** The pickup's coordinates, when the customer's request carried them. */
   pickupPoint?: { lat: number; lng: number } | null;
+  /** Metres, when the pickup point is the customer's phone's own position. */
+  pickupAccuracy?: number | null;
   dropoff: string;
   vehicle?: { label: string; plate: string } | null;
   earnings: number;
@@ -201,6 +203,7 @@ export type CreateBookingBody = {
   notes?: string;
   promoCode?: string;
   pickup?: { lat: number; lng: number };
+  pickupAccuracy?: number;
 };
 
 // Replies are typed as the backend promises them; callers still check the members they read.
@@ -321,6 +324,15 @@ export const notificationApi = {
   list: (limit: number, before?: string) =>
     api<{ notifications: AppNotification[]; nextCursor?: string }>(`/api/customer/notifications${pageQuery(limit, before)}`),
 };
+
+export type NearPlace = { name: string; lat: number; lng: number; distanceKm: number };
+
+export const placesApi = {
+  near: (lat: number, lng: number) =>
+    api<{ place: NearPlace }>(`/api/customer/places/near?lat=${lat.toFixed(6)}&lng=${lng.toFixed(6)}`, { anonymous: true }),
+};
+
+export type VehicleOnRecord = { label: string; plate: string };
 
 /** A device's push address: a browser's Web Push subscription or an Expo push token. */
 export type PushDevice = { endpoint: string; keys: { p256dh: string; auth: string } } | { expoToken: string };

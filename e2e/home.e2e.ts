@@ -41,10 +41,11 @@ test('home shows the catalogue and the current promotion, and the services brows
   await expect(banner).toContainText(promotions[0].description);
   await expect(banner).toHaveAccessibleName(new RegExp(` ${promotions[0].code}$`));
 
+  // No position on this browser: the fixed location, which opens the location choice.
   await page.getByRole('button', { name: 'Sheikh Zayed Road, Dubai' }).click();
   const location = page.getByRole('alertdialog', { name: 'Location' });
-  await expect(location).toContainText('Demo build uses a fixed location.');
-  await location.getByRole('button', { name: 'OK' }).click();
+  await expect(location.getByRole('button', { name: 'Use my location' })).toBeVisible();
+  await location.getByRole('button', { name: 'Cancel' }).click();
   await expect(location).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Search services — towing, battery, fuel…' }).click();

@@ -28,6 +28,8 @@ export type NewRequest = {
   promoCode?: string;
   /** The coordinates of `location`, sent so the unit's ETA can follow its distance. */
   pickup?: { lat: number; lng: number };
+  /** How sure the phone was of `pickup`, in metres, when it is the phone's own position. */
+  pickupAccuracy?: number;
   /** The sample provider picked on the form; the backend has no member for it. */
   providerId?: string;
 };
@@ -306,6 +308,7 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
         notes: record.notes,
         promoCode: record.promoCode,
         pickup: record.pickup,
+        pickupAccuracy: record.pickupAccuracy,
       };
       const key = keyFor(body);
       try {

@@ -2,6 +2,7 @@ import { authApi } from '../api/endpoints';
 import { useAppStore } from './app';
 import { useAuthStore } from './auth';
 import { messageOf } from './failure';
+import { usePositionStore } from './position';
 import { usePushStore } from './push';
 import { useRequestStore } from './requests';
 
@@ -14,6 +15,7 @@ export function signOutCustomer(): void {
   usePushStore.getState().forgetDevice();
   useRequestStore.getState().clear();
   useAppStore.getState().clear();
+  usePositionStore.getState().clear();
   void useAuthStore.getState().logout();
 }
 

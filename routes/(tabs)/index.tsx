@@ -7,9 +7,12 @@ import { promoApi, type Promotion } from '../../api/endpoints';
 import { PROVIDERS } from '../../data/providers';
 import { pointOf } from '../../data/requestOptions';
 import { showAlert } from '../../platform/alert';
+import type { DevicePosition } from '../../platform/position';
+import { explainPosition } from '../../platform/positionReason';
 import { selectUnread, useAppStore } from '../../stores/app';
 import { useAuthStore } from '../../stores/auth';
 import { useCatalogStore } from '../../stores/catalog';
+import { usePositionStore } from '../../stores/position';
 import { selectActiveRequest, useRequestStore } from '../../stores/requests';
 import { ProviderCard, Screen, SectionHeader } from '../../ui/components';
 import { ActiveRequestCard } from '../../ui/home/ActiveRequestCard';
@@ -21,7 +24,7 @@ import { FIXED_LOCATION, SearchBox, TopRow } from '../../ui/home/TopRow';
 
 const AVAILABLE = PROVIDERS.filter((p) => p.status === 'available');
 
-// Nothing of the customer's own vehicle or position goes into an SOS.
+// Without a position or a vehicle on record, an SOS still goes out with these.
 const SOS_REQUEST = {
   serviceId: 'FLATBED_TOWING',
   vehicleType: 'Sedan',
@@ -31,8 +34,25 @@ const SOS_REQUEST = {
   notes: 'Sent via SOS button',
 };
 
+const fromPhone = (p: DevicePosition, name: string) => ({
+  location: `Near ${name}`,
+  pickup: { lat: p.lat, lng: p.lng },
+  ...(p.accuracy !== null ? { pickupAccuracy: Math.min(100_000, Math.round(p.accuracy)) } : {}),
+});
+
+async function sosRequest() {
+  const positions = usePositionStore.getState();
+  const [located] = await Promise.all([positions.locate(explainPosition), positions.loadVehicles()]);
+  const vehicle = usePositionStore.getState().vehicles[0];
+  return {
+    ...SOS_REQUEST,
+    ...(vehicle ? { vehicleType: vehicle.label, plate: vehicle.plate } : {}),
+    ...(located?.place ? fromPhone(located.position, located.place.name) : {}),
+  };
+}
+
 async function sendSos() {
-  const answer = await useRequestStore.getState().create(SOS_REQUEST);
+  const answer = await useRequestStore.getState().create(await sosRequest());
   if (answer.request && !answer.error) {
     router.push(`/tracking/${answer.request.id}`);
   } else if (answer.existingId) {
@@ -42,6 +62,14 @@ async function sendSos() {
   } else {
     showAlert('Could not send SOS', answer.error || 'Please try again.');
   }
+}
+
+function chooseLocation() {
+  showAlert('Location', 'Help is sent to where your phone is, when Location services are on.', [
+    { text: 'Use my location', onPress: () => void usePositionStore.getState().locate(explainPosition) },
+    { text: 'Location settings', onPress: () => router.push('/settings') },
+    { text: 'Cancel', style: 'cancel' },
+  ]);
 }
 
 function confirmSos() {
@@ -63,6 +91,7 @@ export default function Home() {
     useShallow((s) => ({ balance: s.balance, unread: selectUnread(s).length > 0 })),
   );
 
+  const place = usePositionStore((s) => s.place);
   const [promotions, setPromotions] = useState<Promotion[]>([]);
 
   const mounted = useRef(true);
@@ -82,6 +111,7 @@ export default function Home() {
       void useCatalogStore.getState().load();
       void useAppStore.getState().loadWallet();
       void useAppStore.getState().loadNotifications();
+      void usePositionStore.getState().locate(explainPosition);
       if (promotionsAsked.current) return;
       promotionsAsked.current = true;
       promoApi.list().then(
@@ -102,7 +132,8 @@ export default function Home() {
         name={name}
         photo={photo}
         unread={unread}
-        onLocation={() => showAlert('Location', 'Demo build uses a fixed location.')}
+        locationText={place ? `Near ${place.name}` : undefined}
+        onLocation={chooseLocation}
         onNotifications={() => router.push('/notifications')}
       />
       <SearchBox onPress={() => router.push('/services')} />

@@ -9,7 +9,9 @@ import { PROVIDERS } from '../../data/providers';
 import { LOCATIONS, pointOf, VEHICLE_TYPES } from '../../data/requestOptions';
 import { showAlert } from '../../platform/alert';
 import { goBack } from '../../platform/navigation';
+import { explainPosition } from '../../platform/positionReason';
 import { useCatalogStore } from '../../stores/catalog';
+import { usePositionStore } from '../../stores/position';
 import { roundCents, useRequestStore, type NewRequest } from '../../stores/requests';
 import { Button, EmptyState, Header, Loading, Screen } from '../../ui/components';
 import { formatMoney } from '../../ui/format';
@@ -40,9 +42,16 @@ export default function ServiceDetail() {
   const insets = useSafeAreaInsets();
 
   const [chosen, setChosen] = useState(() => initialProvider(id, first(params.provider)));
-  const [vehicleType, setVehicleType] = useState('Sedan');
-  const [plate, setPlate] = useState('');
-  const [location, setLocation] = useState(LOCATIONS[0]);
+  const lastVehicle = usePositionStore((s) => s.lastVehicle);
+  const vehicles = usePositionStore((s) => s.vehicles);
+  const place = usePositionStore((s) => s.place);
+  const [vehicleType, setVehicleType] = useState(() => lastVehicle?.type ?? 'Sedan');
+  const [plate, setPlate] = useState(() => lastVehicle?.plate ?? '');
+  const myLocation = place ? `My location (near ${place.name})` : null;
+  const locations = myLocation ? [myLocation, ...LOCATIONS] : LOCATIONS;
+  // Until the customer picks one, the position's own choice leads as soon as it is known.
+  const [pickedLocation, setLocation] = useState<string | null>(null);
+  const location = pickedLocation !== null && locations.includes(pickedLocation) ? pickedLocation : locations[0];
   const [notes, setNotes] = useState('');
   const [promoText, setPromoText] = useState('');
   const [promo, setPromo] = useState<AppliedPromo | null>(null);
@@ -55,6 +64,20 @@ export default function ServiceDetail() {
   useEffect(() => {
     void load();
   }, [load]);
+
+  useEffect(() => {
+    void usePositionStore.getState().locate(explainPosition);
+    void usePositionStore.getState().loadVehicles();
+  }, []);
+
+  // The remembered vehicle may be read from the device after the form opened.
+  const filled = useRef(false);
+  useEffect(() => {
+    if (!lastVehicle || filled.current) return;
+    filled.current = true;
+    setVehicleType((t) => (t === 'Sedan' ? lastVehicle.type : t));
+    setPlate((p) => (p === '' ? lastVehicle.plate : p));
+  }, [lastVehicle]);
 
   if (!service && !catalogLoaded) {
     // Until the catalogue has answered, a missing service may only be on its way.
@@ -129,8 +152,15 @@ export default function ServiceDetail() {
       plate: plate.trim().toUpperCase(),
       location,
     };
-    const pickup = pointOf(location);
-    if (pickup) record.pickup = pickup;
+    const phone = usePositionStore.getState().position;
+    if (location === myLocation && place && phone) {
+      record.location = `Near ${place.name}`;
+      record.pickup = { lat: phone.lat, lng: phone.lng };
+      if (phone.accuracy !== null) record.pickupAccuracy = Math.min(100_000, Math.round(phone.accuracy));
+    } else {
+      const pickup = pointOf(location);
+      if (pickup) record.pickup = pickup;
+    }
     if (chosen !== null) record.providerId = chosen;
     if (notes.trim() !== '') record.notes = notes.trim();
     if (promo) record.promoCode = promo.code;
@@ -140,6 +170,7 @@ export default function ServiceDetail() {
     const answer = await create(record);
     sendingNow.current = false;
     setSending(false);
+    if (answer.request && !answer.error) usePositionStore.getState().rememberVehicle({ type: vehicleType, plate: record.plate });
     if (answer.request && !answer.error) router.replace(`/tracking/${answer.request.id}`);
     else showAlert('Could not submit request', answer.error || 'Please try again.');
   };
@@ -171,9 +202,18 @@ export default function ServiceDetail() {
           vehicleTypes={VEHICLE_TYPES}
           vehicleType={vehicleType}
           onVehicleType={setVehicleType}
+          vehicles={vehicles}
+          onVehicle={(v) => {
+            filled.current = true;
+            if (VEHICLE_TYPES.includes(v.label)) setVehicleType(v.label);
+            setPlate(v.plate);
+          }}
           plate={plate}
-          onPlate={setPlate}
-          locations={LOCATIONS}
+          onPlate={(t) => {
+            filled.current = true;
+            setPlate(t);
+          }}
+          locations={locations}
           location={location}
           onLocation={setLocation}
           notes={notes}

@@ -301,6 +301,8 @@ export const MIGRATIONS: readonly Migration[] = [
     PRIMARY KEY (customer_id, key)
   );
   `,
+  // How sure the customer's phone was of the pickup, in metres.
+  (engine) => `ALTER TABLE bookings ADD COLUMN pickup_accuracy ${WORDS[engine].real};`,
 ];
 
 const SQLITE_PROFILE_TRIGGER = `

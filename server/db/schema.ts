@@ -110,6 +110,7 @@ export interface BookingsTable {
   seq: number;
   pickup_lat: number | null;
   pickup_lng: number | null;
+  pickup_accuracy: number | null;
 }
 
 export interface DriverPositionsTable {

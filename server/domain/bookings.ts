@@ -14,7 +14,7 @@ import { formatCursor, limitClause, pageParams, trimPage, type Page } from './pa
 import { formatAed, toAed } from './money';
 import { listedEstimateCents, quote } from './pricing';
 import { applyPromotion } from './promotions';
-import { checkPickup, TRACKED_STATUSES, unitOf, type Unit } from './positions';
+import { checkPickup, checkPickupAccuracy, TRACKED_STATUSES, unitOf, type Unit } from './positions';
 import { queueForCustomer, queueForFreeDrivers, type PushMessage } from '../push/outbox';
 
 export type BookingStatus = 'pending' | 'accepted' | 'enroute' | 'arrived' | 'inservice' | 'completed' | 'cancelled';
@@ -57,6 +57,7 @@ export type BookingRow = {
   cancelledAt: number | null;
   pickupLat: number | null;
   pickupLng: number | null;
+  pickupAccuracy: number | null;
 };
 
 // Aliases are quoted so that PostgreSQL keeps their case.
@@ -68,7 +69,7 @@ const BOOKING_COLUMNS = sql.raw(`
     b.payment_method AS "paymentMethod", b.otp, b.eta_min AS "etaMin", b.is_estimate AS "isEstimate",
     b.earned_cents AS "earnedCents", b.rating_stars AS "ratingStars", b.rating_comment AS "ratingComment",
     b.created_at AS "createdAt", b.accepted_at AS "acceptedAt", b.completed_at AS "completedAt",
-    b.cancelled_at AS "cancelledAt", b.pickup_lat AS "pickupLat", b.pickup_lng AS "pickupLng"`);
+    b.cancelled_at AS "cancelledAt", b.pickup_lat AS "pickupLat", b.pickup_lng AS "pickupLng", b.pickup_accuracy AS "pickupAccuracy"`);
 
 /** Bookings with their service name, narrowed and ordered by `rest` (which starts with WHERE). */
 export async function selectBookings(db: Db, rest: RawBuilder<unknown>): Promise<BookingRow[]> {
@@ -210,6 +211,7 @@ function wireBooking(b: BookingRow, timeline: Timeline, driver: ProviderRow | un
     createdAt: b.createdAt,
     etaMin: etaOf(b, pickup, unit),
     pickup,
+    pickupAccuracy: b.pickupAccuracy === null ? null : Math.round(b.pickupAccuracy),
     unit,
     distanceKm: b.distanceKm,
     otp: b.otp,
@@ -290,6 +292,7 @@ export type NewBooking = {
   notes?: string;
   promoCode?: string;
   pickup?: unknown;
+  pickupAccuracy?: unknown;
 };
 
 async function assertMayBook(db: Db, customerId: string, sos: boolean, limits: BookingLimits, now: number): Promise<void> {
@@ -389,6 +392,7 @@ export async function createBooking(
   const vehicleLabel = input.vehicleMake?.trim() || 'Vehicle';
   const notes = input.notes?.trim() || null;
   const coords = checkPickup(input.pickup);
+  const accuracy = checkPickupAccuracy(input.pickupAccuracy, coords);
 
   const q = quote(service, pickup);
   // The real price can differ from the form's estimate; a code the check accepted must not fail here.
@@ -427,7 +431,7 @@ export async function createBooking(
           dropoff: q.dropoff, distance_km: q.distanceKm, vehicle_label: vehicleLabel, plate, notes,
           promo_code: promo?.code ?? null, subtotal_cents: q.subtotalCents, discount_cents: discount, price_cents: price,
           payment_method: paymentMethod, otp: newOtp(), eta_min: service.etaMin, is_estimate: 1, created_at: now, seq,
-          pickup_lat: coords?.lat ?? null, pickup_lng: coords?.lng ?? null,
+          pickup_lat: coords?.lat ?? null, pickup_lng: coords?.lng ?? null, pickup_accuracy: accuracy,
         })
         .execute();
       await recordStatus(trx, id, 'pending', now);

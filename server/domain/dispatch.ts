@@ -48,6 +48,8 @@ export async function toDriverJob(db: Db, b: BookingRow, d: DriverRow) {
     pickup: b.pickup,
     // Where to drive to, when the customer's request carried coordinates.
     pickupPoint: b.pickupLat === null || b.pickupLng === null ? null : { lat: b.pickupLat, lng: b.pickupLng },
+    // Metres, when the point came from the customer's phone.
+    pickupAccuracy: b.pickupAccuracy === null || b.pickupLat === null ? null : Math.round(b.pickupAccuracy),
     // On-the-spot jobs end where they start.
     dropoff: b.dropoff ?? b.pickup,
     vehicle: { label: b.vehicleLabel, plate: b.plate },

@@ -51,6 +51,12 @@ export function checkPickup(raw: unknown): LatLng | null {
   };
 }
 
+/** How sure the phone was of the pickup, in metres; only with the pickup's coordinates. */
+export function checkPickupAccuracy(raw: unknown, pickup: LatLng | null): number | null {
+  const accuracy = optionalNumber(raw, { min: 0, max: 100_000, name: 'pickup accuracy', member: 'pickupAccuracy' });
+  return pickup ? accuracy : null;
+}
+
 type Stored = LatLng & { accuracy: number | null; heading: number | null; speed: number | null };
 
 export function checkReport(body: Record<string, unknown>): Stored {

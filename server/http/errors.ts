@@ -31,6 +31,7 @@ const FIELD_NAMES = new Map<string, string>(Object.entries({
   id: 'id',
   body: 'message',
   after: 'starting point',
+  pickupAccuracy: 'pickup accuracy',
 }));
 
 type AjvIssue = {

@@ -53,6 +53,9 @@ export function ActiveJobCard({
       <Text style={styles.step}>{`Step ${step + 1} of ${job.totalSteps}`}</Text>
       <Divider style={styles.divider} />
       <Row icon="location-outline" label="Pickup" value={job.pickup} />
+      {typeof job.pickupAccuracy === 'number' ? (
+        <Text style={styles.fromPhone}>{`Location from the customer's phone (±${Math.round(job.pickupAccuracy)} m)`}</Text>
+      ) : null}
       {position && job.pickupPoint && job.nextStatus ? (
         <Row icon="navigate-outline" label="Distance to pickup" value={distanceText(metresBetween(position, job.pickupPoint))} />
       ) : null}
@@ -130,6 +133,7 @@ const styles = StyleSheet.create({
   bar: { marginTop: 14 },
   step: { fontSize: 12, fontWeight: '600', color: c.textMuted, marginTop: 6 },
   divider: { marginTop: 14, marginBottom: 4 },
+  fromPhone: { fontSize: 12, fontWeight: '600', color: c.teal, marginLeft: 25, marginTop: -2, marginBottom: 4 },
   contact: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
   chat: { width: 104 },
   chatAlone: { flex: 1 },

@@ -15,11 +15,13 @@ export type TopRowProps = {
   name?: string;
   photo?: string | null;
   unread: boolean;
+  /** What the location line reads: a named place near the device, or the fixed location. */
+  locationText?: string;
   onLocation: () => void;
   onNotifications: () => void;
 };
 
-export function TopRow({ name, photo, unread, onLocation, onNotifications }: TopRowProps) {
+export function TopRow({ name, photo, unread, locationText = FIXED_LOCATION, onLocation, onNotifications }: TopRowProps) {
   return (
     <View style={styles.row}>
       <Avatar name={name ?? 'Guest'} photo={photo} size={44} />
@@ -34,7 +36,7 @@ export function TopRow({ name, photo, unread, onLocation, onNotifications }: Top
         >
           <Ionicons name="location" size={14} color={c.teal} />
           <Text style={styles.locationText} numberOfLines={1}>
-            {FIXED_LOCATION}
+            {locationText}
           </Text>
           <Ionicons name="chevron-down" size={14} color={c.textMuted} />
         </Pressable>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { VehicleOnRecord } from '../../api/endpoints';
 import { Card } from '../components/Card';
 import { Chip } from '../components/Chip';
 import { Input } from '../components/Input';
@@ -14,6 +15,9 @@ export type RequestDetailsCardProps = {
   vehicleTypes: readonly string[];
   vehicleType: string;
   onVehicleType: (type: string) => void;
+  /** The customer's vehicles of past requests, offered above the plate field. */
+  vehicles?: readonly VehicleOnRecord[];
+  onVehicle?: (vehicle: VehicleOnRecord) => void;
   plate: string;
   onPlate: (text: string) => void;
   locations: readonly string[];
@@ -22,6 +26,8 @@ export type RequestDetailsCardProps = {
   notes: string;
   onNotes: (text: string) => void;
 };
+
+const samePlate = (a: string, b: string) => a.replace(/\s+/g, '').toUpperCase() === b.replace(/\s+/g, '').toUpperCase();
 
 function Choices({ options, chosen, onChoose }: { options: readonly string[]; chosen: string; onChoose: (o: string) => void }) {
   return (
@@ -39,6 +45,22 @@ export function RequestDetailsCard(p: RequestDetailsCardProps) {
       <Text style={sectionStyles.cardTitle}>Request details</Text>
       <Text style={styles.label}>Vehicle type</Text>
       <Choices options={p.vehicleTypes} chosen={p.vehicleType} onChoose={p.onVehicleType} />
+      {p.vehicles && p.vehicles.length > 0 ? (
+        <>
+          <Text style={styles.label}>Your vehicles</Text>
+          <View style={styles.chips}>
+            {p.vehicles.map((v) => (
+              <Chip
+                key={`${v.label}|${v.plate}`}
+                label={`${v.label} · ${v.plate}`}
+                active={samePlate(v.plate, p.plate) && v.label === p.vehicleType}
+                onPress={() => p.onVehicle?.(v)}
+                style={styles.chip}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
       <Input
         label="Plate number"
         icon="car-outline"

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { notifications, vehicles, wallet } from '../../domain/customerArea';
+import { coordinate, nearestPlace } from '../../domain/places';
 import { toCents } from '../../domain/money';
 import { activePromotions, applyPromotion } from '../../domain/promotions';
 import { accountOf, customerOnly, type Ctx } from '../../http/context';
@@ -18,6 +19,16 @@ export default async function customerArea(app: FastifyInstance, ctx: Ctx) {
   );
 
   app.get('/api/customer/vehicles', auth, async (request) => vehicles(ctx.db, accountOf(request)));
+
+  // Open without a token: it names a point on the map and reveals nothing of any account.
+  app.get<{ Querystring: { lat?: string; lng?: string } }>(
+    '/api/customer/places/near',
+    { schema: { querystring: { type: 'object', properties: { lat: { type: 'string', maxLength: 40 }, lng: { type: 'string', maxLength: 40 } } } } },
+    async (request) => {
+      const { name, lat, lng, distanceKm } = nearestPlace(coordinate(request.query.lat, 'latitude'), coordinate(request.query.lng, 'longitude'));
+      return { place: { name, lat, lng, distanceKm } };
+    },
+  );
 
   app.get('/api/customer/promo', auth, async () => ({ promotions: await activePromotions(ctx.db) }));
 

@@ -64,6 +64,7 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
             promoCode: { type: 'string', maxLength: 40 },
             // Checked by the booking itself, which names the member that is wrong.
             pickup: {},
+            pickupAccuracy: {},
           },
         },
       },

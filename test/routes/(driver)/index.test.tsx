@@ -319,6 +319,15 @@ describe('active job card', () => {
   });
 
   test.each([
+    ['from the customer\'s phone', { pickupPoint: { lat: 25.0809, lng: 55.1412 }, pickupAccuracy: 14.6 }, "Location from the customer's phone (±15 m)"],
+    ['from a named place', { pickupPoint: { lat: 25.0805, lng: 55.1403 }, pickupAccuracy: null }, null],
+  ])('the pickup %s', async (_case, extra, line) => {
+    serve({ active: underWay(extra), eligible: false });
+    await open();
+    expect(screen.queryByText(/^Location from the customer's phone/)?.props.children ?? null).toBe(line);
+  });
+
+  test.each([
     [true, null],
     [false, 'This link could not be opened on this device. Call +971 55 000 1122 from another phone.'],
   ])('a call the system opens: %p', async (opens, refusal) => {

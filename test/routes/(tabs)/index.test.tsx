@@ -24,6 +24,8 @@ let auth: typeof import('../../../stores/auth');
 let requests: typeof import('../../../stores/requests');
 let appStore: typeof import('../../../stores/app');
 let endpoints: typeof import('../../../api/endpoints');
+let positions: typeof import('../../../stores/position');
+let device_: typeof import('../../../platform/position');
 let format: typeof import('../../../ui/format');
 let driver: App;
 let alert: jest.SpyInstance;
@@ -41,6 +43,8 @@ beforeAll(async () => {
   requests = require('../../../stores/requests');
   appStore = require('../../../stores/app');
   endpoints = require('../../../api/endpoints');
+  positions = require('../../../stores/position');
+  device_ = require('../../../platform/position');
   format = require('../../../ui/format');
   await until(auth.useAuthStore, (s) => s.hydrated);
 
@@ -73,6 +77,9 @@ async function freshCustomer(name = 'Sara Al Hashimi') {
   if (refused) throw new Error(refused);
   requests.useRequestStore.getState().clear();
   appStore.useAppStore.getState().clear();
+  positions.usePositionStore.getState().clear();
+  positions.usePositionStore.setState({ position: null, place: null });
+  appStore.useAppStore.getState().setSetting('location', true);
 }
 
 beforeEach(() => {
@@ -168,11 +175,15 @@ describe('top row', () => {
     expect(screen.getAllByTestId('avatar-initials')[0].props.children).toBe(initials);
   });
 
-  it('shows the fixed location in an alert and leads to notifications from the bell', async () => {
+  it('without a position shows the fixed location, which opens the location choice; the bell leads to notifications', async () => {
     await freshCustomer();
     await open();
     await press('Sheikh Zayed Road, Dubai');
-    expect(alert).toHaveBeenCalledWith('Location', 'Demo build uses a fixed location.', [{ text: 'OK' }]);
+    expect(alert.mock.calls[0][0]).toBe('Location');
+    expect(alertButtons().map((b) => b.text)).toEqual(['Use my location', 'Location settings', 'Cancel']);
+    await act(async () => alertButtons().find((b) => b.text === 'Location settings')!.onPress?.());
+    expect(probed(screen)).toMatch(/\|\/settings$/);
+    act(() => testRouter.back());
     await press('Notifications');
     expect(probed(screen)).toBe('Notifications|/notifications');
   });
@@ -424,5 +435,86 @@ describe('SOS', () => {
     expect(probed(screen)).toBeUndefined();
     globalThis.fetch = realFetch;
     expect(await bookingsOnServer()).toEqual([]);
+  });
+});
+
+describe('the phone\'s position', () => {
+  // Dubai Marina, as a phone there reports it.
+  const MARINA = { lat: 25.0809, lng: 55.1412, accuracy: 14 };
+  let permission: jest.SpyInstance;
+  let ask: jest.SpyInstance;
+  let read: jest.SpyInstance;
+
+  beforeEach(() => {
+    permission = jest.spyOn(device_, 'positionPermission').mockResolvedValue('granted');
+    ask = jest.spyOn(device_, 'askPositionPermission').mockResolvedValue(true);
+    read = jest.spyOn(device_, 'currentPosition').mockResolvedValue(MARINA);
+  });
+  afterEach(() => {
+    permission.mockRestore();
+    ask.mockRestore();
+    read.mockRestore();
+  });
+
+  const located = () => act(() => until(positions.usePositionStore, (s) => !s.locating));
+
+  async function sosFromHome() {
+    await press('Emergency SOS');
+    const send = alertButtons(alert.mock.calls.length - 1).find((b) => b.text === 'Send SOS')!;
+    await act(async () => {
+      send.onPress?.();
+      await until(requests.useRequestStore, (s) => s.requests.some((r) => r.notes === 'Sent via SOS button'));
+    });
+    return (await endpoints.bookingApi.list(20)).bookings.find((b) => b.notes === 'Sent via SOS button')!;
+  }
+
+  it('names the place on home, and an SOS sends it with the vehicle on record', async () => {
+    await freshCustomer();
+    await create('FUEL_DELIVERY'); // an SUV, D 48213
+    await open();
+    await located();
+    expect(screen.getByRole('button', { name: 'Near Dubai Marina' })).toBeTruthy();
+    const booking = await sosFromHome();
+    expect(booking).toMatchObject({
+      location: 'Near Dubai Marina',
+      pickup: { lat: MARINA.lat, lng: MARINA.lng },
+      pickupAccuracy: 14,
+      vehicle: { label: 'SUV', plate: 'D 48213' },
+    });
+  });
+
+  it('with the switch off reads no position and sends the values of before', async () => {
+    await freshCustomer();
+    appStore.useAppStore.getState().setSetting('location', false);
+    await open();
+    await located();
+    expect(screen.getByRole('button', { name: 'Sheikh Zayed Road, Dubai' })).toBeTruthy();
+    const booking = await sosFromHome();
+    expect(read).not.toHaveBeenCalled();
+    expect(booking).toMatchObject({ location: 'Sheikh Zayed Road, Dubai', vehicle: { label: 'Sedan', plate: 'A 00000' } });
+  });
+
+  it('says why before the first question; "Not now" asks nothing and falls back without an error', async () => {
+    permission.mockResolvedValue('undetermined');
+    await freshCustomer();
+    await open();
+    const why = alert.mock.calls.find((c) => c[0] === 'Use your location?');
+    expect(why?.[1]).toBe('Halvero uses your position to send help to exactly where you are.');
+    await act(async () => (why![2] as AlertButton[]).find((b) => b.text === 'Not now')!.onPress?.());
+    await located();
+    expect(ask).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Sheikh Zayed Road, Dubai' })).toBeTruthy();
+    expect(alert.mock.calls.filter((c) => c[0] !== 'Use your location?')).toEqual([]);
+  });
+
+  it('a refused permission falls back to the fixed location', async () => {
+    permission.mockResolvedValue('denied');
+    await freshCustomer();
+    await open();
+    await located();
+    expect(read).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Sheikh Zayed Road, Dubai' })).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -20,6 +20,9 @@ let probed: Probes['probed'];
 let catalog: typeof import('../../../stores/catalog');
 let requests: typeof import('../../../stores/requests');
 let endpoints: typeof import('../../../api/endpoints');
+let positions: typeof import('../../../stores/position');
+let device_: typeof import('../../../platform/position');
+let appStore: typeof import('../../../stores/app');
 let PROVIDERS: typeof import('../../../data/providers').PROVIDERS;
 let real: Service[];
 let alert: jest.SpyInstance;
@@ -37,6 +40,9 @@ beforeAll(async () => {
   catalog = require('../../../stores/catalog');
   requests = require('../../../stores/requests');
   endpoints = require('../../../api/endpoints');
+  positions = require('../../../stores/position');
+  device_ = require('../../../platform/position');
+  appStore = require('../../../stores/app');
   PROVIDERS = require('../../../data/providers').PROVIDERS;
   device.reset();
   const auth = require('../../../stores/auth') as typeof import('../../../stores/auth');
@@ -58,6 +64,7 @@ beforeEach(() => {
   create = jest.fn(actions.create);
   requests.useRequestStore.setState({ create });
   check = jest.spyOn(endpoints.promoApi, 'check');
+  positions.usePositionStore.setState({ lastVehicle: null, vehicles: [], position: null, place: null });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
@@ -189,6 +196,13 @@ describe('sending the request', () => {
     });
     const made = requests.useRequestStore.getState().requests[0];
     expect(probed(screen)).toBe(`Tracking|/tracking/${made.id}`);
+    // Remembered on the device for the next form.
+    expect(positions.usePositionStore.getState().lastVehicle).toEqual({ type: 'SUV', plate: sent.plate });
+    const stored = () => JSON.parse(device.kv().get('halvero-position') ?? '{}').state?.lastVehicle;
+    await act(async () => {
+      for (let i = 0; i < 100 && stored()?.plate !== sent.plate; i += 1) await Promise.resolve();
+    });
+    expect(stored()).toEqual({ type: 'SUV', plate: sent.plate });
   });
 
   it('sends the applied code as the backend spelt it', async () => {
@@ -299,5 +313,71 @@ describe('a service the catalogue does not hold', () => {
     expect(controls).toHaveLength(2);
     fireEvent.press(controls[which]);
     expect(probed(screen)).toBe('Home|/');
+  });
+});
+
+describe('where and what', () => {
+  const MARINA = { lat: 25.0809, lng: 55.1412, accuracy: 14 };
+  let spies: jest.SpyInstance[] = [];
+
+  function phoneAt(position: typeof MARINA | null) {
+    spies = [
+      jest.spyOn(device_, 'positionPermission').mockResolvedValue('granted'),
+      jest.spyOn(device_, 'currentPosition').mockResolvedValue(position),
+    ];
+  }
+  afterEach(() => {
+    spies.forEach((s) => s.mockRestore());
+    appStore.useAppStore.getState().setSetting('location', true);
+  });
+
+  const located = () =>
+    act(async () => {
+      await until(positions.usePositionStore, (s) => !s.locating);
+    });
+
+  it('a known position leads the location choices as "My location (near …)" and goes as "Near …"', async () => {
+    phoneAt(MARINA);
+    open('/service/FLATBED_TOWING');
+    await located();
+    expect(isSelected('My location (near Dubai Marina)')).toBe(true);
+    expect(isSelected('Sheikh Zayed Road, Dubai')).toBe(false);
+    type('Plate number', 'D 5');
+    fireEvent.press(button('Request Service'));
+    await settle(create);
+    expect(create.mock.calls[0][0]).toMatchObject({ location: 'Near Dubai Marina', pickup: { lat: 25.0809, lng: 55.1412 }, pickupAccuracy: 14 });
+    const made = requests.useRequestStore.getState().requests[0];
+    expect(made.pickup).toEqual({ lat: 25.0809, lng: 55.1412 });
+  });
+
+  test.each([
+    ['no fix', null, true],
+    ['the switch off', MARINA, false],
+  ])('with %s the first of the fixed locations stays chosen', async (_case, position, on) => {
+    phoneAt(position);
+    appStore.useAppStore.getState().setSetting('location', on);
+    open('/service/FLATBED_TOWING');
+    await located();
+    expect(screen.queryByText(/^My location/)).toBeNull();
+    expect(isSelected('Sheikh Zayed Road, Dubai')).toBe(true);
+    if (!on) expect(spies[1]).not.toHaveBeenCalled();
+  });
+
+  it('opens with the vehicle last sent and offers the vehicles on record above the plate', async () => {
+    phoneAt(null);
+    const made = await requests.useRequestStore.getState().create({ serviceId: 'FUEL_DELIVERY', vehicleType: 'Pickup', plate: 'K 4242', location: 'Deira, Dubai' });
+    expect(made.error).toBeUndefined();
+    positions.usePositionStore.setState({ lastVehicle: { type: 'Truck', plate: 'T 1' } });
+    open('/service/FLATBED_TOWING');
+    expect(isSelected('Truck')).toBe(true);
+    expect(screen.getByLabelText('Plate number').props.value).toBe('T 1');
+    await act(async () => {
+      await until(positions.usePositionStore, (s) => s.vehicles.length > 0);
+    });
+    // The most recently used comes first.
+    expect(screen.getAllByText(/^(Hatchback|Sedan|SUV|Pickup|Truck|Bike) · /)[0].props.children).toBe('Pickup · K 4242');
+    fireEvent.press(button('Pickup · K 4242'));
+    expect(isSelected('Pickup')).toBe(true);
+    expect(screen.getByLabelText('Plate number').props.value).toBe('K 4242');
   });
 });
