@@ -107,6 +107,38 @@ describe('a conversation through the stores', () => {
   });
 });
 
+describe('on the event stream', () => {
+  let id: string;
+  beforeAll(async () => {
+    id = await booking(true);
+  });
+  afterAll(() => finishActiveJob(id));
+
+  // The timer is set far beyond the deadline of the wait, so only the stream can bring the message in time.
+  const HOUR = 60 * 60 * 1000;
+  const holds = (app: App, side: 'customer' | 'driver', body: string) =>
+    until(app.chat.useChatStore, (s) => (s.threads[app.chat.threadKey(side, id)]?.messages ?? []).some((m) => m.body === body), 10_000);
+
+  it.each([
+    ['customer', 'driver', 'On my way'],
+    ['driver', 'customer', 'Please call me when you arrive'],
+  ] as const)('a watching %s gets the %s\'s message without waiting for the timer', async (side, from, body) => {
+    const watcher = side === 'customer' ? customer : driver;
+    const writer = from === 'customer' ? customer : driver;
+    const stop = watcher.chat.watchChat(side, id, HOUR);
+    try {
+      await until(watcher.chat.useChatStore, (s) => s.threads[watcher.chat.threadKey(side, id)]?.loaded === true);
+      expect(await chat(writer).send(from, id, body)).toBeUndefined();
+      await holds(watcher, side, body);
+      const t = thread(watcher, side, id);
+      expect(t.messages.filter((m) => m.body === body)).toHaveLength(1);
+      expect(watcher.chat.hasUnread(t, side)).toBe(true);
+    } finally {
+      stop();
+    }
+  });
+});
+
 describe('across a restart', () => {
   it('remembers what was read, so only newer messages light the dot', async () => {
     const id = await booking(true);
