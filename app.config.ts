@@ -48,6 +48,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     if (!/^https?:\/\/[^/]/.test(mapStyleUrl)) throw new Error(`HALVERO_MAP_STYLE_URL must be an http(s) address of a style, not "${mapStyleUrl}".`);
     extra.mapStyleUrl = mapStyleUrl;
   }
+  // Public by design: browsers need it to subscribe; the private half stays with the backend.
+  if (process.env.HALVERO_VAPID_PUBLIC_KEY) extra.vapidPublicKey = process.env.HALVERO_VAPID_PUBLIC_KEY;
+  if (process.env.HALVERO_EAS_PROJECT_ID) extra.eas = { projectId: process.env.HALVERO_EAS_PROJECT_ID };
 
   return {
     ...config,
@@ -76,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
       ],
       'expo-secure-store',
+      ['expo-notifications', { icon: './assets/icon.png', color: '#F97316' }],
     ],
     experiments: { typedRoutes: false },
     extra,

@@ -56,6 +56,9 @@ export async function getToken(): Promise<string | null> {
   return memoryToken;
 }
 
+/** The token held in memory right now, without waiting for the device store. */
+export const heldToken = (): string | null => memoryToken;
+
 export async function setToken(token: string | null | undefined): Promise<void> {
   generation += 1;
   memoryToken = token || null;

@@ -308,6 +308,20 @@ export const notificationApi = {
   list: () => api<{ notifications: AppNotification[] }>('/api/customer/notifications'),
 };
 
+/** A device's push address: a browser's Web Push subscription or an Expo push token. */
+export type PushDevice = { endpoint: string; keys: { p256dh: string; auth: string } } | { expoToken: string };
+export type PushRole = 'customer' | 'driver';
+
+/** What identifies a device when it is removed. */
+export const pushAddress = (d: PushDevice) => ('expoToken' in d ? { expoToken: d.expoToken } : { endpoint: d.endpoint });
+
+export const pushApi = {
+  subscribe: (role: PushRole, device: PushDevice) =>
+    api<unknown>(`/api/${role}/push-subscriptions`, { method: 'POST', body: device }),
+  unsubscribe: (role: PushRole, device: PushDevice, token?: string) =>
+    api<unknown>(`/api/${role}/push-subscriptions`, { method: 'DELETE', body: pushAddress(device), token }),
+};
+
 export const promoApi = {
   list: () => api<{ promotions: Promotion[] }>('/api/customer/promo'),
   check: (code: string, subtotal: number) =>

@@ -2,6 +2,7 @@ import { expect, test as base } from '@playwright/test';
 
 import { DEMO, startServer, type TestServer } from '../test/server';
 import { WEB_DIR } from './build';
+import { vapidEnv } from './vapid';
 
 /** The demo sign-ins the web build offers: the accounts the test server seeds. */
 export const DEMO_ACCOUNTS = { user: DEMO.customer, driver: DEMO.driver };
@@ -33,7 +34,7 @@ export const test = base.extend<{ cspViolations: string[]; backend: TestServer }
   backend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
     async ({}, provide) => {
-      const server = await startServer({ webDir: WEB_DIR });
+      const server = await startServer({ webDir: WEB_DIR, env: vapidEnv() });
       await provide(server);
       await server.stop();
     },

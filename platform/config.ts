@@ -12,6 +12,10 @@ export type AppConfig = {
   supportChatLink?: string;
   /** A MapLibre style for the tracking map; unset: the built-in outline of the UAE. */
   mapStyleUrl?: string;
+  /** The backend's VAPID public key, for Web Push subscriptions; none: the web app does not subscribe. */
+  vapidPublicKey?: string;
+  /** The EAS project the Expo push tokens belong to (phones). */
+  easProjectId?: string;
 };
 
 function readExtra(): AppConfig {
@@ -24,6 +28,8 @@ function readExtra(): AppConfig {
     supportEmail: text(extra.supportEmail),
     supportChatLink: text(extra.supportChatLink),
     mapStyleUrl: text(extra.mapStyleUrl),
+    vapidPublicKey: text(extra.vapidPublicKey),
+    easProjectId: text((extra.eas as Record<string, unknown> | undefined)?.projectId),
   };
 }
 

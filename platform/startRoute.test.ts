@@ -58,3 +58,27 @@ describe('where a start lands', () => {
     expect(startDestination(account, request)).toBe(expected);
   });
 });
+
+describe('a page asked for while the app starts (a tapped notification)', () => {
+  const tracking = at(['tracking', '[id]'], '/tracking/b-7', { id: 'b-7' });
+  // A fresh copy of the module each time: the gate passes once per run.
+  const fresh = () => {
+    let m!: typeof import('./startRoute');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module registry needs require()
+      m = require('./startRoute');
+    });
+    return m;
+  };
+
+  test.each<[string, StartAccount, string]>([
+    ['opens for the customer, over the start path', CUSTOMER, '/tracking/b-7'],
+    ['is not the driver’s: the driver lands on his jobs board', DRIVER, '/(driver)'],
+    ['signed out: the sign-in screen', SIGNED_OUT, '/(auth)/login'],
+  ])('%s', (_, account, expected) => {
+    const gate = fresh();
+    gate.rememberStart(services);
+    gate.openAtStart(tracking);
+    expect(gate.passGate(account)).toBe(expected);
+  });
+});

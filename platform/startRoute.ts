@@ -99,6 +99,8 @@ export function startDestination(account: StartAccount, request: StartRequest | 
 
 // The gate lets a run through once; until then only the gate itself can be shown.
 let requested: StartRequest | null = null;
+// A page asked for while the app was starting (a tapped notification); it wins over the start path.
+let asked: StartRequest | null = null;
 let passed = false;
 const listeners = new Set<() => void>();
 
@@ -107,10 +109,16 @@ export function rememberStart(request: StartRequest): void {
   requested = request.segments.length > 0 ? request : null;
 }
 
+/** Asks the gate, before it has passed, to open this page instead of the start path. */
+export function openAtStart(request: StartRequest): void {
+  asked = request;
+}
+
 /** The gate's decision for this start; from now on every screen may be shown. */
 export function passGate(account: StartAccount): Href {
-  const destination = startDestination(account, requested);
+  const destination = startDestination(account, asked ?? requested);
   requested = null;
+  asked = null;
   passed = true;
   for (const l of listeners) l();
   return destination;

@@ -1,4 +1,4 @@
-import { DefaultTheme, Stack, ThemeProvider, useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
+import { DefaultTheme, router, Stack, ThemeProvider, useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -6,9 +6,13 @@ import { Platform } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
 import { installKeyActivation } from '../platform/keyboard';
-import { gatePassed, rememberStart, subscribeGate } from '../platform/startRoute';
+import { onNotificationTap } from '../platform/push';
+import { gatePassed, openAtStart, rememberStart, subscribeGate } from '../platform/startRoute';
+import { applyUpdate, registerServiceWorker, subscribeUpdate, updateWaiting } from '../platform/webApp';
 import { useAuthStore } from '../stores/auth';
+import '../stores/push';
 import { useRequestStore } from '../stores/requests';
+import { UpdateBar } from '../ui/components';
 import { theme } from '../ui/theme';
 
 // Keep the splash up until the stored account is restored; if holding fails the app simply shows earlier.
@@ -19,6 +23,22 @@ try {
 }
 
 installKeyActivation();
+registerServiceWorker();
+
+// A tapped notification opens the booking it is about for a customer, the jobs board for a driver.
+function openFromNotification(path: string) {
+  const tracking = /^\/tracking\/([^/?#]+)$/.exec(path);
+  if (!gatePassed()) {
+    // The tap started the app: the gate opens the page as it would a link the app was started at.
+    if (tracking) openAtStart({ segments: ['tracking', '[id]'], pathname: path, params: { id: decodeURIComponent(tracking[1]) } });
+    return;
+  }
+  const { role } = useAuthStore.getState();
+  if (!role) return;
+  if (role === 'driver') router.navigate('/(driver)');
+  else if (tracking) router.push(path as `/tracking/${string}`);
+  else router.navigate('/(tabs)');
+}
 
 // The navigators' own texts (tab labels) would take the browser's system-ui face on the web while
 // every other text takes react-native-web's "System" stack; give them the app's font as well.
@@ -42,6 +62,9 @@ function StartRecorder() {
 export default function RootLayout() {
   const hydrated = useAuthStore((s) => s.hydrated);
   const passed = useSyncExternalStore(subscribeGate, gatePassed, gatePassed);
+  const update = useSyncExternalStore(subscribeUpdate, updateWaiting, updateWaiting);
+
+  useEffect(() => onNotificationTap(openFromNotification), []);
 
   useEffect(() => {
     if (!hydrated) return;
@@ -90,6 +113,7 @@ export default function RootLayout() {
         </Stack.Protected>
       </Stack>
       <StatusBar style="dark" />
+      {update ? <UpdateBar onReload={applyUpdate} /> : null}
       <AlertHost />
     </ThemeProvider>
   );

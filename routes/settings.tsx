@@ -1,18 +1,18 @@
 import { router } from 'expo-router';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { goBack } from '../platform/navigation';
 import { useAppStore, type AppSettings } from '../stores/app';
+import { usePushStore } from '../stores/push';
 import { signOutCustomer } from '../stores/signOut';
 import { IconRow } from '../ui/account/IconRow';
+import { PreferenceSwitch, PushLine, pushLine } from '../ui/account/PreferenceSwitch';
 import { Card, Divider, Header, Screen, SectionHeader } from '../ui/components';
 import { theme } from '../ui/theme';
 
 const c = theme.colors;
-
-// The web switch takes the knob colour of the "on" state from a prop of its own.
-const WEB_THUMB = Platform.OS === 'web' ? { activeThumbColor: c.white } : null;
 
 const PREFERENCES: { key: keyof AppSettings; label: string; detail: string }[] = [
   { key: 'push', label: 'Push notifications', detail: 'Job status, ETA updates & offers' },
@@ -38,6 +38,16 @@ function confirmDelete() {
 export default function Settings() {
   const settings = useAppStore((s) => s.settings);
   const setSetting = useAppStore((s) => s.setSetting);
+  const refused = usePushStore((s) => pushLine(s.permission, s.error));
+
+  // Shows at once when the system already refuses notifications.
+  useEffect(() => void usePushStore.getState().checkPermission(), []);
+
+  const change = (key: keyof AppSettings, value: boolean) => {
+    if (key !== 'push') return setSetting(key, value);
+    const push = usePushStore.getState();
+    void (value ? push.enable() : push.disable());
+  };
 
   return (
     <Screen scroll>
@@ -51,18 +61,9 @@ export default function Settings() {
             <IconRow
               label={p.label}
               detail={p.detail}
-              right={
-                <Switch
-                  accessibilityLabel={p.label}
-                  value={settings[p.key]}
-                  onValueChange={(v) => setSetting(p.key, v)}
-                  trackColor={{ true: c.primary, false: c.border }}
-                  thumbColor={c.white}
-                  {...WEB_THUMB}
-                  ios_backgroundColor={c.border}
-                />
-              }
+              right={<PreferenceSwitch label={p.label} value={settings[p.key]} onChange={(v) => change(p.key, v)} />}
             />
+            {p.key === 'push' ? <PushLine text={refused} /> : null}
           </View>
         ))}
       </Card>

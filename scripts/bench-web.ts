@@ -10,6 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import { connect, type Page } from 'puppeteer-core';
 
 import { buildWebApp, WEB_DIR } from '../e2e/build';
+import { e2eVapidKeys, vapidEnv } from '../e2e/vapid';
 import { DEMO, startServer } from '../test/server';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -29,7 +30,7 @@ const REPORT_DIR = process.argv.find((a) => a.startsWith('--report-dir='))?.slic
 function build() {
   if (process.argv.includes('--skip-build')) process.env.HALVERO_E2E_REUSE_BUILD = '1';
   console.log('Exporting the web app (the build the browser journeys use)…');
-  buildWebApp({ user: DEMO.customer, driver: DEMO.driver });
+  buildWebApp({ user: DEMO.customer, driver: DEMO.driver }, e2eVapidKeys().publicKey);
 }
 
 /** Signs the demo customer in the way a person does, so the next load starts signed in. */
@@ -74,7 +75,7 @@ async function audit(url: string, signedIn: boolean) {
 
 async function main() {
   build();
-  const server = await startServer({ webDir: WEB_DIR });
+  const server = await startServer({ webDir: WEB_DIR, env: vapidEnv() });
   try {
     const pages = [
       { name: 'onboarding', url: `${server.url}/onboarding`, signedIn: false },

@@ -8,6 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
+import webpush from 'web-push';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const envFile = path.join(root, '.env.development');
 const settings = { ...parseEnv(fs.readFileSync(envFile, 'utf8')), ...pick(process.env) };
@@ -17,9 +19,38 @@ const host = settings.HOST || '127.0.0.1';
 
 function pick(env) {
   // The shell's own values win over the file, as with node --env-file.
-  const keys = ['PORT', 'HOST', 'HALVERO_DB', 'HALVERO_DEMO_CUSTOMER_EMAIL', 'HALVERO_DEMO_CUSTOMER_PASSWORD', 'HALVERO_DEMO_DRIVER_EMAIL', 'HALVERO_DEMO_DRIVER_PASSWORD'];
+  const keys = ['PORT', 'HOST', 'HALVERO_DB', 'HALVERO_VAPID_PUBLIC_KEY', 'HALVERO_VAPID_PRIVATE_KEY', 'HALVERO_VAPID_SUBJECT', 'HALVERO_DEMO_CUSTOMER_EMAIL', 'HALVERO_DEMO_CUSTOMER_PASSWORD', 'HALVERO_DEMO_DRIVER_EMAIL', 'HALVERO_DEMO_DRIVER_PASSWORD'];
   return Object.fromEntries(keys.filter((k) => env[k] !== undefined).map((k) => [k, env[k]]));
 }
+
+// Web Push needs a VAPID key pair. Unset, this machine gets its own, made once and kept under .local/
+// (never committed); the public half goes into the web build, the private half only to the server.
+function vapidKeys() {
+  if (settings.HALVERO_VAPID_PUBLIC_KEY && settings.HALVERO_VAPID_PRIVATE_KEY) {
+    return {
+      HALVERO_VAPID_PUBLIC_KEY: settings.HALVERO_VAPID_PUBLIC_KEY,
+      HALVERO_VAPID_PRIVATE_KEY: settings.HALVERO_VAPID_PRIVATE_KEY,
+      HALVERO_VAPID_SUBJECT: settings.HALVERO_VAPID_SUBJECT || LOCAL_SUBJECT,
+    };
+  }
+  const file = path.join(root, '.local', 'vapid.json');
+  let pair;
+  try {
+    pair = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    pair = webpush.generateVAPIDKeys();
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, JSON.stringify(pair, null, 2), { mode: 0o600 });
+    console.log(`Made a VAPID key pair for Web Push in ${path.relative(root, file)}.`);
+  }
+  return {
+    HALVERO_VAPID_PUBLIC_KEY: pair.publicKey,
+    HALVERO_VAPID_PRIVATE_KEY: pair.privateKey,
+    HALVERO_VAPID_SUBJECT: settings.HALVERO_VAPID_SUBJECT || LOCAL_SUBJECT,
+  };
+}
+const LOCAL_SUBJECT = 'mailto:push@localhost.invalid';
+const vapid = vapidKeys();
 
 // Stopping this script stops whatever it runs at that moment, the build or the server.
 let current = null;
@@ -54,13 +85,15 @@ async function main() {
       EXPO_OFFLINE: '1',
       HALVERO_API_BASE_URL: '',
       HALVERO_DEMO_ACCOUNTS: demoAccounts,
+      HALVERO_VAPID_PUBLIC_KEY: vapid.HALVERO_VAPID_PUBLIC_KEY,
     });
+    await run(process.execPath, [path.join(root, 'scripts', 'service-worker.mjs'), webDir], {});
   }
 
   if (stopping) return;
   const server = spawn(process.execPath, [`--env-file=${envFile}`, '--import', 'tsx', 'server/index.ts'], {
     cwd: root,
-    env: { ...process.env, HOST: host, HALVERO_SEED_DEMO: '1', HALVERO_DEMO_FLEET: '1', HALVERO_WEB_DIR: webDir },
+    env: { ...process.env, ...vapid, HOST: host, HALVERO_SEED_DEMO: '1', HALVERO_DEMO_FLEET: '1', HALVERO_WEB_DIR: webDir },
     stdio: 'inherit',
   });
   current = server;

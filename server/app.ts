@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { DEFAULT_LIMITS, type BookingLimits } from './config';
+import { DEFAULT_LIMITS, NO_PUSH, type BookingLimits, type PushSettings } from './config';
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
 import { installHeaders, SAFETY_HEADERS } from './http/headers';
@@ -21,6 +21,7 @@ import liveEvents from './routes/events';
 import { PositionWriter } from './domain/positions';
 import { startFeed } from './live/feed';
 import { LiveHub } from './live/streams';
+import pushSubscriptions from './routes/push';
 
 export type AppOptions = {
   db: Db;
@@ -39,6 +40,8 @@ export type AppOptions = {
   mapStyleOrigin?: string | null;
   /** How often an idle event stream sends a keep-alive comment. */
   streamHeartbeatMs?: number;
+  /** Push settings: VAPID keys and where endpoints may point. */
+  push?: PushSettings;
 };
 
 const STREAM_HEARTBEAT_MS = 15_000;
@@ -127,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(driverPosition, { ...ctx, positions });
   await app.register(liveEvents, { ...ctx, hub });
   await app.register(chat, ctx);
+  await app.register(pushSubscriptions, { ...ctx, push: options.push ?? NO_PUSH });
   await installWebApp(app, options.webDir);
   return app;
 }

@@ -11,6 +11,40 @@ export type BookingLimits = {
 
 export const DEFAULT_LIMITS: BookingLimits = { maxOpenBookings: 3, bookingsPerMinute: 20 };
 
+export type VapidKeys = { publicKey: string; privateKey: string; subject: string };
+
+export type PushSettings = {
+  /** The server's VAPID key pair for Web Push; null: web subscriptions are refused. */
+  vapid: VapidKeys | null;
+  /** Host names push endpoints may name; "*.example.com" also takes every subdomain. */
+  hosts: string[];
+  /** Let endpoints reach private, loopback and link-local addresses (tests with a local receiver). */
+  allowPrivate: boolean;
+  /** Let endpoints use plain http (tests with a local receiver). */
+  allowHttp: boolean;
+  /** The Expo push service's send URL. */
+  expoUrl: string;
+};
+
+// The push services of the major browsers: Chrome and other Chromium browsers, Firefox, Edge, Safari.
+export const DEFAULT_PUSH_HOSTS = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  '*.notify.windows.com',
+  'web.push.apple.com',
+  '*.push.apple.com',
+];
+
+export const DEFAULT_EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
+
+export const NO_PUSH: PushSettings = {
+  vapid: null,
+  hosts: DEFAULT_PUSH_HOSTS,
+  allowPrivate: false,
+  allowHttp: false,
+  expoUrl: DEFAULT_EXPO_PUSH_URL,
+};
+
 export type Settings = {
   port: number;
   host: string;
@@ -29,6 +63,7 @@ export type Settings = {
   /** The origin of HALVERO_MAP_STYLE_URL, which the served pages may then load the map from. */
   mapStyleOrigin: string | null;
   demo: { customerEmail?: string; customerPassword?: string; driverEmail?: string; driverPassword?: string };
+  push: PushSettings;
 };
 
 type Env = Record<string, string | undefined>;
@@ -69,6 +104,41 @@ export const describeDatabase = (s: Pick<Settings, 'dbFile' | 'databaseUrl'>): s
   return `PostgreSQL ${u.hostname}${u.port ? `:${u.port}` : ''}${u.pathname}`;
 };
 
+const base64UrlBytes = (v: string) => (/^[A-Za-z0-9_-]+$/.test(v) ? Buffer.from(v, 'base64url').length : -1);
+
+function vapidKeys(env: Env): VapidKeys | null {
+  const publicKey = env.HALVERO_VAPID_PUBLIC_KEY?.trim() ?? '';
+  const privateKey = env.HALVERO_VAPID_PRIVATE_KEY?.trim() ?? '';
+  const subject = env.HALVERO_VAPID_SUBJECT?.trim() ?? '';
+  if (!publicKey && !privateKey) return null;
+  if (!publicKey || !privateKey) throw new Error('HALVERO_VAPID_PUBLIC_KEY and HALVERO_VAPID_PRIVATE_KEY are set together or not at all.');
+  if (base64UrlBytes(publicKey) !== 65) throw new Error('HALVERO_VAPID_PUBLIC_KEY must be a P-256 public key in URL-safe base64 (65 bytes).');
+  if (base64UrlBytes(privateKey) !== 32) throw new Error('HALVERO_VAPID_PRIVATE_KEY must be a P-256 private key in URL-safe base64 (32 bytes).');
+  if (!/^(mailto:.+@.+|https:\/\/.+)$/.test(subject)) {
+    throw new Error('HALVERO_VAPID_SUBJECT must be a mailto: address or an https: URL where push services can reach you.');
+  }
+  return { publicKey, privateKey, subject };
+}
+
+function pushUrl(raw: string | undefined): string {
+  if (!raw) return DEFAULT_EXPO_PUSH_URL;
+  originOf(raw);
+  const url = new URL(raw);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('HALVERO_EXPO_PUSH_URL must be an http(s) URL.');
+  return url.toString();
+}
+
+export function readPushSettings(env: Env): PushSettings {
+  const hosts = (env.HALVERO_PUSH_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean);
+  return {
+    vapid: vapidKeys(env),
+    hosts: hosts.length > 0 ? hosts : DEFAULT_PUSH_HOSTS,
+    allowPrivate: flag(env.HALVERO_PUSH_ALLOW_PRIVATE),
+    allowHttp: flag(env.HALVERO_PUSH_ALLOW_HTTP),
+    expoUrl: pushUrl(env.HALVERO_EXPO_PUSH_URL),
+  };
+}
+
 /** Everything the service needs comes from the environment; nothing secret has a built-in value. */
 export function readSettings(env: Env = process.env): Settings {
   const port = env.PORT ? Number(env.PORT) : 8080;
@@ -100,5 +170,6 @@ export function readSettings(env: Env = process.env): Settings {
       driverEmail: env.HALVERO_DEMO_DRIVER_EMAIL || undefined,
       driverPassword: env.HALVERO_DEMO_DRIVER_PASSWORD || undefined,
     },
+    push: readPushSettings(env),
   };
 }

@@ -3,6 +3,7 @@ import { databaseTarget, describeDatabase, readSettings } from './config';
 import { openDatabase } from './db';
 import { syncCatalogue } from './domain/catalogue';
 import { startDemoFleet } from './fleet';
+import { startPushSender } from './push/sender';
 import { seedDemo } from './seed';
 
 async function main() {
@@ -18,9 +19,11 @@ async function main() {
     corsOrigins: settings.corsOrigins,
     apiOrigin: settings.apiOrigin,
     mapStyleOrigin: settings.mapStyleOrigin,
+    push: settings.push,
     log: settings.logRequests ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : null,
   });
   const stopFleet = settings.demoFleet ? startDemoFleet(db) : async () => {};
+  const stopPush = startPushSender(db, { push: settings.push });
 
   let closing = false;
   const shutdown = async () => {
@@ -28,6 +31,7 @@ async function main() {
     closing = true;
     // New requests get 503 while those already running finish; only then does the database close.
     await stopFleet();
+    await stopPush();
     await app.close();
     await db.destroy();
     process.exit(0);

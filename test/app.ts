@@ -13,6 +13,8 @@ export type App = {
   driver: typeof import('../stores/driver');
   app: typeof import('../stores/app');
   chat: typeof import('../stores/chat');
+  push: typeof import('../stores/push');
+  signOut: typeof import('../stores/signOut');
 };
 
 export function startApp(baseUrl: string): App {
@@ -29,6 +31,8 @@ export function startApp(baseUrl: string): App {
       driver: require('../stores/driver'),
       app: require('../stores/app'),
       chat: require('../stores/chat'),
+      push: require('../stores/push'),
+      signOut: require('../stores/signOut'),
     };
   });
   return loaded;

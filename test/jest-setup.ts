@@ -6,6 +6,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('./deviceStorage').asyncStorageMock(),
 );
 jest.mock('expo-secure-store', () => require('./deviceStorage').secureStoreMock());
+jest.mock('expo-notifications', () => require('./notifications').notificationsMock());
 
 // Load the icon font once up front: icons that find it loaded render their glyph at once
 // instead of updating later outside act().

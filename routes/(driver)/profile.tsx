@@ -3,9 +3,12 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
+import { useAppStore } from '../../stores/app';
 import { useAuthStore } from '../../stores/auth';
 import { useDriverStore } from '../../stores/driver';
+import { usePushStore } from '../../stores/push';
 import { IconRow } from '../../ui/account/IconRow';
+import { PreferenceSwitch, PushLine, pushLine } from '../../ui/account/PreferenceSwitch';
 import { Button, Card } from '../../ui/components';
 import { Compliance, IdentityCard, Lifetime, Performance } from '../../ui/driver/ProfileSections';
 import { ScrollPage } from '../../ui/driver/ScrollPage';
@@ -20,6 +23,10 @@ export default function DriverProfile() {
   const error = useDriverStore((s) => s.error);
 
   useEffect(refresh, []);
+  useEffect(() => void usePushStore.getState().checkPermission(), []);
+  const push = useAppStore((s) => s.settings.push);
+  const refused = usePushStore((s) => pushLine(s.permission, s.error));
+  const changePush = (on: boolean) => void (on ? usePushStore.getState().enable() : usePushStore.getState().disable());
 
   const signOut = () =>
     showAlert('Sign out', 'You will need to sign in again to receive jobs.', [
@@ -28,6 +35,7 @@ export default function DriverProfile() {
         text: 'Sign out',
         style: 'destructive',
         onPress: async () => {
+          usePushStore.getState().forgetDevice();
           useDriverStore.getState().clear();
           await useAuthStore.getState().logout();
           router.replace('/(auth)/login');
@@ -61,6 +69,14 @@ export default function DriverProfile() {
           <Lifetime profile={profile} />
         </>
       ) : null}
+      <Card style={styles.push}>
+        <IconRow
+          label="Push notifications"
+          detail="New job offers while the app is closed"
+          right={<PreferenceSwitch label="Push notifications" value={push} onChange={changePush} />}
+        />
+        <PushLine text={refused} />
+      </Card>
       <Card style={styles.account}>
         <IconRow
           label="Change password"
@@ -75,6 +91,7 @@ export default function DriverProfile() {
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
+  push: { paddingVertical: 4, marginTop: 24 },
   title: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
   spinner: { marginLeft: 12 },
   failed: { marginTop: 16, borderColor: theme.colors.dangerSoft },

@@ -1,6 +1,7 @@
 // Rasterises the app's artwork to the PNGs under assets/.
 //   node scripts/artwork/render.mjs          write all pictures
 //   node scripts/artwork/render.mjs --svg    also write the SVG sources next to them in .local/artwork
+//   node scripts/artwork/render.mjs public/  only the pictures whose path starts with one of the arguments
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -21,6 +22,10 @@ const PICTURES = [
   { file: 'assets/images/onboarding-2.png', draw: art.onboarding2, width: 344, densities: [2, 3], opaque: true },
   { file: 'assets/images/onboarding-3.png', draw: art.onboarding3, width: 344, densities: [2, 3], opaque: true },
   { file: 'assets/images/map-bg.png', draw: art.mapBg, width: 1080, opaque: true },
+  // The installed web app's icons, named in public/manifest.webmanifest.
+  { file: 'public/icons/icon-192.png', draw: art.splashIcon, width: 192, opaque: false },
+  { file: 'public/icons/icon-512.png', draw: art.splashIcon, width: 512, opaque: false },
+  { file: 'public/icons/maskable-512.png', draw: art.maskableIcon, width: 512, opaque: true },
 ];
 
 function chunk(type, data) {
@@ -94,11 +99,12 @@ function encodePng(rgba, width, height, opaque) {
 }
 
 const writeSvg = process.argv.includes('--svg');
+const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 
 // `width` is the width a picture is shown at. With densities, the first is written under the plain name and
 // the others as name@3x.png…; phones pick by pixel ratio, while the web export serves the plain file alone,
 // so that one is already sharp on a 2x screen.
-const outputs = PICTURES.flatMap(({ file, width, densities = [1], ...rest }) =>
+const outputs = PICTURES.filter(({ file }) => only.length === 0 || only.some((o) => file.startsWith(o))).flatMap(({ file, width, densities = [1], ...rest }) =>
   densities.map((d, i) => ({ ...rest, file: i === 0 ? file : file.replace(/\.png$/, `@${d}x.png`), width: width * d, source: file })),
 );
 

@@ -188,6 +188,32 @@ export interface CustomerPhotosTable {
   updated_at: number;
 }
 
+export interface PushSubscriptionsTable {
+  id: string;
+  kind: 'webpush' | 'expo';
+  /** The Web Push endpoint URL, or the Expo push token. */
+  address: string;
+  p256dh: string | null;
+  auth: string | null;
+  account_kind: 'customer' | 'driver';
+  account_id: string;
+  token_hash: string;
+  created_at: number;
+}
+
+export interface PushOutboxTable {
+  seq: Generated<number>;
+  id: string;
+  subscription_id: string;
+  title: string;
+  body: string;
+  url: string;
+  tag: string;
+  created_at: number;
+  attempts: Generated<number>;
+  next_at: number;
+}
+
 export interface Tables {
   customers: CustomersTable;
   drivers: DriversTable;
@@ -205,4 +231,6 @@ export interface Tables {
   chat_messages: ChatMessagesTable;
   customer_photos: CustomerPhotosTable;
   driver_positions: DriverPositionsTable;
+  push_subscriptions: PushSubscriptionsTable;
+  push_outbox: PushOutboxTable;
 }

@@ -13,6 +13,7 @@ import { formatAed, toAed } from './money';
 import { listedEstimateCents, quote } from './pricing';
 import { applyPromotion } from './promotions';
 import { checkPickup, TRACKED_STATUSES, unitOf, type Unit } from './positions';
+import { queueForCustomer, queueForFreeDrivers, type PushMessage } from '../push/outbox';
 
 export type BookingStatus = 'pending' | 'accepted' | 'enroute' | 'arrived' | 'inservice' | 'completed' | 'cancelled';
 export const TERMINAL: readonly BookingStatus[] = ['completed', 'cancelled'];
@@ -135,6 +136,21 @@ export async function recordStatus(db: Db, bookingId: string, status: BookingSta
   // New, taken and withdrawn requests change every driver's offers; other steps only the holder's board.
   const offersChanged = status === 'pending' || status === 'accepted' || status === 'cancelled';
   await announce(db, 'jobs', [...(b.driverId ? [driverTopic(b.driverId)] : []), ...(offersChanged ? [OFFERS_TOPIC] : [])]);
+  // Pushed to the customer's devices with the same words; a new request is also an offer for free drivers.
+  await queueForCustomer(db, b.customerId, { title: n.title, body: n.body, url: `/tracking/${b.id}`, tag: `booking-${b.id}` }, at);
+  if (status === 'pending') await queueForFreeDrivers(db, offerMessage(b), at);
+}
+
+function offerMessage(b: BookingRow): PushMessage {
+  const emergency = b.priority === 'EMERGENCY';
+  const km = Math.round(b.distanceKm * 10) / 10;
+  return {
+    title: emergency ? 'Emergency job offer' : 'New job offer',
+    // No pickup address: the offer's place is for the jobs board, not for a lock screen.
+    body: `${b.reference}: ${b.serviceName}${km > 0 ? `, ${km} km` : ''}. Open your jobs board to accept it.`,
+    url: '/',
+    tag: `offer-${b.id}`,
+  };
 }
 
 // ----- the wire record -----

@@ -9,6 +9,9 @@ export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** How a token is known in the database, for records that belong to one session. */
+export const tokenHash = digest;
+
 /** A fresh bearer token; only its digest is kept, so a copy of the database signs nobody in. */
 export async function issueToken(db: Db, kind: AccountKind, accountId: string, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url');

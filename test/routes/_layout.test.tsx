@@ -4,7 +4,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useAuthStore } from '../../stores/auth';
 import { useRequestStore } from '../../stores/requests';
 import { until } from '../app';
-import { routeTable } from '../routeProbes';
+import { phone } from '../notifications';
+import { probed, routeTable } from '../routeProbes';
 
 jest.mock('expo-splash-screen', () => ({
   ...jest.requireActual('expo-splash-screen'),
@@ -31,5 +32,20 @@ describe('start-up', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('probe')).toBeTruthy();
+  });
+});
+
+describe('a tapped notification', () => {
+  const user = { id: 'u1', name: 'Layla', email: 'l@example.ae', phone: '1', memberSince: 1 };
+
+  test.each([
+    ['a customer', 'user', '/tracking/b-7', 'Tracking|/tracking/b-7'],
+    ['a customer, with a path that is no booking', 'user', '/settings', 'Home|/'],
+    ['a driver', 'driver', '/', 'DriverJobs|/'],
+  ] as const)('opens what it is about for %s', async (_, role, url, expected) => {
+    useAuthStore.setState({ hydrated: true, user, role });
+    renderRouter(routeTable({}), { initialUrl: role === 'driver' ? '/(driver)/earnings' : '/(tabs)/profile' });
+    await act(async () => phone.tap(url));
+    expect(probed(screen)).toBe(expected);
   });
 });

@@ -1,15 +1,17 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import Settings from '../../routes/settings';
 import { useAppStore } from '../../stores/app';
 import { startApp, until } from '../app';
 import { device } from '../deviceStorage';
+import { phone } from '../notifications';
 import { probed, routeTable } from '../routeProbes';
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
   device.reset();
+  phone.reset();
   useAppStore.setState({ settings: { push: true, emailUpdates: false, location: true } });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -56,6 +58,26 @@ it('shows the version, which is not pressable, and the footer', () => {
   expect(screen.queryByRole('button', { name: 'Version' })).toBeNull();
   expect(screen.getByText('Halvero v1.0.0')).toBeTruthy();
   expect(screen.getByText('Light theme · Offline demo mode')).toBeTruthy();
+});
+
+it('turning "Push notifications" on asks the system; a refusal leaves it off with a line that says so', async () => {
+  useAppStore.setState({ settings: { push: false, emailUpdates: false, location: true } });
+  phone.set('undecided', 'denied');
+  open();
+  await act(async () => fireEvent(switchFor('Push notifications'), 'valueChange', true));
+  expect(phone.calls()).toEqual(['ask']);
+  expect(switchFor('Push notifications').props.value).toBe(false);
+  expect(await screen.findByText('Notifications are blocked for Halvero. Allow them in your browser or phone settings.')).toBeTruthy();
+  expect(useAppStore.getState().settings.push).toBe(false);
+});
+
+it('a granted permission turns the switch on', async () => {
+  useAppStore.setState({ settings: { push: false, emailUpdates: false, location: true } });
+  phone.set('undecided', 'granted');
+  open();
+  await act(async () => fireEvent(switchFor('Push notifications'), 'valueChange', true));
+  expect(switchFor('Push notifications').props.value).toBe(true);
+  expect(screen.queryByText(/Notifications are blocked/)).toBeNull();
 });
 
 test.each([

@@ -37,5 +37,6 @@ export { StatusPill } from './StatusPill';
 export type { StatusPillProps } from './StatusPill';
 export { StatusProgress, StatusTimeline } from './StatusProgress';
 export type { StatusProgressProps, StatusTimelineProps } from './StatusProgress';
+export { UpdateBar } from './UpdateBar';
 export type { GlyphName, IconName } from './icons';
 export { STAR_COLOR } from './icons';

@@ -1,0 +1,8 @@
+// Phones update through their stores: nothing to register and no build waiting.
+export function registerServiceWorker(): void {}
+
+export const subscribeUpdate = (_listener: () => void) => () => undefined;
+
+export const updateWaiting = (): boolean => false;
+
+export function applyUpdate(): void {}

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { theme } from '../theme';
+
+const c = theme.colors;
+
+/** The small bar that offers a new build of the web app while it waits to take over. */
+export function UpdateBar({ onReload }: { onReload: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { bottom: insets.bottom + 72 }]} role="status">
+      <Text style={styles.text}>New version available —</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Reload"
+        onPress={onReload}
+        hitSlop={8}
+        style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
+      >
+        <Text style={styles.reloadText}>Reload</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: theme.radius.full,
+    backgroundColor: c.text,
+    ...theme.shadow.md,
+  },
+  text: { color: c.white, fontSize: 13.5, fontWeight: '600' },
+  reload: { paddingHorizontal: 4 },
+  pressed: { opacity: 0.7 },
+  reloadText: { color: c.primary, fontSize: 13.5, fontWeight: '800' },
+});
