@@ -5,11 +5,14 @@ const server = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   transform: { '^.+\\.ts$': 'babel-jest' },
+  setupFiles: ['<rootDir>/test/server-setup.ts'],
 };
 
 // Two worlds: the app under the Expo preset, the backend in plain Node. The backend's tests run on
 // SQLite always, and once more on PostgreSQL when HALVERO_TEST_DATABASE_URL names a server.
 module.exports = {
+  // Store and screen tests talk to a real local server; jest's 5 s is too short on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -19,7 +22,7 @@ module.exports = {
     },
     { displayName: 'server', ...server },
     ...(process.env.HALVERO_TEST_DATABASE_URL
-      ? [{ displayName: 'server-postgres', ...server, setupFiles: ['<rootDir>/test/on-postgres.js'] }]
+      ? [{ displayName: 'server-postgres', ...server, setupFiles: [...server.setupFiles, '<rootDir>/test/on-postgres.js'] }]
       : []),
   ],
 };

@@ -146,10 +146,19 @@ describe('failures', () => {
   it('keeps a token signed in with while a request sent earlier meets a 401', async () => {
     const { api, setToken, getToken } = loadClient();
     await setToken('tok-old');
-    reply = (res) => setTimeout(() => raw(401, '')(res), 100);
+    // The 401 is held back until the new token is in.
+    let arrived!: () => void;
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    reply = (res) => {
+      arrived();
+      void released.then(() => raw(401, '')(res));
+    };
     const stale = failure(api('/api/customer/bookings'));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await asked;
     await setToken('tok-new');
+    release();
     expect(await stale).toEqual({ name: 'ApiError', status: 401, message: EXPIRED });
     expect(seen[0].headers.authorization).toBe('Bearer tok-old');
     expect(await getToken()).toBe('tok-new');
@@ -167,22 +176,28 @@ describe('failures', () => {
   });
 
   it('times out when no reply arrives in time', async () => {
-    reply = (res) => setTimeout(() => json(200, { late: true })(res), 1500);
+    // Answered only once the client has given up.
+    let waiting: http.ServerResponse | undefined;
+    reply = (res) => (waiting = res);
     const { api } = loadClient();
     expect(await failure(api('/x', { timeoutMs: 150 }))).toEqual({
       name: 'ApiError',
       status: 0,
       message: TIMED_OUT,
     });
+    waiting?.end();
   });
 
   it('reads a slow body to the end once the reply has started', async () => {
+    let head!: () => void;
+    const started = new Promise<void>((resolve) => (head = resolve));
     reply = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"parts":[1,');
-      setTimeout(() => res.end('2,3]}'), 500);
+      res.write('{"parts":[1,', () => head());
+      // The rest comes well after the time-out would have ended a reply that had not started.
+      void started.then(() => setTimeout(() => res.end('2,3]}'), 3500));
     };
-    await expect(loadClient().api('/x', { timeoutMs: 150 })).resolves.toEqual({ parts: [1, 2, 3] });
+    await expect(loadClient().api('/x', { timeoutMs: 3000 })).resolves.toEqual({ parts: [1, 2, 3] });
   });
 });
 

@@ -19,14 +19,19 @@ function resolveBase(value: string | undefined): string {
 /** The base every path is appended to; '' means the same origin. */
 export const API_BASE: string = resolveBase(config.apiBaseUrl);
 
-/** The one error of the transport; `message` is fit to show as it is. */
+/**
+ * The one error of the transport; `message` is fit to show as it is. `details` holds the other members
+ * of the backend's error reply, which some refusals carry for the app to act on.
+ */
 export class ApiError extends Error {
   readonly status: number;
+  readonly details: Record<string, unknown>;
 
-  constructor(message: string, status: number) {
+  constructor(message: string, status: number, details: Record<string, unknown> = {}) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.details = details;
   }
 }
 
@@ -37,6 +42,7 @@ export type ApiOptions = {
   upload?: { data: Blob; type: string };
   anonymous?: boolean;
   timeoutMs?: number;
+  headers?: Record<string, string>;
   /** Sends this token instead of the stored one (ending a session that has already been signed out here). */
   token?: string;
   /** A 401 here answers the request itself (a wrong current password), not the session: the token stays. */
@@ -86,7 +92,7 @@ function failureMessage(parsed: unknown, status: number): string {
 /** Sends one request; answers the reply when it is a success, else raises the reply's `ApiError`. */
 async function send(path: string, options: ApiOptions, accept: string): Promise<Response> {
   const { method = 'GET', body, upload, anonymous = false, timeoutMs = DEFAULT_TIMEOUT_MS } = options;
-  const headers: Record<string, string> = { Accept: accept };
+  const headers: Record<string, string> = { Accept: accept, ...options.headers };
   if (upload) headers['Content-Type'] = upload.type;
   else if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (!anonymous) {
@@ -120,10 +126,13 @@ async function send(path: string, options: ApiOptions, accept: string): Promise<
   }
   if (response.ok) return response;
 
-  const message = failureMessage(parseBody(await response.text()), response.status);
+  const parsed = parseBody(await response.text());
+  const message = failureMessage(parsed, response.status);
   const ownToken = options.token === undefined && !options.keepTokenOn401;
   if (response.status === 401 && ownToken && sentWith === generation) await setToken(null);
-  throw new ApiError(message, response.status);
+  const details = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? { ...(parsed as Record<string, unknown>) } : {};
+  delete details.error;
+  throw new ApiError(message, response.status, details);
 }
 
 /** Sends one request to the backend and answers the parsed body (undefined when empty or not JSON). */

@@ -219,6 +219,7 @@ export const authApi = {
   login: (body: LoginBody) =>
     api<AuthReply>('/api/customer/auth/login', { method: 'POST', body, anonymous: true }),
   me: () => api<{ user: ApiUser }>('/api/customer/me'),
+  deleteAccount: () => api<void>('/api/customer/me', { method: 'DELETE' }),
   updateProfile: (body: ProfileBody) =>
     api<{ user: ApiUser }>('/api/customer/me', { method: 'PATCH', body }),
   setPhoto: (data: Blob, type: string) =>
@@ -236,8 +237,13 @@ export const catalogApi = {
 export const bookingApi = {
   list: () => api<{ bookings: ApiBooking[] }>('/api/customer/bookings'),
   get: (id: string) => api<BookingReply>(bookingPath(id)),
-  create: (body: CreateBookingBody) =>
-    api<BookingReply>('/api/customer/bookings', { method: 'POST', body }),
+  /** The same `idempotencyKey` on a repeat answers the booking the first one made instead of making another. */
+  create: (body: CreateBookingBody, idempotencyKey?: string) =>
+    api<BookingReply>('/api/customer/bookings', {
+      method: 'POST',
+      body,
+      headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+    }),
   cancel: (id: string, reason?: string) =>
     api<BookingReply>(bookingPath(id), { method: 'PATCH', body: { action: 'cancel', reason } }),
   invoice: (id: string) => apiFile(`${bookingPath(id)}/invoice`, 'application/pdf', { timeoutMs: 30000 }),

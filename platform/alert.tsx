@@ -9,7 +9,12 @@ export type AlertButton = {
   onPress?: () => void;
 };
 
-type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+export type AlertOptions = {
+  /** Where focus goes once the dialog has closed; by default back to what had it when the alert was asked for. */
+  returnFocus?: () => void;
+};
+
+type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[]; returnFocus?: () => void };
 
 // React Native's Alert does nothing in a browser, so the web gets an in-app dialog fed by this queue.
 let queue: QueuedAlert[] = [];
@@ -29,19 +34,40 @@ function subscribe(listener: () => void) {
 
 const getCurrent = () => queue[0];
 
+// Where focus goes back to after the dialog that is closing; an alert asked for by one of its buttons
+// (a confirmation followed by its outcome) hands focus back to the same place in the end.
+let closingReturn: (() => void) | undefined;
+
 function dismiss(id: number) {
+  const closed = queue.find((a) => a.id === id);
   queue = queue.filter((a) => a.id !== id);
+  closingReturn = closed?.returnFocus;
   emit();
+  // Once the dialog has left the page, unless another one has taken its place meanwhile.
+  setTimeout(() => {
+    closingReturn = undefined;
+    if (queue.length === 0) closed?.returnFocus?.();
+  }, 0);
+}
+
+function focusBackTo(): (() => void) | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const active = document.activeElement as (Element & Focusable) | null;
+  if (active?.closest?.('[role="alertdialog"]')) return closingReturn ?? queue[0]?.returnFocus;
+  if (!active || active === document.body) return undefined;
+  return () => {
+    if (active.isConnected) active.focus?.();
+  };
 }
 
 /** A modal alert with a title, an optional message and titled buttons; with none, a single "OK". */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   if (Platform.OS !== 'web') {
     Alert.alert(title, message, list);
     return;
   }
-  queue = [...queue, { id: nextId++, title, message, buttons: list }];
+  queue = [...queue, { id: nextId++, title, message, buttons: list, returnFocus: options.returnFocus ?? focusBackTo() }];
   emit();
 }
 

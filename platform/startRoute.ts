@@ -44,6 +44,14 @@ function ownerOf(segments: string[]): Owner {
   return 'any';
 }
 
+/** Whether the screen at `segments` belongs to the account (or to nobody in particular). */
+export function mayShow(account: StartAccount, segments: string[]): boolean {
+  const owner = ownerOf(segments);
+  if (owner === 'user') return account.user !== null && account.role !== 'driver';
+  if (owner === 'driver') return account.user !== null && account.role === 'driver';
+  return true;
+}
+
 /** The home of an account, or the first screen a start without one needs. */
 export function homeOf(account: StartAccount): Href {
   if (!account.onboarded) return '/onboarding';

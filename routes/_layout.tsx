@@ -6,8 +6,9 @@ import { Platform } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
 import { installKeyActivation } from '../platform/keyboard';
+import { trackHistoryDepth } from '../platform/navigation';
 import { onNotificationTap } from '../platform/push';
-import { gatePassed, openAtStart, rememberStart, subscribeGate } from '../platform/startRoute';
+import { gatePassed, homeOf, mayShow, openAtStart, rememberStart, subscribeGate } from '../platform/startRoute';
 import { applyUpdate, registerServiceWorker, subscribeUpdate, updateWaiting } from '../platform/webApp';
 import { useAuthStore } from '../stores/auth';
 import '../stores/push';
@@ -23,6 +24,7 @@ try {
 }
 
 installKeyActivation();
+trackHistoryDepth();
 registerServiceWorker();
 
 // A tapped notification opens the booking it is about for a customer, the jobs board for a driver.
@@ -59,6 +61,22 @@ function StartRecorder() {
   return null;
 }
 
+// The browser's back and forward buttons can reach any page this tab has shown, also one of the account
+// before: such a page is not shown to the account now signed in, which lands on its own home instead.
+function AccountGuard({ passed }: { passed: boolean }) {
+  const segments = useSegments();
+  const user = useAuthStore((s) => s.user);
+  const role = useAuthStore((s) => s.role);
+  const onboarded = useAuthStore((s) => s.onboarded);
+  const where = segments.join('/');
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !passed) return;
+    const account = { onboarded, user, role };
+    if (!mayShow(account, where.split('/'))) router.replace(homeOf(account));
+  }, [passed, where, user, role, onboarded]);
+  return null;
+}
+
 export default function RootLayout() {
   const hydrated = useAuthStore((s) => s.hydrated);
   const passed = useSyncExternalStore(subscribeGate, gatePassed, gatePassed);
@@ -82,6 +100,7 @@ export default function RootLayout() {
   return (
     <ThemeProvider value={navTheme}>
       <StartRecorder />
+      <AccountGuard passed={passed} />
       <Stack
         screenOptions={{
           headerShown: false,

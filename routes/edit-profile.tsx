@@ -11,8 +11,8 @@ import { theme } from '../ui/theme';
 type Field = 'name' | 'email' | 'phone';
 type Messages = Partial<Record<Field, string>>;
 
-// The backend counts the digits of a phone number, whatever else is typed around them.
-const digitCount = (text: string) => (text.match(/\d/g) ?? []).length;
+// The backend counts the digits of a phone number in any script, whatever else is typed around them.
+const digitCount = (text: string) => (text.match(/\p{Nd}/gu) ?? []).length;
 
 function checkProfile(values: Record<Field, string>): Messages {
   const messages: Messages = {};

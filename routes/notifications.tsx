@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, type View } from 'react-native';
 
 import { goBack } from '../platform/navigation';
 import { selectUnread, useAppStore } from '../stores/app';
@@ -20,15 +20,23 @@ export default function Notifications() {
   const loadNotifications = useAppStore((s) => s.loadNotifications);
   const markAllRead = useAppStore((s) => s.markAllRead);
 
+  const back = useRef<View>(null);
+
   useEffect(() => {
     void loadNotifications();
   }, [loadNotifications]);
+
+  // The button goes away once nothing is unread; focus moves to the header's other control, not the page.
+  const markAllAndKeepFocus = () => {
+    markAllRead();
+    setTimeout(() => back.current?.focus?.(), 0);
+  };
 
   const markAll = anyUnread ? (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Mark all read"
-      onPress={markAllRead}
+      onPress={markAllAndKeepFocus}
       style={({ pressed }) => [styles.markReach, pressed && styles.pressed]}
     >
       <Text style={styles.mark} numberOfLines={1}>
@@ -39,7 +47,7 @@ export default function Notifications() {
 
   return (
     <Screen>
-      <Header title="Notifications" onBack={() => goBack()} right={markAll} />
+      <Header title="Notifications" onBack={() => goBack()} backRef={back} right={markAll} />
       <HeldList
         loading={loading}
         error={error}

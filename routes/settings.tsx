@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
-import { goBack } from '../platform/navigation';
+import { goBack, startOver } from '../platform/navigation';
 import { useAppStore, type AppSettings } from '../stores/app';
 import { usePushStore } from '../stores/push';
-import { signOutCustomer } from '../stores/signOut';
+import { deleteCustomerAccount, signOutCustomer } from '../stores/signOut';
 import { IconRow } from '../ui/account/IconRow';
 import { PreferenceSwitch, PushLine, pushLine } from '../ui/account/PreferenceSwitch';
 import { Card, Divider, Header, Screen, SectionHeader } from '../ui/components';
@@ -20,24 +20,30 @@ const PREFERENCES: { key: keyof AppSettings; label: string; detail: string }[] =
   { key: 'location', label: 'Location services', detail: 'Used to find providers near you' },
 ];
 
-function confirmDelete() {
-  showAlert('Delete account', 'This will log you out and clear demo data.', [
-    { text: 'Cancel', style: 'cancel' },
-    {
-      text: 'Delete',
-      style: 'destructive',
-      // The backend has no way to delete an account: this forgets it on this phone only.
-      onPress: () => {
-        signOutCustomer();
-        router.replace('/(auth)/login');
-      },
-    },
-  ]);
-}
-
 export default function Settings() {
   const settings = useAppStore((s) => s.settings);
   const setSetting = useAppStore((s) => s.setSetting);
+  const [deleting, setDeleting] = useState(false);
+
+  const deleteAccount = async () => {
+    setDeleting(true);
+    const failure = await deleteCustomerAccount();
+    setDeleting(false);
+    // Signed out only once the backend has deleted the account; otherwise nothing has changed.
+    if (failure) showAlert('Could not delete your account', failure);
+    else void startOver('/(auth)/login', signOutCustomer);
+  };
+
+  const confirmDelete = () =>
+    showAlert(
+      'Delete account',
+      'Your account and personal details are removed for good and you are signed out. Past bookings are kept only as anonymous records.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void deleteAccount() },
+      ],
+    );
+
   const refused = usePushStore((s) => pushLine(s.permission, s.error));
 
   // Shows at once when the system already refuses notifications.
@@ -76,7 +82,14 @@ export default function Settings() {
           onPress={() => router.push('/change-password')}
         />
         <Divider />
-        <IconRow label="Delete account" detail="Permanently remove your account" danger onPress={confirmDelete} />
+        <IconRow
+          label="Delete account"
+          detail={deleting ? 'Deleting your account…' : 'Permanently remove your account'}
+          danger
+          // Stays the same control while it waits, so focus can come back to it afterwards.
+          onPress={deleting ? () => undefined : confirmDelete}
+          right={deleting ? <ActivityIndicator color={c.danger} accessibilityLabel="Deleting your account" /> : undefined}
+        />
       </Card>
 
       <SectionHeader title="About" style={styles.section} />

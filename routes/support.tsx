@@ -16,9 +16,8 @@ const c = theme.colors;
 
 const refused = () => showAlert('Unable to open', 'This link could not be opened on this device.');
 
-// A contact the build was not given has no link to open: it is refused like any other.
-async function open(link: string | undefined) {
-  if (!link || !(await openLink(link))) refused();
+async function open(link: string) {
+  if (!(await openLink(link))) refused();
 }
 
 const withPrefix = (prefix: string, value: string | undefined) => (value ? prefix + value : undefined);
@@ -33,23 +32,31 @@ const CONTACTS: { icon: IconName; label: string; color: string; soft: string; li
 export default function Support() {
   const [expanded, setExpanded] = useState<string | null>(null);
   const toggle = (id: string) => setExpanded((current) => (current === id ? null : id));
+  // A contact the build was not given has nothing to open, so it is not offered.
+  const contacts = CONTACTS.flatMap((tile) => {
+    const link = tile.link();
+    return link ? [{ tile, link }] : [];
+  });
+  const chatLink = config.supportChatLink;
 
   return (
     <Screen scroll>
       <Header title="Help & Support" onBack={() => goBack()} />
 
-      <View style={styles.tiles}>
-        {CONTACTS.map((t) => (
-          <ContactTile
-            key={t.label}
-            icon={t.icon}
-            label={t.label}
-            color={t.color}
-            soft={t.soft}
-            onPress={() => void open(t.link())}
-          />
-        ))}
-      </View>
+      {contacts.length > 0 ? (
+        <View style={styles.tiles}>
+          {contacts.map(({ tile, link }) => (
+            <ContactTile
+              key={tile.label}
+              icon={tile.icon}
+              label={tile.label}
+              color={tile.color}
+              soft={tile.soft}
+              onPress={() => void open(link)}
+            />
+          ))}
+        </View>
+      ) : null}
 
       <SectionHeader title="FAQs" subtitle="Tap a question to expand" style={styles.section} />
       {FAQS.map((faq, i) => {
@@ -65,13 +72,13 @@ export default function Support() {
         );
       })}
 
-      {config.supportChatLink ? (
+      {chatLink ? (
         <Card style={styles.chat}>
           <IconRow
             icon="chatbubbles-outline"
             label="Chat with support"
             detail="Write to our team on WhatsApp"
-            onPress={() => void open(config.supportChatLink)}
+            onPress={() => void open(chatLink)}
           />
         </Card>
       ) : null}

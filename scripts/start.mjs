@@ -1,6 +1,7 @@
 // `npm start`: builds the web app against this same origin, then runs the server with the demo data and
-// the demo fleet, serving the build at "/" and the API under "/api/".
-//   --skip-build   reuse the existing dist/ export
+// the demo fleet, serving the build at "/" and the API under "/api/". The build is kept while the sources
+// and the HALVERO_* settings are those it was made from.
+//   --skip-build   reuse the existing dist/ export whatever changed
 // It listens on the loopback address only (the demo passwords are committed) unless HOST says otherwise.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -8,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
+import { exportIsCurrent, recordExport, webFingerprint } from './webStamp.mjs';
 import webpush from 'web-push';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,7 +21,11 @@ const host = settings.HOST || '127.0.0.1';
 
 function pick(env) {
   // The shell's own values win over the file, as with node --env-file.
-  const keys = ['PORT', 'HOST', 'HALVERO_DB', 'HALVERO_VAPID_PUBLIC_KEY', 'HALVERO_VAPID_PRIVATE_KEY', 'HALVERO_VAPID_SUBJECT', 'HALVERO_DEMO_CUSTOMER_EMAIL', 'HALVERO_DEMO_CUSTOMER_PASSWORD', 'HALVERO_DEMO_DRIVER_EMAIL', 'HALVERO_DEMO_DRIVER_PASSWORD'];
+  const keys = [
+    'PORT', 'HOST', 'HALVERO_DB', 'HALVERO_VAPID_PUBLIC_KEY', 'HALVERO_VAPID_PRIVATE_KEY', 'HALVERO_VAPID_SUBJECT',
+    'HALVERO_DEMO_CUSTOMER_EMAIL', 'HALVERO_DEMO_CUSTOMER_PASSWORD', 'HALVERO_DEMO_DRIVER_EMAIL', 'HALVERO_DEMO_DRIVER_PASSWORD',
+    'HALVERO_SUPPORT_HOTLINE', 'HALVERO_SUPPORT_EMAIL', 'HALVERO_SUPPORT_CHAT_LINK',
+  ];
   return Object.fromEntries(keys.filter((k) => env[k] !== undefined).map((k) => [k, env[k]]));
 }
 
@@ -77,23 +83,38 @@ const demoAccounts = JSON.stringify({
   driver: { email: settings.HALVERO_DEMO_DRIVER_EMAIL, password: settings.HALVERO_DEMO_DRIVER_PASSWORD },
 });
 
+const buildEnv = {
+  EXPO_OFFLINE: '1',
+  HALVERO_API_BASE_URL: '',
+  HALVERO_DEMO_ACCOUNTS: demoAccounts,
+  HALVERO_VAPID_PUBLIC_KEY: vapid.HALVERO_VAPID_PUBLIC_KEY,
+  HALVERO_SUPPORT_HOTLINE: settings.HALVERO_SUPPORT_HOTLINE ?? '',
+  HALVERO_SUPPORT_EMAIL: settings.HALVERO_SUPPORT_EMAIL ?? '',
+  HALVERO_SUPPORT_CHAT_LINK: settings.HALVERO_SUPPORT_CHAT_LINK ?? '',
+};
+const stampFile = path.join(root, '.local', 'web-build.json');
+
 async function main() {
-  if (!process.argv.includes('--skip-build') || !fs.existsSync(path.join(webDir, 'index.html'))) {
-    // --clear: Metro's cache would otherwise keep the build settings of an earlier export.
+  const fingerprint = webFingerprint(root, { ...process.env, ...buildEnv });
+  const skip = process.argv.includes('--skip-build') && fs.existsSync(path.join(webDir, 'index.html'));
+  if (skip || exportIsCurrent(stampFile, webDir, fingerprint)) {
+    console.log('The web app is up to date.');
+  } else {
+    // Metro's cache is keyed on the build settings, so it may be kept: only changed modules are built again.
     console.log('Building the web app…');
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
-      EXPO_OFFLINE: '1',
-      HALVERO_API_BASE_URL: '',
-      HALVERO_DEMO_ACCOUNTS: demoAccounts,
-      HALVERO_VAPID_PUBLIC_KEY: vapid.HALVERO_VAPID_PUBLIC_KEY,
-    });
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], buildEnv);
     await run(process.execPath, [path.join(root, 'scripts', 'service-worker.mjs'), webDir], {});
+    recordExport(stampFile, webDir, fingerprint);
   }
 
   if (stopping) return;
   const server = spawn(process.execPath, [`--env-file=${envFile}`, '--import', 'tsx', 'server/index.ts'], {
     cwd: root,
-    env: { ...process.env, ...vapid, HOST: host, HALVERO_SEED_DEMO: '1', HALVERO_DEMO_FLEET: '1', HALVERO_WEB_DIR: webDir },
+    // One line per request would scroll the sign-ins away; HALVERO_LOG_REQUESTS=1 brings it back.
+    env: {
+      ...process.env, ...vapid, HOST: host, HALVERO_SEED_DEMO: '1', HALVERO_DEMO_FLEET: '1', HALVERO_WEB_DIR: webDir,
+      HALVERO_LOG_REQUESTS: process.env.HALVERO_LOG_REQUESTS ?? '0',
+    },
     stdio: 'inherit',
   });
   current = server;

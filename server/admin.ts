@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 
 import { databaseTarget, readSettings } from './config';
 import { openDatabase } from './db';
+import { setPasswordCost } from './domain/passwords';
 import { createDriver } from './domain/accounts';
 import { syncCatalogue } from './domain/catalogue';
 import { HttpError } from './domain/errors';
@@ -73,7 +74,9 @@ async function createDriverCommand(args: string[]): Promise<void> {
   const commission = values.commission === undefined ? undefined : Number(values.commission);
   const password = await readPassword();
   // One short command needs few connections.
-  const db = await openDatabase(databaseTarget({ ...readSettings(), poolSize: 2 }));
+  const settings = readSettings();
+  setPasswordCost(settings.passwordCost);
+  const db = await openDatabase(databaseTarget({ ...settings, poolSize: 2 }));
   try {
     await syncCatalogue(db);
     const id = await createDriver(db, {

@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -49,6 +50,26 @@ const MAX_STREAMS_PER_ACCOUNT = 5;
 
 const REQUEST_TIMEOUT_MS = 30_000;
 
+const CLIENT_ERRORS: Record<string, { status: number; text: string; error: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, text: 'Request Timeout', error: 'The request took too long to arrive. Please try again.' },
+  HPE_HEADER_OVERFLOW: { status: 431, text: 'Request Header Fields Too Large', error: 'The request headers are too large.' },
+};
+
+/** Node answers requests it cannot parse or wait for itself; this writes those answers like every other refusal. */
+function refuseClientError(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const known = CLIENT_ERRORS[err.code ?? ''] ?? { status: 400, text: 'Bad Request', error: 'The request could not be understood.' };
+  const body = JSON.stringify({ error: known.error });
+  if (socket.writable) {
+    const safety = Object.entries(SAFETY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    socket.write(
+      `HTTP/1.1 ${known.status} ${known.text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n${safety}Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const timeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -56,7 +77,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: false,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
-    return503OnClosing: true,
+    // Requests that come in while the server closes are refused below, in the app's own shape.
+    return503OnClosing: false,
+    // Node's own refusals (malformed requests, headers too large, too slow) in the app's shape too.
+    clientErrorHandler: refuseClientError,
     // A client that stalls mid-request is cut off rather than holding a connection for minutes;
     // the timeouts are checked every second, not every 30 s as Node does by default.
     requestTimeout: timeoutMs,
@@ -107,6 +131,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     hub.close();
     for (const socket of silent) socket.destroy();
     done();
+  });
+  // Requests that arrive once the close has begun are refused in the app's shape.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    void reply
+      .code(503)
+      .header('retry-after', '5')
+      .send({ error: 'The service is restarting. Please try again in a moment.' });
   });
   app.addHook('onClose', async () => {
     await feed.stop();

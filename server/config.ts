@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import type { DbTarget } from './db';
+import { DEFAULT_PASSWORD_COST } from './domain/passwords';
 
 export type BookingLimits = {
   /** Requests one customer may have under way at once. */
@@ -53,6 +54,8 @@ export type Settings = {
   databaseUrl: string | null;
   poolSize: number;
   statementTimeoutMs: number;
+  /** log2 of scrypt's N for new password hashes. */
+  passwordCost: number;
   webDir: string | null;
   seedDemo: boolean;
   demoFleet: boolean;
@@ -91,6 +94,14 @@ function databaseUrl(raw: string | undefined): string | null {
   if (!raw) return null;
   if (!/^postgres(ql)?:\/\//.test(raw)) throw new Error('HALVERO_DATABASE_URL must be a postgres:// URL.');
   return raw;
+}
+
+// Below 2^10 a hash is no obstacle at all; above 2^20 one sign-in needs a gigabyte.
+function passwordCost(raw: string | undefined): number {
+  if (!raw) return DEFAULT_PASSWORD_COST;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 10 || n > 20) throw new Error(`HALVERO_PASSWORD_COST must be a whole number from 10 to 20, not "${raw}".`);
+  return n;
 }
 
 /** The database the settings name, as `openDatabase` takes it. */
@@ -151,6 +162,7 @@ export function readSettings(env: Env = process.env): Settings {
     databaseUrl: databaseUrl(env.HALVERO_DATABASE_URL),
     poolSize: count(env, 'HALVERO_DB_POOL_SIZE', 10),
     statementTimeoutMs: count(env, 'HALVERO_DB_STATEMENT_TIMEOUT_MS', 5000),
+    passwordCost: passwordCost(env.HALVERO_PASSWORD_COST),
     // Unset: the export folder at the repository root; set but empty: API only.
     webDir: web === undefined ? 'dist' : web === '' ? null : web,
     seedDemo: flag(env.HALVERO_SEED_DEMO),

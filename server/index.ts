@@ -2,12 +2,14 @@ import { buildApp } from './app';
 import { databaseTarget, describeDatabase, readSettings } from './config';
 import { openDatabase } from './db';
 import { syncCatalogue } from './domain/catalogue';
+import { setPasswordCost } from './domain/passwords';
 import { startDemoFleet } from './fleet';
 import { startPushSender } from './push/sender';
 import { seedDemo } from './seed';
 
 async function main() {
   const settings = readSettings();
+  setPasswordCost(settings.passwordCost);
   const db = await openDatabase(databaseTarget(settings));
   await syncCatalogue(db);
   if (settings.seedDemo) await seedDemo(db, settings.demo, (line) => process.stderr.write(`[halvero] ${line}\n`));

@@ -17,23 +17,51 @@ afterAll(() => server?.stop());
 const book = (token: string, over: Record<string, unknown> = {}) => api.post('/api/customer/bookings', towBody(over), token);
 const cancel = (token: string, id: string) => api.patch(`/api/customer/bookings/${id}`, { action: 'cancel' }, token);
 
-test('a customer may have three requests under way; the fourth, SOS or not, is refused with a sentence', async () => {
+const SOS = { notes: 'Sent via SOS button' };
+
+test('a customer may have three requests under way; the fourth is refused with a sentence', async () => {
   const { token } = await newCustomer(api);
-  const placed = await Promise.all([book(token), book(token), book(token, { notes: 'Sent via SOS button' })]);
+  const placed = await Promise.all([book(token), book(token), book(token)]);
   expect(placed.map((r) => r.status)).toEqual([201, 201, 201]);
-  for (const over of [{}, { notes: 'Sent via SOS button' }]) {
-    const refused = await book(token, over);
-    expect(refused.status).toBe(409);
-    expect(refused.body.error).toBe(
-      'You already have 3 requests under way. Cancel one or wait until one is finished before requesting another.',
-    );
-  }
+  const refused = await book(token);
+  expect(refused.status).toBe(409);
+  expect(refused.body.error).toBe(
+    'You already have 3 requests under way. Cancel one or wait until one is finished before requesting another.',
+  );
   // Someone else is not held back by this customer's requests.
   expect((await book((await newCustomer(api)).token)).status).toBe(201);
   // A cancelled request frees its place.
   await cancel(token, placed[0].body.booking.id);
   expect((await book(token)).status).toBe(201);
   expect((await book(token)).status).toBe(409);
+});
+
+describe('SOS', () => {
+  test('is never refused by the open-requests cap, and one under way takes no place of the others', async () => {
+    const { token } = await newCustomer(api);
+    await Promise.all([book(token), book(token), book(token)]);
+    const sos = await book(token, SOS);
+    expect(sos.status).toBe(201);
+    expect(sos.body.booking.priority).toBe('EMERGENCY');
+  });
+
+  test('one at a time: a second is refused with 409 naming the first, until the first has ended', async () => {
+    const { token } = await newCustomer(api);
+    const first = (await book(token, SOS)).body.booking;
+    // Sent together, still only one gets through.
+    const again = await Promise.all([book(token, SOS), book(token, SOS)]);
+    for (const r of again) {
+      expect(r.status).toBe(409);
+      expect(r.body).toEqual({
+        error: `Your SOS ${first.reference} is already under way. Follow it on its tracking screen.`,
+        booking: { id: first.id, reference: first.reference },
+      });
+    }
+    // An ordinary request is still possible next to it.
+    expect((await book(token)).status).toBe(201);
+    await cancel(token, first.id);
+    expect((await book(token, SOS)).status).toBe(201);
+  });
 });
 
 test('a completed request frees its place', async () => {

@@ -1,4 +1,4 @@
-import { DEMO, startServer, type TestServer } from '../test/server';
+import { createDriver, DEMO, startServer, type TestServer } from '../test/server';
 import { apiClient, newCustomer, signInDriver, towBody, uniqueEmail, type ApiClient } from './testkit';
 
 jest.setTimeout(60_000);
@@ -267,5 +267,95 @@ describe('HTTP edges', () => {
     expect(Object.keys(body)).toEqual(['error']);
     expect(body.error).toMatch(/^[A-Z].*\.$/);
     expect(body.error).not.toMatch(/SQL|stack|FST_|at \//i);
+  });
+});
+
+describe('bodies nested deeper than anyone writes', () => {
+  const nested = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  const post = (path: string, body: string, token?: string) =>
+    fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body,
+    });
+
+  test.each([
+    ['sign-up, without a token', '/api/customer/auth/register', undefined, 5000],
+    ['sign-in, without a token', '/api/customer/auth/login', undefined, 40],
+    ['a booking', '/api/customer/bookings', () => customer, 5000],
+  ])('%s: %s levels answer 400', async (_label, path, token, levels) => {
+    const res = await post(path, nested(levels), token?.());
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: 'The request body is nested too deeply.' });
+  });
+
+  test('32 levels are read as any other body', async () => {
+    const res = await post('/api/customer/auth/login', `{"email":"a@example.test","password":"x","deep":${nested(31)}}`);
+    expect(res.status).toBe(401);
+  });
+
+  test('brackets inside texts are not nesting', async () => {
+    const res = await post('/api/customer/auth/login', JSON.stringify({ email: 'a@example.test', password: '{['.repeat(100) + '\\"' }));
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('texts in the address', () => {
+  test.each([
+    ['a NUL in a booking id', 'GET', '/api/customer/bookings/a%00b', 404],
+    ['a NUL in a booking id to cancel', 'PATCH', '/api/customer/bookings/a%00b', 404],
+    ['an escape character in a booking id', 'GET', '/api/customer/bookings/a%1Bb', 404],
+    ['a NUL in the cursor', 'GET', '/api/customer/bookings?limit=5&cursor=a%00b', 400],
+    ['a NUL in the page size', 'GET', '/api/customer/notifications?limit=%00', 400],
+  ])('%s answers %s', async (_label, method, path, status) => {
+    const r = await api.call(method, path, { token: customer, body: method === 'PATCH' ? { action: 'cancel' } : undefined });
+    expect(r.status).toBe(status);
+    expect(Object.keys(r.body)).toEqual(['error']);
+  });
+});
+
+describe('texts other people read', () => {
+  test.each([
+    ['a right-to-left override in a name', '/api/customer/auth/register', () => registration({ name: 'Amal \u202Egnp.exe' }), /name/],
+    ['a zero-width space in a name', '/api/customer/auth/register', () => registration({ name: 'Am\u200Bal' }), /name/],
+    ['a direction isolate in a plate', '/api/customer/bookings', () => towBody({ plate: 'D \u2066123\u2069' }), /plate/],
+    ['a right-to-left mark in an address', '/api/customer/bookings', () => towBody({ pickupAddress: 'Deira\u200F, Dubai' }), /pickup address/],
+  ])('%s answers 400 naming the field', async (_label, path, body, message) => {
+    const r = await api.post(path, body(), customer);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(message);
+  });
+
+  test('a profile name with an embedding mark answers 400', async () => {
+    const r = await api.patch('/api/customer/me', { name: 'Amal \u202BSaeed' }, customer);
+    expect(r.status).toBe(400);
+  });
+
+  test('the operator command refuses them in a driver\'s name and truck plate too', async () => {
+    const driver = (over: object) =>
+      createDriver(server, { email: uniqueEmail('marked'), password: 'driver-password', name: 'Dana Driver', phone: '+971 55 000 0000', ...over });
+    await expect(driver({ name: 'Dana \u202EDriver' })).rejects.toThrow(/name contains characters/);
+    await expect(driver({ plate: 'R\u200B-1', truckType: 'Flatbed' })).rejects.toThrow(/plate contains characters/);
+  });
+
+  test('the joiners that Persian names and emoji need are kept', async () => {
+    const name = 'می\u200Cخواهم 👩\u200D🔧';
+    const r = await api.post('/api/customer/auth/register', registration({ name }));
+    expect(r.status).toBe(201);
+    expect(r.body.user.name).toBe(name);
+  });
+});
+
+describe('sessions', () => {
+  test('an account keeps its ten newest tokens: the eleventh sign-in ends the first', async () => {
+    const { user } = await newCustomer(api);
+    const tokens: string[] = [];
+    for (let i = 0; i < 11; i += 1) {
+      const r = await api.post('/api/customer/auth/login', { email: user.email, password: 'customer-password' });
+      expect(r.status).toBe(200);
+      tokens.push(r.body.token);
+    }
+    const statuses = await Promise.all(tokens.map(async (t) => (await api.get('/api/customer/me', t)).status));
+    expect(statuses).toEqual([401, ...Array(10).fill(200)]);
   });
 });

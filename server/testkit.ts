@@ -4,8 +4,12 @@ import { createDriver, type TestServer } from '../test/server';
 export type Reply<T = any> = { status: number; body: T; headers: Headers };
 
 export function apiClient(baseUrl: string) {
-  async function call<T = any>(method: string, path: string, opts: { token?: string; body?: unknown } = {}): Promise<Reply<T>> {
-    const headers: Record<string, string> = { accept: 'application/json' };
+  async function call<T = any>(
+    method: string,
+    path: string,
+    opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  ): Promise<Reply<T>> {
+    const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
     if (opts.body !== undefined) headers['content-type'] = 'application/json';
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     const res = await fetch(baseUrl + path, {

@@ -142,7 +142,12 @@ describe('preferences and clear', () => {
   ])('starts from the start values after %s', async (_case, value, location) => {
     device.kv().set('halvero-app', value);
     const app = startApp(server.url);
-    await new Promise((r) => setTimeout(r, 50));
+    // Read back, or found unreadable and dropped (a store that cannot parse never reports hydration).
+    const { persist } = app.app.useAppStore;
+    const deadline = Date.now() + 10_000;
+    while (!persist.hasHydrated() && device.kv().get('halvero-app') === value && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
     expect(store(app).lastReadAt).toBe(0);
     expect(store(app).settings.push).toBe(true);
     // A sound value next to damaged ones is kept.

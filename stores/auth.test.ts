@@ -129,16 +129,23 @@ describe('refresh and sign-out', () => {
 
   it('stays signed out when a refresh answers after the sign-out', async () => {
     const account = { id: 'u1', name: 'Late Reply', email: 'late@example.ae', phone: '1', memberSince: 1 };
+    // The reply is held back until the sign-out is done.
+    let arrived!: () => void;
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
     const slow = await serveScript((_req, res) => {
-      setTimeout(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ user: account })), 80);
+      arrived();
+      void released.then(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ user: account })));
     });
     try {
       const app = await start(slow.url);
       await app.client.setToken('tok-1');
       app.auth.useAuthStore.setState({ user: { ...account, name: 'Before' }, role: 'user' });
       const refreshing = auth(app).refresh();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await asked;
       await auth(app).logout();
+      release();
       await refreshing;
       expect(auth(app)).toMatchObject({ user: null, role: null });
     } finally {

@@ -153,7 +153,7 @@ describe('the driver console', () => {
     expect(states.find((s) => s.active)).toEqual({ offers: 0, active: true });
   });
 
-  it('keeps everything but loading and error when a refresh fails, and clear keeps today', async () => {
+  it('keeps everything but loading and error when a refresh fails, and clear forgets every figure', async () => {
     const before = board(first);
     await first.client.setToken('expired-token');
     await board(first).refresh();
@@ -172,23 +172,31 @@ describe('the driver console', () => {
       eligible: false,
       reason: null,
       error: null,
-      today: before.today,
+      // The next account on this phone must not see this driver's day.
+      today: { jobs: 0, earnings: 0 },
     });
+    expect(before.today).not.toEqual({ jobs: 0, earnings: 0 });
   });
 });
 
 describe('a refresh with one failing half', () => {
-  // One half answers at once, the other later, so a late success could still be applied.
-  let script: Record<string, { status: number; body: unknown; delay: number }> = {};
+  // One half answers at once, the other is held back until the refresh has ended, so a late success
+  // could still be applied.
+  let script: Record<string, { status: number; body: unknown; late: boolean }> = {};
   let scripted: ScriptedServer;
+  let late = null as { send: () => Promise<void> } | null;
 
   beforeAll(async () => {
     scripted = await serveScript((req, res) => {
       const step = script[req.url ?? ''];
-      setTimeout(() => {
-        res.writeHead(step.status, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(step.body));
-      }, step.delay);
+      if (!step) return void res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+      const send = () =>
+        new Promise<void>((resolve) => {
+          res.writeHead(step.status, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify(step.body), () => resolve());
+        });
+      if (step.late) late = { send };
+      else void send();
     });
   });
 
@@ -207,16 +215,25 @@ describe('a refresh with one failing half', () => {
   const refused = { error: 'Jobs are paused.' };
 
   it.each([
-    ['the jobs list fails after the profile arrived', { status: 200, body: me, delay: 0 }, { status: 503, body: refused, delay: 60 }],
-    ['the profile fails before the jobs list arrives', { status: 503, body: refused, delay: 0 }, { status: 200, body: jobs, delay: 60 }],
+    ['the jobs list fails after the profile arrived', { status: 200, body: me, late: false }, { status: 503, body: refused, late: true }],
+    ['the profile fails before the jobs list arrives', { status: 503, body: refused, late: false }, { status: 200, body: jobs, late: true }],
   ])('changes nothing but loading and error when %s', async (_case, meStep, jobsStep) => {
     script = { '/api/driver/me': meStep, '/api/driver/jobs': jobsStep };
+    late = null;
     const app = startApp(scripted.url);
     await app.client.setToken('tok');
     app.driver.useDriverStore.setState(held);
 
-    await board(app).refresh();
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    const refreshing = board(app).refresh();
+    if (jobsStep.status === 200) await refreshing;
+    // The late half goes out only now; a request sent after it has been answered comes back later still.
+    const lateHalf = async () => {
+      while (!late) await new Promise((resolve) => setTimeout(resolve, 5));
+      return late;
+    };
+    await (await lateHalf()).send();
+    await refreshing;
+    await fetch(`${scripted.url}/after`);
     expect(board(app)).toMatchObject({ ...held, loading: false, error: 'Jobs are paused.' });
   });
 });

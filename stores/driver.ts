@@ -14,7 +14,11 @@ import { followStream } from './liveStream';
 import { isRecord, messageOf as msg, requireList, requireRecord } from './failure';
 import { endSession, sessionTicket } from './session';
 
-export type CompleteResult = { earned?: number; error?: string };
+/** `retryAt`: after too many wrong codes, when the code can be tried again (epoch ms). */
+export type CompleteResult = { earned?: number; error?: string; retryAt?: number };
+
+/** An active job that went away because the customer cancelled it. */
+export type CancelledJob = { id: string; reference: string };
 
 export type DriverStore = {
   profile: DriverInfo | null;
@@ -25,12 +29,16 @@ export type DriverStore = {
   reason: string | null;
   loading: boolean;
   error: string | null;
+  /** The last refresh got no answer, or the service could not serve it: the board keeps retrying. */
+  unreachable: boolean;
+  cancelled: CancelledJob | null;
   refresh: () => Promise<void>;
   setAvailability: (availability: 'ONLINE' | 'OFFLINE') => Promise<string | undefined>;
   accept: (id: string) => Promise<string | undefined>;
   reject: (id: string, reason: string) => Promise<string | undefined>;
   advance: () => Promise<string | undefined>;
   complete: (otp: string) => Promise<CompleteResult>;
+  dismissCancelled: () => void;
   /** The driver's own latest position, for the distance to the pickup; null until the device gives one. */
   position: DevicePosition | null;
   /** The device will not tell where it is (permission refused, no fix). */
@@ -59,6 +67,29 @@ function jobOf(reply: unknown): DriverJob {
 let actions = 0;
 const acted = () => void (actions += 1);
 const conflicted = (e: unknown) => e instanceof ApiError && e.status === 409;
+// No answer at all, or the service (or a gateway before it) is unavailable: a network matter, not a refusal.
+const unreachable = (e: unknown) => e instanceof ApiError && [0, 502, 503, 504].includes(e.status);
+
+// The job an action of this driver already ended or was told about: its going away needs no notice.
+let toldAbout: string | null = null;
+
+/** A job that left the board without this driver ending it: noted for the board when the customer cancelled it. */
+async function tellIfCancelled(job: DriverJob, live: () => boolean, set: (part: Partial<DriverStore>) => void): Promise<void> {
+  if (job.id === toldAbout) return;
+  toldAbout = job.id;
+  if ((await wasCancelled(job.id)) && live()) set({ cancelled: { id: job.id, reference: job.reference } });
+}
+
+/** Whether the driver's job `id` ended as cancelled, read from the driver's own job history. */
+async function wasCancelled(id: string): Promise<boolean> {
+  try {
+    const report = await driverApi.earnings();
+    const entry = Array.isArray(report?.history) ? report.history.find((h) => isRecord(h) && h.id === id) : undefined;
+    return entry?.status === 'CANCELLED';
+  } catch {
+    return false;
+  }
+}
 
 export const useDriverStore = create<DriverStore>()((set, get) => ({
   profile: null,
@@ -69,6 +100,8 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
   reason: null,
   loading: false,
   error: null,
+  unreachable: false,
+  cancelled: null,
 
   refresh: async () => {
     const live = sessionTicket();
@@ -84,18 +117,25 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
       const offers = requireList<DriverJob>(jobs, 'offers');
       const j = jobs as DriverJobsReply;
       if (!live()) return;
+      const before = get().active;
+      const active = isRecord(j.active) ? j.active : null;
       set({
         profile,
         today,
         offers,
-        active: isRecord(j.active) ? j.active : null,
+        active,
         eligible: j.eligible === true,
         reason: typeof j.reason === 'string' ? j.reason : null,
         loading: false,
         error: null,
+        unreachable: false,
       });
+      // The job went away without this driver finishing it: say so when the customer cancelled it.
+      if (before && before.id !== active?.id) await tellIfCancelled(before, live, set);
     } catch (e) {
-      if (live()) set(stale() ? { loading: false } : { loading: false, error: msg(e, 'Could not load your jobs.') });
+      if (!live()) return;
+      if (stale()) set({ loading: false });
+      else set({ loading: false, error: msg(e, 'Could not load your jobs.'), unreachable: unreachable(e) });
     }
   },
 
@@ -153,8 +193,11 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
       set({ active: next });
       return undefined;
     } catch (e) {
-      // Cancelled by the customer or moved on elsewhere: show the job as it is now.
-      if (live() && conflicted(e)) void get().refresh();
+      // Cancelled by the customer or moved on elsewhere: show the job as it is now. The refusal says why.
+      if (live() && conflicted(e)) {
+        toldAbout = job.id;
+        void get().refresh();
+      }
       return msg(e, 'Could not update the job status.');
     }
   },
@@ -169,16 +212,24 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
       const value = isRecord(reply) ? reply.earned : undefined;
       earned = typeof value === 'number' ? value : undefined;
     } catch (e) {
-      if (live() && conflicted(e)) void get().refresh();
-      return { error: msg(e, 'Could not complete this job.') };
+      if (live() && conflicted(e)) {
+        toldAbout = job.id;
+        void get().refresh();
+      }
+      const retryAt = e instanceof ApiError && e.status === 429 ? e.details.retryAt : undefined;
+      const error = msg(e, 'Could not complete this job.');
+      return typeof retryAt === 'number' ? { error, retryAt } : { error };
     }
     if (!live()) return earned === undefined ? {} : { earned };
     acted();
+    toldAbout = job.id;
     // The job is over: no refresh reply may bring it back, and the board need not wait for one.
     set({ active: null });
     await get().refresh();
     return earned === undefined ? {} : { earned };
   },
+
+  dismissCancelled: () => set({ cancelled: null }),
 
   position: null,
   locationOff: false,
@@ -205,6 +256,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
         const before = get().active;
         const active = isRecord(j.active) ? j.active : null;
         set({ offers: j.offers, active, eligible: j.eligible === true, reason: typeof j.reason === 'string' ? j.reason : null, error: null });
+        if (before && before.id !== active?.id) void tellIfCancelled(before, live, set);
         // A job that came, moved on or went changes the availability and today's figures too.
         if (before?.id !== active?.id || before?.status !== active?.status) void get().refresh();
       },
@@ -213,9 +265,13 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
   },
 
   clear: () => {
-    // A refresh still on its way belongs to the account that signed out.
+    // A refresh still on its way belongs to the account that signed out; nothing of it stays on screen.
     endSession();
+    toldAbout = null;
     void loadPositionReports().then((m) => m.resetReports());
-    set({ profile: null, offers: [], active: null, eligible: false, reason: null, loading: false, error: null, position: null, locationOff: false });
+    set({
+      profile: null, today: { jobs: 0, earnings: 0 }, offers: [], active: null, eligible: false, reason: null,
+      loading: false, error: null, unreachable: false, cancelled: null, position: null, locationOff: false,
+    });
   },
 }));

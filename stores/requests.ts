@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { getToken } from '../api/client';
+import { ApiError, getToken } from '../api/client';
 import { bookingApi, bookingEventsPath, type ApiBooking } from '../api/endpoints';
 import {
   ACTIVE_FLOW,
@@ -32,7 +32,10 @@ export type NewRequest = {
   providerId?: string;
 };
 
-export type CreateResult = { request: ServiceRequest; error?: undefined } | { request?: undefined; error: string };
+/** `existingId`: the refusal named a request already under way that takes this one's place (an SOS). */
+export type CreateResult =
+  | { request: ServiceRequest; error?: undefined }
+  | { request?: undefined; error: string; existingId?: string };
 
 export type InvoiceResult = { file: Blob; error?: undefined } | { file?: undefined; error: string };
 
@@ -164,6 +167,31 @@ function fresher(held: ServiceRequest, reply: ServiceRequest): ServiceRequest {
   return reply;
 }
 
+/** How long the request store waits before sending a creation again after a network failure or a 503. */
+export const CREATE_RETRY_DELAY_MS = 1000;
+
+// No reply (status 0) or 503: the booking may or may not be stored, and only a retry with the same key tells.
+const mayHaveBeenStored = (e: unknown) => e instanceof ApiError && (e.status === 0 || e.status === 503);
+
+const newKey = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}${Math.random().toString(36).slice(2, 12)}`;
+
+// The key of a creation that ended without a clear answer. Sending the same request again (the
+// customer tapping Submit or SOS once more) reuses it, so a booking that was stored is not made twice;
+// any other request gets a fresh key.
+let unsettled: { body: string; value: string } | null = null;
+
+function keyFor(body: object): { value: string; done: () => void } {
+  const text = JSON.stringify(body);
+  const key = unsettled?.body === text ? unsettled : { body: text, value: newKey() };
+  unsettled = key;
+  return {
+    value: key.value,
+    done: () => {
+      if (unsettled === key) unsettled = null;
+    },
+  };
+}
+
 export const useRequestStore = create<RequestStore>()((set, get) => {
   // Replaces the entry of this id where it stands; an unknown id leaves the list alone.
   const replace = (id: string, request: ServiceRequest) =>
@@ -205,21 +233,35 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
 
     create: async (record) => {
       const live = sessionTicket();
+      const body = {
+        serviceId: record.serviceId,
+        pickupAddress: record.location,
+        plate: record.plate,
+        vehicleMake: record.vehicleType,
+        notes: record.notes,
+        promoCode: record.promoCode,
+        pickup: record.pickup,
+      };
+      const key = keyFor(body);
       try {
-        const reply = await bookingApi.create({
-          serviceId: record.serviceId,
-          pickupAddress: record.location,
-          plate: record.plate,
-          vehicleMake: record.vehicleType,
-          notes: record.notes,
-          promoCode: record.promoCode,
-          pickup: record.pickup,
-        });
+        let reply: unknown;
+        try {
+          reply = await bookingApi.create(body, key.value);
+        } catch (e) {
+          if (!mayHaveBeenStored(e)) throw e;
+          // Lost on the way or refused while the service was busy: the same key cannot make a second booking.
+          await new Promise((r) => setTimeout(r, CREATE_RETRY_DELAY_MS));
+          reply = await bookingApi.create(body, key.value);
+        }
+        key.done();
         const request = bookingOf(reply);
         if (live()) set({ requests: [request, ...get().requests.filter((r) => r.id !== request.id)] });
         return { request };
       } catch (e) {
-        return { error: messageOf(e, 'Could not submit your request.') };
+        if (!mayHaveBeenStored(e)) key.done();
+        const error = messageOf(e, 'Could not submit your request.');
+        const named = e instanceof ApiError && e.status === 409 && isRecord(e.details.booking) ? e.details.booking.id : undefined;
+        return typeof named === 'string' && named !== '' ? { error, existingId: named } : { error };
       }
     },
 
@@ -278,6 +320,7 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
 
     clear: () => {
       endSession();
+      unsettled = null;
       set({ requests: [], loading: false, error: null });
     },
   };

@@ -1,5 +1,7 @@
+import { authApi } from '../api/endpoints';
 import { useAppStore } from './app';
 import { useAuthStore } from './auth';
+import { messageOf } from './failure';
 import { usePushStore } from './push';
 import { useRequestStore } from './requests';
 
@@ -13,4 +15,17 @@ export function signOutCustomer(): void {
   useRequestStore.getState().clear();
   useAppStore.getState().clear();
   void useAuthStore.getState().logout();
+}
+
+/**
+ * Deletes the customer's account on the backend. Answers none on success, after which the caller signs
+ * out (`signOutCustomer`), else the reason; the customer then stays signed in with everything in place.
+ */
+export async function deleteCustomerAccount(): Promise<string | undefined> {
+  try {
+    await authApi.deleteAccount();
+    return undefined;
+  } catch (e) {
+    return messageOf(e, 'Please try again.');
+  }
 }

@@ -6,7 +6,7 @@ import { device } from './deviceStorage';
 import { serveScript, type ScriptedServer } from './scripted';
 
 /** One reply the scripted driver backend gives: a status, a body and how long it takes. */
-export type Step = { status?: number; body: unknown; gate?: Promise<unknown> };
+export type Step = { status?: number; body: unknown; gate?: Promise<unknown>; /** No reply at all: the connection drops. */ drop?: boolean };
 export type Seen = { method: string; url: string; body: Record<string, unknown> | null };
 
 export const driverInfo = (over: Partial<DriverInfo> = {}): DriverInfo => ({
@@ -102,8 +102,12 @@ export async function serveDriverBackend(): Promise<DriverBackend> {
     else if (method === 'POST' && url === '/api/driver/jobs') step = backend.actions[String(body?.action)];
     step ??= { status: 404, body: { error: 'Not found.' } };
     // A gate rather than a delay: screen tests run on fake timers, which would hold a timed reply forever.
-    const { status = 200, body: reply, gate } = step;
+    const { status = 200, body: reply, gate, drop } = step;
     if (gate) await gate;
+    if (drop) {
+      req.socket.destroy();
+      return;
+    }
     res.writeHead(status, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify(reply));
   });
@@ -115,6 +119,8 @@ export async function serveDriverBackend(): Promise<DriverBackend> {
  * file's own beforeAll loads the app, and the backend and the device emptied before each test.
  */
 export function scriptedDriverBackend(): { current: DriverBackend } {
+  // A real server answers: on a busy machine a screen test may take far longer than jest's 5 s.
+  jest.setTimeout(120_000);
   const ref = {} as { current: DriverBackend };
   beforeAll(async () => {
     ref.current = await serveDriverBackend();

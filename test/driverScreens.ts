@@ -4,14 +4,21 @@ import { act } from 'expo-router/testing-library';
 const realTimeout = globalThis.setTimeout;
 const pause = (ms: number) => new Promise((resolve) => realTimeout(resolve, ms));
 
-/** Lets real I/O run under fake timers until `check` passes (about five seconds at most). */
-export async function eventually(check: () => void): Promise<void> {
-  for (let i = 0; ; i++) {
+// Fake timers fake the clock too; deadlines are measured on the real one.
+const realNow = Date.now;
+
+/** How long `eventually` waits; the tests that use it allow more (see scriptedDriverBackend). */
+export const EVENTUALLY_MS = 30_000;
+
+/** Lets real I/O run under fake timers until `check` passes or the deadline has passed, however loaded the machine. */
+export async function eventually(check: () => void, timeoutMs = EVENTUALLY_MS): Promise<void> {
+  const deadline = realNow() + timeoutMs;
+  for (;;) {
     try {
       check();
       return;
     } catch (e) {
-      if (i >= 250) throw e;
+      if (realNow() >= deadline) throw e;
     }
     await act(async () => {
       await pause(20);

@@ -44,3 +44,113 @@ describe('the web build cache', () => {
     expect(keyWith({ ...base, HALVERO_ROUTES_ROOT: './gallery' })).not.toBe(key);
   }, 30000);
 });
+
+describe('npm start keeps its web build', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const os = jest.requireActual<typeof import('node:os')>('node:os');
+  const stamp = path.resolve(__dirname, '../scripts/webStamp.mjs');
+
+  // Runs the module in plain Node, as npm start does: answers the fingerprint and whether the export counts as current.
+  const check = (root: string, env: Record<string, string>) =>
+    JSON.parse(
+      execFileSync(
+        process.execPath,
+        [
+          '--input-type=module',
+          '-e',
+          `import { webFingerprint, exportIsCurrent, recordExport } from ${JSON.stringify(stamp)};
+           const [root, env, record] = JSON.parse(process.argv[1]);
+           const f = webFingerprint(root, env, ['routes', 'app.config.ts']);
+           const file = root + '/stamp.json', web = root + '/dist';
+           const current = exportIsCurrent(file, web, f);
+           if (record) recordExport(file, web, f);
+           process.stdout.write(JSON.stringify({ f, current }));`,
+          JSON.stringify([root, env, true]),
+        ],
+        { encoding: 'utf8' },
+      ),
+    ) as { f: string; current: boolean };
+
+  it('builds again only when a source or a HALVERO_ setting changed', () => {
+    const root = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'web-stamp-'));
+    try {
+      fs.mkdirSync(path.join(root, 'routes'));
+      fs.mkdirSync(path.join(root, 'dist'));
+      fs.writeFileSync(path.join(root, 'dist/index.html'), '<html></html>');
+      fs.writeFileSync(path.join(root, 'routes/index.tsx'), 'export default 1;');
+      fs.writeFileSync(path.join(root, 'app.config.ts'), 'export default {};');
+      const env = { HALVERO_API_BASE_URL: '', PATH: '/bin' };
+
+      expect(check(root, env).current).toBe(false); // never built here
+      expect(check(root, env).current).toBe(true);
+      // Other variables and tests do not count.
+      expect(check(root, { ...env, PATH: '/usr/bin' }).current).toBe(true);
+      fs.writeFileSync(path.join(root, 'routes/index.test.tsx'), 'test');
+      expect(check(root, env).current).toBe(true);
+
+      expect(check(root, { ...env, HALVERO_SUPPORT_EMAIL: 'help@example.ae' }).current).toBe(false);
+      expect(check(root, env).current).toBe(false);
+      expect(check(root, env).current).toBe(true);
+      fs.writeFileSync(path.join(root, 'routes/index.tsx'), 'export default 2;');
+      expect(check(root, env).current).toBe(false);
+      fs.rmSync(path.join(root, 'dist/index.html'));
+      expect(check(root, env).current).toBe(false);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  }, 30000);
+});
+
+describe('npm start on the console', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const os = jest.requireActual<typeof import('node:os')>('node:os');
+  const { spawn } = jest.requireActual<typeof import('node:child_process')>('node:child_process');
+  const net = jest.requireActual<typeof import('node:net')>('node:net');
+  const http = jest.requireActual<typeof import('node:http')>('node:http');
+
+  const freePort = () =>
+    new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as import('node:net').AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+  const get = (url: string) =>
+    new Promise<number>((resolve, reject) => http.get(url, (res) => (res.resume(), resolve(res.statusCode ?? 0))).on('error', reject));
+
+  it('logs no line per request and ends with the banner; HALVERO_LOG_REQUESTS=1 brings the lines back', async () => {
+    const dir = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'start-'));
+    const web = path.join(dir, 'web');
+    fs.mkdirSync(web);
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>t</title>');
+    const run = async (extra: Record<string, string>) => {
+      const port = await freePort();
+      const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('HALVERO_')));
+      const child = spawn(process.execPath, ['scripts/start.mjs', '--skip-build'], {
+        cwd: path.resolve(__dirname, '..'),
+        env: { ...clean, PORT: String(port), HALVERO_DB: path.join(dir, `${port}.db`), HALVERO_WEB_DIR: web, ...extra } as unknown as NodeJS.ProcessEnv,
+      });
+      let out = '';
+      child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+      child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+      const deadline = Date.now() + 60_000;
+      while (!out.includes('Stop with Ctrl+C.') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      const before = out;
+      for (const p of ['/api/health', '/api/customer/services', '/']) expect(await get(`http://127.0.0.1:${port}${p}`)).toBe(200);
+      // The server has written whatever it says about those requests by the time it has exited.
+      const exited = new Promise((r) => child.on('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+      return { before, out };
+    };
+    try {
+      const quiet = await run({});
+      expect(quiet.before.trimEnd()).toMatch(/Halvero is running at http:\/\/localhost:\d+[\s\S]*Stop with Ctrl\+C\.$/);
+      expect(quiet.out).not.toMatch(/GET \/api\/customer\/services 200/);
+      const logged = await run({ HALVERO_LOG_REQUESTS: '1' });
+      expect(logged.out).toMatch(/GET \/api\/customer\/services 200/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 150000);
+});

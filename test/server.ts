@@ -51,19 +51,29 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Thrown when the port was taken between choosing it and listening on it (another suite's server). */
+class PortTaken extends Error {}
+
 async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + 60_000;
+  const port = new URL(url).port;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The test server exited early:\n${output()}`);
-    try {
-      const res = await fetch(`${url}/api/health`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
+    if (child.exitCode !== null) {
+      if (/EADDRINUSE/.test(output())) throw new PortTaken(output());
+      throw new Error(`The test server exited early:\n${output()}`);
+    }
+    // Only our own server says it listens on this port; another one that took the port would answer health too.
+    if (output().includes(`listening on http://localhost:${port} `)) {
+      try {
+        const res = await fetch(`${url}/api/health`);
+        if (res.ok) return;
+      } catch {
+        // not answering yet
+      }
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`The test server did not answer within 30 s:\n${output()}`);
+  throw new Error(`The test server did not answer within 60 s:\n${output()}`);
 }
 
 function launch(env: Record<string, string>, url: string): Promise<ChildProcess> {
@@ -110,8 +120,22 @@ export async function startServer(
   opts: { env?: Record<string, string>; webDir?: string; shareWith?: TestServer } = {},
 ): Promise<TestServer> {
   killAllOnExit();
-  const port = await freePort();
   const db = opts.shareWith?.db ?? (await freshDatabase());
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOn(await freePort(), db, opts);
+    } catch (e) {
+      // A free port can be taken by another suite before our server listens on it; take another.
+      if (!(e instanceof PortTaken) || attempt >= 5) throw e;
+    }
+  }
+}
+
+async function startOn(
+  port: number,
+  db: TestDatabase,
+  opts: { env?: Record<string, string>; webDir?: string; shareWith?: TestServer },
+): Promise<TestServer> {
   const env: Record<string, string> = {
     PORT: String(port),
     HOST: '127.0.0.1',
@@ -119,6 +143,8 @@ export async function startServer(
     HALVERO_SEED_DEMO: '1',
     HALVERO_DEMO_FLEET: '0',
     HALVERO_LOG_REQUESTS: '0',
+    // Hashes at the production cost take 128 MiB and a good part of a second each; tests make hundreds.
+    HALVERO_PASSWORD_COST: '12',
     // Suites share one server and its demo customer; the per-customer booking limits have tests of their own.
     HALVERO_MAX_OPEN_BOOKINGS: '1000',
     HALVERO_BOOKINGS_PER_MINUTE: '1000',
@@ -186,7 +212,7 @@ export function createDriver(
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
-      env: { ...process.env, ...server.db.env },
+      env: { ...process.env, ...server.db.env, HALVERO_PASSWORD_COST: server.env.HALVERO_PASSWORD_COST },
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     let out = '';

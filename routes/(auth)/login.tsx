@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { config } from '../../platform/config';
+import { startOver } from '../../platform/navigation';
 import { useAuthStore, type Role } from '../../stores/auth';
 import { BrandHeader, Button, Input, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
@@ -57,7 +58,7 @@ export default function Login() {
     const failure = await signIn(as, email.trim(), password);
     setTapped(null);
     if (failure) showAlert('Sign in failed', failure);
-    else router.replace(HOME[as]);
+    else void startOver(HOME[as]);
   };
 
   const useDemo = async () => {
@@ -69,7 +70,7 @@ export default function Login() {
     const failure = await signIn(as, demo.email, demo.password);
     setTapped(null);
     if (failure) showAlert('Demo sign in failed', failure);
-    else router.replace(HOME[as]);
+    else void startOver(HOME[as]);
   };
 
   return (

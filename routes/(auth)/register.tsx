@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
+import { startOver } from '../../platform/navigation';
 import { useAuthStore } from '../../stores/auth';
 import { BrandHeader, Button, Input, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
@@ -47,7 +48,7 @@ export default function Register() {
     if (Object.values(found).some(Boolean)) return;
     const failure = await register(form.name.trim(), form.email.trim(), form.phone.trim(), form.password);
     if (failure) showAlert('Could not create account', failure);
-    else router.replace('/(tabs)');
+    else void startOver('/(tabs)');
   };
 
   return (

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
@@ -7,7 +8,7 @@ import { openLink } from '../../platform/links';
 import { useAuthStore } from '../../stores/auth';
 import { hasUnread, useChatFeed, useChatThread } from '../../stores/chat';
 import { loadLocation } from '../../stores/chunks';
-import { useDriverStore } from '../../stores/driver';
+import { useDriverStore, type CancelledJob } from '../../stores/driver';
 import { Card, EmptyState, SectionHeader } from '../../ui/components';
 import { AvailabilityCard } from '../../ui/driver/AvailabilityCard';
 import { ActiveJobCard, LocationNotice } from '../../ui/driver/lazy';
@@ -31,11 +32,36 @@ export default function DriverJobs() {
   const reason = useDriverStore((s) => s.reason);
   const loading = useDriverStore((s) => s.loading);
   const error = useDriverStore((s) => s.error);
-  const [code, setCode] = useState('');
+  const unreachable = useDriverStore((s) => s.unreachable);
   const activeId = active?.id ?? '';
   useChatFeed('driver', activeId, active ? CHAT_DOT_POLL_MS : null);
   const chatUnread = hasUnread(useChatThread('driver', activeId), 'driver');
   const [busy, setBusy] = useState(false);
+  // The typed code and, after too many wrong codes, when it may be tried again: both belong to one job,
+  // so the next job's handover starts empty whatever became of this one.
+  const [typed, setTyped] = useState<{ job: string | null; text: string }>({ job: null, text: '' });
+  const [lock, setLock] = useState<{ job: string; until: number } | null>(null);
+  const code = active && typed.job === active.id ? typed.text : '';
+  const setCode = (text: string) => setTyped({ job: active?.id ?? null, text });
+  const lockedUntil = active && lock?.job === active.id ? lock.until : null;
+  const codeField = useRef<TextInput>(null);
+
+  // Told once, as soon as the store learns it.
+  useEffect(() => {
+    const tell = (job: CancelledJob | null) => {
+      if (!job) return;
+      useDriverStore.getState().dismissCancelled();
+      showAlert(`${job.reference} cancelled`, 'The customer cancelled this job.');
+    };
+    tell(useDriverStore.getState().cancelled);
+    return useDriverStore.subscribe((s) => tell(s.cancelled));
+  }, []);
+
+  useEffect(() => {
+    if (lockedUntil === null) return;
+    const timer = setTimeout(() => setLock(null), Math.max(0, lockedUntil - Date.now()));
+    return () => clearTimeout(timer);
+  }, [lockedUntil]);
   const position = useDriverStore((s) => s.position);
   const locationOff = useDriverStore((s) => s.locationOff);
   const onDuty = profile?.availability === 'ONLINE' || profile?.availability === 'BUSY';
@@ -120,12 +146,16 @@ export default function DriverJobs() {
       showAlert('OTP required', 'Enter the 4-digit code from the customer to confirm handover.');
       return;
     }
+    const job = active?.id;
     const result = await run(() => useDriverStore.getState().complete(otp));
     if (result.error) {
-      showAlert('Could not complete', result.error);
+      setLock(job && result.retryAt ? { job, until: result.retryAt } : null);
+      // The driver corrects the code next, so that is where focus goes back to.
+      showAlert('Could not complete', result.error, undefined, { returnFocus: () => codeField.current?.focus() });
       return;
     }
-    setCode('');
+    setTyped({ job: null, text: '' });
+    setLock(null);
     showAlert('Job complete', `You earned ${aed(result.earned ?? 0)}.`);
   };
 
@@ -149,7 +179,7 @@ export default function DriverJobs() {
         </>
       }
     >
-      <AvailabilityCard profile={profile} reason={reason} busy={busy} onChange={changeAvailability} />
+      <AvailabilityCard profile={profile} unreachable={unreachable} reason={reason} busy={busy} onChange={changeAvailability} />
       {onDuty && locationOff ? (
         <LocationNotice
           onAllow={() => {
@@ -176,6 +206,8 @@ export default function DriverJobs() {
             position={position}
             busy={busy}
             code={code}
+            codeField={codeField}
+            lockedUntil={lockedUntil}
             onCode={setCode}
             onCall={call}
             onChat={() => router.push(`/chat/${active.id}`)}
@@ -187,7 +219,13 @@ export default function DriverJobs() {
       ) : (
         <View style={styles.section}>
           <SectionHeader title={`Job offers ${offers.length > 0 ? `(${offers.length})` : ''}`} />
-          {!eligible ? (
+          {unreachable && offers.length === 0 ? (
+            <EmptyState
+              icon="cloud-offline-outline"
+              title="Can't reach the service"
+              subtitle="Retrying automatically. Offers will show here once the connection is back."
+            />
+          ) : !eligible ? (
             <EmptyState icon="pause-circle-outline" title="No offers right now" subtitle={reason ?? undefined} />
           ) : offers.length === 0 ? (
             <EmptyState

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
+import { startOver } from '../../platform/navigation';
 import { useAppStore } from '../../stores/app';
 import { useAuthStore } from '../../stores/auth';
 import { useDriverStore } from '../../stores/driver';
@@ -34,12 +35,12 @@ export default function DriverProfile() {
       {
         text: 'Sign out',
         style: 'destructive',
-        onPress: async () => {
-          usePushStore.getState().forgetDevice();
-          useDriverStore.getState().clear();
-          await useAuthStore.getState().logout();
-          router.replace('/(auth)/login');
-        },
+        onPress: () =>
+          startOver('/(auth)/login', async () => {
+            usePushStore.getState().forgetDevice();
+            useDriverStore.getState().clear();
+            await useAuthStore.getState().logout();
+          }),
       },
     ]);
 

@@ -35,6 +35,10 @@ async function sendSos() {
   const answer = await useRequestStore.getState().create(SOS_REQUEST);
   if (answer.request && !answer.error) {
     router.push(`/tracking/${answer.request.id}`);
+  } else if (answer.existingId) {
+    // One SOS at a time: the one already under way is where help is coming from.
+    void useRequestStore.getState().refreshOne(answer.existingId);
+    router.push(`/tracking/${answer.existingId}`);
   } else {
     showAlert('Could not send SOS', answer.error || 'Please try again.');
   }

@@ -3,6 +3,7 @@ import { Fragment, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
+import { startOver } from '../../platform/navigation';
 import { useAppStore } from '../../stores/app';
 import { useAuthStore } from '../../stores/auth';
 import { useRequestStore, type ServiceRequest } from '../../stores/requests';
@@ -37,10 +38,12 @@ export default function Profile() {
   const balance = useAppStore((s) => s.balance);
   const { jobs, spent } = completedFigures(requests);
 
-  // The credit changes when a job is paid from it; read it again whenever the tab comes into view.
+  // Jobs, spend and credit change as jobs end and are paid: read them again whenever the tab comes into view.
   useFocusEffect(
     useCallback(() => {
-      if (useAuthStore.getState().user) void useAppStore.getState().loadWallet();
+      if (!useAuthStore.getState().user) return;
+      void useRequestStore.getState().refresh();
+      void useAppStore.getState().loadWallet();
     }, []),
   );
 
@@ -50,10 +53,7 @@ export default function Profile() {
       {
         text: 'Log out',
         style: 'destructive',
-        onPress: () => {
-          signOutCustomer();
-          router.replace('/(auth)/login');
-        },
+        onPress: () => void startOver('/(auth)/login', signOutCustomer),
       },
     ]);
 

@@ -5,13 +5,15 @@ import Database from 'better-sqlite3';
 import {
   CompiledQuery,
   Kysely,
+  markAsAbortedTransactionErrorOrThrow,
   PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
-  SqliteDriver,
   sql,
   type DatabaseConnection,
+  type Dialect,
   type Driver,
+  type QueryResult,
   type TransactionSettings,
 } from 'kysely';
 import pg from 'pg';
@@ -27,8 +29,12 @@ export type DbTarget = { url: string; poolSize?: number; statementTimeoutMs?: nu
 
 const targets = new WeakMap<Db, DbTarget>();
 
-export async function openDatabase(target: DbTarget): Promise<Db> {
-  const db = 'url' in target ? await openPostgres(target) : openSqlite(target.file);
+/**
+ * Opens the database, upgrading its schema first. `wrap` lets a test stand between Kysely and the
+ * engine's dialect (to make connections fail on cue, say).
+ */
+export async function openDatabase(target: DbTarget, wrap: (dialect: Dialect) => Dialect = (d) => d): Promise<Db> {
+  const db = 'url' in target ? await openPostgres(target, wrap) : openSqlite(target.file, wrap);
   targets.set(db, target);
   return db;
 }
@@ -40,33 +46,172 @@ export const engineOf = (db: Db): Engine => (db.getExecutor().adapter instanceof
 
 // ----- SQLite -----
 
-function openSqlite(file: string): Db {
+function openSqlite(file: string, wrap: (dialect: Dialect) => Dialect): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const raw = new Database(file);
-  // The operator command or another instance may write at the same time; wait for the lock instead of failing.
-  // The wait only covers a transaction that starts as a writer, so every write transaction here begins
-  // IMMEDIATE, never as a read that later upgrades: SQLite refuses that upgrade at once.
-  raw.pragma('busy_timeout = 5000');
+  // Opening and migrating may wait on the lock synchronously: nothing is being served yet.
+  raw.pragma(`busy_timeout = ${SQLITE_LOCK_WAIT_MS}`);
   switchToWal(raw);
   raw.pragma('foreign_keys = ON');
   migrateSqlite(raw);
+  // From here on a busy lock fails at once and is waited for off the event loop (LockWaitingSqliteDriver).
+  raw.pragma('busy_timeout = 0');
   reusePreparedStatements(raw);
-  return new Kysely<Tables>({ dialect: new WriterFirstSqliteDialect({ database: raw }) });
+  return new Kysely<Tables>({ dialect: wrap(new LockWaitingSqliteDialect(raw)) });
 }
 
-// Kysely begins every SQLite transaction as a plain BEGIN; writers here must start IMMEDIATE (see above).
-class WriterFirstSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection, settings?: TransactionSettings): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw(settings?.accessMode === 'read only' ? 'begin' : 'begin immediate'));
+/** How long a write waits for another process to let go of SQLite's write lock before answering 503. */
+export const SQLITE_LOCK_WAIT_MS = 5000;
+
+const isBusy = (e: unknown) => typeof codeOf(e) === 'string' && (codeOf(e) as string).startsWith('SQLITE_BUSY');
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * better-sqlite3 waits for a busy lock synchronously, which would freeze every request of this process
+ * while another process (the operator command, a second server) holds SQLite's write lock. So the busy
+ * timeout is zero, and a statement (BEGIN IMMEDIATE above all) that finds the lock taken lets go of the
+ * connection and tries again a few milliseconds later, until SQLITE_LOCK_WAIT_MS has passed; reads and
+ * other requests go on meanwhile. Writers here begin IMMEDIATE, never as a read that later upgrades:
+ * SQLite refuses that upgrade at once.
+ */
+class SqliteConnection implements DatabaseConnection {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly mutex: Mutex,
+  ) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const deadline = Date.now() + SQLITE_LOCK_WAIT_MS;
+    for (let wait = 1; ; wait = Math.min(wait * 2, 25)) {
+      try {
+        return this.run<R>(query);
+      } catch (e) {
+        if (!isBusy(e) || Date.now() >= deadline) throw e;
+      }
+      if (this.db.inTransaction) {
+        await pause(wait);
+      } else {
+        this.mutex.unlock();
+        await pause(wait);
+        await this.mutex.lock();
+      }
+    }
+  }
+
+  private run<R>(query: CompiledQuery): QueryResult<R> {
+    const statement = this.db.prepare(query.sql);
+    const inTransactionBefore = this.db.inTransaction;
+    try {
+      if (statement.reader) return { rows: statement.all(query.parameters) as R[] };
+      const { changes, lastInsertRowid } = statement.run(query.parameters);
+      return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+    } catch (e) {
+      if (inTransactionBefore && !this.db.inTransaction) markAsAbortedTransactionErrorOrThrow(e);
+      throw e;
+    }
+  }
+
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('Streaming is not used with SQLite.');
   }
 }
 
-class WriterFirstSqliteDialect extends SqliteDialect {
-  constructor(private readonly config: ConstructorParameters<typeof SqliteDialect>[0]) {
-    super(config);
+/**
+ * One connection, taken in turn, as Kysely's own SQLite driver does. Write transactions also queue on
+ * `writers`, which they keep while they wait for another process's lock: reads use the connection
+ * meanwhile, and the writers behind wait their turn rather than all polling (and timing out) at once.
+ */
+class LockWaitingSqliteDriver implements Driver {
+  private readonly mutex = new Mutex();
+  private readonly writers = new Mutex();
+  private readonly connection: SqliteConnection;
+
+  constructor(private readonly db: Database.Database) {
+    this.connection = new SqliteConnection(db, this.mutex);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.mutex.lock();
+    return this.connection;
+  }
+
+  async beginTransaction(connection: DatabaseConnection, settings?: TransactionSettings): Promise<void> {
+    if (settings?.accessMode === 'read only') {
+      await connection.executeQuery(CompiledQuery.raw('begin'));
+      return;
+    }
+    // The writer's turn is taken without holding the connection, which the writer ahead may need.
+    this.mutex.unlock();
+    await this.writers.lock();
+    await this.mutex.lock();
+    try {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    } catch (e) {
+      this.writers.unlock();
+      throw e;
+    }
+    // Until it ends, this write transaction holds the connection: no other transaction comes between.
+    this.writing = true;
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    try {
+      await connection.executeQuery(CompiledQuery.raw('commit'));
+    } finally {
+      this.endWrite();
+    }
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    try {
+      await connection.executeQuery(CompiledQuery.raw('rollback'));
+    } finally {
+      this.endWrite();
+    }
+  }
+
+  private writing = false;
+
+  private endWrite(): void {
+    if (!this.writing) return;
+    this.writing = false;
+    this.writers.unlock();
+  }
+
+  async releaseConnection(): Promise<void> {
+    this.mutex.unlock();
+  }
+
+  async destroy(): Promise<void> {
+    this.db.close();
+  }
+}
+
+class Mutex {
+  private held: Promise<void> | null = null;
+  private release: (() => void) | null = null;
+
+  async lock(): Promise<void> {
+    while (this.held) await this.held;
+    this.held = new Promise((r) => (this.release = r));
+  }
+
+  unlock(): void {
+    const release = this.release;
+    this.held = null;
+    this.release = null;
+    release?.();
+  }
+}
+
+class LockWaitingSqliteDialect extends SqliteDialect {
+  constructor(private readonly raw: Database.Database) {
+    super({ database: raw });
   }
   override createDriver(): Driver {
-    return new WriterFirstSqliteDriver(this.config);
+    return new LockWaitingSqliteDriver(this.raw);
   }
 }
 
@@ -132,12 +277,16 @@ export const BOOKING_CREATION_QUEUE = 0x48564231;
 /** Chat messages are stored one at a time, so their numbers follow the order they commit in. */
 export const CHAT_MESSAGE_QUEUE = 0x48564232;
 
-async function openPostgres(target: Extract<DbTarget, { url: string }>): Promise<Db> {
+async function openPostgres(target: Extract<DbTarget, { url: string }>, wrap: (dialect: Dialect) => Dialect): Promise<Db> {
+  const statementTimeout = target.statementTimeoutMs ?? 5000;
   const pool = new pg.Pool({
     connectionString: target.url,
     max: target.poolSize ?? 10,
     // A statement that runs away is cut off instead of holding a connection for good.
-    statement_timeout: target.statementTimeoutMs ?? 5000,
+    statement_timeout: statementTimeout,
+    // The statement timeout lives in the server; one that does not answer at all (frozen, cut off by the
+    // network) is given up on here, shortly after the server would have cancelled it.
+    query_timeout: statementTimeout + 1000,
     idle_in_transaction_session_timeout: 10_000,
     connectionTimeoutMillis: 3000,
     idleTimeoutMillis: 30_000,
@@ -146,10 +295,13 @@ async function openPostgres(target: Extract<DbTarget, { url: string }>): Promise
   // listeners a drop while idle in the pool, or between the statements of a transaction, ends the process.
   const lost = (e: Error) => process.stderr.write(`[halvero] database connection lost: ${e.message}\n`);
   pool.on('error', lost);
-  pool.on('connect', (client) => client.on('error', lost));
+  pool.on('connect', (client) => {
+    client.on('error', lost);
+    dropOnTimeout(client);
+  });
   try {
     await migratePostgres(pool);
-    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Tables>({ dialect: wrap(new PostgresDialect({ pool })) });
     // Kysely takes the pool over on its first query, and only then ends it on `destroy`.
     await sql`SELECT 1`.execute(db);
     return db;
@@ -157,6 +309,24 @@ async function openPostgres(target: Extract<DbTarget, { url: string }>): Promise
     await pool.end().catch(() => {});
     throw e;
   }
+}
+
+/**
+ * After a query timeout the connection is in an unknown state (its answer may still come), so it is
+ * closed at once: the transaction's ROLLBACK then fails fast instead of waiting again, and the pool
+ * discards the client instead of lending it out.
+ */
+function dropOnTimeout(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (...args: unknown[]) => {
+    const result = query(...args);
+    if (result instanceof Promise) {
+      result.catch((e: unknown) => {
+        if (e instanceof Error && e.message === 'Query read timeout') (client as unknown as { connection: { stream: { destroy(): void } } }).connection.stream.destroy();
+      });
+    }
+    return result;
+  };
 }
 
 async function migratePostgres(pool: pg.Pool): Promise<void> {
@@ -195,17 +365,25 @@ const MAX_ATTEMPTS = 30;
  * every read-check-write inside behaves as if the writers had taken turns, on any number of instances.
  * Writers that would nearly always collide (every booking creation reads the highest seq) name a
  * `queue` instead: they wait in turn on an advisory lock and then read the latest committed state.
+ * Writers that all bump one shared row (every rating adds to its driver's totals) set `lockRows`
+ * instead: `work` locks what it reads with `forUpdate` first, in one fixed order, and runs READ
+ * COMMITTED, so they wait for each other on that row instead of failing and retrying in a crowd.
  * `work` must only touch the database through the handle it is given. Inside a transaction it joins it.
  */
-export async function inWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, opts: { queue?: number } = {}): Promise<T> {
+export async function inWriteTransaction<T>(
+  db: Db,
+  work: (trx: Db) => Promise<T>,
+  opts: { queue?: number; lockRows?: boolean } = {},
+): Promise<T> {
   if (db.isTransaction) return work(db);
   if (engineOf(db) === 'sqlite') return db.transaction().execute(work);
   const { queue } = opts;
   const run = (trx: Db) =>
     queue === undefined ? work(trx) : sql`SELECT pg_advisory_xact_lock(${queue})`.execute(trx).then(() => work(trx));
+  const isolation = queue === undefined && !opts.lockRows ? 'serializable' : 'read committed';
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await db.transaction().setIsolationLevel(queue === undefined ? 'serializable' : 'read committed').execute(run);
+      return await db.transaction().setIsolationLevel(isolation).execute(run);
     } catch (e) {
       if (!mustRetry(e) || attempt >= MAX_ATTEMPTS) throw e;
       await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
@@ -222,16 +400,19 @@ export async function inSnapshot<T>(db: Db, work: (trx: Db) => Promise<T>): Prom
 
 export const isUniqueViolation = (e: unknown) => codeOf(e) === 'SQLITE_CONSTRAINT_UNIQUE' || codeOf(e) === '23505';
 
-const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'SQLITE_BUSY']);
+const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN']);
 
 /** True for failures of reaching the database (down, restarting, overloaded, too slow), as opposed to faults in a query. */
 export function isDatabaseUnavailable(e: unknown): boolean {
   const code = codeOf(e);
   if (typeof code === 'string') {
     // 08: connection exceptions; 57P01-03: shut down or starting; 53300: too many connections; 57014: statement timeout.
-    if (code.startsWith('08') || code.startsWith('57P') || code === '53300' || code === '57014') return true;
+    // 53: out of disk, memory or connections.
+    if (code.startsWith('08') || code.startsWith('57P') || code.startsWith('53') || code === '57014') return true;
     if (UNAVAILABLE_CODES.has(code)) return true;
+    // A busy lock that outlasted the wait, a full disk, a failing disk: writes cannot go through now, reads still can.
+    if (/^SQLITE_(?:BUSY|FULL|IOERR|CANTOPEN|PROTOCOL|NOLFS)/.test(code)) return true;
   }
   const message = e instanceof Error ? e.message : '';
-  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|connection is not open/i.test(message);
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|connection is not open|Query read timeout/i.test(message);
 }

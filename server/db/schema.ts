@@ -14,6 +14,7 @@ export interface CustomersTable {
   wallet_cents: Generated<number>;
   created_at: number;
   bookings_version: Generated<number>;
+  deleted_at: number | null;
 }
 
 export interface DriversTable {
@@ -36,6 +37,7 @@ export interface DriversTable {
   rating_sum: Generated<number>;
   rating_count: Generated<number>;
   created_at: number;
+  profile_version: Generated<number>;
 }
 
 export interface TokensTable {
@@ -214,6 +216,15 @@ export interface PushOutboxTable {
   next_at: number;
 }
 
+export interface IdempotencyKeysTable {
+  customer_id: string;
+  key: string;
+  /** SHA-256 of the request body as the booking was made from it. */
+  fingerprint: string;
+  booking_id: string;
+  created_at: number;
+}
+
 export interface Tables {
   customers: CustomersTable;
   drivers: DriversTable;
@@ -233,4 +244,5 @@ export interface Tables {
   driver_positions: DriverPositionsTable;
   push_subscriptions: PushSubscriptionsTable;
   push_outbox: PushOutboxTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

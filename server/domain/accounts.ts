@@ -1,9 +1,10 @@
-import { inWriteTransaction, isUniqueViolation, type Db } from '../db';
+import { BOOKING_CREATION_QUEUE, inWriteTransaction, isUniqueViolation, type Db } from '../db';
 import { badRequest, conflict, HttpError } from './errors';
+import { isPlainShownText } from './text';
 import { newId } from './ids';
 import { toAed } from './money';
-import { photoOf } from './photos';
-import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
+import { photoOf, removePhoto } from './photos';
+import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from './passwords';
 import { clearFailures, countAttempt, CUSTOMER_SIGN_IN, DRIVER_SIGN_IN } from './throttle';
 import { endOtherTokens, issueToken, type AccountKind } from './tokens';
 
@@ -14,6 +15,8 @@ export const EMIRATES = ['Abu Dhabi', 'Dubai', 'Sharjah', 'Ajman', 'Umm Al Quwai
 export function checkName(raw: string): string {
   const name = raw.trim().replace(/\s+/g, ' ');
   if (name.length < 2) throw badRequest('Please enter your full name.');
+  // Also for the operator command, which no HTTP check sees.
+  if (!isPlainShownText(name)) throw badRequest('The name contains characters that cannot be used.');
   return name;
 }
 
@@ -62,6 +65,7 @@ export function findCustomer(db: Db, id: string): Promise<CustomerRow | undefine
     .selectFrom('customers')
     .select(['id', 'name', 'email', 'phone', 'emirate', 'wallet_cents as walletCents', 'created_at as createdAt'])
     .where('id', '=', id)
+    .where('deleted_at', 'is', null)
     .executeTakeFirst();
 }
 
@@ -88,12 +92,28 @@ export async function customerView(db: Db, id: string) {
 
 export type Registration = { name: string; email: string; phone: string; password: string };
 
-export async function registerCustomer(
+type Extra = { walletCents?: number; creditLabel?: string };
+
+/** Creates a customer account and answers its id. */
+export function registerCustomer(db: Db, input: Registration, extra: Extra = {}, now = Date.now()): Promise<string> {
+  return createCustomer(db, input, extra, now, async (_trx, id) => id);
+}
+
+/** Sign-up: the account, its first token and the reply, all in the transaction that creates the account. */
+export function signUpCustomer(db: Db, input: Registration, now = Date.now()) {
+  return createCustomer(db, input, {}, now, async (trx, id) => ({
+    token: await issueToken(trx, 'customer', id, now),
+    user: await customerView(trx, id),
+  }));
+}
+
+async function createCustomer<T>(
   db: Db,
   input: Registration,
-  extra: { walletCents?: number; creditLabel?: string } = {},
-  now = Date.now(),
-): Promise<string> {
+  extra: Extra,
+  now: number,
+  then: (trx: Db, id: string) => Promise<T>,
+): Promise<T> {
   const name = checkName(input.name);
   const email = checkEmail(input.email);
   const phone = checkPhone(input.phone);
@@ -103,7 +123,7 @@ export async function registerCustomer(
   const { hash, salt } = await hashPassword(password);
   const id = newId();
   try {
-    await inWriteTransaction(db, async (trx) => {
+    return await inWriteTransaction(db, async (trx) => {
       await trx
         .insertInto('customers')
         .values({
@@ -120,24 +140,95 @@ export async function registerCustomer(
           })
           .execute();
       }
+      return then(trx, id);
     });
   } catch (e) {
     // Two registrations of one e-mail at once: the second loses here.
     if (isUniqueViolation(e)) throw taken();
     throw e;
   }
-  return id;
 }
 
-export async function updateCustomer(db: Db, id: string, patch: { name?: string; phone?: string; emirate?: string }): Promise<void> {
+/** Changes the customer's profile and answers it as changed, read in the same transaction. */
+export async function updateCustomer(db: Db, id: string, patch: { name?: string; phone?: string; emirate?: string }) {
   const next = {
     name: patch.name === undefined ? undefined : checkName(patch.name),
     phone: patch.phone === undefined ? undefined : checkPhone(patch.phone),
     emirate: patch.emirate === undefined ? undefined : checkEmirate(patch.emirate),
   };
   const set = Object.fromEntries(Object.entries(next).filter(([, v]) => v !== undefined));
-  if (Object.keys(set).length === 0) return;
-  await db.updateTable('customers').set(set).where('id', '=', id).execute();
+  return inWriteTransaction(db, async (trx) => {
+    if (Object.keys(set).length > 0) await trx.updateTable('customers').set(set).where('id', '=', id).execute();
+    return customerView(trx, id);
+  });
+}
+
+// ----- account deletion -----
+
+/** What a deleted customer's bookings and any words kept from them are attributed to. */
+export const DELETED_CUSTOMER_NAME = 'Customer';
+
+/**
+ * Removes every row of personal data the customer left, inside the deletion's transaction. Each new
+ * store of a customer's own data is cleared here. Chat messages name only the
+ * side that wrote them, so they stay as the customer's side of the job.
+ * Bookings stay for the fleets' accounts, without the vehicle and the customer's own words.
+ */
+async function erasePersonalRows(trx: Db, customerId: string, email: string): Promise<void> {
+  await trx.deleteFrom('tokens').where('kind', '=', 'customer').where('account_id', '=', customerId).execute();
+  await trx.deleteFrom('failed_attempts').where('scope', '=', CUSTOMER_SIGN_IN.scope).where('subject', '=', emailKey(email)).execute();
+  await trx.deleteFrom('notifications').where('customer_id', '=', customerId).execute();
+  await trx.deleteFrom('wallet_transactions').where('customer_id', '=', customerId).execute();
+  await removePhoto(trx, customerId);
+  // The devices it registered for notifications; what was still to be sent to them goes with them.
+  await trx.deleteFrom('push_subscriptions').where('account_kind', '=', 'customer').where('account_id', '=', customerId).execute();
+  await trx
+    .updateTable('bookings')
+    .set({ vehicle_label: 'Vehicle', plate: '', notes: null, cancel_reason: null, rating_comment: null, pickup_lat: null, pickup_lng: null })
+    .where('customer_id', '=', customerId)
+    .execute();
+}
+
+/**
+ * Deletes a customer's account: every token ends and the personal data goes. The row itself stays,
+ * emptied, because the anonymous bookings still point at it; its e-mail is free for a new account.
+ * Refused while a request is under way, since a driver may be on the road to it.
+ */
+export async function deleteCustomer(db: Db, customerId: string, now = Date.now()): Promise<void> {
+  await inWriteTransaction(
+    db,
+    async (trx) => {
+      const c = await trx
+        .selectFrom('customers')
+        .select('email')
+        .where('id', '=', customerId)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (!c) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+      const open = await trx
+        .selectFrom('bookings')
+        .select('reference')
+        .where('customer_id', '=', customerId)
+        .where('status', 'not in', ['completed', 'cancelled'])
+        .executeTakeFirst();
+      if (open) {
+        throw conflict(
+          `Your request ${open.reference} is still under way. Cancel it or wait until it is finished, then delete your account.`,
+        );
+      }
+      await erasePersonalRows(trx, customerId, c.email);
+      await trx
+        .updateTable('customers')
+        .set({
+          name: DELETED_CUSTOMER_NAME, email: '', email_key: `deleted:${customerId}`, phone: '', emirate: '',
+          password_hash: '', password_salt: '', wallet_cents: 0, deleted_at: now,
+        })
+        .where('id', '=', customerId)
+        .execute();
+    },
+    // In line with booking creation, so no request can slip in between the check and the deletion.
+    { queue: BOOKING_CREATION_QUEUE },
+  );
 }
 
 /** Whether an account of this kind already uses the e-mail (compared as typed, ignoring case and edge spaces). */
@@ -149,12 +240,17 @@ export async function emailTaken(db: Db, table: 'customers' | 'drivers', email: 
 
 const WRONG_CREDENTIALS = 'The e-mail or password is incorrect.';
 
-async function signIn(
+/**
+ * Checks the credentials; on success `then` issues the token and builds the reply in one transaction,
+ * which also stores a hash made with today's parameters when the old one used others.
+ */
+async function signIn<T>(
   db: Db,
   table: 'customers' | 'drivers',
   rawEmail: string,
   password: string,
-): Promise<string> {
+  then: (trx: Db, id: string) => Promise<T>,
+): Promise<T> {
   const rule = table === 'customers' ? CUSTOMER_SIGN_IN : DRIVER_SIGN_IN;
   const key = emailKey(rawEmail);
   // Counted as a failure before the slow hash check and cleared on success, so a burst of
@@ -167,19 +263,34 @@ async function signIn(
     .executeTakeFirst();
   const ok = row ? await verifyPassword(password, row.hash, row.salt) : (await burnPasswordCheck(password), false);
   if (!row || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
-  await clearFailures(db, rule, key);
-  return row.id;
+  const upgrade = needsRehash(row.hash) ? await hashPassword(password) : null;
+  return inWriteTransaction(db, async (trx) => {
+    await clearFailures(trx, rule, key);
+    if (upgrade) {
+      // Only over the hash just checked: a password changed meanwhile stays as it is.
+      await trx
+        .updateTable(table)
+        .set({ password_hash: upgrade.hash, password_salt: upgrade.salt })
+        .where('id', '=', row.id)
+        .where('password_hash', '=', row.hash)
+        .execute();
+    }
+    return then(trx, row.id);
+  });
 }
 
-export async function signInCustomer(db: Db, email: string, password: string) {
-  const id = await signIn(db, 'customers', email, password);
-  return { token: await issueToken(db, 'customer', id), user: await customerView(db, id) };
+export function signInCustomer(db: Db, email: string, password: string) {
+  return signIn(db, 'customers', email, password, async (trx, id) => ({
+    token: await issueToken(trx, 'customer', id),
+    user: await customerView(trx, id),
+  }));
 }
 
-export async function signInDriver(db: Db, email: string, password: string) {
-  const id = await signIn(db, 'drivers', email, password);
-  const d = await db.selectFrom('drivers').select(['id', 'name', 'email', 'phone']).where('id', '=', id).executeTakeFirstOrThrow();
-  return { token: await issueToken(db, 'driver', id), user: d };
+export function signInDriver(db: Db, email: string, password: string) {
+  return signIn(db, 'drivers', email, password, async (trx, id) => ({
+    token: await issueToken(trx, 'driver', id),
+    user: await trx.selectFrom('drivers').select(['id', 'name', 'email', 'phone']).where('id', '=', id).executeTakeFirstOrThrow(),
+  }));
 }
 
 // ----- drivers (created by the operator, never by sign-up) -----
@@ -210,6 +321,7 @@ export async function createDriver(db: Db, input: NewDriver, now = Date.now()): 
   if (Boolean(input.truckPlate) !== Boolean(input.truckType)) {
     throw badRequest('A truck needs both a plate and a type.');
   }
+  if (input.truckPlate && !isPlainShownText(input.truckPlate)) throw badRequest('The plate contains characters that cannot be used.');
   const commission = input.commissionRate ?? 15;
   if (!Number.isFinite(commission) || commission < 0 || commission > 100) {
     throw badRequest('The commission must be a percentage from 0 to 100.');

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { BookingLimits } from '../config';
 import { sql, type RawBuilder } from 'kysely';
 
@@ -159,7 +161,9 @@ type Timeline = { status: string; at: number }[];
 type ProviderRow = { name: string; phone: string; ratingSum: number; ratingCount: number };
 type PositionRow = { lat: number | null; lng: number | null; heading: number | null; at: number | null };
 
-export async function toApiBooking(db: Db, b: BookingRow, now = Date.now()) {
+export type ApiBooking = ReturnType<typeof wireBooking>;
+
+export async function toApiBooking(db: Db, b: BookingRow, now = Date.now()): Promise<ApiBooking> {
   const timeline: Timeline = await db
     .selectFrom('booking_events')
     .select(['status', 'at'])
@@ -288,7 +292,29 @@ export type NewBooking = {
   pickup?: unknown;
 };
 
-async function assertMayBook(db: Db, customerId: string, limits: BookingLimits, now: number): Promise<void> {
+async function assertMayBook(db: Db, customerId: string, sos: boolean, limits: BookingLimits, now: number): Promise<void> {
+  if (sos) {
+    // An SOS is never held back by the open-requests cap; one at a time keeps it from being abused.
+    const first = await db
+      .selectFrom('bookings')
+      .select(['id', 'reference'])
+      .where('customer_id', '=', customerId)
+      .where('notes', '=', SOS_NOTE)
+      .where('status', 'in', UNDER_WAY)
+      .orderBy('created_at')
+      .executeTakeFirst();
+    if (first) {
+      throw conflict(`Your SOS ${first.reference} is already under way. Follow it on its tracking screen.`, {
+        booking: { id: first.id, reference: first.reference },
+      });
+    }
+  } else {
+    await assertUnderCap(db, customerId, limits);
+  }
+  await assertUnderRate(db, customerId, limits, now);
+}
+
+async function assertUnderCap(db: Db, customerId: string, limits: BookingLimits): Promise<void> {
   const { open } = await db
     .selectFrom('bookings')
     .select((eb) => eb.fn.countAll<number>().as('open'))
@@ -302,6 +328,9 @@ async function assertMayBook(db: Db, customerId: string, limits: BookingLimits, 
         : `You already have ${open} requests under way. Cancel one or wait until one is finished before requesting another.`,
     );
   }
+}
+
+async function assertUnderRate(db: Db, customerId: string, limits: BookingLimits, now: number): Promise<void> {
   // Counted from the bookings themselves, so placing and cancelling in a loop is held back too.
   const { recent } = await db
     .selectFrom('bookings')
@@ -314,13 +343,43 @@ async function assertMayBook(db: Db, customerId: string, limits: BookingLimits, 
   }
 }
 
+/** A client's name for one creation, so a retry of it answers the booking it made instead of making another. */
+export type IdempotencyKey = { key: string; fingerprint: string };
+
+const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/** The same request, whatever the order or absence of its optional members. */
+export function fingerprintOf(input: NewBooking): string {
+  const { serviceId, pickupAddress, plate, vehicleMake, notes, promoCode, pickup } = input;
+  const canonical = JSON.stringify([serviceId, pickupAddress, plate, vehicleMake ?? null, notes ?? null, promoCode ?? null, pickup ?? null]);
+  return createHash('sha256').update(canonical).digest('hex');
+}
+
+/** The booking an earlier creation with this key made, or undefined when the key is new (or older than a day). */
+async function earlierCreation(trx: Db, customerId: string, idem: IdempotencyKey, now: number): Promise<BookingRow | undefined> {
+  await trx.deleteFrom('idempotency_keys').where('customer_id', '=', customerId).where('created_at', '<=', now - KEY_LIFETIME_MS).execute();
+  const row = await trx
+    .selectFrom('idempotency_keys')
+    .select(['fingerprint', 'booking_id as bookingId'])
+    .where('customer_id', '=', customerId)
+    .where('key', '=', idem.key)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  if (row.fingerprint !== idem.fingerprint) {
+    throw new HttpError(422, 'This request repeats the key of an earlier, different request. Send it with a new Idempotency-Key.');
+  }
+  return findBooking(trx, row.bookingId);
+}
+
+/** Creates a booking and answers its wire record, built in the transaction that stored it. */
 export async function createBooking(
   db: Db,
   customerId: string,
   input: NewBooking,
   limits: BookingLimits,
   now = Date.now(),
-): Promise<BookingRow> {
+  idem?: IdempotencyKey,
+): Promise<ApiBooking> {
   const service = await findService(db, input.serviceId);
   if (!service) throw badRequest('This service is not available. Choose one from the catalogue.');
   const pickup = input.pickupAddress.trim();
@@ -342,12 +401,15 @@ export async function createBooking(
   const id = newId();
 
   // Creations queue one behind another: each reads the highest seq, the open count and the minute's count.
-  await inWriteTransaction(
+  // A repeat of a key waits in the same queue, so it sees the first creation once that has committed.
+  return inWriteTransaction(
     db,
     async (trx) => {
       const customer = await findCustomer(trx, customerId);
       if (!customer) throw notFound('Your account could not be found.');
-      await assertMayBook(trx, customerId, limits, now);
+      const earlier = idem ? await earlierCreation(trx, customerId, idem, now) : undefined;
+      if (earlier) return toApiBooking(trx, earlier);
+      await assertMayBook(trx, customerId, notes === SOS_NOTE, limits, now);
       // The driver is told up front whether to collect cash; the wallet is charged at completion.
       const paymentMethod = customer.walletCents >= price ? 'WALLET' : 'CASH';
       const { seq } = await trx
@@ -369,10 +431,16 @@ export async function createBooking(
         })
         .execute();
       await recordStatus(trx, id, 'pending', now);
+      if (idem) {
+        await trx
+          .insertInto('idempotency_keys')
+          .values({ customer_id: customerId, key: idem.key, fingerprint: idem.fingerprint, booking_id: id, created_at: now })
+          .execute();
+      }
+      return toApiBooking(trx, (await findBooking(trx, id))!);
     },
     { queue: BOOKING_CREATION_QUEUE },
   );
-  return (await findBooking(db, id))!;
 }
 
 /** Puts a driver back on the board when the job they were on ends without completion. */
@@ -400,7 +468,7 @@ export function cancelBooking(db: Db, customerId: string, id: string, reason: st
       .execute();
     await recordStatus(trx, id, 'cancelled', now);
     if (b.driverId) await releaseDriver(trx, b.driverId);
-    return (await findBooking(trx, id))!;
+    return toApiBooking(trx, (await findBooking(trx, id))!);
   });
 }
 
@@ -412,7 +480,12 @@ export function rateBooking(
   comment: string | undefined,
   now = Date.now(),
 ) {
+  // Every rating of a driver adds to that driver's row: the booking is locked first, then the driver,
+  // so ratings wait their turn instead of failing (see inWriteTransaction).
   return inWriteTransaction(db, async (trx) => {
+    if (engineOf(trx) === 'postgres') {
+      await trx.selectFrom('bookings').select('id').where('id', '=', id).where('customer_id', '=', customerId).forUpdate().execute();
+    }
     const b = await ownBooking(trx, customerId, id);
     if (b.status !== 'completed') throw conflict('You can rate a request once it is completed.');
     if (b.ratingStars !== null) throw conflict('You have already rated this request.');
@@ -429,6 +502,6 @@ export function rateBooking(
         .execute();
     }
     await announce(trx, 'booking', [bookingTopic(id)]);
-    return (await findBooking(trx, id))!;
-  });
+    return toApiBooking(trx, (await findBooking(trx, id))!);
+  }, { lockRows: true });
 }

@@ -61,8 +61,9 @@ export function eligibility(d: DriverRow): { eligible: boolean; reason: string |
   return { eligible: true, reason: null };
 }
 
-export async function setAvailability(db: Db, driverId: string, wanted: 'ONLINE' | 'OFFLINE'): Promise<void> {
-  await inWriteTransaction(db, async (trx) => {
+/** Changes the driver's availability and answers the driver as changed, read in the same transaction. */
+export function setAvailability(db: Db, driverId: string, wanted: 'ONLINE' | 'OFFLINE') {
+  return inWriteTransaction(db, async (trx) => {
     const d = await findDriver(trx, driverId);
     if (d.availability === 'BUSY') throw conflict('Finish your active job before changing your availability.');
     if (wanted === 'ONLINE') {
@@ -73,6 +74,7 @@ export async function setAvailability(db: Db, driverId: string, wanted: 'ONLINE'
     // Nobody is tracked off duty.
     if (wanted === 'OFFLINE') await forgetPosition(trx, driverId);
     await announce(trx, 'jobs', [driverTopic(driverId)]);
+    return driverInfo(trx, driverId);
   });
 }
 

@@ -16,7 +16,8 @@ export const HANDOVER_CODE: ThrottleRule = {
   scope: 'handover-code',
   limit: 5,
   windowMs: 10 * 60 * 1000,
-  message: (m) => `Too many wrong codes. Please try again in ${m} ${m === 1 ? 'minute' : 'minutes'}.`,
+  message: (m) =>
+    `Too many wrong codes. Ask the customer to read the code from their app, or call dispatch. You can try again in ${m} ${m === 1 ? 'minute' : 'minutes'}.`,
 };
 
 /** Refuses with 429 while the subject has reached the rule's limit of failures inside the window. */
@@ -34,7 +35,8 @@ export async function assertNotThrottled(db: Db, rule: ThrottleRule, subject: st
   // Free again once the oldest of the counted failures leaves the window.
   const freeAt = rows[rows.length - 1].at + rule.windowMs;
   const minutes = Math.max(1, Math.ceil((freeAt - now) / 60000));
-  throw new HttpError(429, rule.message(minutes));
+  // `retryAt` lets the app say the time, which stays true however long its message is on screen.
+  throw new HttpError(429, rule.message(minutes), { retryAt: freeAt });
 }
 
 export async function recordFailure(db: Db, rule: ThrottleRule, subject: string, now = Date.now()): Promise<void> {

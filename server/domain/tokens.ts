@@ -6,6 +6,8 @@ import { HttpError } from './errors';
 export type AccountKind = 'customer' | 'driver';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** Sessions one account keeps at once (phones, browsers); the oldest ends when another begins. */
+export const MAX_LIVE_TOKENS = 10;
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -25,6 +27,21 @@ export async function issueToken(db: Db, kind: AccountKind, accountId: string, n
     await trx
       .insertInto('tokens')
       .values({ hash: digest(token), kind, account_id: accountId, created_at: now, expires_at: now + TOKEN_LIFETIME_MS })
+      .execute();
+    // Past the cap the oldest sessions end, so signing in in a loop cannot pile up tokens.
+    const kept = trx
+      .selectFrom('tokens')
+      .select('hash')
+      .where('kind', '=', kind)
+      .where('account_id', '=', accountId)
+      .orderBy('created_at', 'desc')
+      .orderBy('hash')
+      .limit(MAX_LIVE_TOKENS);
+    await trx
+      .deleteFrom('tokens')
+      .where('kind', '=', kind)
+      .where('account_id', '=', accountId)
+      .where('hash', 'not in', kept)
       .execute();
   });
   return token;

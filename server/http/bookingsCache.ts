@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { inSnapshot, type Db } from '../db';
 import { listBookings } from '../domain/bookings';
 import { UNIT_FRESH_MS } from '../domain/positions';
@@ -7,12 +9,14 @@ import { serialize, type Serialized } from './replies';
 const MAX_CACHED_BYTES = 32 * 1024 * 1024;
 
 // A list showing a unit turns stale when that position does, with no write to bump the version.
-type Entry = { version: number; reply: Serialized; expiresAt: number };
+type Entry = { version: string; reply: Serialized; expiresAt: number };
 
 /**
  * Each customer's whole bookings list, serialized once per version. The version lives in the
  * database and triggers bump it with every write that changes the list, so a write by any process
- * (the operator command, another server) is seen on the next read.
+ * (the operator command, another server) is seen on the next read. It is the customer's own counter
+ * together with the sum of the profile counters of the drivers on their bookings, so a driver's new
+ * rating or phone shows without the rating touching the rows of every customer that driver served.
  */
 export class BookingsCache {
   private readonly entries = new Map<string, Entry>();
@@ -41,9 +45,20 @@ export class BookingsCache {
     return reply;
   }
 
-  private async version(db: Db, customerId: string): Promise<number | null> {
-    const row = await db.selectFrom('customers').select('bookings_version as v').where('id', '=', customerId).executeTakeFirst();
-    return row ? row.v : null;
+  private async version(db: Db, customerId: string): Promise<string | null> {
+    const row = await db
+      .selectFrom('customers as c')
+      .select((eb) => [
+        'c.bookings_version as v',
+        eb
+          .selectFrom('drivers as d')
+          .select(sql<number>`COALESCE(SUM(d.profile_version), 0)`.as('p'))
+          .where('d.id', 'in', eb.selectFrom('bookings as b').select('b.driver_id').where('b.customer_id', '=', customerId))
+          .as('p'),
+      ])
+      .where('c.id', '=', customerId)
+      .executeTakeFirst();
+    return row ? `${row.v}.${row.p ?? 0}` : null;
   }
 
   private keep(customerId: string, entry: Entry): void {

@@ -82,13 +82,13 @@ export function describeSchemaIssue(issue: AjvIssue, where: string): string {
   }
 }
 
-const fail = (status: number, error: string) => ({ status, body: { error } });
+const fail = (status: number, error: string, extra?: Record<string, unknown>) => ({ status, body: { ...extra, error } });
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    let out: { status: number; body: { error: string } };
+    let out: { status: number; body: { error: string } & Record<string, unknown> };
     if (err instanceof HttpError) {
-      out = fail(err.statusCode, err.message);
+      out = fail(err.statusCode, err.message, err.extra);
     } else if (err.validation && err.validation.length > 0) {
       out = fail(400, describeSchemaIssue(err.validation[0] as AjvIssue, err.validationContext ?? 'body'));
     } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {
@@ -99,6 +99,9 @@ export function installErrorHandling(app: FastifyInstance): void {
       out = fail(400, 'The request body is empty; send a JSON object.');
     } else if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || (err.statusCode === 400 && /JSON/i.test(err.message))) {
       out = fail(400, 'The request body is not valid JSON.');
+    } else if (err.code === '22021' || err.code === '22P05') {
+      // Text the database cannot store (a NUL, a broken sequence) that no check caught: the request's fault.
+      out = fail(400, 'The request contains characters that cannot be used.');
     } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       out = fail(err.statusCode, 'The request could not be understood.');
     } else if (isDatabaseUnavailable(err)) {

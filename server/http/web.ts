@@ -15,6 +15,18 @@ const isFilePath = (url: string) => {
   return /\.[A-Za-z0-9]+$/.test(p) || /^\/(?:_expo|assets)\//.test(p);
 };
 
+// A name starting with a dot, anywhere in the path, however it is written: a file no build serves (.env, .git).
+const hasDotSegment = (url: string) => {
+  const p = url.split('?')[0];
+  let decoded = p;
+  try {
+    decoded = decodeURIComponent(p);
+  } catch {
+    // left as sent
+  }
+  return /(?:^|[\\/])\./.test(decoded);
+};
+
 /**
  * Serves the exported web app at "/" when the folder holds one. The app is a single page, so any
  * non-API GET of a page path answers index.html and deep links survive a reload; a missing file is a 404.
@@ -29,6 +41,8 @@ export async function installWebApp(app: FastifyInstance, webDir: string | null)
       prefix: '/',
       index: ['index.html'],
       preCompressed: true,
+      // Dotfiles (.env, .git/…) are never served, whatever the folder holds; they answer the JSON 404.
+      dotfiles: 'ignore',
       // Cache-Control is ours (setWebFileHeaders); the default would write max-age=0 over it.
       cacheControl: false,
       setHeaders: setWebFileHeaders,
@@ -37,13 +51,14 @@ export async function installWebApp(app: FastifyInstance, webDir: string | null)
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    if (hasApp && !isApiPath(url) && !isFilePath(url) && (request.method === 'GET' || request.method === 'HEAD')) {
+    const page = !isApiPath(url) && !isFilePath(url) && !hasDotSegment(url);
+    if (hasApp && page && (request.method === 'GET' || request.method === 'HEAD')) {
       void reply.header('Cache-Control', 'no-cache').sendFile('index.html');
       return;
     }
     const error = isApiPath(url)
       ? 'There is no such API endpoint.'
-      : isFilePath(url)
+      : !page
         ? 'The file you asked for does not exist.'
         : 'The page you asked for does not exist.';
     void reply.code(404).send({ error });

@@ -94,3 +94,24 @@ describe('the web build', () => {
     expect(brotliDecompressSync(fs.readFileSync(copy)).toString()).toBe(script);
   });
 });
+
+describe('dotfiles in the web folder', () => {
+  beforeAll(() => {
+    fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=1\n');
+    fs.mkdirSync(path.join(webDir, '.git'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, '.git', 'config'), '[core]\n');
+    fs.mkdirSync(path.join(webDir, '.well-hidden'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, '.well-hidden', 'page.html'), '<p>hidden</p>');
+  });
+
+  test.each(['/.env', '/.git/config', '/.git/', '/%2eenv', '/.well-hidden/page.html', '/assets/../.env'])(
+    '%s answers the JSON 404',
+    async (file) => {
+      const r = await get(file);
+      expect(r.status).toBe(404);
+      expect(r.headers['content-type']).toMatch(/application\/json/);
+      expect(JSON.parse(r.body.toString())).toEqual({ error: expect.any(String) });
+      expect(r.body.toString()).not.toMatch(/SECRET|core|hidden/);
+    },
+  );
+});

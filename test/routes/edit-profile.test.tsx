@@ -54,6 +54,8 @@ describe('checks before saving', () => {
     ['a phone of seven characters but five digits', 'Sara Khan', '+971-50', null, [PHONE], null],
     ['two letters and seven digits, trimmed when sent', '  Al  ', ' 050 1112 ', null, [], ['Al', '050 1112']],
     ['a phone written with signs and brackets', 'Sara Al Amiri', '+971 (50) 555-0199', null, [], ['Sara Al Amiri', '+971 (50) 555-0199']],
+    ['a phone in Arabic-Indic digits', 'Sara Al Amiri', '٠٥٠١٢٣٤٥٦٧', null, [], ['Sara Al Amiri', '٠٥٠١٢٣٤٥٦٧']],
+    ['six Arabic-Indic digits are too few', 'Sara Al Amiri', '٠٥٠ ١٢٣', null, [PHONE], null],
   ])('%s', async (_name, name, phone, storedEmail, messages, sent) => {
     await signUp(b);
     if (storedEmail) b.auth.useAuthStore.setState({ user: { ...b.auth.useAuthStore.getState().user!, email: storedEmail } });

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 /** Log-out on the profile and account deletion in the settings forget the account, not the phone's preferences. */
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
@@ -22,9 +22,13 @@ const WAYS: Way[] = [
   ['settings', 'settings', '/settings', () => require('../../routes/settings').default, 'Delete account', 'Delete account', 'Delete'],
 ];
 
-/** The demo customer with a paid job, its wallet and updates loaded, everything read, a preference changed. */
-async function accountWithData() {
-  await signInDemo(b);
+/**
+ * A customer with a paid job, its wallet and updates loaded, everything read, a preference changed: the
+ * demo customer for a log-out, a new one for a deletion, which really removes the account.
+ */
+async function accountWithData(deleting = false) {
+  if (deleting) await signUp(b, 'Leila Leaving');
+  else await signInDemo(b);
   await driverCompletes(b, await book(b));
   const app = b.app.useAppStore.getState();
   await Promise.all([app.loadWallet(), app.loadNotifications(), b.requests.useRequestStore.getState().refresh()]);
@@ -39,9 +43,11 @@ const pressAlertButton = (text: string) => {
   act(() => buttons.find((x: { text: string }) => x.text === text).onPress?.());
 };
 
-describe.each(WAYS)('from the %s', (_where, route, url, Screen, control, title, confirm) => {
+describe.each(WAYS)('from the %s', (where, route, url, Screen, control, title, confirm) => {
+  const deleting = where === 'settings';
+
   it('"Cancel" leaves the account and its data in place', async () => {
-    await accountWithData();
+    await accountWithData(deleting);
     const before = { ...b.app.useAppStore.getState() };
     openAt(b, { [route]: Screen() }, url);
     fireEvent.press(screen.getByRole('button', { name: control }));
@@ -54,14 +60,15 @@ describe.each(WAYS)('from the %s', (_where, route, url, Screen, control, title, 
   });
 
   it(`"${confirm}" forgets the account's data, keeps the preferences, and the next customer starts empty`, async () => {
-    await accountWithData();
+    await accountWithData(deleting);
     openAt(b, { [route]: Screen() }, url);
     // What the screens load on opening lands first; a reply still under way at sign-out is another matter.
     await settle(b.requests.useRequestStore, (s) => !s.loading);
     await settle(b.app.useAppStore, (s) => !s.walletLoading);
     fireEvent.press(screen.getByRole('button', { name: control }));
     pressAlertButton(confirm);
-    // At once, before the sign-out has finished.
+    // A log-out at once, before it has finished; a deletion once the backend has done it.
+    if (deleting) await settle(b.auth.useAuthStore, (s) => s.user === null);
     expect(b.probes.probed(screen)).toBe('Login|/login');
     expect(b.requests.useRequestStore.getState().requests).toEqual([]);
     expect(b.app.useAppStore.getState()).toMatchObject({
@@ -90,3 +97,52 @@ describe.each(WAYS)('from the %s', (_where, route, url, Screen, control, title, 
     expect(b.app.useAppStore.getState().transactions).toEqual([]);
   });
 });
+
+describe('deleting the account', () => {
+  const Settings = () => require('../../routes/settings').default;
+  const deleteFromSettings = () => {
+    openAt(b, { settings: Settings() }, '/settings');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    pressAlertButton('Delete');
+  };
+
+  it('removes it on the backend: the same e-mail and password no longer sign in', async () => {
+    const email = await signUp(b, 'Leila Leaving');
+    deleteFromSettings();
+    await settle(b.auth.useAuthStore, (s) => s.user === null);
+    expect(b.probes.probed(screen)).toBe('Login|/login');
+    expect(await b.auth.useAuthStore.getState().login(email, 'customer-password')).toBe('The e-mail or password is incorrect.');
+  });
+
+  it('while a request is under way: says why, and the customer stays signed in with everything in place', async () => {
+    const email = await signUp(b, 'Leila Waiting');
+    const booking = await book(b);
+    deleteFromSettings();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2), { timeout: 15000 });
+    expect(alert.mock.calls[1].slice(0, 2)).toEqual([
+      'Could not delete your account',
+      `Your request ${booking.reference} is still under way. Cancel it or wait until it is finished, then delete your account.`,
+    ]);
+    expect(b.auth.useAuthStore.getState().user).toMatchObject({ email });
+    expect(b.requests.useRequestStore.getState().requests.map((r) => r.id)).toEqual([booking.id]);
+    expect(b.probes.probed(screen)).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Delete account' })).toBeTruthy();
+  });
+});
+
+describe('after signing out', () => {
+  it('nothing of the account is left to go back to', async () => {
+    await signInDemo(b);
+    openAt(b, { '(tabs)/profile': require('../../routes/(tabs)/profile').default }, '/profile');
+    // Pages opened from the profile stay below whatever opens next, as long as nobody goes back.
+    act(() => require('expo-router').router.push('/wallet'));
+    expect(b.probes.probed(screen)).toBe('Wallet|/wallet');
+    act(() => require('expo-router').router.push('/profile'));
+    expect(testRouter.canGoBack()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    pressAlertButton('Log out');
+    expect(b.probes.probed(screen)).toBe('Login|/login');
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+});
+

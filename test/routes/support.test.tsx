@@ -60,12 +60,19 @@ describe('contact tiles', () => {
     ['Hotline', 'supportHotline'],
     ['Email', 'supportEmail'],
     ['WhatsApp', 'supportChatLink'],
-  ] as const)('"%s" without a configured %s is refused too', async (tile, key) => {
-    config[key] = undefined;
+  ] as const)('"%s" without a configured %s is not shown; the others still are', (tile, key) => {
+    config[key] = '';
     open();
-    await press(tile);
-    expect(canOpen).not.toHaveBeenCalled();
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(REFUSED);
+    expect(screen.queryByRole('button', { name: tile })).toBeNull();
+    const others = ['Hotline', 'Email', 'WhatsApp'].filter((t) => t !== tile);
+    for (const t of others) expect(screen.getByRole('button', { name: t })).toBeTruthy();
+  });
+
+  it('a build without any contact shows no tiles, and the questions still', () => {
+    Object.assign(config, { supportHotline: undefined, supportEmail: undefined, supportChatLink: undefined });
+    open();
+    for (const t of ['Hotline', 'Email', 'WhatsApp']) expect(screen.queryByRole('button', { name: t })).toBeNull();
+    expect(screen.getByText(FAQS[0].q)).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -9,6 +9,8 @@ export type HeaderProps = {
   title: string;
   subtitle?: string;
   onBack?: () => void;
+  /** The back control, for a screen that must put focus there. */
+  backRef?: Ref<View>;
   right?: ReactNode;
   transparent?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -18,7 +20,7 @@ const SLOT = 38;
 // No side inset of its own: inside a padded Screen the bar lines up with the content.
 const SIDE = 0;
 
-export function Header({ title, subtitle, onBack, right, transparent = false, style }: HeaderProps) {
+export function Header({ title, subtitle, onBack, backRef, right, transparent = false, style }: HeaderProps) {
   return (
     <View style={[styles.bar, !transparent && styles.filled, style]}>
       {/* The title spans the whole bar so wide right-hand content never pushes it off centre. */}
@@ -34,6 +36,7 @@ export function Header({ title, subtitle, onBack, right, transparent = false, st
       </View>
       {onBack ? (
         <Pressable
+          ref={backRef}
           accessibilityRole="button"
           accessibilityLabel="Go back"
           onPress={onBack}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -6,6 +6,7 @@ import { theme } from '../theme';
 import { glyph, type GlyphName } from './icons';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
+  ref?: Ref<TextInput>;
   label?: string;
   icon?: GlyphName;
   error?: string;

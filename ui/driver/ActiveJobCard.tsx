@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { DriverJob } from '../../api/endpoints';
 import { ChatButton } from '../chat/ChatButton';
 import { Badge, Button, Card, Divider, Input, ProgressBar } from '../components';
 import { theme } from '../theme';
 import { metresBetween } from '../../data/geo';
-import { aed } from './format';
+import { aed, clockTime } from './format';
 import { JobHeading, vehicleText } from './OfferCard';
 import { Row } from './Row';
 
@@ -18,6 +19,9 @@ type Props = {
   position?: { lat: number; lng: number } | null;
   busy: boolean;
   code: string;
+  codeField?: RefObject<TextInput | null>;
+  /** After too many wrong codes: when the code may be tried again. */
+  lockedUntil?: number | null;
   onCode: (text: string) => void;
   onCall: (phone: string) => void;
   onChat: () => void;
@@ -34,7 +38,9 @@ export function distanceText(metres: number): string {
   return `${km < 10 ? km.toFixed(1) : Math.round(km)} km`;
 }
 
-export function ActiveJobCard({ job, position, busy, code, onCode, onCall, onChat, chatUnread, onAdvance, onComplete }: Props) {
+export function ActiveJobCard({
+  job, position, busy, code, codeField, lockedUntil, onCode, onCall, onChat, chatUnread, onAdvance, onComplete,
+}: Props) {
   // Before the first step the backend sends −1: an empty bar and step 1.
   const step = Math.max(0, job.step);
   const progress = job.totalSteps > 1 ? step / (job.totalSteps - 1) : 0;
@@ -82,7 +88,16 @@ export function ActiveJobCard({ job, position, busy, code, onCode, onCall, onCha
       ) : (
         <View style={styles.handover}>
           <Text style={styles.handoverTitle}>{"Handover — enter the customer's 4-digit OTP"}</Text>
+          {lockedUntil ? (
+            <View style={styles.locked} accessibilityLiveRegion="polite" aria-live="polite">
+              <Ionicons name="time-outline" size={16} color={c.warning} style={styles.lockedIcon} />
+              <Text style={styles.lockedText}>
+                {`Too many wrong codes. Try again at ${clockTime(lockedUntil)}. Ask the customer to read the code from their app, or call dispatch.`}
+              </Text>
+            </View>
+          ) : null}
           <Input
+            ref={codeField}
             label="Customer OTP"
             icon="keypad-outline"
             placeholder="0000"
@@ -133,4 +148,15 @@ const styles = StyleSheet.create({
   action: { marginTop: 16 },
   handover: { marginTop: 18 },
   handoverTitle: { fontSize: 14, fontWeight: '800', color: c.text, marginBottom: 12 },
+  locked: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: c.warningSoft,
+    borderRadius: theme.radius.sm,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 12,
+  },
+  lockedIcon: { marginRight: 8, marginTop: 1 },
+  lockedText: { flex: 1, fontSize: 13, lineHeight: 18, fontWeight: '600', color: c.text },
 });

@@ -18,25 +18,30 @@ export function mayWork(profile: DriverInfo): boolean {
   return profile.status === 'APPROVED' && !profile.complianceBlocked && !!profile.truck;
 }
 
+const UNREACHABLE = { title: "Can't reach the service", subtitle: 'Retrying every 15 seconds.' };
+
 type Props = {
   profile: DriverInfo | null;
+  /** The last refresh got no answer: what the card last knew may no longer hold. */
+  unreachable?: boolean;
   /** The backend's reason for sending no offers, shown instead when the account itself is held back. */
   reason: string | null;
   busy: boolean;
   onChange: (online: boolean) => void;
 };
 
-export function AvailabilityCard({ profile, reason, busy, onChange }: Props) {
+export function AvailabilityCard({ profile, unreachable = false, reason, busy, onChange }: Props) {
   const availability = profile?.availability;
   const state = availability === 'BUSY' || availability === 'ONLINE' ? STATES[availability] : STATES.OFFLINE;
-  const subtitle = profile && !mayWork(profile) && reason ? reason : state.subtitle;
+  const title = unreachable ? UNREACHABLE.title : state.title;
+  const subtitle = unreachable ? UNREACHABLE.subtitle : profile && !mayWork(profile) && reason ? reason : state.subtitle;
   const locked = availability === 'BUSY' || busy;
 
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.title}>{state.title}</Text>
+          <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
         <Switch

@@ -73,7 +73,11 @@ function complianceOf(profile: DriverInfo | null, reason: string | null) {
   if (profile.complianceBlocked) {
     return { icon: 'close-circle' as const, color: c.danger, text: 'Blocked — renew your documents with your fleet operator.' };
   }
-  if (mayWork(profile)) return { icon: 'shield-checkmark' as const, color: c.success, text: 'Documents in order. You can accept jobs.' };
+  if (mayWork(profile)) {
+    // Offline, the backend sends no offers and refuses an accept: saying "you can accept" would be untrue.
+    const next = profile.availability === 'OFFLINE' ? 'Go online to receive jobs.' : 'You can accept jobs.';
+    return { icon: 'shield-checkmark' as const, color: c.success, text: `Documents in order. ${next}` };
+  }
   return {
     icon: 'alert-circle' as const,
     color: c.warning,

@@ -1,6 +1,7 @@
 // Money and dates as the driver console writes them: the UAE English conventions.
 const AED = new Intl.NumberFormat('en-AE', { maximumFractionDigits: 2 });
 const DAY = new Intl.DateTimeFormat('en-AE', { day: 'numeric', month: 'short' });
+const CLOCK = new Intl.DateTimeFormat('en-AE', { hour: 'numeric', minute: '2-digit' });
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -12,6 +13,11 @@ export function aed(amount: unknown): string {
 /** "24 Dec"; an absent or zero time reads "—". */
 export function dayMonth(at: unknown): string {
   return isNumber(at) && at !== 0 ? DAY.format(new Date(at)) : '—';
+}
+
+/** The time of day, as "2:05 pm". */
+export function clockTime(at: number): string {
+  return CLOCK.format(new Date(at));
 }
 
 /** A rating with one decimal; "—" before there is one or when nobody has rated yet. */

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { changePassword, customerView, registerCustomer, signInCustomer, updateCustomer } from '../../domain/accounts';
+import { changePassword, customerView, deleteCustomer, signInCustomer, signUpCustomer, updateCustomer } from '../../domain/accounts';
 import { HttpError } from '../../domain/errors';
 import { MAX_PHOTO_BYTES, normalisePhoto, PHOTO_TOO_LARGE, removePhoto, savePhoto } from '../../domain/photos';
-import { endToken, issueToken } from '../../domain/tokens';
+import { endToken } from '../../domain/tokens';
 import { accountOf, customerOnly, tokenOf, type Ctx } from '../../http/context';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
@@ -38,8 +38,7 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (request, reply) => {
-      const id = await registerCustomer(ctx.db, request.body);
-      return reply.code(201).send({ token: await issueToken(ctx.db, 'customer', id), user: await customerView(ctx.db, id) });
+      return reply.code(201).send(await signUpCustomer(ctx.db, request.body));
     },
   );
 
@@ -80,8 +79,7 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
     },
     async (request) => {
       const id = accountOf(request);
-      await updateCustomer(ctx.db, id, request.body);
-      return { user: await customerView(ctx.db, id) };
+      return { user: await updateCustomer(ctx.db, id, request.body) };
     },
   );
 
@@ -107,5 +105,11 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
       await removePhoto(ctx.db, id);
       return { user: await customerView(ctx.db, id) };
     });
+  });
+
+  // Drivers have no counterpart: the operator removes them.
+  app.delete('/api/customer/me', auth, async (request, reply) => {
+    await deleteCustomer(ctx.db, accountOf(request));
+    return reply.code(204).send();
   });
 }

@@ -3,10 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import {
   cancelBooking,
   createBooking,
+  fingerprintOf,
   listBookings,
   ownBooking,
   rateBooking,
   toApiBooking,
+  type IdempotencyKey,
   type NewBooking,
 } from '../../domain/bookings';
 import { listServices, toApiService } from '../../domain/catalogue';
@@ -16,6 +18,17 @@ import { BookingsCache } from '../../http/bookingsCache';
 import { accountOf, customerOnly, idParams, type Ctx } from '../../http/context';
 import { isWholeList, pageOf, type PageQuery } from '../../http/paging';
 import { sendSerialized, serialize } from '../../http/replies';
+
+// Visible ASCII only, as for any header a client makes up.
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,100}$/;
+
+function idempotencyKeyOf(header: string | string[] | undefined, body: NewBooking): IdempotencyKey | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) {
+    throw badRequest('The Idempotency-Key must be 1 to 100 visible ASCII characters.');
+  }
+  return { key: header, fingerprint: fingerprintOf(body) };
+}
 
 type BookingPatch = { action: 'cancel' | 'rate'; reason?: string; stars?: number; comment?: string };
 
@@ -56,8 +69,9 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (request, reply) => {
-      const booking = await createBooking(ctx.db, accountOf(request), request.body, ctx.limits);
-      return reply.code(201).send({ booking: await toApiBooking(ctx.db, booking) });
+      const idem = idempotencyKeyOf(request.headers['idempotency-key'], request.body);
+      const booking = await createBooking(ctx.db, accountOf(request), request.body, ctx.limits, Date.now(), idem);
+      return reply.code(201).send({ booking });
     },
   );
 
@@ -103,10 +117,10 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
       const customerId = accountOf(request);
       const { action, reason, stars, comment } = request.body;
       if (action === 'cancel') {
-        return { booking: await toApiBooking(ctx.db, await cancelBooking(ctx.db, customerId, request.params.id, reason)) };
+        return { booking: await cancelBooking(ctx.db, customerId, request.params.id, reason) };
       }
       if (stars === undefined) throw badRequest('Please choose a rating from 1 to 5 stars.');
-      return { booking: await toApiBooking(ctx.db, await rateBooking(ctx.db, customerId, request.params.id, stars, comment)) };
+      return { booking: await rateBooking(ctx.db, customerId, request.params.id, stars, comment) };
     },
   );
 }

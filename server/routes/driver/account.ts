@@ -44,8 +44,7 @@ export default async function driverAccount(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (request) => {
-      await setAvailability(ctx.db, accountOf(request), request.body.availability);
-      return driverInfo(ctx.db, accountOf(request));
+      return setAvailability(ctx.db, accountOf(request), request.body.availability);
     },
   );
 }

@@ -144,7 +144,12 @@ test('five wrong handover codes lock completion, even with the right code', asyn
   for (let i = 0; i < 5; i += 1) expect((await act(driver, 'complete', booking.id, { otp: wrong })).status).toBe(400);
   const locked = await act(driver, 'complete', booking.id, { otp: booking.otp });
   expect(locked.status).toBe(429);
-  expect(locked.body.error).toEqual(expect.any(String));
+  // It says what to do meanwhile, and when the code can be tried again.
+  expect(locked.body.error).toBe(
+    'Too many wrong codes. Ask the customer to read the code from their app, or call dispatch. You can try again in 10 minutes.',
+  );
+  expect(locked.body.retryAt).toBeGreaterThan(Date.now() + 9 * 60_000);
+  expect(locked.body.retryAt).toBeLessThanOrEqual(Date.now() + 10 * 60_000);
 });
 
 test('a customer whose credit covers the price pays from the wallet', async () => {

@@ -11,6 +11,9 @@ import { DEMO, startServer, type TestServer } from '../../server';
 
 installNodeFetch();
 
+// Every case signs up against the real server.
+jest.setTimeout(60_000);
+
 type Probes = typeof import('../../routeProbes');
 let server: TestServer;
 let Register: ComponentType;

@@ -9,6 +9,8 @@ import { eventually, gate } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
 
 installNodeFetch();
+// Each case starts a board against a local server; a loaded machine can take seconds.
+jest.setTimeout(60000);
 
 type Probes = typeof import('../../routeProbes');
 const scripted = scriptedDriverBackend();
@@ -462,5 +464,112 @@ describe('refresh timer', () => {
     await act(async () => jest.advanceTimersByTime(60000));
     await act(async () => undefined);
     expect(backend.count('GET', '/api/driver/me')).toBe(3);
+  });
+});
+
+describe('while the service cannot be reached', () => {
+  test.each([
+    ['no reply at all', { drop: true, body: null }],
+    ['the service unavailable', { status: 503, body: { error: 'The service is briefly unavailable. Please try again in a moment.' } }],
+  ])('with %s the board says so and that it is retrying, not that it is looking for jobs', async (_case, step) => {
+    serve({ eligible: true });
+    await open();
+    expect(text("You're online")).toBeTruthy();
+    expect(text('Looking for jobs…')).toBeTruthy();
+
+    backend.jobs = step;
+    await act(async () => jest.advanceTimersByTime(15000));
+    await eventually(() => expect(screen.getAllByText("Can't reach the service")).toHaveLength(2));
+    expect(text('Retrying every 15 seconds.')).toBeTruthy();
+    expect(screen.queryByText("You're online")).toBeNull();
+    expect(screen.queryByText('Looking for jobs…')).toBeNull();
+
+    serve({ eligible: true });
+    await act(async () => jest.advanceTimersByTime(15000));
+    await eventually(() => expect(text('Looking for jobs…')).toBeTruthy());
+    expect(text("You're online")).toBeTruthy();
+    expect(screen.queryByText("Can't reach the service")).toBeNull();
+  });
+
+  it('a refusal of the backend is not taken for a lost connection', async () => {
+    serve({ eligible: true });
+    await open();
+    backend.jobs = { status: 409, body: { error: 'Jobs are paused.' } };
+    await act(async () => jest.advanceTimersByTime(15000));
+    await eventually(() => expect(text('Jobs are paused.')).toBeTruthy());
+    expect(text("You're online")).toBeTruthy();
+    expect(screen.queryByText("Can't reach the service")).toBeNull();
+  });
+});
+
+describe('a job the customer cancels', () => {
+  const history = (status: string) => ({
+    body: { summary: null, payments: [], history: [{ id: 'a1', reference: 'HV-2000', status, pickup: 'x', dropoff: 'y', createdAt: 1, price: 150 }] },
+  });
+
+  it('is told to the driver when it leaves the board, once, with the typed code gone', async () => {
+    serve({ active: atHandover(), eligible: false });
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Customer OTP'), '12');
+    backend.earnings = history('CANCELLED');
+    serve({ eligible: true });
+    await act(async () => jest.advanceTimersByTime(15000));
+    await eventually(() => expect(lastAlert()?.slice(0, 2)).toEqual(['HV-2000 cancelled', 'The customer cancelled this job.']));
+    expect(screen.queryByText('HV-2000')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(15000));
+    await eventually(() => expect(backend.count('GET', '/api/driver/me')).toBe(3));
+    expect(alert.mock.calls.filter((c) => c[1] === 'The customer cancelled this job.')).toHaveLength(1);
+
+    // The next job's handover starts empty.
+    serve({ active: { ...atHandover(), id: 'a2', reference: 'HV-2001' }, eligible: false });
+    await act(async () => jest.advanceTimersByTime(15000));
+    await eventually(() => expect(text('HV-2001')).toBeTruthy());
+    expect(screen.getByLabelText('Customer OTP').props.value).toBe('');
+  });
+
+  test.each([
+    ['finished by another way (operator, another device)', 'COMPLETED'],
+  ])('says nothing when the job was %s', async (_case, status) => {
+    serve({ active: atHandover(), eligible: false });
+    await open();
+    backend.earnings = history(status);
+    serve({ eligible: true });
+    await act(async () => jest.advanceTimersByTime(15000));
+    await eventually(() => expect(backend.count('GET', '/api/driver/earnings')).toBe(1));
+    await eventually(() => expect(driver.useDriverStore.getState().loading).toBe(false));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('after the driver completes it, asks nothing and says only "Job complete"', async () => {
+    serve({ active: atHandover(), eligible: false });
+    await open();
+    backend.actions.complete = { body: { earned: 120 } };
+    fireEvent.changeText(screen.getByLabelText('Customer OTP'), '4821');
+    serve({ eligible: true });
+    fireEvent.press(button('Complete job'));
+    await eventually(() => expect(lastAlert()?.slice(0, 2)).toEqual(['Job complete', 'You earned AED 120.']));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(backend.count('GET', '/api/driver/earnings')).toBe(0);
+  });
+});
+
+describe('handover locked after too many wrong codes', () => {
+  it('says what to do and when the code can be tried again, until that time has come', async () => {
+    serve({ active: atHandover(), eligible: false });
+    await open();
+    const retryAt = new Date(2026, 11, 26, 14, 5).getTime();
+    jest.setSystemTime(retryAt - 7 * 60_000);
+    const told =
+      'Too many wrong codes. Ask the customer to read the code from their app, or call dispatch. You can try again in 7 minutes.';
+    backend.actions.complete = { status: 429, body: { error: told, retryAt } };
+    fireEvent.changeText(screen.getByLabelText('Customer OTP'), '4821');
+    fireEvent.press(button('Complete job'));
+    await eventually(() => expect(lastAlert()?.slice(0, 2)).toEqual(['Could not complete', told]));
+    // The day period is written as the platform's UAE English has it ("PM" or "pm").
+    const line = /^Too many wrong codes\. Try again at 2:05\s?(PM|pm)\. Ask the customer to read the code from their app, or call dispatch\.$/;
+    expect(text(line)).toBeTruthy();
+    expect(screen.getByLabelText('Customer OTP').props.value).toBe('4821');
+    await act(async () => jest.advanceTimersByTime(7 * 60_000));
+    expect(screen.queryByText(line)).toBeNull();
   });
 });

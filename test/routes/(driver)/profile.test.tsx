@@ -121,7 +121,9 @@ describe('with a profile', () => {
 
   const c = theme.colors;
   test.each<[string, Partial<DriverInfo>, string | null, string, string]>([
-    ['in order', {}, null, 'Documents in order. You can accept jobs.', c.success],
+    ['in order, online', {}, null, 'Documents in order. You can accept jobs.', c.success],
+    ['in order, on a job', { availability: 'BUSY' }, null, 'Documents in order. You can accept jobs.', c.success],
+    ['in order but offline', { availability: 'OFFLINE' }, null, 'Documents in order. Go online to receive jobs.', c.success],
     ['blocked', { complianceBlocked: true }, 'Compliance block.', 'Blocked — renew your documents with your fleet operator.', c.success],
     ['not approved', { status: 'PENDING' }, 'Your account is waiting for approval by your fleet operator.', 'Your account is waiting for approval by your fleet operator.', c.warning],
     ['without a truck', { truck: null }, 'No truck is assigned to you. Ask your fleet operator to assign one.', 'No truck is assigned to you. Ask your fleet operator to assign one.', c.success],
@@ -180,4 +182,32 @@ describe('sign-out', () => {
     await act(async () => undefined);
     expect(backend.count('GET', '/api/driver/jobs')).toBe(3);
   });
+
+  it("leaves none of the driver's figures for the next driver on this phone", async () => {
+    backend.me = { body: { driver: driverInfo(), today: { jobs: 3, earnings: 250 } } };
+    await client.setToken('driver-token');
+    auth.useAuthStore.setState({ user: { name: 'Omar Haddad' } as never, role: 'driver' });
+    renderRouter(routeTable({ '(driver)/index': DriverJobs, '(driver)/profile': DriverProfile }), { initialUrl: '/(driver)' });
+    await eventually(() => expect(screen.getByText('AED 250')).toBeTruthy());
+    act(() => router.navigate('/(driver)/profile'));
+    await eventually(() => expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await act(async () => void (await alert.mock.calls.at(-1)[2][1].onPress()));
+    await eventually(() => expect(probed(screen)).toBe('Login|/login'));
+    screen.unmount();
+
+    // The next driver's board, before its first reply has come.
+    const held = gate();
+    backend.me = { body: { driver: driverInfo({ name: 'Rami Nassar' }), today: { jobs: 0, earnings: 0 } }, gate: held.promise };
+    await client.setToken('other-token');
+    auth.useAuthStore.setState({ user: { name: 'Rami Nassar' } as never, role: 'driver' });
+    renderRouter(routeTable({ '(driver)/index': DriverJobs }), { initialUrl: '/(driver)' });
+    await eventually(() => expect(screen.getByText('Hi, Rami')).toBeTruthy());
+    expect(screen.queryByText('AED 250')).toBeNull();
+    expect(screen.queryByText('3')).toBeNull();
+    expect(screen.getByText('AED 0')).toBeTruthy();
+    held.open();
+    await eventually(() => expect(driver.useDriverStore.getState().profile?.name).toBe('Rami Nassar'));
+  });
 });
+

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, testRouter, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import net from 'node:net';
 import type { ComponentType } from 'react';
 import { Alert, StyleSheet, type AlertButton } from 'react-native';
@@ -8,6 +8,7 @@ import { Alert, StyleSheet, type AlertButton } from 'react-native';
 import { config } from '../../../platform/config';
 import { startApp, until, type App } from '../../app';
 import { device } from '../../deviceStorage';
+import { eventually } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
 import { DEMO, startServer, type TestServer } from '../../server';
 import { runSql } from '../../sql';
@@ -387,14 +388,34 @@ describe('SOS', () => {
     expect(screen.getByRole('button', { name: 'Active request: Flatbed Towing, Finding provider' })).toBeTruthy();
   });
 
+  it('a second SOS while one is under way opens the tracking of the first instead of placing another', async () => {
+    await freshCustomer();
+    // Sent from another phone of the same account: this one does not hold it yet.
+    const other = startApp(server.url);
+    await until(other.auth.useAuthStore, (s) => s.hydrated);
+    const token = await (require('../../../api/client') as typeof import('../../../api/client')).getToken();
+    await other.client.setToken(token);
+    const first = await other.requests.useRequestStore.getState().create({
+      serviceId: 'FLATBED_TOWING', location: 'Al Barsha, Dubai', plate: 'B 1', vehicleType: 'SUV', notes: 'Sent via SOS button',
+    });
+    expect(first.request).toBeDefined();
+
+    const [, send] = await confirmFromHome();
+    await act(async () => void send.onPress?.());
+    await waitFor(() => expect(probed(screen)).toBe(`Tracking|/tracking/${first.request!.id}`), { timeout: 15000 });
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect((await bookingsOnServer()).map((b) => b.id)).toEqual([first.request!.id]);
+  });
+
   it('tells the customer when the backend cannot be reached', async () => {
     await freshCustomer();
     const [, send] = await confirmFromHome();
     unreachable();
-    const failure = new Promise((resolve) => alert.mockImplementation((...args: unknown[]) => resolve(args)));
-    await act(async () => {
-      send.onPress?.();
-      await failure;
+    await act(async () => send.onPress?.());
+    // With no answer the store sends the SOS once more after a pause (on the test's fake clock), then gives up.
+    await eventually(() => {
+      jest.advanceTimersByTime(250);
+      expect(alert).toHaveBeenCalledTimes(2);
     });
     expect(alert.mock.calls[1].slice(0, 2)).toEqual([
       'Could not send SOS',

@@ -66,3 +66,19 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: label }));
   expect(b.probes.probed(screen)).toBe(probe);
 });
+
+it('reads the jobs and the spend again when it comes back into view, after a job has been completed', async () => {
+  await signUp(b, 'Sara Khan');
+  const job = await book(b);
+  open();
+  await settle(b.requests.useRequestStore, (s) => !s.loading && s.requests.length === 1);
+  expect(screen.getAllByText('AED 0.00')).toHaveLength(2);
+
+  // Off to another page while the driver finishes the job.
+  fireEvent.press(screen.getByRole('button', { name: 'Wallet' }));
+  await driverCompletes(b, job);
+  act(() => require('expo-router').router.back());
+  await settle(b.requests.useRequestStore, (s) => s.requests[0]?.status === 'completed');
+  expect(screen.getByText('1')).toBeTruthy();
+  expect(screen.getByText(`AED ${job.price.total.toFixed(2)}`)).toBeTruthy();
+});

@@ -1,0 +1,69 @@
+import { randomBytes, scryptSync } from 'node:crypto';
+
+import { TEST_PASSWORD_COST } from '../../test/server-setup';
+import { inProcessServer } from '../inProcess';
+import { uniqueEmail } from '../testkit';
+import { DEFAULT_PASSWORD_COST, hashPassword, needsRehash, setPasswordCost, verifyPassword } from './passwords';
+
+jest.setTimeout(60_000);
+
+/** A hash as stored before the parameters were kept with it: bare hex of scrypt at N = 2^14. */
+function legacyHash(password: string) {
+  const salt = randomBytes(16);
+  return { hash: scryptSync(password.normalize('NFKC'), salt, 64, { N: 16384, r: 8, p: 1 }).toString('hex'), salt: salt.toString('hex') };
+}
+
+describe('hashes', () => {
+  afterEach(() => setPasswordCost(TEST_PASSWORD_COST));
+
+  test('new hashes use N = 2^17 unless told otherwise, record it, and verify', async () => {
+    expect(DEFAULT_PASSWORD_COST).toBe(17);
+    setPasswordCost(DEFAULT_PASSWORD_COST);
+    const { hash, salt } = await hashPassword('correct horse');
+    expect(hash).toMatch(/^\$scrypt\$ln=17,r=8,p=1\$[0-9a-f]{128}$/);
+    expect(await verifyPassword('correct horse', hash, salt)).toBe(true);
+    expect(await verifyPassword('correct horsE', hash, salt)).toBe(false);
+    expect(needsRehash(hash)).toBe(false);
+  });
+
+  test('a hash keeps verifying with the parameters it was made with after the cost changes', async () => {
+    const { hash, salt } = await hashPassword('correct horse');
+    setPasswordCost(TEST_PASSWORD_COST + 1);
+    expect(await verifyPassword('correct horse', hash, salt)).toBe(true);
+    expect(needsRehash(hash)).toBe(true);
+  });
+
+  test.each([
+    ['a hash of the old format', true, () => legacyHash('correct horse')],
+    ['a hash of the old format of another password', false, () => legacyHash('other horse')],
+    ['a damaged hash', false, () => ({ hash: '$scrypt$ln=12,r=8,p=1$zz', salt: '00' })],
+  ])('%s verifies: %s', async (_label, ok, made) => {
+    const { hash, salt } = made();
+    expect(await verifyPassword('correct horse', hash, salt)).toBe(ok);
+    expect(needsRehash(hash)).toBe(true);
+  });
+});
+
+describe('sign-in with a hash of the old format', () => {
+  let server: Awaited<ReturnType<typeof inProcessServer>>;
+  beforeAll(async () => {
+    server = await inProcessServer();
+  });
+  afterAll(() => server?.close());
+
+  test('signs in, and the hash is made again with the current parameters', async () => {
+    const email = uniqueEmail('legacy');
+    const made = await server.api.post('/api/customer/auth/register', { name: 'Old Account', email, phone: '+971 50 555 0101', password: 'customer-password' });
+    expect(made.status).toBe(201);
+    const old = legacyHash('customer-password');
+    await server.db.updateTable('customers').set({ password_hash: old.hash, password_salt: old.salt }).where('id', '=', made.body.user.id).execute();
+
+    expect((await server.api.post('/api/customer/auth/login', { email, password: 'customer-password' })).status).toBe(200);
+    const row = await server.db.selectFrom('customers').select(['password_hash', 'password_salt']).where('id', '=', made.body.user.id).executeTakeFirstOrThrow();
+    expect(row.password_hash).toMatch(new RegExp(`^\\$scrypt\\$ln=${TEST_PASSWORD_COST},r=8,p=1\\$`));
+    expect(row.password_salt).not.toBe(old.salt);
+
+    expect((await server.api.post('/api/customer/auth/login', { email, password: 'customer-password' })).status).toBe(200);
+    expect((await server.api.post('/api/customer/auth/login', { email, password: 'wrong-password' })).status).toBe(401);
+  });
+});
