@@ -156,6 +156,8 @@ export type WalletReply = {
   totalSpend: number;
   topUpAvailable: boolean;
   transactions: WalletTransaction[];
+  /** Present when older entries remain: pass it as `before` for the next page. */
+  nextCursor?: string;
 };
 
 export type AppNotification = {
@@ -207,6 +209,10 @@ type DriverAuthReply = { token: string; user: ApiDriverUser };
 type BookingReply = { booking: ApiBooking };
 
 // Ids may come from a deep link: encoded, they can only ever name one booking.
+/** A page of a list, newest first: `limit` entries from just after the `before` cursor (the start when absent). */
+export const pageQuery = (limit: number, before?: string) =>
+  `?limit=${limit}${before ? `&before=${encodeURIComponent(before)}` : ''}`;
+
 const bookingPath = (id: string) => `/api/customer/bookings/${encodeURIComponent(id)}`;
 
 /** The event streams (read with `openLiveStream`). */
@@ -235,7 +241,8 @@ export const catalogApi = {
 };
 
 export const bookingApi = {
-  list: () => api<{ bookings: ApiBooking[] }>('/api/customer/bookings'),
+  list: (limit: number, before?: string) =>
+    api<{ bookings: ApiBooking[]; nextCursor?: string }>(`/api/customer/bookings${pageQuery(limit, before)}`),
   get: (id: string) => api<BookingReply>(bookingPath(id)),
   /** The same `idempotencyKey` on a repeat answers the booking the first one made instead of making another. */
   create: (body: CreateBookingBody, idempotencyKey?: string) =>
@@ -307,11 +314,12 @@ export const chatApi = {
 };
 
 export const walletApi = {
-  get: () => api<WalletReply>('/api/customer/wallet'),
+  get: (limit: number, before?: string) => api<WalletReply>(`/api/customer/wallet${pageQuery(limit, before)}`),
 };
 
 export const notificationApi = {
-  list: () => api<{ notifications: AppNotification[] }>('/api/customer/notifications'),
+  list: (limit: number, before?: string) =>
+    api<{ notifications: AppNotification[]; nextCursor?: string }>(`/api/customer/notifications${pageQuery(limit, before)}`),
 };
 
 /** A device's push address: a browser's Web Push subscription or an Expo push token. */

@@ -159,9 +159,10 @@ test('wallet and notifications refresh on the web from a control, and a failed r
     await asked;
 
     // The backend stops answering: the rows stay, and one line says they are not up to date.
-    await page.route(`**${api}`, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"The service is busy. Try again shortly."}' }));
+    const thisList = (u: URL) => u.pathname === api;
+    await page.route(thisList, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"The service is busy. Try again shortly."}' }));
     await visible(page.getByRole('button', { name: 'Refresh' })).click();
     await expect(visible(page.getByText('Not up to date: The service is busy. Try again shortly.'))).toBeVisible();
-    await page.unroute(`**${api}`);
+    await page.unroute(thisList);
   }
 });

@@ -5,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, type View } from
 import { goBack } from '../platform/navigation';
 import { selectUnread, useAppStore } from '../stores/app';
 import { HeldList } from '../ui/account/HeldList';
+import { MoreFooter } from '../ui/account/MoreFooter';
 import { RefreshBar } from '../ui/account/RefreshBar';
 import { NotificationRow } from '../ui/account/NotificationRow';
 import { EmptyState, Header, Screen } from '../ui/components';
@@ -19,6 +20,9 @@ export default function Notifications() {
   const anyUnread = useAppStore((s) => selectUnread(s).length > 0);
   const loadNotifications = useAppStore((s) => s.loadNotifications);
   const markAllRead = useAppStore((s) => s.markAllRead);
+  const loadMore = useAppStore((s) => s.loadMoreNotifications);
+  const moreLoading = useAppStore((s) => s.notificationsMoreLoading);
+  const moreError = useAppStore((s) => s.notificationsMoreError);
 
   const back = useRef<View>(null);
 
@@ -70,6 +74,16 @@ export default function Notifications() {
               onPress={() => router.push(`/tracking/${encodeURIComponent(item.bookingId)}`)}
             />
           )}
+          onEndReached={() => void loadMore()}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            <MoreFooter
+              loading={moreLoading}
+              error={moreError}
+              loadingText="Loading older updates…"
+              onRetry={() => void loadMore()}
+            />
+          }
           showsVerticalScrollIndicator={false}
           refreshControl={
             <RefreshControl

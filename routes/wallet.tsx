@@ -6,6 +6,7 @@ import { goBack } from '../platform/navigation';
 import { useAppStore } from '../stores/app';
 import { BalanceCard } from '../ui/account/BalanceCard';
 import { HeldList } from '../ui/account/HeldList';
+import { MoreFooter } from '../ui/account/MoreFooter';
 import { RefreshBar } from '../ui/account/RefreshBar';
 import { TxRow } from '../ui/account/TxRow';
 import { Header, Screen, SectionHeader } from '../ui/components';
@@ -18,6 +19,9 @@ export default function Wallet() {
   const loading = useAppStore((s) => s.walletLoading);
   const error = useAppStore((s) => s.walletError);
   const loadWallet = useAppStore((s) => s.loadWallet);
+  const loadMore = useAppStore((s) => s.loadMoreWallet);
+  const moreLoading = useAppStore((s) => s.walletMoreLoading);
+  const moreError = useAppStore((s) => s.walletMoreError);
 
   // Each time the screen comes into view, so a job just paid from the credit shows at once.
   useFocusEffect(
@@ -44,6 +48,16 @@ export default function Wallet() {
           data={transactions}
           keyExtractor={(t) => t.id}
           renderItem={({ item }) => <TxRow tx={item} />}
+          onEndReached={() => void loadMore()}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            <MoreFooter
+              loading={moreLoading}
+              error={moreError}
+              loadingText="Loading older payments…"
+              onRetry={() => void loadMore()}
+            />
+          }
           showsVerticalScrollIndicator={false}
           refreshControl={
             <RefreshControl refreshing={loading} onRefresh={() => void loadWallet()} tintColor={theme.colors.primary} />

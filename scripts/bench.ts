@@ -233,7 +233,9 @@ const server = http.createServer((req, res) => {
   req.on('end', () => {
     const r = routes[req.method + ' ' + req.url.split('?')[0]];
     if (!r) { res.writeHead(404); res.end(); return; }
-    res.writeHead(r.status, { 'content-type': 'application/json; charset=utf-8', 'content-length': r.bytes.length });
+    const head = { 'content-type': 'application/json; charset=utf-8', 'content-length': r.bytes.length };
+    if (r.encoding) head['content-encoding'] = r.encoding;
+    res.writeHead(r.status, head);
     res.end(r.bytes);
   });
 });
@@ -244,14 +246,20 @@ server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:'
 type Req = { method: string; path: string; token: string; body?: string };
 type Result = { rps: number; p50: number; p99: number; failed: number };
 
-function once(agent: http.Agent, port: number, r: Req): Promise<{ status: number; body: Buffer }> {
+function once(agent: http.Agent, port: number, r: Req): Promise<{ status: number; body: Buffer; encoding?: string }> {
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { authorization: `Bearer ${r.token}`, accept: 'application/json' };
+    // As a browser asks: the server's own compression is part of what is measured.
+    const headers: Record<string, string> = {
+      authorization: `Bearer ${r.token}`,
+      accept: 'application/json',
+      'accept-encoding': 'gzip, deflate, br',
+    };
     if (r.body) headers['content-type'] = 'application/json';
     const req = http.request({ host: '127.0.0.1', port, method: r.method, path: r.path, agent, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode!, body: Buffer.concat(chunks) }));
+      const encoding = res.headers['content-encoding'];
+      res.on('end', () => resolve({ status: res.statusCode!, body: Buffer.concat(chunks), encoding }));
     });
     req.on('error', reject);
     req.end(r.body);
@@ -299,20 +307,22 @@ async function main() {
 
   const cases: { what: string; req: Req }[] = [
     ...LIST_SIZES.map((n) => ({ what: `GET /api/customer/bookings (${n} bookings)`, req: { method: 'GET', path: '/api/customer/bookings', token: setup.lists[n] } })),
+    // The app's first page: its cost must not grow with the history behind it.
+    ...LIST_SIZES.map((n) => ({ what: `GET /api/customer/bookings?limit=20 (of ${n} bookings)`, req: { method: 'GET', path: '/api/customer/bookings?limit=20', token: setup.lists[n] } })),
     { what: 'GET /api/driver/jobs (offers)', req: { method: 'GET', path: '/api/driver/jobs', token: setup.driverToken } },
     { what: 'POST /api/customer/bookings (create)', req: { method: 'POST', path: '/api/customer/bookings', token: setup.creator, body: JSON.stringify(BOOKING) } },
   ];
 
   // The bare server gets exactly the bytes the real one answers.
   const agent = new http.Agent({ keepAlive: true });
-  const routes: Record<string, { status: number; file: string }> = {};
+  const routes: Record<string, { status: number; file: string; encoding?: string }> = {};
   const bareCases = cases.map((c, i) => ({ ...c, barePath: `/case${i}` }));
   for (const c of bareCases) {
     const sample = await once(agent, serverPort, c.req);
     const file = path.join(work, `body${c.barePath.slice(1)}.json`);
     fs.writeFileSync(file, sample.body);
-    routes[`${c.req.method} ${c.barePath}`] = { status: sample.status, file };
-    c.what += `, ${(sample.body.length / 1024).toFixed(1)} kB`;
+    routes[`${c.req.method} ${c.barePath}`] = { status: sample.status, file, encoding: sample.encoding };
+    c.what += `, ${(sample.body.length / 1024).toFixed(1)} kB${sample.encoding ? ` ${sample.encoding}` : ''}`;
   }
   agent.destroy();
   const manifest = path.join(work, 'bare.json');

@@ -15,19 +15,44 @@ export type AppStore = {
   transactions: WalletTransaction[];
   walletLoading: boolean;
   walletError: string | null;
+  /** Where the older history starts; null once it is all here. */
+  walletNext: string | null;
+  walletMoreLoading: boolean;
+  walletMoreError: string | null;
   notifications: AppNotification[];
   notificationsLoading: boolean;
   notificationsError: string | null;
+  notificationsNext: string | null;
+  notificationsMoreLoading: boolean;
+  notificationsMoreError: string | null;
   lastReadAt: number;
   settings: AppSettings;
+  /** The balance and the newest page of the history, in place of what is held. */
   loadWallet: () => Promise<void>;
+  /** The next page of the history, after what is held. */
+  loadMoreWallet: () => Promise<void>;
   loadNotifications: () => Promise<void>;
+  loadMoreNotifications: () => Promise<void>;
   markAllRead: () => void;
   setSetting: (key: keyof AppSettings, value: boolean) => void;
   clear: () => void;
 };
 
 const APP_KEY = 'halvero-app';
+
+/** How many entries a list loads at a time. */
+export const PAGE_SIZE = 20;
+
+// Bumped by every first-page load and by sign-out: a later page asked for before is then dropped.
+const generation = { wallet: 0, notifications: 0 };
+
+const cursorOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+/** Appends a page, leaving out anything already held (a list that moved between pages). */
+function appended<T extends { id: string }>(held: T[], page: T[]): T[] {
+  const ids = new Set(held.map((e) => e.id));
+  return [...held, ...page.filter((e) => !ids.has(e.id))];
+}
 const DEFAULT_SETTINGS: AppSettings = { push: true, emailUpdates: false, location: true };
 
 type Persisted = Pick<AppStore, 'settings' | 'lastReadAt'>;
@@ -64,46 +89,109 @@ export const useAppStore = create<AppStore>()(
       transactions: [],
       walletLoading: false,
       walletError: null,
+      walletNext: null,
+      walletMoreLoading: false,
+      walletMoreError: null,
       notifications: [],
       notificationsLoading: false,
       notificationsError: null,
+      notificationsNext: null,
+      notificationsMoreLoading: false,
+      notificationsMoreError: null,
       lastReadAt: 0,
       settings: { ...DEFAULT_SETTINGS },
 
       loadWallet: async () => {
         const live = sessionTicket();
-        set({ walletLoading: true, walletError: null });
+        const gen = ++generation.wallet;
+        set({ walletLoading: true, walletError: null, walletMoreLoading: false, walletMoreError: null });
         try {
-          const reply = await walletApi.get();
-          if (!live()) return;
+          const reply = await walletApi.get(PAGE_SIZE);
+          if (!live() || gen !== generation.wallet) return;
           const transactions = requireList<WalletTransaction>(reply, 'transactions');
           set({
             balance: finite(reply.balance, 'balance'),
             totalSpend: finite(reply.totalSpend, 'totalSpend'),
             topUpAvailable: reply.topUpAvailable === true,
             transactions,
+            walletNext: cursorOf(reply.nextCursor),
             walletLoading: false,
           });
         } catch (e) {
-          if (live()) set({ walletLoading: false, walletError: messageOf(e, 'Could not load your wallet.') });
+          if (live() && gen === generation.wallet) {
+            set({ walletLoading: false, walletError: messageOf(e, 'Could not load your wallet.') });
+          }
+        }
+      },
+
+      loadMoreWallet: async () => {
+        const { walletNext, walletLoading, walletMoreLoading } = get();
+        if (walletNext === null || walletLoading || walletMoreLoading) return;
+        const live = sessionTicket();
+        const gen = generation.wallet;
+        set({ walletMoreLoading: true, walletMoreError: null });
+        try {
+          const reply = await walletApi.get(PAGE_SIZE, walletNext);
+          if (!live() || gen !== generation.wallet) return;
+          const page = requireList<WalletTransaction>(reply, 'transactions');
+          set({
+            transactions: appended(get().transactions, page),
+            walletNext: cursorOf(reply.nextCursor),
+            walletMoreLoading: false,
+          });
+        } catch (e) {
+          if (live() && gen === generation.wallet) {
+            set({ walletMoreLoading: false, walletMoreError: messageOf(e, 'Could not load more of your history.') });
+          }
         }
       },
 
       loadNotifications: async () => {
         const live = sessionTicket();
-        set({ notificationsLoading: true, notificationsError: null });
+        const gen = ++generation.notifications;
+        set({
+          notificationsLoading: true,
+          notificationsError: null,
+          notificationsMoreLoading: false,
+          notificationsMoreError: null,
+        });
         try {
-          const notifications = requireList<AppNotification>(
-            await notificationApi.list(),
-            'notifications',
-          );
-          if (live()) set({ notifications, notificationsLoading: false });
+          const reply = await notificationApi.list(PAGE_SIZE);
+          const notifications = requireList<AppNotification>(reply, 'notifications');
+          if (live() && gen === generation.notifications) {
+            set({ notifications, notificationsNext: cursorOf(reply.nextCursor), notificationsLoading: false });
+          }
         } catch (e) {
-          if (!live()) return;
+          if (!live() || gen !== generation.notifications) return;
           set({
             notificationsLoading: false,
             notificationsError: messageOf(e, 'Could not load your notifications.'),
           });
+        }
+      },
+
+      loadMoreNotifications: async () => {
+        const { notificationsNext, notificationsLoading, notificationsMoreLoading } = get();
+        if (notificationsNext === null || notificationsLoading || notificationsMoreLoading) return;
+        const live = sessionTicket();
+        const gen = generation.notifications;
+        set({ notificationsMoreLoading: true, notificationsMoreError: null });
+        try {
+          const reply = await notificationApi.list(PAGE_SIZE, notificationsNext);
+          const page = requireList<AppNotification>(reply, 'notifications');
+          if (!live() || gen !== generation.notifications) return;
+          set({
+            notifications: appended(get().notifications, page),
+            notificationsNext: cursorOf(reply.nextCursor),
+            notificationsMoreLoading: false,
+          });
+        } catch (e) {
+          if (live() && gen === generation.notifications) {
+            set({
+              notificationsMoreLoading: false,
+              notificationsMoreError: messageOf(e, 'Could not load older notifications.'),
+            });
+          }
         }
       },
 
@@ -119,6 +207,8 @@ export const useAppStore = create<AppStore>()(
 
       clear: () => {
         endSession();
+        generation.wallet += 1;
+        generation.notifications += 1;
         set({
           balance: 0,
           totalSpend: 0,
@@ -129,6 +219,12 @@ export const useAppStore = create<AppStore>()(
           walletError: null,
           notificationsLoading: false,
           notificationsError: null,
+          walletNext: null,
+          walletMoreLoading: false,
+          walletMoreError: null,
+          notificationsNext: null,
+          notificationsMoreLoading: false,
+          notificationsMoreError: null,
           lastReadAt: 0,
         });
       },

@@ -1,6 +1,7 @@
 import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
+import { apiClient, newCustomer, towBody } from '../server/testkit';
 import { DEMO, startServer, type TestServer } from '../test/server';
 import type { NewRequest } from './requests';
 
@@ -166,5 +167,28 @@ describe('the customer side of a request', () => {
 
     requests().clear();
     expect(requests()).toMatchObject({ requests: [], error: null });
+  });
+});
+
+describe('bookings in pages', () => {
+  test('an older page and a reload of the first crossing each other leave every booking held once, in order', async () => {
+    const api = apiClient(server.url);
+    const { token, user } = await newCustomer(api);
+    for (let i = 0; i < 25; i += 1) {
+      expect((await api.post('/api/customer/bookings', towBody({ plate: `P ${i}` }), token)).status).toBe(201);
+    }
+    const app = startApp(server.url);
+    await until(app.auth.useAuthStore, (s) => s.hydrated);
+    expect(await app.auth.useAuthStore.getState().login((user as { email: string }).email, 'customer-password')).toBeUndefined();
+    const store = app.requests.useRequestStore;
+    await store.getState().refresh();
+    expect(store.getState().requests).toHaveLength(20);
+
+    // Whichever answers first, both land.
+    await Promise.all([store.getState().loadMore(), store.getState().refresh()]);
+    const plates = store.getState().requests.map((r) => r.plate);
+    expect(plates).toEqual(Array.from({ length: 25 }, (_, i) => `P ${24 - i}`));
+    expect(store.getState().next).toBeNull();
+    await app.auth.useAuthStore.getState().logout();
   });
 });

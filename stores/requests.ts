@@ -43,7 +43,14 @@ export type RequestStore = {
   requests: ServiceRequest[];
   loading: boolean;
   error: string | null;
+  /** Where the older bookings start; null once they are all here. */
+  next: string | null;
+  moreLoading: boolean;
+  moreError: string | null;
+  /** The newest page, in place of what it holds; older pages already loaded stay. */
   refresh: () => Promise<void>;
+  /** The next page of older bookings, after what is held. */
+  loadMore: () => Promise<void>;
   refreshOne: (id: string) => Promise<void>;
   create: (record: NewRequest) => Promise<CreateResult>;
   cancel: (id: string, reason?: string) => Promise<string | undefined>;
@@ -63,6 +70,9 @@ const RATE_PER_KM = 4.5;
 const FALLBACK_ICON = 'construct-outline';
 const FALLBACK_COLOR = '#F97316';
 export const NO_PROVIDER = 'Assigning a provider…';
+
+/** How many bookings a page brings. */
+export const BOOKINGS_PAGE = 20;
 
 /** Cents, halves going upward. */
 export function roundCents(value: number): number {
@@ -197,10 +207,18 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
   const replace = (id: string, request: ServiceRequest) =>
     set({ requests: get().requests.map((r) => (r.id === id ? fresher(r, request) : r)) });
 
+  // Bumped by sign-out and by a reply holding the whole list: a later page asked for before is dropped.
+  let generation = 0;
+  // Whether pages past the first are held, so a reload of the first keeps where they end.
+  let beyondFirst = false;
+
   return {
     requests: [],
     loading: false,
     error: null,
+    next: null,
+    moreLoading: false,
+    moreError: null,
 
     refresh: async () => {
       const live = sessionTicket();
@@ -211,10 +229,57 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
           if (live()) set({ loading: false });
           return;
         }
-        const list = requireList<ApiBooking>(await bookingApi.list(), 'bookings');
-        if (live()) set({ requests: list.map(fromApi), loading: false, error: null });
+        const reply = await bookingApi.list(BOOKINGS_PAGE);
+        const page = requireList<ApiBooking>(reply, 'bookings').map(fromApi);
+        if (!live()) return;
+        const next = typeof reply.nextCursor === 'string' && reply.nextCursor !== '' ? reply.nextCursor : null;
+        const last = page[page.length - 1];
+        if (next === null || !last) {
+          // The whole list: nothing older remains, and a page still on its way has nothing to add.
+          generation += 1;
+          beyondFirst = false;
+          set({ requests: page, next: null, loading: false, error: null, moreLoading: false, moreError: null });
+          return;
+        }
+        // Older entries held stay behind the new first page; where the next page starts only moves
+        // when nothing past the first page is held or on its way.
+        const ids = new Set(page.map((r) => r.id));
+        const held = get();
+        const older = held.requests.filter((r) => !ids.has(r.id) && r.createdAt <= last.createdAt);
+        const keepNext = beyondFirst || held.moreLoading;
+        set({ requests: [...page, ...older], next: keepNext ? held.next : next, loading: false, error: null });
       } catch (e) {
         if (live()) set({ loading: false, error: messageOf(e, 'Could not load your bookings.') });
+      }
+    },
+
+    loadMore: async () => {
+      const { next, loading, moreLoading } = get();
+      if (next === null || loading || moreLoading) return;
+      const live = sessionTicket();
+      const gen = generation;
+      set({ moreLoading: true, moreError: null });
+      try {
+        const reply = await bookingApi.list(BOOKINGS_PAGE, next);
+        const page = requireList<ApiBooking>(reply, 'bookings').map(fromApi);
+        if (!live() || gen !== generation) return;
+        // An entry held already (the list moved between pages) is brought up to date where it stands.
+        const fresh = new Map(page.map((r) => [r.id, r]));
+        const held = get().requests.map((r) => {
+          const reply = fresh.get(r.id);
+          fresh.delete(r.id);
+          return reply ? fresher(r, reply) : r;
+        });
+        beyondFirst = true;
+        set({
+          requests: [...held, ...fresh.values()],
+          next: typeof reply.nextCursor === 'string' && reply.nextCursor !== '' ? reply.nextCursor : null,
+          moreLoading: false,
+        });
+      } catch (e) {
+        if (live() && gen === generation) {
+          set({ moreLoading: false, moreError: messageOf(e, 'Could not load your older bookings.') });
+        }
       }
     },
 
@@ -321,7 +386,9 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
     clear: () => {
       endSession();
       unsettled = null;
-      set({ requests: [], loading: false, error: null });
+      generation += 1;
+      beyondFirst = false;
+      set({ requests: [], loading: false, error: null, next: null, moreLoading: false, moreError: null });
     },
   };
 });

@@ -23,10 +23,10 @@ const job = { id: 'j1', reference: 'HLV-1', nextStatus: 'enroute' };
 
 // The answers of the previous account's requests; sign-in answers at once.
 const REPLIES: Record<string, [number, unknown]> = {
-  'GET /api/customer/bookings': [200, { bookings: [booking] }],
+  'GET /api/customer/bookings?limit=20': [200, { bookings: [booking] }],
   'GET /api/customer/bookings/b1': [200, { booking }],
-  'GET /api/customer/wallet': [200, { balance: 120, totalSpend: 40, topUpAvailable: true, transactions: [{ id: 't1' }] }],
-  'GET /api/customer/notifications': [200, { notifications: [{ id: 'n1', at: 5, title: 'Old news' }] }],
+  'GET /api/customer/wallet?limit=20': [200, { balance: 120, totalSpend: 40, topUpAvailable: true, transactions: [{ id: 't1' }] }],
+  'GET /api/customer/notifications?limit=20': [200, { notifications: [{ id: 'n1', at: 5, title: 'Old news' }] }],
   'GET /api/driver/me': [200, { driver: { id: 'd-old', name: 'Old Driver' }, today: { jobs: 3, earnings: 90 } }],
   'GET /api/driver/jobs': [200, { offers: [job], active: job, eligible: true }],
   'GET /api/customer/me': [401, { error: 'Your session has expired. Please sign in again.' }],
@@ -97,7 +97,7 @@ describe.each<Case>([
   [
     'the bookings',
     'user',
-    ['GET /api/customer/bookings'],
+    ['GET /api/customer/bookings?limit=20'],
     (app) => app.requests.useRequestStore.getState().refresh(),
     (app) => expect(app.requests.useRequestStore.getState()).toMatchObject({ requests: [], loading: false, error: null }),
   ],
@@ -111,7 +111,7 @@ describe.each<Case>([
   [
     'the wallet',
     'user',
-    ['GET /api/customer/wallet'],
+    ['GET /api/customer/wallet?limit=20'],
     (app) => app.app.useAppStore.getState().loadWallet(),
     (app) =>
       expect(app.app.useAppStore.getState()).toMatchObject({
@@ -125,7 +125,7 @@ describe.each<Case>([
   [
     'the notifications',
     'user',
-    ['GET /api/customer/notifications'],
+    ['GET /api/customer/notifications?limit=20'],
     (app) => app.app.useAppStore.getState().loadNotifications(),
     (app) => expect(app.app.useAppStore.getState()).toMatchObject({ notifications: [], notificationsLoading: false }),
   ],

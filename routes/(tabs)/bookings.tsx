@@ -1,13 +1,22 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { RequestStatus } from '../../data/status';
 import { useRemapOnCatalog } from '../../stores/catalogReady';
 import { useRequestStore } from '../../stores/requests';
+import { MoreFooter } from '../../ui/account/MoreFooter';
 import { BookingRow } from '../../ui/booking/BookingRow';
 import { Segments } from '../../ui/booking/Segments';
-import { EmptyState, Loading, Screen } from '../../ui/components';
+import { Button, EmptyState, Loading, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
 
 type Segment = 'Active' | 'Completed' | 'Cancelled';
@@ -45,6 +54,11 @@ export default function Bookings() {
   // Until this screen's first load has answered, no list is only a list not yet here.
   const [answered, setAnswered] = useState(false);
   const error = useRequestStore((s) => s.error);
+  const more = useRequestStore((s) => s.next !== null);
+  const moreLoading = useRequestStore((s) => s.moreLoading);
+  const loading = useRequestStore((s) => s.loading);
+  const moreError = useRequestStore((s) => s.moreError);
+  const loadMore = useCallback(() => void useRequestStore.getState().loadMore(), []);
 
   // The tab stays mounted while hidden: reload on every return, so a job finished meanwhile
   // no longer reads as active.
@@ -68,12 +82,27 @@ export default function Bookings() {
   const shown = requests.filter((r) => SEGMENT_STATUSES[segment].includes(r.status));
   const empty = EMPTY[segment];
 
+  // A segment with nothing among the pages held may have entries further back: look there before
+  // saying it is empty.
+  const lookFurther = shown.length === 0 && more && moreError === null;
+  useEffect(() => {
+    // A first page still on its way may move where the next one starts: ask once it is in.
+    if (lookFurther && !moreLoading && !loading) loadMore();
+  }, [lookFurther, moreLoading, loading, loadMore]);
+
+  // The next page once the list is scrolled near its end.
+  const onScroll = ({ nativeEvent: n }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (n.contentOffset.y + n.layoutMeasurement.height >= n.contentSize.height - 400) loadMore();
+  };
+
   return (
     <Screen padded={false} edges={['top']}>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} tintColor={theme.colors.primary} />}
       >
         <Text accessibilityRole="header" style={styles.title}>
@@ -91,7 +120,9 @@ export default function Bookings() {
             onCta={() => void pull()}
             style={styles.empty}
           />
-        ) : shown.length === 0 ? (
+        ) : shown.length === 0 && (lookFurther || moreLoading) ? (
+          <Loading text="Loading older bookings…" style={styles.empty} />
+        ) : shown.length === 0 && moreError === null ? (
           <EmptyState
             icon={empty.icon}
             title={empty.title}
@@ -111,6 +142,16 @@ export default function Bookings() {
             ))}
           </View>
         )}
+        <MoreFooter
+          loading={moreLoading && shown.length > 0}
+          error={moreError}
+          loadingText="Loading older bookings…"
+          onRetry={loadMore}
+        />
+        {/* For a short segment that never scrolls, and for keyboards. */}
+        {more && !moreLoading && moreError === null && shown.length > 0 ? (
+          <Button title="Show older bookings" variant="ghost" onPress={loadMore} style={styles.older} />
+        ) : null}
       </ScrollView>
     </Screen>
   );
@@ -122,4 +163,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 28, fontWeight: '900', color: theme.colors.text, marginBottom: 16 },
   empty: { marginTop: 24 },
   list: { marginTop: 16 },
+  older: { marginTop: 8, alignSelf: 'center' },
 });

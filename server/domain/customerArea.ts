@@ -5,22 +5,29 @@ import { findCustomer } from './accounts';
 import { toAed } from './money';
 import { formatCursor, limitClause, pageParams, trimPage, type Page } from './paging';
 
-export async function wallet(db: Db, customerId: string) {
+/** The balance and total spend over every transaction; the history itself newest first, a page at a time. */
+export async function wallet(db: Db, customerId: string, page: Page = {}) {
   const c = await findCustomer(db, customerId);
-  const rows = await db
+  const { at, seq, limit } = pageParams(page);
+  const { rows } = await sql<{ id: string; amount: number; label: string; date: number; method: string; seq: number }>`
+    SELECT id, amount_cents AS amount, label, at AS date, method, seq FROM wallet_transactions
+    WHERE customer_id = ${customerId} AND (at, seq) < (${at}, ${seq})
+    ORDER BY at DESC, seq DESC
+    ${limitClause(limit)}`.execute(db);
+  const more = trimPage(rows, page);
+  const spent = await db
     .selectFrom('wallet_transactions')
-    .select(['id', 'amount_cents as amount', 'label', 'at as date', 'method'])
+    .select(sql<number | string | null>`SUM(CASE WHEN amount_cents < 0 THEN -amount_cents ELSE 0 END)`.as('spent'))
     .where('customer_id', '=', customerId)
-    .orderBy('at', 'desc')
-    .orderBy('seq', 'desc')
-    .execute();
-  const spent = rows.reduce((sum, t) => (t.amount < 0 ? sum - t.amount : sum), 0);
+    .executeTakeFirst();
+  const last = rows[rows.length - 1];
   return {
     balance: toAed(c?.walletCents ?? 0),
-    totalSpend: toAed(spent),
+    totalSpend: toAed(Number(spent?.spent ?? 0)),
     // There is no card top-up in this service yet.
     topUpAvailable: false,
-    transactions: rows.map((t) => ({ ...t, amount: toAed(t.amount) })),
+    transactions: rows.map(({ seq: _seq, ...t }) => ({ ...t, amount: toAed(t.amount) })),
+    ...(more && last ? { nextCursor: formatCursor({ at: last.date, seq: last.seq }) } : {}),
   };
 }
 

@@ -12,7 +12,7 @@ const MAX_CACHED_BYTES = 32 * 1024 * 1024;
 type Entry = { version: string; reply: Serialized; expiresAt: number };
 
 /**
- * Each customer's whole bookings list, serialized once per version. The version lives in the
+ * Each customer's bookings list as asked for without a page (its newest entries), serialized once per version. The version lives in the
  * database and triggers bump it with every write that changes the list, so a write by any process
  * (the operator command, another server) is seen on the next read. It is the customer's own counter
  * together with the sum of the profile counters of the drivers on their bookings, so a driver's new

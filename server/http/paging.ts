@@ -1,11 +1,11 @@
-import { parseCursor, type Page } from '../domain/paging';
+import { LIST_CAP, parseCursor, type Page } from '../domain/paging';
 import { badRequest } from '../domain/errors';
 
-export const MAX_PAGE = 500;
+export const MAX_PAGE = LIST_CAP;
 
 export type PageQuery = { limit?: unknown; before?: unknown };
 
-/** The optional `limit` and `before` of a list request; neither given means the whole list. */
+/** The optional `limit` and `before` of a list request; neither given means the newest `LIST_CAP`. */
 export function pageOf(query: PageQuery): Page {
   const page: Page = {};
   if (query.limit !== undefined) {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
-import { gzip, gzipSync } from 'node:zlib';
+import { gzip } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -26,8 +26,12 @@ function addVary(reply: FastifyReply, name: string): void {
   void reply.header('vary', names.join(', '));
 }
 
-/** A JSON reply serialized once, to be sent many times: its bytes, their tag, and a gzip copy made on first need. */
-export type Serialized = { body: Buffer; etag: string; gzipped: Buffer | null };
+/**
+ * A JSON reply serialized once, to be sent many times: its bytes, their tag, and a gzip copy made on
+ * first need, on the thread pool (so a large one never holds up the event loop) and only once however
+ * many requests ask for it meanwhile.
+ */
+export type Serialized = { body: Buffer; etag: string; gzipped: Promise<Buffer> | null };
 
 export function serialize(value: unknown): Serialized {
   const body = Buffer.from(JSON.stringify(value));
@@ -40,7 +44,7 @@ const matches = (header: string | undefined, etag: string) =>
   header !== undefined && header.split(',').some((t) => t.trim() === etag || t.trim() === '*' || `W/${t.trim()}` === etag);
 
 /** Sends a serialized reply: 304 when the caller holds these bytes already, gzip when it takes it. */
-export function sendSerialized(request: FastifyRequest, reply: FastifyReply, s: Serialized): FastifyReply {
+export async function sendSerialized(request: FastifyRequest, reply: FastifyReply, s: Serialized): Promise<FastifyReply> {
   // Private: the list belongs to the account behind the Authorization header.
   void reply.header('etag', s.etag).header('cache-control', 'private, no-cache');
   addVary(reply, 'Authorization');
@@ -48,8 +52,16 @@ export function sendSerialized(request: FastifyRequest, reply: FastifyReply, s: 
   if (matches(request.headers['if-none-match'], s.etag)) return reply.code(304).send();
   void reply.type('application/json; charset=utf-8');
   if (s.body.length >= COMPRESS_FROM_BYTES && acceptsGzip(request.headers['accept-encoding'])) {
-    s.gzipped ??= gzipSync(s.body);
-    return reply.header('content-encoding', 'gzip').send(s.gzipped);
+    if (!s.gzipped) {
+      const packing = gzipAsync(s.body);
+      // A failed compression is not kept: the next request tries again.
+      packing.catch(() => {
+        if (s.gzipped === packing) s.gzipped = null;
+      });
+      s.gzipped = packing;
+    }
+    const packed = await s.gzipped;
+    return reply.header('content-encoding', 'gzip').send(packed);
   }
   return reply.send(s.body);
 }

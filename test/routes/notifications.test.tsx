@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { book, driverCompletes, openAt, realBackend, settle, signUp } from '../account';
 import { device } from '../deviceStorage';
 import { describeHeldBodies } from '../heldBodies';
+import { describePagedList, rowsSql } from '../pagedLists';
+import { runSql } from '../sql';
 
 jest.setTimeout(30000);
 
@@ -27,6 +29,31 @@ describe('notifications body', () => {
     loadingText: 'Loading your updates…',
     errorTitle: 'Could not load notifications',
     emptyText: 'No notifications',
+  });
+
+  describe('in pages', () => {
+    describePagedList(b, {
+      route: '/notifications',
+      screen: Notifications,
+      // One real booking (its own "Request received" is the oldest update), then newer updates about it.
+      fill: async (backend, customerId, n) => {
+        const booking = await book(backend);
+        await runSql(
+          backend.server,
+          rowsSql(n, Date.now() + 60_000 * n, (i, at) =>
+            `INSERT INTO notifications (id, customer_id, booking_id, tone, title, body, at)
+             VALUES ('${customerId}-n${i}', '${customerId}', '${booking.id}', 'info', 'Entry ${i}', 'Update ${i}', ${at});`,
+          ),
+        );
+        return n + 1;
+      },
+      held: (backend) => backend.app.useAppStore.getState().notifications.map((n) => n.title),
+      busy: (backend) => backend.app.useAppStore.getState().notificationsLoading,
+      moreBusy: (backend) => backend.app.useAppStore.getState().notificationsMoreLoading,
+      setNext: (backend, next) => backend.app.useAppStore.setState({ notificationsNext: next }),
+      refresh: (backend) => backend.app.useAppStore.getState().loadNotifications(),
+      moreText: 'Loading older updates…',
+    });
   });
 });
 

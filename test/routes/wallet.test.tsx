@@ -3,6 +3,8 @@ import { screen } from 'expo-router/testing-library';
 
 import { book, driverCompletes, openAt, realBackend, settle, signInDemo } from '../account';
 import { describeHeldBodies } from '../heldBodies';
+import { describePagedList, rowsSql } from '../pagedLists';
+import { runSql } from '../sql';
 
 jest.setTimeout(30000);
 
@@ -24,6 +26,29 @@ describe('wallet body', () => {
     loadingText: 'Loading your wallet…',
     errorTitle: 'Could not load your wallet',
     emptyText: 'No payments yet. Completed recoveries will show up here.',
+  });
+
+  describe('in pages', () => {
+    describePagedList(b, {
+      route: '/wallet',
+      screen: Wallet,
+      fill: async (backend, customerId, n) => {
+        await runSql(
+          backend.server,
+          rowsSql(n, Date.now(), (i, at) =>
+            `INSERT INTO wallet_transactions (id, customer_id, amount_cents, label, method, at)
+             VALUES ('${customerId}-t${i}', '${customerId}', -100, 'Entry ${i}', 'WALLET', ${at});`,
+          ),
+        );
+        return n;
+      },
+      held: (backend) => backend.app.useAppStore.getState().transactions.map((t) => t.label),
+      busy: (backend) => backend.app.useAppStore.getState().walletLoading,
+      moreBusy: (backend) => backend.app.useAppStore.getState().walletMoreLoading,
+      setNext: (backend, next) => backend.app.useAppStore.setState({ walletNext: next }),
+      refresh: (backend) => backend.app.useAppStore.getState().loadWallet(),
+      moreText: 'Loading older payments…',
+    });
   });
 
   it('an empty wallet shows the card with no credit and the heading over the empty text', async () => {

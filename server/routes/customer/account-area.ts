@@ -9,7 +9,9 @@ import { pageOf, type PageQuery } from '../../http/paging';
 export default async function customerArea(app: FastifyInstance, ctx: Ctx) {
   const auth = customerOnly(ctx);
 
-  app.get('/api/customer/wallet', auth, async (request) => wallet(ctx.db, accountOf(request)));
+  app.get<{ Querystring: PageQuery }>('/api/customer/wallet', auth, async (request) =>
+    wallet(ctx.db, accountOf(request), pageOf(request.query)),
+  );
 
   app.get<{ Querystring: PageQuery }>('/api/customer/notifications', auth, async (request) =>
     notifications(ctx.db, accountOf(request), pageOf(request.query)),

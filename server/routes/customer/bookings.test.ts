@@ -117,6 +117,64 @@ describe('the bookings list', () => {
     expect(rest.nextCursor).toBeUndefined();
   });
 
+  test('a list asked for without a limit ends at the newest 500 and says where the rest starts', async () => {
+    const { token } = await newCustomer(api);
+    const first = await create(token);
+    // Older cancelled copies of that booking, written straight to the table.
+    await runSql(
+      server,
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 505)
+       INSERT INTO bookings (id, reference, customer_id, service_id, status, priority, pickup, distance_km, vehicle_label,
+         plate, subtotal_cents, price_cents, payment_method, otp, eta_min, created_at, cancelled_at, seq)
+       SELECT b.id || '-' || n.i, b.reference || '-' || n.i, b.customer_id, b.service_id, 'cancelled', b.priority, b.pickup,
+         b.distance_km, b.vehicle_label, b.plate, b.subtotal_cents, b.price_cents, b.payment_method, b.otp, b.eta_min,
+         b.created_at - n.i * 1000, b.created_at - n.i * 1000, b.seq + n.i
+       FROM bookings b, n WHERE b.id = '${first.id}';`,
+    );
+    const whole = await listOf(token);
+    expect(whole.bookings).toHaveLength(500);
+    expect(whole.bookings[0].id).toBe(first.id);
+    expect(whole.nextCursor).toBeDefined();
+    const rest = await listOf(token, `?before=${whole.nextCursor}`);
+    expect(rest.nextCursor).toBeUndefined();
+    const ids = [...whole.bookings, ...rest.bookings].map((b) => b.id);
+    expect(ids).toHaveLength(506);
+    expect(new Set(ids).size).toBe(506);
+    expect(ids[505]).toBe(`${first.id}-505`);
+    // The capped list is the one served from memory: a second read gives the same tag and bytes.
+    expect(await etagOf(token)).toBe(await etagOf(token));
+  });
+
+  test('the wallet pages its history newest first and still totals all of it', async () => {
+    const { token, user } = await newCustomer(api);
+    const id = (user as { id: string }).id;
+    const amounts = [-1500, 2000, -250, -4000, 700];
+    await runSql(
+      server,
+      amounts
+        .map(
+          (cents, i) =>
+            `INSERT INTO wallet_transactions (id, customer_id, amount_cents, label, method, at)
+             VALUES ('${id}-t${i}', '${id}', ${cents}, 'Entry ${i}', 'wallet', ${1_700_000_000_000 + (i % 2) * 1000});`,
+        )
+        .join('\n'),
+    );
+    const whole = (await api.get('/api/customer/wallet', token)).body;
+    expect(whole.nextCursor).toBeUndefined();
+    expect(whole.transactions).toHaveLength(5);
+    expect(whole.totalSpend).toBe(57.5);
+    const seen: unknown[] = [];
+    let cursor: string | undefined;
+    do {
+      const page = (await api.get(`/api/customer/wallet?limit=2${cursor ? `&before=${cursor}` : ''}`, token)).body;
+      expect(page.transactions.length).toBeLessThanOrEqual(2);
+      expect(page).toMatchObject({ balance: whole.balance, totalSpend: 57.5 });
+      seen.push(...page.transactions);
+      cursor = page.nextCursor;
+    } while (cursor);
+    expect(seen).toEqual(whole.transactions);
+  });
+
   test.each([
     ['?limit=0', 'limit'],
     ['?limit=abc', 'limit'],
@@ -126,7 +184,7 @@ describe('the bookings list', () => {
     ['?before=1.2.3', 'position'],
   ])('refuses %s with a sentence', async (query, word) => {
     const { token } = await newCustomer(api);
-    for (const path of ['/api/customer/bookings', '/api/customer/notifications']) {
+    for (const path of ['/api/customer/bookings', '/api/customer/notifications', '/api/customer/wallet']) {
       const r = await api.get(path + query, token);
       expect(r.status).toBe(400);
       expect(r.body.error).toContain(word);

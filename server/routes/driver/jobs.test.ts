@@ -204,3 +204,30 @@ describe('handover codes typed on other keyboards', () => {
     expect((await act(driver, 'complete', booking.id, { otp: eastern(wrong, 0x0660) })).status).toBe(400);
   });
 });
+
+test('the board carries a tag: 304 while it is unchanged, a new tag once an offer comes or goes', async () => {
+  const { token } = await newCustomer(api);
+  const driver = await onlineDriver(server, api);
+  const other = await onlineDriver(server, api);
+  const board = async (tag?: string) => {
+    const r = await fetch(`${server.url}/api/driver/jobs`, {
+      headers: { authorization: `Bearer ${driver}`, ...(tag ? { 'if-none-match': tag } : {}) },
+    });
+    return { status: r.status, tag: r.headers.get('etag')!, cache: r.headers.get('cache-control'), body: await r.text() };
+  };
+  const first = await board();
+  expect(first.status).toBe(200);
+  expect(first.cache).toBe('private, no-cache');
+  expect(await board(first.tag)).toMatchObject({ status: 304, body: '' });
+
+  const { booking } = (await api.post('/api/customer/bookings', towBody(), token)).body;
+  const offered = await board(first.tag);
+  expect(offered.status).toBe(200);
+  expect(offered.tag).not.toBe(first.tag);
+  expect(JSON.parse(offered.body).offers.map((o: { id: string }) => o.id)).toContain(booking.id);
+
+  expect((await act(other, 'accept', booking.id)).status).toBe(200);
+  const taken = await board(offered.tag);
+  expect(taken.status).toBe(200);
+  expect(JSON.parse(taken.body).offers.map((o: { id: string }) => o.id)).not.toContain(booking.id);
+});

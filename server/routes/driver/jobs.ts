@@ -4,13 +4,17 @@ import { acceptJob, advanceJob, completeJob, jobsBoard, rejectJob } from '../../
 import { badRequest } from '../../domain/errors';
 import { earningsReport } from '../../domain/earnings';
 import { accountOf, driverOnly, type Ctx } from '../../http/context';
+import { sendSerialized, serialize } from '../../http/replies';
 
 type JobAction = { action: 'accept' | 'reject' | 'advance' | 'complete'; bookingId: string; reason?: string; otp?: string };
 
 export default async function driverJobs(app: FastifyInstance, ctx: Ctx) {
   const auth = driverOnly(ctx);
 
-  app.get('/api/driver/jobs', auth, async (request) => jobsBoard(ctx.db, accountOf(request)));
+  // Polled by every online driver: an unchanged board is answered with 304, a large one in gzip.
+  app.get('/api/driver/jobs', auth, async (request, reply) =>
+    sendSerialized(request, reply, serialize(await jobsBoard(ctx.db, accountOf(request)))),
+  );
 
   app.post<{ Body: JobAction }>(
     '/api/driver/jobs',

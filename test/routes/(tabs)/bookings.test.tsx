@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import type { RequestStore } from '../../../stores/requests';
 
@@ -210,5 +210,88 @@ describe('keeping statuses current', () => {
     fireEvent.press(segment('Completed'));
     expect(names()).toEqual(['Winch-Out']);
     await auth.useAuthStore.getState().logout();
+  });
+});
+
+describe('a long history in pages', () => {
+  const INVALID = 'This position in the list is not valid. Load the list again from the start.';
+  const held = () => requests.useRequestStore.getState();
+  const idle = () => act(() => until(requests.useRequestStore, (s) => !s.loading && !s.moreLoading));
+
+  // A customer with 22 bookings, the two oldest cancelled, signed in on the app with the real loads.
+  async function longHistory() {
+    const { apiClient, newCustomer, towBody } = require('../../../server/testkit') as typeof import('../../../server/testkit');
+    const api = apiClient(backend.server.url);
+    const { token, user } = await newCustomer(api);
+    for (let i = 0; i < 22; i += 1) {
+      const r = await api.post('/api/customer/bookings', towBody({ plate: `P ${i}` }), token);
+      expect(r.status).toBe(201);
+      if (i < 2) await api.patch(`/api/customer/bookings/${r.body.booking.id}`, { action: 'cancel' }, token);
+    }
+    requests.useRequestStore.setState({ refresh: realRefresh });
+    expect(await auth.useAuthStore.getState().login((user as { email: string }).email, 'customer-password')).toBeUndefined();
+    renderRouter(routeTable({ '(tabs)/bookings': Bookings }), { initialUrl: '/bookings' });
+    await idle();
+  }
+  afterEach(async () => {
+    await auth.useAuthStore.getState().logout();
+    requests.useRequestStore.getState().clear();
+  });
+
+  it('shows the newest page, and a segment with nothing there looks further back before saying it is empty', async () => {
+    await longHistory();
+    expect(held().requests).toHaveLength(requests.BOOKINGS_PAGE);
+    expect(held().next).not.toBeNull();
+    expect(names()).toHaveLength(20);
+    expect(screen.getByRole('button', { name: 'Show older bookings' })).toBeTruthy();
+
+    fireEvent.press(segment('Cancelled'));
+    expect(screen.getByLabelText('Loading older bookings…')).toBeTruthy();
+    expect(screen.queryByText('No cancelled bookings')).toBeNull();
+    await idle();
+    expect(names()).toHaveLength(2);
+    expect(held().requests).toHaveLength(22);
+    expect(held().next).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show older bookings' })).toBeNull();
+
+    // A pull reloads the first page and keeps the older ones loaded.
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await idle();
+    expect(held().requests).toHaveLength(22);
+    expect(names()).toHaveLength(2);
+  });
+
+  it('loads the next page as the list nears its end', async () => {
+    await longHistory();
+    const scroller = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.onScroll)!;
+    // Still far from the end: nothing asked.
+    act(() =>
+      scroller.props.onScroll({
+        nativeEvent: { contentOffset: { y: 200 }, layoutMeasurement: { height: 800 }, contentSize: { height: 2400 } },
+      }),
+    );
+    expect(held().moreLoading).toBe(false);
+    act(() =>
+      scroller.props.onScroll({
+        nativeEvent: { contentOffset: { y: 1500 }, layoutMeasurement: { height: 800 }, contentSize: { height: 2400 } },
+      }),
+    );
+    expect(held().moreLoading).toBe(true);
+    expect(screen.getByLabelText('Loading older bookings…')).toBeTruthy();
+    await idle();
+    expect(held().requests).toHaveLength(22);
+  });
+
+  it('a page that fails says why under the list and offers "Try again"; the rows stay', async () => {
+    await longHistory();
+    act(() => requests.useRequestStore.setState({ next: 'yesterday' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show older bookings' }));
+    await idle();
+    expect(screen.getByText(INVALID)).toBeTruthy();
+    expect(names()).toHaveLength(20);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(held().moreLoading).toBe(true);
+    await idle();
+    expect(screen.getByText(INVALID)).toBeTruthy();
   });
 });

@@ -339,7 +339,7 @@ describe('promotion banner', () => {
 });
 
 describe('SOS', () => {
-  const bookingsOnServer = async () => (await endpoints.bookingApi.list()).bookings;
+  const bookingsOnServer = async () => (await endpoints.bookingApi.list(20)).bookings;
 
   async function confirmFromHome() {
     await open();

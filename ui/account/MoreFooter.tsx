@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, Loading } from '../components';
+import { theme } from '../theme';
+
+export type MoreFooterProps = {
+  loading: boolean;
+  error: string | null;
+  loadingText: string;
+  onRetry: () => void;
+};
+
+/** Under a list that loads in pages: the next page on its way, or why it did not come and a retry. */
+export function MoreFooter({ loading, error, loadingText, onRetry }: MoreFooterProps) {
+  if (loading) return <Loading text={loadingText} style={styles.loading} />;
+  if (!error) return null;
+  return (
+    <View style={styles.error}>
+      <Text style={styles.errorText} accessibilityRole="alert">
+        {error}
+      </Text>
+      <Button title="Try again" variant="outline" size="sm" onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { paddingVertical: 20 },
+  error: { alignItems: 'center', paddingVertical: 20, gap: 10 },
+  errorText: { fontSize: 14, lineHeight: 20, color: theme.colors.danger, textAlign: 'center' },
+});
