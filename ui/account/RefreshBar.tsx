@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { RefreshButton } from '../components/RefreshButton';
 import { reach } from '../components/reach';
 import { theme } from '../theme';
 
@@ -23,20 +23,7 @@ export function RefreshBar({ refreshing, onRefresh, staleError = null }: Refresh
       <Text style={styles.stale} numberOfLines={1} accessibilityLiveRegion="polite" role={staleError ? 'status' : undefined}>
         {staleError ? `Not up to date: ${staleError}` : ''}
       </Text>
-      {web ? (
-        refreshing ? (
-          <ActivityIndicator accessibilityLabel="Refreshing" color={theme.colors.primary} style={styles.refresh} />
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Refresh"
-            onPress={onRefresh}
-            style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
-          >
-            <Ionicons name="refresh" size={20} color={theme.colors.textMuted} />
-          </Pressable>
-        )
-      ) : null}
+      {web ? <RefreshButton refreshing={refreshing} onRefresh={onRefresh} style={styles.refresh} /> : null}
     </View>
   );
 }
@@ -46,5 +33,4 @@ const styles = StyleSheet.create({
   stale: { flex: 1, fontSize: 12, fontWeight: '600', color: theme.colors.danger, marginRight: 8 },
   // Widened on every side but the right, where it would reach past the screen's inset.
   refresh: { ...reach(10), paddingRight: 0, marginRight: 0 },
-  pressed: { opacity: 0.6 },
 });

@@ -27,6 +27,8 @@ export { COMMENT_LIMIT, RatingForm } from './RatingForm';
 export type { RatingFormProps } from './RatingForm';
 export { RatingStars } from './RatingStars';
 export type { RatingStarsProps } from './RatingStars';
+export { RefreshButton } from './RefreshButton';
+export type { RefreshButtonProps } from './RefreshButton';
 export { Screen } from './Screen';
 export type { ScreenProps } from './Screen';
 export { SectionHeader } from './SectionHeader';

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Screen } from '../components';
+import { RefreshButton, Screen } from '../components';
 import { reach } from '../components/reach';
 import { theme } from '../theme';
 
@@ -35,20 +34,7 @@ export function ScrollPage({ children, heading, refreshing = false, onRefresh }:
       >
         <View style={styles.headingRow}>
           <View style={styles.fill}>{heading}</View>
-          {web && onRefresh ? (
-            refreshing ? (
-              <ActivityIndicator accessibilityLabel="Refreshing" color={theme.colors.primary} style={styles.refresh} />
-            ) : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Refresh"
-                onPress={onRefresh}
-                style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
-              >
-                <Ionicons name="refresh" size={20} color={theme.colors.textMuted} />
-              </Pressable>
-            )
-          ) : null}
+          {web && onRefresh ? <RefreshButton refreshing={refreshing} onRefresh={onRefresh} style={styles.refresh} /> : null}
         </View>
         {children}
       </ScrollView>
@@ -61,5 +47,4 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
   headingRow: { flexDirection: 'row', alignItems: 'flex-start' },
   refresh: { ...reach(10), marginLeft: 2, marginTop: -4 },
-  pressed: { opacity: 0.6 },
 });
