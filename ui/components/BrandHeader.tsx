@@ -20,8 +20,8 @@ export function BrandHeader({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  brand: { alignItems: 'center', paddingTop: 28, marginBottom: 22 },
+  brand: { alignItems: 'center', paddingTop: theme.space[7], marginBottom: 22 },
   logo: { width: 76, height: 76 },
-  brandName: { marginTop: 10, fontSize: 22, fontWeight: '900', color: theme.colors.text },
-  tagline: { marginTop: 2, fontSize: 13, fontWeight: '600', color: theme.colors.textMuted },
+  brandName: { marginTop: theme.space[2.5], fontSize: theme.font.size.title1, fontWeight: '900', color: theme.colors.text },
+  tagline: { marginTop: theme.space[0.5], fontSize: theme.font.size.md, fontWeight: '600', color: theme.colors.textMuted },
 });

@@ -76,8 +76,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 17, fontWeight: '700', color: theme.colors.text, textAlign: 'center' },
-  subtitle: { fontSize: 12, color: theme.colors.textMuted, marginTop: 1, textAlign: 'center' },
+  title: { fontSize: theme.font.size.xxl, fontWeight: '700', color: theme.colors.text, textAlign: 'center' },
+  subtitle: { fontSize: theme.font.size.sm, color: theme.colors.textMuted, marginTop: 1, textAlign: 'center' },
   backReach: reach(8),
   back: {
     width: SLOT,

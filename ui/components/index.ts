@@ -39,6 +39,8 @@ export { StatusPill } from './StatusPill';
 export type { StatusPillProps } from './StatusPill';
 export { StatusProgress, StatusTimeline } from './StatusProgress';
 export type { StatusProgressProps, StatusTimelineProps } from './StatusProgress';
+export { Text } from './Text';
+export type { TextProps } from './Text';
 export { UpdateBar } from './UpdateBar';
 export type { GlyphName, IconName } from './icons';
 export { STAR_COLOR } from './icons';
