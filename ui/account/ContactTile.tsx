@@ -20,7 +20,7 @@ export function ContactTile({ icon, label, color, soft, onPress }: ContactTilePr
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, alignItems: 'center', paddingVertical: 18, paddingHorizontal: 8 },
+  tile: { flex: 1, alignItems: 'center', paddingVertical: theme.space[4.5], paddingHorizontal: theme.space[2] },
   badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 10, fontSize: 13, fontWeight: '700', color: theme.colors.text },
+  label: { marginTop: theme.space[2.5], fontSize: theme.font.size.md, fontWeight: '700', color: theme.colors.text },
 });

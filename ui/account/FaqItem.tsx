@@ -31,10 +31,10 @@ export function FaqItem({ question, answer, expanded, onToggle }: FaqItemProps) 
 }
 
 const styles = StyleSheet.create({
-  press: { marginBottom: 10 },
+  press: { marginBottom: theme.space[2.5] },
   pressed: { opacity: 0.9 },
   card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  question: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.text, marginRight: 8 },
+  question: { flex: 1, fontSize: theme.font.size.lg, fontWeight: '700', color: theme.colors.text, marginRight: theme.space[2] },
   chevron: { alignSelf: 'flex-start', marginTop: 1 },
-  answer: { width: '100%', marginTop: 10, fontSize: 14, lineHeight: 20, color: theme.colors.textMuted },
+  answer: { width: '100%', marginTop: theme.space[2.5], fontSize: theme.font.size.base, lineHeight: 20, color: theme.colors.textMuted },
 });

@@ -53,7 +53,7 @@ export function IconRow({ label, detail, icon, danger = false, onPress, right, s
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, minHeight: 52 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: theme.space[3], minHeight: 52 },
   pressed: { opacity: 0.7 },
   tile: {
     width: 38,
@@ -61,10 +61,10 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: theme.space[3],
   },
-  texts: { flex: 1, marginRight: 8 },
-  label: { fontSize: 15, fontWeight: '600', color: c.text },
+  texts: { flex: 1, marginRight: theme.space[2] },
+  label: { fontSize: theme.font.size.lg, fontWeight: '600', color: c.text },
   danger: { color: c.danger },
-  detail: { marginTop: 2, fontSize: 12, color: c.textMuted },
+  detail: { marginTop: theme.space[0.5], fontSize: theme.font.size.sm, color: c.textMuted },
 });

@@ -29,8 +29,8 @@ export function RefreshBar({ refreshing, onRefresh, staleError = null }: Refresh
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 28, marginBottom: 4 },
-  stale: { flex: 1, fontSize: 12, fontWeight: '600', color: theme.colors.danger, marginRight: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 28, marginBottom: theme.space[1] },
+  stale: { flex: 1, fontSize: theme.font.size.sm, fontWeight: '600', color: theme.colors.danger, marginRight: theme.space[2] },
   // Widened on every side but the right, where it would reach past the screen's inset.
   refresh: { ...reach(10), paddingRight: 0, marginRight: 0 },
 });

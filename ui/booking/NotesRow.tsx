@@ -42,11 +42,11 @@ export function NotesRow({ notes }: { notes: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 6 },
-  label: { fontSize: 14, color: theme.colors.textMuted, marginRight: 16, flexShrink: 0 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: theme.space[1.5] },
+  label: { fontSize: theme.font.size.base, color: theme.colors.textMuted, marginRight: theme.space[4], flexShrink: 0 },
   valueBox: { flexShrink: 1, maxWidth: 210, alignItems: 'flex-end' },
-  value: { fontSize: 14, fontWeight: '600', color: theme.colors.text, textAlign: 'right' },
-  toggle: { ...reach(6), marginTop: 4 - 6 },
+  value: { fontSize: theme.font.size.base, fontWeight: '600', color: theme.colors.text, textAlign: 'right' },
+  toggle: { ...reach(6), marginTop: theme.space[1] - 6 },
   pressed: { opacity: 0.6 },
-  toggleText: { fontSize: 13, fontWeight: '700', color: theme.colors.primary },
+  toggleText: { fontSize: theme.font.size.md, fontWeight: '700', color: theme.colors.primary },
 });

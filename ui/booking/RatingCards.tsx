@@ -17,5 +17,5 @@ export function YourRating({ rating }: { rating: { stars: number; comment?: stri
 }
 
 const styles = StyleSheet.create({
-  comment: { marginTop: 8, fontSize: 14, fontStyle: 'italic', color: theme.colors.textMuted, lineHeight: 20 },
+  comment: { marginTop: theme.space[2], fontSize: theme.font.size.base, fontStyle: 'italic', color: theme.colors.textMuted, lineHeight: 20 },
 });

@@ -41,7 +41,7 @@ export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps)
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  body: { flex: 1, marginRight: 8 },
-  name: { fontSize: 16, fontWeight: '800', color: theme.colors.text },
-  meta: { fontSize: 13, color: theme.colors.textMuted, marginTop: 3 },
+  body: { flex: 1, marginRight: theme.space[2] },
+  name: { fontSize: theme.font.size.xl, fontWeight: '800', color: theme.colors.text },
+  meta: { fontSize: theme.font.size.md, color: theme.colors.textMuted, marginTop: 3 },
 });

@@ -55,14 +55,14 @@ export function OfferCard({ offer, busy, onAccept, onDecline }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 14 },
+  card: { marginBottom: theme.space[3.5] },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  reference: { flex: 1, fontSize: 15, fontWeight: '800', color: theme.colors.text, marginRight: 10 },
-  service: { fontSize: 13, fontWeight: '700', color: theme.colors.primary, marginTop: 4 },
-  share: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', marginTop: 14 },
-  earnings: { fontSize: 22, fontWeight: '900', color: theme.colors.success },
-  of: { fontSize: 13, color: theme.colors.textMuted },
-  buttons: { flexDirection: 'row', marginTop: 14 },
-  decline: { flex: 1, marginRight: 10 },
+  reference: { flex: 1, fontSize: theme.font.size.lg, fontWeight: '800', color: theme.colors.text, marginRight: theme.space[2.5] },
+  service: { fontSize: theme.font.size.md, fontWeight: '700', color: theme.colors.primary, marginTop: theme.space[1] },
+  share: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', marginTop: theme.space[3.5] },
+  earnings: { fontSize: theme.font.size.title1, fontWeight: '900', color: theme.colors.success },
+  of: { fontSize: theme.font.size.md, color: theme.colors.textMuted },
+  buttons: { flexDirection: 'row', marginTop: theme.space[3.5] },
+  decline: { flex: 1, marginRight: theme.space[2.5] },
   accept: { flex: 2 },
 });

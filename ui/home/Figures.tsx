@@ -36,8 +36,8 @@ export function Figures({ completed, spent, balance }: FiguresProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, marginTop: 24 },
-  card: { flex: 1, paddingHorizontal: 8, paddingVertical: 14 },
-  value: { fontSize: 15, fontWeight: '900', color: theme.colors.text },
-  caption: { fontSize: 12, marginTop: 4, color: theme.colors.textMuted },
+  row: { flexDirection: 'row', gap: theme.space[2], marginTop: theme.space[6] },
+  card: { flex: 1, paddingHorizontal: theme.space[2], paddingVertical: theme.space[3.5] },
+  value: { fontSize: theme.font.size.lg, fontWeight: '900', color: theme.colors.text },
+  caption: { fontSize: theme.font.size.sm, marginTop: theme.space[1], color: theme.colors.textMuted },
 });

@@ -84,15 +84,15 @@ export function PricingCard({ service, promo, promoText, onPromoText, promoError
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
-  rowLabel: { fontSize: 14, color: c.textMuted },
-  value: { fontSize: 14, fontWeight: '700', color: c.text },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: theme.space[2.5] },
+  rowLabel: { fontSize: theme.font.size.base, color: c.textMuted },
+  value: { fontSize: theme.font.size.base, fontWeight: '700', color: c.text },
   unit: { fontWeight: '400', color: c.textMuted },
   success: { color: c.success },
-  promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  promoInput: { flex: 1, marginBottom: 0, marginRight: 10 },
+  promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[1] },
+  promoInput: { flex: 1, marginBottom: 0, marginRight: theme.space[2.5] },
   promoButton: { height: 50 },
-  error: { fontSize: 12, fontWeight: '600', color: c.danger, marginTop: 8 },
-  promoDescription: { fontSize: 12, fontWeight: '600', color: c.success, marginTop: 8 },
-  footnote: { fontSize: 12, color: c.textFaint, marginTop: 12 },
+  error: { fontSize: theme.font.size.sm, fontWeight: '600', color: c.danger, marginTop: theme.space[2] },
+  promoDescription: { fontSize: theme.font.size.sm, fontWeight: '600', color: c.success, marginTop: theme.space[2] },
+  footnote: { fontSize: theme.font.size.sm, color: c.textFaint, marginTop: theme.space[3] },
 });

@@ -43,13 +43,13 @@ export function ServiceHero({ service }: { service: Service }) {
 }
 
 export const sectionStyles = StyleSheet.create({
-  card: { marginBottom: 16 },
-  cardTitle: { fontSize: 16, fontWeight: '800', color: c.text, marginBottom: 12 },
+  card: { marginBottom: theme.space[4] },
+  cardTitle: { fontSize: theme.font.size.xl, fontWeight: '800', color: c.text, marginBottom: theme.space[3] },
 });
 
 const styles = StyleSheet.create({
   ...sectionStyles,
-  hero: { flexDirection: 'row', alignItems: 'center', borderRadius: theme.radius.xl, padding: 18, marginTop: 4 },
+  hero: { flexDirection: 'row', alignItems: 'center', borderRadius: theme.radius.xl, padding: theme.space[4.5], marginTop: theme.space[1] },
   tile: {
     width: 64,
     height: 64,
@@ -58,11 +58,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heroTexts: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 22, fontWeight: '900', color: c.text },
-  tagline: { fontSize: 13, color: c.textMuted, marginTop: 3 },
-  badges: { flexDirection: 'row', gap: 6, marginTop: 10 },
-  description: { fontSize: 14, lineHeight: 21, color: c.textMuted, marginVertical: 16 },
-  feature: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  featureText: { flex: 1, marginLeft: 10, fontSize: 14, color: c.text },
+  heroTexts: { flex: 1, marginLeft: theme.space[3.5] },
+  name: { fontSize: theme.font.size.title1, fontWeight: '900', color: c.text },
+  tagline: { fontSize: theme.font.size.md, color: c.textMuted, marginTop: 3 },
+  badges: { flexDirection: 'row', gap: theme.space[1.5], marginTop: theme.space[2.5] },
+  description: { fontSize: theme.font.size.base, lineHeight: 21, color: c.textMuted, marginVertical: theme.space[4] },
+  feature: { flexDirection: 'row', alignItems: 'center', marginBottom: theme.space[2.5] },
+  featureText: { flex: 1, marginLeft: theme.space[2.5], fontSize: theme.font.size.base, color: c.text },
 });
