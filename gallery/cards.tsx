@@ -73,11 +73,11 @@ export default function CardsGallery() {
               selected={selected}
               disabled={disabled}
               onPress={pressed(p.name)}
-              style={{ width: 210, marginBottom: 10 }}
+              style={{ width: 210, marginBottom: theme.space[2.5] }}
             />
           ))}
         </View>
-        <View style={{ marginTop: 12 }}>
+        <View style={{ marginTop: theme.space[3] }}>
           <ProviderCard provider={byId('prv-4')} selectable selected onPress={pressed(byId('prv-4').name)} />
           <ProviderCard provider={byId('prv-6')} selectable onPress={pressed(byId('prv-6').name)} />
         </View>
@@ -87,7 +87,7 @@ export default function CardsGallery() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 18 },
-  last: { fontSize: 13, color: theme.colors.textMuted, marginTop: 4 },
-  caption: { fontSize: 11, fontWeight: '700', color: theme.colors.textFaint, marginBottom: 8, letterSpacing: 0.6 },
+  section: { marginTop: theme.space[4.5] },
+  last: { fontSize: theme.font.size.md, color: theme.colors.textMuted, marginTop: theme.space[1] },
+  caption: { fontSize: theme.font.size.xs, fontWeight: '700', color: theme.colors.textFaint, marginBottom: theme.space[2], letterSpacing: 0.6 },
 });

@@ -32,7 +32,7 @@ export default function FormGallery() {
       <Input label="Password" icon="lock-closed-outline" secureTextEntry value={password} onChangeText={setPassword} />
       <Input label="Phone" icon="call-outline" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
       <Input label="Plate (read-only)" icon="car-outline" value="Dubai A 12345" editable={false} containerStyle={{ marginBottom: 0 }} />
-      <Divider style={{ marginVertical: 16 }} />
+      <Divider style={{ marginVertical: theme.space[4] }} />
       <Button title="Sign in" full onPress={() => setSent((n) => n + 1)} />
       <View style={styles.empty}>
         <Text style={styles.note}>Signed in {sent} times</Text>
@@ -42,7 +42,7 @@ export default function FormGallery() {
 }
 
 const styles = StyleSheet.create({
-  link: { color: theme.colors.primary, fontWeight: '700', fontSize: 13 },
+  link: { color: theme.colors.primary, fontWeight: '700', fontSize: theme.font.size.md },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { color: theme.colors.textMuted, fontSize: 13 },
+  note: { color: theme.colors.textMuted, fontSize: theme.font.size.md },
 });

@@ -90,7 +90,7 @@ export default function BaseGallery() {
         <Card>
           <Text style={styles.body}>A plain card panel</Text>
         </Card>
-        <Card onPress={noop} style={{ marginTop: 10 }}>
+        <Card onPress={noop} style={{ marginTop: theme.space[2.5] }}>
           <Text style={styles.body}>A pressable card</Text>
         </Card>
       </Section>
@@ -131,19 +131,19 @@ export default function BaseGallery() {
 
       <Section title="PROGRESS BAR (−0.2, 0.125, 0.333, 1.3)">
         {[-0.2, 0.125, 0.333, 1.3].map((p) => (
-          <ProgressBar key={p} progress={p} style={{ marginBottom: 8 }} />
+          <ProgressBar key={p} progress={p} style={{ marginBottom: theme.space[2] }} />
         ))}
         <ProgressBar progress={0.6} color={theme.colors.teal} soft={theme.colors.tealSoft} />
       </Section>
 
       <Section title="RATING STARS">
         <RatingStars value={4} />
-        <RatingStars value={stars} onChange={setStars} size={28} style={{ marginTop: 8 }} />
+        <RatingStars value={stars} onChange={setStars} size={28} style={{ marginTop: theme.space[2] }} />
         <Text style={styles.body}>Chosen: {stars}</Text>
       </Section>
 
       <Section title="DIVIDER">
-        <Divider style={{ marginVertical: 8 }} />
+        <Divider style={{ marginVertical: theme.space[2] }} />
       </Section>
 
       <Section title="EMPTY STATE">
@@ -163,12 +163,12 @@ export default function BaseGallery() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 18 },
-  caption: { fontSize: 11, fontWeight: '700', color: theme.colors.textFaint, marginBottom: 8, letterSpacing: 0.6 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  column: { gap: 8 },
+  section: { marginTop: theme.space[4.5] },
+  caption: { fontSize: theme.font.size.xs, fontWeight: '700', color: theme.colors.textFaint, marginBottom: theme.space[2], letterSpacing: 0.6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.space[2] },
+  column: { gap: theme.space[2] },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  links: { flexDirection: 'row', gap: 16 },
+  links: { flexDirection: 'row', gap: theme.space[4] },
   link: { color: theme.colors.primary, fontWeight: '700' },
-  body: { color: theme.colors.text, fontSize: 14 },
+  body: { color: theme.colors.text, fontSize: theme.font.size.base },
 });

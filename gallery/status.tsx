@@ -55,8 +55,8 @@ export default function StatusGallery() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 18 },
-  caption: { fontSize: 11, fontWeight: '700', color: theme.colors.textFaint, marginBottom: 8, letterSpacing: 0.6 },
-  progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 6 },
-  small: { fontSize: 12, color: theme.colors.textMuted },
+  section: { marginTop: theme.space[4.5] },
+  caption: { fontSize: theme.font.size.xs, fontWeight: '700', color: theme.colors.textFaint, marginBottom: theme.space[2], letterSpacing: 0.6 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: theme.space[1.5] },
+  small: { fontSize: theme.font.size.sm, color: theme.colors.textMuted },
 });

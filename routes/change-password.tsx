@@ -120,7 +120,7 @@ export default function ChangePassword() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
-  lead: { fontSize: 14, lineHeight: 20, color: theme.colors.textMuted, marginTop: 4, marginBottom: 14 },
+  lead: { fontSize: theme.font.size.base, lineHeight: 20, color: theme.colors.textMuted, marginTop: theme.space[1], marginBottom: theme.space[3.5] },
   last: { marginBottom: 0 },
-  submit: { marginTop: 20 },
+  submit: { marginTop: theme.space[5] },
 });

@@ -159,11 +159,11 @@ export default function EditProfile() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
-  photo: { alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 18 },
+  photo: { alignItems: 'center', gap: theme.space[2], marginTop: theme.space[2], marginBottom: theme.space[4.5] },
   photoActions: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  emailBlock: { marginBottom: 6 },
+  emailBlock: { marginBottom: theme.space[1.5] },
   readOnly: { color: theme.colors.textMuted },
-  hint: { fontSize: 12, color: theme.colors.textFaint, marginBottom: 16 },
+  hint: { fontSize: theme.font.size.sm, color: theme.colors.textFaint, marginBottom: theme.space[4] },
   lastBlock: { marginBottom: 0 },
-  save: { marginTop: 20 },
+  save: { marginTop: theme.space[5] },
 });

@@ -79,7 +79,7 @@ export default function Wallet() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingTop: 8, paddingBottom: 32 },
-  section: { marginTop: 24, marginBottom: 12 },
-  empty: { fontSize: 14, lineHeight: 20, color: theme.colors.textMuted, textAlign: 'center', paddingVertical: 24 },
+  content: { paddingTop: theme.space[2], paddingBottom: theme.space[8] },
+  section: { marginTop: theme.space[6], marginBottom: theme.space[3] },
+  empty: { fontSize: theme.font.size.base, lineHeight: 20, color: theme.colors.textMuted, textAlign: 'center', paddingVertical: theme.space[6] },
 });

@@ -65,19 +65,19 @@ export default function ForgotPassword() {
 }
 
 const styles = StyleSheet.create({
-  top: { paddingTop: 48 },
-  headline: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
-  lead: { marginTop: 6, fontSize: 14, lineHeight: 20, color: theme.colors.textMuted, marginBottom: 24 },
-  gapTop: { marginTop: 4 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
-  doneTitle: { marginTop: 16, fontSize: 22, fontWeight: '900', color: theme.colors.text },
+  top: { paddingTop: theme.space[12] },
+  headline: { fontSize: theme.font.size.hero, fontWeight: '900', color: theme.colors.text },
+  lead: { marginTop: theme.space[1.5], fontSize: theme.font.size.base, lineHeight: 20, color: theme.colors.textMuted, marginBottom: theme.space[6] },
+  gapTop: { marginTop: theme.space[1] },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: theme.space[10] },
+  doneTitle: { marginTop: theme.space[4], fontSize: theme.font.size.title1, fontWeight: '900', color: theme.colors.text },
   // Stretched to the column: a centred text is as wide as its longest word, so a long address
   // would overflow on both sides instead of wrapping.
   doneText: {
     alignSelf: 'stretch',
-    marginTop: 8,
-    marginBottom: 28,
-    fontSize: 14,
+    marginTop: theme.space[2],
+    marginBottom: theme.space[7],
+    fontSize: theme.font.size.base,
     lineHeight: 21,
     color: theme.colors.textMuted,
     textAlign: 'center',

@@ -147,11 +147,11 @@ export default function Register() {
 }
 
 const styles = StyleSheet.create({
-  headline: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
-  lead: { marginTop: 4, fontSize: 14, color: theme.colors.textMuted, marginBottom: 20 },
-  termsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4, paddingVertical: 4 },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  termsLink: { fontSize: 14, fontWeight: '700', color: theme.colors.primary },
+  headline: { fontSize: theme.font.size.hero, fontWeight: '900', color: theme.colors.text },
+  lead: { marginTop: theme.space[1], fontSize: theme.font.size.base, color: theme.colors.textMuted, marginBottom: theme.space[5] },
+  termsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: theme.space[1], paddingVertical: theme.space[1] },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: theme.space[2.5] },
+  termsLink: { fontSize: theme.font.size.base, fontWeight: '700', color: theme.colors.primary },
   box: {
     width: 22,
     height: 22,
@@ -163,10 +163,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxOn: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  termsText: { fontSize: 14, color: theme.colors.text },
-  termsError: { marginTop: 6, fontSize: 12, fontWeight: '600', color: theme.colors.danger },
-  gapTop: { marginTop: 20 },
-  already: { marginTop: 22, fontSize: 14, color: theme.colors.textMuted, textAlign: 'center' },
-  link: { fontSize: 14, fontWeight: '700', color: theme.colors.primary },
-  footnote: { marginTop: 'auto', paddingTop: 28, fontSize: 12, color: theme.colors.textFaint, textAlign: 'center' },
+  termsText: { fontSize: theme.font.size.base, color: theme.colors.text },
+  termsError: { marginTop: theme.space[1.5], fontSize: theme.font.size.sm, fontWeight: '600', color: theme.colors.danger },
+  gapTop: { marginTop: theme.space[5] },
+  already: { marginTop: 22, fontSize: theme.font.size.base, color: theme.colors.textMuted, textAlign: 'center' },
+  link: { fontSize: theme.font.size.base, fontWeight: '700', color: theme.colors.primary },
+  footnote: { marginTop: 'auto', paddingTop: theme.space[7], fontSize: theme.font.size.sm, color: theme.colors.textFaint, textAlign: 'center' },
 });

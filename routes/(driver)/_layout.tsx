@@ -23,10 +23,10 @@ export default function DriverLayout() {
           backgroundColor: theme.colors.surface,
           borderTopColor: theme.colors.border,
           height: 62,
-          paddingBottom: 8,
-          paddingTop: 6,
+          paddingBottom: theme.space[2],
+          paddingTop: theme.space[1.5],
         },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarLabelStyle: { fontSize: theme.font.size.xs, fontWeight: '600' },
         // Inside the fixed 62-point bar the default 28-point icon box leaves the labels 9 points and
         // clips them; a 24-point box (the glyph itself is unchanged) gives them room.
         tabBarIconStyle: { height: 24 },

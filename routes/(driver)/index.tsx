@@ -261,12 +261,12 @@ function Figure({ value, label }: { value: string; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  greeting: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
-  fleet: { fontSize: 13, color: theme.colors.textMuted, marginTop: 4 },
-  figures: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  figure: { flex: 1, padding: 12 },
-  figureValue: { fontSize: 17, fontWeight: '900', color: theme.colors.text },
-  figureLabel: { fontSize: 11, fontWeight: '600', color: theme.colors.textMuted, marginTop: 4 },
-  error: { fontSize: 13, fontWeight: '600', color: theme.colors.danger, marginTop: 14 },
+  greeting: { fontSize: theme.font.size.hero, fontWeight: '900', color: theme.colors.text },
+  fleet: { fontSize: theme.font.size.md, color: theme.colors.textMuted, marginTop: theme.space[1] },
+  figures: { flexDirection: 'row', gap: theme.space[2.5], marginTop: theme.space[3.5] },
+  figure: { flex: 1, padding: theme.space[3] },
+  figureValue: { fontSize: theme.font.size.xxl, fontWeight: '900', color: theme.colors.text },
+  figureLabel: { fontSize: theme.font.size.xs, fontWeight: '600', color: theme.colors.textMuted, marginTop: theme.space[1] },
+  error: { fontSize: theme.font.size.md, fontWeight: '600', color: theme.colors.danger, marginTop: theme.space[3.5] },
   section: { marginTop: 22 },
 });
