@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../platform/alert';
 import { goBack } from '../platform/navigation';
 import { useAuthStore } from '../stores/auth';
-import { Button, Card, EmptyState, Header, Input, Screen } from '../ui/components';
+import { Button, Card, EmptyState, Header, PasswordField, Screen } from '../ui/components';
 import { theme } from '../ui/theme';
 
 type Field = 'current' | 'next' | 'confirm';
@@ -71,8 +71,6 @@ export default function ChangePassword() {
     ]);
   };
 
-  const secret = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false, icon: 'lock-closed-outline' } as const;
-
   return (
     <Screen scroll>
       <Header title="Change password" onBack={back} />
@@ -80,8 +78,7 @@ export default function ChangePassword() {
         Enter the password you use now, then the new one twice. Other devices signed in to your account will be signed out.
       </Text>
       <Card>
-        <Input
-          {...secret}
+        <PasswordField
           label="Current password"
           autoComplete="current-password"
           value={values.current}
@@ -90,8 +87,7 @@ export default function ChangePassword() {
           returnKeyType="go"
           onSubmitEditing={() => void submit()}
         />
-        <Input
-          {...secret}
+        <PasswordField
           label="New password"
           autoComplete="new-password"
           placeholder="At least 8 characters"
@@ -101,8 +97,7 @@ export default function ChangePassword() {
           returnKeyType="go"
           onSubmitEditing={() => void submit()}
         />
-        <Input
-          {...secret}
+        <PasswordField
           label="Confirm new password"
           autoComplete="new-password"
           value={values.confirm}

@@ -5,7 +5,7 @@ import { showAlert } from '../platform/alert';
 import { goBack } from '../platform/navigation';
 import { pickPhoto } from '../platform/photos';
 import { useAuthStore } from '../stores/auth';
-import { Avatar, Button, Card, EmptyState, Header, Input, Screen } from '../ui/components';
+import { Avatar, Button, Card, EmptyState, EmailField, Header, Input, Screen } from '../ui/components';
 import { theme } from '../ui/theme';
 
 type Field = 'name' | 'email' | 'phone';
@@ -123,12 +123,7 @@ export default function EditProfile() {
           onChangeText={setName}
           error={messages.name}
         />
-        <Input
-          label="Email"
-          icon="mail-outline"
-          placeholder="you@example.com"
-          keyboardType="email-address"
-          autoCapitalize="none"
+        <EmailField
           value={email}
           editable={false}
           error={messages.email}

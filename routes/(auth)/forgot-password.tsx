@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Input, Screen } from '../../ui/components';
+import { Button, EmailField, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
 
 // The backend has no reset endpoint: the confirmation follows from the local check alone.
@@ -39,16 +39,10 @@ export default function ForgotPassword() {
           Forgot password
         </Text>
         <Text style={styles.lead}>Enter your account email and we&apos;ll send you a secure reset link.</Text>
-        <Input
-          label="Email"
-          icon="mail-outline"
-          placeholder="you@example.com"
+        <EmailField
           // Browsers trim the value of an e-mail input, and the confirmation must repeat the
           // address exactly as typed, so the web gets a plain text field.
           keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
           returnKeyType="send"
           onSubmitEditing={send}
           value={email}

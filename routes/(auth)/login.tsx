@@ -7,7 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { config } from '../../platform/config';
 import { startOver } from '../../platform/navigation';
 import { useAuthStore, type Role } from '../../stores/auth';
-import { BrandHeader, Button, Input, Screen } from '../../ui/components';
+import { BrandHeader, Button, EmailField, PasswordField, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
 
 const HOME: Record<Role, Href> = { user: '/(tabs)', driver: '/(driver)' };
@@ -105,14 +105,7 @@ export default function Login() {
         })}
       </View>
 
-      <Input
-        label="Email"
-        icon="mail-outline"
-        placeholder="you@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
+      <EmailField
         value={email}
         onChangeText={(t) => {
           setEmail(t);
@@ -120,13 +113,8 @@ export default function Login() {
         }}
         error={errors.email}
       />
-      <Input
-        label="Password"
-        icon="lock-closed-outline"
+      <PasswordField
         placeholder="••••••••"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="go"
         onSubmitEditing={submit}
         value={password}

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { startOver } from '../../platform/navigation';
 import { useAuthStore } from '../../stores/auth';
-import { BrandHeader, Button, Input, Screen } from '../../ui/components';
+import { BrandHeader, Button, EmailField, Input, PasswordField, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
 
 type Field = 'name' | 'email' | 'phone' | 'password' | 'terms';
@@ -70,14 +70,7 @@ export default function Register() {
         onChangeText={edit('name')}
         error={errors.name}
       />
-      <Input
-        label="Email"
-        icon="mail-outline"
-        placeholder="you@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
+      <EmailField
         value={form.email}
         onChangeText={edit('email')}
         error={errors.email}
@@ -92,12 +85,7 @@ export default function Register() {
         onChangeText={edit('phone')}
         error={errors.phone}
       />
-      <Input
-        label="Password"
-        icon="lock-closed-outline"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
+      <PasswordField
         returnKeyType="go"
         onSubmitEditing={submit}
         value={form.password}

@@ -13,6 +13,7 @@ export { Divider } from './Divider';
 export type { DividerProps } from './Divider';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
+export { EmailField, PasswordField } from './Fields';
 export { Header } from './Header';
 export type { HeaderProps } from './Header';
 export { Input } from './Input';
