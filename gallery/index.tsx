@@ -40,13 +40,13 @@ export default function BaseGallery() {
     <Screen scroll>
       <Header title="Base components" subtitle="Gallery" onBack={noop} right={<Badge label="3 new" tone="danger" />} />
       <View style={styles.links}>
-        <Link href="/cards" style={styles.link}>
+        <Link href="./cards" style={styles.link}>
           Cards →
         </Link>
-        <Link href="/status" style={styles.link}>
+        <Link href="./status" style={styles.link}>
           Status →
         </Link>
-        <Link href="/form" style={styles.link}>
+        <Link href="./form" style={styles.link}>
           Form →
         </Link>
       </View>
