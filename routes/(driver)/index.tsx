@@ -73,7 +73,7 @@ export default function DriverJobs() {
   // The timer and the stream live as long as the screen, not only while its tab is in view.
   useEffect(() => {
     const store = useDriverStore.getState();
-    store.refresh();
+    void store.refresh();
     const timer = setInterval(() => {
       if (!streaming.current) void useDriverStore.getState().refresh();
     }, REFRESH_EVERY_MS);

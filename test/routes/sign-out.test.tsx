@@ -40,7 +40,9 @@ async function accountWithData(deleting = false) {
 
 const pressAlertButton = (text: string) => {
   const [, , buttons] = alert.mock.calls[alert.mock.calls.length - 1];
-  act(() => buttons.find((x: { text: string }) => x.text === text).onPress?.());
+  act(() => {
+    buttons.find((x: { text: string }) => x.text === text).onPress?.();
+  });
 };
 
 describe.each(WAYS)('from the %s', (where, route, url, Screen, control, title, confirm) => {
@@ -135,9 +137,13 @@ describe('after signing out', () => {
     await signInDemo(b);
     openAt(b, { '(tabs)/profile': require('../../routes/(tabs)/profile').default }, '/profile');
     // Pages opened from the profile stay below whatever opens next, as long as nobody goes back.
-    act(() => require('expo-router').router.push('/wallet'));
+    act(() => {
+      require('expo-router').router.push('/wallet');
+    });
     expect(b.probes.probed(screen)).toBe('Wallet|/wallet');
-    act(() => require('expo-router').router.push('/profile'));
+    act(() => {
+      require('expo-router').router.push('/profile');
+    });
     expect(testRouter.canGoBack()).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     pressAlertButton('Log out');

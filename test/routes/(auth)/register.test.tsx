@@ -120,7 +120,9 @@ describe('registration checks', () => {
     fireEvent.press(terms());
     fireEvent.press(screen.getByRole('link', { name: link }));
     expect(probes.probed(screen)).toBe(where);
-    act(() => require('expo-router').router.back());
+    act(() => {
+      require('expo-router').router.back();
+    });
     expect(terms().props.accessibilityState).toMatchObject({ checked: true });
   });
 });

@@ -51,7 +51,9 @@ it('with no one signed in shows a guest, no badge, and still logs out', async ()
   expect(b.app.useAppStore.getState().walletLoading).toBe(false);
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
   const [, , buttons] = alert.mock.calls[0];
-  act(() => buttons.find((x: { text: string }) => x.text === 'Log out').onPress());
+  act(() => {
+    buttons.find((x: { text: string }) => x.text === 'Log out').onPress();
+  });
   expect(b.probes.probed(screen)).toBe('Login|/login');
 });
 
@@ -77,7 +79,9 @@ it('reads the jobs and the spend again when it comes back into view, after a job
   // Off to another page while the driver finishes the job.
   fireEvent.press(screen.getByRole('button', { name: 'Wallet' }));
   await driverCompletes(b, job);
-  act(() => require('expo-router').router.back());
+  act(() => {
+    require('expo-router').router.back();
+  });
   await settle(b.requests.useRequestStore, (s) => s.requests[0]?.status === 'completed');
   expect(screen.getByText('1')).toBeTruthy();
   expect(screen.getByText(`AED ${job.price.total.toFixed(2)}`)).toBeTruthy();
