@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { goBack } from '../platform/navigation';
 import { useAuthStore } from '../stores/auth';
-import { Button, Card, EmptyState, Header, PasswordField, Screen } from '../ui/components';
+import { Button, Card, EmptyState, Header, PasswordField, Screen, Text } from '../ui/components';
 import { theme } from '../ui/theme';
 
 type Field = 'current' | 'next' | 'confirm';
@@ -74,7 +74,7 @@ export default function ChangePassword() {
   return (
     <Screen scroll>
       <Header title="Change password" onBack={back} />
-      <Text style={styles.lead}>
+      <Text preset="body" style={styles.lead}>
         Enter the password you use now, then the new one twice. Other devices signed in to your account will be signed out.
       </Text>
       <Card>
@@ -115,7 +115,7 @@ export default function ChangePassword() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
-  lead: { fontSize: theme.font.size.base, lineHeight: 20, color: theme.colors.textMuted, marginTop: theme.space[1], marginBottom: theme.space[3.5] },
+  lead: { marginTop: theme.space[1], marginBottom: theme.space[3.5] },
   last: { marginBottom: 0 },
   submit: { marginTop: theme.space[5] },
 });

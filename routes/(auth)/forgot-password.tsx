@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { Button, EmailField, Screen } from '../../ui/components';
+import { Button, EmailField, Screen, Text } from '../../ui/components';
 import { theme } from '../../ui/theme';
 
 // The backend has no reset endpoint: the confirmation follows from the local check alone.
@@ -38,7 +38,7 @@ export default function ForgotPassword() {
         <Text role="heading" style={styles.headline}>
           Forgot password
         </Text>
-        <Text style={styles.lead}>Enter your account email and we&apos;ll send you a secure reset link.</Text>
+        <Text preset="body" style={styles.lead}>Enter your account email and we&apos;ll send you a secure reset link.</Text>
         <EmailField
           // Browsers trim the value of an e-mail input, and the confirmation must repeat the
           // address exactly as typed, so the web gets a plain text field.
@@ -61,7 +61,7 @@ export default function ForgotPassword() {
 const styles = StyleSheet.create({
   top: { paddingTop: theme.space[12] },
   headline: { fontSize: theme.font.size.hero, fontWeight: '900', color: theme.colors.text },
-  lead: { marginTop: theme.space[1.5], fontSize: theme.font.size.base, lineHeight: 20, color: theme.colors.textMuted, marginBottom: theme.space[6] },
+  lead: { marginTop: theme.space[1.5], marginBottom: theme.space[6] },
   gapTop: { marginTop: theme.space[1] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: theme.space[10] },
   doneTitle: { marginTop: theme.space[4], fontSize: theme.font.size.title1, fontWeight: '900', color: theme.colors.text },

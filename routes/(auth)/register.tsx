@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { startOver } from '../../platform/navigation';
 import { useAuthStore } from '../../stores/auth';
-import { BrandHeader, Button, EmailField, Input, PasswordField, Screen } from '../../ui/components';
+import { BrandHeader, Button, EmailField, Input, PasswordField, Screen, Text } from '../../ui/components';
 import { theme } from '../../ui/theme';
 
 type Field = 'name' | 'email' | 'phone' | 'password' | 'terms';
@@ -118,7 +118,7 @@ export default function Register() {
           </Text>
         </Text>
       </View>
-      {errors.terms ? <Text style={styles.termsError}>{errors.terms}</Text> : null}
+      {errors.terms ? <Text preset="error" style={styles.termsError}>{errors.terms}</Text> : null}
 
       <Button title="Create Account" size="lg" full loading={busy} onPress={submit} style={styles.gapTop} />
 
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   },
   boxOn: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   termsText: { fontSize: theme.font.size.base, color: theme.colors.text },
-  termsError: { marginTop: theme.space[1.5], fontSize: theme.font.size.sm, fontWeight: '600', color: theme.colors.danger },
+  termsError: { marginTop: theme.space[1.5] },
   gapTop: { marginTop: theme.space[5] },
   already: { marginTop: 22, fontSize: theme.font.size.base, color: theme.colors.textMuted, textAlign: 'center' },
   link: { fontSize: theme.font.size.base, fontWeight: '700', color: theme.colors.primary },

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
@@ -9,7 +9,7 @@ import { useAuthStore } from '../../stores/auth';
 import { hasUnread, useChatFeed, useChatThread } from '../../stores/chat';
 import { loadLocation } from '../../stores/chunks';
 import { useDriverStore, type CancelledJob } from '../../stores/driver';
-import { Card, EmptyState, SectionHeader } from '../../ui/components';
+import { Card, EmptyState, SectionHeader, Text } from '../../ui/components';
 import { AvailabilityCard } from '../../ui/driver/AvailabilityCard';
 import { ActiveJobCard, LocationNotice } from '../../ui/driver/lazy';
 import { aed, ratingText } from '../../ui/driver/format';
@@ -175,7 +175,7 @@ export default function DriverJobs() {
       heading={
         <>
           <Text role="heading" style={styles.greeting}>{`Hi, ${firstName}`}</Text>
-          <Text style={styles.fleet}>{fleet}</Text>
+          <Text preset="note" style={styles.fleet}>{fleet}</Text>
         </>
       }
     >
@@ -262,7 +262,7 @@ function Figure({ value, label }: { value: string; label: string }) {
 
 const styles = StyleSheet.create({
   greeting: { fontSize: theme.font.size.hero, fontWeight: '900', color: theme.colors.text },
-  fleet: { fontSize: theme.font.size.md, color: theme.colors.textMuted, marginTop: theme.space[1] },
+  fleet: { marginTop: theme.space[1] },
   figures: { flexDirection: 'row', gap: theme.space[2.5], marginTop: theme.space[3.5] },
   figure: { flex: 1, padding: theme.space[3] },
   figureValue: { fontSize: theme.font.size.xxl, fontWeight: '900', color: theme.colors.text },

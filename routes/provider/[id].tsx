@@ -1,13 +1,13 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getProvider, REVIEWS, serviceForProvider, type Provider } from '../../data/providers';
 import { showAlert } from '../../platform/alert';
 import { goBack } from '../../platform/navigation';
 import { useCatalogStore } from '../../stores/catalog';
-import { Button, Chip, EmptyState, Header, Screen, SectionHeader } from '../../ui/components';
+import { Button, Chip, EmptyState, Header, Screen, SectionHeader, Text } from '../../ui/components';
 import { ProviderSummary } from '../../ui/provider/ProviderSummary';
 import { Reviews } from '../../ui/provider/Reviews';
 import { theme } from '../../ui/theme';
@@ -79,8 +79,8 @@ function Profile({ provider }: { provider: Provider }) {
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: theme.space[3] + insets.bottom }]}>
         <View style={styles.response}>
-          <Text style={styles.responseLabel}>Response</Text>
-          <Text style={styles.responseValue}>~15 min</Text>
+          <Text preset="caption">Response</Text>
+          <Text preset="subheading" style={styles.responseValue}>~15 min</Text>
         </View>
         <Button
           title="Request this provider"
@@ -110,7 +110,6 @@ const styles = StyleSheet.create({
     borderTopColor: theme.colors.border,
   },
   response: { marginRight: theme.space[4] },
-  responseLabel: { fontSize: theme.font.size.sm, color: theme.colors.textMuted },
-  responseValue: { fontSize: theme.font.size.xl, fontWeight: '800', color: theme.colors.text, marginTop: theme.space[0.5] },
+  responseValue: { marginTop: theme.space[0.5] },
   request: { flex: 1 },
 });

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { WalletTransaction } from '../../api/endpoints';
-import { Card } from '../components';
+import { Card, Text } from '../components';
 import { formatDate, formatMoney } from '../format';
 import { theme } from '../theme';
 
@@ -37,7 +37,7 @@ export function TxRow({ tx }: TxRowProps) {
             {reference}
           </Text>
         ) : null}
-        <Text style={styles.meta} numberOfLines={1}>{`${formatDate(tx.date)} · ${tx.method}`}</Text>
+        <Text preset="caption" style={styles.meta} numberOfLines={1}>{`${formatDate(tx.date)} · ${tx.method}`}</Text>
       </View>
       <Text style={[styles.amount, { color: tint }]}>
         {`${credit ? '+ ' : '− '}${formatMoney(Math.abs(tx.amount))}`}
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: theme.space[3] },
   label: { fontSize: theme.font.size.lg, fontWeight: '700', color: c.text },
   reference: { marginTop: theme.space[0.5], fontSize: theme.font.size.sm, fontWeight: '700', color: c.text },
-  meta: { marginTop: 3, fontSize: theme.font.size.sm, color: c.textMuted },
+  meta: { marginTop: 3 },
   amount: { flexShrink: 0, fontSize: theme.font.size.lg, fontWeight: '800' },
 });

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { theme } from '../theme';
+import { Text } from '../components';
 
 const c = theme.colors;
 
@@ -80,7 +81,7 @@ export function ClosedNote({ text }: { text: string }) {
   return (
     <View style={[styles.bar, styles.closed]}>
       <Ionicons name="lock-closed-outline" size={15} color={c.textMuted} />
-      <Text style={styles.closedText} numberOfLines={2}>
+      <Text preset="note" style={styles.closedText} numberOfLines={2}>
         {text}
       </Text>
     </View>
@@ -117,5 +118,5 @@ const styles = StyleSheet.create({
   sendOff: { backgroundColor: c.textFaint },
   pressed: { opacity: 0.8 },
   closed: { flexDirection: 'row', alignItems: 'center', gap: theme.space[2], paddingHorizontal: theme.space[4], paddingTop: theme.space[3], paddingBottom: theme.space[3.5] },
-  closedText: { flex: 1, fontSize: theme.font.size.md, color: c.textMuted },
+  closedText: { flex: 1 },
 });

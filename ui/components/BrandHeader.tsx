@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BRAND_MARK } from '../brandMark';
 import { theme } from '../theme';
+import { Text } from './Text';
 
 /** The small brand block above the sign-in and registration forms. */
 export function BrandHeader({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -13,7 +14,7 @@ export function BrandHeader({ style }: { style?: StyleProp<ViewStyle> }) {
         accessibilityIgnoresInvertColors
         style={styles.logo}
       />
-      <Text style={styles.brandName}>Halvero</Text>
+      <Text preset="title" style={styles.brandName}>Halvero</Text>
       <Text style={styles.tagline}>Roadside help, fast.</Text>
     </View>
   );
@@ -22,6 +23,6 @@ export function BrandHeader({ style }: { style?: StyleProp<ViewStyle> }) {
 const styles = StyleSheet.create({
   brand: { alignItems: 'center', paddingTop: theme.space[7], marginBottom: 22 },
   logo: { width: 76, height: 76 },
-  brandName: { marginTop: theme.space[2.5], fontSize: theme.font.size.title1, fontWeight: '900', color: theme.colors.text },
+  brandName: { marginTop: theme.space[2.5] },
   tagline: { marginTop: theme.space[0.5], fontSize: theme.font.size.md, fontWeight: '600', color: theme.colors.textMuted },
 });

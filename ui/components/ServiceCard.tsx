@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { Service } from '../../data/services';
@@ -8,6 +8,7 @@ import { theme } from '../theme';
 import { glyph } from './icons';
 import { keepSpaces } from './reach';
 import { shownName } from './shownName';
+import { Text } from './Text';
 
 export type ServiceCardProps = {
   service: Service;
@@ -48,7 +49,7 @@ export function ServiceCard({ service, onPress, style }: ServiceCardProps) {
             </View>
           ) : null}
         </View>
-        <Text style={styles.tagline} numberOfLines={1}>
+        <Text preset="caption" style={styles.tagline} numberOfLines={1}>
           {service.tagline}
         </Text>
         <View style={styles.priceRow}>
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
     backgroundColor: c.primarySoft,
   },
   tagText: { fontSize: 9, fontWeight: '800', letterSpacing: 0.5, color: c.primaryDark },
-  tagline: { fontSize: theme.font.size.sm, color: c.textMuted, marginTop: theme.space[0.5] },
+  tagline: { marginTop: theme.space[0.5] },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[1.5] },
   price: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginRight: theme.space[1.5] },
   priceText: { fontSize: theme.font.size.sm, color: c.text },

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import type { DriverInfo } from '../../api/endpoints';
-import { Card } from '../components';
+import { Card, Text } from '../components';
 import { theme } from '../theme';
 
 const c = theme.colors;
@@ -41,7 +41,7 @@ export function AvailabilityCard({ profile, unreachable = false, reason, busy, o
     <Card style={styles.card}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
+          <Text preset="heading">{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
         <Switch
@@ -72,7 +72,6 @@ const styles = StyleSheet.create({
   card: { marginTop: theme.space[4.5] },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginRight: theme.space[3] },
-  title: { fontSize: theme.font.size.xxl, fontWeight: '800', color: c.text },
   subtitle: { fontSize: theme.font.size.md, color: c.textMuted, marginTop: 3, lineHeight: 18 },
   strip: {
     flexDirection: 'row',

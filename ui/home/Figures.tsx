@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../components/Card';
 import { formatMoney } from '../format';
 import { theme } from '../theme';
+import { Text } from '../components';
 
 export type FiguresProps = { completed: number; spent: number; balance: number };
 
@@ -28,7 +29,7 @@ export function Figures({ completed, spent, balance }: FiguresProps) {
           <Text style={[styles.value, { fontSize: figureSize(value) }]} numberOfLines={1}>
             {value}
           </Text>
-          <Text style={styles.caption}>{caption}</Text>
+          <Text preset="caption" style={styles.caption}>{caption}</Text>
         </Card>
       ))}
     </View>
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: theme.space[2], marginTop: theme.space[6] },
   card: { flex: 1, paddingHorizontal: theme.space[2], paddingVertical: theme.space[3.5] },
   value: { fontSize: theme.font.size.lg, fontWeight: '900', color: theme.colors.text },
-  caption: { fontSize: theme.font.size.sm, marginTop: theme.space[1], color: theme.colors.textMuted },
+  caption: { marginTop: theme.space[1] },
 });

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Provider } from '../../data/providers';
-import { Avatar, Badge, Card, RatingStars } from '../components';
+import { Avatar, Badge, Card, RatingStars, Text } from '../components';
 import { plainNumber } from '../components/number';
 import { keepSpaces } from '../components/reach';
 import { countOf } from '../format';
@@ -56,7 +56,7 @@ export function ProviderSummary({ provider }: { provider: Provider }) {
             <Text style={styles.figureValue} numberOfLines={1}>
               {value}
             </Text>
-            <Text style={styles.figureLabel}>{label}</Text>
+            <Text preset="caption" style={styles.figureLabel}>{label}</Text>
           </Card>
         ))}
       </View>
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', gap: theme.space[2.5], marginBottom: theme.space[3.5] },
   figure: { flex: 1, alignItems: 'center', paddingVertical: theme.space[3.5], paddingHorizontal: theme.space[2] },
   figureValue: { fontSize: theme.font.size.title3, fontWeight: '900', color: theme.colors.text },
-  figureLabel: { fontSize: theme.font.size.sm, color: theme.colors.textMuted, marginTop: theme.space[0.5] },
+  figureLabel: { marginTop: theme.space[0.5] },
   tile: {
     width: 46,
     height: 46,

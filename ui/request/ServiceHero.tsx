@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Service } from '../../data/services';
 import { Badge } from '../components/Badge';
 import { Card } from '../components/Card';
 import { glyph } from '../components/icons';
 import { theme } from '../theme';
+import { Text } from '../components';
 
 const c = theme.colors;
 
@@ -18,10 +19,10 @@ export function ServiceHero({ service }: { service: Service }) {
           <Ionicons name={glyph(service.icon)} size={30} color={service.color} />
         </View>
         <View style={styles.heroTexts}>
-          <Text style={styles.name} role="heading">
+          <Text preset="title" role="heading">
             {service.name}
           </Text>
-          <Text style={styles.tagline}>{service.tagline}</Text>
+          <Text preset="note" style={styles.tagline}>{service.tagline}</Text>
           <View style={styles.badges}>
             <Badge label={`ETA ${service.eta}`} tone="teal" />
             <Badge label="24/7" tone="muted" />
@@ -30,7 +31,7 @@ export function ServiceHero({ service }: { service: Service }) {
       </View>
       <Text style={styles.description}>{service.description}</Text>
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>{"What's included"}</Text>
+        <Text preset="subheading" style={styles.cardTitle}>{"What's included"}</Text>
         {service.features.map((feature) => (
           <View key={feature} style={styles.feature}>
             <Ionicons name="checkmark-circle" size={18} color={c.teal} />
@@ -44,7 +45,7 @@ export function ServiceHero({ service }: { service: Service }) {
 
 export const sectionStyles = StyleSheet.create({
   card: { marginBottom: theme.space[4] },
-  cardTitle: { fontSize: theme.font.size.xl, fontWeight: '800', color: c.text, marginBottom: theme.space[3] },
+  cardTitle: { marginBottom: theme.space[3] },
 });
 
 const styles = StyleSheet.create({
@@ -59,8 +60,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   heroTexts: { flex: 1, marginLeft: theme.space[3.5] },
-  name: { fontSize: theme.font.size.title1, fontWeight: '900', color: c.text },
-  tagline: { fontSize: theme.font.size.md, color: c.textMuted, marginTop: 3 },
+  tagline: { marginTop: 3 },
   badges: { flexDirection: 'row', gap: theme.space[1.5], marginTop: theme.space[2.5] },
   description: { fontSize: theme.font.size.base, lineHeight: 21, color: c.textMuted, marginVertical: theme.space[4] },
   feature: { flexDirection: 'row', alignItems: 'center', marginBottom: theme.space[2.5] },
