@@ -1,16 +1,16 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 
 import { PROVIDERS } from '../data/providers';
 import { metaFor, type Service } from '../data/services';
-import { Header, ProviderCard, Screen, ServiceCard } from '../ui/components';
+import { Header, ProviderCard, Screen, ServiceCard, Text } from '../ui/components';
 import { theme } from '../ui/theme';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.caption}>{title}</Text>
+      <Text preset="overline" style={styles.caption}>{title}</Text>
       {children}
     </View>
   );
@@ -36,7 +36,7 @@ export default function CardsGallery() {
   return (
     <Screen scroll>
       <Header title="Cards" onBack={() => router.back()} />
-      <Text style={styles.last}>Last pressed: {last}</Text>
+      <Text preset="note" style={styles.last}>Last pressed: {last}</Text>
       <Section title="SERVICE CARD">
         {SERVICES.map((s) => (
           <ServiceCard key={s.id} service={s} onPress={pressed(s.name)} />
@@ -88,6 +88,6 @@ export default function CardsGallery() {
 
 const styles = StyleSheet.create({
   section: { marginTop: theme.space[4.5] },
-  last: { fontSize: theme.font.size.md, color: theme.colors.textMuted, marginTop: theme.space[1] },
-  caption: { fontSize: theme.font.size.xs, fontWeight: '700', color: theme.colors.textFaint, marginBottom: theme.space[2], letterSpacing: 0.6 },
+  last: { marginTop: theme.space[1] },
+  caption: { marginBottom: theme.space[2], letterSpacing: 0.6 },
 });

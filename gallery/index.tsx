@@ -1,29 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Link } from 'expo-router';
 
-import {
-  Avatar,
-  Badge,
-  Button,
-  Card,
-  Chip,
-  Divider,
-  EmptyState,
-  Header,
-  Input,
-  ProgressBar,
-  RatingStars,
-  Screen,
-  SectionHeader,
-  StatusPill,
-} from '../ui/components';
+import { Avatar, Badge, Button, Card, Chip, Divider, EmptyState, Header, Input, ProgressBar, RatingStars, Screen, SectionHeader, StatusPill, Text } from '../ui/components';
 import { theme } from '../ui/theme';
 
 function Section({ title, children, row = false }: { title: string; children: ReactNode; row?: boolean }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.caption}>{title}</Text>
+      <Text preset="overline" style={styles.caption}>{title}</Text>
       <View style={row ? styles.row : undefined}>{children}</View>
     </View>
   );
@@ -164,7 +149,7 @@ export default function BaseGallery() {
 
 const styles = StyleSheet.create({
   section: { marginTop: theme.space[4.5] },
-  caption: { fontSize: theme.font.size.xs, fontWeight: '700', color: theme.colors.textFaint, marginBottom: theme.space[2], letterSpacing: 0.6 },
+  caption: { marginBottom: theme.space[2], letterSpacing: 0.6 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.space[2] },
   column: { gap: theme.space[2] },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 
 import type { RequestStatus, TimelineEntry } from '../data/status';
 import { ACTIVE_FLOW } from '../data/status';
-import { Card, Header, Screen, StatusPill, StatusProgress, StatusTimeline } from '../ui/components';
+import { Card, Header, Screen, StatusPill, StatusProgress, StatusTimeline, Text } from '../ui/components';
 import { theme } from '../ui/theme';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.caption}>{title}</Text>
+      <Text preset="overline" style={styles.caption}>{title}</Text>
       {children}
     </View>
   );
@@ -38,7 +38,7 @@ export default function StatusGallery() {
           {[...ACTIVE_FLOW, 'cancelled' as const].map((s) => (
             <View key={s} style={styles.progressRow}>
               <StatusProgress status={s} />
-              <Text style={styles.small}>{s}</Text>
+              <Text preset="caption">{s}</Text>
             </View>
           ))}
         </Card>
@@ -56,7 +56,6 @@ export default function StatusGallery() {
 
 const styles = StyleSheet.create({
   section: { marginTop: theme.space[4.5] },
-  caption: { fontSize: theme.font.size.xs, fontWeight: '700', color: theme.colors.textFaint, marginBottom: theme.space[2], letterSpacing: 0.6 },
+  caption: { marginBottom: theme.space[2], letterSpacing: 0.6 },
   progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: theme.space[1.5] },
-  small: { fontSize: theme.font.size.sm, color: theme.colors.textMuted },
 });
