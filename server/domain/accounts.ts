@@ -1,5 +1,5 @@
 import { BOOKING_CREATION_QUEUE, inWriteTransaction, isUniqueViolation, type Db } from '../db';
-import { badRequest, conflict, HttpError } from './errors';
+import { conflict, invalid, unauthenticated } from './errors';
 import { isPlainShownText } from './text';
 import { newId } from './ids';
 import { toAed } from './money';
@@ -14,15 +14,15 @@ export const EMIRATES = ['Abu Dhabi', 'Dubai', 'Sharjah', 'Ajman', 'Umm Al Quwai
 
 export function checkName(raw: string): string {
   const name = raw.trim().replace(/\s+/g, ' ');
-  if (name.length < 2) throw badRequest('Please enter your full name.');
+  if (name.length < 2) throw invalid('Please enter your full name.');
   // Also for the operator command, which no HTTP check sees.
-  if (!isPlainShownText(name)) throw badRequest('The name contains characters that cannot be used.');
+  if (!isPlainShownText(name)) throw invalid('The name contains characters that cannot be used.');
   return name;
 }
 
 export function checkEmail(raw: string): string {
   const email = raw.trim();
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('Please enter a valid e-mail address.');
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw invalid('Please enter a valid e-mail address.');
   return email;
 }
 
@@ -30,13 +30,13 @@ export function checkPhone(raw: string): string {
   const phone = raw.trim();
   // Digits in any script, spaced or grouped as people write them, with at most one leading plus.
   const written = /^\+?[\p{Nd}\p{Zs}().\-/]+$/u.test(phone);
-  if (!written || (phone.match(/\p{Nd}/gu) ?? []).length < 7) throw badRequest('Please enter a valid phone number.');
+  if (!written || (phone.match(/\p{Nd}/gu) ?? []).length < 7) throw invalid('Please enter a valid phone number.');
   return phone;
 }
 
 export function checkPassword(password: string): string {
-  if (password.length < 8) throw badRequest('The password must be at least 8 characters long.');
-  if (password.trim() === '') throw badRequest('The password cannot be only spaces.');
+  if (password.length < 8) throw invalid('The password must be at least 8 characters long.');
+  if (password.trim() === '') throw invalid('The password cannot be only spaces.');
   return password;
 }
 
@@ -44,7 +44,7 @@ export function checkEmirate(raw: string): string {
   const wanted = raw.trim().toLowerCase();
   if (wanted === '') return '';
   const emirate = EMIRATES.find((e) => e.toLowerCase() === wanted);
-  if (!emirate) throw badRequest(`Choose one of the emirates: ${EMIRATES.join(', ')}.`);
+  if (!emirate) throw invalid(`Choose one of the emirates: ${EMIRATES.join(', ')}.`);
   return emirate;
 }
 
@@ -71,7 +71,7 @@ export function findCustomer(db: Db, id: string): Promise<CustomerRow | undefine
 
 export async function customerView(db: Db, id: string) {
   const c = await findCustomer(db, id);
-  if (!c) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+  if (!c) throw unauthenticated('Your session has expired. Please sign in again.');
   const { n } = await db
     .selectFrom('bookings')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -204,7 +204,7 @@ export async function deleteCustomer(db: Db, customerId: string, now = Date.now(
         .where('id', '=', customerId)
         .where('deleted_at', 'is', null)
         .executeTakeFirst();
-      if (!c) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+      if (!c) throw unauthenticated('Your session has expired. Please sign in again.');
       const open = await trx
         .selectFrom('bookings')
         .select('reference')
@@ -262,7 +262,7 @@ async function signIn<T>(
     .where('email_key', '=', key)
     .executeTakeFirst();
   const ok = row ? await verifyPassword(password, row.hash, row.salt) : (await burnPasswordCheck(password), false);
-  if (!row || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
+  if (!row || !ok) throw unauthenticated(WRONG_CREDENTIALS);
   const upgrade = needsRehash(row.hash) ? await hashPassword(password) : null;
   return inWriteTransaction(db, async (trx) => {
     await clearFailures(trx, rule, key);
@@ -319,15 +319,15 @@ export async function createDriver(db: Db, input: NewDriver, now = Date.now()): 
   const phone = checkPhone(input.phone);
   const password = checkPassword(input.password);
   if (Boolean(input.truckPlate) !== Boolean(input.truckType)) {
-    throw badRequest('A truck needs both a plate and a type.');
+    throw invalid('A truck needs both a plate and a type.');
   }
-  if (input.truckPlate && !isPlainShownText(input.truckPlate)) throw badRequest('The plate contains characters that cannot be used.');
+  if (input.truckPlate && !isPlainShownText(input.truckPlate)) throw invalid('The plate contains characters that cannot be used.');
   const commission = input.commissionRate ?? 15;
   if (!Number.isFinite(commission) || commission < 0 || commission > 100) {
-    throw badRequest('The commission must be a percentage from 0 to 100.');
+    throw invalid('The commission must be a percentage from 0 to 100.');
   }
   const status = (input.status ?? 'PENDING').trim().toUpperCase();
-  if (!/^[A-Z_]{2,30}$/.test(status)) throw badRequest('The status must be a word in capitals, such as APPROVED.');
+  if (!/^[A-Z_]{2,30}$/.test(status)) throw invalid('The status must be a word in capitals, such as APPROVED.');
   const taken = () => conflict('A driver with this e-mail already exists.');
   if (await emailTaken(db, 'drivers', email)) throw taken();
   const { hash, salt } = await hashPassword(password);
@@ -386,10 +386,10 @@ export async function changePassword(
     .select(['email_key as key', 'password_hash as hash', 'password_salt as salt'])
     .where('id', '=', accountId)
     .executeTakeFirst();
-  if (!row) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+  if (!row) throw unauthenticated('Your session has expired. Please sign in again.');
   await countAttempt(db, rule, row.key);
   if (!(await verifyPassword(input.currentPassword, row.hash, row.salt))) {
-    throw new HttpError(401, 'The current password is incorrect.');
+    throw unauthenticated('The current password is incorrect.');
   }
   await clearFailures(db, rule, row.key);
   const { hash, salt } = await hashPassword(password);

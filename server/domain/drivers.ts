@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { inWriteTransaction, type Db } from '../db';
 import { announce, driverTopic } from '../live/bus';
 import { averageRating } from './bookings';
-import { conflict, HttpError } from './errors';
+import { conflict, unauthenticated } from './errors';
 import { toAed } from './money';
 import { forgetPosition } from './positions';
 import { startOfUaeDay } from './time';
@@ -41,7 +41,7 @@ export const driverQuery = (db: Db) =>
 
 export async function findDriver(db: Db, id: string): Promise<DriverRow> {
   const d = await driverQuery(db).where('id', '=', id).executeTakeFirst();
-  if (!d) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+  if (!d) throw unauthenticated('Your session has expired. Please sign in again.');
   return d;
 }
 

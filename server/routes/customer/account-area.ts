@@ -6,12 +6,13 @@ import { toCents } from '../../domain/money';
 import { activePromotions, applyPromotion } from '../../domain/promotions';
 import { accountOf, customerOnly, type Ctx } from '../../http/context';
 import { pageOf, type PageQuery } from '../../http/paging';
+import { wireWallet } from '../../http/wire/wallet';
 
 export default async function customerArea(app: FastifyInstance, ctx: Ctx) {
   const auth = customerOnly(ctx);
 
   app.get<{ Querystring: PageQuery }>('/api/customer/wallet', auth, async (request) =>
-    wallet(ctx.db, accountOf(request), pageOf(request.query)),
+    wireWallet(await wallet(ctx.db, accountOf(request), pageOf(request.query))),
   );
 
   app.get<{ Querystring: PageQuery }>('/api/customer/notifications', auth, async (request) =>

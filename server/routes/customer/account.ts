@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { changePassword, customerView, deleteCustomer, signInCustomer, signUpCustomer, updateCustomer } from '../../domain/accounts';
-import { HttpError } from '../../domain/errors';
 import { MAX_PHOTO_BYTES, normalisePhoto, PHOTO_TOO_LARGE, removePhoto, savePhoto } from '../../domain/photos';
 import { endToken } from '../../domain/tokens';
 import { accountOf, customerOnly, tokenOf, type Ctx } from '../../http/context';
+import { HttpError } from '../../http/errors';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 

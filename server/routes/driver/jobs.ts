@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { acceptJob, advanceJob, completeJob, jobsBoard, rejectJob } from '../../domain/dispatch';
-import { badRequest } from '../../domain/errors';
+import { invalid } from '../../domain/errors';
 import { earningsReport } from '../../domain/earnings';
 import { accountOf, driverOnly, type Ctx } from '../../http/context';
 import { sendSerialized, serialize } from '../../http/replies';
+import { wireBoard, wireJob } from '../../http/wire/job';
 
 type JobAction = { action: 'accept' | 'reject' | 'advance' | 'complete'; bookingId: string; reason?: string; otp?: string };
 
@@ -13,7 +14,7 @@ export default async function driverJobs(app: FastifyInstance, ctx: Ctx) {
 
   // Polled by every online driver: an unchanged board is answered with 304, a large one in gzip.
   app.get('/api/driver/jobs', auth, async (request, reply) =>
-    sendSerialized(request, reply, serialize(await jobsBoard(ctx.db, accountOf(request)))),
+    sendSerialized(request, reply, serialize(wireBoard(await jobsBoard(ctx.db, accountOf(request))))),
   );
 
   app.post<{ Body: JobAction }>(
@@ -38,15 +39,15 @@ export default async function driverJobs(app: FastifyInstance, ctx: Ctx) {
       const { action, bookingId } = request.body;
       switch (action) {
         case 'accept':
-          return { job: await acceptJob(ctx.db, driverId, bookingId) };
+          return { job: wireJob(await acceptJob(ctx.db, driverId, bookingId)) };
         case 'advance':
-          return { job: await advanceJob(ctx.db, driverId, bookingId) };
+          return { job: wireJob(await advanceJob(ctx.db, driverId, bookingId)) };
         case 'reject':
           await rejectJob(ctx.db, driverId, bookingId, request.body.reason);
           return { ok: true };
         case 'complete': {
           const otp = request.body.otp?.trim();
-          if (!otp) throw badRequest("Enter the customer's 4-digit code.");
+          if (!otp) throw invalid("Enter the customer's 4-digit code.");
           return completeJob(ctx.db, driverId, bookingId, otp);
         }
       }
