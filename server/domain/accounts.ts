@@ -2,7 +2,6 @@ import { BOOKING_CREATION_QUEUE, inWriteTransaction, isUniqueViolation, type Db 
 import { conflict, invalid, unauthenticated } from './errors';
 import { isPlainShownText } from './text';
 import { newId } from './ids';
-import { toAed } from './money';
 import { photoOf, removePhoto } from './photos';
 import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from './passwords';
 import { clearFailures, countAttempt, CUSTOMER_SIGN_IN, DRIVER_SIGN_IN } from './throttle';
@@ -50,7 +49,7 @@ export function checkEmirate(raw: string): string {
 
 // ----- customers -----
 
-type CustomerRow = {
+export type CustomerRow = {
   id: string;
   name: string;
   email: string;
@@ -69,7 +68,10 @@ export function findCustomer(db: Db, id: string): Promise<CustomerRow | undefine
     .executeTakeFirst();
 }
 
-export async function customerView(db: Db, id: string) {
+/** The customer with what their profile shows beside the account: the bookings made and the photo. */
+export type CustomerRecord = CustomerRow & { totalBookings: number; photo: string | null };
+
+export async function customerRecord(db: Db, id: string): Promise<CustomerRecord> {
   const c = await findCustomer(db, id);
   if (!c) throw unauthenticated('Your session has expired. Please sign in again.');
   const { n } = await db
@@ -77,17 +79,7 @@ export async function customerView(db: Db, id: string) {
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('customer_id', '=', id)
     .executeTakeFirstOrThrow();
-  return {
-    id: c.id,
-    name: c.name,
-    email: c.email,
-    phone: c.phone,
-    memberSince: c.createdAt,
-    emirate: c.emirate,
-    walletBalance: toAed(c.walletCents),
-    totalBookings: n,
-    photo: await photoOf(db, id),
-  };
+  return { ...c, totalBookings: n, photo: await photoOf(db, id) };
 }
 
 export type Registration = { name: string; email: string; phone: string; password: string };
@@ -99,11 +91,11 @@ export function registerCustomer(db: Db, input: Registration, extra: Extra = {},
   return createCustomer(db, input, extra, now, async (_trx, id) => id);
 }
 
-/** Sign-up: the account, its first token and the reply, all in the transaction that creates the account. */
+/** Sign-up: the account, its first token and its record, all in the transaction that creates the account. */
 export function signUpCustomer(db: Db, input: Registration, now = Date.now()) {
   return createCustomer(db, input, {}, now, async (trx, id) => ({
     token: await issueToken(trx, 'customer', id, now),
-    user: await customerView(trx, id),
+    user: await customerRecord(trx, id),
   }));
 }
 
@@ -159,7 +151,7 @@ export async function updateCustomer(db: Db, id: string, patch: { name?: string;
   const set = Object.fromEntries(Object.entries(next).filter(([, v]) => v !== undefined));
   return inWriteTransaction(db, async (trx) => {
     if (Object.keys(set).length > 0) await trx.updateTable('customers').set(set).where('id', '=', id).execute();
-    return customerView(trx, id);
+    return customerRecord(trx, id);
   });
 }
 
@@ -241,7 +233,7 @@ export async function emailTaken(db: Db, table: 'customers' | 'drivers', email: 
 const WRONG_CREDENTIALS = 'The e-mail or password is incorrect.';
 
 /**
- * Checks the credentials; on success `then` issues the token and builds the reply in one transaction,
+ * Checks the credentials; on success `then` issues the token and reads the account in one transaction,
  * which also stores a hash made with today's parameters when the old one used others.
  */
 async function signIn<T>(
@@ -282,7 +274,7 @@ async function signIn<T>(
 export function signInCustomer(db: Db, email: string, password: string) {
   return signIn(db, 'customers', email, password, async (trx, id) => ({
     token: await issueToken(trx, 'customer', id),
-    user: await customerView(trx, id),
+    user: await customerRecord(trx, id),
   }));
 }
 

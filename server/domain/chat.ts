@@ -17,7 +17,7 @@ type MessageRow = { seq: number; author: ChatSide; body: string; at: number };
 
 const toMessage = (r: MessageRow): ChatMessage => ({ id: String(r.seq), author: r.author, body: r.body, at: r.at });
 
-/** The booking as one side of its chat may see it; anyone else meets the same 404 as for a missing one. */
+/** The booking as one side of its chat may see it; anyone else is told it is not found, as for a missing one. */
 async function chatBooking(db: Db, side: ChatSide, accountId: string, bookingId: string): Promise<BookingRow> {
   if (side === 'customer') return ownBooking(db, accountId, bookingId);
   const b = await findBooking(db, bookingId);

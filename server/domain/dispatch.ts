@@ -14,7 +14,6 @@ import { announce, driverTopic } from '../live/bus';
 import { eligibility, findDriver, workBlocker, type DriverRow } from './drivers';
 import { invalid, conflict, notFound } from './errors';
 import { newId } from './ids';
-import { toAed } from './money';
 import { driverShareCents } from './pricing';
 import { assertNotThrottled, clearFailures, HANDOVER_CODE, recordFailure } from './throttle';
 import { createHash, timingSafeEqual } from 'node:crypto';
@@ -193,6 +192,6 @@ export async function completeJob(db: Db, driverId: string, bookingId: string, o
     await trx.updateTable('drivers').set({ availability: 'ONLINE' }).where('id', '=', d.id).where('availability', '=', 'BUSY').execute();
     await recordStatus(trx, b.id, 'completed', now);
     await clearFailures(trx, HANDOVER_CODE, b.id);
-    return { earned: toAed(earned), reference: b.reference };
+    return { earnedCents: earned, reference: b.reference };
   });
 }

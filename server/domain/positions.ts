@@ -40,7 +40,7 @@ function optionalNumber(value: unknown, r: Range): number | null {
   return value === undefined || value === null ? null : checkNumber(value, r);
 }
 
-/** The pickup's coordinates from a booking request: inside the UAE, or a 400 naming the member. */
+/** The pickup's coordinates from a booking request: inside the UAE, or a refusal naming the member. */
 export function checkPickup(raw: unknown): LatLng | null {
   if (raw === undefined || raw === null) return null;
   if (typeof raw !== 'object' || Array.isArray(raw)) throw invalid('The pickup must be an object with lat and lng.');

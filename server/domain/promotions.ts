@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { invalid } from './errors';
-import { formatAed, toAed } from './money';
+import { formatAed } from './money';
 
 type PromotionRow = {
   code: string;
@@ -56,5 +56,5 @@ export async function applyPromotion(db: Db, rawCode: string, subtotalCents: num
     throw invalid(`This promotion code applies to orders of ${formatAed(p.minSubtotalCents)} or more.`);
   }
   const cents = discountCents(p, subtotalCents);
-  return { code: p.code, description: p.description, discountCents: cents, discount: toAed(cents) };
+  return { code: p.code, description: p.description, discountCents: cents };
 }

@@ -20,7 +20,7 @@ export const HANDOVER_CODE: ThrottleRule = {
     `Too many wrong codes. Ask the customer to read the code from their app, or call dispatch. You can try again in ${m} ${m === 1 ? 'minute' : 'minutes'}.`,
 };
 
-/** Refuses with 429 while the subject has reached the rule's limit of failures inside the window. */
+/** Refuses, rate limited, while the subject has reached the rule's limit of failures inside the window. */
 export async function assertNotThrottled(db: Db, rule: ThrottleRule, subject: string, now = Date.now()): Promise<void> {
   const rows = await db
     .selectFrom('failed_attempts')

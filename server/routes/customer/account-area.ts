@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { notifications, vehicles, wallet } from '../../domain/customerArea';
 import { coordinate, nearestPlace } from '../../domain/places';
-import { toCents } from '../../domain/money';
+import { toAed, toCents } from '../../domain/money';
 import { activePromotions, applyPromotion } from '../../domain/promotions';
 import { accountOf, customerOnly, type Ctx } from '../../http/context';
 import { pageOf, type PageQuery } from '../../http/paging';
@@ -50,7 +50,7 @@ export default async function customerArea(app: FastifyInstance, ctx: Ctx) {
     },
     async (request) => {
       const r = await applyPromotion(ctx.db, request.body.code, toCents(request.body.subtotal));
-      return { code: r.code, description: r.description, discount: r.discount };
+      return { code: r.code, description: r.description, discount: toAed(r.discountCents) };
     },
   );
 }

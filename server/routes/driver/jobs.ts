@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { acceptJob, advanceJob, completeJob, jobsBoard, rejectJob } from '../../domain/dispatch';
 import { invalid } from '../../domain/errors';
 import { earningsReport } from '../../domain/earnings';
+import { toAed } from '../../domain/money';
 import { accountOf, driverOnly, type Ctx } from '../../http/context';
 import { sendSerialized, serialize } from '../../http/replies';
+import { wireEarnings } from '../../http/wire/earnings';
 import { wireBoard, wireJob } from '../../http/wire/job';
 
 type JobAction = { action: 'accept' | 'reject' | 'advance' | 'complete'; bookingId: string; reason?: string; otp?: string };
@@ -48,11 +50,12 @@ export default async function driverJobs(app: FastifyInstance, ctx: Ctx) {
         case 'complete': {
           const otp = request.body.otp?.trim();
           if (!otp) throw invalid("Enter the customer's 4-digit code.");
-          return completeJob(ctx.db, driverId, bookingId, otp);
+          const done = await completeJob(ctx.db, driverId, bookingId, otp);
+          return { earned: toAed(done.earnedCents), reference: done.reference };
         }
       }
     },
   );
 
-  app.get('/api/driver/earnings', auth, async (request) => earningsReport(ctx.db, accountOf(request)));
+  app.get('/api/driver/earnings', auth, async (request) => wireEarnings(await earningsReport(ctx.db, accountOf(request))));
 }
