@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { emailKeyboard } from '../../platform/capabilities';
 import { Button, EmailField, Screen, Text } from '../../ui/components';
 import { theme } from '../../ui/theme';
 
@@ -40,9 +41,8 @@ export default function ForgotPassword() {
         </Text>
         <Text preset="body" style={styles.lead}>Enter your account email and we&apos;ll send you a secure reset link.</Text>
         <EmailField
-          // Browsers trim the value of an e-mail input, and the confirmation must repeat the
-          // address exactly as typed, so the web gets a plain text field.
-          keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
+          // The confirmation must repeat the address exactly as typed.
+          keyboardType={emailKeyboard}
           returnKeyType="send"
           onSubmitEditing={send}
           value={email}
