@@ -33,7 +33,7 @@ export function ActiveRequestCard({ request, onPress }: { request: ServiceReques
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  card: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[4.5] },
   tile: {
     width: 46,
     height: 46,
@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  middle: { flex: 1, marginHorizontal: 12, gap: 6 },
-  name: { fontSize: 15, fontWeight: '800', color: theme.colors.text },
+  middle: { flex: 1, marginHorizontal: theme.space[3], gap: theme.space[1.5] },
+  name: { fontSize: theme.font.size.lg, fontWeight: '800', color: theme.colors.text },
 });

@@ -253,17 +253,17 @@ describe('a long history in pages', () => {
     await longHistory();
     const scroller = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.onScroll)!;
     // Still far from the end: nothing asked.
-    act(() =>
+    act(() => {
       scroller.props.onScroll({
         nativeEvent: { contentOffset: { y: 200 }, layoutMeasurement: { height: 800 }, contentSize: { height: 2400 } },
-      }),
-    );
+      });
+    });
     expect(held().moreLoading).toBe(false);
-    act(() =>
+    act(() => {
       scroller.props.onScroll({
         nativeEvent: { contentOffset: { y: 1500 }, layoutMeasurement: { height: 800 }, contentSize: { height: 2400 } },
-      }),
-    );
+      });
+    });
     expect(held().moreLoading).toBe(true);
     expect(screen.getByLabelText('Loading older bookings…')).toBeTruthy();
     await idle();
