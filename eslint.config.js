@@ -15,4 +15,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The backend has no React; its test helpers follow jest's use…() naming for per-file fixtures.
+    files: ['server/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

@@ -8,11 +8,11 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { config } from '../platform/config';
-import { apiClient, uniqueEmail } from '../server/testkit';
+import { apiClient, uniqueEmail } from '../server/test/testkit';
 import { until } from './app';
 import { device } from './deviceStorage';
 import { installNodeFetch } from './nodeFetch';
-import { DEMO, startServer, type TestServer } from './server';
+import { DEMO, startServer, type TestServer } from '../server/test/server';
 
 export type Backend = {
   server: TestServer;

@@ -9,7 +9,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import ts from 'typescript';
 
-import { freshDatabase, type TestDatabase } from '../../test/databases';
+import { freshDatabase, type TestDatabase } from '../test/databases';
 import { engineOf, openDatabase, postgresSchema, sqliteSchema, type Db } from '.';
 import { loadMigrations, migrate, orderMigrationFiles, type NamedMigration, type SchemaHost } from './migrate';
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { freshDatabase, type TestDatabase } from '../../test/databases';
+import { freshDatabase, type TestDatabase } from '../test/databases';
 import { openDatabase, type Db } from '../db';
 import { HttpError } from './errors';
 import { accountFor, issueToken, TOKEN_LIFETIME_MS } from './tokens';

@@ -4,7 +4,7 @@ import { screen } from 'expo-router/testing-library';
 import { book, driverCompletes, openAt, realBackend, settle, signInDemo } from '../account';
 import { describeHeldBodies } from '../heldBodies';
 import { describePagedList, rowsSql } from '../pagedLists';
-import { runSql } from '../sql';
+import { runSql } from '../../server/test/sql';
 
 jest.setTimeout(30000);
 

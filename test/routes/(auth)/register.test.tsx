@@ -7,7 +7,7 @@ import { config } from '../../../platform/config';
 import { until } from '../../app';
 import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
-import { DEMO, startServer, type TestServer } from '../../server';
+import { DEMO, startServer, type TestServer } from '../../../server/test/server';
 
 installNodeFetch();
 

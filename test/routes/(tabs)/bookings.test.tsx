@@ -9,7 +9,7 @@ import { until } from '../../app';
 import { apiBooking } from '../../bookingFixtures';
 import { driveBooking } from '../../demoDriver';
 import { device } from '../../deviceStorage';
-import { DEMO } from '../../server';
+import { DEMO } from '../../../server/test/server';
 import { serveScreens } from '../../screenServer';
 
 const backend = serveScreens();
@@ -220,7 +220,7 @@ describe('a long history in pages', () => {
 
   // A customer with 22 bookings, the two oldest cancelled, signed in on the app with the real loads.
   async function longHistory() {
-    const { apiClient, newCustomer, towBody } = require('../../../server/testkit') as typeof import('../../../server/testkit');
+    const { apiClient, newCustomer, towBody } = require('../../../server/test/testkit') as typeof import('../../../server/test/testkit');
     const api = apiClient(backend.server.url);
     const { token, user } = await newCustomer(api);
     for (let i = 0; i < 22; i += 1) {

@@ -10,8 +10,8 @@ import { startApp, until, type App } from '../../app';
 import { device } from '../../deviceStorage';
 import { eventually } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
-import { DEMO, startServer, type TestServer } from '../../server';
-import { runSql } from '../../sql';
+import { DEMO, startServer, type TestServer } from '../../../server/test/server';
+import { runSql } from '../../../server/test/sql';
 
 installNodeFetch();
 

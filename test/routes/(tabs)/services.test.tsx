@@ -5,8 +5,8 @@ import type { ComponentType } from 'react';
 import { config } from '../../../platform/config';
 import { until } from '../../app';
 import { installNodeFetch } from '../../nodeFetch';
-import { startServer, type TestServer } from '../../server';
-import { runSql } from '../../sql';
+import { startServer, type TestServer } from '../../../server/test/server';
+import { runSql } from '../../../server/test/sql';
 
 installNodeFetch();
 

@@ -8,7 +8,7 @@ import type { RequestStore, ServiceRequest } from '../../../stores/requests';
 import { until } from '../../app';
 import { apiBooking } from '../../bookingFixtures';
 import { driveBooking } from '../../demoDriver';
-import { DEMO } from '../../server';
+import { DEMO } from '../../../server/test/server';
 import { serveScreens } from '../../screenServer';
 
 const backend = serveScreens();

@@ -3,13 +3,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import type { ComponentType } from 'react';
 
 import type { ServiceRequest } from '../../../stores/requests';
-import { apiClient, signInDriver, type ApiClient } from '../../../server/testkit';
+import { apiClient, signInDriver, type ApiClient } from '../../../server/test/testkit';
 import { until } from '../../app';
 import { device } from '../../deviceStorage';
 import { eventually } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
-import { DEMO, startServer, type TestServer } from '../../server';
-import { runSql } from '../../sql';
+import { DEMO, startServer, type TestServer } from '../../../server/test/server';
+import { runSql } from '../../../server/test/sql';
 
 installNodeFetch();
 jest.setTimeout(60000);

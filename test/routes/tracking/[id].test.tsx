@@ -6,11 +6,11 @@ import { Alert, Linking } from 'react-native';
 import type { AlertButton } from '../../../platform/alert';
 import { config } from '../../../platform/config';
 import type { RequestStatus, ServiceRequest, TimelineEntry } from '../../../stores/requests';
-import { apiClient, signInDriver, type ApiClient } from '../../../server/testkit';
+import { apiClient, signInDriver, type ApiClient } from '../../../server/test/testkit';
 import { until } from '../../app';
 import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
-import { DEMO, startServer, type TestServer } from '../../server';
+import { DEMO, startServer, type TestServer } from '../../../server/test/server';
 
 installNodeFetch();
 jest.setTimeout(30000);

@@ -1,5 +1,7 @@
 // Small HTTP helpers for the server's own tests.
-import { createDriver, type TestServer } from '../test/server';
+import { createDriver, type TestServer } from './server';
+
+type DriverInput = Parameters<typeof createDriver>[1];
 
 export type Reply<T = any> = { status: number; body: T; headers: Headers };
 
@@ -52,12 +54,13 @@ export async function signInDriver(api: ApiClient, email: string, password: stri
 
 /** A new approved driver with a truck, signed in and online; answers the driver's token. */
 export async function onlineDriver(
-  server: TestServer,
+  server: TestServer | { createDriver: (o: DriverInput) => Promise<string> },
   api: ApiClient,
-  extra: Partial<Parameters<typeof createDriver>[1]> = {},
+  extra: Partial<DriverInput> = {},
 ): Promise<string> {
   const email = uniqueEmail('driver');
-  await createDriver(server, { email, password: 'driver-password', name: 'Test Driver', phone: '+971 55 000 0000', plate: 'R-1000', truckType: 'Flatbed', ...extra });
+  const driver: DriverInput = { email, password: 'driver-password', name: 'Test Driver', phone: '+971 55 000 0000', plate: 'R-1000', truckType: 'Flatbed', ...extra };
+  await ('createDriver' in server ? server.createDriver(driver) : createDriver(server, driver));
   const token = await signInDriver(api, email, 'driver-password');
   const r = await api.patch('/api/driver/me', { availability: 'ONLINE' }, token);
   if (r.status !== 200) throw new Error(`going online failed: ${r.status} ${JSON.stringify(r.body)}`);
