@@ -14,7 +14,7 @@ import { createDriver as createDriverIn } from '../domain/accounts';
 import { startService, type Service } from '../service';
 import { freshDatabase, runOnPostgres, type TestDatabase } from './databases';
 import { serviceEnv, type createDriver } from './server';
-import type { ApiClient, Reply } from './testkit';
+import { clientOver, type ApiClient } from './testkit';
 
 export type DriverInput = Parameters<typeof createDriver>[1];
 
@@ -55,32 +55,14 @@ export type TestApp = {
 
 /** An ApiClient over `app.inject`: the same calls and replies as over HTTP, without a socket. */
 export function injectClient(app: FastifyInstance): ApiClient {
-  async function call<T = any>(
-    method: string,
-    path: string,
-    opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
-  ): Promise<Reply<T>> {
-    const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
-    if (opts.body !== undefined) headers['content-type'] = 'application/json';
-    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-    const res = await app.inject({
-      method: method as InjectOptions['method'],
-      url: path,
-      headers,
-      payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-    });
+  return clientOver(async (method, path, headers, body) => {
+    const res = await app.inject({ method: method as InjectOptions['method'], url: path, headers, payload: body });
     const replyHeaders = new Headers();
     for (const [name, value] of Object.entries(res.headers)) {
       for (const v of Array.isArray(value) ? value : [value]) if (v !== undefined) replyHeaders.append(name, String(v));
     }
-    return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : null, headers: replyHeaders };
-  }
-  return {
-    call,
-    get: <T = any>(path: string, token?: string) => call<T>('GET', path, { token }),
-    post: <T = any>(path: string, body: unknown, token?: string) => call<T>('POST', path, { body, token }),
-    patch: <T = any>(path: string, body: unknown, token?: string) => call<T>('PATCH', path, { body, token }),
-  };
+    return { status: res.statusCode, headers: replyHeaders, text: res.body };
+  });
 }
 
 /** Starts the service in this process on a fresh database (or the one of `shareWith`). */
