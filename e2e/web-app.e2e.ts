@@ -6,7 +6,7 @@ import { createECDH, randomBytes } from 'node:crypto';
 
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
-import { startServer } from '../test/server';
+import { startServer } from '../server/test/server';
 import { WEB_DIR } from './build';
 import { DEMO, expect, test } from './fixtures';
 import { signedIn, visible } from './session';

@@ -11,7 +11,7 @@ import { connect, type Page } from 'puppeteer-core';
 
 import { buildWebApp, WEB_DIR } from '../e2e/build';
 import { e2eVapidKeys, vapidEnv } from '../e2e/vapid';
-import { DEMO, startServer } from '../test/server';
+import { DEMO, startServer } from '../server/test/server';
 
 const ROOT = path.resolve(__dirname, '..');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';

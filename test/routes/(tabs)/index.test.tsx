@@ -20,8 +20,8 @@ import { device } from '../../deviceStorage';
 import { eventually } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
 import { routeTable, probed } from '../../routeProbes';
-import { DEMO, startServer, type TestServer } from '../../server';
-import { runSql } from '../../sql';
+import { DEMO, startServer, type TestServer } from '../../../server/test/server';
+import { runSql } from '../../../server/test/sql';
 
 installNodeFetch();
 

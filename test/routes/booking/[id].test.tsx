@@ -12,7 +12,7 @@ import { apiBooking } from '../../bookingFixtures';
 import { driveBooking } from '../../demoDriver';
 import { routeTable, probed } from '../../routeProbes';
 import { serveScreens } from '../../screenServer';
-import { DEMO } from '../../server';
+import { DEMO } from '../../../server/test/server';
 
 const backend = serveScreens();
 
