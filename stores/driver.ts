@@ -12,7 +12,7 @@ import { DRIVER_EVENTS_PATH } from '../api/endpoints';
 import { loadPositionReports } from './chunks';
 import { useEarningsStore } from './earnings';
 import { followStream } from './liveStream';
-import { isRecord, messageOf as msg, requireList, requireRecord } from './failure';
+import { isRecord, messageOf as msg, requireList, requireRecord } from './decode';
 import { endSession, sessionTicket } from './session';
 
 /** `retryAt`: after too many wrong codes, when the code can be tried again (epoch ms). */
