@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { toCents } from '../../domain/money';
+import { toAed, toCents } from '../../domain/money';
 import { activePromotions, applyPromotion } from '../../domain/promotions';
 import { customerOnly, type Ctx } from '../../http/context';
 
@@ -26,7 +26,7 @@ export default async function customerPromotions(app: FastifyInstance, ctx: Ctx)
     },
     async (request) => {
       const r = await applyPromotion(ctx.db, request.body.code, toCents(request.body.subtotal));
-      return { code: r.code, description: r.description, discount: r.discount };
+      return { code: r.code, description: r.description, discount: toAed(r.discountCents) };
     },
   );
 }
