@@ -1,11 +1,10 @@
 
-import type { DriverProfile, Job } from '../data/job';
 import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
 import { serveScript, type ScriptedServer } from '../test/scripted';
 import { createDriver, DEMO, startServer, type TestServer } from '../test/server';
-import { jobFromApi, profileFromApi } from './driver';
+import { jobFromApi, profileFromApi, type DriverProfile, type Job } from './driver';
 
 installNodeFetch();
 

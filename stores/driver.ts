@@ -1,13 +1,21 @@
 import { create } from 'zustand';
 
 import { ApiError } from '../api/client';
-import { driverApi, DRIVER_EVENTS_PATH } from '../api/endpoints';
-import type { Availability, DriverProfile, Job, TodayStats } from '../data/job';
+import { driverApi, DRIVER_EVENTS_PATH, type Availability, type DriverInfo, type DriverJob, type TodayStats } from '../api/endpoints';
 import { loadPositionReports } from './chunks';
 import { useEarningsStore } from './earnings';
 import { followStream } from './liveStream';
 import { isRecord, messageOf as msg, num, requireList, requireRecord, text } from './decode';
 import { endSession, sessionTicket } from './session';
+
+/** A reply's record as the app holds it: every member present, those the backend may leave out as null. */
+type Held<T> = { [K in keyof T]-?: undefined extends T[K] ? Exclude<T[K], undefined> | null : T[K] };
+
+/** One job (a booking seen from the driver's side): an offer on the board or the driver's active job. */
+export type Job = Held<DriverJob>;
+
+/** The signed-in driver's account, truck and standing; no acceptance rate until the driver has had offers. */
+export type DriverProfile = Omit<Held<DriverInfo>, 'acceptanceRate'> & { acceptanceRate: number | null };
 
 /** `retryAt`: after too many wrong codes, when the code can be tried again (epoch ms). */
 export type CompleteResult = { earned?: number; error?: string; retryAt?: number };
@@ -78,7 +86,7 @@ export function jobFromApi(job: Record<string, unknown>): Job {
     paymentMethod: text(job.paymentMethod),
     notes: textOrNull(job.notes),
     customer: isRecord(job.customer) ? { name: text(job.customer.name), phone: text(job.customer.phone) } : null,
-    status: text(job.status),
+    status: textOrNull(job.status),
     statusLabel: text(job.statusLabel),
     step: num(job.step),
     totalSteps: num(job.totalSteps),

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import type { Job } from '../../data/job';
+import type { Job } from '../../stores/driver';
 import { ChatButton } from '../chat/ChatButton';
 import { Badge, Button, Card, Divider, Input, ProgressBar } from '../components';
 import { theme } from '../theme';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { DriverProfile } from '../../data/job';
+import type { DriverProfile } from '../../stores/driver';
 import { Card } from '../components';
 import { theme } from '../theme';
 

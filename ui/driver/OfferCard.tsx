@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Job } from '../../data/job';
+import type { Job } from '../../stores/driver';
 import { Badge, Button, Card } from '../components';
 import { keepSpaces } from '../components/reach';
 import { theme } from '../theme';

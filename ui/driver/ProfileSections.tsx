@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DriverProfile } from '../../data/job';
+import type { DriverProfile } from '../../stores/driver';
 import { Avatar, Badge, Card, Divider, SectionHeader } from '../components';
 import { theme } from '../theme';
 import { mayWork } from './AvailabilityCard';
