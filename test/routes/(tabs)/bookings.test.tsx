@@ -35,7 +35,7 @@ beforeEach(() => {
 
 // Opens the tab and lets its first load answer.
 async function open(list: ReturnType<typeof apiBooking>[]) {
-  requests.useRequestStore.setState({ requests: list.map(requests.fromApi) });
+  requests.useRequestStore.setState({ requests: list.map(requests.requestFromApi) });
   renderRouter(routeTable({ '(tabs)/bookings': Bookings }), { initialUrl: '/bookings' });
   await act(async () => undefined);
 }
