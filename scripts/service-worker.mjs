@@ -1,7 +1,9 @@
 // Writes the web app's service worker into an exported build (run after `expo export`):
 //   node scripts/service-worker.mjs [dist]
 // It precaches the shell, scripts, fonts and pictures of that build, answers page paths with the shell
-// when the network is down, never touches /api/, and loads our push handlers (public/push-sw.js).
+// when the network is down, never touches /api/, and loads our push handlers (public/push-sw.js). The
+// build's scripts are cached once the worker is active instead (public/script-cache-sw.js says why).
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,11 +11,29 @@ import { generateSW } from 'workbox-build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+const SCRIPTS_DIR = '_expo/static/js';
+const FIRST_PICTURE = /^onboarding-1\.[0-9a-f]{32}\.png$/;
+
+/**
+ * A first start lands on the onboarding, whose first picture is its largest paint; the page names it so
+ * that the browser fetches it beside the scripts instead of once they have run.
+ */
+export function preloadFirstPicture(dir) {
+  const images = path.join(dir, 'assets', 'assets', 'images');
+  const name = readdirSync(images).find((n) => FIRST_PICTURE.test(n));
+  if (!name) throw new Error(`no onboarding picture in ${images}`);
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8').replace(/\s*<link rel="preload" as="image"[^>]*>/g, '');
+  const link = `<link rel="preload" as="image" href="/assets/assets/images/${name}" fetchpriority="high" />`;
+  writeFileSync(page, html.replace("</head>", `${link}</head>`));
+}
+
 export async function writeServiceWorker(dir) {
+  preloadFirstPicture(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,webp,svg,ico,webmanifest}'],
-    globIgnores: ['sw.js', 'push-sw.js', '**/*.map', '**/*.br', '**/*.gz', '**/*@2x.*', '**/*@3x.*', '**/*@4x.*'],
+    globIgnores: ['sw.js', 'push-sw.js', 'script-cache-sw.js', `${SCRIPTS_DIR}/**`, '**/*.map', '**/*.br', '**/*.gz', '**/*@2x.*', '**/*@3x.*', '**/*@4x.*'],
     swDest: path.join(dir, 'sw.js'),
     // Hashed names change with their content; the rest are checked by revision.
     dontCacheBustURLsMatching: /(?:^|\/)_expo\/static\/|\.[0-9a-f]{32}\.[a-z0-9]+$/,
@@ -25,12 +45,20 @@ export async function writeServiceWorker(dir) {
     clientsClaim: false,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
-    importScripts: ['/push-sw.js'],
+    importScripts: ['/push-sw.js', '/script-cache-sw.js'],
+    runtimeCaching: [{ urlPattern: /\/_expo\/static\/js\//, handler: 'CacheFirst', options: { cacheName: 'halvero-scripts' } }],
     sourcemap: false,
     mode: 'production',
   });
   for (const w of warnings) console.warn(`service worker: ${w}`);
-  return { count, size };
+  const scripts = readdirSync(path.join(dir, SCRIPTS_DIR), { recursive: true })
+    .map((name) => `/${SCRIPTS_DIR}/${String(name).split(path.sep).join('/')}`)
+    .filter((url) => url.endsWith('.js'))
+    .sort();
+  // The list is part of the worker's own text, so a build with other scripts is a new worker.
+  const sw = path.join(dir, 'sw.js');
+  writeFileSync(sw, `self.__HALVERO_SCRIPTS = ${JSON.stringify(scripts)};\n${readFileSync(sw, 'utf8')}`);
+  return { count: count + scripts.length, size };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
