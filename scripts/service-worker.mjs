@@ -13,23 +13,39 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const SCRIPTS_DIR = '_expo/static/js';
 const FIRST_PICTURE = /^onboarding-1\.[0-9a-f]{32}\.png$/;
+const ICON_FONT = /^Ionicons\.[0-9a-f]{32}\.ttf$/;
+
+function find(dir, test) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = find(full, test);
+      if (found) return found;
+    } else if (test.test(entry.name)) return full;
+  }
+  return null;
+}
 
 /**
- * A first start lands on the onboarding, whose first picture is its largest paint; the page names it so
- * that the browser fetches it beside the scripts instead of once they have run.
+ * A first start lands on the onboarding, whose first picture is its largest paint, and every screen draws
+ * icons: the page names both so that the browser fetches them beside the scripts, not once those have run.
  */
-export function preloadFirstPicture(dir) {
-  const images = path.join(dir, 'assets', 'assets', 'images');
-  const name = readdirSync(images).find((n) => FIRST_PICTURE.test(n));
-  if (!name) throw new Error(`no onboarding picture in ${images}`);
+export function preloadFirstPaint(dir) {
+  const picture = find(path.join(dir, 'assets'), FIRST_PICTURE);
+  const font = find(path.join(dir, 'assets'), ICON_FONT);
+  if (!picture || !font) throw new Error(`no onboarding picture or icon font under ${dir}/assets`);
+  const url = (file) => `/${path.relative(dir, file).split(path.sep).join('/')}`;
+  const links = [
+    `<link rel="preload" as="image" href="${url(picture)}" fetchpriority="high" />`,
+    `<link rel="preload" as="font" type="font/ttf" href="${url(font)}" crossorigin />`,
+  ];
   const page = path.join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8').replace(/\s*<link rel="preload" as="image"[^>]*>/g, '');
-  const link = `<link rel="preload" as="image" href="/assets/assets/images/${name}" fetchpriority="high" />`;
-  writeFileSync(page, html.replace("</head>", `${link}</head>`));
+  const html = readFileSync(page, 'utf8').replace(/<link rel="preload"[^>]*>/g, '');
+  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
 }
 
 export async function writeServiceWorker(dir) {
-  preloadFirstPicture(dir);
+  preloadFirstPaint(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,webp,svg,ico,webmanifest}'],
