@@ -167,7 +167,7 @@ async function signIn(page: Page, url: string): Promise<string> {
 
 type PageCase = { name: string; url: string; signedIn: boolean; open?: (page: Page, home: string) => Promise<string> };
 
-/** A new request by the signed-in customer, opened on its live tracking page. */
+/** A new request by the signed-in customer at a point on the map, opened on its live tracking page. */
 async function newRequest(page: Page, home: string): Promise<string> {
   const origin = new URL(home).origin;
   const id = await page.evaluate(async (demo) => {
@@ -176,7 +176,7 @@ async function newRequest(page: Page, home: string): Promise<string> {
     const made = await fetch('/api/customer/bookings', {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ serviceId: 'TIRE_CHANGE', pickupAddress: 'Dubai Marina, Dubai', plate: 'D 48213', vehicleMake: 'Sedan', notes: 'Rear left.' }),
+      body: JSON.stringify({ serviceId: 'TIRE_CHANGE', pickupAddress: 'Dubai Marina, Dubai', pickup: { lat: 25.0805, lng: 55.1403 }, plate: 'D 48213', vehicleMake: 'Sedan', notes: 'Rear left.' }),
     });
     if (made.status !== 201) throw new Error(`booking: ${made.status} ${await made.text()}`);
     return ((await made.json()) as { booking: { id: string } }).booking.id;
