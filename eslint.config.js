@@ -22,4 +22,9 @@ module.exports = defineConfig([
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: path.dirname(require.resolve('./tsconfig.json')) } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
+  {
+    // The backend has no React; its test helpers follow jest's use…() naming for per-file fixtures.
+    files: ['server/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

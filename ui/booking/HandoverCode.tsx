@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ServiceRequest } from '../../data/status';
+import type { ServiceRequest } from '../../data/request';
 import { Card } from '../components/Card';
 import { theme } from '../theme';
 import { Text } from '../components';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ServiceRequest } from '../../data/status';
+import type { ServiceRequest } from '../../data/request';
 import { Card, Divider } from '../components';
 import { plainNumber } from '../components/number';
 import { formatMoney } from '../format';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import type { ServiceRequest } from '../../data/status';
+import type { ServiceRequest } from '../../data/request';
 import { Card, Text } from '../components';
 import { shownName } from '../components/shownName';
 import { theme } from '../theme';

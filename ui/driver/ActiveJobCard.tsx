@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import type { DriverJob } from '../../api/endpoints';
+import type { Job } from '../../stores/driver';
 import { ChatButton } from '../chat/ChatButton';
 import { Badge, Button, Card, Divider, Input, ProgressBar } from '../components';
 import { theme } from '../theme';
@@ -14,7 +14,7 @@ import { Row } from './Row';
 const c = theme.colors;
 
 type Props = {
-  job: DriverJob;
+  job: Job;
   /** The driver's own position, when the device gives it. */
   position?: { lat: number; lng: number } | null;
   busy: boolean;

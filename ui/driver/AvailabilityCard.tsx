@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, StyleSheet, Switch, View } from 'react-native';
 
-import type { DriverInfo } from '../../api/endpoints';
+import type { DriverProfile } from '../../stores/driver';
 import { Card, Text } from '../components';
 import { theme } from '../theme';
 
@@ -14,14 +14,14 @@ const STATES = {
 } as const;
 
 /** Approved, not blocked and with a truck: only then is the driver's own state all that stands in the way. */
-export function mayWork(profile: DriverInfo): boolean {
+export function mayWork(profile: DriverProfile): boolean {
   return profile.status === 'APPROVED' && !profile.complianceBlocked && !!profile.truck;
 }
 
 const UNREACHABLE = { title: "Can't reach the service", subtitle: 'Retrying every 15 seconds.' };
 
 type Props = {
-  profile: DriverInfo | null;
+  profile: DriverProfile | null;
   /** The last refresh got no answer: what the card last knew may no longer hold. */
   unreachable?: boolean;
   /** The backend's reason for sending no offers, shown instead when the account itself is held back. */

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DriverJob } from '../../api/endpoints';
+import type { Job } from '../../stores/driver';
 import { Badge, Button, Card, Text } from '../components';
 import { keepSpaces } from '../components/reach';
 import { theme } from '../theme';
 import { aed, serviceName } from './format';
 import { Row } from './Row';
 
-export function vehicleText(vehicle: DriverJob['vehicle']): string {
+export function vehicleText(vehicle: Job['vehicle']): string {
   return vehicle ? `${vehicle.label} · ${vehicle.plate}` : '—';
 }
 
@@ -24,7 +24,7 @@ export function JobHeading({ reference, badge }: { reference: string; badge: Rea
   );
 }
 
-type Props = { offer: DriverJob; busy: boolean; onAccept: () => void; onDecline: () => void };
+type Props = { offer: Job; busy: boolean; onAccept: () => void; onDecline: () => void };
 
 export function OfferCard({ offer, busy, onAccept, onDecline }: Props) {
   // An on-the-spot job has no distance to show.

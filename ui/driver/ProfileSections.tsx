@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DriverInfo } from '../../api/endpoints';
+import type { DriverProfile } from '../../stores/driver';
 import { Avatar, Badge, Card, Divider, SectionHeader } from '../components';
 import { theme } from '../theme';
 import { mayWork } from './AvailabilityCard';
@@ -9,7 +9,7 @@ import { aed, ratingText } from './format';
 
 const c = theme.colors;
 
-type Maybe = { profile: DriverInfo | null };
+type Maybe = { profile: DriverProfile | null };
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -68,7 +68,7 @@ function Tile({ value, label }: { value: string; label: string }) {
 }
 
 /** What the documents and the account allow: the backend's own reason when it holds the driver back. */
-function complianceOf(profile: DriverInfo | null, reason: string | null) {
+function complianceOf(profile: DriverProfile | null, reason: string | null) {
   if (!profile) return { icon: 'remove-circle-outline' as const, color: c.textFaint, text: '—' };
   if (profile.complianceBlocked) {
     return { icon: 'close-circle' as const, color: c.danger, text: 'Blocked — renew your documents with your fleet operator.' };

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { STATUS_META, type ServiceRequest } from '../../data/status';
+import type { ServiceRequest } from '../../data/request';
+import { STATUS_META } from '../../data/status';
 import { Card } from '../components/Card';
 import { glyph } from '../components/icons';
 import { shownName } from '../components/shownName';
