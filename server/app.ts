@@ -11,6 +11,7 @@ import { installHeaders, SAFETY_HEADERS } from './http/headers';
 import { installTextChecks } from './http/cleanText';
 import { installReplyCompression } from './http/replies';
 import { installWebApp } from './http/web';
+import { HealthReply, replies } from './http/wire/schemas';
 import chat from './routes/chat';
 import customerAccount from './routes/customer/account';
 import customerBookings from './routes/customer/bookings';
@@ -157,7 +158,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installTextChecks(app);
   installReplyCompression(app);
 
-  app.get('/api/health', async () => ({ ok: true }));
+  app.get('/api/health', { schema: { response: replies({ 200: HealthReply }) } }, async () => ({ ok: true }));
   await app.register(customerAccount, ctx);
   await app.register(customerBookings, ctx);
   await app.register(customerWallet, ctx);
