@@ -158,7 +158,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(customerBookings, ctx);
   await app.register(customerArea, ctx);
   await app.register(driverAccount, ctx);
-  await app.register(driverJobs, ctx);
+  await app.register(driverJobs, { ...ctx, hub });
   await app.register(driverPosition, { ...ctx, positions });
   await app.register(liveEvents, { ...ctx, hub });
   await app.register(chat, ctx);

@@ -273,7 +273,6 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 
 // Fixed keys of PostgreSQL advisory locks.
 const MIGRATION_LOCK = 0x48564d31;
-export const BOOKING_CREATION_QUEUE = 0x48564231;
 
 async function openPostgres(target: Extract<DbTarget, { url: string }>, wrap: (dialect: Dialect) => Dialect): Promise<Db> {
   const statementTimeout = target.statementTimeoutMs ?? 5000;
@@ -361,8 +360,8 @@ const MAX_ATTEMPTS = 30;
  * Runs `work` as one write transaction and answers its result. SQLite takes the write lock up front;
  * PostgreSQL runs it SERIALIZABLE and runs it again when a concurrent transaction got in the way, so
  * every read-check-write inside behaves as if the writers had taken turns, on any number of instances.
- * Writers that would nearly always collide (every booking creation reads the highest seq) name a
- * `queue` instead: they wait in turn on an advisory lock and then read the latest committed state.
+ * Writers that would nearly always collide name a `queue` instead: they wait in turn on an advisory
+ * lock and then read the latest committed state.
  * Writers that all bump one shared row (every rating adds to its driver's totals) set `lockRows`
  * instead: `work` locks what it reads with `forUpdate` first, in one fixed order, and runs READ
  * COMMITTED, so they wait for each other on that row instead of failing and retrying in a crowd.
@@ -376,17 +375,36 @@ export async function inWriteTransaction<T>(
   if (db.isTransaction) return work(db);
   if (engineOf(db) === 'sqlite') return db.transaction().execute(work);
   const { queue } = opts;
-  const run = (trx: Db) =>
-    queue === undefined ? work(trx) : sql`SELECT pg_advisory_xact_lock(${queue})`.execute(trx).then(() => work(trx));
+  let committed: (() => void)[] = [];
+  const run = (trx: Db) => {
+    // A retried attempt starts with nothing to run after it.
+    committed = [];
+    afterCommits.set(trx, committed);
+    return queue === undefined ? work(trx) : sql`SELECT pg_advisory_xact_lock(${queue})`.execute(trx).then(() => work(trx));
+  };
   const isolation = queue === undefined && !opts.lockRows ? 'serializable' : 'read committed';
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await db.transaction().setIsolationLevel(isolation).execute(run);
+      const result = await db.transaction().setIsolationLevel(isolation).execute(run);
+      for (const f of committed) f();
+      return result;
     } catch (e) {
       if (!mustRetry(e) || attempt >= MAX_ATTEMPTS) throw e;
       await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
     }
   }
+}
+
+const afterCommits = new WeakMap<Db, (() => void)[]>();
+
+/**
+ * Runs `f` once the PostgreSQL write transaction running on `db` has committed (never, if it rolls
+ * back), or at once outside one. SQLite callers have no use for it: its writers hold the only connection.
+ */
+export function afterCommit(db: Db, f: () => void): void {
+  const list = afterCommits.get(db);
+  if (list) list.push(f);
+  else f();
 }
 
 /** Runs `work` on one consistent snapshot, seeing no write that commits meanwhile. */

@@ -6,7 +6,7 @@ import { EventEmitter } from 'node:events';
 
 import { sql } from 'kysely';
 
-import { engineOf, type Db } from '../db';
+import { afterCommit, engineOf, type Db } from '../db';
 
 export const LIVE_CHANNEL = 'halvero_live';
 
@@ -23,7 +23,11 @@ export function decodeSignal(payload: string): Signal | null {
   return space > 0 ? { kind: payload.slice(0, space), topic: payload.slice(space + 1) } : null;
 }
 
-/** Signals raised by writes in this process on SQLite; each app's stream hub listens here. */
+/**
+ * Signals raised by writes in this process. On SQLite they come as `signal` and each app's stream hub
+ * listens; on PostgreSQL they come as `committed` once the write has committed (its NOTIFY reaches the
+ * listener a moment later), so this process's caches never answer with what its own write replaced.
+ */
 export const localSignals = new EventEmitter();
 localSignals.setMaxListeners(0);
 
@@ -36,6 +40,9 @@ export async function announce(db: Db, kind: string, topics: readonly string[]):
   if (unique.length === 0) return;
   if (engineOf(db) === 'postgres') {
     for (const topic of unique) await sql`SELECT pg_notify(${LIVE_CHANNEL}, ${encodeSignal({ kind, topic })})`.execute(db);
+    afterCommit(db, () => {
+      for (const topic of unique) localSignals.emit('committed', { kind, topic } satisfies Signal);
+    });
     return;
   }
   // SQLite has one connection per process: a stream reading after this waits for the transaction to end.

@@ -1,19 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
-import { acceptJob, advanceJob, completeJob, jobsBoard, rejectJob } from '../../domain/dispatch';
+import { acceptJob, advanceJob, completeJob, rejectJob } from '../../domain/dispatch';
 import { badRequest } from '../../domain/errors';
 import { earningsReport } from '../../domain/earnings';
 import { accountOf, driverOnly, type Ctx } from '../../http/context';
-import { sendSerialized, serialize } from '../../http/replies';
+import { BoardCache } from '../../http/boardCache';
+import { sendSerialized } from '../../http/replies';
+import type { LiveHub } from '../../live/streams';
 
 type JobAction = { action: 'accept' | 'reject' | 'advance' | 'complete'; bookingId: string; reason?: string; otp?: string };
 
-export default async function driverJobs(app: FastifyInstance, ctx: Ctx) {
+export default async function driverJobs(app: FastifyInstance, ctx: Ctx & { hub: LiveHub }) {
   const auth = driverOnly(ctx);
+  const boards = new BoardCache(ctx.db, ctx.hub);
 
   // Polled by every online driver: an unchanged board is answered with 304, a large one in gzip.
   app.get('/api/driver/jobs', auth, async (request, reply) =>
-    sendSerialized(request, reply, serialize(await jobsBoard(ctx.db, accountOf(request)))),
+    sendSerialized(request, reply, await boards.get(accountOf(request))),
   );
 
   app.post<{ Body: JobAction }>(
