@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 import {
@@ -57,7 +58,41 @@ function openSqlite(file: string, wrap: (dialect: Dialect) => Dialect): Db {
   // From here on a busy lock fails at once and is waited for off the event loop (LockWaitingSqliteDriver).
   raw.pragma('busy_timeout = 0');
   reusePreparedStatements(raw);
-  return new Kysely<Tables>({ dialect: wrap(new LockWaitingSqliteDialect(raw)) });
+  const checkpoints = file === ':memory:' ? null : startCheckpointer(path.resolve(file));
+  if (checkpoints) raw.pragma(`wal_autocheckpoint = ${WAL_BACKSTOP_PAGES}`);
+  return new Kysely<Tables>({ dialect: wrap(new LockWaitingSqliteDialect(raw, checkpoints)) });
+}
+
+// How often the checkpointer copies the write-ahead log into the database, and past how many pages a
+// commit does it itself (only if the checkpointer falls behind).
+const CHECKPOINT_EVERY_MS = 100;
+const WAL_BACKSTOP_PAGES = 20_000;
+
+// Plain JavaScript, so it runs the same under tsx, jest and a build.
+const CHECKPOINTER = `
+const { workerData } = require('node:worker_threads');
+const Database = require(workerData.module);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 0');
+setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.everyMs);
+`;
+
+/**
+ * Copies the write-ahead log back into the database on a thread of its own. Left to SQLite, the commit
+ * that crosses the log's size limit does the copy (and its fsync) itself, on the event loop: most of a
+ * booking creation's time. A passive checkpoint never waits for, nor holds up, readers or writers.
+ */
+function startCheckpointer(file: string): Worker {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { file, everyMs: CHECKPOINT_EVERY_MS, module: require.resolve('better-sqlite3') },
+  });
+  worker.unref();
+  // Without it the commits do the copying again: slower, never wrong.
+  worker.on('error', (e: Error) => process.stderr.write(`[halvero] checkpointer stopped: ${e.message}\n`));
+  return worker;
 }
 
 /** How long a write waits for another process to let go of SQLite's write lock before answering 503. */
@@ -126,7 +161,10 @@ class LockWaitingSqliteDriver implements Driver {
   private readonly writers = new Mutex();
   private readonly connection: SqliteConnection;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly checkpoints: Worker | null,
+  ) {
     this.connection = new SqliteConnection(db, this.mutex);
   }
 
@@ -185,6 +223,7 @@ class LockWaitingSqliteDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    await this.checkpoints?.terminate();
     this.db.close();
   }
 }
@@ -207,11 +246,14 @@ class Mutex {
 }
 
 class LockWaitingSqliteDialect extends SqliteDialect {
-  constructor(private readonly raw: Database.Database) {
+  constructor(
+    private readonly raw: Database.Database,
+    private readonly checkpoints: Worker | null,
+  ) {
     super({ database: raw });
   }
   override createDriver(): Driver {
-    return new LockWaitingSqliteDriver(this.raw);
+    return new LockWaitingSqliteDriver(this.raw, this.checkpoints);
   }
 }
 
