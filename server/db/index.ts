@@ -72,7 +72,13 @@ const WAL_BACKSTOP_PAGES = 20_000;
 const CHECKPOINTER = `
 const { workerData } = require('node:worker_threads');
 const Database = require(workerData.module);
-const db = new Database(workerData.file);
+let db;
+try {
+  db = new Database(workerData.file);
+} catch {
+  // Gone already (closed and removed at once): the commits' own checkpoints are the backstop.
+  process.exit(0);
+}
 db.pragma('busy_timeout = 0');
 setInterval(() => {
   try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}

@@ -107,7 +107,7 @@ export interface BookingsTable {
   accepted_at: number | null;
   completed_at: number | null;
   cancelled_at: number | null;
-  seq: Generated<number>;
+  seq: number;
   pickup_lat: number | null;
   pickup_lng: number | null;
   pickup_accuracy: number | null;

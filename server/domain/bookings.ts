@@ -397,7 +397,7 @@ export async function createBooking(
 
   // Creations of different customers never wait on each other: the customer's row is locked (PostgreSQL)
   // so their caps are checked against that customer's rows alone and a repeat of a key waits for the first.
-  // The reference is random and unique by index, seq comes from a sequence (SQLite's single writer takes the next).
+  // The reference is random and unique by index; seq comes from a sequence (SQLite's single writer takes the next).
   return inWriteTransaction(
     db,
     async (trx) => {
@@ -452,8 +452,8 @@ async function insertBooking(trx: Db, b: Omit<BookingRow, 'reference'>): Promise
         notes: b.notes, promo_code: b.promoCode, subtotal_cents: b.subtotalCents, discount_cents: b.discountCents,
         price_cents: b.priceCents, payment_method: b.paymentMethod, otp: b.otp, eta_min: b.etaMin, is_estimate: 1,
         created_at: b.createdAt, pickup_lat: b.pickupLat, pickup_lng: b.pickupLng, pickup_accuracy: b.pickupAccuracy,
-        // PostgreSQL's column draws from its sequence; SQLite has one writer at a time, which takes the next.
-        ...(engineOf(trx) === 'sqlite' ? { seq: sql<number>`(SELECT COALESCE(MAX(seq), 0) + 1 FROM bookings)` } : {}),
+        // PostgreSQL draws from a sequence, without a lock; SQLite has one writer at a time, which takes the next.
+        seq: engineOf(trx) === 'postgres' ? sql<number>`nextval('bookings_seq_source')` : sql<number>`(SELECT COALESCE(MAX(seq), 0) + 1 FROM bookings)`,
       })
       .onConflict((oc) => oc.column('reference').doNothing())
       .executeTakeFirst();

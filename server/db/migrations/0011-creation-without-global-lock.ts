@@ -42,7 +42,6 @@ const up: Migration = (engine) => `
     engine === 'postgres'
       ? `CREATE SEQUENCE bookings_seq_source OWNED BY bookings.seq;
   SELECT setval('bookings_seq_source', COALESCE((SELECT MAX(seq) FROM bookings), 0) + 1, false);
-  ALTER TABLE bookings ALTER COLUMN seq SET DEFAULT nextval('bookings_seq_source');
   ${POSTGRES_BOARD_TRIGGERS}`
       : ''
   }
