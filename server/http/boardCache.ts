@@ -1,11 +1,12 @@
 import { sql } from 'kysely';
 
 import type { Db } from '../db';
-import { activeBookingOf, BOARD_SIZE, offersFor, openOffers, toDriverJob, type BoardRow } from '../domain/dispatch';
+import { activeBookingOf, BOARD_SIZE, jobRecord, offersFor, openOffers, type BoardRow } from '../domain/dispatch';
 import { eligibility, findDriver } from '../domain/drivers';
 import { driverTopic, localSignals, OFFERS_TOPIC, type Signal } from '../live/bus';
 import type { LiveHub } from '../live/streams';
 import { serialize, type Serialized } from './replies';
+import { wireBoard } from './wire/job';
 
 // Open offers read once per version for every driver; a driver who declined some of them still fills a board from it.
 const WINDOW = BOARD_SIZE * 2;
@@ -84,7 +85,7 @@ export class BoardCache {
     const active = await activeBookingOf(this.db, driverId);
     const { eligible, reason } = eligibility(d);
     if (active || !eligible) {
-      return serialize({ offers: [], active: active ? await toDriverJob(this.db, active, d) : null, eligible, reason });
+      return serialize(wireBoard({ offers: [], active: active ? await jobRecord(this.db, active, d) : null, eligible, reason }));
     }
     const shared = this.window(offersVersion);
     const window = await shared.rows;
@@ -96,7 +97,7 @@ export class BoardCache {
     let rows = window.filter((b) => !declined.has(b.id)).slice(0, BOARD_SIZE);
     // Declined so many of the window that it runs short: this driver's own read.
     if (rows.length < BOARD_SIZE && window.length === WINDOW) rows = await offersFor(this.db, driverId);
-    const reply = serialize({ offers: await Promise.all(rows.map((b) => toDriverJob(this.db, b, d))), active: null, eligible, reason });
+    const reply = serialize(wireBoard({ offers: await Promise.all(rows.map((b) => jobRecord(this.db, b, d))), active: null, eligible, reason }));
     if (declined.size === 0 && this.shared === shared) shared.bodies.set(d.commissionRate, reply);
     return reply;
   }
