@@ -3,8 +3,8 @@ import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
 import { TEST_PASSWORD_COST } from '../../test/server-setup';
-import { inProcessServer } from '../inProcess';
-import { uniqueEmail } from '../testkit';
+import { startTestApp, type TestApp } from '../test/helper';
+import { uniqueEmail } from '../test/testkit';
 import { HashPool } from './hashPool';
 import { DEFAULT_PASSWORD_COST, hashPassword, needsRehash, setPasswordCost, verifyPassword } from './passwords';
 
@@ -50,9 +50,9 @@ describe('hashes', () => {
 });
 
 describe('sign-in with a hash of the old format', () => {
-  let server: Awaited<ReturnType<typeof inProcessServer>>;
+  let server: TestApp;
   beforeAll(async () => {
-    server = await inProcessServer();
+    server = await startTestApp();
   });
   afterAll(() => server?.close());
 

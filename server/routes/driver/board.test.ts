@@ -1,18 +1,11 @@
-import { openDatabase, type Db } from '../../db';
-import { startServer, type TestServer } from '../../../test/server';
-import { apiClient, eventually, newCustomer, onlineDriver, towBody, type ApiClient } from '../../testkit';
+import { useTestServer } from '../../test/helper';
+import { eventually, newCustomer, onlineDriver, towBody } from '../../test/testkit';
 
 jest.setTimeout(120_000);
 
 // The board is served from a cache; every write that changes what a driver sees must show on the next read.
-let server: TestServer;
-let api: ApiClient;
-
-beforeAll(async () => {
-  server = await startServer();
-  api = apiClient(server.url);
-});
-afterAll(() => server?.stop());
+const server = useTestServer();
+const api = server.api;
 
 type Board = { offers: { id: string }[]; active: { id: string; status: string; customer: { name: string } | null } | null; eligible: boolean };
 
@@ -99,22 +92,14 @@ test("the held job's steps, its customer's new name and its completion show on t
   expect(await board(driver)).toMatchObject({ active: null, eligible: true });
 });
 
-describe('a write by another process', () => {
-  let db: Db;
-  beforeAll(async () => {
-    db = await openDatabase(server.db.url ? { url: server.db.url } : { file: server.db.file! });
-  });
-  afterAll(() => db?.destroy());
-
-  test('shows on the board without any request of the service writing', async () => {
-    const { token } = await newCustomer(api);
-    const driver = await onlineDriver(server, api);
-    const made = await book(token);
-    expect(offered(await board(driver), made.id)).toBe(true);
-    await db.updateTable('bookings').set({ status: 'cancelled', cancelled_at: Date.now() }).where('id', '=', made.id).execute();
-    await eventually(() => board(driver), (b) => !offered(b, made.id));
-    const me = (await api.get('/api/driver/me', driver)).body.driver;
-    await db.updateTable('drivers').set({ compliance_blocked: 1 }).where('id', '=', me.id).execute();
-    await eventually(() => board(driver), (b) => !b.eligible);
-  });
+test('a write by another process shows on the board without any request of the service writing', async () => {
+  const { token } = await newCustomer(api);
+  const driver = await onlineDriver(server, api);
+  const made = await book(token);
+  expect(offered(await board(driver), made.id)).toBe(true);
+  await server.runSql(`UPDATE bookings SET status = 'cancelled', cancelled_at = 1 WHERE id = '${made.id}'`);
+  await eventually(() => board(driver), (b) => !offered(b, made.id));
+  const me = (await api.get('/api/driver/me', driver)).body.driver;
+  await server.runSql(`UPDATE drivers SET compliance_blocked = 1 WHERE id = '${me.id}'`);
+  await eventually(() => board(driver), (b) => !b.eligible);
 });
