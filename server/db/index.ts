@@ -449,7 +449,15 @@ export async function inWriteTransaction<T>(
   opts: { queue?: number; lockRows?: boolean } = {},
 ): Promise<T> {
   if (db.isTransaction) return work(db);
-  if (engineOf(db) === 'sqlite') return db.transaction().execute(work);
+  if (engineOf(db) === 'sqlite') {
+    const done: (() => void)[] = [];
+    const result = await db.transaction().execute((trx) => {
+      afterCommits.set(trx, done);
+      return work(trx);
+    });
+    for (const f of done) f();
+    return result;
+  }
   const { queue } = opts;
   let committed: (() => void)[] = [];
   const run = (trx: Db) => {
@@ -474,8 +482,8 @@ export async function inWriteTransaction<T>(
 const afterCommits = new WeakMap<Db, (() => void)[]>();
 
 /**
- * Runs `f` once the PostgreSQL write transaction running on `db` has committed (never, if it rolls
- * back), or at once outside one. SQLite callers have no use for it: its writers hold the only connection.
+ * Runs `f` once the write transaction running on `db` has committed (never, if it rolls back), before
+ * its caller goes on; at once outside one.
  */
 export function afterCommit(db: Db, f: () => void): void {
   const list = afterCommits.get(db);

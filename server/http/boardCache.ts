@@ -36,7 +36,6 @@ export class BoardCache {
     const note = (s: Signal | null) => this.note(s);
     hub.watch(note);
     // Our own writes, as soon as they commit.
-    localSignals.on('signal', note);
     localSignals.on('committed', note);
   }
 

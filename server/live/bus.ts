@@ -24,9 +24,10 @@ export function decodeSignal(payload: string): Signal | null {
 }
 
 /**
- * Signals raised by writes in this process. On SQLite they come as `signal` and each app's stream hub
- * listens; on PostgreSQL they come as `committed` once the write has committed (its NOTIFY reaches the
- * listener a moment later), so this process's caches never answer with what its own write replaced.
+ * Signals raised by writes in this process. On SQLite they come as `signal`, for each app's stream hub.
+ * On both engines they come as `committed` the moment the write has committed, before its reply (on
+ * PostgreSQL the NOTIFY reaches the listener a moment later), so this process's caches never answer
+ * a request with what its own write has replaced.
  */
 export const localSignals = new EventEmitter();
 localSignals.setMaxListeners(0);
@@ -45,6 +46,9 @@ export async function announce(db: Db, kind: string, topics: readonly string[]):
     });
     return;
   }
+  afterCommit(db, () => {
+    for (const topic of unique) localSignals.emit('committed', { kind, topic } satisfies Signal);
+  });
   // SQLite has one connection per process: a stream reading after this waits for the transaction to end.
   setImmediate(() => {
     for (const topic of unique) localSignals.emit('signal', { kind, topic } satisfies Signal);
