@@ -167,7 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(places);
   await app.register(customerPromotions, ctx);
   await app.register(driverAccount, ctx);
-  await app.register(driverJobs, ctx);
+  await app.register(driverJobs, { ...ctx, hub });
   await app.register(driverPosition, { ...ctx, positions });
   await app.register(liveEvents, { ...ctx, hub });
   await app.register(chat, ctx);
