@@ -22,6 +22,8 @@ async function main() {
     apiOrigin: settings.apiOrigin,
     mapStyleOrigin: settings.mapStyleOrigin,
     push: settings.push,
+    apiDocs: settings.apiDocs,
+    checkReplies: settings.checkReplies,
     log: settings.logRequests ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : null,
   });
   const stopFleet = settings.demoFleet ? startDemoFleet(db) : async () => {};
