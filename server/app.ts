@@ -165,7 +165,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installReplyCompression(app);
 
   await installApiDocument(app, { docsPage: options.apiDocs ?? false });
-  app.get('/api/health', async () => ({ ok: true }));
+  app.get(
+    '/api/health',
+    { schema: { response: { 200: { type: 'object', description: 'The service is up', required: ['ok'], properties: { ok: { const: true } }, additionalProperties: false } } } },
+    async () => ({ ok: true }),
+  );
   await app.register(customerAccount, ctx);
   await app.register(customerBookings, ctx);
   await app.register(customerArea, ctx);

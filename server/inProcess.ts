@@ -8,6 +8,7 @@ import { freshDatabase } from '../test/databases';
 import { buildApp } from './app';
 import { openDatabase } from './db';
 import { syncCatalogue } from './domain/catalogue';
+import { contractFaultsOf } from './test/contract';
 import { apiClient } from './testkit';
 
 /**
@@ -59,7 +60,7 @@ export async function inProcessServer(opts: { wrap?: (d: Dialect) => Dialect; st
   const target = opts.url ?? store.url;
   const db = await openDatabase(target ? { url: target, statementTimeoutMs: opts.statementTimeoutMs } : { file: store.file! }, opts.wrap);
   await syncCatalogue(db);
-  const app = await buildApp({ db, webDir: null, log: null, limits: { maxOpenBookings: 1000, bookingsPerMinute: 1000 } });
+  const app = await buildApp({ db, webDir: null, log: null, limits: { maxOpenBookings: 1000, bookingsPerMinute: 1000 }, checkReplies: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return {
@@ -72,6 +73,8 @@ export async function inProcessServer(opts: { wrap?: (d: Dialect) => Dialect; st
       await app.close();
       await db.destroy();
       await store.drop();
+      const faults = contractFaultsOf(app);
+      if (faults.length > 0) throw new Error(`The server's replies did not match their schemas:\n${faults.join('\n')}`);
     },
   };
 }
