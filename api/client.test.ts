@@ -201,7 +201,7 @@ describe('failures', () => {
   });
 });
 
-describe('API_BASE', () => {
+describe('the base address', () => {
   it.each([
     [undefined, 'https://api.halvero.ae'],
     ['', ''],
@@ -210,7 +210,20 @@ describe('API_BASE', () => {
     ['http://10.0.0.2:8080//', 'http://10.0.0.2:8080'],
     ['https://h.example/api/', 'https://h.example/api'],
   ])('%p gives %p', (value, expected) => {
-    expect(loadClient(value).API_BASE).toBe(expected);
+    expect(loadClient(value).apiBase()).toBe(expected);
+  });
+
+  it('is read at each request, not when the transport loads', async () => {
+    let client!: Client;
+    let settings!: typeof import('../platform/config');
+    jest.isolateModules(() => {
+      settings = require('../platform/config');
+      settings.config.apiBaseUrl = 'http://127.0.0.1:1';
+      client = require('./client');
+    });
+    settings.config.apiBaseUrl = server.url;
+    await client.api('/api/customer/services');
+    expect(seen[0].url).toBe('/api/customer/services');
   });
 
   it('never produces a double slash in the path', async () => {
