@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and per-test registries need require() */
 import http from 'http';
-import { Platform } from 'react-native';
 
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
@@ -233,14 +232,17 @@ describe('the base address', () => {
 });
 
 describe.each([
-  ['a phone', 'ios', () => device.secure(), () => device.kv()],
-  ['the web', 'web', () => device.kv(), () => device.secure()],
-] as const)('the token on %s', (_where, os, home, elsewhere) => {
+  ['a phone', '../platform/storage', () => device.secure(), () => device.kv()],
+  ['the web', '../platform/storage.web', () => device.kv(), () => device.secure()],
+] as const)('the token on %s', (_where, storage, home, elsewhere) => {
   beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', os);
+    jest.doMock('../platform/storage', () => jest.requireActual(storage));
   });
 
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.dontMock('../platform/storage');
+    jest.restoreAllMocks();
+  });
 
   it('is stored under "halvero-token" and survives a restart', async () => {
     await loadClient().setToken('tok-abc');
