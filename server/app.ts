@@ -12,6 +12,7 @@ import { installApiDocument } from './http/openapi';
 import { installTextChecks } from './http/texts';
 import { installReplyCompression } from './http/replies';
 import { installWebApp } from './http/web';
+import { HealthReply, replies } from './http/wire/schemas';
 import chat from './routes/chat';
 import customerAccount from './routes/customer/account';
 import customerArea from './routes/customer/account-area';
@@ -165,11 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installReplyCompression(app);
 
   await installApiDocument(app, { docsPage: options.apiDocs ?? false });
-  app.get(
-    '/api/health',
-    { schema: { response: { 200: { type: 'object', description: 'The service is up', required: ['ok'], properties: { ok: { const: true } }, additionalProperties: false } } } },
-    async () => ({ ok: true }),
-  );
+  app.get('/api/health', { schema: { response: replies({ 200: HealthReply }) } }, async () => ({ ok: true }));
   await app.register(customerAccount, ctx);
   await app.register(customerBookings, ctx);
   await app.register(customerArea, ctx);

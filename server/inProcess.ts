@@ -60,7 +60,7 @@ export async function inProcessServer(opts: { wrap?: (d: Dialect) => Dialect; st
   const target = opts.url ?? store.url;
   const db = await openDatabase(target ? { url: target, statementTimeoutMs: opts.statementTimeoutMs } : { file: store.file! }, opts.wrap);
   await syncCatalogue(db);
-  const app = await buildApp({ db, webDir: null, log: null, limits: { maxOpenBookings: 1000, bookingsPerMinute: 1000 }, checkReplies: false });
+  const app = await buildApp({ db, webDir: null, log: null, limits: { maxOpenBookings: 1000, bookingsPerMinute: 1000 }, checkReplies: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return {

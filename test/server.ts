@@ -153,7 +153,7 @@ async function startOn(
     HALVERO_DEMO_FLEET: '0',
     HALVERO_LOG_REQUESTS: '0',
     // Every reply is held to its route's schema; a mismatch answers 500 and fails the suite at stop.
-    HALVERO_CHECK_REPLIES: '0',
+    HALVERO_CHECK_REPLIES: '1',
     // Hashes at the production cost take 128 MiB and a good part of a second each; tests make hundreds.
     HALVERO_PASSWORD_COST: '12',
     // Suites share one server and its demo customer; the per-customer booking limits have tests of their own.

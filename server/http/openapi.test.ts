@@ -129,7 +129,7 @@ describe('the OpenAPI document', () => {
             path,
             method,
             range,
-            schema: expect.objectContaining({ required: ['error'], properties: { error: expect.objectContaining({ type: 'string' }) } }),
+            schema: expect.objectContaining({ required: ['error'], properties: expect.objectContaining({ error: expect.objectContaining({ type: 'string' }) }) }),
           });
         }
         const success = Object.keys(op.responses).filter((s) => /^[23]/.test(s));

@@ -4,24 +4,23 @@ import type { FastifyInstance, FastifySchema } from 'fastify';
 
 import { version } from '../../package.json';
 import { needsBearer } from './context';
+import { ErrorReply } from './wire/schemas';
 import { isApiPath } from './web';
 
 export const OPENAPI_PATH = '/api/openapi.json';
 export const DOCS_PATH = '/api/docs';
 
-/** What every refusal and failure answers. */
-export const ERROR_REPLY = {
-  type: 'object',
-  description: 'A refusal or a failure',
-  required: ['error'],
-  properties: { error: { type: 'string', description: 'What went wrong, in a sentence fit to show to a person.' } },
-  // Some refusals add members a client can act on, such as the booking that is already under way.
-  additionalProperties: true,
-} as const;
-
-const SIGNED_OUT_REPLY = { ...ERROR_REPLY, description: 'No bearer token, or one that has expired or belongs to the other side' };
+const SIGNED_OUT_REPLY = { ...ErrorReply, description: 'No bearer token, or one that has expired or belongs to the other side' };
 
 type Replies = Record<string, unknown>;
+
+/** A reply that is not JSON (a file, an event stream) under its own media type. */
+const asMedia = (entry: unknown): unknown => {
+  const media = (entry as { contentMediaType?: unknown } | null)?.contentMediaType;
+  if (typeof media !== 'string') return entry;
+  const { description, ...schema } = entry as { description?: string };
+  return { description: description ?? media, content: { [media]: { schema } } };
+};
 
 /**
  * A route's replies as the document states them: its own, and the error shape for every 4xx and 5xx
@@ -30,9 +29,9 @@ type Replies = Record<string, unknown>;
 export function repliesOf(schema: FastifySchema | undefined, bearer: boolean): Replies {
   const own = (schema?.response ?? {}) as Replies;
   const named = new Set(Object.keys(own).map((k) => k.toLowerCase()));
-  const out: Replies = { ...own };
+  const out: Replies = Object.fromEntries(Object.entries(own).map(([status, entry]) => [status, asMedia(entry)]));
   if (bearer && !named.has('401')) out['401'] = SIGNED_OUT_REPLY;
-  for (const range of ['4xx', '5xx']) if (!named.has(range)) out[range] = ERROR_REPLY;
+  for (const range of ['4xx', '5xx']) if (!named.has(range)) out[range] = ErrorReply;
   return out;
 }
 
