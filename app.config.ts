@@ -82,7 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-location', { locationWhenInUsePermission: 'Halvero uses your position to send help to exactly where you are.' }],
       ['expo-notifications', { icon: './assets/icon.png', color: '#F97316' }],
     ],
-    experiments: { typedRoutes: false },
+    experiments: { typedRoutes: true },
     extra,
   };
 };

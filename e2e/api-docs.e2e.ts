@@ -1,4 +1,4 @@
-import { startServer, type TestServer } from '../test/server';
+import { startServer, type TestServer } from '../server/test/server';
 import { WEB_DIR } from './build';
 import { expect, test as appTest } from './fixtures';
 

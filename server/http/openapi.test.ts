@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import SwaggerParser from '@apidevtools/swagger-parser';
 import type { FastifyInstance } from 'fastify';
 
-import { freshDatabase, type TestDatabase } from '../../test/databases';
+import { freshDatabase, type TestDatabase } from '../test/databases';
 import { buildApp } from '../app';
 import { openDatabase, type Db } from '../db';
 import { registeredRoutesOf } from '../test/contract';

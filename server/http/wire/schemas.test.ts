@@ -7,13 +7,13 @@ import type { TSchema } from '@sinclair/typebox';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { FastifyInstance } from 'fastify';
 
-import { freshDatabase, type TestDatabase } from '../../../test/databases';
+import { freshDatabase, type TestDatabase } from '../../test/databases';
 import { buildApp } from '../../app';
 import { openDatabase, type Db } from '../../db';
 import { createDriver } from '../../domain/accounts';
 import { BookingListReply, DriverJobsReply } from './schemas';
 import { syncCatalogue } from '../../domain/catalogue';
-import { apiClient, towBody, uniqueEmail, type ApiClient } from '../../testkit';
+import { apiClient, towBody, uniqueEmail, type ApiClient } from '../../test/testkit';
 
 /** The schema with every object closed, so a member it does not name fails instead of being dropped. */
 function closed(schema: unknown): unknown {
