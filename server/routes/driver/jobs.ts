@@ -11,7 +11,7 @@ import { BoardCache } from '../../http/boardCache';
 import { sendSerialized } from '../../http/replies';
 import { wireEarnings } from '../../http/wire/earnings';
 import { wireJob } from '../../http/wire/job';
-import { CompletionReply, DriverJobsReply, EarningsReport, JobActionBody, JobReply, OkReply, replies } from '../../http/wire/schemas';
+import { CompletionReply, DriverJobsReply, EarningsReport, JobActionBody, JobReply, NotModified, OkReply, replies } from '../../http/wire/schemas';
 import type { LiveHub } from '../../live/streams';
 
 export default async function driverJobs(fastify: FastifyInstance, ctx: Ctx & { hub: LiveHub }) {
@@ -20,7 +20,7 @@ export default async function driverJobs(fastify: FastifyInstance, ctx: Ctx & { 
   const boards = new BoardCache(ctx.db, ctx.hub);
 
   // Polled by every online driver: an unchanged board is answered with 304, a large one in gzip.
-  app.get('/api/driver/jobs', { ...auth, schema: { response: replies({ 200: DriverJobsReply }) } }, async (request, reply) =>
+  app.get('/api/driver/jobs', { ...auth, schema: { response: replies({ 200: DriverJobsReply, 304: NotModified }) } }, async (request, reply) =>
     sendSerialized(request, reply, await boards.get(accountOf(request))),
   );
 
