@@ -107,6 +107,38 @@ describe('a conversation through the stores', () => {
   });
 });
 
+describe('on the event stream', () => {
+  let id: string;
+  beforeAll(async () => {
+    id = await booking(true);
+  });
+  afterAll(() => finishActiveJob(id));
+
+  // The timer is set far beyond the deadline of the wait, so only the stream can bring the message in time.
+  const HOUR = 60 * 60 * 1000;
+  const holds = (app: App, side: 'customer' | 'driver', body: string) =>
+    until(app.chat.useChatStore, (s) => (s.threads[app.chat.threadKey(side, id)]?.messages ?? []).some((m) => m.body === body), 10_000);
+
+  it.each([
+    ['customer', 'driver', 'On my way'],
+    ['driver', 'customer', 'Please call me when you arrive'],
+  ] as const)('a watching %s gets the %s\'s message without waiting for the timer', async (side, from, body) => {
+    const watcher = side === 'customer' ? customer : driver;
+    const writer = from === 'customer' ? customer : driver;
+    const stop = watcher.chat.watchChat(side, id, HOUR);
+    try {
+      await until(watcher.chat.useChatStore, (s) => s.threads[watcher.chat.threadKey(side, id)]?.loaded === true);
+      expect(await chat(writer).send(from, id, body)).toBeUndefined();
+      await holds(watcher, side, body);
+      const t = thread(watcher, side, id);
+      expect(t.messages.filter((m) => m.body === body)).toHaveLength(1);
+      expect(watcher.chat.hasUnread(t, side)).toBe(true);
+    } finally {
+      stop();
+    }
+  });
+});
+
 describe('across a restart', () => {
   it('remembers what was read, so only newer messages light the dot', async () => {
     const id = await booking(true);
@@ -195,6 +227,68 @@ describe('a failed send', () => {
     expect(await retried).toBeUndefined();
     expect(store.getState().threads['customer:b1']).toMatchObject({ outgoing: [], messages: [stored], open: true });
     expect(posts).toBe(2);
+  });
+});
+
+describe('while the stream is down', () => {
+  let scripted: ScriptedServer;
+  let app: App;
+  let lists = 0;
+  let streamUp = false;
+  let push: ((text: string) => void) | null = null;
+  const arrived = { id: '9', author: 'driver', body: 'On my way', at: 1_700_000_000_000, bookingId: 'b2' };
+
+  beforeAll(async () => {
+    scripted = await serveScript((req, res) => {
+      if (req.url === '/api/customer/bookings/b2/events') {
+        if (!streamUp) {
+          res.writeHead(503, { 'content-type': 'application/json' });
+          res.end(JSON.stringify({ error: 'The service is restarting. Please try again in a moment.' }));
+          return;
+        }
+        res.writeHead(200, { 'content-type': 'text/event-stream' });
+        res.write('retry: 1000\n\n');
+        push = (text) => res.write(text);
+        return;
+      }
+      lists += 1;
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ messages: [], open: true, closesAt: null }));
+    });
+    app = startApp(scripted.url);
+    await app.client.setToken('customer-token');
+  });
+  afterAll(() => scripted.close());
+
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  // A plain value watched like a store, for `until`.
+  const watched = <T,>(get: () => T) => ({
+    getState: get,
+    subscribe: (listener: (v: T) => void) => {
+      const timer = setInterval(() => listener(get()), 10);
+      return () => clearInterval(timer);
+    },
+  });
+
+  it('asks on the timer, and stops asking once the stream is up and carries the messages', async () => {
+    const stop = app.chat.watchChat('customer', 'b2', 50);
+    try {
+      // Refused stream: the timed refresh stands in.
+      await until(watched(() => lists), (n) => n >= 4);
+      streamUp = true;
+      await until(watched(() => push), (p) => p !== null, 10_000);
+      push!(`id: message=9\nevent: message\ndata: ${JSON.stringify({ messages: [arrived] })}\n\n`);
+      await until(app.chat.useChatStore, (st) => (st.threads['customer:b2']?.messages ?? []).some((m) => m.id === '9'));
+      expect(app.chat.useChatStore.getState().threads['customer:b2'].messages).toEqual([
+        { id: '9', author: 'driver', body: 'On my way', at: arrived.at },
+      ]);
+      // Ten paces with the stream up: at most the one refresh already on its way.
+      const before = lists;
+      await pause(500);
+      expect(lists - before).toBeLessThanOrEqual(1);
+    } finally {
+      stop();
+    }
   });
 });
 

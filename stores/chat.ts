@@ -7,6 +7,7 @@ import { chatApi, type ChatAuthor, type ChatMessage } from '../api/endpoints';
 import { useAuthStore } from './auth';
 import { storage } from '../platform/storage';
 import { isRecord, messageOf, requireList, requireRecord } from './failure';
+import { followStream } from './liveStream';
 import { sessionTicket } from './session';
 
 /** Which side of the chat this phone writes for: the booking's customer or its driver. */
@@ -212,35 +213,70 @@ export function hasUnread(t: ChatThread, side: ChatSide): boolean {
 export const isSending = (t: ChatThread) => t.outgoing.some((o) => o.failed === null);
 
 // ----- delivery -----
-// New messages arrive by asking every few seconds while someone is watching a chat. Each chat has
+// New messages arrive on the backend's event stream (the booking's for the customer, the board's for the
+// driver). While that stream is down the chat asks every few seconds instead. Each chat has one stream and
 // at most one timer, running at the quickest pace any watcher asked for.
 
-type Watch = { paces: number[]; timer: ReturnType<typeof setInterval> | null; pace: number };
+type Watch = { paces: number[]; timer: ReturnType<typeof setInterval> | null; pace: number; live: boolean; close: () => void };
 const watches = new Map<string, Watch>();
 
 function schedule(side: ChatSide, bookingId: string, w: Watch): void {
-  const pace = w.paces.length > 0 ? Math.min(...w.paces) : 0;
+  const pace = w.paces.length > 0 && !w.live ? Math.min(...w.paces) : 0;
   if (pace === w.pace) return;
   if (w.timer) clearInterval(w.timer);
   w.pace = pace;
   w.timer = pace > 0 ? setInterval(() => void useChatStore.getState().load(side, bookingId), pace) : null;
 }
 
+const streamPath = (side: ChatSide, bookingId: string) =>
+  side === 'customer' ? `/api/customer/bookings/${encodeURIComponent(bookingId)}/events` : '/api/driver/events';
+
+function follow(side: ChatSide, bookingId: string, w: Watch): () => void {
+  const live = ticket();
+  return followStream(
+    streamPath(side, bookingId),
+    (event, data) => {
+      if (event !== 'message' || !live() || !isRecord(data) || !Array.isArray(data.messages)) return;
+      // The driver's stream carries every chat of the driver's jobs; this watch takes its own.
+      const mine = data.messages.filter((m): m is ChatMessage => isRecord(m) && m.bookingId === bookingId && isMessage(m));
+      const messages = mine.map(({ id, author, body, at }) => ({ id, author, body, at }));
+      if (messages.length > 0) useChatStore.setState((s) => {
+        const key = threadKey(side, bookingId);
+        const t = s.threads[key] ?? { ...EMPTY_THREAD, readUpTo: s.readMarks[key] ?? EMPTY_THREAD.readUpTo };
+        return { threads: { ...s.threads, [key]: { ...t, messages: merge(t.messages, messages) } } };
+      });
+    },
+    (up) => {
+      w.live = up;
+      schedule(side, bookingId, w);
+    },
+  );
+}
+
 /** Keeps a chat's messages coming in until the answer is called. */
 export function watchChat(side: ChatSide, bookingId: string, everyMs: number): () => void {
   const key = threadKey(side, bookingId);
-  const w = watches.get(key) ?? { paces: [], timer: null, pace: 0 };
-  watches.set(key, w);
-  w.paces.push(everyMs);
-  schedule(side, bookingId, w);
+  let w = watches.get(key);
+  if (!w) {
+    const made: Watch = { paces: [], timer: null, pace: 0, live: false, close: () => {} };
+    made.close = follow(side, bookingId, made);
+    watches.set(key, (w = made));
+  }
+  const watch = w;
+  watch.paces.push(everyMs);
+  schedule(side, bookingId, watch);
+  // The first load shows what is already there at once; the stream then carries what comes after.
   void useChatStore.getState().load(side, bookingId);
   let stopped = false;
   return () => {
     if (stopped) return;
     stopped = true;
-    w.paces.splice(w.paces.indexOf(everyMs), 1);
-    schedule(side, bookingId, w);
-    if (w.paces.length === 0) watches.delete(key);
+    watch.paces.splice(watch.paces.indexOf(everyMs), 1);
+    schedule(side, bookingId, watch);
+    if (watch.paces.length === 0) {
+      watch.close();
+      watches.delete(key);
+    }
   };
 }
 

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
-import { inWriteTransaction, type Db } from '../db';
+import { CHAT_MESSAGE_QUEUE, inWriteTransaction, type Db } from '../db';
+import { announce, bookingTopic, driverTopic } from '../live/bus';
 import { findBooking, ownBooking, type BookingRow } from './bookings';
 import { badRequest, conflict, HttpError, notFound } from './errors';
 
@@ -85,19 +86,52 @@ export function postMessage(
   now = Date.now(),
 ): Promise<ChatMessage> {
   const body = checkMessageBody(raw);
-  // Check, count and insert in one write transaction, so parallel sends cannot slip past the limit.
-  return inWriteTransaction(db, async (trx) => {
-    const b = await chatBooking(trx, side, accountId, bookingId);
-    const refusal = writeRefusal(b, now);
-    if (refusal) throw conflict(refusal);
-    if ((await sentInLastMinute(trx, side, accountId, now)) >= MESSAGES_PER_MINUTE) {
-      throw new HttpError(429, 'You are sending messages too quickly. Please wait a minute and try again.');
-    }
-    const row = await trx
-      .insertInto('chat_messages')
-      .values({ booking_id: b.id, author: side, body, at: now })
-      .returning(['seq', 'author', 'body', 'at'])
-      .executeTakeFirstOrThrow();
-    return toMessage(row as MessageRow);
-  });
+  // Check, count and insert in one write transaction, so parallel sends cannot slip past the limit. One
+  // message is stored at a time: a stream that has sent message n can never see a smaller one commit later.
+  return inWriteTransaction(
+    db,
+    async (trx) => {
+      const b = await chatBooking(trx, side, accountId, bookingId);
+      const refusal = writeRefusal(b, now);
+      if (refusal) throw conflict(refusal);
+      if ((await sentInLastMinute(trx, side, accountId, now)) >= MESSAGES_PER_MINUTE) {
+        throw new HttpError(429, 'You are sending messages too quickly. Please wait a minute and try again.');
+      }
+      const row = await trx
+        .insertInto('chat_messages')
+        .values({ booking_id: b.id, author: side, body, at: now })
+        .returning(['seq', 'author', 'body', 'at'])
+        .executeTakeFirstOrThrow();
+      // Announced with the write, so the other side hears of it only once it is stored, on any instance.
+      await announce(trx, 'message', [bookingTopic(b.id), driverTopic(b.driverId!)]);
+      return toMessage(row as MessageRow);
+    },
+    { queue: CHAT_MESSAGE_QUEUE },
+  );
+}
+
+/** Messages after `after` (a message id) of one booking, or of every booking a driver holds or just finished. */
+export async function messagesSince(
+  db: Db,
+  scope: { bookingId: string } | { driverId: string },
+  after: string | undefined,
+  now = Date.now(),
+): Promise<(ChatMessage & { bookingId: string })[]> {
+  const from = after !== undefined && /^\d{1,15}$/.test(after) ? Number(after) : 0;
+  let q = db
+    .selectFrom('chat_messages as m')
+    .innerJoin('bookings as b', 'b.id', 'm.booking_id')
+    .select(['m.seq', 'm.author', 'm.body', 'm.at', 'm.booking_id'])
+    .where('m.seq', '>', from);
+  if ('bookingId' in scope) q = q.where('m.booking_id', '=', scope.bookingId);
+  else {
+    // A driver's stream carries the chats of jobs still under way or within their grace, not every old one.
+    const since = now - CHAT_GRACE_MS;
+    q = q
+      .where('b.driver_id', '=', scope.driverId)
+      .where((eb) => eb.or([eb('b.completed_at', 'is', null), eb('b.completed_at', '>', since)]))
+      .where((eb) => eb.or([eb('b.cancelled_at', 'is', null), eb('b.cancelled_at', '>', since)]));
+  }
+  const rows = (await q.orderBy('m.seq').execute()) as (MessageRow & { booking_id: string })[];
+  return rows.map((r) => ({ ...toMessage(r), bookingId: r.booking_id }));
 }

@@ -90,6 +90,8 @@ class Stream<S = unknown> {
       while (this.wanted.size > 0 && !this.closed) {
         const kinds = [...this.type.kinds.keys()].filter((k) => this.wanted.has(k));
         this.wanted.clear();
+        // The kinds after the last event still go out (a message written as the job ended), then the stream ends.
+        let last = false;
         for (const kind of kinds) {
           const loaded = await this.type.kinds.get(kind)!.load(this.hub.db, this.subject, this.cursors.get(kind));
           if (this.closed) return;
@@ -98,8 +100,9 @@ class Stream<S = unknown> {
             const id = new URLSearchParams([...this.cursors]).toString();
             this.write(`id: ${id}\nevent: ${kind}\ndata: ${JSON.stringify(loaded.data)}\n\n`);
           }
-          if (loaded?.last) return this.close();
+          if (loaded?.last) last = true;
         }
+        if (last) return this.close();
       }
     } catch (e) {
       // A failed read (the database restarting) is tried again at the next signal or heartbeat.

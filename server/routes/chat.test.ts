@@ -1,6 +1,6 @@
 import { startServer, type TestServer } from '../../test/server';
 import { runSql } from '../../test/sql';
-import { apiClient, newCustomer, onlineDriver, towBody, type ApiClient } from '../testkit';
+import { apiClient, newCustomer, onlineDriver, openStream, towBody, type ApiClient, type OpenStream } from '../testkit';
 
 jest.setTimeout(120_000);
 
@@ -11,7 +11,20 @@ beforeAll(async () => {
   server = await startServer();
   api = apiClient(server.url);
 });
-afterAll(() => server?.stop());
+const streams: OpenStream[] = [];
+afterAll(async () => {
+  for (const s of streams) s.close();
+  await server?.stop();
+});
+
+const listen = async (path: string, token: string, lastEventId?: string) => {
+  const s = await openStream(server.url, path, token, lastEventId);
+  streams.push(s);
+  expect(s.status).toBe(200);
+  return s;
+};
+const bookingEvents = (id: string) => `/api/customer/bookings/${id}/events`;
+const bodiesOf = (e: { data: any }) => e.data.messages.map((m: { body: string }) => m.body);
 
 const act = (token: string, action: string, bookingId: string, extra: object = {}) =>
   api.post('/api/driver/jobs', { action, bookingId, ...extra }, token);
@@ -187,5 +200,70 @@ describe('rate limit', () => {
       `UPDATE chat_messages SET at = at - 61000 WHERE author = 'customer' AND booking_id IN ('${job.booking.id}', '${second.id}')`,
     );
     expect((await api.post(customerPath(job.booking.id), { body: 'Back again' }, job.customer)).status).toBe(201);
+  });
+});
+
+describe('delivery on the event streams', () => {
+  test('a message from one side arrives as a `message` event on the other side, and only there', async () => {
+    const job = await acceptedJob();
+    const customerStream = await listen(bookingEvents(job.booking.id), job.customer);
+    const driverStream = await listen('/api/driver/events', job.driver);
+    const strangerStream = await listen('/api/driver/events', job.otherDriver);
+    await customerStream.next((e) => e.event === 'booking');
+    await driverStream.next((e) => e.event === 'jobs');
+
+    expect((await api.post(customerPath(job.booking.id), { body: "I'm next to the car" }, job.customer)).status).toBe(201);
+    const atDriver = await driverStream.next((e) => e.event === 'message');
+    expect(atDriver.data.messages).toEqual([
+      { id: expect.any(String), author: 'customer', body: "I'm next to the car", at: expect.any(Number), bookingId: job.booking.id },
+    ]);
+
+    expect((await api.post(driverPath(job.booking.id), { body: 'On my way' }, job.driver)).status).toBe(201);
+    const atCustomer = await customerStream.next((e) => e.event === 'message' && bodiesOf(e).includes('On my way'));
+    expect(atCustomer.data.messages.at(-1)).toMatchObject({ author: 'driver', bookingId: job.booking.id });
+
+    // The other driver's own chat reaches it; the first job's never did.
+    const other = await newCustomer(api);
+    const theirs = (await api.post('/api/customer/bookings', towBody(), other.token)).body.booking;
+    expect((await act(job.otherDriver, 'accept', theirs.id)).status).toBe(200);
+    expect((await api.post(customerPath(theirs.id), { body: 'Blue car' }, other.token)).status).toBe(201);
+    await strangerStream.next((e) => e.event === 'message' && bodiesOf(e).includes('Blue car'));
+    const seen = strangerStream.events.filter((e) => e.event === 'message').flatMap(bodiesOf);
+    expect(seen).toEqual(['Blue car']);
+  });
+
+  test.each(['customer', 'driver'] as const)('the %s side resumes with Last-Event-ID: what came while away, nothing twice', async (side) => {
+    const job = await acceptedJob();
+    const path = side === 'customer' ? bookingEvents(job.booking.id) : '/api/driver/events';
+    const token = side === 'customer' ? job.customer : job.driver;
+    const writeAs = side === 'customer' ? { path: driverPath(job.booking.id), token: job.driver } : { path: customerPath(job.booking.id), token: job.customer };
+    const write = async (body: string) => expect((await api.post(writeAs.path, { body }, writeAs.token)).status).toBe(201);
+
+    await write('First');
+    const before = await listen(path, token);
+    const first = await before.next((e) => e.event === 'message');
+    expect(bodiesOf(first)).toEqual(['First']);
+    // The board or booking went first; the message's id carries both kinds' places.
+    expect(before.events[0].event).toBe(side === 'customer' ? 'booking' : 'jobs');
+    const lastId = first.id;
+    before.close();
+
+    await write('Second');
+    await write('Third');
+    const after = await listen(path, token, lastId);
+    const missed = await after.next((e) => e.event === 'message');
+    expect(bodiesOf(missed)).toEqual(['Second', 'Third']);
+    await write('Fourth');
+    expect(bodiesOf(await after.next((e) => e.event === 'message'))).toEqual(['Fourth']);
+  });
+
+  test('a message written after the job ended still goes out before the booking stream ends', async () => {
+    const job = await acceptedJob();
+    await completed(job, 1);
+    expect((await api.post(driverPath(job.booking.id), { body: 'Keys are with the guard' }, job.driver)).status).toBe(201);
+    const s = await listen(bookingEvents(job.booking.id), job.customer);
+    await s.ended;
+    expect(s.events.map((e) => e.event)).toEqual(['booking', 'message']);
+    expect(bodiesOf(s.events[1])).toEqual(['Keys are with the guard']);
   });
 });
