@@ -230,6 +230,122 @@ describe('a failed send', () => {
   });
 });
 
+describe('a send whose stored copy also comes on the stream', () => {
+  // The backend's reply to the send and the stream's copy of the same message race; either may come first,
+  // and the reply may even be lost after the message was stored. The test decides the order.
+  let scripted: ScriptedServer;
+  let app: App;
+  let push: ((text: string) => void) | null = null;
+  let seq = 20;
+  type Held = { clientId: string; stored: Record<string, unknown>; answer: (ok: boolean) => void };
+  let held: Held[] = [];
+
+  beforeAll(async () => {
+    scripted = await serveScript((req, res) => {
+      if (req.url === '/api/customer/bookings/b3/events') {
+        res.writeHead(200, { 'content-type': 'text/event-stream' });
+        res.write('retry: 1000\n\n');
+        push = (text) => res.write(text);
+        return;
+      }
+      res.setHeader('content-type', 'application/json');
+      if (req.method !== 'POST') {
+        res.end(JSON.stringify({ messages: [], open: true, closesAt: null }));
+        return;
+      }
+      let raw = '';
+      req.on('data', (c: Buffer) => (raw += c.toString()));
+      req.on('end', () => {
+        const { body, clientId } = JSON.parse(raw) as { body: string; clientId: string };
+        const stored = { id: String((seq += 1)), author: 'customer', body, at: 1_700_000_000_000 + seq, clientId };
+        held.push({
+          clientId,
+          stored,
+          answer: (ok) => {
+            if (ok) {
+              res.statusCode = 201;
+              res.end(JSON.stringify({ message: stored }));
+            } else res.destroy();
+          },
+        });
+      });
+    });
+    app = startApp(scripted.url);
+    await app.client.setToken('customer-token');
+  });
+  afterAll(() => scripted.close());
+
+  const HOUR = 60 * 60 * 1000;
+  const threadOf = () => app.chat.useChatStore.getState().threads['customer:b3'] ?? app.chat.EMPTY_THREAD;
+  const onStream = (m: Record<string, unknown>) =>
+    push!(`id: message=${String(m.id)}\nevent: message\ndata: ${JSON.stringify({ messages: [{ ...m, bookingId: 'b3' }] })}\n\n`);
+  const posted = () => until({ getState: () => held.length, subscribe: poll(() => held.length) }, (n) => n > 0, 10_000);
+  function poll<T>(get: () => T) {
+    return (listener: (v: T) => void) => {
+      const timer = setInterval(() => listener(get()), 5);
+      return () => clearInterval(timer);
+    };
+  }
+
+  it.each([
+    ['the stream first, then the reply', ['stream', 'reply']],
+    ['the reply first, then the stream', ['reply', 'stream']],
+    ['the stream, then the reply is lost', ['stream', 'lost']],
+  ] as const)('%s: the message is on screen once and no longer sending', async (_name, steps) => {
+    held = [];
+    const stop = app.chat.watchChat('customer', 'b3', HOUR);
+    try {
+      await until({ getState: () => push, subscribe: poll(() => push) }, (p) => p !== null, 10_000);
+      const body = `Hazard lights on ${steps.join(' ')}`;
+      const sending = app.chat.useChatStore.getState().send('customer', 'b3', body);
+      await posted();
+      const [{ clientId, stored, answer }] = held;
+      // The phone named its send, and that name is what ties the stored copy to it.
+      expect(threadOf().outgoing).toEqual([expect.objectContaining({ localId: clientId, body, failed: null })]);
+      expect(clientId).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+      for (const step of steps) {
+        if (step === 'stream') {
+          onStream(stored);
+          await until(app.chat.useChatStore, () => threadOf().messages.some((m) => m.id === stored.id), 10_000);
+          // Already stored: not a second, still sending copy beside it.
+          expect(threadOf().outgoing).toEqual([]);
+          expect(app.chat.isSending(threadOf())).toBe(false);
+        } else {
+          answer(step === 'reply');
+          expect(await sending).toBeUndefined();
+        }
+      }
+      const t = threadOf();
+      expect(t.messages.filter((m) => m.body === body)).toHaveLength(1);
+      expect(t.outgoing).toEqual([]);
+    } finally {
+      stop();
+      push = null;
+    }
+  });
+
+  it('a reply that is lost before any copy arrives leaves the message to retry, under the same name', async () => {
+    held = [];
+    const sending = app.chat.useChatStore.getState().send('customer', 'b3', 'Blue gate, second exit');
+    await posted();
+    held[0].answer(false);
+    expect(await sending).toEqual(expect.any(String));
+    const [pending] = threadOf().outgoing;
+    expect(pending).toMatchObject({ body: 'Blue gate, second exit', localId: held[0].clientId });
+    expect(pending.failed).not.toBeNull();
+
+    held = [];
+    const retried = app.chat.useChatStore.getState().retry('customer', 'b3', pending.localId);
+    await posted();
+    // The retry carries the first try's name, so a backend that did store the first one answers with it.
+    expect(held[0].clientId).toBe(pending.localId);
+    held[0].answer(true);
+    expect(await retried).toBeUndefined();
+    expect(threadOf().outgoing).toEqual([]);
+    expect(threadOf().messages.filter((m) => m.body === 'Blue gate, second exit')).toHaveLength(1);
+  });
+});
+
 describe('while the stream is down', () => {
   let scripted: ScriptedServer;
   let app: App;

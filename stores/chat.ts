@@ -55,17 +55,34 @@ function merge(held: ChatMessage[], incoming: ChatMessage[]): ChatMessage[] {
   return [...byId.values()].sort((a, b) => order(a.id) - order(b.id));
 }
 
+/**
+ * Stored messages taken into a thread, by whichever way they came (reply, stream, refresh): a send of
+ * this phone that is among them is no longer on its way, whether or not its own reply has come yet.
+ */
+function takeIn(t: ChatThread, incoming: ChatMessage[]): Pick<ChatThread, 'messages' | 'outgoing'> {
+  const arrived = new Set(incoming.map((m) => m.clientId).filter((id) => id !== undefined));
+  return {
+    messages: merge(t.messages, incoming),
+    outgoing: arrived.size === 0 ? t.outgoing : t.outgoing.filter((o) => !arrived.has(o.localId)),
+  };
+}
+
 function isMessage(value: unknown): value is ChatMessage {
   return (
     isRecord(value) &&
     typeof value.id === 'string' &&
     (value.author === 'customer' || value.author === 'driver') &&
     typeof value.body === 'string' &&
-    typeof value.at === 'number'
+    typeof value.at === 'number' &&
+    (value.clientId === undefined || typeof value.clientId === 'string')
   );
 }
 
+// Sent with the message, so its stored copy is known for this phone's own whichever way it arrives first.
+// Unique across restarts and devices of the account: time, a counter and chance.
 let localIds = 0;
+const newLocalId = () =>
+  `${Date.now().toString(36)}-${(localIds += 1).toString(36)}-${Math.random().toString(36).slice(2, 10).padEnd(8, '0')}`;
 
 // Bumped by `clear`: a reply that arrives after it belongs to the account that was signed out.
 let generation = 0;
@@ -101,17 +118,19 @@ export const useChatStore = create<ChatStore>()(
       if (!item) return undefined;
       const live = ticket();
       try {
-        const message = requireRecord(await chatApi.send(side, bookingId, item.body), 'message');
+        const message = requireRecord(await chatApi.send(side, bookingId, item.body, localId), 'message');
         if (!live()) return undefined;
         if (!isMessage(message)) throw new Error('reply without a message');
         update(key, (t) => ({
-          messages: merge(t.messages, [message]),
+          ...takeIn(t, [message]),
           outgoing: t.outgoing.filter((o) => o.localId !== localId),
         }));
         return undefined;
       } catch (e) {
         const failed = messageOf(e, 'Could not send your message.');
         if (!live()) return failed;
+        // Its stored copy came another way while the reply failed: it was sent after all.
+        if (!thread(key).outgoing.some((o) => o.localId === localId)) return undefined;
         const closed = e instanceof ApiError && e.status === 409;
         update(key, (t) => ({
           outgoing: t.outgoing.map((o) => (o.localId === localId ? { ...o, failed } : o)),
@@ -134,7 +153,7 @@ export const useChatStore = create<ChatStore>()(
           const messages = requireList<unknown>(reply, 'messages').filter(isMessage);
           if (!live()) return;
           const open = isRecord(reply) && typeof reply.open === 'boolean' ? reply.open : thread(key).open;
-          update(key, (t) => ({ messages: merge(t.messages, messages), open, loaded: true, error: null }));
+          update(key, (t) => ({ ...takeIn(t, messages), open, loaded: true, error: null }));
         } catch (e) {
           if (live()) update(key, () => ({ loaded: true, error: messageOf(e, 'Could not load the messages.') }));
         }
@@ -142,13 +161,13 @@ export const useChatStore = create<ChatStore>()(
 
       receive: (side, bookingId, message) => {
         if (!isMessage(message)) return;
-        update(threadKey(side, bookingId), (t) => ({ messages: merge(t.messages, [message]) }));
+        update(threadKey(side, bookingId), (t) => takeIn(t, [message]));
       },
 
       send: (side, bookingId, body) => {
         const text = body.trim();
         if (text === '') return Promise.resolve(undefined);
-        const localId = `local-${(localIds += 1)}`;
+        const localId = newLocalId();
         update(threadKey(side, bookingId), (t) => ({
           outgoing: [...t.outgoing, { localId, body: text, at: Date.now(), failed: null }],
         }));
@@ -239,11 +258,11 @@ function follow(side: ChatSide, bookingId: string, w: Watch): () => void {
       if (event !== 'message' || !live() || !isRecord(data) || !Array.isArray(data.messages)) return;
       // The driver's stream carries every chat of the driver's jobs; this watch takes its own.
       const mine = data.messages.filter((m): m is ChatMessage => isRecord(m) && m.bookingId === bookingId && isMessage(m));
-      const messages = mine.map(({ id, author, body, at }) => ({ id, author, body, at }));
+      const messages = mine.map(({ id, author, body, at, clientId }) => ({ id, author, body, at, ...(clientId === undefined ? {} : { clientId }) }));
       if (messages.length > 0) useChatStore.setState((s) => {
         const key = threadKey(side, bookingId);
         const t = s.threads[key] ?? { ...EMPTY_THREAD, readUpTo: s.readMarks[key] ?? EMPTY_THREAD.readUpTo };
-        return { threads: { ...s.threads, [key]: { ...t, messages: merge(t.messages, messages) } } };
+        return { threads: { ...s.threads, [key]: { ...t, ...takeIn(t, messages) } } };
       });
     },
     (up) => {

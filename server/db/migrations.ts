@@ -303,6 +303,12 @@ export const MIGRATIONS: readonly Migration[] = [
   `,
   // How sure the customer's phone was of the pickup, in metres.
   (engine) => `ALTER TABLE bookings ADD COLUMN pickup_accuracy ${WORDS[engine].real};`,
+  // The phone's own name for a message it sent: its copy on screen is matched with the stored one, and a
+  // send repeated after a lost reply is not stored twice.
+  () => `
+  ALTER TABLE chat_messages ADD COLUMN client_id TEXT;
+  CREATE UNIQUE INDEX chat_messages_client ON chat_messages (booking_id, author, client_id);
+  `,
 ];
 
 const SQLITE_PROFILE_TRIGGER = `

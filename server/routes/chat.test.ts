@@ -171,6 +171,62 @@ describe('the conversation', () => {
   });
 });
 
+describe("the phone's own name for a message", () => {
+  test('a repeated send with the same name is stored once and answered with the first copy; only the author sees the name', async () => {
+    const job = await acceptedJob();
+    const driverStream = await listen('/api/driver/events', job.driver);
+    await driverStream.next((e) => e.event === 'jobs');
+    const clientId = 'mk2x-1-abcdefgh';
+    const first = await api.post(driverPath(job.booking.id), { body: 'On my way', clientId }, job.driver);
+    expect(first.status).toBe(201);
+    expect(first.body.message).toEqual({ id: expect.any(String), author: 'driver', body: 'On my way', at: expect.any(Number), clientId });
+    // The reply was lost; the phone tries again, even with the text retyped around it.
+    const again = await api.post(driverPath(job.booking.id), { body: ' On my way ', clientId }, job.driver);
+    expect(again.status).toBe(201);
+    expect(again.body.message).toEqual(first.body.message);
+    // Another message under another name, and one under no name at all, are messages of their own.
+    const other = await api.post(driverPath(job.booking.id), { body: 'On my way', clientId: 'mk2x-2-abcdefgh' }, job.driver);
+    const unnamed = await api.post(driverPath(job.booking.id), { body: 'On my way' }, job.driver);
+    expect(unnamed.body.message).not.toHaveProperty('clientId');
+
+    const asDriver = (await api.get(driverPath(job.booking.id), job.driver)).body.messages;
+    expect(asDriver.map((m: { id: string }) => m.id)).toEqual([first.body.message.id, other.body.message.id, unnamed.body.message.id]);
+    expect(asDriver[0].clientId).toBe(clientId);
+    const asCustomer = (await api.get(customerPath(job.booking.id), job.customer)).body.messages;
+    expect(asCustomer).toHaveLength(3);
+    for (const m of asCustomer) expect(m).not.toHaveProperty('clientId');
+
+    // The stream tells the driver's phone which of its sends this is.
+    const event = await driverStream.next((e) => e.event === 'message' && e.data.messages.some((m: { id: string }) => m.id === first.body.message.id));
+    expect(event.data.messages.find((m: { id: string }) => m.id === first.body.message.id).clientId).toBe(clientId);
+    const customerStream = await listen(bookingEvents(job.booking.id), job.customer);
+    const atCustomer = await customerStream.next((e) => e.event === 'message');
+    for (const m of atCustomer.data.messages) expect(m).not.toHaveProperty('clientId');
+  });
+
+  test('the same name on the other side, or on another booking, is no repeat', async () => {
+    const job = await acceptedJob();
+    const clientId = 'same-name-on-both';
+    const mine = await api.post(customerPath(job.booking.id), { body: 'Hello', clientId }, job.customer);
+    const theirs = await api.post(driverPath(job.booking.id), { body: 'Hello', clientId }, job.driver);
+    expect([mine.status, theirs.status]).toEqual([201, 201]);
+    expect(theirs.body.message.id).not.toBe(mine.body.message.id);
+    expect(theirs.body.message.author).toBe('driver');
+  });
+
+  test.each([
+    ['too short', 'abc'],
+    ['too long', 'x'.repeat(65)],
+    ['with other characters', 'abc def ghi'],
+    ['not text', 12345678],
+  ])('a name %s is refused', async (_label, clientId) => {
+    const job = await acceptedJob();
+    const r = await api.post(customerPath(job.booking.id), { body: 'Hello', clientId }, job.customer);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toEqual(expect.any(String));
+  });
+});
+
 describe('rate limit', () => {
   test('20 messages a minute per account, counted across its bookings, the other side unaffected', async () => {
     const job = await acceptedJob();

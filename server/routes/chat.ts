@@ -19,7 +19,11 @@ const listQuery = {
 const messageBody = {
   type: 'object',
   required: ['body'],
-  properties: { body: { type: 'string', maxLength: 4000 } },
+  properties: {
+    body: { type: 'string', maxLength: 4000 },
+    // The phone's name for this message, so a repeat of the same send is recognised.
+    clientId: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' },
+  },
 } as const;
 
 /** Chat between a booking's customer and the driver who holds it, one route pair per side. */
@@ -37,11 +41,11 @@ export default async function chat(app: FastifyInstance, ctx: Ctx) {
         return listMessages(ctx.db, side, accountOf(request), request.params[param], after);
       },
     );
-    app.post<{ Params: Record<string, string>; Body: { body: string } }>(
+    app.post<{ Params: Record<string, string>; Body: { body: string; clientId?: string } }>(
       path,
       { ...auth, schema: { params: params(param), body: messageBody } },
       async (request, reply) => {
-        const message = await postMessage(ctx.db, side, accountOf(request), request.params[param], request.body.body);
+        const message = await postMessage(ctx.db, side, accountOf(request), request.params[param], request.body.body, request.body.clientId);
         return reply.code(201).send({ message });
       },
     );
