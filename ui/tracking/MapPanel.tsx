@@ -12,7 +12,6 @@ const PULSE_MS = 1400;
 // The web has no native animation thread; Animated runs the same animation there itself.
 const useNativeDriver = Platform.OS !== 'web';
 
-
 export type MapPanelProps = {
   location: string;
   plate: string;
@@ -72,6 +71,7 @@ export function MapPanel({ location, plate, etaMin, pulsing, pickup, unit, mapSt
       {still ? (
         <>
           <Image
+            testID="map-still"
             source={require('../../assets/images/map-bg.png')}
             resizeMode="cover"
             style={StyleSheet.absoluteFill}
