@@ -7,6 +7,7 @@
 //                      (which must let the user create databases); SQLite otherwise
 //   --streams=N        open booking event streams for the streams case (default 1000); on PostgreSQL they
 //                      are held by a second instance while the writes go to the first
+//   --streams-only     only the streams case
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -34,6 +35,7 @@ const CONNECTIONS = arg('connections', 20);
 const LIST_SIZES = LARGE ? [200, 2000, 10000] : [200];
 const TABLE_FILL = LARGE ? 100_000 : 10_000;
 const STREAMS = arg('streams', 1000);
+const STREAMS_ONLY = process.argv.includes('--streams-only');
 const ENGINE = process.argv.find((a) => a.startsWith('--engine='))?.split('=')[1] ?? 'sqlite';
 // The fill places far more requests per customer than the service allows; the caps have tests of their own.
 const NO_LIMITS = { maxOpenBookings: 1e9, bookingsPerMinute: 1e9 };
@@ -172,12 +174,21 @@ function watch(port: number, w: { token: string; bookingId: string }): Watch {
   return { ...w, sawCancel, ready: readyP, req };
 }
 
+const WARM_UP_STREAMS = 100;
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 async function streamsCase(writePort: number, streamPort: number, streamPid: number, watchers: { token: string; bookingId: string }[], where: string) {
+  // A first batch opened and closed again: what the first streams pay once (compiled code, the pool's
+  // connections, lazily loaded modules) is not counted as the cost of each stream.
+  const warm = watchers.slice(0, WARM_UP_STREAMS).map((w) => watch(streamPort, w));
+  await Promise.all(warm.map((w) => w.ready));
+  for (const w of warm) w.req.destroy();
+  await pause(1000);
   const before = rssKb(streamPid);
   const open = watchers.map((w) => watch(streamPort, w));
   await Promise.all(open.map((w) => w.ready));
   // Let the first events and their buffers settle before reading the idle footprint.
-  await new Promise((r) => setTimeout(r, 2000));
+  await pause(2000);
   const idle = rssKb(streamPid);
   // The burst: every booking cancelled, twenty writers at a time; each latency runs from the write's answer to the event.
   const agent = new http.Agent({ keepAlive: true, maxSockets: 20 });
@@ -294,17 +305,7 @@ async function load(port: number, r: Req, seconds: number, connections = CONNECT
 const fmt = (r: Result) =>
   `${r.rps.toFixed(0).padStart(7)} req/s  p50 ${r.p50.toFixed(2).padStart(7)} ms  p99 ${r.p99.toFixed(2).padStart(7)} ms${r.failed ? `  (${r.failed} failed)` : ''}`;
 
-async function main() {
-  console.log(`Preparing a fresh ${ENGINE} database (${LIST_SIZES.join(', ')}-booking lists, ${TABLE_FILL} other open bookings)…`);
-  const fresh = await freshTarget();
-  const setup = await prepareDatabase(fresh.target);
-  const serverPort = await freePort();
-  const serverEnv = {
-    HOST: '127.0.0.1', ...fresh.env, HALVERO_WEB_DIR: '', HALVERO_SEED_DEMO: '0', HALVERO_DEMO_FLEET: '0', HALVERO_LOG_REQUESTS: '0',
-    HALVERO_MAX_OPEN_BOOKINGS: '1000000000', HALVERO_BOOKINGS_PER_MINUTE: '1000000000',
-  };
-  const main = await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(serverPort), ...serverEnv });
-
+async function httpCases(serverPort: number, setup: Awaited<ReturnType<typeof prepareDatabase>>) {
   const cases: { what: string; req: Req }[] = [
     ...LIST_SIZES.map((n) => ({ what: `GET /api/customer/bookings (${n} bookings)`, req: { method: 'GET', path: '/api/customer/bookings', token: setup.lists[n] } })),
     // The app's first page: its cost must not grow with the history behind it.
@@ -352,6 +353,20 @@ async function main() {
     console.log(`  ${label} ${fmt(beside)}`);
     console.log(`  (the 2 list readers meanwhile: ${fmt(lists)})\n`);
   }
+}
+
+async function main() {
+  console.log(`Preparing a fresh ${ENGINE} database (${LIST_SIZES.join(', ')}-booking lists, ${TABLE_FILL} other open bookings)…`);
+  const fresh = await freshTarget();
+  const setup = await prepareDatabase(fresh.target);
+  const serverPort = await freePort();
+  const serverEnv = {
+    HOST: '127.0.0.1', ...fresh.env, HALVERO_WEB_DIR: '', HALVERO_SEED_DEMO: '0', HALVERO_DEMO_FLEET: '0', HALVERO_LOG_REQUESTS: '0',
+    HALVERO_MAX_OPEN_BOOKINGS: '1000000000', HALVERO_BOOKINGS_PER_MINUTE: '1000000000',
+  };
+  const main = await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(serverPort), ...serverEnv });
+
+  if (!STREAMS_ONLY) await httpCases(serverPort, setup);
   if (ENGINE === 'postgres') {
     const second = await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(await freePort()), ...serverEnv });
     await streamsCase(serverPort, second.port, second.pid, setup.watchers, 'held by a second instance, written through the first');

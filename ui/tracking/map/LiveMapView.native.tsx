@@ -2,7 +2,7 @@
 // smoothly to each new position, the line between them, both kept in view. Not interactive: the screen
 // scrolls over it as over the still picture.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Camera, GeoJSONSource, Layer, Map, Marker, type LngLat, type LngLatBounds, type MapProps } from '@maplibre/maplibre-react-native';
+import { Camera, GeoJSONSource, Layer, Map, Marker, ViewAnnotation, type LngLat, type LngLatBounds, type MapProps } from '@maplibre/maplibre-react-native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -53,8 +53,10 @@ function useGliding(to: LatLng | null): LatLng | null {
   return shown;
 }
 
-export default function LiveMapView({ pickup, unit, marker, onReady, onFail, styleUrl }: LiveMapProps) {
-  const [from] = useState(pickup);
+export default function LiveMapView({ pickup, unit, marker, onReady, onFail, styleUrl, onPickupMove }: LiveMapProps) {
+  // The pickup of a booking does not move; on the request form the customer moves it.
+  const [fixed] = useState(pickup);
+  const from = onPickupMove ? pickup : fixed;
   // A street style that cannot be fetched gives way to the one built in, which needs no network.
   // The built-in style is plain style JSON; the library types it from its own copy of the style spec.
   const [style, setStyle] = useState<MapProps['mapStyle']>(() => styleUrl || (builtInStyle() as MapProps['mapStyle']));
@@ -66,6 +68,12 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
     target === null
       ? { center: lngLat(from), zoom: PICKUP_ZOOM, duration: 0 }
       : { bounds: boundsOf(from, target), padding: PADDING, duration: loaded ? 600 : 0 };
+
+  const pin = (
+    <View accessible accessibilityRole="image" accessibilityLabel="Pickup location" style={styles.pin}>
+      <Ionicons name="location" size={34} color={theme.colors.text} />
+    </View>
+  );
 
   return (
     <Map
@@ -106,11 +114,21 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
           />
         </GeoJSONSource>
       ) : null}
-      <Marker id="pickup" testID="map-pickup" lngLat={lngLat(from)} anchor="bottom">
-        <View accessible accessibilityRole="image" accessibilityLabel="Pickup location" style={styles.pin}>
-          <Ionicons name="location" size={34} color={theme.colors.text} />
-        </View>
-      </Marker>
+      {onPickupMove ? (
+        <ViewAnnotation
+          id="pickup"
+          lngLat={lngLat(from)}
+          anchor="bottom"
+          draggable
+          onDragEnd={(e) => onPickupMove({ lat: e.nativeEvent.lngLat[1], lng: e.nativeEvent.lngLat[0] })}
+        >
+          {pin}
+        </ViewAnnotation>
+      ) : (
+        <Marker id="pickup" testID="map-pickup" lngLat={lngLat(from)} anchor="bottom">
+          {pin}
+        </Marker>
+      )}
       {shown ? (
         // Anchored at the disc's centre: the plate pill hangs below it.
         <Marker id="unit" testID="map-unit" lngLat={lngLat(shown)} anchor="top" offset={[0, -23]}>

@@ -96,18 +96,22 @@ function glide(marker: maplibregl.Marker, to: LatLng, moved: () => void, done: (
   return () => cancelAnimationFrame(frame);
 }
 
-export default function LiveMapView({ pickup, unit, marker, onReady, onFail, styleUrl }: LiveMapProps) {
+export default function LiveMapView({ pickup, unit, marker, onReady, onFail, styleUrl, onPickupMove }: LiveMapProps) {
   const box = useRef<View>(null);
   const mapRef = useRef<maplibregl.Map | null>(null);
   const unitRef = useRef<maplibregl.Marker | null>(null);
+  const pickupRef = useRef<maplibregl.Marker | null>(null);
   const stopGlide = useRef<() => void>(() => {});
   const [unitEl] = useState(() => labelled('Recovery unit'));
   const [pickupEl] = useState(() => labelled('Pickup location'));
-  const callbacks = useRef({ onReady, onFail });
+  const callbacks = useRef({ onReady, onFail, onPickupMove });
   useEffect(() => {
-    callbacks.current = { onReady, onFail };
-  }, [onReady, onFail]);
-  const [from] = useState(pickup);
+    callbacks.current = { onReady, onFail, onPickupMove };
+  }, [onReady, onFail, onPickupMove]);
+  // The pickup of a booking does not move; on the request form the customer moves it.
+  const [from, setFrom] = useState(pickup);
+  const movable = onPickupMove !== undefined;
+  if (movable && (pickup.lat !== from.lat || pickup.lng !== from.lng)) setFrom(pickup);
 
   useEffect(() => {
     const container = box.current as unknown as HTMLElement | null;
@@ -141,16 +145,30 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
       if (!loaded && styleUrl) map.setStyle(builtInStyle());
     });
     map.on('webglcontextlost', () => callbacks.current.onFail());
-    new maplibregl.Marker({ element: pickupEl, anchor: 'bottom' }).setLngLat(lngLat(from)).addTo(map);
+    const pin = new maplibregl.Marker({ element: pickupEl, anchor: 'bottom', draggable: movable }).setLngLat(lngLat(from)).addTo(map);
+    pin.on('dragend', () => {
+      const at = pin.getLngLat();
+      callbacks.current.onPickupMove?.({ lat: at.lat, lng: at.lng });
+    });
+    if (movable) pin.getElement().style.cursor = 'grab';
+    pickupRef.current = pin;
     return () => {
       stopGlide.current();
       mapRef.current = null;
       unitRef.current = null;
+      pickupRef.current = null;
       map.remove();
     };
-    // The map is made once per screen; the pickup of a booking does not move.
+    // The map is made once per screen; a moved pickup is followed below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !pickupRef.current) return;
+    pickupRef.current.setLngLat(lngLat(from));
+    if (!unitRef.current) map.easeTo({ center: lngLat(from), duration: 300 });
+  }, [from]);
 
   const unitLat = unit?.lat;
   const unitLng = unit?.lng;

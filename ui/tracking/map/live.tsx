@@ -17,6 +17,8 @@ export type LiveMapProps = {
   onFail: () => void;
   /** A vector style for real streets; none draws the built-in outline. */
   styleUrl?: string;
+  /** Given, the pickup pin can be dragged: told where it was let go. The pin follows `pickup` then. */
+  onPickupMove?: (to: LatLng) => void;
 };
 
 /** Whether this build carries MapLibre's native module (a development or store build; not Expo Go). */
