@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and per-test registries need require() */
 import http from 'http';
-import { Platform } from 'react-native';
 
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
@@ -201,7 +200,7 @@ describe('failures', () => {
   });
 });
 
-describe('API_BASE', () => {
+describe('the base address', () => {
   it.each([
     [undefined, 'https://api.halvero.ae'],
     ['', ''],
@@ -210,7 +209,20 @@ describe('API_BASE', () => {
     ['http://10.0.0.2:8080//', 'http://10.0.0.2:8080'],
     ['https://h.example/api/', 'https://h.example/api'],
   ])('%p gives %p', (value, expected) => {
-    expect(loadClient(value).API_BASE).toBe(expected);
+    expect(loadClient(value).apiBase()).toBe(expected);
+  });
+
+  it('is read at each request, not when the transport loads', async () => {
+    let client!: Client;
+    let settings!: typeof import('../platform/config');
+    jest.isolateModules(() => {
+      settings = require('../platform/config');
+      settings.config.apiBaseUrl = 'http://127.0.0.1:1';
+      client = require('./client');
+    });
+    settings.config.apiBaseUrl = server.url;
+    await client.api('/api/customer/services');
+    expect(seen[0].url).toBe('/api/customer/services');
   });
 
   it('never produces a double slash in the path', async () => {
@@ -220,14 +232,17 @@ describe('API_BASE', () => {
 });
 
 describe.each([
-  ['a phone', 'ios', () => device.secure(), () => device.kv()],
-  ['the web', 'web', () => device.kv(), () => device.secure()],
-] as const)('the token on %s', (_where, os, home, elsewhere) => {
+  ['a phone', '../platform/storage', () => device.secure(), () => device.kv()],
+  ['the web', '../platform/storage.web', () => device.kv(), () => device.secure()],
+] as const)('the token on %s', (_where, storage, home, elsewhere) => {
   beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', os);
+    jest.doMock('../platform/storage', () => jest.requireActual(storage));
   });
 
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.dontMock('../platform/storage');
+    jest.restoreAllMocks();
+  });
 
   it('is stored under "halvero-token" and survives a restart', async () => {
     await loadClient().setToken('tok-abc');

@@ -16,8 +16,8 @@ function resolveBase(value: string | undefined): string {
   return value.replace(/\/+$/, '');
 }
 
-/** The base every path is appended to; '' means the same origin. */
-export const API_BASE: string = resolveBase(config.apiBaseUrl);
+/** The base every path is appended to; '' means the same origin. Read at each call, never fixed at import. */
+export const apiBase = (): string => resolveBase(config.apiBaseUrl);
 
 /**
  * The one error of the transport; `message` is fit to show as it is. `details` holds the other members
@@ -111,7 +111,7 @@ async function send(path: string, options: ApiOptions, accept: string): Promise<
 
   let response: Response;
   try {
-    response = await fetch(`${API_BASE}${path}`, {
+    response = await fetch(`${apiBase()}${path}`, {
       method,
       headers,
       // JSON.stringify leaves out members whose value is undefined.

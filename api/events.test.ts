@@ -1,9 +1,10 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a per-test registry reads a fresh configuration */
 import type http from 'http';
 
+import { config } from '../platform/config';
 import { installNodeFetch } from '../test/nodeFetch';
 import { serveScript, type ScriptedServer } from '../test/scripted';
-import { createEventParser, type StreamEvent } from './events';
+import { setToken } from './client';
+import { createEventParser, openLiveStream, type StreamEvent } from './events';
 
 installNodeFetch();
 
@@ -37,20 +38,14 @@ describe('the live stream', () => {
   let server: ScriptedServer;
   let handle: (req: http.IncomingMessage, res: http.ServerResponse) => void;
   const seen: http.IncomingHttpHeaders[] = [];
-  let events: typeof import('./events');
-  let client: typeof import('./client');
 
   beforeAll(async () => {
     server = await serveScript((req, res) => {
       seen.push(req.headers);
       handle(req, res);
     });
-    jest.isolateModules(() => {
-      (require('../platform/config') as typeof import('../platform/config')).config.apiBaseUrl = server.url;
-      client = require('./client');
-      events = require('./events');
-    });
-    await client.setToken('stream-token');
+    config.apiBaseUrl = server.url;
+    await setToken('stream-token');
   });
   afterAll(() => server.close());
 
@@ -74,7 +69,7 @@ describe('the live stream', () => {
     };
     const got: unknown[] = [];
     const live: boolean[] = [];
-    const stop = events.openLiveStream('/api/some/events', { onEvent: (_e, data) => got.push(data), onLive: (up) => live.push(up) });
+    const stop = openLiveStream('/api/some/events', { onEvent: (_e, data) => got.push(data), onLive: (up) => live.push(up) });
     await waitFor(() => got.length === 2);
     stop();
     expect(got).toEqual([{ round: 1 }, { round: 2 }]);
@@ -99,7 +94,7 @@ describe('the live stream', () => {
       res.write('event: jobs\ndata: {"ok":true}\n\n');
     };
     const got: unknown[] = [];
-    const stop = events.openLiveStream('/api/other/events', { onEvent: (_e, data) => got.push(data) });
+    const stop = openLiveStream('/api/other/events', { onEvent: (_e, data) => got.push(data) });
     await waitFor(() => got.length === 1);
     stop();
     expect(got).toEqual([{ ok: true }]);

@@ -1,4 +1,4 @@
-import { API_BASE, getToken } from './client';
+import { apiBase, getToken } from './client';
 
 /** One server-sent event as the parser hands it on. */
 export type StreamEvent = { event: string; data: string; id: string | undefined };
@@ -157,7 +157,7 @@ export function openLiveStream(path: string, given: LiveStreamOptions): () => vo
       if (!token) throw new Error('signed out');
       const headers: Record<string, string> = { Accept: 'text/event-stream', Authorization: `Bearer ${token}` };
       if (lastId) headers['Last-Event-ID'] = lastId;
-      const url = `${API_BASE}${path}`;
+      const url = `${apiBase()}${path}`;
       if (typeof ReadableStream === 'undefined' || typeof TextDecoder === 'undefined') {
         await openWithXhr(url, headers, abort.signal, push, (status) => setLive(status === 200));
       } else {

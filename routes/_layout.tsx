@@ -2,9 +2,8 @@ import { DefaultTheme, router, Stack, ThemeProvider, useGlobalSearchParams, useP
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
 
-import { AlertHost } from '../platform/alert';
+import { navigatorFont, pagesReachableByHistory } from '../platform/capabilities';
 import { installKeyActivation } from '../platform/keyboard';
 import { trackHistoryDepth } from '../platform/navigation';
 import { onNotificationTap } from '../platform/push';
@@ -13,7 +12,7 @@ import { applyUpdate, registerServiceWorker, subscribeUpdate, updateWaiting } fr
 import { useAuthStore } from '../stores/auth';
 import '../stores/push';
 import { useRequestStore } from '../stores/requests';
-import { UpdateBar } from '../ui/components';
+import { AlertHost, UpdateBar } from '../ui/components';
 import { theme } from '../ui/theme';
 
 // Keep the splash up until the stored account is restored; if holding fails the app simply shows earlier.
@@ -45,9 +44,9 @@ function openFromNotification(path: string) {
 // The navigators' own texts (tab labels) would take the browser's system-ui face on the web while
 // every other text takes react-native-web's "System" stack; give them the app's font as well.
 function navigationTheme(): typeof DefaultTheme {
-  if (Platform.OS !== 'web') return DefaultTheme;
+  if (navigatorFont === undefined) return DefaultTheme;
   const fonts = { ...DefaultTheme.fonts };
-  for (const key of Object.keys(fonts) as (keyof typeof fonts)[]) fonts[key] = { ...fonts[key], fontFamily: 'System' };
+  for (const key of Object.keys(fonts) as (keyof typeof fonts)[]) fonts[key] = { ...fonts[key], fontFamily: navigatorFont };
   return { ...DefaultTheme, fonts };
 }
 
@@ -70,7 +69,7 @@ function AccountGuard({ passed }: { passed: boolean }) {
   const onboarded = useAuthStore((s) => s.onboarded);
   const where = segments.join('/');
   useEffect(() => {
-    if (Platform.OS !== 'web' || !passed) return;
+    if (!pagesReachableByHistory || !passed) return;
     const account = { onboarded, user, role };
     if (!mayShow(account, where.split('/'))) router.replace(homeOf(account));
   }, [passed, where, user, role, onboarded]);

@@ -1,7 +1,8 @@
 import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { cssAnimations } from '../platform/capabilities';
 import { passGate } from '../platform/startRoute';
 import { useAuthStore } from '../stores/auth';
 import { BRAND_MARK } from '../ui/brandMark';
@@ -13,7 +14,7 @@ const PULSE_HALF_MS = 750;
 const POP_FROM = 0.94;
 // The web has no native animation thread: Animated would run every frame in script while the
 // page starts, so there the browser plays the same animations from CSS keyframes instead.
-const onWeb = Platform.OS === 'web';
+const onWeb = cssAnimations;
 
 const pulseFrames = { '0%': { opacity: PULSE_LOW }, '50%': { opacity: 1 }, '100%': { opacity: PULSE_LOW } };
 // An underdamped settle like the native spring's: a little past full size, then back.

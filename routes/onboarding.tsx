@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ONBOARDING_SLIDES } from '../data/onboarding';
+import { reportsMomentumEnd } from '../platform/capabilities';
 import { useAuthStore } from '../stores/auth';
 import { Button } from '../ui/components';
 import { theme } from '../ui/theme';
@@ -50,7 +50,7 @@ export default function Onboarding() {
   // Browsers never report the end of momentum. They do fire "scrollend" once a scroll (a swipe or the
   // button's smooth scroll) has settled; where a browser lacks it, a pause in the offset counts as rest.
   useEffect(() => {
-    if (Platform.OS !== 'web' || width <= 0) return;
+    if (reportsMomentumEnd || width <= 0) return;
     const node = scroller.current?.getScrollableNode() as HTMLElement | null | undefined;
     if (node && 'onscrollend' in node) {
       const onEnd = () => setIndex(pageAt(node.scrollLeft, width));

@@ -1,30 +1,6 @@
 import { TERMS } from '../data/legal';
-import { showAlert } from '../platform/alert';
-import { openLink, supportContacts } from '../platform/links';
-import { goBack } from '../platform/navigation';
-import { useAuthStore } from '../stores/auth';
-import { Header, Screen } from '../ui/components';
-import { LegalPage } from '../ui/legal/LegalPage';
-
-// Opened from settings and from registration; after a reload it goes back to whichever fits the account.
-function back() {
-  const { user, role } = useAuthStore.getState();
-  goBack(!user ? '/(auth)/register' : role === 'driver' ? '/(driver)/profile' : '/settings');
-}
+import { LegalScreen } from '../ui/legal/LegalScreen';
 
 export default function Terms() {
-  const contacts = supportContacts().map((k) => ({
-    label: k.label,
-    value: k.value,
-    onPress: () =>
-      void openLink(k.link).then((ok) => {
-        if (!ok) showAlert('Unable to open', 'This link could not be opened on this device.');
-      }),
-  }));
-  return (
-    <Screen scroll>
-      <Header title="Terms of Service" onBack={back} />
-      <LegalPage doc={TERMS} contacts={contacts} />
-    </Screen>
-  );
+  return <LegalScreen title="Terms of Service" doc={TERMS} />;
 }

@@ -9,7 +9,7 @@ import { openDatabase } from './db';
 import { setPasswordCost } from './domain/passwords';
 import { createDriver } from './domain/accounts';
 import { syncCatalogue } from './domain/catalogue';
-import { HttpError } from './domain/errors';
+import { invalid, isRefusal } from './domain/errors';
 
 const USAGE =
   'Usage: npm run --silent admin -- create-driver --email E --name N --phone P [--partner F] ' +
@@ -70,7 +70,7 @@ async function createDriverCommand(args: string[]): Promise<void> {
     },
     strict: true,
   });
-  if (!values.email || !values.name || !values.phone) throw new HttpError(400, '--email, --name and --phone are required.');
+  if (!values.email || !values.name || !values.phone) throw invalid('--email, --name and --phone are required.');
   const commission = values.commission === undefined ? undefined : Number(values.commission);
   const password = await readPassword();
   // One short command needs few connections.
@@ -107,6 +107,6 @@ async function main() {
 
 main().catch((e: unknown) => {
   const message = e instanceof Error ? e.message : String(e);
-  process.stderr.write(`${message}\n${e instanceof HttpError ? '' : `${USAGE}\n`}`);
+  process.stderr.write(`${message}\n${isRefusal(e) ? '' : `${USAGE}\n`}`);
   process.exit(1);
 });

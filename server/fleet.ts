@@ -6,7 +6,7 @@ import { inWriteTransaction, type Db } from './db';
 import { selectBookings } from './domain/bookings';
 import { acceptJob, activeBookingOf, advanceJob, completeJob } from './domain/dispatch';
 import { driverQuery, eligibility, type DriverRow } from './domain/drivers';
-import { HttpError } from './domain/errors';
+import { isRefusal } from './domain/errors';
 
 export type FleetTiming = { waitMs: number; stepMs: number };
 
@@ -53,7 +53,7 @@ async function attempt(action: () => Promise<unknown>): Promise<void> {
   try {
     await action();
   } catch (e) {
-    if (!(e instanceof HttpError)) throw e;
+    if (!isRefusal(e)) throw e;
   }
 }
 

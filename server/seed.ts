@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { inWriteTransaction, type Db } from './db';
 import { createDriver, emailTaken, registerCustomer } from './domain/accounts';
 import type { Settings } from './config';
-import { HttpError } from './domain/errors';
+import { isRefusal } from './domain/errors';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -26,7 +26,7 @@ const PROMOTIONS = [
 // Instances starting together on one database may both find an account missing; the second creation loses.
 const unlessCreatedMeanwhile = (creation: Promise<unknown>) =>
   creation.catch((e: unknown) => {
-    if (!(e instanceof HttpError && e.statusCode === 409)) throw e;
+    if (!isRefusal(e, 'conflict')) throw e;
   });
 
 /** Demo accounts, fleet and promotions; running it again changes nothing. */

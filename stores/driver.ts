@@ -10,6 +10,7 @@ import {
 } from '../api/endpoints';
 import { DRIVER_EVENTS_PATH } from '../api/endpoints';
 import { loadPositionReports } from './chunks';
+import { useEarningsStore } from './earnings';
 import { followStream } from './liveStream';
 import { isRecord, messageOf as msg, requireList, requireRecord } from './failure';
 import { endSession, sessionTicket } from './session';
@@ -268,6 +269,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
     // A refresh still on its way belongs to the account that signed out; nothing of it stays on screen.
     endSession();
     toldAbout = null;
+    useEarningsStore.getState().clear();
     void loadPositionReports().then((m) => m.resetReports());
     set({
       profile: null, today: { jobs: 0, earnings: 0 }, offers: [], active: null, eligible: false, reason: null,

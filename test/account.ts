@@ -1,17 +1,20 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the stores must load after the backend's address is set */
 /**
  * The real backend and the real stores for the account-area screen tests. Each file that uses it
- * mocks the device stores (see deviceStorage.ts); the stores load only once the server is up,
- * because the transport reads its base address when first loaded.
+ * mocks the device stores (see deviceStorage.ts).
  */
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
+import * as client from '../api/client';
 import { config } from '../platform/config';
 import { apiClient, uniqueEmail } from '../server/testkit';
+import * as app from '../stores/app';
+import * as auth from '../stores/auth';
+import * as requests from '../stores/requests';
 import { until } from './app';
 import { device } from './deviceStorage';
 import { installNodeFetch } from './nodeFetch';
+import * as probes from './routeProbes';
 import { DEMO, startServer, type TestServer } from './server';
 
 export type Backend = {
@@ -23,18 +26,13 @@ export type Backend = {
   probes: typeof import('./routeProbes');
 };
 
-/** Starts the server for the file and answers the loaded modules once it is up. */
+/** Starts the server for the file and points the stores at it; answers them with the server. */
 export function realBackend(): Backend {
   installNodeFetch();
-  const b = {} as Backend;
+  const b = { client, auth, app, requests, probes } as Backend;
   beforeAll(async () => {
     b.server = await startServer();
     config.apiBaseUrl = b.server.url;
-    b.client = require('../api/client');
-    b.auth = require('../stores/auth');
-    b.app = require('../stores/app');
-    b.requests = require('../stores/requests');
-    b.probes = require('./routeProbes');
     await until(b.auth.useAuthStore, (s) => s.hydrated);
   }, 60000);
   afterAll(async () => {

@@ -11,6 +11,8 @@ export type App = {
   catalog: typeof import('../stores/catalog');
   requests: typeof import('../stores/requests');
   driver: typeof import('../stores/driver');
+  earnings: typeof import('../stores/earnings');
+  promotions: typeof import('../stores/promotions');
   app: typeof import('../stores/app');
   chat: typeof import('../stores/chat');
   push: typeof import('../stores/push');
@@ -29,6 +31,8 @@ export function startApp(baseUrl: string): App {
       catalog: require('../stores/catalog'),
       requests: require('../stores/requests'),
       driver: require('../stores/driver'),
+      earnings: require('../stores/earnings'),
+      promotions: require('../stores/promotions'),
       app: require('../stores/app'),
       chat: require('../stores/chat'),
       push: require('../stores/push'),

@@ -9,7 +9,7 @@ import { openAt, settle, signUp, type Backend } from './account';
 
 export type HeldBodyScreen = {
   route: string;
-  screen: () => ComponentType;
+  screen: ComponentType;
   /** Puts one entry into the store before the screen opens; answers a text that entry shows. */
   hold: (b: Backend) => string;
   busy: (b: Backend) => boolean;
@@ -22,7 +22,7 @@ export type HeldBodyScreen = {
 type Case = [name: string, signedIn: boolean, held: boolean, after: 'empty' | 'error' | 'held'];
 
 export function describeHeldBodies(b: Backend, list: HeldBodyScreen) {
-  const open = () => openAt(b, { [list.route.slice(1)]: list.screen() }, list.route);
+  const open = () => openAt(b, { [list.route.slice(1)]: list.screen }, list.route);
   const settled = () => settle(b.app.useAppStore, () => !list.busy(b));
 
   test.each<Case>([

@@ -10,7 +10,7 @@ import { openAt, settle, signUp, type Backend } from './account';
 
 export type PagedListScreen = {
   route: string;
-  screen: () => ComponentType;
+  screen: ComponentType;
   /** Writes `n` entries titled "Entry 0" (newest) … straight to the database; answers how many the list then has. */
   fill: (b: Backend, customerId: string, n: number) => Promise<number>;
   /** The titles held, newest first. */
@@ -38,7 +38,7 @@ export function describePagedList(b: Backend, list: PagedListScreen) {
   async function opened(n: number) {
     await signUp(b);
     const total = await list.fill(b, customerId(), n);
-    openAt(b, { [list.route.slice(1)]: list.screen() }, list.route);
+    openAt(b, { [list.route.slice(1)]: list.screen }, list.route);
     await settle(b.app.useAppStore, () => !list.busy(b));
     return total;
   }

@@ -4,7 +4,7 @@ import { startServer, type TestServer } from './server';
 
 /**
  * For screen tests that reach the real backend: starts it before the file's own hooks and points the
- * transport at it, so modules loaded after this (stores, screens) talk to it. Call at the top level.
+ * transport at it. Call at the top level.
  */
 export function serveScreens(): { readonly server: TestServer } {
   installNodeFetch();

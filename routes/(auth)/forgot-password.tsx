@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { emailKeyboard } from '../../platform/capabilities';
 import { Button, Input, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
 
@@ -43,9 +44,8 @@ export default function ForgotPassword() {
           label="Email"
           icon="mail-outline"
           placeholder="you@example.com"
-          // Browsers trim the value of an e-mail input, and the confirmation must repeat the
-          // address exactly as typed, so the web gets a plain text field.
-          keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
+          // The confirmation must repeat the address exactly as typed.
+          keyboardType={emailKeyboard}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"

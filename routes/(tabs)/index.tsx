@@ -1,9 +1,8 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { promoApi, type Promotion } from '../../api/endpoints';
 import { PROVIDERS } from '../../data/providers';
 import { pointOf } from '../../data/requestOptions';
 import { showAlert } from '../../platform/alert';
@@ -13,6 +12,7 @@ import { selectUnread, useAppStore } from '../../stores/app';
 import { useAuthStore } from '../../stores/auth';
 import { useCatalogStore } from '../../stores/catalog';
 import { usePositionStore } from '../../stores/position';
+import { usePromotionStore } from '../../stores/promotions';
 import { selectActiveRequest, useRequestStore } from '../../stores/requests';
 import { ProviderCard, Screen, SectionHeader } from '../../ui/components';
 import { ActiveRequestCard } from '../../ui/home/ActiveRequestCard';
@@ -92,16 +92,8 @@ export default function Home() {
   );
 
   const place = usePositionStore((s) => s.place);
-  const [promotions, setPromotions] = useState<Promotion[]>([]);
-
-  const mounted = useRef(true);
+  const promo = usePromotionStore((s) => s.promotions[0]);
   const promotionsAsked = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The tab stays mounted while hidden: each return reloads what may have moved meanwhile (a driver
   // taking the request, a payment, a new update), all at once and in this order; promotions once.
@@ -114,17 +106,12 @@ export default function Home() {
       void usePositionStore.getState().locate(explainPosition);
       if (promotionsAsked.current) return;
       promotionsAsked.current = true;
-      promoApi.list().then(
-        (reply) => mounted.current && setPromotions(Array.isArray(reply?.promotions) ? reply.promotions : []),
-        // A failed promotion load only hides the banner.
-        () => mounted.current && setPromotions([]),
-      );
+      void usePromotionStore.getState().load();
     }, []),
   );
 
   const completed = requests.filter((r) => r.status === 'completed');
   const spent = completed.reduce((sum, r) => sum + r.price.total, 0);
-  const promo = promotions[0];
 
   return (
     <Screen scroll edges={['top']}>

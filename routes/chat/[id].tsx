@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { keyboardAvoidance } from '../../platform/capabilities';
 import { goBack } from '../../platform/navigation';
 import { useAuthStore } from '../../stores/auth';
 import { isSending, useChatFeed, useChatStore, useChatThread, type ChatSide } from '../../stores/chat';
@@ -69,7 +70,7 @@ export default function Chat() {
   return (
     <Screen padded={false}>
       <Header title="Chat" subtitle={subtitle} onBack={back} style={styles.header} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidance}>
         <ScrollView
           ref={list}
           style={styles.fill}

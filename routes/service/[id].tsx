@@ -3,8 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError } from '../../api/client';
-import { promoApi, type NearPlace } from '../../api/endpoints';
+import type { NearPlace } from '../../api/endpoints';
 import { PROVIDERS } from '../../data/providers';
 import { LOCATIONS, pointOf, VEHICLE_TYPES } from '../../data/requestOptions';
 import { showAlert } from '../../platform/alert';
@@ -13,6 +12,7 @@ import { goBack } from '../../platform/navigation';
 import { explainPosition } from '../../platform/positionReason';
 import { useCatalogStore } from '../../stores/catalog';
 import { usePositionStore } from '../../stores/position';
+import { listedEstimate, usePromotionStore } from '../../stores/promotions';
 import { roundCents, useRequestStore, type NewRequest } from '../../stores/requests';
 import { Button, EmptyState, Header, Loading, Screen } from '../../ui/components';
 import { formatMoney } from '../../ui/format';
@@ -122,23 +122,17 @@ export default function ServiceDetail() {
     );
   }
 
-  const estimate = roundCents(service.baseFare + 5 * service.perKm);
-  const total = roundCents(estimate - (promo?.discount ?? 0));
+  const total = roundCents(listedEstimate(service) - (promo?.discount ?? 0));
 
   const applyPromo = async () => {
     const code = promoText.trim().toUpperCase();
     if (code === '') return;
     setChecking(true);
     setPromoError(null);
-    try {
-      const result = await promoApi.check(code, estimate);
-      setPromo({ code: result.code, description: result.description, discount: result.discount });
-    } catch (e) {
-      setPromo(null);
-      setPromoError(e instanceof ApiError ? e.message : 'Could not check that code.');
-    } finally {
-      setChecking(false);
-    }
+    const checked = await usePromotionStore.getState().check(code, service);
+    setPromo(checked.promo ?? null);
+    setPromoError(checked.error ?? null);
+    setChecking(false);
   };
 
   const onPromoButton = () => {

@@ -18,10 +18,10 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
-import { MIGRATIONS, type Engine } from './migrations';
+import { migrate, type Engine, type SchemaHost } from './migrate';
 import type { Tables } from './schema';
 
-export type { Engine } from './migrations';
+export type { Engine } from './migrate';
 export type Db = Kysely<Tables>;
 
 /** Where the data lives: a PostgreSQL server (`url`) or a SQLite file (`file`, or ":memory:"). */
@@ -34,7 +34,7 @@ const targets = new WeakMap<Db, DbTarget>();
  * engine's dialect (to make connections fail on cue, say).
  */
 export async function openDatabase(target: DbTarget, wrap: (dialect: Dialect) => Dialect = (d) => d): Promise<Db> {
-  const db = 'url' in target ? await openPostgres(target, wrap) : openSqlite(target.file, wrap);
+  const db = 'url' in target ? await openPostgres(target, wrap) : await openSqlite(target.file, wrap);
   targets.set(db, target);
   return db;
 }
@@ -46,14 +46,14 @@ export const engineOf = (db: Db): Engine => (db.getExecutor().adapter instanceof
 
 // ----- SQLite -----
 
-function openSqlite(file: string, wrap: (dialect: Dialect) => Dialect): Db {
+async function openSqlite(file: string, wrap: (dialect: Dialect) => Dialect): Promise<Db> {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const raw = new Database(file);
   // Opening and migrating may wait on the lock synchronously: nothing is being served yet.
   raw.pragma(`busy_timeout = ${SQLITE_LOCK_WAIT_MS}`);
   switchToWal(raw);
   raw.pragma('foreign_keys = ON');
-  migrateSqlite(raw);
+  await migrate(sqliteSchema(raw));
   // From here on a busy lock fails at once and is waited for off the event loop (LockWaitingSqliteDriver).
   raw.pragma('busy_timeout = 0');
   reusePreparedStatements(raw);
@@ -250,19 +250,28 @@ function reusePreparedStatements(db: Database.Database): void {
   }) as Database.Database['prepare'];
 }
 
-const tooNew = (current: number) =>
-  new Error(`The database is from a newer version (schema ${current}); this build knows ${MIGRATIONS.length}.`);
-
-function migrateSqlite(db: Database.Database): void {
-  // Version read and schema applied under one write lock, so processes opening a new file at once take turns.
-  db.transaction(() => {
-    const current = db.pragma('user_version', { simple: true }) as number;
-    if (current > MIGRATIONS.length) throw tooNew(current);
-    for (let version = current; version < MIGRATIONS.length; version += 1) {
-      db.exec(MIGRATIONS[version]('sqlite'));
-      db.pragma(`user_version = ${version + 1}`);
-    }
-  }).immediate();
+/**
+ * The schema's version is PRAGMA user_version. The version is read and the schema applied under one
+ * write lock (BEGIN IMMEDIATE), so processes opening a new file at once take turns.
+ */
+export function sqliteSchema(raw: Database.Database): SchemaHost {
+  return {
+    engine: 'sqlite',
+    async locked(work) {
+      raw.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work();
+        raw.exec('COMMIT');
+        return result;
+      } catch (e) {
+        if (raw.inTransaction) raw.exec('ROLLBACK');
+        throw e;
+      }
+    },
+    exec: async (statements) => void raw.exec(statements),
+    recordedVersion: async () => raw.pragma('user_version', { simple: true }) as number,
+    record: async (version) => void raw.pragma(`user_version = ${version}`),
+  };
 }
 
 // ----- PostgreSQL -----
@@ -332,23 +341,42 @@ function dropOnTimeout(client: pg.PoolClient): void {
 async function migratePostgres(pool: pg.Pool): Promise<void> {
   const client = await pool.connect();
   try {
-    await client.query('BEGIN');
-    // Instances starting together wait here in turn; DDL in PostgreSQL is transactional, so a failed step leaves nothing.
-    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-    const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
-    const current = rows[0]?.version ?? 0;
-    if (current > MIGRATIONS.length) throw tooNew(current);
-    for (let version = current; version < MIGRATIONS.length; version += 1) await client.query(MIGRATIONS[version]('postgres'));
-    if (rows.length === 0) await client.query('INSERT INTO schema_version (version) VALUES ($1)', [MIGRATIONS.length]);
-    else await client.query('UPDATE schema_version SET version = $1', [MIGRATIONS.length]);
-    await client.query('COMMIT');
-  } catch (e) {
-    await client.query('ROLLBACK').catch(() => {});
-    throw e;
+    await migrate(postgresSchema(client));
   } finally {
     client.release();
   }
+}
+
+/**
+ * The schema's version is the one row of schema_version. Instances starting together wait in turn on
+ * an advisory lock; DDL in PostgreSQL is transactional, so a failed step leaves nothing.
+ */
+export function postgresSchema(client: pg.ClientBase): SchemaHost {
+  return {
+    engine: 'postgres',
+    async locked(work) {
+      await client.query('BEGIN');
+      try {
+        await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+        await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+        const result = await work();
+        await client.query('COMMIT');
+        return result;
+      } catch (e) {
+        await client.query('ROLLBACK').catch(() => {});
+        throw e;
+      }
+    },
+    exec: async (statements) => void (await client.query(statements)),
+    async recordedVersion() {
+      const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
+      return rows[0]?.version ?? 0;
+    },
+    async record(version) {
+      const { rowCount } = await client.query('UPDATE schema_version SET version = $1', [version]);
+      if (rowCount === 0) await client.query('INSERT INTO schema_version (version) VALUES ($1)', [version]);
+    },
+  };
 }
 
 // ----- transactions -----

@@ -1,8 +1,7 @@
 import { BOOKING_CREATION_QUEUE, inWriteTransaction, isUniqueViolation, type Db } from '../db';
-import { badRequest, conflict, HttpError } from './errors';
+import { conflict, invalid, unauthenticated } from './errors';
 import { isPlainShownText } from './text';
 import { newId } from './ids';
-import { toAed } from './money';
 import { photoOf, removePhoto } from './photos';
 import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from './passwords';
 import { clearFailures, countAttempt, CUSTOMER_SIGN_IN, DRIVER_SIGN_IN } from './throttle';
@@ -14,15 +13,15 @@ export const EMIRATES = ['Abu Dhabi', 'Dubai', 'Sharjah', 'Ajman', 'Umm Al Quwai
 
 export function checkName(raw: string): string {
   const name = raw.trim().replace(/\s+/g, ' ');
-  if (name.length < 2) throw badRequest('Please enter your full name.');
+  if (name.length < 2) throw invalid('Please enter your full name.');
   // Also for the operator command, which no HTTP check sees.
-  if (!isPlainShownText(name)) throw badRequest('The name contains characters that cannot be used.');
+  if (!isPlainShownText(name)) throw invalid('The name contains characters that cannot be used.');
   return name;
 }
 
 export function checkEmail(raw: string): string {
   const email = raw.trim();
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('Please enter a valid e-mail address.');
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw invalid('Please enter a valid e-mail address.');
   return email;
 }
 
@@ -30,13 +29,13 @@ export function checkPhone(raw: string): string {
   const phone = raw.trim();
   // Digits in any script, spaced or grouped as people write them, with at most one leading plus.
   const written = /^\+?[\p{Nd}\p{Zs}().\-/]+$/u.test(phone);
-  if (!written || (phone.match(/\p{Nd}/gu) ?? []).length < 7) throw badRequest('Please enter a valid phone number.');
+  if (!written || (phone.match(/\p{Nd}/gu) ?? []).length < 7) throw invalid('Please enter a valid phone number.');
   return phone;
 }
 
 export function checkPassword(password: string): string {
-  if (password.length < 8) throw badRequest('The password must be at least 8 characters long.');
-  if (password.trim() === '') throw badRequest('The password cannot be only spaces.');
+  if (password.length < 8) throw invalid('The password must be at least 8 characters long.');
+  if (password.trim() === '') throw invalid('The password cannot be only spaces.');
   return password;
 }
 
@@ -44,13 +43,13 @@ export function checkEmirate(raw: string): string {
   const wanted = raw.trim().toLowerCase();
   if (wanted === '') return '';
   const emirate = EMIRATES.find((e) => e.toLowerCase() === wanted);
-  if (!emirate) throw badRequest(`Choose one of the emirates: ${EMIRATES.join(', ')}.`);
+  if (!emirate) throw invalid(`Choose one of the emirates: ${EMIRATES.join(', ')}.`);
   return emirate;
 }
 
 // ----- customers -----
 
-type CustomerRow = {
+export type CustomerRow = {
   id: string;
   name: string;
   email: string;
@@ -69,25 +68,18 @@ export function findCustomer(db: Db, id: string): Promise<CustomerRow | undefine
     .executeTakeFirst();
 }
 
-export async function customerView(db: Db, id: string) {
+/** The customer with what their profile shows beside the account: the bookings made and the photo. */
+export type CustomerRecord = CustomerRow & { totalBookings: number; photo: string | null };
+
+export async function customerRecord(db: Db, id: string): Promise<CustomerRecord> {
   const c = await findCustomer(db, id);
-  if (!c) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+  if (!c) throw unauthenticated('Your session has expired. Please sign in again.');
   const { n } = await db
     .selectFrom('bookings')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('customer_id', '=', id)
     .executeTakeFirstOrThrow();
-  return {
-    id: c.id,
-    name: c.name,
-    email: c.email,
-    phone: c.phone,
-    memberSince: c.createdAt,
-    emirate: c.emirate,
-    walletBalance: toAed(c.walletCents),
-    totalBookings: n,
-    photo: await photoOf(db, id),
-  };
+  return { ...c, totalBookings: n, photo: await photoOf(db, id) };
 }
 
 export type Registration = { name: string; email: string; phone: string; password: string };
@@ -99,11 +91,11 @@ export function registerCustomer(db: Db, input: Registration, extra: Extra = {},
   return createCustomer(db, input, extra, now, async (_trx, id) => id);
 }
 
-/** Sign-up: the account, its first token and the reply, all in the transaction that creates the account. */
+/** Sign-up: the account, its first token and its record, all in the transaction that creates the account. */
 export function signUpCustomer(db: Db, input: Registration, now = Date.now()) {
   return createCustomer(db, input, {}, now, async (trx, id) => ({
     token: await issueToken(trx, 'customer', id, now),
-    user: await customerView(trx, id),
+    user: await customerRecord(trx, id),
   }));
 }
 
@@ -159,7 +151,7 @@ export async function updateCustomer(db: Db, id: string, patch: { name?: string;
   const set = Object.fromEntries(Object.entries(next).filter(([, v]) => v !== undefined));
   return inWriteTransaction(db, async (trx) => {
     if (Object.keys(set).length > 0) await trx.updateTable('customers').set(set).where('id', '=', id).execute();
-    return customerView(trx, id);
+    return customerRecord(trx, id);
   });
 }
 
@@ -204,7 +196,7 @@ export async function deleteCustomer(db: Db, customerId: string, now = Date.now(
         .where('id', '=', customerId)
         .where('deleted_at', 'is', null)
         .executeTakeFirst();
-      if (!c) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+      if (!c) throw unauthenticated('Your session has expired. Please sign in again.');
       const open = await trx
         .selectFrom('bookings')
         .select('reference')
@@ -241,7 +233,7 @@ export async function emailTaken(db: Db, table: 'customers' | 'drivers', email: 
 const WRONG_CREDENTIALS = 'The e-mail or password is incorrect.';
 
 /**
- * Checks the credentials; on success `then` issues the token and builds the reply in one transaction,
+ * Checks the credentials; on success `then` issues the token and reads the account in one transaction,
  * which also stores a hash made with today's parameters when the old one used others.
  */
 async function signIn<T>(
@@ -262,7 +254,7 @@ async function signIn<T>(
     .where('email_key', '=', key)
     .executeTakeFirst();
   const ok = row ? await verifyPassword(password, row.hash, row.salt) : (await burnPasswordCheck(password), false);
-  if (!row || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
+  if (!row || !ok) throw unauthenticated(WRONG_CREDENTIALS);
   const upgrade = needsRehash(row.hash) ? await hashPassword(password) : null;
   return inWriteTransaction(db, async (trx) => {
     await clearFailures(trx, rule, key);
@@ -282,7 +274,7 @@ async function signIn<T>(
 export function signInCustomer(db: Db, email: string, password: string) {
   return signIn(db, 'customers', email, password, async (trx, id) => ({
     token: await issueToken(trx, 'customer', id),
-    user: await customerView(trx, id),
+    user: await customerRecord(trx, id),
   }));
 }
 
@@ -319,15 +311,15 @@ export async function createDriver(db: Db, input: NewDriver, now = Date.now()): 
   const phone = checkPhone(input.phone);
   const password = checkPassword(input.password);
   if (Boolean(input.truckPlate) !== Boolean(input.truckType)) {
-    throw badRequest('A truck needs both a plate and a type.');
+    throw invalid('A truck needs both a plate and a type.');
   }
-  if (input.truckPlate && !isPlainShownText(input.truckPlate)) throw badRequest('The plate contains characters that cannot be used.');
+  if (input.truckPlate && !isPlainShownText(input.truckPlate)) throw invalid('The plate contains characters that cannot be used.');
   const commission = input.commissionRate ?? 15;
   if (!Number.isFinite(commission) || commission < 0 || commission > 100) {
-    throw badRequest('The commission must be a percentage from 0 to 100.');
+    throw invalid('The commission must be a percentage from 0 to 100.');
   }
   const status = (input.status ?? 'PENDING').trim().toUpperCase();
-  if (!/^[A-Z_]{2,30}$/.test(status)) throw badRequest('The status must be a word in capitals, such as APPROVED.');
+  if (!/^[A-Z_]{2,30}$/.test(status)) throw invalid('The status must be a word in capitals, such as APPROVED.');
   const taken = () => conflict('A driver with this e-mail already exists.');
   if (await emailTaken(db, 'drivers', email)) throw taken();
   const { hash, salt } = await hashPassword(password);
@@ -386,10 +378,10 @@ export async function changePassword(
     .select(['email_key as key', 'password_hash as hash', 'password_salt as salt'])
     .where('id', '=', accountId)
     .executeTakeFirst();
-  if (!row) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+  if (!row) throw unauthenticated('Your session has expired. Please sign in again.');
   await countAttempt(db, rule, row.key);
   if (!(await verifyPassword(input.currentPassword, row.hash, row.salt))) {
-    throw new HttpError(401, 'The current password is incorrect.');
+    throw unauthenticated('The current password is incorrect.');
   }
   await clearFailures(db, rule, row.key);
   const { hash, salt } = await hashPassword(password);

@@ -7,11 +7,11 @@ import { BOOKING_CREATION_QUEUE, engineOf, inWriteTransaction, type Db } from '.
 import { announce, bookingTopic, driverTopic, OFFERS_TOPIC } from '../live/bus';
 import { findCustomer } from './accounts';
 import { findService } from './catalogue';
-import { badRequest, conflict, HttpError, notFound } from './errors';
+import { conflict, invalid, mismatch, notFound, rateLimited } from './errors';
 import { distanceKm, etaMinutes, type LatLng } from './geo';
 import { newId, newOtp, newReference } from './ids';
 import { formatCursor, limitClause, pageParams, trimPage, type Page } from './paging';
-import { formatAed, toAed } from './money';
+import { formatAed } from './money';
 import { listedEstimateCents, quote } from './pricing';
 import { applyPromotion } from './promotions';
 import { checkPickup, checkPickupAccuracy, TRACKED_STATUSES, unitOf, type Unit } from './positions';
@@ -156,22 +156,23 @@ function offerMessage(b: BookingRow): PushMessage {
   };
 }
 
-// ----- the wire record -----
+// ----- the booking as its customer sees it -----
 
-type Timeline = { status: string; at: number }[];
-type ProviderRow = { name: string; phone: string; ratingSum: number; ratingCount: number };
+export type Timeline = { status: string; at: number }[];
+export type ProviderRow = { name: string; phone: string; ratingSum: number; ratingCount: number };
 type PositionRow = { lat: number | null; lng: number | null; heading: number | null; at: number | null };
 
-export type ApiBooking = ReturnType<typeof wireBooking>;
+/** A booking with what its customer is shown beside it: its timeline, its provider and the unit on its way. */
+export type BookingRecord = BookingRow & { timeline: Timeline; provider: ProviderRow | undefined; unit: Unit | null };
 
-export async function toApiBooking(db: Db, b: BookingRow, now = Date.now()): Promise<ApiBooking> {
+export async function bookingRecord(db: Db, b: BookingRow, now = Date.now()): Promise<BookingRecord> {
   const timeline: Timeline = await db
     .selectFrom('booking_events')
     .select(['status', 'at'])
     .where('booking_id', '=', b.id)
     .orderBy('seq')
     .execute();
-  const driver: ProviderRow | undefined = b.driverId
+  const provider: ProviderRow | undefined = b.driverId
     ? await db
         .selectFrom('drivers')
         .select(['name', 'phone', 'rating_sum as ratingSum', 'rating_count as ratingCount'])
@@ -182,47 +183,17 @@ export async function toApiBooking(db: Db, b: BookingRow, now = Date.now()): Pro
     b.driverId && (TRACKED_STATUSES as readonly string[]).includes(b.status)
       ? await db.selectFrom('driver_positions').select(['lat', 'lng', 'heading', 'at']).where('driver_id', '=', b.driverId).executeTakeFirst()
       : undefined;
-  return wireBooking(b, timeline, driver, unitOf(b.status, position, now));
+  return { ...b, timeline, provider, unit: unitOf(b.status, position, now) };
 }
 
-const pickupOf = (b: BookingRow): LatLng | null =>
+export const pickupOf = (b: BookingRow): LatLng | null =>
   b.pickupLat === null || b.pickupLng === null ? null : { lat: b.pickupLat, lng: b.pickupLng };
 
 /** Dispatch's guess, replaced by the time to cover the distance once the unit is on its way and both ends are known. */
-function etaOf(b: BookingRow, pickup: LatLng | null, unit: Unit | null): number {
+export function etaOf(b: BookingRow, unit: Unit | null): number {
+  const pickup = pickupOf(b);
   if ((b.status !== 'accepted' && b.status !== 'enroute') || !pickup || !unit) return b.etaMin;
   return etaMinutes(distanceKm(unit, pickup));
-}
-
-function wireBooking(b: BookingRow, timeline: Timeline, driver: ProviderRow | undefined, unit: Unit | null) {
-  const pickup = pickupOf(b);
-  return {
-    id: b.id,
-    reference: b.reference,
-    serviceId: b.serviceId,
-    serviceName: b.serviceName,
-    provider: driver ? { name: driver.name, rating: averageRating(driver), phone: driver.phone } : null,
-    vehicle: { label: b.vehicleLabel, plate: b.plate },
-    location: b.pickup,
-    dropoff: b.dropoff,
-    notes: b.notes,
-    status: b.status,
-    priority: b.priority,
-    createdAt: b.createdAt,
-    etaMin: etaOf(b, pickup, unit),
-    pickup,
-    pickupAccuracy: b.pickupAccuracy === null ? null : Math.round(b.pickupAccuracy),
-    unit,
-    distanceKm: b.distanceKm,
-    otp: b.otp,
-    isEstimate: b.isEstimate === 1,
-    promoCode: b.promoCode,
-    discountAmount: b.discountCents === null ? null : toAed(b.discountCents),
-    price: toAed(b.priceCents),
-    paymentMethod: b.paymentMethod,
-    timeline,
-    rating: b.ratingStars === null ? null : { stars: b.ratingStars, comment: b.ratingComment },
-  };
 }
 
 export function averageRating(d: { ratingSum: number; ratingCount: number }): number {
@@ -268,16 +239,15 @@ export async function listBookings(db: Db, customerId: string, page: Page = {}, 
   ORDER BY b.created_at DESC, b.seq DESC
   ${limitClause(limit)}`.execute(db);
   const more = trimPage(rows, page);
-  const bookings = rows.map((r) =>
-    wireBooking(
-      r,
-      typeof r.timelineJson === 'string' ? (JSON.parse(r.timelineJson) as Timeline) : r.timelineJson,
+  const bookings = rows.map((r): BookingRecord => ({
+    ...r,
+    timeline: typeof r.timelineJson === 'string' ? (JSON.parse(r.timelineJson) as Timeline) : r.timelineJson,
+    provider:
       r.driverName === null
         ? undefined
         : { name: r.driverName, phone: r.driverPhone, ratingSum: r.driverRatingSum, ratingCount: r.driverRatingCount },
-      unitOf(r.status, { lat: r.unitLat, lng: r.unitLng, heading: r.unitHeading, at: r.unitAt }, now),
-    ),
-  );
+    unit: unitOf(r.status, { lat: r.unitLat, lng: r.unitLng, heading: r.unitHeading, at: r.unitAt }, now),
+  }));
   const last = rows[rows.length - 1];
   return more && last ? { bookings, nextCursor: formatCursor({ at: last.createdAt, seq: last.seq }) } : { bookings };
 }
@@ -342,7 +312,7 @@ async function assertUnderRate(db: Db, customerId: string, limits: BookingLimits
     .where('created_at', '>', now - 60_000)
     .executeTakeFirstOrThrow();
   if (recent >= limits.bookingsPerMinute) {
-    throw new HttpError(429, 'You have placed too many requests in the last minute. Please wait a minute and try again.');
+    throw rateLimited('You have placed too many requests in the last minute. Please wait a minute and try again.');
   }
 }
 
@@ -369,12 +339,12 @@ async function earlierCreation(trx: Db, customerId: string, idem: IdempotencyKey
     .executeTakeFirst();
   if (!row) return undefined;
   if (row.fingerprint !== idem.fingerprint) {
-    throw new HttpError(422, 'This request repeats the key of an earlier, different request. Send it with a new Idempotency-Key.');
+    throw mismatch('This request repeats the key of an earlier, different request. Send it with a new Idempotency-Key.');
   }
   return findBooking(trx, row.bookingId);
 }
 
-/** Creates a booking and answers its wire record, built in the transaction that stored it. */
+/** Creates a booking and answers its record, read in the transaction that stored it. */
 export async function createBooking(
   db: Db,
   customerId: string,
@@ -382,13 +352,13 @@ export async function createBooking(
   limits: BookingLimits,
   now = Date.now(),
   idem?: IdempotencyKey,
-): Promise<ApiBooking> {
+): Promise<BookingRecord> {
   const service = await findService(db, input.serviceId);
-  if (!service) throw badRequest('This service is not available. Choose one from the catalogue.');
+  if (!service) throw invalid('This service is not available. Choose one from the catalogue.');
   const pickup = input.pickupAddress.trim();
-  if (!pickup) throw badRequest('Please enter the pickup address.');
+  if (!pickup) throw invalid('Please enter the pickup address.');
   const plate = input.plate.trim();
-  if (!plate) throw badRequest('Please enter the plate number of the vehicle.');
+  if (!plate) throw invalid('Please enter the plate number of the vehicle.');
   const vehicleLabel = input.vehicleMake?.trim() || 'Vehicle';
   const notes = input.notes?.trim() || null;
   const coords = checkPickup(input.pickup);
@@ -412,7 +382,7 @@ export async function createBooking(
       const customer = await findCustomer(trx, customerId);
       if (!customer) throw notFound('Your account could not be found.');
       const earlier = idem ? await earlierCreation(trx, customerId, idem, now) : undefined;
-      if (earlier) return toApiBooking(trx, earlier);
+      if (earlier) return bookingRecord(trx, earlier);
       await assertMayBook(trx, customerId, notes === SOS_NOTE, limits, now);
       // The driver is told up front whether to collect cash; the wallet is charged at completion.
       const paymentMethod = customer.walletCents >= price ? 'WALLET' : 'CASH';
@@ -441,7 +411,7 @@ export async function createBooking(
           .values({ customer_id: customerId, key: idem.key, fingerprint: idem.fingerprint, booking_id: id, created_at: now })
           .execute();
       }
-      return toApiBooking(trx, (await findBooking(trx, id))!);
+      return bookingRecord(trx, (await findBooking(trx, id))!);
     },
     { queue: BOOKING_CREATION_QUEUE },
   );
@@ -472,7 +442,7 @@ export function cancelBooking(db: Db, customerId: string, id: string, reason: st
       .execute();
     await recordStatus(trx, id, 'cancelled', now);
     if (b.driverId) await releaseDriver(trx, b.driverId);
-    return toApiBooking(trx, (await findBooking(trx, id))!);
+    return bookingRecord(trx, (await findBooking(trx, id))!);
   });
 }
 
@@ -506,6 +476,6 @@ export function rateBooking(
         .execute();
     }
     await announce(trx, 'booking', [bookingTopic(id)]);
-    return toApiBooking(trx, (await findBooking(trx, id))!);
+    return bookingRecord(trx, (await findBooking(trx, id))!);
   }, { lockRows: true });
 }

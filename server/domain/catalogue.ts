@@ -1,5 +1,4 @@
 import { inWriteTransaction, type Db } from '../db';
-import { toAed } from './money';
 
 export const TOW_PER_KM_CENTS = 450;
 export const TOW_INCLUDED_KM = 10;
@@ -72,14 +71,3 @@ export function findService(db: Db, id: string): Promise<ServiceRow | undefined>
 }
 
 export const isTow = (s: ServiceRow) => s.perKmCents > 0;
-
-export function toApiService(s: ServiceRow) {
-  return {
-    id: s.id,
-    name: s.name,
-    description: s.description,
-    baseFare: toAed(s.baseCents),
-    perKm: toAed(s.perKmCents),
-    includedKm: s.includedKm,
-  };
-}

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { CHAT_MESSAGE_QUEUE, inWriteTransaction, type Db } from '../db';
 import { announce, bookingTopic, driverTopic } from '../live/bus';
 import { findBooking, ownBooking, type BookingRow } from './bookings';
-import { badRequest, conflict, HttpError, notFound } from './errors';
+import { conflict, invalid, notFound, rateLimited } from './errors';
 
 export type ChatSide = 'customer' | 'driver';
 
@@ -26,7 +26,7 @@ function toMessage(r: MessageRow, viewer: ChatSide): ChatMessage {
   return m;
 }
 
-/** The booking as one side of its chat may see it; anyone else meets the same 404 as for a missing one. */
+/** The booking as one side of its chat may see it; anyone else is told it is not found, as for a missing one. */
 async function chatBooking(db: Db, side: ChatSide, accountId: string, bookingId: string): Promise<BookingRow> {
   if (side === 'customer') return ownBooking(db, accountId, bookingId);
   const b = await findBooking(db, bookingId);
@@ -72,8 +72,8 @@ export async function listMessages(
 /** Trimmed, counted in characters as a person sees them (an emoji is one). */
 export function checkMessageBody(raw: string): string {
   const body = raw.trim();
-  if (body === '') throw badRequest('Please write a message.');
-  if ([...body].length > MESSAGE_LIMIT) throw badRequest(`A message can be at most ${MESSAGE_LIMIT} characters long.`);
+  if (body === '') throw invalid('Please write a message.');
+  if ([...body].length > MESSAGE_LIMIT) throw invalid(`A message can be at most ${MESSAGE_LIMIT} characters long.`);
   return body;
 }
 
@@ -115,7 +115,7 @@ export function postMessage(
       const refusal = writeRefusal(b, now);
       if (refusal) throw conflict(refusal);
       if ((await sentInLastMinute(trx, side, accountId, now)) >= MESSAGES_PER_MINUTE) {
-        throw new HttpError(429, 'You are sending messages too quickly. Please wait a minute and try again.');
+        throw rateLimited('You are sending messages too quickly. Please wait a minute and try again.');
       }
       const row = await trx
         .insertInto('chat_messages')

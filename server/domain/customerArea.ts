@@ -2,15 +2,14 @@ import { sql } from 'kysely';
 
 import type { Db } from '../db';
 import { findCustomer } from './accounts';
-import { toAed } from './money';
 import { formatCursor, limitClause, pageParams, trimPage, type Page } from './paging';
 
 /** The balance and total spend over every transaction; the history itself newest first, a page at a time. */
 export async function wallet(db: Db, customerId: string, page: Page = {}) {
   const c = await findCustomer(db, customerId);
   const { at, seq, limit } = pageParams(page);
-  const { rows } = await sql<{ id: string; amount: number; label: string; date: number; method: string; seq: number }>`
-    SELECT id, amount_cents AS amount, label, at AS date, method, seq FROM wallet_transactions
+  const { rows } = await sql<WalletEntry & { seq: number }>`
+    SELECT id, amount_cents AS "amountCents", label, at AS date, method, seq FROM wallet_transactions
     WHERE customer_id = ${customerId} AND (at, seq) < (${at}, ${seq})
     ORDER BY at DESC, seq DESC
     ${limitClause(limit)}`.execute(db);
@@ -22,14 +21,14 @@ export async function wallet(db: Db, customerId: string, page: Page = {}) {
     .executeTakeFirst();
   const last = rows[rows.length - 1];
   return {
-    balance: toAed(c?.walletCents ?? 0),
-    totalSpend: toAed(Number(spent?.spent ?? 0)),
-    // There is no card top-up in this service yet.
-    topUpAvailable: false,
-    transactions: rows.map(({ seq: _seq, ...t }) => ({ ...t, amount: toAed(t.amount) })),
-    ...(more && last ? { nextCursor: formatCursor({ at: last.date, seq: last.seq }) } : {}),
+    balanceCents: c?.walletCents ?? 0,
+    spentCents: Number(spent?.spent ?? 0),
+    transactions: rows.map(({ seq: _seq, ...t }): WalletEntry => t),
+    nextCursor: more && last ? formatCursor({ at: last.date, seq: last.seq }) : undefined,
   };
 }
+
+export type WalletEntry = { id: string; amountCents: number; label: string; date: number; method: string };
 
 export async function notifications(db: Db, customerId: string, page: Page = {}) {
   const { at, seq, limit } = pageParams(page);

@@ -12,60 +12,25 @@ import {
 } from './bookings';
 import { announce, driverTopic } from '../live/bus';
 import { eligibility, findDriver, workBlocker, type DriverRow } from './drivers';
-import { badRequest, conflict, notFound } from './errors';
+import { invalid, conflict, notFound } from './errors';
 import { newId } from './ids';
-import { toAed } from './money';
 import { driverShareCents } from './pricing';
 import { assertNotThrottled, clearFailures, HANDOVER_CODE, recordFailure } from './throttle';
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 // The job as the driver runs it; completion is the last step and needs the customer's code.
-const STEPS: readonly BookingStatus[] = ['accepted', 'enroute', 'arrived', 'inservice', 'completed'];
-const STEP_LABELS: Record<string, string> = {
-  pending: 'New offer',
-  accepted: 'Accepted',
-  enroute: 'En route',
-  arrived: 'Arrived on site',
-  inservice: 'In service',
-  completed: 'Completed',
-  cancelled: 'Cancelled',
-};
+export const STEPS: readonly BookingStatus[] = ['accepted', 'enroute', 'arrived', 'inservice', 'completed'];
 
-export async function toDriverJob(db: Db, b: BookingRow, d: DriverRow) {
-  const step = STEPS.indexOf(b.status);
-  const next = b.status === 'pending' ? 'accepted' : step >= 0 && step < STEPS.length - 1 ? STEPS[step + 1] : null;
-  const nextStatus = next === 'completed' ? null : next;
-  const held = b.driverId === d.id;
-  const customer = held
-    ? await db.selectFrom('customers').select(['name', 'phone']).where('id', '=', b.customerId).executeTakeFirstOrThrow()
-    : null;
-  return {
-    id: b.id,
-    reference: b.reference,
-    recoveryType: b.serviceId,
-    priority: b.priority,
-    distanceKm: b.distanceKm,
-    pickup: b.pickup,
-    // Where to drive to, when the customer's request carried coordinates.
-    pickupPoint: b.pickupLat === null || b.pickupLng === null ? null : { lat: b.pickupLat, lng: b.pickupLng },
-    // Metres, when the point came from the customer's phone.
-    pickupAccuracy: b.pickupAccuracy === null || b.pickupLat === null ? null : Math.round(b.pickupAccuracy),
-    // On-the-spot jobs end where they start.
-    dropoff: b.dropoff ?? b.pickup,
-    vehicle: { label: b.vehicleLabel, plate: b.plate },
-    earnings: toAed(b.earnedCents ?? driverShareCents(b.priceCents, d.commissionRate)),
-    price: toAed(b.priceCents),
-    paymentMethod: b.paymentMethod,
-    notes: b.notes,
-    // Contact details only go to the driver who holds the job.
-    customer,
-    status: b.status,
-    statusLabel: STEP_LABELS[b.status] ?? b.status,
-    step,
-    totalSteps: STEPS.length,
-    nextStatus,
-    nextLabel: next ? STEP_LABELS[next] : STEP_LABELS.completed,
-  };
+/** A job as one driver sees it: the booking, that driver's commission, and the customer when the driver holds it. */
+export type JobRecord = BookingRow & { commissionRate: number; customer: { name: string; phone: string } | null };
+
+export async function jobRecord(db: Db, b: BookingRow, d: DriverRow): Promise<JobRecord> {
+  // Contact details only go to the driver who holds the job.
+  const customer =
+    b.driverId === d.id
+      ? await db.selectFrom('customers').select(['name', 'phone']).where('id', '=', b.customerId).executeTakeFirstOrThrow()
+      : null;
+  return { ...b, commissionRate: d.commissionRate, customer };
 }
 
 export async function activeBookingOf(db: Db, driverId: string): Promise<BookingRow | undefined> {
@@ -89,8 +54,8 @@ export async function jobsBoard(db: Db, driverId: string) {
   const d = await findDriver(db, driverId);
   const active = await activeBookingOf(db, driverId);
   const { eligible, reason } = eligibility(d);
-  const offers = eligible && !active ? await Promise.all((await offersFor(db, driverId)).map((b) => toDriverJob(db, b, d))) : [];
-  return { offers, active: active ? await toDriverJob(db, active, d) : null, eligible, reason };
+  const offers = eligible && !active ? await Promise.all((await offersFor(db, driverId)).map((b) => jobRecord(db, b, d))) : [];
+  return { offers, active: active ? await jobRecord(db, active, d) : null, eligible, reason };
 }
 
 /** The booking a job action names, refused unless this driver holds it and may still work. */
@@ -110,7 +75,7 @@ export function acceptJob(db: Db, driverId: string, bookingId: string, now = Dat
     const d = await findDriver(trx, driverId);
     const b = await findBooking(trx, bookingId);
     if (!b) throw notFound('This job could not be found.');
-    if (b.driverId === d.id && b.status !== 'cancelled' && b.status !== 'completed') return toDriverJob(trx, b, d);
+    if (b.driverId === d.id && b.status !== 'cancelled' && b.status !== 'completed') return jobRecord(trx, b, d);
     if (b.status === 'cancelled') throw conflict('This request was cancelled by the customer.');
     if (b.status === 'completed') throw conflict('This job is already completed.');
     if (b.status !== 'pending' || b.driverId) throw conflict('Another driver has already accepted this job.');
@@ -128,7 +93,7 @@ export function acceptJob(db: Db, driverId: string, bookingId: string, now = Dat
     if (claimed.numUpdatedRows !== 1n) throw conflict('Another driver has already accepted this job.');
     await trx.updateTable('drivers').set({ availability: 'BUSY' }).where('id', '=', d.id).execute();
     await recordStatus(trx, b.id, 'accepted', now);
-    return toDriverJob(trx, (await findBooking(trx, b.id))!, await findDriver(trx, d.id));
+    return jobRecord(trx, (await findBooking(trx, b.id))!, await findDriver(trx, d.id));
   });
 }
 
@@ -160,7 +125,7 @@ export function advanceJob(db: Db, driverId: string, bookingId: string, now = Da
     const eta = next === 'arrived' ? 0 : b.etaMin;
     await trx.updateTable('bookings').set({ status: next, eta_min: eta }).where('id', '=', b.id).execute();
     await recordStatus(trx, b.id, next, now);
-    return toDriverJob(trx, (await findBooking(trx, b.id))!, d);
+    return jobRecord(trx, (await findBooking(trx, b.id))!, d);
   });
 }
 
@@ -182,7 +147,7 @@ export async function completeJob(db: Db, driverId: string, bookingId: string, o
     await assertNotThrottled(trx, HANDOVER_CODE, b.id, now);
     if (sameCode(otp.trim(), b.otp)) return null;
     await recordFailure(trx, HANDOVER_CODE, b.id, now);
-    return badRequest("That code is not right. Ask the customer for the 4-digit code in their app.");
+    return invalid("That code is not right. Ask the customer for the 4-digit code in their app.");
   });
   if (checked) throw checked;
   return inWriteTransaction(db, async (trx) => {
@@ -227,6 +192,6 @@ export async function completeJob(db: Db, driverId: string, bookingId: string, o
     await trx.updateTable('drivers').set({ availability: 'ONLINE' }).where('id', '=', d.id).where('availability', '=', 'BUSY').execute();
     await recordStatus(trx, b.id, 'completed', now);
     await clearFailures(trx, HANDOVER_CODE, b.id);
-    return { earned: toAed(earned), reference: b.reference };
+    return { earnedCents: earned, reference: b.reference };
   });
 }

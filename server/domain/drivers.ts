@@ -2,9 +2,7 @@ import { sql } from 'kysely';
 
 import { inWriteTransaction, type Db } from '../db';
 import { announce, driverTopic } from '../live/bus';
-import { averageRating } from './bookings';
-import { conflict, HttpError } from './errors';
-import { toAed } from './money';
+import { conflict, unauthenticated } from './errors';
 import { forgetPosition } from './positions';
 import { startOfUaeDay } from './time';
 
@@ -41,7 +39,7 @@ export const driverQuery = (db: Db) =>
 
 export async function findDriver(db: Db, id: string): Promise<DriverRow> {
   const d = await driverQuery(db).where('id', '=', id).executeTakeFirst();
-  if (!d) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+  if (!d) throw unauthenticated('Your session has expired. Please sign in again.');
   return d;
 }
 
@@ -78,7 +76,16 @@ export function setAvailability(db: Db, driverId: string, wanted: 'ONLINE' | 'OF
   });
 }
 
-export async function driverInfo(db: Db, driverId: string, now = Date.now()) {
+/** The driver with their record: jobs taken, completed and earned in all and today, and how often they accept. */
+export type DriverRecord = DriverRow & {
+  takenJobs: number;
+  completedJobs: number;
+  earnedCents: number;
+  acceptanceRate: number;
+  today: { jobs: number; earnedCents: number };
+};
+
+export async function driverInfo(db: Db, driverId: string, now = Date.now()): Promise<DriverRecord> {
   const d = await findDriver(db, driverId);
   const jobs = await db
     .selectFrom('bookings')
@@ -103,27 +110,12 @@ export async function driverInfo(db: Db, driverId: string, now = Date.now()) {
     .executeTakeFirstOrThrow();
   const decided = jobs.taken + declined;
   return {
-    driver: {
-      id: d.id,
-      name: d.name,
-      email: d.email,
-      phone: d.phone,
-      memberSince: d.createdAt,
-      availability: d.availability,
-      partner: d.partner,
-      truck: d.truckPlate ? { plate: d.truckPlate, type: d.truckType ?? '' } : null,
-      currentArea: d.currentArea,
-      commissionRate: d.commissionRate,
-      rating: averageRating(d),
-      ratingCount: d.ratingCount,
-      completedJobs: jobs.completed,
-      // Nothing offered yet counts as a clean record.
-      acceptanceRate: decided === 0 ? 100 : Math.round((jobs.taken / decided) * 1000) / 10,
-      complianceBlocked: d.complianceBlocked === 1,
-      status: d.status,
-      totalEarnings: toAed(jobs.earned),
-      totalJobs: jobs.taken,
-    },
-    today: { jobs: today.jobs, earnings: toAed(today.earned) },
+    ...d,
+    takenJobs: jobs.taken,
+    completedJobs: jobs.completed,
+    earnedCents: jobs.earned,
+    // Nothing offered yet counts as a clean record.
+    acceptanceRate: decided === 0 ? 100 : Math.round((jobs.taken / decided) * 1000) / 10,
+    today: { jobs: today.jobs, earnedCents: today.earned },
   };
 }

@@ -1,18 +1,36 @@
+/** What went wrong, in the domain's words; the HTTP layer picks the status for each. */
+export type ErrorKind =
+  | 'invalid'
+  | 'unauthenticated'
+  | 'forbidden'
+  | 'not-found'
+  | 'conflict'
+  // A repeat of an earlier request's key with a different request.
+  | 'mismatch'
+  | 'rate-limited';
+
 /**
- * A refusal meant for the client: the status and a sentence fit to show to a person, and optionally
- * members the client can act on (sent next to `error`).
+ * A refusal meant for the person: its kind and a sentence fit to show, and optionally members the
+ * client can act on (sent next to `error`).
  */
-export class HttpError extends Error {
+export class DomainError extends Error {
   constructor(
-    readonly statusCode: number,
+    readonly kind: ErrorKind,
     message: string,
-    readonly extra?: Record<string, unknown>,
+    readonly details?: Record<string, unknown>,
   ) {
     super(message);
-    this.name = 'HttpError';
+    this.name = 'DomainError';
   }
 }
 
-export const badRequest = (message: string) => new HttpError(400, message);
-export const notFound = (message: string) => new HttpError(404, message);
-export const conflict = (message: string, extra?: Record<string, unknown>) => new HttpError(409, message, extra);
+export const isRefusal = (e: unknown, kind?: ErrorKind): e is DomainError =>
+  e instanceof DomainError && (kind === undefined || e.kind === kind);
+
+export const invalid = (message: string) => new DomainError('invalid', message);
+export const unauthenticated = (message: string) => new DomainError('unauthenticated', message);
+export const forbidden = (message: string) => new DomainError('forbidden', message);
+export const notFound = (message: string) => new DomainError('not-found', message);
+export const conflict = (message: string, details?: Record<string, unknown>) => new DomainError('conflict', message, details);
+export const mismatch = (message: string) => new DomainError('mismatch', message);
+export const rateLimited = (message: string, details?: Record<string, unknown>) => new DomainError('rate-limited', message, details);

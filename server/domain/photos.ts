@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import type { Db } from '../db';
-import { badRequest, HttpError } from './errors';
+import { DomainError, invalid } from './errors';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 export const PHOTO_SIZE = 256;
@@ -27,11 +27,11 @@ export function imageKind(bytes: Buffer): ImageKind | null {
  */
 export async function normalisePhoto(bytes: Buffer): Promise<Buffer> {
   const kind = imageKind(bytes);
-  if (!kind) throw badRequest(NOT_AN_IMAGE);
+  if (!kind) throw invalid(NOT_AN_IMAGE);
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
     const { format } = await image.metadata();
-    if (format !== kind) throw badRequest(NOT_AN_IMAGE);
+    if (format !== kind) throw invalid(NOT_AN_IMAGE);
     return await image
       .rotate()
       .resize(PHOTO_SIZE, PHOTO_SIZE, { fit: 'cover' })
@@ -39,8 +39,8 @@ export async function normalisePhoto(bytes: Buffer): Promise<Buffer> {
       .jpeg({ quality: 85, mozjpeg: true })
       .toBuffer();
   } catch (e) {
-    if (e instanceof HttpError) throw e;
-    throw badRequest(UNREADABLE);
+    if (e instanceof DomainError) throw e;
+    throw invalid(UNREADABLE);
   }
 }
 

@@ -1,4 +1,4 @@
-import { badRequest } from './errors';
+import { invalid } from './errors';
 import { distanceKm, UAE_BOUNDS } from './geo';
 import { PLACES, type PlaceRow } from './placesTable';
 
@@ -7,18 +7,18 @@ export type NearPlace = { name: string; emirate: string; lat: number; lng: numbe
 /** A coordinate from the query, or a refusal naming what is wrong with it. */
 export function coordinate(raw: unknown, name: 'latitude' | 'longitude'): number {
   const text = typeof raw === 'string' ? raw.trim() : '';
-  if (!text) throw badRequest(`Please provide the ${name}.`);
+  if (!text) throw invalid(`Please provide the ${name}.`);
   // Number() alone would take "0x19" or "1e1"; a position is written in plain decimals.
   const value = /^[-+]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(value)) throw badRequest(`The ${name} must be a number.`);
+  if (!Number.isFinite(value)) throw invalid(`The ${name} must be a number.`);
   const limit = name === 'latitude' ? 90 : 180;
-  if (Math.abs(value) > limit) throw badRequest(`The ${name} must be between -${limit} and ${limit}.`);
+  if (Math.abs(value) > limit) throw invalid(`The ${name} must be between -${limit} and ${limit}.`);
   return value;
 }
 
 export function nearestPlace(lat: number, lng: number): NearPlace {
   if (lat < UAE_BOUNDS.minLat || lat > UAE_BOUNDS.maxLat || lng < UAE_BOUNDS.minLng || lng > UAE_BOUNDS.maxLng) {
-    throw badRequest('That position is outside the UAE.');
+    throw invalid('That position is outside the UAE.');
   }
   let best: PlaceRow = PLACES[0];
   let bestKm = Infinity;

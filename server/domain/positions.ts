@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 
 import { inWriteTransaction, type Db } from '../db';
 import { announce, bookingTopic } from '../live/bus';
-import { badRequest, conflict } from './errors';
+import { invalid, conflict } from './errors';
 import { UAE_BOUNDS, type LatLng } from './geo';
 
 export type PositionReport = { lat: number; lng: number; accuracy?: number | null; heading?: number | null; speed?: number | null };
@@ -31,7 +31,7 @@ type Range = { min: number; max: number; name: string; member: string };
 
 function checkNumber(value: unknown, r: Range): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value < r.min || value > r.max) {
-    throw badRequest(`The ${r.name} (${r.member}) must be a number from ${r.min} to ${r.max}.`);
+    throw invalid(`The ${r.name} (${r.member}) must be a number from ${r.min} to ${r.max}.`);
   }
   return value;
 }
@@ -40,10 +40,10 @@ function optionalNumber(value: unknown, r: Range): number | null {
   return value === undefined || value === null ? null : checkNumber(value, r);
 }
 
-/** The pickup's coordinates from a booking request: inside the UAE, or a 400 naming the member. */
+/** The pickup's coordinates from a booking request: inside the UAE, or a refusal naming the member. */
 export function checkPickup(raw: unknown): LatLng | null {
   if (raw === undefined || raw === null) return null;
-  if (typeof raw !== 'object' || Array.isArray(raw)) throw badRequest('The pickup must be an object with lat and lng.');
+  if (typeof raw !== 'object' || Array.isArray(raw)) throw invalid('The pickup must be an object with lat and lng.');
   const { lat, lng } = raw as Record<string, unknown>;
   return {
     lat: checkNumber(lat, { min: UAE_BOUNDS.minLat, max: UAE_BOUNDS.maxLat, name: 'pickup latitude', member: 'pickup.lat' }),

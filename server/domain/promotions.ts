@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import { badRequest } from './errors';
-import { formatAed, toAed } from './money';
+import { invalid } from './errors';
+import { formatAed } from './money';
 
 type PromotionRow = {
   code: string;
@@ -49,12 +49,12 @@ export function discountCents(p: Pick<PromotionRow, 'discountType' | 'discountVa
 export async function applyPromotion(db: Db, rawCode: string, subtotalCents: number, now = Date.now(), orderCents = subtotalCents) {
   const code = normaliseCode(rawCode);
   const p: PromotionRow | undefined = code ? await promotionQuery(db).where('code', '=', code).executeTakeFirst() : undefined;
-  if (!code || !p) throw badRequest('This promotion code is not valid.');
-  if (p.endsAt !== null && p.endsAt <= now) throw badRequest('This promotion code has expired.');
-  if (p.startsAt > now) throw badRequest('This promotion code is not active yet.');
+  if (!code || !p) throw invalid('This promotion code is not valid.');
+  if (p.endsAt !== null && p.endsAt <= now) throw invalid('This promotion code has expired.');
+  if (p.startsAt > now) throw invalid('This promotion code is not active yet.');
   if (orderCents < p.minSubtotalCents) {
-    throw badRequest(`This promotion code applies to orders of ${formatAed(p.minSubtotalCents)} or more.`);
+    throw invalid(`This promotion code applies to orders of ${formatAed(p.minSubtotalCents)} or more.`);
   }
   const cents = discountCents(p, subtotalCents);
-  return { code: p.code, description: p.description, discountCents: cents, discount: toAed(cents) };
+  return { code: p.code, description: p.description, discountCents: cents };
 }

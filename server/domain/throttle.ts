@@ -1,5 +1,5 @@
 import { inWriteTransaction, type Db } from '../db';
-import { HttpError } from './errors';
+import { rateLimited } from './errors';
 
 export type ThrottleRule = { scope: string; limit: number; windowMs: number; message: (minutes: number) => string };
 
@@ -20,7 +20,7 @@ export const HANDOVER_CODE: ThrottleRule = {
     `Too many wrong codes. Ask the customer to read the code from their app, or call dispatch. You can try again in ${m} ${m === 1 ? 'minute' : 'minutes'}.`,
 };
 
-/** Refuses with 429 while the subject has reached the rule's limit of failures inside the window. */
+/** Refuses, rate limited, while the subject has reached the rule's limit of failures inside the window. */
 export async function assertNotThrottled(db: Db, rule: ThrottleRule, subject: string, now = Date.now()): Promise<void> {
   const rows = await db
     .selectFrom('failed_attempts')
@@ -36,7 +36,7 @@ export async function assertNotThrottled(db: Db, rule: ThrottleRule, subject: st
   const freeAt = rows[rows.length - 1].at + rule.windowMs;
   const minutes = Math.max(1, Math.ceil((freeAt - now) / 60000));
   // `retryAt` lets the app say the time, which stays true however long its message is on screen.
-  throw new HttpError(429, rule.message(minutes), { retryAt: freeAt });
+  throw rateLimited(rule.message(minutes), { retryAt: freeAt });
 }
 
 export async function recordFailure(db: Db, rule: ThrottleRule, subject: string, now = Date.now()): Promise<void> {

@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 
 import { freshDatabase, type TestDatabase } from '../../test/databases';
 import { openDatabase, type Db } from '../db';
-import { HttpError } from './errors';
+import { bearerFrom } from '../http/context';
+import { STATUS_OF } from '../http/errors';
+import { DomainError } from './errors';
 import { accountFor, issueToken, TOKEN_LIFETIME_MS } from './tokens';
 
 let store: TestDatabase;
@@ -25,7 +27,7 @@ const statusOf = async (fn: () => Promise<unknown>) => {
     await fn();
     return 200;
   } catch (e) {
-    return e instanceof HttpError ? e.statusCode : -1;
+    return e instanceof DomainError ? STATUS_OF[e.kind] : -1;
   }
 };
 
@@ -44,5 +46,5 @@ test.each([
   ['an expired token of the other kind', 401, () => `Bearer ${token}`, 'driver', issuedAt + TOKEN_LIFETIME_MS],
   ['a header without the Bearer scheme', 401, () => token, 'customer', issuedAt + 1000],
 ] as const)('%s answers %s', async (_label, status, header, kind, now) => {
-  expect(await statusOf(() => accountFor(db, header(), kind, now))).toBe(status);
+  expect(await statusOf(() => accountFor(db, bearerFrom(header()), kind, now))).toBe(status);
 });

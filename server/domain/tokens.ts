@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { inWriteTransaction, type Db } from '../db';
-import { HttpError } from './errors';
+import { forbidden, unauthenticated } from './errors';
 
 export type AccountKind = 'customer' | 'driver';
 
@@ -47,28 +47,20 @@ export async function issueToken(db: Db, kind: AccountKind, accountId: string, n
   return token;
 }
 
-export function bearerFrom(header: string | undefined): string | null {
-  if (!header) return null;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : null;
-}
-
 /**
  * The account id behind a token of the wanted kind. A token of the other kind is valid but not
- * allowed here: 403, never 401, because the app drops its token on any 401.
+ * allowed here: forbidden, never unauthenticated, because the app drops its token on any unauthenticated reply.
  */
-export async function accountFor(db: Db, header: string | undefined, wanted: AccountKind, now = Date.now()): Promise<string> {
-  const token = bearerFrom(header);
-  if (!token) throw new HttpError(401, 'Please sign in to continue.');
+export async function accountFor(db: Db, token: string | null, wanted: AccountKind, now = Date.now()): Promise<string> {
+  if (!token) throw unauthenticated('Please sign in to continue.');
   const row = await db
     .selectFrom('tokens')
     .select(['kind', 'account_id as accountId', 'expires_at as expiresAt'])
     .where('hash', '=', digest(token))
     .executeTakeFirst();
-  if (!row || row.expiresAt <= now) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+  if (!row || row.expiresAt <= now) throw unauthenticated('Your session has expired. Please sign in again.');
   if (row.kind !== wanted) {
-    throw new HttpError(
-      403,
+    throw forbidden(
       wanted === 'customer'
         ? 'This is available to customer accounts only.'
         : 'This is available to driver accounts only.',

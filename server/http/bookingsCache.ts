@@ -4,6 +4,7 @@ import { inSnapshot, type Db } from '../db';
 import { listBookings } from '../domain/bookings';
 import { UNIT_FRESH_MS } from '../domain/positions';
 import { serialize, type Serialized } from './replies';
+import { wireBookingList } from './wire/booking';
 
 // Past this the least recently read lists are dropped; a miss only costs one rebuild.
 const MAX_CACHED_BYTES = 32 * 1024 * 1024;
@@ -38,7 +39,7 @@ export class BookingsCache {
       v: await this.version(trx, customerId),
       list: await listBookings(trx, customerId),
     }));
-    const reply = serialize(list);
+    const reply = serialize(wireBookingList(list));
     const units = list.bookings.flatMap((b) => (b.unit ? [b.unit.at + UNIT_FRESH_MS] : []));
     this.drop(customerId);
     if (v !== null) this.keep(customerId, { version: v, reply, expiresAt: Math.min(Infinity, ...units) });

@@ -2,7 +2,7 @@ import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import type { BookingLimits } from '../config';
 import type { Db } from '../db';
-import { accountFor, bearerFrom, type AccountKind } from '../domain/tokens';
+import { accountFor, type AccountKind } from '../domain/tokens';
 
 export type Ctx = { db: Db; limits: BookingLimits };
 
@@ -12,10 +12,17 @@ declare module 'fastify' {
   }
 }
 
+/** The token of an `Authorization: Bearer …` header; null for none or another scheme. */
+export function bearerFrom(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
 // Runs before body validation, so a caller without a valid token learns that first.
 function requireAccount(ctx: Ctx, kind: AccountKind): onRequestHookHandler {
   return async (request) => {
-    request.accountId = await accountFor(ctx.db, request.headers.authorization, kind);
+    request.accountId = await accountFor(ctx.db, bearerFrom(request.headers.authorization), kind);
   };
 }
 

@@ -1,7 +1,29 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { isDatabaseUnavailable } from '../db';
-import { HttpError } from '../domain/errors';
+import { DomainError, type ErrorKind } from '../domain/errors';
+
+/** The status each kind of refusal is answered with. */
+export const STATUS_OF: Readonly<Record<ErrorKind, number>> = {
+  invalid: 400,
+  unauthenticated: 401,
+  forbidden: 403,
+  'not-found': 404,
+  conflict: 409,
+  mismatch: 422,
+  'rate-limited': 429,
+};
+
+/** A refusal only the HTTP layer knows of (the body's size), with its status. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
 
 // Request members as a person would name them.
 // A Map, so a member named like an inherited property ("constructor") is not found by accident.
@@ -88,8 +110,10 @@ const fail = (status: number, error: string, extra?: Record<string, unknown>) =>
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     let out: { status: number; body: { error: string } & Record<string, unknown> };
-    if (err instanceof HttpError) {
-      out = fail(err.statusCode, err.message, err.extra);
+    if (err instanceof DomainError) {
+      out = fail(STATUS_OF[err.kind], err.message, err.details);
+    } else if (err instanceof HttpError) {
+      out = fail(err.statusCode, err.message);
     } else if (err.validation && err.validation.length > 0) {
       out = fail(400, describeSchemaIssue(err.validation[0] as AjvIssue, err.validationContext ?? 'body'));
     } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {

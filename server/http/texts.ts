@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest, notFound } from '../domain/errors';
+import { invalid, notFound } from '../domain/errors';
 import { isCleanText, isPlainShownText } from '../domain/text';
 import { fieldName } from './errors';
 
@@ -65,7 +65,7 @@ export function installTextChecks(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (nestsDeeperThan(body as string, MAX_BODY_DEPTH)) {
-      done(badRequest('The request body is nested too deeply.'), undefined);
+      done(invalid('The request body is nested too deeply.'), undefined);
       return;
     }
     parseJson(request, body as string, done);
@@ -80,12 +80,12 @@ export function installTextChecks(app: FastifyInstance): void {
     const query = request.query;
     const badQuery = query && typeof query === 'object' ? firstUncleanMember(query) : null;
     if (badQuery !== null) {
-      done(badRequest(`The ${fieldName(badQuery)} in the address contains characters that cannot be used.`));
+      done(invalid(`The ${fieldName(badQuery)} in the address contains characters that cannot be used.`));
       return;
     }
     const body = request.body;
     // Uploaded files arrive as bytes and hold no text to check.
     const member = body && typeof body === 'object' && !Buffer.isBuffer(body) ? firstUncleanMember(body) : null;
-    done(member === null ? undefined : badRequest(`The ${fieldName(member)} contains characters that cannot be used.`));
+    done(member === null ? undefined : invalid(`The ${fieldName(member)} contains characters that cannot be used.`));
   });
 }

@@ -1,8 +1,10 @@
 // The two event streams and the kinds they carry. Another kind is added with one `addEventKind` call
 // and announced by the writes that change it.
-import { ownBooking, TERMINAL, toApiBooking } from '../domain/bookings';
+import { bookingRecord, ownBooking, TERMINAL } from '../domain/bookings';
 import { messagesSince } from '../domain/chat';
 import { jobsBoard } from '../domain/dispatch';
+import { wireBooking } from '../http/wire/booking';
+import { wireBoard } from '../http/wire/job';
 import { bookingTopic, driverTopic, OFFERS_TOPIC } from './bus';
 import { addEventKind, digestOf, streamType } from './streams';
 
@@ -23,7 +25,7 @@ export const driverStream = streamType<DriverSubject>({
 
 addEventKind(bookingStream, 'booking', {
   async load(db, s) {
-    const booking = await toApiBooking(db, await ownBooking(db, s.customerId, s.bookingId));
+    const booking = wireBooking(await bookingRecord(db, await ownBooking(db, s.customerId, s.bookingId)));
     const data = { booking };
     return { data, cursor: digestOf(data), last: TERMINAL.includes(booking.status) };
   },
@@ -31,7 +33,7 @@ addEventKind(bookingStream, 'booking', {
 
 addEventKind(driverStream, 'jobs', {
   async load(db, s) {
-    const data = await jobsBoard(db, s.driverId);
+    const data = wireBoard(await jobsBoard(db, s.driverId));
     return { data, cursor: digestOf(data) };
   },
 });

@@ -1,5 +1,5 @@
 import { inWriteTransaction, type Db } from '../db';
-import { badRequest } from '../domain/errors';
+import { invalid } from '../domain/errors';
 import { newId } from '../domain/ids';
 import { tokenHash, type AccountKind } from '../domain/tokens';
 import type { PushSettings } from '../config';
@@ -22,19 +22,19 @@ type Parsed = { kind: 'webpush'; address: string; p256dh: string; auth: string }
 /** What a subscription body names, checked the way the sender will use it. */
 export async function parseSubscription(body: SubscriptionBody, push: PushSettings): Promise<Parsed> {
   if (body.expoToken !== undefined) {
-    if (body.endpoint !== undefined || body.keys !== undefined) throw badRequest('Send either a Web Push subscription or an Expo push token, not both.');
-    if (!EXPO_TOKEN.test(body.expoToken)) throw badRequest('This is not an Expo push token.');
+    if (body.endpoint !== undefined || body.keys !== undefined) throw invalid('Send either a Web Push subscription or an Expo push token, not both.');
+    if (!EXPO_TOKEN.test(body.expoToken)) throw invalid('This is not an Expo push token.');
     return { kind: 'expo', address: body.expoToken };
   }
-  if (body.endpoint === undefined) throw badRequest('Send a Web Push subscription (endpoint and keys) or an Expo push token.');
-  if (!body.keys) throw badRequest('The Web Push subscription has no keys.');
+  if (body.endpoint === undefined) throw invalid('Send a Web Push subscription (endpoint and keys) or an Expo push token.');
+  if (!body.keys) throw invalid('The Web Push subscription has no keys.');
   // The browser's key for the payload encryption is an uncompressed P-256 point; the secret is 16 bytes.
   if (base64UrlLength(body.keys.p256dh) !== 65 || base64UrlLength(body.keys.auth) !== 16) {
-    throw badRequest('The Web Push subscription keys are not valid.');
+    throw invalid('The Web Push subscription keys are not valid.');
   }
-  if (!push.vapid) throw badRequest('This server does not send web push notifications.');
+  if (!push.vapid) throw invalid('This server does not send web push notifications.');
   const refusal = await endpointRefusal(body.endpoint, push);
-  if (refusal) throw badRequest(refusal);
+  if (refusal) throw invalid(refusal);
   return { kind: 'webpush', address: body.endpoint, p256dh: body.keys.p256dh, auth: body.keys.auth };
 }
 

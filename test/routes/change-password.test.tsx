@@ -1,7 +1,7 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the screen loads after the backend's address is set */
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
+import ChangePassword from '../../routes/change-password';
 import { apiClient, uniqueEmail } from '../../server/testkit';
 import { openAt, realBackend, settle } from '../account';
 import { createDriver } from '../server';
@@ -9,7 +9,6 @@ import { createDriver } from '../server';
 jest.setTimeout(60000);
 
 const b = realBackend();
-const ChangePassword = () => require('../../routes/change-password').default;
 let alert: jest.SpyInstance;
 let change: jest.Mock;
 
@@ -37,7 +36,7 @@ function open() {
   // Watch the real action: what the screen sends still reaches the server.
   change = jest.fn(b.auth.useAuthStore.getState().changePassword);
   b.auth.useAuthStore.setState({ changePassword: change });
-  openAt(b, { 'change-password': ChangePassword() }, '/change-password');
+  openAt(b, { 'change-password': ChangePassword }, '/change-password');
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);

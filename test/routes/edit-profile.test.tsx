@@ -1,7 +1,9 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Blob as NodeBlob } from 'node:buffer';
 import { Alert } from 'react-native';
 
+import { pickPhoto as pickPhotoMock } from '../../platform/photos';
+import EditProfile from '../../routes/edit-profile';
 import { openAt, realBackend, settle, signUp } from '../account';
 
 jest.setTimeout(30000);
@@ -10,12 +12,10 @@ const b = realBackend();
 
 // The device's picture chooser; what it hands over goes to the real backend.
 jest.mock('../../platform/photos', () => ({ pickPhoto: jest.fn() }));
-const pickPhoto = () => (require('../../platform/photos') as { pickPhoto: jest.Mock }).pickPhoto;
-const { Blob: NodeBlob } = require('node:buffer') as typeof import('node:buffer');
+const pickPhoto = () => pickPhotoMock as jest.Mock;
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const picked = (bytes: Buffer, type: string) => ({ data: new NodeBlob([new Uint8Array(bytes)], { type }), type });
-const EditProfile = () => require('../../routes/edit-profile').default;
 let alert: jest.SpyInstance;
 let update: jest.Mock;
 
@@ -29,7 +29,7 @@ async function open() {
   const real = b.auth.useAuthStore.getState().updateProfile;
   update = jest.fn(real);
   b.auth.useAuthStore.setState({ updateProfile: update });
-  openAt(b, { 'edit-profile': EditProfile() }, '/edit-profile');
+  openAt(b, { 'edit-profile': EditProfile }, '/edit-profile');
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);

@@ -1,6 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import Notifications from '../../routes/notifications';
 import { book, driverCompletes, openAt, realBackend, settle, signUp } from '../account';
 import { device } from '../deviceStorage';
 import { describeHeldBodies } from '../heldBodies';
@@ -10,7 +10,6 @@ import { runSql } from '../sql';
 jest.setTimeout(30000);
 
 const b = realBackend();
-const Notifications = () => require('../../routes/notifications').default;
 
 describe('notifications body', () => {
   describeHeldBodies(b, {
@@ -78,7 +77,7 @@ describe('the read mark', () => {
     return { request, newest: list[0].at, oldest: list[5].at };
   }
   async function open() {
-    openAt(b, { notifications: Notifications() }, '/notifications');
+    openAt(b, { notifications: Notifications }, '/notifications');
     await settle(b.app.useAppStore, (s) => !s.notificationsLoading);
   }
 

@@ -1,9 +1,11 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 /** Log-out on the profile and account deletion in the settings forget the account, not the phone's preferences. */
+import { router } from 'expo-router';
 import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
+import Profile from '../../routes/(tabs)/profile';
+import Settings from '../../routes/settings';
 import { book, driverCompletes, openAt, realBackend, settle, signInDemo, signUp } from '../account';
 import { device } from '../deviceStorage';
 
@@ -18,8 +20,8 @@ afterEach(() => alert.mockRestore());
 
 type Way = [where: string, route: string, url: string, screen: () => ComponentType, control: string, title: string, confirm: string];
 const WAYS: Way[] = [
-  ['profile', '(tabs)/profile', '/profile', () => require('../../routes/(tabs)/profile').default, 'Log out', 'Log out', 'Log out'],
-  ['settings', 'settings', '/settings', () => require('../../routes/settings').default, 'Delete account', 'Delete account', 'Delete'],
+  ['profile', '(tabs)/profile', '/profile', () => Profile, 'Log out', 'Log out', 'Log out'],
+  ['settings', 'settings', '/settings', () => Settings, 'Delete account', 'Delete account', 'Delete'],
 ];
 
 /**
@@ -88,7 +90,7 @@ describe.each(WAYS)('from the %s', (where, route, url, Screen, control, title, c
 
     // Another customer on the same phone sees nothing of the first one.
     await signUp(b, 'Omar Said');
-    openAt(b, { '(tabs)/profile': require('../../routes/(tabs)/profile').default }, '/profile');
+    openAt(b, { '(tabs)/profile': Profile }, '/profile');
     expect(screen.getByText('Omar Said')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.getAllByText('AED 0.00')).toHaveLength(2);
@@ -99,9 +101,8 @@ describe.each(WAYS)('from the %s', (where, route, url, Screen, control, title, c
 });
 
 describe('deleting the account', () => {
-  const Settings = () => require('../../routes/settings').default;
   const deleteFromSettings = () => {
-    openAt(b, { settings: Settings() }, '/settings');
+    openAt(b, { settings: Settings }, '/settings');
     fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
     pressAlertButton('Delete');
   };
@@ -133,11 +134,11 @@ describe('deleting the account', () => {
 describe('after signing out', () => {
   it('nothing of the account is left to go back to', async () => {
     await signInDemo(b);
-    openAt(b, { '(tabs)/profile': require('../../routes/(tabs)/profile').default }, '/profile');
+    openAt(b, { '(tabs)/profile': Profile }, '/profile');
     // Pages opened from the profile stay below whatever opens next, as long as nobody goes back.
-    act(() => require('expo-router').router.push('/wallet'));
+    act(() => router.push('/wallet'));
     expect(b.probes.probed(screen)).toBe('Wallet|/wallet');
-    act(() => require('expo-router').router.push('/profile'));
+    act(() => router.push('/profile'));
     expect(testRouter.canGoBack()).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     pressAlertButton('Log out');

@@ -1,7 +1,7 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { screen } from 'expo-router/testing-library';
 
-import { book, driverCompletes, openAt, realBackend, settle, signInDemo } from '../account';
+import Wallet from '../../routes/wallet';
+import { book, driverCompletes, openAt, realBackend, settle, signInDemo, signUp } from '../account';
 import { describeHeldBodies } from '../heldBodies';
 import { describePagedList, rowsSql } from '../pagedLists';
 import { runSql } from '../sql';
@@ -9,7 +9,6 @@ import { runSql } from '../sql';
 jest.setTimeout(30000);
 
 const b = realBackend();
-const Wallet = () => require('../../routes/wallet').default;
 
 describe('wallet body', () => {
   describeHeldBodies(b, {
@@ -52,9 +51,8 @@ describe('wallet body', () => {
   });
 
   it('an empty wallet shows the card with no credit and the heading over the empty text', async () => {
-    const { signUp } = require('../account') as typeof import('../account');
     await signUp(b);
-    openAt(b, { wallet: Wallet() }, '/wallet');
+    openAt(b, { wallet: Wallet }, '/wallet');
     await settle(b.app.useAppStore, (s) => !s.walletLoading);
     for (const text of [
       'Wallet credit',
@@ -72,7 +70,7 @@ it('a job paid from the welcome credit shows as a payment under the credit, with
   await signInDemo(b);
   const booking = await book(b);
   await driverCompletes(b, booking);
-  openAt(b, { wallet: Wallet() }, '/wallet');
+  openAt(b, { wallet: Wallet }, '/wallet');
   await settle(b.app.useAppStore, (s) => !s.walletLoading && s.transactions.length === 2);
   const { balance, totalSpend, transactions } = b.app.useAppStore.getState();
   expect(totalSpend).toBe(booking.price.total);

@@ -1,3 +1,4 @@
+export { AlertHost } from './AlertHost';
 export { Avatar, avatarColor } from './Avatar';
 export type { AvatarProps } from './Avatar';
 export { BrandHeader } from './BrandHeader';

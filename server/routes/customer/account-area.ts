@@ -2,16 +2,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { notifications, vehicles, wallet } from '../../domain/customerArea';
 import { coordinate, nearestPlace } from '../../domain/places';
-import { toCents } from '../../domain/money';
+import { toAed, toCents } from '../../domain/money';
 import { activePromotions, applyPromotion } from '../../domain/promotions';
 import { accountOf, customerOnly, type Ctx } from '../../http/context';
 import { pageOf, type PageQuery } from '../../http/paging';
+import { wireWallet } from '../../http/wire/wallet';
 
 export default async function customerArea(app: FastifyInstance, ctx: Ctx) {
   const auth = customerOnly(ctx);
 
   app.get<{ Querystring: PageQuery }>('/api/customer/wallet', auth, async (request) =>
-    wallet(ctx.db, accountOf(request), pageOf(request.query)),
+    wireWallet(await wallet(ctx.db, accountOf(request), pageOf(request.query))),
   );
 
   app.get<{ Querystring: PageQuery }>('/api/customer/notifications', auth, async (request) =>
@@ -49,7 +50,7 @@ export default async function customerArea(app: FastifyInstance, ctx: Ctx) {
     },
     async (request) => {
       const r = await applyPromotion(ctx.db, request.body.code, toCents(request.body.subtotal));
-      return { code: r.code, description: r.description, discount: r.discount };
+      return { code: r.code, description: r.description, discount: toAed(r.discountCents) };
     },
   );
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { changePassword, customerView, deleteCustomer, signInCustomer, signUpCustomer, updateCustomer } from '../../domain/accounts';
-import { HttpError } from '../../domain/errors';
+import { changePassword, customerRecord, deleteCustomer, signInCustomer, signUpCustomer, updateCustomer } from '../../domain/accounts';
 import { MAX_PHOTO_BYTES, normalisePhoto, PHOTO_TOO_LARGE, removePhoto, savePhoto } from '../../domain/photos';
 import { endToken } from '../../domain/tokens';
 import { accountOf, customerOnly, tokenOf, type Ctx } from '../../http/context';
+import { HttpError } from '../../http/errors';
+import { wireSession, wireUser } from '../../http/wire/user';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
@@ -38,14 +39,14 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (request, reply) => {
-      return reply.code(201).send(await signUpCustomer(ctx.db, request.body));
+      return reply.code(201).send(wireSession(await signUpCustomer(ctx.db, request.body)));
     },
   );
 
   app.post<{ Body: { email: string; password: string } }>(
     '/api/customer/auth/login',
     { schema: { body: credentialsSchema } },
-    async (request) => signInCustomer(ctx.db, request.body.email, request.body.password),
+    async (request) => wireSession(await signInCustomer(ctx.db, request.body.email, request.body.password)),
   );
 
   const auth = customerOnly(ctx);
@@ -64,7 +65,7 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
     return reply.code(204).send();
   });
 
-  app.get('/api/customer/me', auth, async (request) => ({ user: await customerView(ctx.db, accountOf(request)) }));
+  app.get('/api/customer/me', auth, async (request) => ({ user: wireUser(await customerRecord(ctx.db, accountOf(request))) }));
 
   app.patch<{ Body: { name?: string; phone?: string; emirate?: string } }>(
     '/api/customer/me',
@@ -79,7 +80,7 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
     },
     async (request) => {
       const id = accountOf(request);
-      return { user: await updateCustomer(ctx.db, id, request.body) };
+      return { user: wireUser(await updateCustomer(ctx.db, id, request.body)) };
     },
   );
 
@@ -97,13 +98,13 @@ export default async function customerAccount(app: FastifyInstance, ctx: Ctx) {
       const id = accountOf(request);
       const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       await savePhoto(ctx.db, id, await normalisePhoto(bytes));
-      return { user: await customerView(ctx.db, id) };
+      return { user: wireUser(await customerRecord(ctx.db, id)) };
     });
 
     photos.delete('/api/customer/me/photo', auth, async (request) => {
       const id = accountOf(request);
       await removePhoto(ctx.db, id);
-      return { user: await customerView(ctx.db, id) };
+      return { user: wireUser(await customerRecord(ctx.db, id)) };
     });
   });
 

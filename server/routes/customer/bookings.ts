@@ -6,18 +6,20 @@ import {
   fingerprintOf,
   listBookings,
   ownBooking,
+  bookingRecord,
   rateBooking,
-  toApiBooking,
   type IdempotencyKey,
   type NewBooking,
 } from '../../domain/bookings';
-import { listServices, toApiService } from '../../domain/catalogue';
-import { badRequest } from '../../domain/errors';
+import { listServices } from '../../domain/catalogue';
+import { invalid } from '../../domain/errors';
 import { invoiceData, renderInvoice } from '../../domain/invoice';
 import { BookingsCache } from '../../http/bookingsCache';
 import { accountOf, customerOnly, idParams, type Ctx } from '../../http/context';
 import { isWholeList, pageOf, type PageQuery } from '../../http/paging';
 import { sendSerialized, serialize } from '../../http/replies';
+import { wireBooking, wireBookingList } from '../../http/wire/booking';
+import { wireService } from '../../http/wire/service';
 
 // Visible ASCII only, as for any header a client makes up.
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,100}$/;
@@ -25,7 +27,7 @@ const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,100}$/;
 function idempotencyKeyOf(header: string | string[] | undefined, body: NewBooking): IdempotencyKey | undefined {
   if (header === undefined) return undefined;
   if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) {
-    throw badRequest('The Idempotency-Key must be 1 to 100 visible ASCII characters.');
+    throw invalid('The Idempotency-Key must be 1 to 100 visible ASCII characters.');
   }
   return { key: header, fingerprint: fingerprintOf(body) };
 }
@@ -34,7 +36,7 @@ type BookingPatch = { action: 'cancel' | 'rate'; reason?: string; stars?: number
 
 export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
   // The catalogue is public: the app shows it before anyone signs in.
-  app.get('/api/customer/services', async () => ({ services: (await listServices(ctx.db)).map(toApiService) }));
+  app.get('/api/customer/services', async () => ({ services: (await listServices(ctx.db)).map(wireService) }));
 
   const auth = customerOnly(ctx);
 
@@ -43,7 +45,7 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Querystring: PageQuery }>('/api/customer/bookings', auth, async (request, reply) => {
     const customerId = accountOf(request);
     const page = pageOf(request.query);
-    const body = isWholeList(page) ? await cache.get(customerId) : serialize(await listBookings(ctx.db, customerId, page));
+    const body = isWholeList(page) ? await cache.get(customerId) : serialize(wireBookingList(await listBookings(ctx.db, customerId, page)));
     return sendSerialized(request, reply, body);
   });
 
@@ -72,13 +74,13 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
     async (request, reply) => {
       const idem = idempotencyKeyOf(request.headers['idempotency-key'], request.body);
       const booking = await createBooking(ctx.db, accountOf(request), request.body, ctx.limits, Date.now(), idem);
-      return reply.code(201).send({ booking });
+      return reply.code(201).send({ booking: wireBooking(booking) });
     },
   );
 
   app.get<{ Params: { id: string } }>('/api/customer/bookings/:id', { ...auth, schema: { params: idParams } }, async (request) => {
     const customerId = accountOf(request);
-    return { booking: await toApiBooking(ctx.db, await ownBooking(ctx.db, customerId, request.params.id)) };
+    return { booking: wireBooking(await bookingRecord(ctx.db, await ownBooking(ctx.db, customerId, request.params.id))) };
   });
 
   app.get<{ Params: { id: string } }>(
@@ -118,10 +120,10 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
       const customerId = accountOf(request);
       const { action, reason, stars, comment } = request.body;
       if (action === 'cancel') {
-        return { booking: await cancelBooking(ctx.db, customerId, request.params.id, reason) };
+        return { booking: wireBooking(await cancelBooking(ctx.db, customerId, request.params.id, reason)) };
       }
-      if (stars === undefined) throw badRequest('Please choose a rating from 1 to 5 stars.');
-      return { booking: await rateBooking(ctx.db, customerId, request.params.id, stars, comment) };
+      if (stars === undefined) throw invalid('Please choose a rating from 1 to 5 stars.');
+      return { booking: wireBooking(await rateBooking(ctx.db, customerId, request.params.id, stars, comment)) };
     },
   );
 }

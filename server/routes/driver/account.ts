@@ -4,6 +4,7 @@ import { changePassword, signInDriver } from '../../domain/accounts';
 import { driverInfo, setAvailability } from '../../domain/drivers';
 import { endToken } from '../../domain/tokens';
 import { accountOf, driverOnly, tokenOf, type Ctx } from '../../http/context';
+import { wireDriverInfo } from '../../http/wire/driver';
 import { credentialsSchema, passwordChangeSchema, type PasswordChange } from '../customer/account';
 
 export default async function driverAccount(app: FastifyInstance, ctx: Ctx) {
@@ -29,7 +30,7 @@ export default async function driverAccount(app: FastifyInstance, ctx: Ctx) {
     return reply.code(204).send();
   });
 
-  app.get('/api/driver/me', auth, async (request) => driverInfo(ctx.db, accountOf(request)));
+  app.get('/api/driver/me', auth, async (request) => wireDriverInfo(await driverInfo(ctx.db, accountOf(request))));
 
   app.patch<{ Body: { availability: 'ONLINE' | 'OFFLINE' } }>(
     '/api/driver/me',
@@ -44,7 +45,7 @@ export default async function driverAccount(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (request) => {
-      return setAvailability(ctx.db, accountOf(request), request.body.availability);
+      return wireDriverInfo(await setAvailability(ctx.db, accountOf(request), request.body.availability));
     },
   );
 }

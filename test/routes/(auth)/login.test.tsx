@@ -1,33 +1,24 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
 import { config } from '../../../platform/config';
+import Login from '../../../routes/(auth)/login';
+import * as auth from '../../../stores/auth';
 import { until } from '../../app';
 import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
+import { routeTable, probed } from '../../routeProbes';
 import { DEMO, startServer, type TestServer } from '../../server';
 
 installNodeFetch();
 
-type AuthModule = typeof import('../../../stores/auth');
-type Probes = typeof import('../../routeProbes');
 let server: TestServer;
-let Login: ComponentType;
-let routeTable: Probes['routeTable'];
-let probed: Probes['probed'];
-let auth: AuthModule;
 let alert: jest.SpyInstance;
 let calls: { login: jest.Mock; loginDriver: jest.Mock };
 
 beforeAll(async () => {
   server = await startServer();
-  // The transport reads its base when first loaded, so everything that reaches it comes in after this.
   config.apiBaseUrl = server.url;
-  ({ routeTable, probed } = require('../../routeProbes') as Probes);
-  Login = require('../../../routes/(auth)/login').default;
-  auth = require('../../../stores/auth');
 }, 60000);
 
 afterAll(async () => {

@@ -1,12 +1,14 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
 import { config } from '../../../platform/config';
+import Register from '../../../routes/(auth)/register';
+import * as auth from '../../../stores/auth';
 import { until } from '../../app';
 import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
+import * as probes from '../../routeProbes';
 import { DEMO, startServer, type TestServer } from '../../server';
 
 installNodeFetch();
@@ -14,21 +16,13 @@ installNodeFetch();
 // Every case signs up against the real server.
 jest.setTimeout(60_000);
 
-type Probes = typeof import('../../routeProbes');
 let server: TestServer;
-let Register: ComponentType;
-let auth: typeof import('../../../stores/auth');
-let probes: Probes;
 let alert: jest.SpyInstance;
 let register: jest.Mock;
 
 beforeAll(async () => {
   server = await startServer();
-  // The transport reads its base when first loaded, so everything that reaches it comes in after this.
   config.apiBaseUrl = server.url;
-  probes = require('../../routeProbes');
-  Register = require('../../../routes/(auth)/register').default;
-  auth = require('../../../stores/auth');
 }, 60000);
 
 afterAll(async () => {
@@ -120,7 +114,7 @@ describe('registration checks', () => {
     fireEvent.press(terms());
     fireEvent.press(screen.getByRole('link', { name: link }));
     expect(probes.probed(screen)).toBe(where);
-    act(() => require('expo-router').router.back());
+    act(() => router.back());
     expect(terms().props.accessibilityState).toMatchObject({ checked: true });
   });
 });

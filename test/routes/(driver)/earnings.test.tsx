@@ -1,26 +1,21 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
 import type { EarningsHistoryEntry, EarningsPayment, EarningsReport } from '../../../api/endpoints';
+import DriverEarnings from '../../../routes/(driver)/earnings';
 import { emptyReport, type DriverBackend, scriptedDriverBackend } from '../../driverBackend';
 import { eventually } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
+import { routeTable } from '../../routeProbes';
 
 installNodeFetch();
 
-type Probes = typeof import('../../routeProbes');
 const scripted = scriptedDriverBackend();
 let backend: DriverBackend;
-let DriverEarnings: ComponentType;
-let routeTable: Probes['routeTable'];
 
 beforeAll(() => {
   backend = scripted.current;
-  ({ routeTable } = require('../../routeProbes') as Probes);
-  DriverEarnings = require('../../../routes/(driver)/earnings').default;
 });
 
 // Noon UTC: the same calendar day in every time zone the tests may run in.

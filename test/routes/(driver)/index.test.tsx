@@ -1,32 +1,25 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 import { Alert, Linking } from 'react-native';
 
 import type { DriverInfo, DriverJob } from '../../../api/endpoints';
+import DriverJobs from '../../../routes/(driver)/index';
+import * as auth from '../../../stores/auth';
+import * as driver from '../../../stores/driver';
 import { driverInfo, job, type DriverBackend, scriptedDriverBackend } from '../../driverBackend';
 import { eventually, gate } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
+import { routeTable } from '../../routeProbes';
 
 installNodeFetch();
 // Each case starts a board against a local server; a loaded machine can take seconds.
 jest.setTimeout(60000);
 
-type Probes = typeof import('../../routeProbes');
 const scripted = scriptedDriverBackend();
 let backend: DriverBackend;
-let DriverJobs: ComponentType;
-let routeTable: Probes['routeTable'];
-let driver: typeof import('../../../stores/driver');
-let auth: typeof import('../../../stores/auth');
 let alert: jest.SpyInstance;
 
 beforeAll(() => {
   backend = scripted.current;
-  ({ routeTable } = require('../../routeProbes') as Probes);
-  DriverJobs = require('../../../routes/(driver)/index').default;
-  driver = require('../../../stores/driver');
-  auth = require('../../../stores/auth');
 });
 
 beforeEach(() => {

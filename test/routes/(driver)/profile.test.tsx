@@ -1,37 +1,27 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 import { Alert, StyleSheet } from 'react-native';
 
+import * as client from '../../../api/client';
 import type { DriverInfo } from '../../../api/endpoints';
+import DriverJobs from '../../../routes/(driver)/index';
+import DriverProfile from '../../../routes/(driver)/profile';
+import * as auth from '../../../stores/auth';
+import * as driver from '../../../stores/driver';
 import { theme } from '../../../ui/theme';
 import { driverInfo, type DriverBackend, scriptedDriverBackend } from '../../driverBackend';
 import { eventually, gate } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
+import { routeTable, probed } from '../../routeProbes';
 
 installNodeFetch();
 
-type Probes = typeof import('../../routeProbes');
 const scripted = scriptedDriverBackend();
 let backend: DriverBackend;
-let DriverProfile: ComponentType;
-let DriverJobs: ComponentType;
-let routeTable: Probes['routeTable'];
-let probed: Probes['probed'];
-let driver: typeof import('../../../stores/driver');
-let auth: typeof import('../../../stores/auth');
-let client: typeof import('../../../api/client');
 let alert: jest.SpyInstance;
 
 beforeAll(() => {
   backend = scripted.current;
-  ({ routeTable, probed } = require('../../routeProbes') as Probes);
-  DriverProfile = require('../../../routes/(driver)/profile').default;
-  DriverJobs = require('../../../routes/(driver)/index').default;
-  driver = require('../../../stores/driver');
-  auth = require('../../../stores/auth');
-  client = require('../../../api/client');
 });
 
 beforeEach(() => {

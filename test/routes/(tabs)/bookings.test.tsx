@@ -1,36 +1,25 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
+import Bookings from '../../../routes/(tabs)/bookings';
+import { apiClient, newCustomer, towBody } from '../../../server/testkit';
+import * as auth from '../../../stores/auth';
+import * as catalog from '../../../stores/catalog';
 import type { RequestStore } from '../../../stores/requests';
-
+import * as requests from '../../../stores/requests';
 import { until } from '../../app';
 import { apiBooking } from '../../bookingFixtures';
 import { driveBooking } from '../../demoDriver';
 import { device } from '../../deviceStorage';
+import { routeTable, probed } from '../../routeProbes';
 import { DEMO } from '../../server';
 import { serveScreens } from '../../screenServer';
 
 const backend = serveScreens();
 
-type Probes = typeof import('../../routeProbes');
-type Requests = typeof import('../../../stores/requests');
-let Bookings: ComponentType;
-let routeTable: Probes['routeTable'];
-let probed: Probes['probed'];
-let requests: Requests;
-let auth: typeof import('../../../stores/auth');
-let catalog: typeof import('../../../stores/catalog');
 let realRefresh: RequestStore['refresh'];
 
 beforeAll(async () => {
-  // Loaded late: the transport reads its base when first loaded.
-  ({ routeTable, probed } = require('../../routeProbes') as Probes);
-  Bookings = require('../../../routes/(tabs)/bookings').default;
-  requests = require('../../../stores/requests');
-  auth = require('../../../stores/auth');
-  catalog = require('../../../stores/catalog');
   realRefresh = requests.useRequestStore.getState().refresh;
   await until(auth.useAuthStore, (s) => s.hydrated);
   // Rows name their services from the catalogue, as once the app has loaded it.
@@ -220,7 +209,6 @@ describe('a long history in pages', () => {
 
   // A customer with 22 bookings, the two oldest cancelled, signed in on the app with the real loads.
   async function longHistory() {
-    const { apiClient, newCustomer, towBody } = require('../../../server/testkit') as typeof import('../../../server/testkit');
     const api = apiClient(backend.server.url);
     const { token, user } = await newCustomer(api);
     for (let i = 0; i < 22; i += 1) {

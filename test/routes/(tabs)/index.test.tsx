@@ -1,32 +1,31 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import net from 'node:net';
-import type { ComponentType } from 'react';
 import { Alert, StyleSheet, type AlertButton } from 'react-native';
 
+import { getToken } from '../../../api/client';
+import * as endpoints from '../../../api/endpoints';
 import { config } from '../../../platform/config';
+import * as device_ from '../../../platform/position';
+import Home from '../../../routes/(tabs)/index';
+import * as appStore from '../../../stores/app';
+import * as auth from '../../../stores/auth';
+import * as catalog from '../../../stores/catalog';
+import * as positions from '../../../stores/position';
+import * as requests from '../../../stores/requests';
+import * as format from '../../../ui/format';
+import { PENDING_HEIGHT } from '../../../ui/home/ServiceGrid';
 import { startApp, until, type App } from '../../app';
 import { device } from '../../deviceStorage';
 import { eventually } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
+import { routeTable, probed } from '../../routeProbes';
 import { DEMO, startServer, type TestServer } from '../../server';
 import { runSql } from '../../sql';
 
 installNodeFetch();
 
-type Probes = typeof import('../../routeProbes');
 let server: TestServer;
-let Home: ComponentType;
-let routeTable: Probes['routeTable'];
-let probed: Probes['probed'];
-let auth: typeof import('../../../stores/auth');
-let requests: typeof import('../../../stores/requests');
-let appStore: typeof import('../../../stores/app');
-let endpoints: typeof import('../../../api/endpoints');
-let positions: typeof import('../../../stores/position');
-let device_: typeof import('../../../platform/position');
-let format: typeof import('../../../ui/format');
 let driver: App;
 let alert: jest.SpyInstance;
 let promoList: jest.SpyInstance;
@@ -35,17 +34,7 @@ const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   server = await startServer();
-  // The transport reads its base when first loaded, so everything that reaches it comes in after this.
   config.apiBaseUrl = server.url;
-  ({ routeTable, probed } = require('../../routeProbes') as Probes);
-  Home = require('../../../routes/(tabs)/index').default;
-  auth = require('../../../stores/auth');
-  requests = require('../../../stores/requests');
-  appStore = require('../../../stores/app');
-  endpoints = require('../../../api/endpoints');
-  positions = require('../../../stores/position');
-  device_ = require('../../../platform/position');
-  format = require('../../../ui/format');
   await until(auth.useAuthStore, (s) => s.hydrated);
 
   // A port that was just free: nothing answers there.
@@ -246,7 +235,6 @@ describe('account sections', () => {
 
   it('starts its five loads at mount, in order, and reloads all but the promotions when it comes back into view', async () => {
     await freshCustomer();
-    const catalog = require('../../../stores/catalog') as typeof import('../../../stores/catalog');
     const real = {
       refresh: requests.useRequestStore.getState().refresh,
       load: catalog.useCatalogStore.getState().load,
@@ -289,8 +277,6 @@ describe('account sections', () => {
 describe('service grid', () => {
   it('keeps the room of the catalogue, empty, until its first load lands or fails', async () => {
     await freshCustomer();
-    const catalog = require('../../../stores/catalog') as typeof import('../../../stores/catalog');
-    const { PENDING_HEIGHT } = require('../../../ui/home/ServiceGrid') as typeof import('../../../ui/home/ServiceGrid');
     await catalog.useCatalogStore.getState().load();
     const before = catalog.useCatalogStore.getState();
     expect(before.services.length).toBeGreaterThan(0);
@@ -404,7 +390,7 @@ describe('SOS', () => {
     // Sent from another phone of the same account: this one does not hold it yet.
     const other = startApp(server.url);
     await until(other.auth.useAuthStore, (s) => s.hydrated);
-    const token = await (require('../../../api/client') as typeof import('../../../api/client')).getToken();
+    const token = await getToken();
     await other.client.setToken(token);
     const first = await other.requests.useRequestStore.getState().create({
       serviceId: 'FLATBED_TOWING', location: 'Al Barsha, Dubai', plate: 'B 1', vehicleType: 'SUV', notes: 'Sent via SOS button',

@@ -1,13 +1,13 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import Profile from '../../../routes/(tabs)/profile';
 import { book, driverCompletes, openAt, realBackend, settle, signUp } from '../../account';
 
 jest.setTimeout(30000);
 
 const b = realBackend();
-const Profile = () => require('../../../routes/(tabs)/profile').default;
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => alert.mockRestore());
 
-const open = () => openAt(b, { '(tabs)/profile': Profile() }, '/profile');
+const open = () => openAt(b, { '(tabs)/profile': Profile }, '/profile');
 const walletSettled = () => settle(b.app.useAppStore, (s) => !s.walletLoading);
 
 it('sums up the account: member badge, completed jobs only, and the credit read when the tab shows', async () => {
@@ -77,7 +77,7 @@ it('reads the jobs and the spend again when it comes back into view, after a job
   // Off to another page while the driver finishes the job.
   fireEvent.press(screen.getByRole('button', { name: 'Wallet' }));
   await driverCompletes(b, job);
-  act(() => require('expo-router').router.back());
+  act(() => router.back());
   await settle(b.requests.useRequestStore, (s) => s.requests[0]?.status === 'completed');
   expect(screen.getByText('1')).toBeTruthy();
   expect(screen.getByText(`AED ${job.price.total.toFixed(2)}`)).toBeTruthy();

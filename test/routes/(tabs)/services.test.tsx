@@ -1,22 +1,18 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 
 import { config } from '../../../platform/config';
+import Services from '../../../routes/(tabs)/services';
+import * as auth from '../../../stores/auth';
+import * as catalog from '../../../stores/catalog';
 import { until } from '../../app';
 import { installNodeFetch } from '../../nodeFetch';
+import { routeTable, probed } from '../../routeProbes';
 import { startServer, type TestServer } from '../../server';
 import { runSql } from '../../sql';
 
 installNodeFetch();
 
-type Probes = typeof import('../../routeProbes');
 let server: TestServer;
-let Services: ComponentType;
-let routeTable: Probes['routeTable'];
-let probed: Probes['probed'];
-let catalog: typeof import('../../../stores/catalog');
-let auth: typeof import('../../../stores/auth');
 let realLoad: (reload?: boolean) => Promise<void>;
 
 // The catalogue is public; nobody needs to be signed in to browse it.
@@ -47,11 +43,7 @@ beforeAll(async () => {
      VALUES ('ROADSIDE_CHECK', 99, 'Roadside Check', '', 9000, 0, 0, 30)`,
   );
   config.apiBaseUrl = server.url;
-  ({ routeTable, probed } = require('../../routeProbes') as Probes);
-  Services = require('../../../routes/(tabs)/services').default;
-  catalog = require('../../../stores/catalog');
   realLoad = catalog.useCatalogStore.getState().load;
-  auth = require('../../../stores/auth');
   await until(auth.useAuthStore, (s) => s.hydrated);
 }, 60000);
 

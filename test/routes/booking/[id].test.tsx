@@ -1,36 +1,28 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { ApiBooking } from '../../../api/endpoints';
+import { deliverFile as deliverFileMock } from '../../../platform/files';
+import BookingDetail from '../../../routes/booking/[id]';
+import * as auth from '../../../stores/auth';
 import type { RequestStore, ServiceRequest } from '../../../stores/requests';
+import * as requests from '../../../stores/requests';
 import { until } from '../../app';
 import { apiBooking } from '../../bookingFixtures';
 import { driveBooking } from '../../demoDriver';
-import { DEMO } from '../../server';
+import { routeTable, probed } from '../../routeProbes';
 import { serveScreens } from '../../screenServer';
+import { DEMO } from '../../server';
 
 const backend = serveScreens();
 
 // The device's own saving and sharing; what reaches it comes from the real backend.
 jest.mock('../../../platform/files', () => ({ deliverFile: jest.fn(async () => undefined) }));
-const deliverFile = () => (require('../../../platform/files') as { deliverFile: jest.Mock }).deliverFile;
+const deliverFile = () => deliverFileMock as jest.Mock;
 
-type Probes = typeof import('../../routeProbes');
-let BookingDetail: ComponentType;
-let routeTable: Probes['routeTable'];
-let probed: Probes['probed'];
-let requests: typeof import('../../../stores/requests');
-let auth: typeof import('../../../stores/auth');
 let real: Pick<RequestStore, 'refresh' | 'refreshOne' | 'cancel' | 'rate' | 'invoice'>;
 
 beforeAll(async () => {
-  // Loaded late: the transport reads its base when first loaded.
-  ({ routeTable, probed } = require('../../routeProbes') as Probes);
-  BookingDetail = require('../../../routes/booking/[id]').default;
-  requests = require('../../../stores/requests');
-  auth = require('../../../stores/auth');
   const { refresh, refreshOne, cancel, rate, invoice } = requests.useRequestStore.getState();
   real = { refresh, refreshOne, cancel, rate, invoice };
   await until(auth.useAuthStore, (s) => s.hydrated);

@@ -1,49 +1,40 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 
-import type { ServiceRequest } from '../../../stores/requests';
+import { getToken } from '../../../api/client';
+import { config } from '../../../platform/config';
+import Chat from '../../../routes/chat/[id]';
+import DriverJobs from '../../../routes/(driver)/index';
+import Tracking from '../../../routes/tracking/[id]';
 import { apiClient, signInDriver, type ApiClient } from '../../../server/testkit';
+import * as auth from '../../../stores/auth';
+import * as chat from '../../../stores/chat';
+import type { ServiceRequest } from '../../../stores/requests';
+import * as requests from '../../../stores/requests';
 import { until } from '../../app';
 import { device } from '../../deviceStorage';
 import { eventually } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
+import { routeTable, probed } from '../../routeProbes';
 import { DEMO, startServer, type TestServer } from '../../server';
 import { runSql } from '../../sql';
 
 installNodeFetch();
 jest.setTimeout(60000);
 
-type Probes = typeof import('../../routeProbes');
 let server: TestServer;
 let backend: ApiClient;
 let driverToken: string;
 let customerToken: string;
-let Chat: ComponentType;
-let Tracking: ComponentType;
-let DriverJobs: ComponentType;
-let routeTable: Probes['routeTable'];
-let probed: Probes['probed'];
-let requests: typeof import('../../../stores/requests');
-let chat: typeof import('../../../stores/chat');
-let auth: typeof import('../../../stores/auth');
 
 beforeAll(async () => {
   server = await startServer();
-  require('../../../platform/config').config.apiBaseUrl = server.url;
+  config.apiBaseUrl = server.url;
   backend = apiClient(server.url);
-  ({ routeTable, probed } = require('../../routeProbes') as Probes);
-  Chat = require('../../../routes/chat/[id]').default;
-  Tracking = require('../../../routes/tracking/[id]').default;
-  DriverJobs = require('../../../routes/(driver)/index').default;
-  requests = require('../../../stores/requests');
-  chat = require('../../../stores/chat');
-  auth = require('../../../stores/auth');
   device.reset();
   await until(auth.useAuthStore, (s) => s.hydrated);
   const failed = await auth.useAuthStore.getState().login(DEMO.customer.email, DEMO.customer.password);
   if (failed) throw new Error(failed);
-  customerToken = (await require('../../../api/client').getToken()) as string;
+  customerToken = (await getToken()) as string;
   // The root stack's start-up load would replace the requests a test puts in place.
   requests.useRequestStore.setState({ refresh: async () => undefined });
   driverToken = await signInDriver(backend, DEMO.driver.email, DEMO.driver.password);

@@ -1,20 +1,18 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 import { Alert, Text } from 'react-native';
 
 import type { AlertButton } from '../../../platform/alert';
+import ProviderProfile from '../../../routes/provider/[id]';
+import * as auth from '../../../stores/auth';
+import * as catalog from '../../../stores/catalog';
+import * as requests from '../../../stores/requests';
 import { until } from '../../app';
+import { routeTable, probed } from '../../routeProbes';
 import { serveScreens } from '../../screenServer';
 
 serveScreens();
 
-type Probes = typeof import('../../routeProbes');
-let ProviderProfile: ComponentType;
-let routeTable: Probes['routeTable'];
-let probed: Probes['probed'];
-let catalog: typeof import('../../../stores/catalog');
 let realLoad: (reload?: boolean) => Promise<void>;
 
 // The request form's stand-in also prints the query it was given.
@@ -24,13 +22,7 @@ function RequestForm() {
 }
 
 beforeAll(async () => {
-  // Loaded late: the transport reads its base when first loaded.
-  ({ routeTable, probed } = require('../../routeProbes') as Probes);
-  ProviderProfile = require('../../../routes/provider/[id]').default;
-  catalog = require('../../../stores/catalog');
   realLoad = catalog.useCatalogStore.getState().load;
-  const auth = require('../../../stores/auth') as typeof import('../../../stores/auth');
-  const requests = require('../../../stores/requests') as typeof import('../../../stores/requests');
   // The root stack loads bookings at start; this screen has nothing to do with them.
   requests.useRequestStore.setState({ refresh: async () => undefined });
   await until(auth.useAuthStore, (s) => s.hydrated);

@@ -1,29 +1,26 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
+import * as endpoints from '../../../api/endpoints';
+import { PROVIDERS } from '../../../data/providers';
 import type { Service } from '../../../data/services';
 import { config } from '../../../platform/config';
+import * as device_ from '../../../platform/position';
+import ServiceDetail from '../../../routes/service/[id]';
+import * as appStore from '../../../stores/app';
+import * as auth from '../../../stores/auth';
+import * as catalog from '../../../stores/catalog';
+import * as positions from '../../../stores/position';
+import * as requests from '../../../stores/requests';
 import { until } from '../../app';
 import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
+import { routeTable, probed } from '../../routeProbes';
 import { DEMO, startServer, type TestServer } from '../../server';
 
 installNodeFetch();
 
-type Probes = typeof import('../../routeProbes');
 let server: TestServer;
-let ServiceDetail: ComponentType;
-let routeTable: Probes['routeTable'];
-let probed: Probes['probed'];
-let catalog: typeof import('../../../stores/catalog');
-let requests: typeof import('../../../stores/requests');
-let endpoints: typeof import('../../../api/endpoints');
-let positions: typeof import('../../../stores/position');
-let device_: typeof import('../../../platform/position');
-let appStore: typeof import('../../../stores/app');
-let PROVIDERS: typeof import('../../../data/providers').PROVIDERS;
 let real: Service[];
 let alert: jest.SpyInstance;
 let check: jest.SpyInstance;
@@ -35,17 +32,7 @@ const fares = (id: string, baseFare: number, perKm: number): Service => ({ ...re
 beforeAll(async () => {
   server = await startServer();
   config.apiBaseUrl = server.url;
-  ({ routeTable, probed } = require('../../routeProbes') as Probes);
-  ServiceDetail = require('../../../routes/service/[id]').default;
-  catalog = require('../../../stores/catalog');
-  requests = require('../../../stores/requests');
-  endpoints = require('../../../api/endpoints');
-  positions = require('../../../stores/position');
-  device_ = require('../../../platform/position');
-  appStore = require('../../../stores/app');
-  PROVIDERS = require('../../../data/providers').PROVIDERS;
   device.reset();
-  const auth = require('../../../stores/auth') as typeof import('../../../stores/auth');
   await until(auth.useAuthStore, (s) => s.hydrated);
   const failed = await auth.useAuthStore.getState().login(DEMO.customer.email, DEMO.customer.password);
   if (failed) throw new Error(failed);

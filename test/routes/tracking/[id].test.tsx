@@ -1,29 +1,26 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories and late loading need require() */
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 import { Alert, Linking } from 'react-native';
 
+import { PROVIDERS } from '../../../data/providers';
 import type { AlertButton } from '../../../platform/alert';
 import { config } from '../../../platform/config';
-import type { RequestStatus, ServiceRequest, TimelineEntry } from '../../../stores/requests';
+import Tracking from '../../../routes/tracking/[id]';
 import { apiClient, signInDriver, type ApiClient } from '../../../server/testkit';
+import * as auth from '../../../stores/auth';
+import type { RequestStatus, ServiceRequest, TimelineEntry } from '../../../stores/requests';
+import * as requests from '../../../stores/requests';
 import { until } from '../../app';
 import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
+import { routeTable, probed } from '../../routeProbes';
 import { DEMO, startServer, type TestServer } from '../../server';
 
 installNodeFetch();
 jest.setTimeout(30000);
 
-type Probes = typeof import('../../routeProbes');
 let server: TestServer;
 let backend: ApiClient;
 let driverToken: string;
-let Tracking: ComponentType;
-let routeTable: Probes['routeTable'];
-let probed: Probes['probed'];
-let requests: typeof import('../../../stores/requests');
-let PROVIDERS: typeof import('../../../data/providers').PROVIDERS;
 let alert: jest.SpyInstance;
 let refreshOne: jest.Mock;
 let rate: jest.Mock;
@@ -72,12 +69,7 @@ beforeAll(async () => {
   server = await startServer();
   config.apiBaseUrl = server.url;
   backend = apiClient(server.url);
-  ({ routeTable, probed } = require('../../routeProbes') as Probes);
-  Tracking = require('../../../routes/tracking/[id]').default;
-  requests = require('../../../stores/requests');
-  PROVIDERS = require('../../../data/providers').PROVIDERS;
   device.reset();
-  const auth = require('../../../stores/auth') as typeof import('../../../stores/auth');
   await until(auth.useAuthStore, (s) => s.hydrated);
   const failed = await auth.useAuthStore.getState().login(DEMO.customer.email, DEMO.customer.password);
   if (failed) throw new Error(failed);
