@@ -79,7 +79,7 @@ export function PickupMap({ point, onMove, mapStyleUrl }: PickupMapProps) {
         ) : null}
       </View>
       <View style={styles.row}>
-        <Text style={styles.hint}>{still ? 'Move the pin to where the car is.' : 'Drag the pin to where the car is, or move it here.'}</Text>
+        <Text style={styles.hint}>{still ? 'Step the pin with the arrows to where the car is.' : 'Drag the pin to where the car is, or step it with the arrows.'}</Text>
         <View style={styles.arrows}>
           {ARROWS.map(({ direction, icon }) => (
             <Pressable
