@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LatLng } from '../../data/requestOptions';
 import { theme } from '../theme';
-import { LiveMap, liveMapAvailable } from '../tracking/map/live';
+import { MapOrPicture } from '../tracking/map/MapOrPicture';
 
 const c = theme.colors;
 const HEIGHT = 180;
@@ -44,42 +44,27 @@ export type PickupMapProps = {
  * arrows under the map move it step by step for those who cannot drag (keyboard, screen reader).
  */
 export function PickupMap({ point, onMove, mapStyleUrl }: PickupMapProps) {
-  const [map, setMap] = useState<'loading' | 'ready' | 'failed'>('loading');
-  const tryMap = LiveMap !== null && map !== 'failed' && liveMapAvailable();
-  const still = !tryMap || map !== 'ready';
+  const [drawn, setDrawn] = useState(false);
   return (
     <View style={styles.wrap}>
       <View style={styles.box}>
-        {still ? (
-          <>
-            <Image
-              testID="pickup-map-still"
-              source={require('../../assets/images/map-bg.png')}
-              resizeMode="cover"
-              style={StyleSheet.absoluteFill}
-              accessibilityIgnoresInvertColors
-            />
+        <MapOrPicture
+          testID="pickup-map-still"
+          pickup={point}
+          unit={null}
+          marker={null}
+          styleUrl={mapStyleUrl}
+          onPickupMove={onMove}
+          onDrawn={setDrawn}
+          overlay={
             <View style={styles.centre} accessible accessibilityRole="image" accessibilityLabel="Pickup location">
               <Ionicons name="location" size={34} color={c.text} />
             </View>
-          </>
-        ) : null}
-        {tryMap && LiveMap ? (
-          <View style={[StyleSheet.absoluteFill, still && styles.hidden]}>
-            <LiveMap
-              pickup={point}
-              unit={null}
-              marker={null}
-              styleUrl={mapStyleUrl}
-              onPickupMove={onMove}
-              onReady={() => setMap('ready')}
-              onFail={() => setMap('failed')}
-            />
-          </View>
-        ) : null}
+          }
+        />
       </View>
       <View style={styles.row}>
-        <Text style={styles.hint}>{still ? 'Step the pin with the arrows to where the car is.' : 'Drag the pin to where the car is, or step it with the arrows.'}</Text>
+        <Text style={styles.hint}>{!drawn ? 'Step the pin with the arrows to where the car is.' : 'Drag the pin to where the car is, or step it with the arrows.'}</Text>
         <View style={styles.arrows}>
           {ARROWS.map(({ direction, icon }) => (
             <Pressable
@@ -103,7 +88,6 @@ const styles = StyleSheet.create({
   wrap: { marginBottom: 12 },
   box: { height: HEIGHT, borderRadius: theme.radius.lg, overflow: 'hidden', backgroundColor: c.borderSoft },
   centre: { position: 'absolute', top: HEIGHT / 2 - 34, left: 0, right: 0, alignItems: 'center' },
-  hidden: { opacity: 0 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   hint: { flex: 1, fontSize: 12, color: c.textMuted, marginRight: 8 },
   arrows: { flexDirection: 'row' },
