@@ -84,7 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The tracking map on iOS and Android (a development or store build links it; Expo Go shows the still picture).
       '@maplibre/maplibre-react-native',
     ],
-    experiments: { typedRoutes: false },
+    experiments: { typedRoutes: true },
     extra,
   };
 };

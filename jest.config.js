@@ -6,7 +6,9 @@ process.env.TZ = 'Asia/Dubai';
 const server = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
-  transform: { '^.+\\.ts$': 'babel-jest' },
+  transform: { '^.+\\.ts$': 'babel-jest', '/node_modules/cookie/.+\\.js$': 'babel-jest' },
+  // Fastify's inject parses cookies with an ESM-only package, which jest loads only once transformed.
+  transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
   setupFiles: ['<rootDir>/test/server-setup.ts'],
 };
 

@@ -33,4 +33,18 @@ function copyMapWorker() {
 }
 copyMapWorker();
 
+// An exported web build ships the icon font cut to the glyphs the app names (see scripts/iconFont.js).
+// The cut font is written before Metro looks at the files, so that it is one of the files it knows;
+// the development server keeps the whole font, as glyphs come and go with every edit there.
+if (process.env.NODE_ENV === 'production') {
+  const { FULL_FONT, ensureIconSubset } = require('./scripts/iconFont');
+  const iconSubset = ensureIconSubset(path.join(__dirname, 'web-build', 'icon-font'));
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    if (platform !== 'web' || resolution.type !== 'assetFiles' || !resolution.filePaths.includes(FULL_FONT)) return resolution;
+    return { type: 'assetFiles', filePaths: [iconSubset] };
+  };
+}
+
 module.exports = config;

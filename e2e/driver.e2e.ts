@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 
-import { createDriver } from '../test/server';
+import { createDriver } from '../server/test/server';
 import { DEMO, expect, test } from './fixtures';
 
 // Up to one timed refresh of the board, and some room for the page to draw it.

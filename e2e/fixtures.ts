@@ -1,6 +1,6 @@
 import { expect, test as base } from '@playwright/test';
 
-import { DEMO, startServer, type TestServer } from '../test/server';
+import { DEMO, startServer, type TestServer } from '../server/test/server';
 import { WEB_DIR } from './build';
 import { vapidEnv } from './vapid';
 

@@ -6,7 +6,7 @@ import { createECDH, randomBytes } from 'node:crypto';
 
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
-import { startServer } from '../test/server';
+import { startServer } from '../server/test/server';
 import { WEB_DIR } from './build';
 import { DEMO, expect, test } from './fixtures';
 import { signedIn, visible } from './session';
@@ -84,6 +84,27 @@ test('offline, a reload starts the app from the shell and shows the signed-in sc
   await expect(visible(page.getByText('Could not reach Stradion. Check your connection and try again.'))).toBeVisible();
   await expect(visible(page.getByRole('button', { name: 'Try again' }))).toBeVisible();
   await context.setOffline(false);
+});
+
+test('the build’s scripts are cached once the worker is active, none of them while it installs', async ({ page }) => {
+  await page.goto('/');
+  await underServiceWorker(page);
+  const cached = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const paths = async (name: string) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+    const precache = names.find((n) => n.startsWith('workbox-precache'));
+    return {
+      precached: precache ? await paths(precache) : [],
+      scripts: names.includes('halvero-scripts') ? await paths('halvero-scripts') : [],
+      page: Array.from(document.querySelectorAll('script[src]'), (s) => new URL((s as HTMLScriptElement).src).pathname),
+    };
+  });
+  // Scripts cached during install would be compiled ahead in full and that copy loaded at every start.
+  expect(cached.precached.filter((p) => p.startsWith('/_expo/static/js/'))).toEqual([]);
+  expect(cached.precached).toContain('/index.html');
+  expect(cached.scripts).toEqual(expect.arrayContaining(cached.page));
+  // The map's script too, so that tracking opens offline with what the app knows.
+  expect(cached.scripts.some((p) => /\/LiveMapView-[0-9a-f]+\.js$/.test(p))).toBe(true);
 });
 
 const shownTitles = (page: Page) =>

@@ -1,16 +1,16 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 
 import { PROVIDERS } from '../data/providers';
 import { metaFor, type Service } from '../data/services';
-import { Header, ProviderCard, Screen, ServiceCard } from '../ui/components';
+import { Header, ProviderCard, Screen, ServiceCard, Text } from '../ui/components';
 import { theme } from '../ui/theme';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.caption}>{title}</Text>
+      <Text preset="overline" style={styles.caption}>{title}</Text>
       {children}
     </View>
   );
@@ -36,7 +36,7 @@ export default function CardsGallery() {
   return (
     <Screen scroll>
       <Header title="Cards" onBack={() => router.back()} />
-      <Text style={styles.last}>Last pressed: {last}</Text>
+      <Text preset="note" style={styles.last}>Last pressed: {last}</Text>
       <Section title="SERVICE CARD">
         {SERVICES.map((s) => (
           <ServiceCard key={s.id} service={s} onPress={pressed(s.name)} />
@@ -73,11 +73,11 @@ export default function CardsGallery() {
               selected={selected}
               disabled={disabled}
               onPress={pressed(p.name)}
-              style={{ width: 210, marginBottom: 10 }}
+              style={{ width: 210, marginBottom: theme.space[2.5] }}
             />
           ))}
         </View>
-        <View style={{ marginTop: 12 }}>
+        <View style={{ marginTop: theme.space[3] }}>
           <ProviderCard provider={byId('prv-4')} selectable selected onPress={pressed(byId('prv-4').name)} />
           <ProviderCard provider={byId('prv-6')} selectable onPress={pressed(byId('prv-6').name)} />
         </View>
@@ -87,7 +87,7 @@ export default function CardsGallery() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 18 },
-  last: { fontSize: 13, color: theme.colors.textMuted, marginTop: 4 },
-  caption: { fontSize: 11, fontWeight: '700', color: theme.colors.textFaint, marginBottom: 8, letterSpacing: 0.6 },
+  section: { marginTop: theme.space[4.5] },
+  last: { marginTop: theme.space[1] },
+  caption: { marginBottom: theme.space[2], letterSpacing: 0.6 },
 });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 
-import { Button, Divider, Header, Input, Screen, SectionHeader } from '../ui/components';
+import { Button, Divider, EmailField, Header, Input, PasswordField, Screen, SectionHeader, Text } from '../ui/components';
 import { theme } from '../ui/theme';
 
 // A screen without scrolling, as the sign-in and edit forms use it: a tap on empty space must close the keyboard.
@@ -15,34 +15,26 @@ export default function FormGallery() {
   return (
     <Screen>
       <Header title="A form with a very long title that has to be cut" subtitle="Transparent header" transparent onBack={() => router.back()} />
-      <Header title="No back control" right={<Text style={styles.link}>Mark all read</Text>} />
+      <Header title="No back control" right={<Text preset="link">Mark all read</Text>} />
       <SectionHeader title="Sign in" subtitle="Field properties pass through to the platform field" />
-      <Input
-        label="Email"
-        icon="mail-outline"
-        placeholder="you@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
+      <EmailField
         returnKeyType="next"
         maxLength={60}
         value={email}
         onChangeText={setEmail}
       />
-      <Input label="Password" icon="lock-closed-outline" secureTextEntry value={password} onChangeText={setPassword} />
+      <PasswordField value={password} onChangeText={setPassword} />
       <Input label="Phone" icon="call-outline" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
       <Input label="Plate (read-only)" icon="car-outline" value="Dubai A 12345" editable={false} containerStyle={{ marginBottom: 0 }} />
-      <Divider style={{ marginVertical: 16 }} />
+      <Divider style={{ marginVertical: theme.space[4] }} />
       <Button title="Sign in" full onPress={() => setSent((n) => n + 1)} />
       <View style={styles.empty}>
-        <Text style={styles.note}>Signed in {sent} times</Text>
+        <Text preset="note">Signed in {sent} times</Text>
       </View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  link: { color: theme.colors.primary, fontWeight: '700', fontSize: 13 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { color: theme.colors.textMuted, fontSize: 13 },
 });

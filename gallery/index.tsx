@@ -1,29 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Link } from 'expo-router';
 
-import {
-  Avatar,
-  Badge,
-  Button,
-  Card,
-  Chip,
-  Divider,
-  EmptyState,
-  Header,
-  Input,
-  ProgressBar,
-  RatingStars,
-  Screen,
-  SectionHeader,
-  StatusPill,
-} from '../ui/components';
+import { Avatar, Badge, Button, Card, Chip, Divider, EmptyState, Header, Input, ProgressBar, RatingStars, Screen, SectionHeader, StatusPill, Text } from '../ui/components';
 import { theme } from '../ui/theme';
 
 function Section({ title, children, row = false }: { title: string; children: ReactNode; row?: boolean }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.caption}>{title}</Text>
+      <Text preset="overline" style={styles.caption}>{title}</Text>
       <View style={row ? styles.row : undefined}>{children}</View>
     </View>
   );
@@ -40,13 +25,13 @@ export default function BaseGallery() {
     <Screen scroll>
       <Header title="Base components" subtitle="Gallery" onBack={noop} right={<Badge label="3 new" tone="danger" />} />
       <View style={styles.links}>
-        <Link href="/cards" style={styles.link}>
+        <Link href="./cards" style={styles.link}>
           Cards →
         </Link>
-        <Link href="/status" style={styles.link}>
+        <Link href="./status" style={styles.link}>
           Status →
         </Link>
-        <Link href="/form" style={styles.link}>
+        <Link href="./form" style={styles.link}>
           Form →
         </Link>
       </View>
@@ -90,7 +75,7 @@ export default function BaseGallery() {
         <Card>
           <Text style={styles.body}>A plain card panel</Text>
         </Card>
-        <Card onPress={noop} style={{ marginTop: 10 }}>
+        <Card onPress={noop} style={{ marginTop: theme.space[2.5] }}>
           <Text style={styles.body}>A pressable card</Text>
         </Card>
       </Section>
@@ -131,19 +116,19 @@ export default function BaseGallery() {
 
       <Section title="PROGRESS BAR (−0.2, 0.125, 0.333, 1.3)">
         {[-0.2, 0.125, 0.333, 1.3].map((p) => (
-          <ProgressBar key={p} progress={p} style={{ marginBottom: 8 }} />
+          <ProgressBar key={p} progress={p} style={{ marginBottom: theme.space[2] }} />
         ))}
         <ProgressBar progress={0.6} color={theme.colors.teal} soft={theme.colors.tealSoft} />
       </Section>
 
       <Section title="RATING STARS">
         <RatingStars value={4} />
-        <RatingStars value={stars} onChange={setStars} size={28} style={{ marginTop: 8 }} />
+        <RatingStars value={stars} onChange={setStars} size={28} style={{ marginTop: theme.space[2] }} />
         <Text style={styles.body}>Chosen: {stars}</Text>
       </Section>
 
       <Section title="DIVIDER">
-        <Divider style={{ marginVertical: 8 }} />
+        <Divider style={{ marginVertical: theme.space[2] }} />
       </Section>
 
       <Section title="EMPTY STATE">
@@ -163,12 +148,12 @@ export default function BaseGallery() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 18 },
-  caption: { fontSize: 11, fontWeight: '700', color: theme.colors.textFaint, marginBottom: 8, letterSpacing: 0.6 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  column: { gap: 8 },
+  section: { marginTop: theme.space[4.5] },
+  caption: { marginBottom: theme.space[2], letterSpacing: 0.6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.space[2] },
+  column: { gap: theme.space[2] },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  links: { flexDirection: 'row', gap: 16 },
+  links: { flexDirection: 'row', gap: theme.space[4] },
   link: { color: theme.colors.primary, fontWeight: '700' },
-  body: { color: theme.colors.text, fontSize: 14 },
+  body: { color: theme.colors.text, fontSize: theme.font.size.base },
 });

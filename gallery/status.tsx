@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 
 import type { RequestStatus, TimelineEntry } from '../data/status';
 import { ACTIVE_FLOW } from '../data/status';
-import { Card, Header, Screen, StatusPill, StatusProgress, StatusTimeline } from '../ui/components';
+import { Card, Header, Screen, StatusPill, StatusProgress, StatusTimeline, Text } from '../ui/components';
 import { theme } from '../ui/theme';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.caption}>{title}</Text>
+      <Text preset="overline" style={styles.caption}>{title}</Text>
       {children}
     </View>
   );
@@ -38,7 +38,7 @@ export default function StatusGallery() {
           {[...ACTIVE_FLOW, 'cancelled' as const].map((s) => (
             <View key={s} style={styles.progressRow}>
               <StatusProgress status={s} />
-              <Text style={styles.small}>{s}</Text>
+              <Text preset="caption">{s}</Text>
             </View>
           ))}
         </Card>
@@ -55,8 +55,7 @@ export default function StatusGallery() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 18 },
-  caption: { fontSize: 11, fontWeight: '700', color: theme.colors.textFaint, marginBottom: 8, letterSpacing: 0.6 },
-  progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 6 },
-  small: { fontSize: 12, color: theme.colors.textMuted },
+  section: { marginTop: theme.space[4.5] },
+  caption: { marginBottom: theme.space[2], letterSpacing: 0.6 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: theme.space[1.5] },
 });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { goBack } from '../platform/navigation';
 import { useAuthStore } from '../stores/auth';
-import { Button, Card, EmptyState, Header, Input, Screen } from '../ui/components';
+import { Button, Card, EmptyState, Header, PasswordField, Screen, Text } from '../ui/components';
 import { theme } from '../ui/theme';
 
 type Field = 'current' | 'next' | 'confirm';
@@ -71,17 +71,14 @@ export default function ChangePassword() {
     ]);
   };
 
-  const secret = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false, icon: 'lock-closed-outline' } as const;
-
   return (
     <Screen scroll>
       <Header title="Change password" onBack={back} />
-      <Text style={styles.lead}>
+      <Text preset="body" style={styles.lead}>
         Enter the password you use now, then the new one twice. Other devices signed in to your account will be signed out.
       </Text>
       <Card>
-        <Input
-          {...secret}
+        <PasswordField
           label="Current password"
           autoComplete="current-password"
           value={values.current}
@@ -90,8 +87,7 @@ export default function ChangePassword() {
           returnKeyType="go"
           onSubmitEditing={() => void submit()}
         />
-        <Input
-          {...secret}
+        <PasswordField
           label="New password"
           autoComplete="new-password"
           placeholder="At least 8 characters"
@@ -101,8 +97,7 @@ export default function ChangePassword() {
           returnKeyType="go"
           onSubmitEditing={() => void submit()}
         />
-        <Input
-          {...secret}
+        <PasswordField
           label="Confirm new password"
           autoComplete="new-password"
           value={values.confirm}
@@ -120,7 +115,7 @@ export default function ChangePassword() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
-  lead: { fontSize: 14, lineHeight: 20, color: theme.colors.textMuted, marginTop: 4, marginBottom: 14 },
+  lead: { marginTop: theme.space[1], marginBottom: theme.space[3.5] },
   last: { marginBottom: 0 },
-  submit: { marginTop: 20 },
+  submit: { marginTop: theme.space[5] },
 });

@@ -5,7 +5,7 @@ import { showAlert } from '../platform/alert';
 import { goBack } from '../platform/navigation';
 import { pickPhoto } from '../platform/photos';
 import { useAuthStore } from '../stores/auth';
-import { Avatar, Button, Card, EmptyState, Header, Input, Screen } from '../ui/components';
+import { Avatar, Button, Card, EmptyState, EmailField, Header, Input, Screen } from '../ui/components';
 import { theme } from '../ui/theme';
 
 type Field = 'name' | 'email' | 'phone';
@@ -123,12 +123,7 @@ export default function EditProfile() {
           onChangeText={setName}
           error={messages.name}
         />
-        <Input
-          label="Email"
-          icon="mail-outline"
-          placeholder="you@example.com"
-          keyboardType="email-address"
-          autoCapitalize="none"
+        <EmailField
           value={email}
           editable={false}
           error={messages.email}
@@ -159,11 +154,11 @@ export default function EditProfile() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
-  photo: { alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 18 },
+  photo: { alignItems: 'center', gap: theme.space[2], marginTop: theme.space[2], marginBottom: theme.space[4.5] },
   photoActions: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  emailBlock: { marginBottom: 6 },
+  emailBlock: { marginBottom: theme.space[1.5] },
   readOnly: { color: theme.colors.textMuted },
-  hint: { fontSize: 12, color: theme.colors.textFaint, marginBottom: 16 },
+  hint: { fontSize: theme.font.size.sm, color: theme.colors.textFaint, marginBottom: theme.space[4] },
   lastBlock: { marginBottom: 0 },
-  save: { marginTop: 20 },
+  save: { marginTop: theme.space[5] },
 });

@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.white, justifyContent: 'center' },
   column: { alignItems: 'center' },
   icon: { width: 132, height: 132 },
-  brand: { marginTop: 18, fontSize: 30, fontWeight: '900', color: theme.colors.text, letterSpacing: -0.5 },
-  tagline: { marginTop: 6, fontSize: 14, fontWeight: '600', color: theme.colors.textMuted },
+  brand: { marginTop: theme.space[4.5], fontSize: 30, fontWeight: '900', color: theme.colors.text, letterSpacing: -0.5 },
+  tagline: { marginTop: theme.space[1.5], fontSize: theme.font.size.base, fontWeight: '600', color: theme.colors.textMuted },
 });

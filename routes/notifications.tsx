@@ -107,8 +107,8 @@ export default function Notifications() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingTop: 8, paddingBottom: 32, flexGrow: 1 },
+  content: { paddingTop: theme.space[2], paddingBottom: theme.space[8], flexGrow: 1 },
   markReach: reach(8),
   pressed: { opacity: 0.6 },
-  mark: { fontSize: 14, fontWeight: '700', color: theme.colors.primary },
+  mark: { fontSize: theme.font.size.base, fontWeight: '700', color: theme.colors.primary },
 });

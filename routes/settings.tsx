@@ -116,9 +116,9 @@ export default function Settings() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 18, marginBottom: 10 },
-  card: { paddingVertical: 4 },
-  version: { fontSize: 14, fontWeight: '600', color: c.textMuted },
-  footer: { alignItems: 'center', marginTop: 28, gap: 4 },
-  footerLine: { fontSize: 12, color: c.textFaint },
+  section: { marginTop: theme.space[4.5], marginBottom: theme.space[2.5] },
+  card: { paddingVertical: theme.space[1] },
+  version: { fontSize: theme.font.size.base, fontWeight: '600', color: c.textMuted },
+  footer: { alignItems: 'center', marginTop: theme.space[7], gap: theme.space[1] },
+  footerLine: { fontSize: theme.font.size.sm, color: c.textFaint },
 });

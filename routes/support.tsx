@@ -87,7 +87,7 @@ export default function Support() {
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', gap: 10, marginTop: 8 },
-  section: { marginTop: 24, marginBottom: 12 },
-  chat: { marginTop: 8, paddingVertical: 4 },
+  tiles: { flexDirection: 'row', gap: theme.space[2.5], marginTop: theme.space[2] },
+  section: { marginTop: theme.space[6], marginBottom: theme.space[3] },
+  chat: { marginTop: theme.space[2], paddingVertical: theme.space[1] },
 });

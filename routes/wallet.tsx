@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { goBack } from '../platform/navigation';
 import { useAppStore } from '../stores/app';
@@ -9,7 +9,7 @@ import { HeldList } from '../ui/account/HeldList';
 import { MoreFooter } from '../ui/account/MoreFooter';
 import { RefreshBar } from '../ui/account/RefreshBar';
 import { TxRow } from '../ui/account/TxRow';
-import { Header, Screen, SectionHeader } from '../ui/components';
+import { Header, Screen, SectionHeader, Text } from '../ui/components';
 import { theme } from '../ui/theme';
 
 export default function Wallet() {
@@ -69,7 +69,7 @@ export default function Wallet() {
             </View>
           }
           ListEmptyComponent={
-            <Text style={styles.empty}>No payments yet. Completed recoveries will show up here.</Text>
+            <Text preset="body" style={styles.empty}>No payments yet. Completed recoveries will show up here.</Text>
           }
         />
       </HeldList>
@@ -79,7 +79,7 @@ export default function Wallet() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingTop: 8, paddingBottom: 32 },
-  section: { marginTop: 24, marginBottom: 12 },
-  empty: { fontSize: 14, lineHeight: 20, color: theme.colors.textMuted, textAlign: 'center', paddingVertical: 24 },
+  content: { paddingTop: theme.space[2], paddingBottom: theme.space[8] },
+  section: { marginTop: theme.space[6], marginBottom: theme.space[3] },
+  empty: { textAlign: 'center', paddingVertical: theme.space[6] },
 });

@@ -1,7 +1,9 @@
 // Writes the web app's service worker into an exported build (run after `expo export`):
 //   node scripts/service-worker.mjs [dist]
 // It precaches the shell, scripts, fonts and pictures of that build, answers page paths with the shell
-// when the network is down, never touches /api/, and loads our push handlers (public/push-sw.js).
+// when the network is down, never touches /api/, and loads our push handlers (public/push-sw.js). The
+// build's scripts are cached once the worker is active instead (public/script-cache-sw.js says why).
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,11 +11,45 @@ import { generateSW } from 'workbox-build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+const SCRIPTS_DIR = '_expo/static/js';
+const FIRST_PICTURE = /^onboarding-1\.[0-9a-f]{32}\.png$/;
+const ICON_FONT = /^Ionicons\.[0-9a-f]{32}\.ttf$/;
+
+function find(dir, test) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = find(full, test);
+      if (found) return found;
+    } else if (test.test(entry.name)) return full;
+  }
+  return null;
+}
+
+/**
+ * A first start lands on the onboarding, whose first picture is its largest paint, and every screen draws
+ * icons: the page names both so that the browser fetches them beside the scripts, not once those have run.
+ */
+export function preloadFirstPaint(dir) {
+  const picture = find(path.join(dir, 'assets'), FIRST_PICTURE);
+  const font = find(path.join(dir, 'assets'), ICON_FONT);
+  if (!picture || !font) throw new Error(`no onboarding picture or icon font under ${dir}/assets`);
+  const url = (file) => `/${path.relative(dir, file).split(path.sep).join('/')}`;
+  const links = [
+    `<link rel="preload" as="image" href="${url(picture)}" fetchpriority="high" />`,
+    `<link rel="preload" as="font" type="font/ttf" href="${url(font)}" crossorigin />`,
+  ];
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8').replace(/<link rel="preload"[^>]*>/g, '');
+  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
+}
+
 export async function writeServiceWorker(dir) {
+  preloadFirstPaint(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,webp,svg,ico,webmanifest}'],
-    globIgnores: ['sw.js', 'push-sw.js', '**/*.map', '**/*.br', '**/*.gz', '**/*@2x.*', '**/*@3x.*', '**/*@4x.*'],
+    globIgnores: ['sw.js', 'push-sw.js', 'script-cache-sw.js', `${SCRIPTS_DIR}/**`, '**/*.map', '**/*.br', '**/*.gz', '**/*@2x.*', '**/*@3x.*', '**/*@4x.*'],
     swDest: path.join(dir, 'sw.js'),
     // Hashed names change with their content; the rest are checked by revision.
     dontCacheBustURLsMatching: /(?:^|\/)_expo\/static\/|\.[0-9a-f]{32}\.[a-z0-9]+$/,
@@ -25,12 +61,20 @@ export async function writeServiceWorker(dir) {
     clientsClaim: false,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
-    importScripts: ['/push-sw.js'],
+    importScripts: ['/push-sw.js', '/script-cache-sw.js'],
+    runtimeCaching: [{ urlPattern: /\/_expo\/static\/js\//, handler: 'CacheFirst', options: { cacheName: 'halvero-scripts' } }],
     sourcemap: false,
     mode: 'production',
   });
   for (const w of warnings) console.warn(`service worker: ${w}`);
-  return { count, size };
+  const scripts = readdirSync(path.join(dir, SCRIPTS_DIR), { recursive: true })
+    .map((name) => `/${SCRIPTS_DIR}/${String(name).split(path.sep).join('/')}`)
+    .filter((url) => url.endsWith('.js'))
+    .sort();
+  // The list is part of the worker's own text, so a build with other scripts is a new worker.
+  const sw = path.join(dir, 'sw.js');
+  writeFileSync(sw, `self.__HALVERO_SCRIPTS = ${JSON.stringify(scripts)};\n${readFileSync(sw, 'utf8')}`);
+  return { count: count + scripts.length, size };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

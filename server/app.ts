@@ -8,13 +8,18 @@ import { DEFAULT_LIMITS, NO_PUSH, type BookingLimits, type PushSettings } from '
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
 import { installHeaders, SAFETY_HEADERS } from './http/headers';
-import { installTextChecks } from './http/texts';
+import { installTextChecks } from './http/cleanText';
 import { installReplyCompression } from './http/replies';
 import { installWebApp } from './http/web';
+import { HealthReply, replies } from './http/wire/schemas';
 import chat from './routes/chat';
 import customerAccount from './routes/customer/account';
-import customerArea from './routes/customer/account-area';
 import customerBookings from './routes/customer/bookings';
+import customerNotifications from './routes/customer/notifications';
+import places from './routes/customer/places';
+import customerPromotions from './routes/customer/promotions';
+import customerVehicles from './routes/customer/vehicles';
+import customerWallet from './routes/customer/wallet';
 import driverAccount from './routes/driver/account';
 import driverJobs from './routes/driver/jobs';
 import driverPosition from './routes/driver/position';
@@ -153,10 +158,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installTextChecks(app);
   installReplyCompression(app);
 
-  app.get('/api/health', async () => ({ ok: true }));
+  app.get('/api/health', { schema: { response: replies({ 200: HealthReply }) } }, async () => ({ ok: true }));
   await app.register(customerAccount, ctx);
   await app.register(customerBookings, ctx);
-  await app.register(customerArea, ctx);
+  await app.register(customerWallet, ctx);
+  await app.register(customerNotifications, ctx);
+  await app.register(customerVehicles, ctx);
+  await app.register(places);
+  await app.register(customerPromotions, ctx);
   await app.register(driverAccount, ctx);
   await app.register(driverJobs, ctx);
   await app.register(driverPosition, { ...ctx, positions });

@@ -1,4 +1,4 @@
-import { freshDatabase, type TestDatabase } from '../test/databases';
+import { freshDatabase, type TestDatabase } from './test/databases';
 import { DEFAULT_LIMITS } from './config';
 import { openDatabase, type Db } from './db';
 import { createDriver, registerCustomer } from './domain/accounts';

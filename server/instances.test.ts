@@ -4,10 +4,10 @@ import net from 'node:net';
 
 import pg from 'pg';
 
-import { startServer, type TestServer } from '../test/server';
+import { startServer, type TestServer } from './test/server';
 import { openDatabase, type Db } from './db';
 import { createDriver } from './domain/accounts';
-import { apiClient, newCustomer, signInDriver, towBody, uniqueEmail, type ApiClient } from './testkit';
+import { apiClient, newCustomer, signInDriver, towBody, uniqueEmail, type ApiClient } from './test/testkit';
 
 jest.setTimeout(180_000);
 

@@ -3,14 +3,14 @@
 // driver never fail each other.
 import pg from 'pg';
 
-import { startServer, type TestServer } from '../test/server';
+import { startServer, type TestServer } from './test/server';
 import { BOOKING_CREATION_QUEUE, type Db } from './db';
 import { createDriver } from './domain/accounts';
 import { createBooking, fingerprintOf, type NewBooking } from './domain/bookings';
 import { acceptJob, advanceJob, completeJob } from './domain/dispatch';
 import { DEFAULT_LIMITS } from './config';
-import { connectionFaults, inProcessServer } from './inProcess';
-import { apiClient, towBody, uniqueEmail, type ApiClient } from './testkit';
+import { connectionFaults, startTestApp, type TestApp } from './test/helper';
+import { apiClient, towBody, uniqueEmail, type ApiClient } from './test/testkit';
 
 jest.setTimeout(180_000);
 
@@ -44,9 +44,9 @@ async function completedBooking(db: Db, customerId: string, driverId: string) {
 
 describe('when no connection comes after a write commits', () => {
   const faults = connectionFaults();
-  let server: Awaited<ReturnType<typeof inProcessServer>>;
+  let server: TestApp;
   beforeAll(async () => {
-    server = await inProcessServer({ wrap: faults.wrap });
+    server = await startTestApp({ wrap: faults.wrap });
   });
   afterAll(() => server?.close());
   afterEach(() => faults.heal());
@@ -85,9 +85,9 @@ describe('when no connection comes after a write commits', () => {
 });
 
 describe('ratings of one driver', () => {
-  let server: Awaited<ReturnType<typeof inProcessServer>>;
+  let server: TestApp;
   beforeAll(async () => {
-    server = await inProcessServer();
+    server = await startTestApp();
   });
   afterAll(() => server?.close());
 
@@ -156,9 +156,9 @@ describe('Idempotency-Key on booking creation', () => {
   });
 
   test('a repeat answers the booking even once the open-requests cap is reached by it', async () => {
-    const limited = await startServer({ env: { HALVERO_MAX_OPEN_BOOKINGS: '1' } });
+    const limited = await startTestApp({ env: { HALVERO_MAX_OPEN_BOOKINGS: '1' } });
     try {
-      const api = apiClient(limited.url);
+      const api = limited.api;
       const { token } = await signUp(api);
       const a = await create(api, token, 'only-one');
       const again = await create(api, token, 'only-one');
@@ -166,7 +166,7 @@ describe('Idempotency-Key on booking creation', () => {
       expect(again.body.booking.id).toBe(a.body.booking.id);
       expect((await create(api, token, 'another')).status).toBe(409);
     } finally {
-      await limited.stop();
+      await limited.close();
     }
   });
 
@@ -229,9 +229,9 @@ describe('Idempotency-Key on booking creation', () => {
 });
 
 describe('Idempotency-Key lifetime', () => {
-  let server: Awaited<ReturnType<typeof inProcessServer>>;
+  let server: TestApp;
   beforeAll(async () => {
-    server = await inProcessServer();
+    server = await startTestApp();
   });
   afterAll(() => server?.close());
 

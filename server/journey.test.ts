@@ -1,16 +1,11 @@
-import { DEMO, startServer, type TestServer } from '../test/server';
-import { apiClient, newCustomer, signInDriver, towBody, type ApiClient } from './testkit';
+import { DEMO } from './test/server';
+import { useTestServer } from './test/helper';
+import { newCustomer, signInDriver, towBody } from './test/testkit';
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
-let api: ApiClient;
-
-beforeAll(async () => {
-  server = await startServer();
-  api = apiClient(server.url);
-});
-afterAll(() => server?.stop());
+const server = useTestServer();
+const api = server.api;
 
 test('a customer books a tow, a driver runs it to completion, the customer rates it, and a restart keeps it all', async () => {
   // The catalogue is public and holds the 13 services, tows priced per km.

@@ -1,18 +1,12 @@
-import { createDriver, startServer, type TestServer } from '../test/server';
 import { readSettings } from './config';
-import { apiClient, newCustomer, signInDriver, towBody, uniqueEmail, type ApiClient } from './testkit';
+import { useTestServer } from './test/helper';
+import { newCustomer, signInDriver, towBody, uniqueEmail } from './test/testkit';
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
-let api: ApiClient;
-
 // Empty settings fall back to the built-in limits, which is what these tests are about.
-beforeAll(async () => {
-  server = await startServer({ env: { HALVERO_MAX_OPEN_BOOKINGS: '', HALVERO_BOOKINGS_PER_MINUTE: '' } });
-  api = apiClient(server.url);
-});
-afterAll(() => server?.stop());
+const server = useTestServer({ env: { HALVERO_MAX_OPEN_BOOKINGS: '', HALVERO_BOOKINGS_PER_MINUTE: '' } });
+const api = server.api;
 
 const book = (token: string, over: Record<string, unknown> = {}) => api.post('/api/customer/bookings', towBody(over), token);
 const cancel = (token: string, id: string) => api.patch(`/api/customer/bookings/${id}`, { action: 'cancel' }, token);
@@ -72,7 +66,7 @@ test('a completed request frees its place', async () => {
   expect((await book(token)).status).toBe(409);
 
   const email = uniqueEmail('driver');
-  await createDriver(server, { email, password: 'driver-password', name: 'Limit Driver', phone: '+971 55 000 0002', plate: 'R-3000', truckType: 'Flatbed' });
+  await server.createDriver({ email, password: 'driver-password', name: 'Limit Driver', phone: '+971 55 000 0002', plate: 'R-3000', truckType: 'Flatbed' });
   const driver = await signInDriver(api, email, 'driver-password');
   await api.patch('/api/driver/me', { availability: 'ONLINE' }, driver);
   const act = (action: string, extra: object = {}) => api.post('/api/driver/jobs', { action, bookingId: first.id, ...extra }, driver);

@@ -1,8 +1,8 @@
 // Two server processes on one database: a change written through one reaches a stream held by the other.
 import pg from 'pg';
 
-import { startServer, type TestServer } from '../test/server';
-import { apiClient, newCustomer, onlineDriver, openStream, towBody, type ApiClient, type OpenStream } from './testkit';
+import { startServer, type TestServer } from './test/server';
+import { apiClient, newCustomer, onlineDriver, openStream, towBody, type ApiClient, type OpenStream } from './test/testkit';
 
 jest.setTimeout(120_000);
 

@@ -2,24 +2,19 @@
 // the event streams of the customer's booking and the driver's board.
 import net from 'node:net';
 
-import { startServer, type TestServer } from '../test/server';
-import { runSql } from '../test/sql';
 import { distanceKm, etaMinutes } from './domain/geo';
-import { apiClient, eventually, newCustomer, onlineDriver, openStream, towBody, type ApiClient, type OpenStream } from './testkit';
+import { useTestServer } from './test/helper';
+import { startServer } from './test/server';
+import { apiClient, eventually, newCustomer, onlineDriver, openStream, towBody, type ApiClient, type OpenStream } from './test/testkit';
 
 jest.setTimeout(120_000);
 
-let server: TestServer;
-let api: ApiClient;
+const server = useTestServer({ listen: true });
+const api: ApiClient = server.api;
 const streams: OpenStream[] = [];
 
-beforeAll(async () => {
-  server = await startServer();
-  api = apiClient(server.url);
-});
-afterAll(async () => {
+afterAll(() => {
   for (const s of streams) s.close();
-  await server?.stop();
 });
 
 const track = async (s: Promise<OpenStream>) => {
@@ -170,7 +165,7 @@ describe('who sees the unit', () => {
     await report(driver, NEARBY);
     await eventually(() => bookingOf(customer.token, id), (b) => b.unit !== null);
     // Aged as if two minutes had passed; the version bump stands in for the list cache's own expiry.
-    await runSql(server, `UPDATE driver_positions SET at = at - ${2 * 60_000 + 1000}; UPDATE customers SET bookings_version = bookings_version + 1;`);
+    await server.runSql(`UPDATE driver_positions SET at = at - ${2 * 60_000 + 1000}; UPDATE customers SET bookings_version = bookings_version + 1;`);
     expect((await bookingOf(customer.token, id)).unit).toBeNull();
     const listed = (await api.get('/api/customer/bookings', customer.token)).body.bookings.find((b: { id: string }) => b.id === id);
     expect(listed.unit).toBeNull();

@@ -1,20 +1,18 @@
-import { createDriver, DEMO, startServer, type TestServer } from '../test/server';
-import { apiClient, newCustomer, signInDriver, towBody, uniqueEmail, type ApiClient } from './testkit';
+import { createDriver, DEMO } from './test/server';
+import { useTestServer } from './test/helper';
+import { newCustomer, signInDriver, towBody, uniqueEmail } from './test/testkit';
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
-let api: ApiClient;
+const server = useTestServer({ listen: true });
+const api = server.api;
 let customer: string;
 let driver: string;
 
 beforeAll(async () => {
-  server = await startServer();
-  api = apiClient(server.url);
   customer = (await newCustomer(api)).token;
   driver = await signInDriver(api, DEMO.driver.email, DEMO.driver.password);
 });
-afterAll(() => server?.stop());
 
 const registration = (over: Record<string, unknown> = {}) => ({
   name: 'Amal Saeed',
@@ -333,7 +331,7 @@ describe('texts other people read', () => {
 
   test('the operator command refuses them in a driver\'s name and truck plate too', async () => {
     const driver = (over: object) =>
-      createDriver(server, { email: uniqueEmail('marked'), password: 'driver-password', name: 'Dana Driver', phone: '+971 55 000 0000', ...over });
+      createDriver({ db: server.store, env: server.env }, { email: uniqueEmail('marked'), password: 'driver-password', name: 'Dana Driver', phone: '+971 55 000 0000', ...over });
     await expect(driver({ name: 'Dana \u202EDriver' })).rejects.toThrow(/name contains characters/);
     await expect(driver({ plate: 'R\u200B-1', truckType: 'Flatbed' })).rejects.toThrow(/plate contains characters/);
   });

@@ -2,7 +2,7 @@ import type { AppNotification } from '../api/endpoints';
 import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
-import { DEMO, startServer, type TestServer } from '../test/server';
+import { DEMO, startServer, type TestServer } from '../server/test/server';
 
 installNodeFetch();
 

@@ -3,7 +3,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { notificationApi, walletApi, type AppNotification, type WalletTransaction } from '../api/endpoints';
 import { storage } from '../platform/storage';
-import { isRecord, messageOf, MissingMember, requireList } from './failure';
+import { isRecord, messageOf, MissingMember, requireList } from './decode';
 import { endSession, sessionTicket } from './session';
 
 export type AppSettings = { push: boolean; emailUpdates: boolean; location: boolean };

@@ -3,7 +3,7 @@ import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
 import { serveScript } from '../test/scripted';
-import { DEMO, startServer } from '../test/server';
+import { DEMO, startServer } from '../server/test/server';
 
 installNodeFetch();
 

@@ -4,7 +4,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { ApiError, getToken, setToken } from '../api/client';
 import { authApi, driverApi, type ApiUser } from '../api/endpoints';
 import { storage } from '../platform/storage';
-import { isRecord, messageOf, MissingMember, num, requireRecord, text } from './failure';
+import { isRecord, messageOf, MissingMember, num, requireRecord, text } from './decode';
 import { endSession, sessionTicket } from './session';
 
 export type Role = 'user' | 'driver';
@@ -46,7 +46,7 @@ export type AuthStore = {
 const AUTH_KEY = 'halvero-auth';
 
 /** The customer's account as the screens see it. */
-export function fromApi(user: ApiUser | Record<string, unknown>): User {
+export function userFromApi(user: ApiUser | Record<string, unknown>): User {
   const u = user as Record<string, unknown>;
   if (typeof u.id !== 'string') throw new MissingMember('user.id');
   return {
@@ -125,7 +125,7 @@ export const useAuthStore = create<AuthStore>()(
         const live = sessionTicket();
         try {
           const reply = await send();
-          if (live()) set({ user: fromApi(requireRecord(reply, 'user')) });
+          if (live()) set({ user: userFromApi(requireRecord(reply, 'user')) });
           return undefined;
         } catch (e) {
           return messageOf(e, fallback);
@@ -140,13 +140,13 @@ export const useAuthStore = create<AuthStore>()(
         busy: false,
 
         login: (email, password) =>
-          signIn('user', () => authApi.login({ email: email.trim(), password }), fromApi, SIGN_IN_FAILED),
+          signIn('user', () => authApi.login({ email: email.trim(), password }), userFromApi, SIGN_IN_FAILED),
 
         register: (name, email, phone, password) =>
           signIn(
             'user',
             () => authApi.register({ name: name.trim(), email: email.trim(), phone: phone.trim(), password }),
-            fromApi,
+            userFromApi,
             'Could not create your account. Please try again.',
           ),
 
@@ -167,7 +167,7 @@ export const useAuthStore = create<AuthStore>()(
               phone: changes.phone,
               emirate: changes.emirate,
             });
-            if (live()) set({ user: fromApi(requireRecord(reply, 'user')) });
+            if (live()) set({ user: userFromApi(requireRecord(reply, 'user')) });
             return undefined;
           } catch (e) {
             return messageOf(e, 'Could not save your changes.');
@@ -201,7 +201,7 @@ export const useAuthStore = create<AuthStore>()(
               const d = requireRecord(await driverApi.me(), 'driver');
               user = driverUser(d, num(d.memberSince));
             } else {
-              user = fromApi(requireRecord(await authApi.me(), 'user'));
+              user = userFromApi(requireRecord(await authApi.me(), 'user'));
             }
             // A sign-out while the reply was on its way must not bring the account back.
             if (!live() || !(await getToken())) return;

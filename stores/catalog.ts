@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { catalogApi, type ApiService } from '../api/endpoints';
 import { metaFor, type Service, type ServiceMeta } from '../data/services';
-import { messageOf, num, requireList, text } from './failure';
+import { messageOf, num, requireList, text } from './decode';
 
 export { metaFor };
 

@@ -2,7 +2,7 @@ import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
 import { serveScript, type ScriptedServer } from '../test/scripted';
-import { createDriver, DEMO, startServer, type TestServer } from '../test/server';
+import { createDriver, DEMO, startServer, type TestServer } from '../server/test/server';
 
 installNodeFetch();
 

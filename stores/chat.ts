@@ -6,7 +6,7 @@ import { ApiError } from '../api/client';
 import { chatApi, type ChatAuthor, type ChatMessage } from '../api/endpoints';
 import { useAuthStore } from './auth';
 import { storage } from '../platform/storage';
-import { isRecord, messageOf, requireList, requireRecord } from './failure';
+import { isRecord, messageOf, requireList, requireRecord } from './decode';
 import { followStream } from './liveStream';
 import { sessionTicket } from './session';
 

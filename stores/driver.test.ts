@@ -1,10 +1,10 @@
 
-import type { DriverInfo, DriverJob } from '../api/endpoints';
 import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
 import { serveScript, type ScriptedServer } from '../test/scripted';
-import { createDriver, DEMO, startServer, type TestServer } from '../test/server';
+import { createDriver, DEMO, startServer, type TestServer } from '../server/test/server';
+import { jobFromApi, profileFromApi, type DriverProfile, type Job } from './driver';
 
 installNodeFetch();
 
@@ -203,9 +203,9 @@ describe('a refresh with one failing half', () => {
   afterAll(() => scripted.close());
 
   const held = {
-    profile: { id: 'd1', availability: 'ONLINE' } as DriverInfo,
+    profile: { id: 'd1', availability: 'ONLINE' } as DriverProfile,
     today: { jobs: 1, earnings: 40 },
-    offers: [{ id: 'j-old' }] as DriverJob[],
+    offers: [{ id: 'j-old' }] as Job[],
     active: null,
     eligible: true,
     reason: null,
@@ -290,5 +290,40 @@ describe('live: the event streams and the position reports', () => {
     board(second).setLocationOff(true);
     expect(board(second)).toMatchObject({ locationOff: true, position: null });
     board(second).stopReporting();
+  });
+});
+
+describe('jobs and profiles as the app holds them', () => {
+  const wire = {
+    id: 'j1', reference: 'HV-1', recoveryType: 'Flatbed towing', priority: 'NORMAL', distanceKm: 4.2, pickup: 'Dubai Marina',
+    pickupPoint: { lat: 25.08, lng: 55.14 }, pickupAccuracy: 12, dropoff: 'Al Quoz', vehicle: { label: 'Sedan', plate: 'D 1' },
+    earnings: 180, price: 200, paymentMethod: 'CARD', notes: 'Hazards on', customer: { name: 'Sara', phone: '+971 50 1' },
+    status: 'ACCEPTED', statusLabel: 'Accepted', step: 1, totalSteps: 5, nextStatus: 'enroute', nextLabel: 'Mark: En route',
+  };
+
+  it('keeps every member of a complete job', () => {
+    expect(jobFromApi(wire)).toEqual(wire);
+  });
+
+  it.each([
+    ['left out', {}],
+    ['null', { pickupPoint: null, pickupAccuracy: null, vehicle: null, notes: null, customer: null, nextStatus: null }],
+    ['of the wrong kind', { pickupPoint: { lat: '25' }, pickupAccuracy: 'near', vehicle: 'Sedan', notes: 4, customer: [], nextStatus: 3 }],
+  ])('gives optional members %s as null', (_case, over) => {
+    const { pickupPoint, pickupAccuracy, vehicle, notes, customer, nextStatus, ...rest } = wire;
+    expect(jobFromApi({ ...rest, ...over })).toEqual({
+      ...rest,
+      pickupPoint: null, pickupAccuracy: null, vehicle: null, notes: null, customer: null, nextStatus: null,
+    });
+  });
+
+  it('gives a profile without optional members empty values and an unknown availability as offline', () => {
+    expect(profileFromApi({ id: 'd1', name: 'Dee', availability: 'DREAMING', acceptanceRate: 'high', complianceBlocked: 'yes' })).toMatchObject({
+      id: 'd1', name: 'Dee', email: '', availability: 'OFFLINE', partner: null, truck: null, currentArea: null,
+      acceptanceRate: null, complianceBlocked: false, totalJobs: 0,
+    });
+    expect(profileFromApi({ availability: 'BUSY', truck: { plate: 'R-1', type: 'Flatbed' }, acceptanceRate: 87 })).toMatchObject({
+      availability: 'BUSY', truck: { plate: 'R-1', type: 'Flatbed' }, acceptanceRate: 87,
+    });
   });
 });

@@ -1,19 +1,21 @@
 import { create } from 'zustand';
 
 import { ApiError } from '../api/client';
-import {
-  driverApi,
-  type DriverInfo,
-  type DriverJob,
-  type DriverJobsReply,
-  type TodayStats,
-} from '../api/endpoints';
-import { DRIVER_EVENTS_PATH } from '../api/endpoints';
+import { driverApi, DRIVER_EVENTS_PATH, type Availability, type DriverInfo, type DriverJob, type TodayStats } from '../api/endpoints';
 import { loadPositionReports } from './chunks';
 import { useEarningsStore } from './earnings';
 import { followStream } from './liveStream';
-import { isRecord, messageOf as msg, requireList, requireRecord } from './failure';
+import { isRecord, messageOf as msg, num, requireList, requireRecord, text } from './decode';
 import { endSession, sessionTicket } from './session';
+
+/** A reply's record as the app holds it: every member present, those the backend may leave out as null. */
+type Held<T> = { [K in keyof T]-?: undefined extends T[K] ? Exclude<T[K], undefined> | null : T[K] };
+
+/** One job (a booking seen from the driver's side): an offer on the board or the driver's active job. */
+export type Job = Held<DriverJob>;
+
+/** The signed-in driver's account, truck and standing; no acceptance rate until the driver has had offers. */
+export type DriverProfile = Omit<Held<DriverInfo>, 'acceptanceRate'> & { acceptanceRate: number | null };
 
 /** `retryAt`: after too many wrong codes, when the code can be tried again (epoch ms). */
 export type CompleteResult = { earned?: number; error?: string; retryAt?: number };
@@ -22,10 +24,10 @@ export type CompleteResult = { earned?: number; error?: string; retryAt?: number
 export type CancelledJob = { id: string; reference: string };
 
 export type DriverStore = {
-  profile: DriverInfo | null;
+  profile: DriverProfile | null;
   today: TodayStats;
-  offers: DriverJob[];
-  active: DriverJob | null;
+  offers: Job[];
+  active: Job | null;
   eligible: boolean;
   reason: string | null;
   loading: boolean;
@@ -59,8 +61,81 @@ export type DevicePosition = { lat: number; lng: number; accuracy: number | null
 
 const NO_ACTIVE_JOB = 'No active job.';
 
-function jobOf(reply: unknown): DriverJob {
-  return requireRecord(reply, 'job') as unknown as DriverJob;
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const AVAILABILITIES: readonly Availability[] = ['ONLINE', 'OFFLINE', 'BUSY'];
+
+/** A job of the backend's as the app holds it; members it leaves out take empty values. */
+export function jobFromApi(job: Record<string, unknown>): Job {
+  const point = isRecord(job.pickupPoint) ? job.pickupPoint : null;
+  const lat = numberOrNull(point?.lat);
+  const lng = numberOrNull(point?.lng);
+  return {
+    id: text(job.id),
+    reference: text(job.reference),
+    recoveryType: text(job.recoveryType),
+    priority: text(job.priority),
+    distanceKm: num(job.distanceKm),
+    pickup: text(job.pickup),
+    pickupPoint: lat !== null && lng !== null ? { lat, lng } : null,
+    pickupAccuracy: numberOrNull(job.pickupAccuracy),
+    dropoff: text(job.dropoff),
+    vehicle: isRecord(job.vehicle) ? { label: text(job.vehicle.label), plate: text(job.vehicle.plate) } : null,
+    earnings: num(job.earnings),
+    price: num(job.price),
+    paymentMethod: text(job.paymentMethod),
+    notes: textOrNull(job.notes),
+    customer: isRecord(job.customer) ? { name: text(job.customer.name), phone: text(job.customer.phone) } : null,
+    status: textOrNull(job.status),
+    statusLabel: text(job.statusLabel),
+    step: num(job.step),
+    totalSteps: num(job.totalSteps),
+    nextStatus: textOrNull(job.nextStatus),
+    nextLabel: text(job.nextLabel),
+  };
+}
+
+/** The driver's account as the app holds it. */
+export function profileFromApi(d: Record<string, unknown>): DriverProfile {
+  const availability = AVAILABILITIES.find((a) => a === d.availability) ?? 'OFFLINE';
+  return {
+    id: text(d.id),
+    name: text(d.name),
+    email: text(d.email),
+    phone: text(d.phone),
+    memberSince: num(d.memberSince),
+    availability,
+    partner: textOrNull(d.partner),
+    truck: isRecord(d.truck) ? { plate: text(d.truck.plate), type: text(d.truck.type) } : null,
+    currentArea: textOrNull(d.currentArea),
+    commissionRate: num(d.commissionRate),
+    rating: num(d.rating),
+    ratingCount: num(d.ratingCount),
+    completedJobs: num(d.completedJobs),
+    acceptanceRate: numberOrNull(d.acceptanceRate),
+    complianceBlocked: d.complianceBlocked === true,
+    status: text(d.status),
+    totalEarnings: num(d.totalEarnings),
+    totalJobs: num(d.totalJobs),
+  };
+}
+
+const todayFromApi = (t: Record<string, unknown>): TodayStats => ({ jobs: num(t.jobs), earnings: num(t.earnings) });
+
+/** The board of a jobs reply: its offers, the active job, and whether the driver may take jobs and why not. */
+function boardFromApi(reply: unknown) {
+  const offers = requireList<unknown>(reply, 'offers').filter(isRecord).map(jobFromApi);
+  const r = reply as Record<string, unknown>;
+  return {
+    offers,
+    active: isRecord(r.active) ? jobFromApi(r.active) : null,
+    eligible: r.eligible === true,
+    reason: typeof r.reason === 'string' ? r.reason : null,
+  };
+}
+
+function jobOf(reply: unknown): Job {
+  return jobFromApi(requireRecord(reply, 'job'));
 }
 
 // Counts the driver's answered actions. A refresh sent before the latest one may describe the job
@@ -75,7 +150,7 @@ const unreachable = (e: unknown) => e instanceof ApiError && [0, 502, 503, 504].
 let toldAbout: string | null = null;
 
 /** A job that left the board without this driver ending it: noted for the board when the customer cancelled it. */
-async function tellIfCancelled(job: DriverJob, live: () => boolean, set: (part: Partial<DriverStore>) => void): Promise<void> {
+async function tellIfCancelled(job: Job, live: () => boolean, set: (part: Partial<DriverStore>) => void): Promise<void> {
   if (job.id === toldAbout) return;
   toldAbout = job.id;
   if ((await wasCancelled(job.id)) && live()) set({ cancelled: { id: job.id, reference: job.reference } });
@@ -113,20 +188,16 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
       // Both at once; the first failure ends the refresh and the other answer is dropped.
       const [me, jobs] = await Promise.all([driverApi.me(), driverApi.jobs()]);
       if (stale()) return set({ loading: false });
-      const profile = requireRecord(me, 'driver') as unknown as DriverInfo;
-      const today = requireRecord(me, 'today') as unknown as TodayStats;
-      const offers = requireList<DriverJob>(jobs, 'offers');
-      const j = jobs as DriverJobsReply;
+      const profile = profileFromApi(requireRecord(me, 'driver'));
+      const today = todayFromApi(requireRecord(me, 'today'));
+      const board = boardFromApi(jobs);
       if (!live()) return;
       const before = get().active;
-      const active = isRecord(j.active) ? j.active : null;
+      const { active } = board;
       set({
         profile,
         today,
-        offers,
-        active,
-        eligible: j.eligible === true,
-        reason: typeof j.reason === 'string' ? j.reason : null,
+        ...board,
         loading: false,
         error: null,
         unreachable: false,
@@ -155,7 +226,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
 
   accept: async (id) => {
     const live = sessionTicket();
-    let job: DriverJob;
+    let job: Job;
     try {
       job = jobOf(await driverApi.accept(id));
     } catch (e) {
@@ -253,10 +324,10 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
       DRIVER_EVENTS_PATH,
       (event, data) => {
         if (event !== 'jobs' || !live() || !isRecord(data) || !Array.isArray(data.offers)) return;
-        const j = data as DriverJobsReply;
         const before = get().active;
-        const active = isRecord(j.active) ? j.active : null;
-        set({ offers: j.offers, active, eligible: j.eligible === true, reason: typeof j.reason === 'string' ? j.reason : null, error: null });
+        const board = boardFromApi(data);
+        const { active } = board;
+        set({ ...board, error: null });
         if (before && before.id !== active?.id) void tellIfCancelled(before, live, set);
         // A job that came, moved on or went changes the availability and today's figures too.
         if (before?.id !== active?.id || before?.status !== active?.status) void get().refresh();

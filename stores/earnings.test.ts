@@ -1,8 +1,8 @@
-import { apiClient, onlineDriver, towBody, newCustomer } from '../server/testkit';
+import { apiClient, onlineDriver, towBody, newCustomer } from '../server/test/testkit';
 import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
-import { startServer, type TestServer } from '../test/server';
+import { startServer, type TestServer } from '../server/test/server';
 
 installNodeFetch();
 

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { driverApi, type EarningsReport } from '../api/endpoints';
-import { isRecord, messageOf } from './failure';
+import { isRecord, messageOf } from './decode';
 import { sessionTicket } from './session';
 
 export type EarningsStore = {

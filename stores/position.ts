@@ -5,7 +5,7 @@ import { placesApi, vehicleApi, type NearPlace, type VehicleOnRecord } from '../
 import { askPositionPermission, currentPosition, positionPermission, type DevicePosition } from '../platform/position';
 import { storage } from '../platform/storage';
 import { useAppStore } from './app';
-import { isRecord } from './failure';
+import { isRecord } from './decode';
 import { endSession, sessionTicket } from './session';
 
 export type Located = { position: DevicePosition; place: NearPlace | null };

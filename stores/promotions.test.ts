@@ -1,8 +1,8 @@
 import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
-import { runSql } from '../test/sql';
-import { DEMO, startServer, type TestServer } from '../test/server';
+import { runSql } from '../server/test/sql';
+import { DEMO, startServer, type TestServer } from '../server/test/server';
 import type { Service } from '../data/services';
 import { listedEstimate } from './promotions';
 

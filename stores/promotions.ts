@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { promoApi, type Promotion, type PromoCheckResult } from '../api/endpoints';
 import type { Service } from '../data/services';
-import { isRecord, messageOf } from './failure';
+import { isRecord, messageOf } from './decode';
 import { roundCents } from './requests';
 
 /** A code's check: the promotion it gives, or why it gives none. */

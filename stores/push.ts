@@ -11,7 +11,7 @@ import {
 } from '../platform/push';
 import { useAppStore } from './app';
 import { useAuthStore, type Role } from './auth';
-import { messageOf } from './failure';
+import { messageOf } from './decode';
 
 export type PushStore = {
   /** What the system last said about notifications for this app; null until asked. */

@@ -1,8 +1,8 @@
 import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
-import { apiClient, newCustomer, towBody } from '../server/testkit';
-import { DEMO, startServer, type TestServer } from '../test/server';
+import { apiClient, newCustomer, towBody } from '../server/test/testkit';
+import { DEMO, startServer, type TestServer } from '../server/test/server';
 import type { NewRequest } from './requests';
 
 installNodeFetch();

@@ -2,16 +2,10 @@ import { create } from 'zustand';
 
 import { ApiError, getToken } from '../api/client';
 import { bookingApi, bookingEventsPath, type ApiBooking } from '../api/endpoints';
-import {
-  ACTIVE_FLOW,
-  STATUS_META,
-  type PriceBreakdown,
-  type RequestStatus,
-  type ServiceRequest,
-  type TimelineEntry,
-} from '../data/status';
+import type { PriceBreakdown, ServiceRequest } from '../data/request';
+import { ACTIVE_FLOW, STATUS_META, type RequestStatus, type TimelineEntry } from '../data/status';
 import { getServiceById } from './catalog';
-import { isRecord, messageOf, num, requireList, requireRecord, text } from './failure';
+import { isRecord, messageOf, num, requireList, requireRecord, text } from './decode';
 import { followStream } from './liveStream';
 import { endSession, sessionTicket } from './session';
 
@@ -97,7 +91,7 @@ function priceOf(booking: ApiBooking): PriceBreakdown {
 }
 
 /** One booking as the screens show it; display fields are fixed at this moment. */
-export function fromApi(booking: ApiBooking): ServiceRequest {
+export function requestFromApi(booking: ApiBooking): ServiceRequest {
   const serviceId = text(booking.serviceId);
   const service = getServiceById(serviceId);
   const provider = isRecord(booking.provider) ? booking.provider : null;
@@ -167,7 +161,7 @@ export function selectActiveRequest(state: Pick<RequestStore, 'requests'>): Serv
 }
 
 function bookingOf(reply: unknown): ServiceRequest {
-  return fromApi(requireRecord(reply, 'booking') as unknown as ApiBooking);
+  return requestFromApi(requireRecord(reply, 'booking') as unknown as ApiBooking);
 }
 
 // A booking's timeline only grows and a rating is never taken back, so a reply with a shorter
@@ -232,7 +226,7 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
           return;
         }
         const reply = await bookingApi.list(BOOKINGS_PAGE);
-        const page = requireList<ApiBooking>(reply, 'bookings').map(fromApi);
+        const page = requireList<ApiBooking>(reply, 'bookings').map(requestFromApi);
         if (!live()) return;
         const next = typeof reply.nextCursor === 'string' && reply.nextCursor !== '' ? reply.nextCursor : null;
         const last = page[page.length - 1];
@@ -263,7 +257,7 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
       set({ moreLoading: true, moreError: null });
       try {
         const reply = await bookingApi.list(BOOKINGS_PAGE, next);
-        const page = requireList<ApiBooking>(reply, 'bookings').map(fromApi);
+        const page = requireList<ApiBooking>(reply, 'bookings').map(requestFromApi);
         if (!live() || gen !== generation) return;
         // An entry held already (the list moved between pages) is brought up to date where it stands.
         const fresh = new Map(page.map((r) => [r.id, r]));

@@ -1,7 +1,7 @@
 import { authApi } from '../api/endpoints';
 import { useAppStore } from './app';
 import { useAuthStore } from './auth';
-import { messageOf } from './failure';
+import { messageOf } from './decode';
 import { usePositionStore } from './position';
 import { usePushStore } from './push';
 import { useRequestStore } from './requests';

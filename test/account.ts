@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 
 import * as client from '../api/client';
 import { config } from '../platform/config';
-import { apiClient, uniqueEmail } from '../server/testkit';
+import { apiClient, uniqueEmail } from '../server/test/testkit';
 import * as app from '../stores/app';
 import * as auth from '../stores/auth';
 import * as requests from '../stores/requests';
@@ -15,7 +15,7 @@ import { until } from './app';
 import { device } from './deviceStorage';
 import { installNodeFetch } from './nodeFetch';
 import * as probes from './routeProbes';
-import { DEMO, startServer, type TestServer } from './server';
+import { DEMO, startServer, type TestServer } from '../server/test/server';
 
 export type Backend = {
   server: TestServer;

@@ -2,7 +2,7 @@ import type { ApiBooking } from '../api/endpoints';
 
 const HOUR = 3_600_000;
 
-/** A wire booking with plain defaults; screen tests map it with the store's own fromApi. */
+/** A wire booking with plain defaults; screen tests map it with the store's own requestFromApi. */
 export function apiBooking(over: Partial<ApiBooking> = {}): ApiBooking {
   const createdAt = over.createdAt ?? Date.now() - 2 * HOUR;
   return {

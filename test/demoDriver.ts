@@ -1,6 +1,6 @@
 // Moves a customer's booking along as the seeded demo driver would, through the driver API.
 // Shared by screen tests (after installNodeFetch) and browser journeys.
-import { DEMO } from './server';
+import { DEMO } from '../server/test/server';
 
 type Stage = 'accepted' | 'inservice' | 'completed';
 

@@ -115,8 +115,8 @@ export async function serveDriverBackend(): Promise<DriverBackend> {
 }
 
 /**
- * For a screen test file: one scripted backend for the file, the transport pointed at it before the
- * file's own beforeAll loads the app, and the backend and the device emptied before each test.
+ * For a screen test file: one scripted backend for the file, the transport pointed at it, and the
+ * backend and the device emptied before each test.
  */
 export function scriptedDriverBackend(): { current: DriverBackend } {
   // A real server answers: on a busy machine a screen test may take far longer than jest's 5 s.

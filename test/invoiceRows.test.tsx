@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import type { ApiBooking } from '../api/endpoints';
 import { priceRows } from '../server/domain/invoiceRows';
-import { fromApi } from '../stores/requests';
+import { requestFromApi } from '../stores/requests';
 import { PaymentCard } from '../ui/booking/PaymentCard';
 import { show } from '../ui/components/testUtils';
 import { apiBooking } from './bookingFixtures';
@@ -23,7 +23,7 @@ test.each<[string, Partial<ApiBooking>]>([
   ['a discount without a code', { distanceKm: 21.5, price: 250, discountAmount: 51.75 }],
 ])('the invoice rows of %s are the booking screen\'s rows', async (_name, over) => {
   const wire = apiBooking(over);
-  await show(<PaymentCard request={fromApi(wire)} />);
+  await show(<PaymentCard request={requestFromApi(wire)} />);
   const cents = (aed: number | null | undefined) => (aed == null ? null : Math.round(aed * 100));
   const rows = priceRows(
     { priceCents: cents(wire.price)!, discountCents: cents(wire.discountAmount), distanceKm: wire.distanceKm, promoCode: wire.promoCode ?? null },

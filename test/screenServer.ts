@@ -1,6 +1,6 @@
 import { config } from '../platform/config';
 import { installNodeFetch } from './nodeFetch';
-import { startServer, type TestServer } from './server';
+import { startServer, type TestServer } from '../server/test/server';
 
 /**
  * For screen tests that reach the real backend: starts it before the file's own hooks and points the

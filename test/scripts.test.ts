@@ -9,11 +9,17 @@ describe('npm test', () => {
     expect(steps).toEqual([
       'npm run --silent typecheck',
       'npm run --silent lint',
+      'npm run --silent test:native',
       'npm run --silent test:unit',
       'npm run --silent test:e2e',
     ]);
-    expect(pkg.scripts.typecheck).toBe('tsc --noEmit');
+    // The route types are generated first, so a fresh clone type-checks its links too.
+    expect(pkg.scripts.typecheck).toBe('npm run --silent typegen && tsc --noEmit');
     expect(pkg.scripts.lint).toBe('eslint .');
+  });
+
+  it('bundles the phone apps before the unit tests, so a web-only import fails early', () => {
+    expect(pkg.scripts['test:native']).toMatch(/^EXPO_OFFLINE=1 .*expo export --platform ios --platform android /);
   });
 
   it('finds or installs Chromium before the browser journeys', () => {

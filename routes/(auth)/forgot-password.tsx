@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { emailKeyboard } from '../../platform/capabilities';
-import { Button, Input, Screen } from '../../ui/components';
+import { Button, EmailField, Screen, Text } from '../../ui/components';
 import { theme } from '../../ui/theme';
 
 // The backend has no reset endpoint: the confirmation follows from the local check alone.
@@ -39,16 +39,10 @@ export default function ForgotPassword() {
         <Text role="heading" style={styles.headline}>
           Forgot password
         </Text>
-        <Text style={styles.lead}>Enter your account email and we&apos;ll send you a secure reset link.</Text>
-        <Input
-          label="Email"
-          icon="mail-outline"
-          placeholder="you@example.com"
+        <Text preset="body" style={styles.lead}>Enter your account email and we&apos;ll send you a secure reset link.</Text>
+        <EmailField
           // The confirmation must repeat the address exactly as typed.
           keyboardType={emailKeyboard}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
           returnKeyType="send"
           onSubmitEditing={send}
           value={email}
@@ -65,19 +59,19 @@ export default function ForgotPassword() {
 }
 
 const styles = StyleSheet.create({
-  top: { paddingTop: 48 },
-  headline: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
-  lead: { marginTop: 6, fontSize: 14, lineHeight: 20, color: theme.colors.textMuted, marginBottom: 24 },
-  gapTop: { marginTop: 4 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
-  doneTitle: { marginTop: 16, fontSize: 22, fontWeight: '900', color: theme.colors.text },
+  top: { paddingTop: theme.space[12] },
+  headline: { fontSize: theme.font.size.hero, fontWeight: '900', color: theme.colors.text },
+  lead: { marginTop: theme.space[1.5], marginBottom: theme.space[6] },
+  gapTop: { marginTop: theme.space[1] },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: theme.space[10] },
+  doneTitle: { marginTop: theme.space[4], fontSize: theme.font.size.title1, fontWeight: '900', color: theme.colors.text },
   // Stretched to the column: a centred text is as wide as its longest word, so a long address
   // would overflow on both sides instead of wrapping.
   doneText: {
     alignSelf: 'stretch',
-    marginTop: 8,
-    marginBottom: 28,
-    fontSize: 14,
+    marginTop: theme.space[2],
+    marginBottom: theme.space[7],
+    fontSize: theme.font.size.base,
     lineHeight: 21,
     color: theme.colors.textMuted,
     textAlign: 'center',

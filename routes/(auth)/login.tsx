@@ -7,7 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { config } from '../../platform/config';
 import { startOver } from '../../platform/navigation';
 import { useAuthStore, type Role } from '../../stores/auth';
-import { BrandHeader, Button, Input, Screen } from '../../ui/components';
+import { BrandHeader, Button, EmailField, PasswordField, Screen } from '../../ui/components';
 import { theme } from '../../ui/theme';
 
 const HOME: Record<Role, Href> = { user: '/(tabs)', driver: '/(driver)' };
@@ -105,14 +105,7 @@ export default function Login() {
         })}
       </View>
 
-      <Input
-        label="Email"
-        icon="mail-outline"
-        placeholder="you@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
+      <EmailField
         value={email}
         onChangeText={(t) => {
           setEmail(t);
@@ -120,13 +113,8 @@ export default function Login() {
         }}
         error={errors.email}
       />
-      <Input
-        label="Password"
-        icon="lock-closed-outline"
+      <PasswordField
         placeholder="••••••••"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="go"
         onSubmitEditing={submit}
         value={password}
@@ -189,31 +177,31 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  headline: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
-  lead: { marginTop: 4, fontSize: 14, color: theme.colors.textMuted, marginBottom: 18 },
+  headline: { fontSize: theme.font.size.hero, fontWeight: '900', color: theme.colors.text },
+  lead: { marginTop: theme.space[1], fontSize: theme.font.size.base, color: theme.colors.textMuted, marginBottom: theme.space[4.5] },
   switch: {
     flexDirection: 'row',
     backgroundColor: theme.colors.borderSoft,
     borderRadius: theme.radius.full,
-    padding: 4,
-    marginBottom: 20,
+    padding: theme.space[1],
+    marginBottom: theme.space[5],
   },
   segment: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: theme.space[1.5],
     height: 42,
     borderRadius: theme.radius.full,
   },
   segmentOn: { backgroundColor: theme.colors.primary, ...theme.shadow.sm },
-  segmentText: { fontSize: 14, fontWeight: '700' },
-  gapTop: { marginTop: 4 },
-  orRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 18 },
+  segmentText: { fontSize: theme.font.size.base, fontWeight: '700' },
+  gapTop: { marginTop: theme.space[1] },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3], marginVertical: theme.space[4.5] },
   hairline: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
-  orText: { fontSize: 13, fontWeight: '600', color: theme.colors.textFaint },
-  socialRow: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  orText: { fontSize: theme.font.size.md, fontWeight: '600', color: theme.colors.textFaint },
+  socialRow: { flexDirection: 'row', gap: theme.space[3], marginTop: theme.space[4] },
   social: {
     flex: 1,
     height: 52,
@@ -225,8 +213,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 24 },
-  muted: { fontSize: 14, color: theme.colors.textMuted },
-  link: { fontSize: 14, fontWeight: '700', color: theme.colors.primary },
-  footnote: { marginTop: 'auto', paddingTop: 28, fontSize: 12, color: theme.colors.textFaint, textAlign: 'center' },
+  links: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: theme.space[6] },
+  muted: { fontSize: theme.font.size.base, color: theme.colors.textMuted },
+  link: { fontSize: theme.font.size.base, fontWeight: '700', color: theme.colors.primary },
+  footnote: { marginTop: 'auto', paddingTop: theme.space[7], fontSize: theme.font.size.sm, color: theme.colors.textFaint, textAlign: 'center' },
 });

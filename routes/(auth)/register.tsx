@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { startOver } from '../../platform/navigation';
 import { useAuthStore } from '../../stores/auth';
-import { BrandHeader, Button, Input, Screen } from '../../ui/components';
+import { BrandHeader, Button, EmailField, Input, PasswordField, Screen, Text } from '../../ui/components';
 import { theme } from '../../ui/theme';
 
 type Field = 'name' | 'email' | 'phone' | 'password' | 'terms';
@@ -70,14 +70,7 @@ export default function Register() {
         onChangeText={edit('name')}
         error={errors.name}
       />
-      <Input
-        label="Email"
-        icon="mail-outline"
-        placeholder="you@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
+      <EmailField
         value={form.email}
         onChangeText={edit('email')}
         error={errors.email}
@@ -92,12 +85,7 @@ export default function Register() {
         onChangeText={edit('phone')}
         error={errors.phone}
       />
-      <Input
-        label="Password"
-        icon="lock-closed-outline"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
+      <PasswordField
         returnKeyType="go"
         onSubmitEditing={submit}
         value={form.password}
@@ -130,7 +118,7 @@ export default function Register() {
           </Text>
         </Text>
       </View>
-      {errors.terms ? <Text style={styles.termsError}>{errors.terms}</Text> : null}
+      {errors.terms ? <Text preset="error" style={styles.termsError}>{errors.terms}</Text> : null}
 
       <Button title="Create Account" size="lg" full loading={busy} onPress={submit} style={styles.gapTop} />
 
@@ -147,11 +135,11 @@ export default function Register() {
 }
 
 const styles = StyleSheet.create({
-  headline: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
-  lead: { marginTop: 4, fontSize: 14, color: theme.colors.textMuted, marginBottom: 20 },
-  termsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4, paddingVertical: 4 },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  termsLink: { fontSize: 14, fontWeight: '700', color: theme.colors.primary },
+  headline: { fontSize: theme.font.size.hero, fontWeight: '900', color: theme.colors.text },
+  lead: { marginTop: theme.space[1], fontSize: theme.font.size.base, color: theme.colors.textMuted, marginBottom: theme.space[5] },
+  termsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: theme.space[1], paddingVertical: theme.space[1] },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: theme.space[2.5] },
+  termsLink: { fontSize: theme.font.size.base, fontWeight: '700', color: theme.colors.primary },
   box: {
     width: 22,
     height: 22,
@@ -163,10 +151,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxOn: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  termsText: { fontSize: 14, color: theme.colors.text },
-  termsError: { marginTop: 6, fontSize: 12, fontWeight: '600', color: theme.colors.danger },
-  gapTop: { marginTop: 20 },
-  already: { marginTop: 22, fontSize: 14, color: theme.colors.textMuted, textAlign: 'center' },
-  link: { fontSize: 14, fontWeight: '700', color: theme.colors.primary },
-  footnote: { marginTop: 'auto', paddingTop: 28, fontSize: 12, color: theme.colors.textFaint, textAlign: 'center' },
+  termsText: { fontSize: theme.font.size.base, color: theme.colors.text },
+  termsError: { marginTop: theme.space[1.5] },
+  gapTop: { marginTop: theme.space[5] },
+  already: { marginTop: 22, fontSize: theme.font.size.base, color: theme.colors.textMuted, textAlign: 'center' },
+  link: { fontSize: theme.font.size.base, fontWeight: '700', color: theme.colors.primary },
+  footnote: { marginTop: 'auto', paddingTop: theme.space[7], fontSize: theme.font.size.sm, color: theme.colors.textFaint, textAlign: 'center' },
 });

@@ -40,6 +40,6 @@ export default function DriverEarnings() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
-  error: { fontSize: 13, fontWeight: '600', color: theme.colors.danger, marginTop: 12 },
+  title: { fontSize: theme.font.size.hero, fontWeight: '900', color: theme.colors.text },
+  error: { fontSize: theme.font.size.md, fontWeight: '600', color: theme.colors.danger, marginTop: theme.space[3] },
 });

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
@@ -9,7 +9,7 @@ import { useAuthStore } from '../../stores/auth';
 import { hasUnread, useChatFeed, useChatThread } from '../../stores/chat';
 import { loadLocation } from '../../stores/chunks';
 import { useDriverStore, type CancelledJob } from '../../stores/driver';
-import { Card, EmptyState, SectionHeader } from '../../ui/components';
+import { Card, EmptyState, SectionHeader, Text } from '../../ui/components';
 import { AvailabilityCard } from '../../ui/driver/AvailabilityCard';
 import { ActiveJobCard, LocationNotice } from '../../ui/driver/lazy';
 import { aed, ratingText } from '../../ui/driver/format';
@@ -73,7 +73,7 @@ export default function DriverJobs() {
   // The timer and the stream live as long as the screen, not only while its tab is in view.
   useEffect(() => {
     const store = useDriverStore.getState();
-    store.refresh();
+    void store.refresh();
     const timer = setInterval(() => {
       if (!streaming.current) void useDriverStore.getState().refresh();
     }, REFRESH_EVERY_MS);
@@ -175,7 +175,7 @@ export default function DriverJobs() {
       heading={
         <>
           <Text role="heading" style={styles.greeting}>{`Hi, ${firstName}`}</Text>
-          <Text style={styles.fleet}>{fleet}</Text>
+          <Text preset="note" style={styles.fleet}>{fleet}</Text>
         </>
       }
     >
@@ -261,12 +261,12 @@ function Figure({ value, label }: { value: string; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  greeting: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
-  fleet: { fontSize: 13, color: theme.colors.textMuted, marginTop: 4 },
-  figures: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  figure: { flex: 1, padding: 12 },
-  figureValue: { fontSize: 17, fontWeight: '900', color: theme.colors.text },
-  figureLabel: { fontSize: 11, fontWeight: '600', color: theme.colors.textMuted, marginTop: 4 },
-  error: { fontSize: 13, fontWeight: '600', color: theme.colors.danger, marginTop: 14 },
+  greeting: { fontSize: theme.font.size.hero, fontWeight: '900', color: theme.colors.text },
+  fleet: { marginTop: theme.space[1] },
+  figures: { flexDirection: 'row', gap: theme.space[2.5], marginTop: theme.space[3.5] },
+  figure: { flex: 1, padding: theme.space[3] },
+  figureValue: { fontSize: theme.font.size.xxl, fontWeight: '900', color: theme.colors.text },
+  figureLabel: { fontSize: theme.font.size.xs, fontWeight: '600', color: theme.colors.textMuted, marginTop: theme.space[1] },
+  error: { fontSize: theme.font.size.md, fontWeight: '600', color: theme.colors.danger, marginTop: theme.space[3.5] },
   section: { marginTop: 22 },
 });

@@ -92,12 +92,12 @@ export default function DriverProfile() {
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  push: { paddingVertical: 4, marginTop: 24 },
-  title: { fontSize: 26, fontWeight: '900', color: theme.colors.text },
-  spinner: { marginLeft: 12 },
-  failed: { marginTop: 16, borderColor: theme.colors.dangerSoft },
-  error: { fontSize: 14, fontWeight: '600', color: theme.colors.danger },
-  retry: { marginTop: 12 },
-  account: { marginTop: 24, paddingVertical: 4 },
-  signOut: { marginTop: 16 },
+  push: { paddingVertical: theme.space[1], marginTop: theme.space[6] },
+  title: { fontSize: theme.font.size.hero, fontWeight: '900', color: theme.colors.text },
+  spinner: { marginLeft: theme.space[3] },
+  failed: { marginTop: theme.space[4], borderColor: theme.colors.dangerSoft },
+  error: { fontSize: theme.font.size.base, fontWeight: '600', color: theme.colors.danger },
+  retry: { marginTop: theme.space[3] },
+  account: { marginTop: theme.space[6], paddingVertical: theme.space[1] },
+  signOut: { marginTop: theme.space[4] },
 });

@@ -159,9 +159,9 @@ export default function Bookings() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
-  title: { fontSize: 28, fontWeight: '900', color: theme.colors.text, marginBottom: 16 },
-  empty: { marginTop: 24 },
-  list: { marginTop: 16 },
-  older: { marginTop: 8, alignSelf: 'center' },
+  content: { flexGrow: 1, paddingHorizontal: theme.space[5], paddingTop: theme.space[3], paddingBottom: theme.space[8] },
+  title: { fontSize: theme.font.size.display, fontWeight: '900', color: theme.colors.text, marginBottom: theme.space[4] },
+  empty: { marginTop: theme.space[6] },
+  list: { marginTop: theme.space[4] },
+  older: { marginTop: theme.space[2], alignSelf: 'center' },
 });

@@ -21,6 +21,7 @@ import { PromoBanner } from '../../ui/home/PromoBanner';
 import { ServiceGrid } from '../../ui/home/ServiceGrid';
 import { SosPanel } from '../../ui/home/SosPanel';
 import { FIXED_LOCATION, SearchBox, TopRow } from '../../ui/home/TopRow';
+import { theme } from '../../ui/theme';
 
 const AVAILABLE = PROVIDERS.filter((p) => p.status === 'available');
 
@@ -150,9 +151,9 @@ export default function Home() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 24 },
+  section: { marginTop: theme.space[6] },
   // The strip runs to the screen's edges and scrolls under the side insets.
   strip: { marginHorizontal: -20, flexGrow: 0 },
-  stripContent: { paddingHorizontal: 20 },
+  stripContent: { paddingHorizontal: theme.space[5] },
   end: { height: 96 },
 });

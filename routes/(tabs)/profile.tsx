@@ -1,6 +1,6 @@
 import { router, useFocusEffect, type Href } from 'expo-router';
 import { Fragment, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { startOver } from '../../platform/navigation';
@@ -9,7 +9,7 @@ import { useAuthStore } from '../../stores/auth';
 import { useRequestStore, type ServiceRequest } from '../../stores/requests';
 import { signOutCustomer } from '../../stores/signOut';
 import { IconRow } from '../../ui/account/IconRow';
-import { Avatar, Badge, Card, Divider, Screen, type IconName } from '../../ui/components';
+import { Avatar, Badge, Card, Divider, Screen, Text, type IconName } from '../../ui/components';
 import { formatDate, formatMoney } from '../../ui/format';
 import { theme } from '../../ui/theme';
 
@@ -70,7 +70,7 @@ export default function Profile() {
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={styles.email} numberOfLines={1}>
+          <Text preset="note" style={styles.email} numberOfLines={1}>
             {user ? user.email : 'No account'}
           </Text>
           {user ? (
@@ -107,7 +107,7 @@ function Figure({ value, label }: { value: string; label: string }) {
       <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
-      <Text style={styles.figureLabel}>{label}</Text>
+      <Text preset="caption" style={styles.figureLabel}>{label}</Text>
     </Card>
   );
 }
@@ -115,15 +115,15 @@ function Figure({ value, label }: { value: string; label: string }) {
 const c = theme.colors;
 
 const styles = StyleSheet.create({
-  title: { fontSize: 26, fontWeight: '900', color: c.text, marginTop: 12, marginBottom: 16 },
+  title: { fontSize: theme.font.size.hero, fontWeight: '900', color: c.text, marginTop: theme.space[3], marginBottom: theme.space[4] },
   account: { flexDirection: 'row', alignItems: 'center' },
-  accountTexts: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 18, fontWeight: '800', color: c.text },
-  email: { marginTop: 2, fontSize: 13, color: c.textMuted },
-  badge: { marginTop: 8 },
-  figures: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  figure: { flex: 1, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
-  figureValue: { fontSize: 15, fontWeight: '800', color: c.text },
-  figureLabel: { marginTop: 4, fontSize: 12, color: c.textMuted },
-  menu: { marginTop: 14, paddingVertical: 4 },
+  accountTexts: { flex: 1, marginLeft: theme.space[3.5] },
+  name: { fontSize: theme.font.size.title3, fontWeight: '800', color: c.text },
+  email: { marginTop: theme.space[0.5] },
+  badge: { marginTop: theme.space[2] },
+  figures: { flexDirection: 'row', gap: theme.space[2.5], marginTop: theme.space[3.5] },
+  figure: { flex: 1, alignItems: 'center', paddingVertical: theme.space[3.5], paddingHorizontal: theme.space[2] },
+  figureValue: { fontSize: theme.font.size.lg, fontWeight: '800', color: c.text },
+  figureLabel: { marginTop: theme.space[1] },
+  menu: { marginTop: theme.space[3.5], paddingVertical: theme.space[1] },
 });

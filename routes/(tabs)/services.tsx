@@ -73,10 +73,10 @@ export default function Services() {
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: 12, fontSize: 28, fontWeight: '900', color: theme.colors.text },
-  subtitle: { marginTop: 4, fontSize: 14, color: theme.colors.textMuted },
-  search: { marginTop: 16, marginBottom: 0 },
+  title: { marginTop: theme.space[3], fontSize: theme.font.size.display, fontWeight: '900', color: theme.colors.text },
+  subtitle: { marginTop: theme.space[1], fontSize: theme.font.size.base, color: theme.colors.textMuted },
+  search: { marginTop: theme.space[4], marginBottom: 0 },
   // The chip row runs to the screen's edges so it can scroll under the side insets.
-  chips: { marginHorizontal: -20, marginVertical: 14, flexGrow: 0 },
-  chipsContent: { paddingHorizontal: 20 },
+  chips: { marginHorizontal: -20, marginVertical: theme.space[3.5], flexGrow: 0 },
+  chipsContent: { paddingHorizontal: theme.space[5] },
 });

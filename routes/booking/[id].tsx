@@ -192,8 +192,8 @@ export default function BookingDetail() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  loadingText: { marginTop: 12, fontSize: 14, color: theme.colors.textMuted },
-  actions: { gap: 10, marginTop: 4 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: theme.space[12] },
+  loadingText: { marginTop: theme.space[3], fontSize: theme.font.size.base, color: theme.colors.textMuted },
+  actions: { gap: theme.space[2.5], marginTop: theme.space[1] },
   cancel: { borderColor: theme.colors.danger },
 });

@@ -130,11 +130,11 @@ export default function Chat() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { marginHorizontal: 20 },
-  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  header: { marginHorizontal: theme.space[5] },
+  list: { paddingHorizontal: theme.space[4], paddingTop: theme.space[3], paddingBottom: theme.space[2] },
   centred: { flexGrow: 1, justifyContent: 'center' },
-  empty: { alignItems: 'center', paddingHorizontal: 24, gap: 10 },
-  emptyTitle: { fontSize: 16, fontWeight: '800', color: theme.colors.text },
-  stale: { fontSize: 12, color: theme.colors.danger, paddingHorizontal: 16, paddingVertical: 6 },
-  emptyText: { fontSize: 13, color: theme.colors.textMuted, textAlign: 'center', lineHeight: 19 },
+  empty: { alignItems: 'center', paddingHorizontal: theme.space[6], gap: theme.space[2.5] },
+  emptyTitle: { fontSize: theme.font.size.xl, fontWeight: '800', color: theme.colors.text },
+  stale: { fontSize: theme.font.size.sm, color: theme.colors.danger, paddingHorizontal: theme.space[4], paddingVertical: theme.space[1.5] },
+  emptyText: { fontSize: theme.font.size.md, color: theme.colors.textMuted, textAlign: 'center', lineHeight: 19 },
 });

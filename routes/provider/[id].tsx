@@ -1,13 +1,13 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getProvider, REVIEWS, serviceForProvider, type Provider } from '../../data/providers';
 import { showAlert } from '../../platform/alert';
 import { goBack } from '../../platform/navigation';
 import { useCatalogStore } from '../../stores/catalog';
-import { Button, Chip, EmptyState, Header, Screen, SectionHeader } from '../../ui/components';
+import { Button, Chip, EmptyState, Header, Screen, SectionHeader, Text } from '../../ui/components';
 import { ProviderSummary } from '../../ui/provider/ProviderSummary';
 import { Reviews } from '../../ui/provider/Reviews';
 import { theme } from '../../ui/theme';
@@ -77,10 +77,10 @@ function Profile({ provider }: { provider: Provider }) {
         </View>
         <Reviews reviews={reviews} />
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[styles.bar, { paddingBottom: theme.space[3] + insets.bottom }]}>
         <View style={styles.response}>
-          <Text style={styles.responseLabel}>Response</Text>
-          <Text style={styles.responseValue}>~15 min</Text>
+          <Text preset="caption">Response</Text>
+          <Text preset="subheading" style={styles.responseValue}>~15 min</Text>
         </View>
         <Button
           title="Request this provider"
@@ -96,21 +96,20 @@ function Profile({ provider }: { provider: Provider }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
-  section: { marginTop: 8 },
+  content: { paddingHorizontal: theme.space[5], paddingBottom: theme.space[6] },
+  section: { marginTop: theme.space[2] },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { marginBottom: 8 },
+  chip: { marginBottom: theme.space[2] },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    paddingHorizontal: theme.space[5],
+    paddingTop: theme.space[3],
     backgroundColor: theme.colors.surface,
     borderTopWidth: 1,
     borderTopColor: theme.colors.border,
   },
-  response: { marginRight: 16 },
-  responseLabel: { fontSize: 12, color: theme.colors.textMuted },
-  responseValue: { fontSize: 16, fontWeight: '800', color: theme.colors.text, marginTop: 2 },
+  response: { marginRight: theme.space[4] },
+  responseValue: { marginTop: theme.space[0.5] },
   request: { flex: 1 },
 });

@@ -245,7 +245,7 @@ export default function ServiceDetail() {
           onNotes={setNotes}
         />
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}>
+      <View style={[styles.bar, { paddingBottom: theme.space[3.5] + insets.bottom }]}>
         <View style={styles.totalBox}>
           <Text style={styles.totalCaption}>Estimated total</Text>
           <Text style={styles.total} numberOfLines={1} testID="estimated-total">
@@ -261,18 +261,18 @@ export default function ServiceDetail() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  content: { paddingHorizontal: theme.space[5], paddingBottom: theme.space[6] },
   goBack: { alignSelf: 'center' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 14,
+    paddingHorizontal: theme.space[5],
+    paddingTop: theme.space[3.5],
     backgroundColor: c.surface,
     borderTopWidth: 1,
     borderTopColor: c.border,
   },
-  totalBox: { flex: 1, marginRight: 12 },
-  totalCaption: { fontSize: 12, color: c.textMuted },
-  total: { fontSize: 22, fontWeight: '900', color: c.text, marginTop: 2 },
+  totalBox: { flex: 1, marginRight: theme.space[3] },
+  totalCaption: { fontSize: theme.font.size.sm, color: c.textMuted },
+  total: { fontSize: theme.font.size.title1, fontWeight: '900', color: c.text, marginTop: theme.space[0.5] },
 });

@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { freshDatabase } from '../../test/databases';
-import { startServer, type TestServer } from '../../test/server';
-import { apiClient, newCustomer, towBody } from '../testkit';
+import { freshDatabase } from '../test/databases';
+import { startServer, type TestServer } from '../test/server';
+import { apiClient, newCustomer, towBody } from '../test/testkit';
 
 jest.setTimeout(120_000);
 

@@ -9,7 +9,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import ts from 'typescript';
 
-import { freshDatabase, type TestDatabase } from '../../test/databases';
+import { freshDatabase, type TestDatabase } from '../test/databases';
 import { engineOf, openDatabase, postgresSchema, sqliteSchema, type Db } from '.';
 import { loadMigrations, migrate, orderMigrationFiles, type NamedMigration, type SchemaHost } from './migrate';
 
@@ -223,7 +223,8 @@ describe('the runner', () => {
       { version: 3, name: '0003-broken', up: () => 'ALTER TABLE no_such_table ADD COLUMN x TEXT;' },
     ];
     await withSchemaHost(store, (host) => migrate(host, broken, 1));
-    await expect(withSchemaHost(store, (host) => migrate(host, broken))).rejects.toThrow(/no_such_table/);
+    // Matched by its message: the SQLite driver's errors come from the realm of the first suite that loaded it.
+    await expect(withSchemaHost(store, (host) => migrate(host, broken))).rejects.toMatchObject({ message: expect.stringMatching(/no_such_table/) });
     expect(await recordedVersion(store)).toBe(1);
     // Opening with the real files upgrades from version 1: the failed run left nothing in the way.
     const db = await open(store);

@@ -5,10 +5,10 @@ import net from 'node:net';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 
-import { freshDatabase } from '../../test/databases';
-import { startServer } from '../../test/server';
-import { inProcessServer } from '../inProcess';
-import { apiClient, towBody, uniqueEmail, type ApiClient } from '../testkit';
+import { freshDatabase } from '../test/databases';
+import { startServer } from '../test/server';
+import { startTestApp } from '../test/helper';
+import { apiClient, towBody, uniqueEmail, type ApiClient } from '../test/testkit';
 
 jest.setTimeout(120_000);
 
@@ -70,7 +70,7 @@ async function partitionableRelay(target: URL) {
   test('every call answers 503 within seconds, and calls work again once it is back', async () => {
     const store = await freshDatabase();
     const relay = await partitionableRelay(new URL(store.url!));
-    const server = await inProcessServer({ url: relay.url, statementTimeoutMs: 1000 });
+    const server = await startTestApp({ env: { HALVERO_DATABASE_URL: relay.url, HALVERO_DB_STATEMENT_TIMEOUT_MS: '1000' } });
     try {
       const token = await signUp(server.api);
       expect((await server.api.post('/api/customer/bookings', towBody(), token)).status).toBe(201);
@@ -104,7 +104,7 @@ async function partitionableRelay(target: URL) {
 
 (onPostgres ? describe.skip : describe)('SQLite', () => {
   test('a full disk answers writes 503 with JSON while reads keep working', async () => {
-    const server = await inProcessServer();
+    const server = await startTestApp();
     try {
       const token = await signUp(server.api);
       const made = await server.api.post('/api/customer/bookings', towBody(), token);

@@ -1,8 +1,8 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 
 import { TEST_PASSWORD_COST } from '../../test/server-setup';
-import { inProcessServer } from '../inProcess';
-import { uniqueEmail } from '../testkit';
+import { startTestApp, type TestApp } from '../test/helper';
+import { uniqueEmail } from '../test/testkit';
 import { DEFAULT_PASSWORD_COST, hashPassword, needsRehash, setPasswordCost, verifyPassword } from './passwords';
 
 jest.setTimeout(60_000);
@@ -45,9 +45,9 @@ describe('hashes', () => {
 });
 
 describe('sign-in with a hash of the old format', () => {
-  let server: Awaited<ReturnType<typeof inProcessServer>>;
+  let server: TestApp;
   beforeAll(async () => {
-    server = await inProcessServer();
+    server = await startTestApp();
   });
   afterAll(() => server?.close());
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { freshDatabase, type TestDatabase } from '../../test/databases';
+import { freshDatabase, type TestDatabase } from '../test/databases';
 import { openDatabase, type Db } from '../db';
 import { bearerFrom } from '../http/context';
 import { STATUS_OF } from '../http/errors';

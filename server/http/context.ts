@@ -33,9 +33,3 @@ export const accountOf = (request: FastifyRequest) => request.accountId;
 
 /** The bearer token the request was let in with (the hooks above have checked it). */
 export const tokenOf = (request: FastifyRequest) => bearerFrom(request.headers.authorization) ?? '';
-
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer, type TestServer } from '../../test/server';
 import { readSettings } from '../config';
+import { startTestApp, type TestApp } from '../test/helper';
 
 jest.setTimeout(60_000);
 
@@ -19,16 +19,16 @@ afterAll(() => fs.rmSync(webDir, { recursive: true, force: true }));
 type Reply = { status: number; headers: Headers; body: string };
 type Client = (url: string, init?: RequestInit) => Promise<Reply>;
 
-const servers: TestServer[] = [];
+const servers: TestApp[] = [];
 async function appWith(env: Record<string, string> = {}): Promise<Client> {
-  const server = await startServer({ webDir, env });
+  const server = await startTestApp({ listen: true, webDir, env });
   servers.push(server);
   return async (url, init) => {
     const res = await fetch(server.url + url, init);
     return { status: res.status, headers: res.headers, body: await res.text() };
   };
 }
-afterAll(() => Promise.all(servers.map((s) => s.stop())));
+afterAll(() => Promise.all(servers.map((s) => s.close())));
 
 describe('safety headers', () => {
   let app: Client;

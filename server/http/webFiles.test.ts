@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { startServer, type TestServer } from '../../test/server';
+import { useTestServer } from '../test/helper';
 
 jest.setTimeout(60_000);
 
@@ -14,25 +14,18 @@ const PICTURE = `/assets/assets/images/onboarding-1.${HASH}.png`;
 const script = `console.log(${JSON.stringify('Halvero — يلا '.repeat(2000))});\n`;
 const page = '<!DOCTYPE html><html lang="en"><head><title>Halvero</title></head><body><div id="root"></div></body></html>';
 
-let server: TestServer;
-let webDir: string;
+const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvero-web-'));
+const put = (file: string, data: string | Buffer) => {
+  fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
+  fs.writeFileSync(path.join(webDir, file), data);
+};
+put('index.html', page);
+put(SCRIPT, script);
+put(PICTURE, Buffer.alloc(2048, 7));
+put('robots.txt', 'User-agent: *\nAllow: /\n');
 
-beforeAll(async () => {
-  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvero-web-'));
-  const put = (file: string, data: string | Buffer) => {
-    fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
-    fs.writeFileSync(path.join(webDir, file), data);
-  };
-  put('index.html', page);
-  put(SCRIPT, script);
-  put(PICTURE, Buffer.alloc(2048, 7));
-  put('robots.txt', 'User-agent: *\nAllow: /\n');
-  server = await startServer({ webDir });
-});
-afterAll(async () => {
-  await server?.stop();
-  fs.rmSync(webDir, { recursive: true, force: true });
-});
+const server = useTestServer({ listen: true, webDir });
+afterAll(() => fs.rmSync(webDir, { recursive: true, force: true }));
 
 function get(file: string, headers: Record<string, string> = {}) {
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {

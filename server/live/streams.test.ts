@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { openDatabase } from '../db';
 import { syncCatalogue } from '../domain/catalogue';
-import { apiClient, newCustomer, openStream, towBody } from '../testkit';
+import { apiClient, newCustomer, openStream, towBody } from '../test/testkit';
 
 jest.setTimeout(30_000);
 

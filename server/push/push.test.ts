@@ -3,10 +3,10 @@
 import webpush from 'web-push';
 
 import { deviceKeys, startReceiver, until, vapidClaims, type Receiver } from '../../test/pushReceiver';
-import { runSql } from '../../test/sql';
-import { startServer, type TestServer } from '../../test/server';
+import { runSql } from '../test/sql';
+import { startServer, type TestServer } from '../test/server';
 import { openDatabase, type Db } from '../db';
-import { apiClient, newCustomer, onlineDriver, towBody, type ApiClient } from '../testkit';
+import { apiClient, newCustomer, onlineDriver, towBody, type ApiClient } from '../test/testkit';
 
 jest.setTimeout(120_000);
 

@@ -4,13 +4,7 @@ import { newId } from '../domain/ids';
 import { tokenHash, type AccountKind } from '../domain/tokens';
 import type { PushSettings } from '../config';
 import { endpointRefusal } from './guard';
-
-export type SubscriptionBody = {
-  endpoint?: string;
-  keys?: { p256dh: string; auth: string };
-  expirationTime?: number | null;
-  expoToken?: string;
-};
+import type { SubscriptionBody } from '../http/wire/schemas';
 
 // ExponentPushToken[…] (older projects) or ExpoPushToken[…].
 const EXPO_TOKEN = /^Expo(?:nent)?PushToken\[[A-Za-z0-9_-]{8,100}\]$/;

@@ -1,20 +1,14 @@
-import { startServer, type TestServer } from '../../test/server';
-import { runSql } from '../../test/sql';
-import { apiClient, newCustomer, onlineDriver, openStream, towBody, type ApiClient, type OpenStream } from '../testkit';
+import { useTestServer } from '../test/helper';
+import { newCustomer, onlineDriver, openStream, towBody, type OpenStream } from '../test/testkit';
 
 jest.setTimeout(120_000);
 
-let server: TestServer;
-let api: ApiClient;
-
-beforeAll(async () => {
-  server = await startServer();
-  api = apiClient(server.url);
-});
+// Listening too: the streams need a real connection.
+const server = useTestServer({ listen: true });
+const api = server.api;
 const streams: OpenStream[] = [];
-afterAll(async () => {
+afterAll(() => {
   for (const s of streams) s.close();
-  await server?.stop();
 });
 
 const listen = async (path: string, token: string, lastEventId?: string) => {
@@ -47,7 +41,7 @@ async function completed(job: Awaited<ReturnType<typeof acceptedJob>>, endedMinu
   for (let i = 0; i < 3; i += 1) expect((await act(job.driver, 'advance', job.booking.id)).status).toBe(200);
   expect((await act(job.driver, 'complete', job.booking.id, { otp: job.booking.otp })).status).toBe(200);
   const at = Date.now() - endedMinutesAgo * 60_000;
-  await runSql(server, `UPDATE bookings SET completed_at = ${at} WHERE id = '${job.booking.id}'`);
+  await server.runSql(`UPDATE bookings SET completed_at = ${at} WHERE id = '${job.booking.id}'`);
 }
 
 describe('who may read and write', () => {
@@ -117,7 +111,7 @@ describe('who may read and write', () => {
     const job = await acceptedJob();
     expect((await api.patch(`/api/customer/bookings/${job.booking.id}`, { action: 'cancel' }, job.customer)).status).toBe(200);
     expect((await api.post(driverPath(job.booking.id), { body: "OK, I'll head back" }, job.driver)).status).toBe(201);
-    await runSql(server, `UPDATE bookings SET cancelled_at = ${Date.now() - 31 * 60_000} WHERE id = '${job.booking.id}'`);
+    await server.runSql(`UPDATE bookings SET cancelled_at = ${Date.now() - 31 * 60_000} WHERE id = '${job.booking.id}'`);
     const late = await api.post(driverPath(job.booking.id), { body: 'Still there?' }, job.driver);
     expect(late.status).toBe(409);
     const read = await api.get(customerPath(job.booking.id), job.customer);
@@ -251,9 +245,7 @@ describe('rate limit', () => {
     expect((await api.post(driverPath(job.booking.id), { body: 'On my way' }, job.driver)).status).toBe(201);
 
     // A minute later the customer may write again.
-    await runSql(
-      server,
-      `UPDATE chat_messages SET at = at - 61000 WHERE author = 'customer' AND booking_id IN ('${job.booking.id}', '${second.id}')`,
+    await server.runSql(`UPDATE chat_messages SET at = at - 61000 WHERE author = 'customer' AND booking_id IN ('${job.booking.id}', '${second.id}')`,
     );
     expect((await api.post(customerPath(job.booking.id), { body: 'Back again' }, job.customer)).status).toBe(201);
   });

@@ -1,14 +1,17 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ownBooking } from '../domain/bookings';
-import { accountOf, customerOnly, driverOnly, idParams, type Ctx } from '../http/context';
+import { accountOf, customerOnly, driverOnly, type Ctx } from '../http/context';
+import { EventStream, IdParams, replies } from '../http/wire/schemas';
 import { bookingStream, driverStream } from '../live/events';
 import type { LiveHub } from '../live/streams';
 
-export default async function liveEvents(app: FastifyInstance, ctx: Ctx & { hub: LiveHub }) {
-  app.get<{ Params: { id: string } }>(
+export default async function liveEvents(fastify: FastifyInstance, ctx: Ctx & { hub: LiveHub }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/api/customer/bookings/:id/events',
-    { ...customerOnly(ctx), schema: { params: idParams } },
+    { ...customerOnly(ctx), schema: { params: IdParams, response: replies({ 200: EventStream }) } },
     async (request, reply) => {
       const customerId = accountOf(request);
       // Someone else's booking is refused as JSON before any stream starts.
@@ -18,7 +21,7 @@ export default async function liveEvents(app: FastifyInstance, ctx: Ctx & { hub:
     },
   );
 
-  app.get('/api/driver/events', driverOnly(ctx), async (request, reply) => {
+  app.get('/api/driver/events', { ...driverOnly(ctx), schema: { response: replies({ 200: EventStream }) } }, async (request, reply) => {
     ctx.hub.open(request, reply, driverStream, { driverId: accountOf(request) });
     return reply;
   });

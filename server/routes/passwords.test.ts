@@ -1,16 +1,10 @@
-import { createDriver, startServer, type TestServer } from '../../test/server';
-import { apiClient, uniqueEmail, type ApiClient } from '../testkit';
+import { useTestServer } from '../test/helper';
+import { uniqueEmail } from '../test/testkit';
 
 jest.setTimeout(120_000);
 
-let server: TestServer;
-let api: ApiClient;
-
-beforeAll(async () => {
-  server = await startServer();
-  api = apiClient(server.url);
-});
-afterAll(() => server?.stop());
+const server = useTestServer();
+const api = server.api;
 
 type Kind = 'customer' | 'driver';
 const PASSWORD = 'first-password';
@@ -22,7 +16,7 @@ async function account(kind: Kind) {
     const r = await api.post('/api/customer/auth/register', { name: 'Pat Changer', email, phone: '+971 50 555 0101', password: PASSWORD });
     expect(r.status).toBe(201);
   } else {
-    await createDriver(server, { email, password: PASSWORD, name: 'Dee Changer', phone: '+971 55 000 0000', plate: 'R-9', truckType: 'Flatbed' });
+    await server.createDriver({ email, password: PASSWORD, name: 'Dee Changer', phone: '+971 55 000 0000', plate: 'R-9', truckType: 'Flatbed' });
   }
   return { email, phone: await signIn(kind, email, PASSWORD), laptop: await signIn(kind, email, PASSWORD) };
 }

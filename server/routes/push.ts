@@ -1,46 +1,25 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { PushSettings } from '../config';
 import type { AccountKind } from '../domain/tokens';
 import { accountOf, customerOnly, driverOnly, tokenOf, type Ctx } from '../http/context';
-import { parseSubscription, removeSubscription, saveSubscription, type SubscriptionBody } from '../push/subscriptions';
-
-const subscriptionSchema = {
-  type: 'object',
-  properties: {
-    endpoint: { type: 'string', minLength: 1, maxLength: 2048 },
-    keys: {
-      type: 'object',
-      required: ['p256dh', 'auth'],
-      properties: { p256dh: { type: 'string', maxLength: 200 }, auth: { type: 'string', maxLength: 100 } },
-    },
-    // Browsers put it in their subscription's JSON; nothing here depends on it.
-    expirationTime: { type: ['number', 'null'] },
-    expoToken: { type: 'string', minLength: 1, maxLength: 200 },
-  },
-} as const;
-
-const removalSchema = {
-  type: 'object',
-  properties: {
-    endpoint: { type: 'string', minLength: 1, maxLength: 2048 },
-    expoToken: { type: 'string', minLength: 1, maxLength: 200 },
-  },
-  minProperties: 1,
-} as const;
+import { NoContent, OkReply, RemovalBody, replies, SubscriptionBody } from '../http/wire/schemas';
+import { parseSubscription, removeSubscription, saveSubscription } from '../push/subscriptions';
 
 export type PushCtx = Ctx & { push: PushSettings };
 
 /** The devices of customers and drivers that want push notifications. */
-export default async function pushSubscriptions(app: FastifyInstance, ctx: PushCtx) {
+export default async function pushSubscriptions(fastify: FastifyInstance, ctx: PushCtx) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const routes = (kind: AccountKind, path: string) => {
     const auth = kind === 'customer' ? customerOnly(ctx) : driverOnly(ctx);
-    app.post<{ Body: SubscriptionBody }>(path, { ...auth, schema: { body: subscriptionSchema } }, async (request, reply) => {
+    app.post(path, { ...auth, schema: { body: SubscriptionBody, response: replies({ 201: OkReply }) } }, async (request, reply) => {
       const parsed = await parseSubscription(request.body, ctx.push);
       await saveSubscription(ctx.db, kind, accountOf(request), tokenOf(request), parsed);
-      return reply.code(201).send({ ok: true });
+      return reply.code(201).send({ ok: true as const });
     });
-    app.delete<{ Body: { endpoint?: string; expoToken?: string } }>(path, { ...auth, schema: { body: removalSchema } }, async (request, reply) => {
+    app.delete(path, { ...auth, schema: { body: RemovalBody, response: replies({ 204: NoContent }) } }, async (request, reply) => {
       const address = request.body.endpoint ?? request.body.expoToken!;
       await removeSubscription(ctx.db, kind, accountOf(request), address);
       return reply.code(204).send();

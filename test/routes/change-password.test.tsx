@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
 import ChangePassword from '../../routes/change-password';
-import { apiClient, uniqueEmail } from '../../server/testkit';
+import { apiClient, uniqueEmail } from '../../server/test/testkit';
 import { openAt, realBackend, settle } from '../account';
-import { createDriver } from '../server';
+import { createDriver } from '../../server/test/server';
 
 jest.setTimeout(60000);
 

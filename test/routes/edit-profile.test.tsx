@@ -76,7 +76,9 @@ describe('checks before saving', () => {
     // "OK" goes back; with nothing below after a fresh start, to the customer tabs.
     const [, , buttons] = alert.mock.calls[0];
     expect(buttons.map((x: { text: string }) => x.text)).toEqual(['OK']);
-    act(() => buttons[0].onPress());
+    act(() => {
+      buttons[0].onPress();
+    });
     expect(b.probes.probed(screen)).toBe('Home|/');
   });
 

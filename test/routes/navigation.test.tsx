@@ -91,7 +91,7 @@ describe('navigation', () => {
     expect(tab('Home', false)).toBeTruthy();
   });
 
-  test.each(['/services', '/(tabs)/services'])('pushing %s from the bookings tab selects the services tab', (url) => {
+  test.each(['/services', '/(tabs)/services'] as const)('pushing %s from the bookings tab selects the services tab', (url) => {
     renderRouter(ROUTES, { initialUrl: '/(tabs)/bookings' });
     expect(shown()[0]).toBe('(tabs)/bookings');
     act(() => router.push(url));

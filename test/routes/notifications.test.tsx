@@ -5,7 +5,7 @@ import { book, driverCompletes, openAt, realBackend, settle, signUp } from '../a
 import { device } from '../deviceStorage';
 import { describeHeldBodies } from '../heldBodies';
 import { describePagedList, rowsSql } from '../pagedLists';
-import { runSql } from '../sql';
+import { runSql } from '../../server/test/sql';
 
 jest.setTimeout(30000);
 

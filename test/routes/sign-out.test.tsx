@@ -42,7 +42,9 @@ async function accountWithData(deleting = false) {
 
 const pressAlertButton = (text: string) => {
   const [, , buttons] = alert.mock.calls[alert.mock.calls.length - 1];
-  act(() => buttons.find((x: { text: string }) => x.text === text).onPress?.());
+  act(() => {
+    buttons.find((x: { text: string }) => x.text === text).onPress?.();
+  });
 };
 
 describe.each(WAYS)('from the %s', (where, route, url, Screen, control, title, confirm) => {

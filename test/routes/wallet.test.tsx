@@ -4,7 +4,7 @@ import Wallet from '../../routes/wallet';
 import { book, driverCompletes, openAt, realBackend, settle, signInDemo, signUp } from '../account';
 import { describeHeldBodies } from '../heldBodies';
 import { describePagedList, rowsSql } from '../pagedLists';
-import { runSql } from '../sql';
+import { runSql } from '../../server/test/sql';
 
 jest.setTimeout(30000);
 

@@ -38,10 +38,10 @@ export function BalanceCard({ balance, totalSpend }: BalanceCardProps) {
 
 const styles = StyleSheet.create({
   shadow: { borderRadius: 20, backgroundColor: theme.colors.primary, ...theme.shadow.md },
-  card: { borderRadius: 20, padding: 20 },
-  caption: { fontSize: 13, fontWeight: '600', color: WHITE_SOFT },
-  amount: { marginTop: 6, fontSize: 34, fontWeight: '900', color: theme.colors.white },
-  hint: { marginTop: 6, fontSize: 13, lineHeight: 18, color: WHITE_SOFT },
-  spendRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 16 },
-  spend: { fontSize: 13, fontWeight: '600', color: WHITE_SOFT },
+  card: { borderRadius: 20, padding: theme.space[5] },
+  caption: { fontSize: theme.font.size.md, fontWeight: '600', color: WHITE_SOFT },
+  amount: { marginTop: theme.space[1.5], fontSize: 34, fontWeight: '900', color: theme.colors.white },
+  hint: { marginTop: theme.space[1.5], fontSize: theme.font.size.md, lineHeight: 18, color: WHITE_SOFT },
+  spendRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space[1.5], marginTop: theme.space[4] },
+  spend: { fontSize: theme.font.size.md, fontWeight: '600', color: WHITE_SOFT },
 });

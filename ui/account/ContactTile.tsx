@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Card, type IconName } from '../components';
+import { Card, Text, type IconName } from '../components';
 import { theme } from '../theme';
 
 export type ContactTileProps = { icon: IconName; label: string; color: string; soft: string; onPress: () => void };
@@ -12,7 +12,7 @@ export function ContactTile({ icon, label, color, soft, onPress }: ContactTilePr
       <View style={[styles.badge, { backgroundColor: soft }]}>
         <Ionicons name={icon} size={22} color={color} />
       </View>
-      <Text style={styles.label} numberOfLines={1}>
+      <Text preset="label" style={styles.label} numberOfLines={1}>
         {label}
       </Text>
     </Card>
@@ -20,7 +20,7 @@ export function ContactTile({ icon, label, color, soft, onPress }: ContactTilePr
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, alignItems: 'center', paddingVertical: 18, paddingHorizontal: 8 },
+  tile: { flex: 1, alignItems: 'center', paddingVertical: theme.space[4.5], paddingHorizontal: theme.space[2] },
   badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 10, fontSize: 13, fontWeight: '700', color: theme.colors.text },
+  label: { marginTop: theme.space[2.5] },
 });

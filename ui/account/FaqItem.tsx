@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { Card } from '../components';
+import { Card, Text } from '../components';
 import { theme } from '../theme';
 
 export type FaqItemProps = { question: string; answer: string; expanded: boolean; onToggle: () => void };
@@ -24,17 +24,17 @@ export function FaqItem({ question, answer, expanded, onToggle }: FaqItemProps) 
           color={theme.colors.textFaint}
           style={styles.chevron}
         />
-        {expanded ? <Text style={styles.answer}>{answer}</Text> : null}
+        {expanded ? <Text preset="body" style={styles.answer}>{answer}</Text> : null}
       </Card>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  press: { marginBottom: 10 },
+  press: { marginBottom: theme.space[2.5] },
   pressed: { opacity: 0.9 },
   card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  question: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.text, marginRight: 8 },
+  question: { flex: 1, fontSize: theme.font.size.lg, fontWeight: '700', color: theme.colors.text, marginRight: theme.space[2] },
   chevron: { alignSelf: 'flex-start', marginTop: 1 },
-  answer: { width: '100%', marginTop: 10, fontSize: 14, lineHeight: 20, color: theme.colors.textMuted },
+  answer: { width: '100%', marginTop: theme.space[2.5] },
 });

@@ -43,5 +43,5 @@ export function HeldList({ loading, error, held, loadingText, errorTitle, onRetr
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 14, fontSize: 14, color: theme.colors.textMuted },
+  loadingText: { marginTop: theme.space[3.5], fontSize: theme.font.size.base, color: theme.colors.textMuted },
 });

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from '../components';
 import { shownName } from '../components/shownName';
 import { theme } from '../theme';
+import { Text } from '../components';
 
 const c = theme.colors;
 
@@ -33,7 +34,7 @@ export function IconRow({ label, detail, icon, danger = false, onPress, right, s
         <Text style={[styles.label, danger && styles.danger]} numberOfLines={1}>
           {label}
         </Text>
-        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        {detail ? <Text preset="caption" style={styles.detail}>{detail}</Text> : null}
       </View>
       {right ?? (onPress ? <Ionicons aria-hidden name="chevron-forward" size={18} color={c.textFaint} /> : null)}
     </>
@@ -53,7 +54,7 @@ export function IconRow({ label, detail, icon, danger = false, onPress, right, s
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, minHeight: 52 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: theme.space[3], minHeight: 52 },
   pressed: { opacity: 0.7 },
   tile: {
     width: 38,
@@ -61,10 +62,10 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: theme.space[3],
   },
-  texts: { flex: 1, marginRight: 8 },
-  label: { fontSize: 15, fontWeight: '600', color: c.text },
+  texts: { flex: 1, marginRight: theme.space[2] },
+  label: { fontSize: theme.font.size.lg, fontWeight: '600', color: c.text },
   danger: { color: c.danger },
-  detail: { marginTop: 2, fontSize: 12, color: c.textMuted },
+  detail: { marginTop: theme.space[0.5] },
 });

@@ -25,7 +25,7 @@ export function MoreFooter({ loading, error, loadingText, onRetry }: MoreFooterP
 }
 
 const styles = StyleSheet.create({
-  loading: { paddingVertical: 20 },
-  error: { alignItems: 'center', paddingVertical: 20, gap: 10 },
-  errorText: { fontSize: 14, lineHeight: 20, color: theme.colors.danger, textAlign: 'center' },
+  loading: { paddingVertical: theme.space[5] },
+  error: { alignItems: 'center', paddingVertical: theme.space[5], gap: theme.space[2.5] },
+  errorText: { fontSize: theme.font.size.base, lineHeight: 20, color: theme.colors.danger, textAlign: 'center' },
 });

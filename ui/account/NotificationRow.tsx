@@ -57,12 +57,12 @@ export function NotificationRow({ notification: n, unread, onPress }: Notificati
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  card: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: theme.space[2.5] },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 15, fontWeight: '700', color: c.text },
-  body: { marginTop: 3, fontSize: 13, lineHeight: 18, color: c.textMuted },
-  meta: { marginTop: 6, fontSize: 12, color: c.textFaint },
+  texts: { flex: 1, marginLeft: theme.space[3] },
+  title: { fontSize: theme.font.size.lg, fontWeight: '700', color: c.text },
+  body: { marginTop: 3, fontSize: theme.font.size.md, lineHeight: 18, color: c.textMuted },
+  meta: { marginTop: theme.space[1.5], fontSize: theme.font.size.sm, color: c.textFaint },
   offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.danger, marginLeft: 8, marginTop: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.danger, marginLeft: theme.space[2], marginTop: theme.space[1.5] },
 });

@@ -40,5 +40,5 @@ export function PushLine({ text }: { text: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 12.5, lineHeight: 18, color: c.danger, paddingBottom: 10 },
+  line: { fontSize: 12.5, lineHeight: 18, color: c.danger, paddingBottom: theme.space[2.5] },
 });

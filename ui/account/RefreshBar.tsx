@@ -1,8 +1,9 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { RefreshButton } from '../components/RefreshButton';
 import { reach } from '../components/reach';
 import { theme } from '../theme';
+import { Text } from '../components';
 
 export type RefreshBarProps = {
   refreshing: boolean;
@@ -20,7 +21,7 @@ export function RefreshBar({ refreshing, onRefresh, staleError = null }: Refresh
   if (!web && !staleError) return null;
   return (
     <View style={styles.bar}>
-      <Text style={styles.stale} numberOfLines={1} accessibilityLiveRegion="polite" role={staleError ? 'status' : undefined}>
+      <Text preset="error" style={styles.stale} numberOfLines={1} accessibilityLiveRegion="polite" role={staleError ? 'status' : undefined}>
         {staleError ? `Not up to date: ${staleError}` : ''}
       </Text>
       {web ? <RefreshButton refreshing={refreshing} onRefresh={onRefresh} style={styles.refresh} /> : null}
@@ -29,8 +30,8 @@ export function RefreshBar({ refreshing, onRefresh, staleError = null }: Refresh
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 28, marginBottom: 4 },
-  stale: { flex: 1, fontSize: 12, fontWeight: '600', color: theme.colors.danger, marginRight: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 28, marginBottom: theme.space[1] },
+  stale: { flex: 1, marginRight: theme.space[2] },
   // Widened on every side but the right, where it would reach past the screen's inset.
   refresh: { ...reach(10), paddingRight: 0, marginRight: 0 },
 });

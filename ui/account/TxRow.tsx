@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { WalletTransaction } from '../../api/endpoints';
-import { Card } from '../components';
+import { Card, Text } from '../components';
 import { formatDate, formatMoney } from '../format';
 import { theme } from '../theme';
 
@@ -37,7 +37,7 @@ export function TxRow({ tx }: TxRowProps) {
             {reference}
           </Text>
         ) : null}
-        <Text style={styles.meta} numberOfLines={1}>{`${formatDate(tx.date)} · ${tx.method}`}</Text>
+        <Text preset="caption" style={styles.meta} numberOfLines={1}>{`${formatDate(tx.date)} · ${tx.method}`}</Text>
       </View>
       <Text style={[styles.amount, { color: tint }]}>
         {`${credit ? '+ ' : '− '}${formatMoney(Math.abs(tx.amount))}`}
@@ -47,11 +47,11 @@ export function TxRow({ tx }: TxRowProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, paddingVertical: 14 },
+  card: { flexDirection: 'row', alignItems: 'center', marginBottom: theme.space[2.5], paddingVertical: theme.space[3.5] },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginHorizontal: 12 },
-  label: { fontSize: 15, fontWeight: '700', color: c.text },
-  reference: { marginTop: 2, fontSize: 12, fontWeight: '700', color: c.text },
-  meta: { marginTop: 3, fontSize: 12, color: c.textMuted },
-  amount: { flexShrink: 0, fontSize: 15, fontWeight: '800' },
+  texts: { flex: 1, marginHorizontal: theme.space[3] },
+  label: { fontSize: theme.font.size.lg, fontWeight: '700', color: c.text },
+  reference: { marginTop: theme.space[0.5], fontSize: theme.font.size.sm, fontWeight: '700', color: c.text },
+  meta: { marginTop: 3 },
+  amount: { flexShrink: 0, fontSize: theme.font.size.lg, fontWeight: '800' },
 });

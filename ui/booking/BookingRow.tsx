@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { STATUS_META, type ServiceRequest } from '../../data/status';
+import type { ServiceRequest } from '../../data/request';
+import { STATUS_META } from '../../data/status';
 import { Card, StatusPill } from '../components';
 import { shownName } from '../components/shownName';
 import { formatMoney, timeAgo } from '../format';
@@ -38,12 +39,12 @@ export function BookingRow({ request, onPress }: BookingRowProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12, padding: 14 },
+  card: { marginBottom: theme.space[3], padding: theme.space[3.5] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  body: { flex: 1, marginRight: 8 },
-  name: { fontSize: 15, fontWeight: '800', color: theme.colors.text },
-  meta: { fontSize: 12.5, color: theme.colors.textMuted, marginTop: 2 },
-  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  body: { flex: 1, marginRight: theme.space[2] },
+  name: { fontSize: theme.font.size.lg, fontWeight: '800', color: theme.colors.text },
+  meta: { fontSize: 12.5, color: theme.colors.textMuted, marginTop: theme.space[0.5] },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: theme.space[2] },
   pill: { flexShrink: 1 },
-  total: { flexShrink: 0, marginLeft: 8, fontSize: 14, fontWeight: '800', color: theme.colors.text },
+  total: { flexShrink: 0, marginLeft: theme.space[2], fontSize: theme.font.size.base, fontWeight: '800', color: theme.colors.text },
 });

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ServiceRequest } from '../../data/status';
+import type { ServiceRequest } from '../../data/request';
 import { Card } from '../components/Card';
 import { theme } from '../theme';
+import { Text } from '../components';
 
 const c = theme.colors;
 // From the moment a driver holds the job until it ends; a pending request has nobody to give it to.
@@ -25,7 +26,7 @@ export function HandoverCode({ code, style }: HandoverCodeProps) {
           <Ionicons name="key-outline" size={18} color={c.primary} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title}>Handover code</Text>
+          <Text preset="subheading">Handover code</Text>
           <Text style={styles.hint}>Give it to the driver only when the job is done.</Text>
         </View>
       </View>
@@ -46,7 +47,7 @@ export function BookingReference({ reference, style }: { reference: string; styl
   if (reference === '') return null;
   return (
     <View style={[styles.refRow, style]}>
-      <Text style={styles.refLabel}>Booking</Text>
+      <Text preset="note">Booking</Text>
       <Text style={styles.refValue} selectable>
         {reference}
       </Text>
@@ -64,23 +65,21 @@ const styles = StyleSheet.create({
     backgroundColor: c.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: theme.space[3],
   },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '800', color: c.text },
-  hint: { marginTop: 2, fontSize: 13, lineHeight: 18, color: c.textMuted },
+  hint: { marginTop: theme.space[0.5], fontSize: theme.font.size.md, lineHeight: 18, color: c.textMuted },
   code: {
-    marginTop: 12,
+    marginTop: theme.space[3],
     textAlign: 'center',
     fontSize: 40,
     fontWeight: '900',
     letterSpacing: 12,
     // The spacing also follows the last digit: the same room before the first keeps the code centred.
-    paddingLeft: 12,
+    paddingLeft: theme.space[3],
     color: c.text,
     fontVariant: ['tabular-nums'],
   },
   refRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  refLabel: { fontSize: 13, color: c.textMuted },
-  refValue: { fontSize: 13, fontWeight: '800', color: c.text, letterSpacing: 0.5 },
+  refValue: { fontSize: theme.font.size.md, fontWeight: '800', color: c.text, letterSpacing: 0.5 },
 });

@@ -22,9 +22,9 @@ export function KV({ label, value, wide = false, success = false }: KVProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 6 },
-  label: { fontSize: 14, color: theme.colors.textMuted, marginRight: 16, flexShrink: 0 },
-  value: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: theme.colors.text, textAlign: 'right' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: theme.space[1.5] },
+  label: { fontSize: theme.font.size.base, color: theme.colors.textMuted, marginRight: theme.space[4], flexShrink: 0 },
+  value: { flexShrink: 1, fontSize: theme.font.size.base, fontWeight: '600', color: theme.colors.text, textAlign: 'right' },
   wide: { maxWidth: 210 },
   success: { color: theme.colors.success },
 });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { reach } from '../components/reach';
 import { theme } from '../theme';
+import { Text } from '../components';
 
 // Three lines of the 210-wide value column hold about this many characters.
 const FITS_THREE_LINES = 80;
@@ -33,7 +34,7 @@ export function NotesRow({ notes }: { notes: string }) {
             onPress={() => setOpen((o) => !o)}
             style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
           >
-            <Text style={styles.toggleText}>{open ? 'Show less' : 'Show more'}</Text>
+            <Text preset="link">{open ? 'Show less' : 'Show more'}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -42,11 +43,10 @@ export function NotesRow({ notes }: { notes: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 6 },
-  label: { fontSize: 14, color: theme.colors.textMuted, marginRight: 16, flexShrink: 0 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: theme.space[1.5] },
+  label: { fontSize: theme.font.size.base, color: theme.colors.textMuted, marginRight: theme.space[4], flexShrink: 0 },
   valueBox: { flexShrink: 1, maxWidth: 210, alignItems: 'flex-end' },
-  value: { fontSize: 14, fontWeight: '600', color: theme.colors.text, textAlign: 'right' },
-  toggle: { ...reach(6), marginTop: 4 - 6 },
+  value: { fontSize: theme.font.size.base, fontWeight: '600', color: theme.colors.text, textAlign: 'right' },
+  toggle: { ...reach(6), marginTop: theme.space[1] - 6 },
   pressed: { opacity: 0.6 },
-  toggleText: { fontSize: 13, fontWeight: '700', color: theme.colors.primary },
 });

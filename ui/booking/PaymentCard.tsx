@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ServiceRequest } from '../../data/status';
+import type { ServiceRequest } from '../../data/request';
 import { Card, Divider } from '../components';
 import { plainNumber } from '../components/number';
 import { formatMoney } from '../format';
@@ -40,7 +40,7 @@ export function PaymentCard({
 }
 
 const styles = StyleSheet.create({
-  divider: { marginVertical: 10 },
+  divider: { marginVertical: theme.space[2.5] },
   total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalText: { fontSize: 17, fontWeight: '900', color: theme.colors.text },
+  totalText: { fontSize: theme.font.size.xxl, fontWeight: '900', color: theme.colors.text },
 });

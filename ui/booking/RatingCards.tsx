@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Card, RatingStars } from '../components';
+import { Card, RatingStars, Text } from '../components';
 import { theme } from '../theme';
 import { section } from './section';
 
@@ -11,11 +11,11 @@ export function YourRating({ rating }: { rating: { stars: number; comment?: stri
     <Card style={section.card}>
       <Text style={section.title}>Your rating</Text>
       <RatingStars value={rating.stars} size={18} />
-      {comment ? <Text style={styles.comment}>{`"${comment}"`}</Text> : null}
+      {comment ? <Text preset="body" style={styles.comment}>{`"${comment}"`}</Text> : null}
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  comment: { marginTop: 8, fontSize: 14, fontStyle: 'italic', color: theme.colors.textMuted, lineHeight: 20 },
+  comment: { marginTop: theme.space[2], fontStyle: 'italic' },
 });

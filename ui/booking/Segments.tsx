@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: theme.colors.borderSoft,
     borderRadius: theme.radius.full,
-    padding: 4,
+    padding: theme.space[1],
   },
   segment: {
     flex: 1,
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   selected: { backgroundColor: theme.colors.surface, ...theme.shadow.sm },
-  label: { fontSize: 13, fontWeight: '700', color: theme.colors.textMuted },
+  label: { fontSize: theme.font.size.md, fontWeight: '700', color: theme.colors.textMuted },
   labelSelected: { color: theme.colors.text },
 });

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { ServiceRequest } from '../../data/status';
-import { Card } from '../components';
+import type { ServiceRequest } from '../../data/request';
+import { Card, Text } from '../components';
 import { shownName } from '../components/shownName';
 import { theme } from '../theme';
 import { section } from './section';
@@ -24,10 +24,10 @@ export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps)
       <View style={styles.row}>
         <ServiceTile icon={request.serviceIcon} color={request.serviceColor} size={48} />
         <View style={styles.body}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text preset="subheading" numberOfLines={1}>
             {request.serviceName}
           </Text>
-          <Text style={styles.meta} numberOfLines={1}>
+          <Text preset="note" style={styles.meta} numberOfLines={1}>
             {`${request.providerName} · ${request.vehicleType}`}
           </Text>
         </View>
@@ -41,7 +41,6 @@ export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps)
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  body: { flex: 1, marginRight: 8 },
-  name: { fontSize: 16, fontWeight: '800', color: theme.colors.text },
-  meta: { fontSize: 13, color: theme.colors.textMuted, marginTop: 3 },
+  body: { flex: 1, marginRight: theme.space[2] },
+  meta: { marginTop: 3 },
 });

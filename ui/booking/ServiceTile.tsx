@@ -16,5 +16,5 @@ export function ServiceTile({ icon, color, size }: ServiceTileProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: theme.radius.md, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  tile: { borderRadius: theme.radius.md, alignItems: 'center', justifyContent: 'center', marginRight: theme.space[3] },
 });

@@ -4,6 +4,6 @@ import { theme } from '../theme';
 
 /** The titled cards of the booking screens. */
 export const section = StyleSheet.create({
-  card: { marginBottom: 14 },
-  title: { fontSize: 16, fontWeight: '800', color: theme.colors.text, marginBottom: 8 },
+  card: { marginBottom: theme.space[3.5] },
+  title: { fontSize: theme.font.size.xl, fontWeight: '800', color: theme.colors.text, marginBottom: theme.space[2] },
 });

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { theme } from '../theme';
+import { Text } from '../components';
 
 const c = theme.colors;
 
@@ -80,7 +81,7 @@ export function ClosedNote({ text }: { text: string }) {
   return (
     <View style={[styles.bar, styles.closed]}>
       <Ionicons name="lock-closed-outline" size={15} color={c.textMuted} />
-      <Text style={styles.closedText} numberOfLines={2}>
+      <Text preset="note" style={styles.closedText} numberOfLines={2}>
         {text}
       </Text>
     </View>
@@ -88,8 +89,8 @@ export function ClosedNote({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { borderTopWidth: 1, borderTopColor: c.border, backgroundColor: c.surface, paddingBottom: 10 },
-  quick: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 2 },
+  bar: { borderTopWidth: 1, borderTopColor: c.border, backgroundColor: c.surface, paddingBottom: theme.space[2.5] },
+  quick: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.space[2], paddingHorizontal: theme.space[4], paddingTop: theme.space[2.5], paddingBottom: theme.space[0.5] },
   chip: {
     height: 32,
     justifyContent: 'center',
@@ -99,14 +100,14 @@ const styles = StyleSheet.create({
     borderColor: c.primarySoft,
     backgroundColor: c.primaryFaint,
   },
-  chipText: { fontSize: 12, fontWeight: '600', color: c.primaryDark },
+  chipText: { fontSize: theme.font.size.sm, fontWeight: '600', color: c.primaryDark },
   inert: { opacity: 0.5 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: theme.space[4], paddingTop: theme.space[2], gap: theme.space[2.5] },
   field: {
     flex: 1,
     minHeight: 46,
-    paddingHorizontal: 16,
-    fontSize: 15,
+    paddingHorizontal: theme.space[4],
+    fontSize: theme.font.size.lg,
     color: c.text,
     backgroundColor: c.bg,
     borderWidth: 1.5,
@@ -116,6 +117,6 @@ const styles = StyleSheet.create({
   send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', backgroundColor: c.primary },
   sendOff: { backgroundColor: c.textFaint },
   pressed: { opacity: 0.8 },
-  closed: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 14 },
-  closedText: { flex: 1, fontSize: 13, color: c.textMuted },
+  closed: { flexDirection: 'row', alignItems: 'center', gap: theme.space[2], paddingHorizontal: theme.space[4], paddingTop: theme.space[3], paddingBottom: theme.space[3.5] },
+  closedText: { flex: 1 },
 });

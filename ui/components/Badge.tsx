@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
     borderRadius: theme.radius.full,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: theme.space[2.5],
+    paddingVertical: theme.space[1],
   },
-  label: { fontSize: 11, fontWeight: '700' },
+  label: { fontSize: theme.font.size.xs, fontWeight: '700' },
 });

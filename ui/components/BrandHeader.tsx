@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BRAND_MARK } from '../brandMark';
 import { theme } from '../theme';
+import { Text } from './Text';
 
 /** The small brand block above the sign-in and registration forms. */
 export function BrandHeader({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -13,15 +14,15 @@ export function BrandHeader({ style }: { style?: StyleProp<ViewStyle> }) {
         accessibilityIgnoresInvertColors
         style={styles.logo}
       />
-      <Text style={styles.brandName}>Halvero</Text>
+      <Text preset="title" style={styles.brandName}>Halvero</Text>
       <Text style={styles.tagline}>Roadside help, fast.</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  brand: { alignItems: 'center', paddingTop: 28, marginBottom: 22 },
+  brand: { alignItems: 'center', paddingTop: theme.space[7], marginBottom: 22 },
   logo: { width: 76, height: 76 },
-  brandName: { marginTop: 10, fontSize: 22, fontWeight: '900', color: theme.colors.text },
-  tagline: { marginTop: 2, fontSize: 13, fontWeight: '600', color: theme.colors.textMuted },
+  brandName: { marginTop: theme.space[2.5] },
+  tagline: { marginTop: theme.space[0.5], fontSize: theme.font.size.md, fontWeight: '600', color: theme.colors.textMuted },
 });

@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
   },
   // Shrinkable, so a long title in a narrow button ends in an ellipsis instead of spilling out.
   row: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { marginRight: 8 },
+  icon: { marginRight: theme.space[2] },
   title: { flexShrink: 1, fontWeight: '700' },
 });

@@ -41,7 +41,7 @@ export const cardFrame = {
 const styles = StyleSheet.create({
   card: {
     ...cardFrame,
-    padding: 16,
+    padding: theme.space[4],
     ...theme.shadow.sm,
   },
   pressed: { opacity: 0.9 },

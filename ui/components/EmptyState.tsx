@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { theme } from '../theme';
 import { Button } from './Button';
 import { glyph, type GlyphName } from './icons';
+import { Text } from './Text';
 
 export type EmptyStateProps = {
   icon: GlyphName;
@@ -20,8 +21,8 @@ export function EmptyState({ icon, title, subtitle, ctaLabel, onCta, style }: Em
       <View style={styles.circle}>
         <Ionicons name={glyph(icon)} size={34} color={theme.colors.primary} />
       </View>
-      <Text style={styles.title}>{title}</Text>
-      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      <Text preset="heading" style={styles.title}>{title}</Text>
+      {subtitle ? <Text preset="body" style={styles.subtitle}>{subtitle}</Text> : null}
       {ctaLabel && onCta ? (
         <Button title={ctaLabel} onPress={onCta} variant="soft" size="sm" style={styles.cta} />
       ) : null}
@@ -30,7 +31,7 @@ export function EmptyState({ icon, title, subtitle, ctaLabel, onCta, style }: Em
 }
 
 const styles = StyleSheet.create({
-  wrap: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 24 },
+  wrap: { alignItems: 'center', justifyContent: 'center', paddingVertical: theme.space[8], paddingHorizontal: theme.space[6] },
   circle: {
     width: 78,
     height: 78,
@@ -38,9 +39,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.primaryFaint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: theme.space[4],
   },
-  title: { fontSize: 17, fontWeight: '800', color: theme.colors.text, textAlign: 'center' },
-  subtitle: { fontSize: 14, color: theme.colors.textMuted, textAlign: 'center', marginTop: 6, lineHeight: 20 },
-  cta: { alignSelf: 'center', marginTop: 18 },
+  title: { textAlign: 'center' },
+  subtitle: { textAlign: 'center', marginTop: theme.space[1.5] },
+  cta: { alignSelf: 'center', marginTop: theme.space[4.5] },
 });

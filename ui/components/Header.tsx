@@ -1,9 +1,10 @@
 import type { ReactNode, Ref } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { theme } from '../theme';
 import { reach } from './reach';
+import { Text } from './Text';
 
 export type HeaderProps = {
   title: string;
@@ -29,7 +30,7 @@ export function Header({ title, subtitle, onBack, backRef, right, transparent = 
           {title}
         </Text>
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text preset="caption" style={styles.subtitle} numberOfLines={1}>
             {subtitle}
           </Text>
         ) : null}
@@ -76,8 +77,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 17, fontWeight: '700', color: theme.colors.text, textAlign: 'center' },
-  subtitle: { fontSize: 12, color: theme.colors.textMuted, marginTop: 1, textAlign: 'center' },
+  title: { fontSize: theme.font.size.xxl, fontWeight: '700', color: theme.colors.text, textAlign: 'center' },
+  subtitle: { marginTop: 1, textAlign: 'center' },
   backReach: reach(8),
   back: {
     width: SLOT,

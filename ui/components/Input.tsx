@@ -1,9 +1,10 @@
 import { useState, type Ref } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { theme } from '../theme';
 import { glyph, type GlyphName } from './icons';
+import { Text } from './Text';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
   ref?: Ref<TextInput>;
@@ -18,7 +19,7 @@ export function Input({ label, icon, error, containerStyle, style, multiline, on
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.block, containerStyle]}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {label ? <Text preset="label" style={styles.label}>{label}</Text> : null}
       <View
         testID="input-box"
         style={[styles.box, multiline && styles.boxMulti, focused && styles.boxFocused, error ? styles.boxError : null]}
@@ -48,7 +49,7 @@ export function Input({ label, icon, error, containerStyle, style, multiline, on
           style={[styles.field, webNoOutline, multiline && styles.fieldMulti, style]}
         />
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <Text preset="error" style={styles.error}>{error}</Text> : null}
     </View>
   );
 }
@@ -56,13 +57,13 @@ export function Input({ label, icon, error, containerStyle, style, multiline, on
 const webNoOutline: TextStyle | null = Platform.OS === 'web' ? { outlineWidth: 0 } : null;
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 16 },
-  label: { fontSize: 13, fontWeight: '700', color: theme.colors.text, marginBottom: 8 },
+  block: { marginBottom: theme.space[4] },
+  label: { marginBottom: theme.space[2] },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 50,
-    paddingHorizontal: 14,
+    paddingHorizontal: theme.space[3.5],
     backgroundColor: theme.colors.surface,
     borderWidth: 1.5,
     borderColor: theme.colors.border,
@@ -73,9 +74,9 @@ const styles = StyleSheet.create({
   // Focus shows on the rounded box itself, in place of the browser's square ring inside it.
   boxFocused: { borderColor: theme.colors.primary },
   boxError: { borderColor: theme.colors.danger },
-  icon: { marginRight: 10 },
-  iconMulti: { marginTop: 2 },
-  field: { flex: 1, fontSize: 15, color: theme.colors.text, paddingVertical: 12 },
+  icon: { marginRight: theme.space[2.5] },
+  iconMulti: { marginTop: theme.space[0.5] },
+  field: { flex: 1, fontSize: theme.font.size.lg, color: theme.colors.text, paddingVertical: theme.space[3] },
   fieldMulti: { height: 80, paddingVertical: 0, paddingTop: 0 },
-  error: { fontSize: 12, fontWeight: '600', color: theme.colors.danger, marginTop: 6 },
+  error: { marginTop: theme.space[1.5] },
 });

@@ -15,6 +15,6 @@ export function Loading({ text, style }: LoadingProps) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  text: { marginTop: 12, fontSize: 14, color: theme.colors.textMuted },
+  wrap: { alignItems: 'center', justifyContent: 'center', paddingVertical: theme.space[12] },
+  text: { marginTop: theme.space[3], fontSize: theme.font.size.base, color: theme.colors.textMuted },
 });

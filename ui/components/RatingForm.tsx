@@ -4,6 +4,7 @@ import { Button } from './Button';
 import { Card } from './Card';
 import { Input } from './Input';
 import { RatingStars } from './RatingStars';
+import { theme } from '../theme';
 
 /** The server's cap on a rating comment. */
 export const COMMENT_LIMIT = 2000;
@@ -41,6 +42,6 @@ export function RatingForm({ stars, comment, submitting, onStars, onComment, onS
 }
 
 const styles = StyleSheet.create({
-  stars: { marginTop: 4, marginBottom: 14 },
-  input: { marginBottom: 12 },
+  stars: { marginTop: theme.space[1], marginBottom: theme.space[3.5] },
+  input: { marginBottom: theme.space[3] },
 });

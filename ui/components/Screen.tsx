@@ -58,6 +58,6 @@ export function Screen({ children, scroll = false, padded = true, bg = theme.col
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  padded: { paddingHorizontal: 20 },
-  scrollContent: { flexGrow: 1, paddingBottom: 32 },
+  padded: { paddingHorizontal: theme.space[5] },
+  scrollContent: { flexGrow: 1, paddingBottom: theme.space[8] },
 });

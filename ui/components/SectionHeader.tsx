@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme';
 import { reach } from './reach';
+import { Text } from './Text';
 
 export type SectionHeaderProps = {
   title: string;
@@ -15,10 +16,10 @@ export function SectionHeader({ title, subtitle, actionLabel, onAction, style }:
   return (
     <View style={[styles.row, style]}>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text preset="heading" numberOfLines={1}>
           {title}
         </Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {subtitle ? <Text preset="note" style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {actionLabel && onAction ? (
         <Pressable
@@ -27,7 +28,7 @@ export function SectionHeader({ title, subtitle, actionLabel, onAction, style }:
           onPress={onAction}
           style={({ pressed }) => [styles.link, pressed && styles.pressed]}
         >
-          <Text style={styles.action}>{actionLabel}</Text>
+          <Text preset="link">{actionLabel}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -35,11 +36,9 @@ export function SectionHeader({ title, subtitle, actionLabel, onAction, style }:
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginBottom: 12 },
-  texts: { flex: 1, marginRight: 12 },
-  title: { fontSize: 17, fontWeight: '800', color: theme.colors.text },
-  subtitle: { fontSize: 13, color: theme.colors.textMuted, marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginBottom: theme.space[3] },
+  texts: { flex: 1, marginRight: theme.space[3] },
+  subtitle: { marginTop: theme.space[0.5] },
   link: reach(6),
-  action: { fontSize: 13, fontWeight: '700', color: theme.colors.primary },
   pressed: { opacity: 0.7 },
 });

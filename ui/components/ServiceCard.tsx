@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { Service } from '../../data/services';
@@ -8,6 +8,7 @@ import { theme } from '../theme';
 import { glyph } from './icons';
 import { keepSpaces } from './reach';
 import { shownName } from './shownName';
+import { Text } from './Text';
 
 export type ServiceCardProps = {
   service: Service;
@@ -48,7 +49,7 @@ export function ServiceCard({ service, onPress, style }: ServiceCardProps) {
             </View>
           ) : null}
         </View>
-        <Text style={styles.tagline} numberOfLines={1}>
+        <Text preset="caption" style={styles.tagline} numberOfLines={1}>
           {service.tagline}
         </Text>
         <View style={styles.priceRow}>
@@ -82,8 +83,8 @@ const styles = StyleSheet.create({
     ...cardFrame,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 14,
-    marginBottom: 12,
+    padding: theme.space[3.5],
+    marginBottom: theme.space[3],
   },
   pressed: { opacity: 0.9 },
   tile: {
@@ -92,33 +93,33 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: theme.space[3],
   },
-  middle: { flex: 1, marginRight: 6 },
+  middle: { flex: 1, marginRight: theme.space[1.5] },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: 15, fontWeight: '800', color: c.text },
+  name: { flexShrink: 1, fontSize: theme.font.size.lg, fontWeight: '800', color: c.text },
   tag: {
     flexShrink: 0,
-    marginLeft: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    marginLeft: theme.space[1.5],
+    paddingHorizontal: theme.space[1.5],
+    paddingVertical: theme.space[0.5],
     borderRadius: theme.radius.full,
     backgroundColor: c.primarySoft,
   },
   tagText: { fontSize: 9, fontWeight: '800', letterSpacing: 0.5, color: c.primaryDark },
-  tagline: { fontSize: 12, color: c.textMuted, marginTop: 2 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  price: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginRight: 6 },
-  priceText: { fontSize: 12, color: c.text },
+  tagline: { marginTop: theme.space[0.5] },
+  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[1.5] },
+  price: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginRight: theme.space[1.5] },
+  priceText: { fontSize: theme.font.size.sm, color: c.text },
   fare: { fontWeight: '800' },
   perKm: { color: c.textMuted },
   eta: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: theme.space[1.5],
     paddingVertical: 3,
     borderRadius: theme.radius.full,
     backgroundColor: c.tealSoft,
   },
-  etaText: { fontSize: 10, fontWeight: '700', color: c.teal, marginLeft: 3 },
+  etaText: { fontSize: theme.font.size.xxs, fontWeight: '700', color: c.teal, marginLeft: 3 },
 });

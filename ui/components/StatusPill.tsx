@@ -33,9 +33,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: theme.radius.full,
-    paddingHorizontal: 10,
+    paddingHorizontal: theme.space[2.5],
     paddingVertical: 5,
   },
   icon: { marginRight: 5 },
-  label: { fontSize: 11, fontWeight: '700' },
+  label: { fontSize: theme.font.size.xs, fontWeight: '700' },
 });

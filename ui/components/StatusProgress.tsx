@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { ACTIVE_FLOW, STATUS_META, type RequestStatus, type TimelineEntry } from '../../data/status';
 import { formatTime } from '../format';
 import { theme } from '../theme';
 import { glyph } from './icons';
+import { Text } from './Text';
 
 const c = theme.colors;
 
@@ -80,7 +81,7 @@ export function StatusTimeline({ timeline, style }: StatusTimelineProps) {
             </View>
             <View style={[styles.texts, !isLast && styles.textsGap]}>
               <Text style={[styles.label, { color: row.current ? meta.color : c.text }]}>{meta.label}</Text>
-              <Text style={styles.time}>{row.status === 'pending' ? `Request placed · ${time}` : time}</Text>
+              <Text preset="caption" style={styles.time}>{row.status === 'pending' ? `Request placed · ${time}` : time}</Text>
             </View>
           </View>
         );
@@ -120,10 +121,10 @@ const styles = StyleSheet.create({
     opacity: 0.35,
   },
   railLine: { flex: 1, width: 2.5, backgroundColor: c.primary },
-  texts: { flex: 1, marginLeft: 10, paddingTop: 4 },
-  textsGap: { paddingBottom: 18 },
-  label: { fontSize: 14, fontWeight: '700' },
-  time: { fontSize: 12, color: c.textMuted, marginTop: 2 },
-  note: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
-  noteText: { fontSize: 13, fontWeight: '600', color: c.danger },
+  texts: { flex: 1, marginLeft: theme.space[2.5], paddingTop: theme.space[1] },
+  textsGap: { paddingBottom: theme.space[4.5] },
+  label: { fontSize: theme.font.size.base, fontWeight: '700' },
+  time: { marginTop: theme.space[0.5] },
+  note: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[3.5] },
+  noteText: { fontSize: theme.font.size.md, fontWeight: '600', color: c.danger },
 });

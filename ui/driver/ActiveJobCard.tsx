@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import type { DriverJob } from '../../api/endpoints';
+import type { Job } from '../../stores/driver';
 import { ChatButton } from '../chat/ChatButton';
 import { Badge, Button, Card, Divider, Input, ProgressBar } from '../components';
 import { theme } from '../theme';
@@ -14,7 +14,7 @@ import { Row } from './Row';
 const c = theme.colors;
 
 type Props = {
-  job: DriverJob;
+  job: Job;
   /** The driver's own position, when the device gives it. */
   position?: { lat: number; lng: number } | null;
   busy: boolean;
@@ -130,11 +130,11 @@ export function ActiveJobCard({
 }
 
 const styles = StyleSheet.create({
-  bar: { marginTop: 14 },
-  step: { fontSize: 12, fontWeight: '600', color: c.textMuted, marginTop: 6 },
-  divider: { marginTop: 14, marginBottom: 4 },
-  fromPhone: { fontSize: 12, fontWeight: '600', color: c.teal, marginLeft: 25, marginTop: -2, marginBottom: 4 },
-  contact: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
+  bar: { marginTop: theme.space[3.5] },
+  step: { fontSize: theme.font.size.sm, fontWeight: '600', color: c.textMuted, marginTop: theme.space[1.5] },
+  divider: { marginTop: theme.space[3.5], marginBottom: theme.space[1] },
+  fromPhone: { fontSize: theme.font.size.sm, fontWeight: '600', color: c.teal, marginLeft: 25, marginTop: -2, marginBottom: theme.space[1] },
+  contact: { flexDirection: 'row', alignItems: 'center', gap: theme.space[2.5], marginTop: theme.space[4] },
   chat: { width: 104 },
   chatAlone: { flex: 1 },
   call: {
@@ -143,24 +143,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: c.successSoft,
     borderRadius: theme.radius.md,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: theme.space[3.5],
+    paddingVertical: theme.space[3],
   },
-  callIcon: { marginRight: 8 },
-  callText: { flex: 1, fontSize: 14, fontWeight: '700', color: c.success },
+  callIcon: { marginRight: theme.space[2] },
+  callText: { flex: 1, fontSize: theme.font.size.base, fontWeight: '700', color: c.success },
   pressed: { opacity: 0.8 },
-  action: { marginTop: 16 },
-  handover: { marginTop: 18 },
-  handoverTitle: { fontSize: 14, fontWeight: '800', color: c.text, marginBottom: 12 },
+  action: { marginTop: theme.space[4] },
+  handover: { marginTop: theme.space[4.5] },
+  handoverTitle: { fontSize: theme.font.size.base, fontWeight: '800', color: c.text, marginBottom: theme.space[3] },
   locked: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: c.warningSoft,
     borderRadius: theme.radius.sm,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 12,
+    paddingHorizontal: theme.space[3],
+    paddingVertical: theme.space[2.5],
+    marginBottom: theme.space[3],
   },
-  lockedIcon: { marginRight: 8, marginTop: 1 },
-  lockedText: { flex: 1, fontSize: 13, lineHeight: 18, fontWeight: '600', color: c.text },
+  lockedIcon: { marginRight: theme.space[2], marginTop: 1 },
+  lockedText: { flex: 1, fontSize: theme.font.size.md, lineHeight: 18, fontWeight: '600', color: c.text },
 });

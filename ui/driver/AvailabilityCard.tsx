@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, View } from 'react-native';
 
-import type { DriverInfo } from '../../api/endpoints';
-import { Card } from '../components';
+import type { DriverProfile } from '../../stores/driver';
+import { Card, Text } from '../components';
 import { theme } from '../theme';
 
 const c = theme.colors;
@@ -14,14 +14,14 @@ const STATES = {
 } as const;
 
 /** Approved, not blocked and with a truck: only then is the driver's own state all that stands in the way. */
-export function mayWork(profile: DriverInfo): boolean {
+export function mayWork(profile: DriverProfile): boolean {
   return profile.status === 'APPROVED' && !profile.complianceBlocked && !!profile.truck;
 }
 
 const UNREACHABLE = { title: "Can't reach the service", subtitle: 'Retrying every 15 seconds.' };
 
 type Props = {
-  profile: DriverInfo | null;
+  profile: DriverProfile | null;
   /** The last refresh got no answer: what the card last knew may no longer hold. */
   unreachable?: boolean;
   /** The backend's reason for sending no offers, shown instead when the account itself is held back. */
@@ -41,7 +41,7 @@ export function AvailabilityCard({ profile, unreachable = false, reason, busy, o
     <Card style={styles.card}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
+          <Text preset="heading">{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
         <Switch
@@ -69,20 +69,19 @@ export function AvailabilityCard({ profile, unreachable = false, reason, busy, o
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 18 },
+  card: { marginTop: theme.space[4.5] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginRight: 12 },
-  title: { fontSize: 17, fontWeight: '800', color: c.text },
-  subtitle: { fontSize: 13, color: c.textMuted, marginTop: 3, lineHeight: 18 },
+  texts: { flex: 1, marginRight: theme.space[3] },
+  subtitle: { fontSize: theme.font.size.md, color: c.textMuted, marginTop: 3, lineHeight: 18 },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: c.dangerSoft,
     borderRadius: theme.radius.sm,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginTop: 14,
+    paddingHorizontal: theme.space[3],
+    paddingVertical: theme.space[2.5],
+    marginTop: theme.space[3.5],
   },
-  stripIcon: { marginRight: 8 },
-  stripText: { flex: 1, fontSize: 12, fontWeight: '700', color: c.danger },
+  stripIcon: { marginRight: theme.space[2] },
+  stripText: { flex: 1, fontSize: theme.font.size.sm, fontWeight: '700', color: c.danger },
 });

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { DriverJob } from '../../api/endpoints';
-import { Badge, Button, Card } from '../components';
+import type { Job } from '../../stores/driver';
+import { Badge, Button, Card, Text } from '../components';
 import { keepSpaces } from '../components/reach';
 import { theme } from '../theme';
 import { aed, serviceName } from './format';
 import { Row } from './Row';
 
-export function vehicleText(vehicle: DriverJob['vehicle']): string {
+export function vehicleText(vehicle: Job['vehicle']): string {
   return vehicle ? `${vehicle.label} · ${vehicle.plate}` : '—';
 }
 
@@ -24,7 +24,7 @@ export function JobHeading({ reference, badge }: { reference: string; badge: Rea
   );
 }
 
-type Props = { offer: DriverJob; busy: boolean; onAccept: () => void; onDecline: () => void };
+type Props = { offer: Job; busy: boolean; onAccept: () => void; onDecline: () => void };
 
 export function OfferCard({ offer, busy, onAccept, onDecline }: Props) {
   // An on-the-spot job has no distance to show.
@@ -38,7 +38,7 @@ export function OfferCard({ offer, busy, onAccept, onDecline }: Props) {
   return (
     <Card style={styles.card} accessibilityLabel={`Offer ${offer.reference}`}>
       <JobHeading reference={offer.reference} badge={badge} />
-      <Text style={styles.service}>{serviceName(offer.recoveryType)}</Text>
+      <Text preset="link" style={styles.service}>{serviceName(offer.recoveryType)}</Text>
       <Row icon="location-outline" label="Pickup" value={offer.pickup} />
       <Row icon="flag-outline" label="Drop-off" value={offer.dropoff} />
       <Row icon="car-outline" label="Vehicle" value={vehicleText(offer.vehicle)} />
@@ -55,14 +55,14 @@ export function OfferCard({ offer, busy, onAccept, onDecline }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 14 },
+  card: { marginBottom: theme.space[3.5] },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  reference: { flex: 1, fontSize: 15, fontWeight: '800', color: theme.colors.text, marginRight: 10 },
-  service: { fontSize: 13, fontWeight: '700', color: theme.colors.primary, marginTop: 4 },
-  share: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', marginTop: 14 },
-  earnings: { fontSize: 22, fontWeight: '900', color: theme.colors.success },
-  of: { fontSize: 13, color: theme.colors.textMuted },
-  buttons: { flexDirection: 'row', marginTop: 14 },
-  decline: { flex: 1, marginRight: 10 },
+  reference: { flex: 1, fontSize: theme.font.size.lg, fontWeight: '800', color: theme.colors.text, marginRight: theme.space[2.5] },
+  service: { marginTop: theme.space[1] },
+  share: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', marginTop: theme.space[3.5] },
+  earnings: { fontSize: theme.font.size.title1, fontWeight: '900', color: theme.colors.success },
+  of: { fontSize: theme.font.size.md, color: theme.colors.textMuted },
+  buttons: { flexDirection: 'row', marginTop: theme.space[3.5] },
+  decline: { flex: 1, marginRight: theme.space[2.5] },
   accept: { flex: 2 },
 });

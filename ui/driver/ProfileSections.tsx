@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DriverInfo } from '../../api/endpoints';
+import type { DriverProfile } from '../../stores/driver';
 import { Avatar, Badge, Card, Divider, SectionHeader } from '../components';
 import { theme } from '../theme';
 import { mayWork } from './AvailabilityCard';
@@ -9,7 +9,7 @@ import { aed, ratingText } from './format';
 
 const c = theme.colors;
 
-type Maybe = { profile: DriverInfo | null };
+type Maybe = { profile: DriverProfile | null };
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -68,7 +68,7 @@ function Tile({ value, label }: { value: string; label: string }) {
 }
 
 /** What the documents and the account allow: the backend's own reason when it holds the driver back. */
-function complianceOf(profile: DriverInfo | null, reason: string | null) {
+function complianceOf(profile: DriverProfile | null, reason: string | null) {
   if (!profile) return { icon: 'remove-circle-outline' as const, color: c.textFaint, text: '—' };
   if (profile.complianceBlocked) {
     return { icon: 'close-circle' as const, color: c.danger, text: 'Blocked — renew your documents with your fleet operator.' };
@@ -113,21 +113,21 @@ export function Lifetime({ profile }: Maybe) {
 }
 
 const styles = StyleSheet.create({
-  identity: { marginTop: 16 },
+  identity: { marginTop: theme.space[4] },
   person: { flexDirection: 'row', alignItems: 'center' },
-  personTexts: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 18, fontWeight: '800', color: c.text },
-  contact: { fontSize: 13, color: c.textMuted, marginTop: 2 },
-  divider: { marginVertical: 12 },
+  personTexts: { flex: 1, marginLeft: theme.space[3.5] },
+  name: { fontSize: theme.font.size.title3, fontWeight: '800', color: c.text },
+  contact: { fontSize: theme.font.size.md, color: c.textMuted, marginTop: theme.space[0.5] },
+  divider: { marginVertical: theme.space[3] },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 7 },
-  infoLabel: { fontSize: 14, color: c.textMuted, marginRight: 12 },
-  infoValue: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: c.text, textAlign: 'right' },
-  section: { marginTop: 24 },
-  tiles: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, padding: 12 },
-  tileValue: { fontSize: 18, fontWeight: '900', color: c.text },
-  tileLabel: { fontSize: 11, fontWeight: '600', color: c.textMuted, marginTop: 4 },
+  infoLabel: { fontSize: theme.font.size.base, color: c.textMuted, marginRight: theme.space[3] },
+  infoValue: { flexShrink: 1, fontSize: theme.font.size.base, fontWeight: '700', color: c.text, textAlign: 'right' },
+  section: { marginTop: theme.space[6] },
+  tiles: { flexDirection: 'row', gap: theme.space[2.5] },
+  tile: { flex: 1, padding: theme.space[3] },
+  tileValue: { fontSize: theme.font.size.title3, fontWeight: '900', color: c.text },
+  tileLabel: { fontSize: theme.font.size.xs, fontWeight: '600', color: c.textMuted, marginTop: theme.space[1] },
   compliance: { flexDirection: 'row', alignItems: 'center' },
-  complianceIcon: { marginRight: 10 },
-  complianceText: { flex: 1, fontSize: 13, fontWeight: '600', color: c.text, marginRight: 10, lineHeight: 18 },
+  complianceIcon: { marginRight: theme.space[2.5] },
+  complianceText: { flex: 1, fontSize: theme.font.size.md, fontWeight: '600', color: c.text, marginRight: theme.space[2.5], lineHeight: 18 },
 });

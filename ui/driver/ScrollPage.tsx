@@ -44,7 +44,7 @@ export function ScrollPage({ children, heading, refreshing = false, onRefresh }:
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
+  content: { flexGrow: 1, paddingHorizontal: theme.space[5], paddingTop: theme.space[3], paddingBottom: theme.space[8] },
   headingRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  refresh: { ...reach(10), marginLeft: 2, marginTop: -4 },
+  refresh: { ...reach(10), marginLeft: theme.space[0.5], marginTop: -4 },
 });

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { STATUS_META, type ServiceRequest } from '../../data/status';
+import type { ServiceRequest } from '../../data/request';
+import { STATUS_META } from '../../data/status';
 import { Card } from '../components/Card';
 import { glyph } from '../components/icons';
 import { shownName } from '../components/shownName';
@@ -33,7 +34,7 @@ export function ActiveRequestCard({ request, onPress }: { request: ServiceReques
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  card: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[4.5] },
   tile: {
     width: 46,
     height: 46,
@@ -41,6 +42,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  middle: { flex: 1, marginHorizontal: 12, gap: 6 },
-  name: { fontSize: 15, fontWeight: '800', color: theme.colors.text },
+  middle: { flex: 1, marginHorizontal: theme.space[3], gap: theme.space[1.5] },
+  name: { fontSize: theme.font.size.lg, fontWeight: '800', color: theme.colors.text },
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../components/Card';
 import { formatMoney } from '../format';
 import { theme } from '../theme';
+import { Text } from '../components';
 
 export type FiguresProps = { completed: number; spent: number; balance: number };
 
@@ -28,7 +29,7 @@ export function Figures({ completed, spent, balance }: FiguresProps) {
           <Text style={[styles.value, { fontSize: figureSize(value) }]} numberOfLines={1}>
             {value}
           </Text>
-          <Text style={styles.caption}>{caption}</Text>
+          <Text preset="caption" style={styles.caption}>{caption}</Text>
         </Card>
       ))}
     </View>
@@ -36,8 +37,8 @@ export function Figures({ completed, spent, balance }: FiguresProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, marginTop: 24 },
-  card: { flex: 1, paddingHorizontal: 8, paddingVertical: 14 },
-  value: { fontSize: 15, fontWeight: '900', color: theme.colors.text },
-  caption: { fontSize: 12, marginTop: 4, color: theme.colors.textMuted },
+  row: { flexDirection: 'row', gap: theme.space[2], marginTop: theme.space[6] },
+  card: { flex: 1, paddingHorizontal: theme.space[2], paddingVertical: theme.space[3.5] },
+  value: { fontSize: theme.font.size.lg, fontWeight: '900', color: theme.colors.text },
+  caption: { marginTop: theme.space[1] },
 });

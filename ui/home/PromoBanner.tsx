@@ -36,24 +36,24 @@ export function PromoBanner({ promo, onPress }: { promo: Promotion; onPress: () 
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginTop: 24 },
+  wrap: { marginTop: theme.space[6] },
   pressed: { opacity: 0.9 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 18,
+    padding: theme.space[4.5],
     borderRadius: theme.radius.lg,
     overflow: 'hidden',
   },
-  texts: { flex: 1, marginRight: 12 },
-  headline: { fontSize: 16, fontWeight: '700', color: c.white },
-  description: { fontSize: 12.5, marginTop: 4, color: 'rgba(255,255,255,0.85)' },
+  texts: { flex: 1, marginRight: theme.space[3] },
+  headline: { fontSize: theme.font.size.xl, fontWeight: '700', color: c.white },
+  description: { fontSize: 12.5, marginTop: theme.space[1], color: 'rgba(255,255,255,0.85)' },
   pill: {
     flexShrink: 0,
-    paddingHorizontal: 12,
+    paddingHorizontal: theme.space[3],
     paddingVertical: 7,
     borderRadius: theme.radius.full,
     backgroundColor: c.white,
   },
-  code: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: c.primary },
+  code: { fontSize: theme.font.size.sm, fontWeight: '700', letterSpacing: 1, color: c.primary },
 });

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   name: {
     marginTop: NAME_GAP,
-    fontSize: 12,
+    fontSize: theme.font.size.sm,
     lineHeight: LINE,
     fontWeight: '600',
     color: theme.colors.text,

@@ -30,17 +30,17 @@ export function SosPanel({ onSos }: { onSos: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  shadow: { marginTop: 18, borderRadius: theme.radius.xl, ...theme.shadow.md },
+  shadow: { marginTop: theme.space[4.5], borderRadius: theme.radius.xl, ...theme.shadow.md },
   panel: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 20,
+    padding: theme.space[5],
     borderRadius: theme.radius.xl,
     overflow: 'hidden',
   },
-  texts: { flex: 1, marginRight: 14 },
-  title: { fontSize: 18, fontWeight: '800', color: c.white },
-  subtitle: { fontSize: 13, marginTop: 4, color: 'rgba(255,255,255,0.85)' },
+  texts: { flex: 1, marginRight: theme.space[3.5] },
+  title: { fontSize: theme.font.size.title3, fontWeight: '800', color: c.white },
+  subtitle: { fontSize: theme.font.size.md, marginTop: theme.space[1], color: 'rgba(255,255,255,0.85)' },
   sos: {
     width: 66,
     height: 66,

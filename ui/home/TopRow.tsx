@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '../components/Avatar';
 import { reach } from '../components/reach';
 import { theme } from '../theme';
 import { firstName, greeting } from './text';
+import { Text } from '../components';
 
 const c = theme.colors;
 
@@ -26,7 +27,7 @@ export function TopRow({ name, photo, unread, locationText = FIXED_LOCATION, onL
     <View style={styles.row}>
       <Avatar name={name ?? 'Guest'} photo={photo} size={44} />
       <View style={styles.middle}>
-        <Text style={styles.greeting} numberOfLines={1}>
+        <Text preset="heading" numberOfLines={1}>
           {`${greeting()}, ${firstName(name)}`}
         </Text>
         <Pressable
@@ -71,11 +72,10 @@ export function SearchBox({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
-  middle: { flex: 1, marginHorizontal: 12 },
-  greeting: { fontSize: 17, fontWeight: '800', color: c.text },
+  row: { flexDirection: 'row', alignItems: 'center', paddingTop: theme.space[3] },
+  middle: { flex: 1, marginHorizontal: theme.space[3] },
   location: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 3, ...reach(4) },
-  locationText: { flexShrink: 1, fontSize: 13, fontWeight: '600', color: c.textMuted, marginHorizontal: 4 },
+  locationText: { flexShrink: 1, fontSize: theme.font.size.md, fontWeight: '600', color: c.textMuted, marginHorizontal: theme.space[1] },
   bell: {
     width: 42,
     height: 42,
@@ -99,13 +99,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
-    marginTop: 18,
-    paddingHorizontal: 14,
+    marginTop: theme.space[4.5],
+    paddingHorizontal: theme.space[3.5],
     borderRadius: theme.radius.md,
     backgroundColor: c.surface,
     borderWidth: 1,
     borderColor: c.border,
   },
-  searchText: { flex: 1, marginLeft: 10, fontSize: 14, color: c.textFaint },
+  searchText: { flex: 1, marginLeft: theme.space[2.5], fontSize: theme.font.size.base, color: c.textFaint },
   pressed: { opacity: 0.85 },
 });

@@ -48,10 +48,10 @@ export function LegalPage({ doc, contacts }: { doc: LegalDocument; contacts: Con
 }
 
 const styles = StyleSheet.create({
-  updated: { fontSize: 12, color: c.textFaint, marginTop: 4 },
-  intro: { fontSize: 15, lineHeight: 22, color: c.text, marginTop: 8, marginBottom: 14 },
-  card: { marginBottom: 12 },
-  title: { fontSize: 16, fontWeight: '800', color: c.text, marginBottom: 6 },
-  paragraph: { fontSize: 14, lineHeight: 21, color: c.textMuted, marginTop: 4 },
+  updated: { fontSize: theme.font.size.sm, color: c.textFaint, marginTop: theme.space[1] },
+  intro: { fontSize: theme.font.size.lg, lineHeight: 22, color: c.text, marginTop: theme.space[2], marginBottom: theme.space[3.5] },
+  card: { marginBottom: theme.space[3] },
+  title: { fontSize: theme.font.size.xl, fontWeight: '800', color: c.text, marginBottom: theme.space[1.5] },
+  paragraph: { fontSize: theme.font.size.base, lineHeight: 21, color: c.textMuted, marginTop: theme.space[1] },
   link: { fontWeight: '700', color: c.primary },
 });

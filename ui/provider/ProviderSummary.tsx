@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Provider } from '../../data/providers';
-import { Avatar, Badge, Card, RatingStars } from '../components';
+import { Avatar, Badge, Card, RatingStars, Text } from '../components';
 import { plainNumber } from '../components/number';
 import { keepSpaces } from '../components/reach';
 import { countOf } from '../format';
@@ -56,7 +56,7 @@ export function ProviderSummary({ provider }: { provider: Provider }) {
             <Text style={styles.figureValue} numberOfLines={1}>
               {value}
             </Text>
-            <Text style={styles.figureLabel}>{label}</Text>
+            <Text preset="caption" style={styles.figureLabel}>{label}</Text>
           </Card>
         ))}
       </View>
@@ -80,19 +80,19 @@ export function ProviderSummary({ provider }: { provider: Provider }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 14 },
+  card: { marginBottom: theme.space[3.5] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  identity: { flex: 1, marginLeft: 14, marginRight: 8 },
+  identity: { flex: 1, marginLeft: theme.space[3.5], marginRight: theme.space[2] },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: 18, fontWeight: '900', color: theme.colors.text },
-  shield: { marginLeft: 6 },
-  company: { fontSize: 13, color: theme.colors.textMuted, marginTop: 2 },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  rating: { fontSize: 13, fontWeight: '700', color: theme.colors.text },
-  figures: { flexDirection: 'row', gap: 10, marginBottom: 14 },
-  figure: { flex: 1, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
-  figureValue: { fontSize: 18, fontWeight: '900', color: theme.colors.text },
-  figureLabel: { fontSize: 12, color: theme.colors.textMuted, marginTop: 2 },
+  name: { flexShrink: 1, fontSize: theme.font.size.title3, fontWeight: '900', color: theme.colors.text },
+  shield: { marginLeft: theme.space[1.5] },
+  company: { fontSize: theme.font.size.md, color: theme.colors.textMuted, marginTop: theme.space[0.5] },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[1.5] },
+  rating: { fontSize: theme.font.size.md, fontWeight: '700', color: theme.colors.text },
+  figures: { flexDirection: 'row', gap: theme.space[2.5], marginBottom: theme.space[3.5] },
+  figure: { flex: 1, alignItems: 'center', paddingVertical: theme.space[3.5], paddingHorizontal: theme.space[2] },
+  figureValue: { fontSize: theme.font.size.title3, fontWeight: '900', color: theme.colors.text },
+  figureLabel: { marginTop: theme.space[0.5] },
   tile: {
     width: 46,
     height: 46,
@@ -101,6 +101,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  vehicle: { fontSize: 15, fontWeight: '800', color: theme.colors.text },
+  vehicle: { fontSize: theme.font.size.lg, fontWeight: '800', color: theme.colors.text },
   badge: { alignSelf: 'center' },
 });

@@ -35,11 +35,11 @@ export function Reviews({ reviews }: { reviews: readonly Review[] }) {
 }
 
 const styles = StyleSheet.create({
-  header: { marginTop: 20 },
-  card: { marginBottom: 10, padding: 14 },
+  header: { marginTop: theme.space[5] },
+  card: { marginBottom: theme.space[2.5], padding: theme.space[3.5] },
   top: { flexDirection: 'row', alignItems: 'center' },
-  author: { flexShrink: 1, fontSize: 14, fontWeight: '800', color: theme.colors.text },
-  stars: { marginLeft: 8 },
-  date: { marginLeft: 'auto', paddingLeft: 8, fontSize: 12, color: theme.colors.textFaint },
-  comment: { marginTop: 6, fontSize: 13.5, lineHeight: 19, color: theme.colors.textMuted },
+  author: { flexShrink: 1, fontSize: theme.font.size.base, fontWeight: '800', color: theme.colors.text },
+  stars: { marginLeft: theme.space[2] },
+  date: { marginLeft: 'auto', paddingLeft: theme.space[2], fontSize: theme.font.size.sm, color: theme.colors.textFaint },
+  comment: { marginTop: theme.space[1.5], fontSize: 13.5, lineHeight: 19, color: theme.colors.textMuted },
 });

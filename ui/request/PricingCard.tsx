@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Service } from '../../data/services';
 import { Button } from '../components/Button';
@@ -8,6 +8,7 @@ import { Input } from '../components/Input';
 import { formatMoney } from '../format';
 import { theme } from '../theme';
 import { sectionStyles } from './ServiceHero';
+import { Text } from '../components';
 
 const c = theme.colors;
 
@@ -76,7 +77,7 @@ export function PricingCard({ service, promo, promoText, onPromoText, promoError
         />
         <Button title={title} variant="soft" disabled={disabled} onPress={onPromoButton} style={styles.promoButton} />
       </View>
-      {promoError ? <Text style={styles.error}>{promoError}</Text> : null}
+      {promoError ? <Text preset="error" style={styles.error}>{promoError}</Text> : null}
       {promo ? <Text style={styles.promoDescription}>{promo.description}</Text> : null}
       <Text style={styles.footnote}>Final price is confirmed before dispatch. No hidden fees.</Text>
     </Card>
@@ -84,15 +85,15 @@ export function PricingCard({ service, promo, promoText, onPromoText, promoError
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
-  rowLabel: { fontSize: 14, color: c.textMuted },
-  value: { fontSize: 14, fontWeight: '700', color: c.text },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: theme.space[2.5] },
+  rowLabel: { fontSize: theme.font.size.base, color: c.textMuted },
+  value: { fontSize: theme.font.size.base, fontWeight: '700', color: c.text },
   unit: { fontWeight: '400', color: c.textMuted },
   success: { color: c.success },
-  promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  promoInput: { flex: 1, marginBottom: 0, marginRight: 10 },
+  promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[1] },
+  promoInput: { flex: 1, marginBottom: 0, marginRight: theme.space[2.5] },
   promoButton: { height: 50 },
-  error: { fontSize: 12, fontWeight: '600', color: c.danger, marginTop: 8 },
-  promoDescription: { fontSize: 12, fontWeight: '600', color: c.success, marginTop: 8 },
-  footnote: { fontSize: 12, color: c.textFaint, marginTop: 12 },
+  error: { marginTop: theme.space[2] },
+  promoDescription: { fontSize: theme.font.size.sm, fontWeight: '600', color: c.success, marginTop: theme.space[2] },
+  footnote: { fontSize: theme.font.size.sm, color: c.textFaint, marginTop: theme.space[3] },
 });

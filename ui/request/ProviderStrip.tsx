@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Provider } from '../../data/providers';
 import { cardFrame } from '../components/Card';
@@ -7,6 +7,7 @@ import { ProviderCard } from '../components/ProviderCard';
 import { SectionHeader } from '../components/SectionHeader';
 import { shownName } from '../components/shownName';
 import { theme } from '../theme';
+import { Text } from '../components';
 
 const c = theme.colors;
 const WIDTH = 210;
@@ -47,7 +48,7 @@ export function ProviderStrip({ providers, chosen, onChoose }: ProviderStripProp
             <Text style={styles.fastestTitle} numberOfLines={1}>
               Fastest available
             </Text>
-            <Text style={styles.fastestSub} numberOfLines={2}>
+            <Text preset="caption" style={styles.fastestSub} numberOfLines={2}>
               Recommended · auto-dispatch
             </Text>
           </View>
@@ -68,22 +69,22 @@ export function ProviderStrip({ providers, chosen, onChoose }: ProviderStripProp
 }
 
 const styles = StyleSheet.create({
-  strip: { marginHorizontal: -EDGE, marginBottom: 16, flexGrow: 0 },
-  stripContent: { paddingHorizontal: EDGE, gap: 10 },
+  strip: { marginHorizontal: -EDGE, marginBottom: theme.space[4], flexGrow: 0 },
+  stripContent: { paddingHorizontal: EDGE, gap: theme.space[2.5] },
   fastest: {
     width: WIDTH,
     minHeight: 70,
     ...cardFrame,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 14,
+    padding: theme.space[3.5],
   },
   // The thicker outline eats into the inset so the contents stay put.
   fastestChosen: { borderWidth: 2, borderColor: c.primary, padding: 13 },
   pressed: { opacity: 0.85 },
   flash: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  fastestTexts: { flex: 1, marginLeft: 10 },
-  fastestTitle: { fontSize: 14, fontWeight: '800', color: c.text },
-  fastestSub: { fontSize: 12, color: c.textMuted, marginTop: 2 },
+  fastestTexts: { flex: 1, marginLeft: theme.space[2.5] },
+  fastestTitle: { fontSize: theme.font.size.base, fontWeight: '800', color: c.text },
+  fastestSub: { marginTop: theme.space[0.5] },
   card: { width: WIDTH, marginBottom: 0 },
 });

@@ -94,8 +94,8 @@ export function RequestDetailsCard(p: RequestDetailsCardProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, fontWeight: '700', color: theme.colors.text, marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
-  chip: { marginBottom: 8 },
+  label: { fontSize: theme.font.size.md, fontWeight: '700', color: theme.colors.text, marginBottom: theme.space[2] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: theme.space[2] },
+  chip: { marginBottom: theme.space[2] },
   last: { marginBottom: 0 },
 });

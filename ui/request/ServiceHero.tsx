@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Service } from '../../data/services';
 import { Badge } from '../components/Badge';
 import { Card } from '../components/Card';
 import { glyph } from '../components/icons';
 import { theme } from '../theme';
+import { Text } from '../components';
 
 const c = theme.colors;
 
@@ -18,10 +19,10 @@ export function ServiceHero({ service }: { service: Service }) {
           <Ionicons name={glyph(service.icon)} size={30} color={service.color} />
         </View>
         <View style={styles.heroTexts}>
-          <Text style={styles.name} role="heading">
+          <Text preset="title" role="heading">
             {service.name}
           </Text>
-          <Text style={styles.tagline}>{service.tagline}</Text>
+          <Text preset="note" style={styles.tagline}>{service.tagline}</Text>
           <View style={styles.badges}>
             <Badge label={`ETA ${service.eta}`} tone="teal" />
             <Badge label="24/7" tone="muted" />
@@ -43,13 +44,13 @@ export function ServiceHero({ service }: { service: Service }) {
 }
 
 export const sectionStyles = StyleSheet.create({
-  card: { marginBottom: 16 },
-  cardTitle: { fontSize: 16, fontWeight: '800', color: c.text, marginBottom: 12 },
+  card: { marginBottom: theme.space[4] },
+  cardTitle: { fontSize: theme.font.size.xl, fontWeight: '800', color: c.text, marginBottom: theme.space[3] },
 });
 
 const styles = StyleSheet.create({
   ...sectionStyles,
-  hero: { flexDirection: 'row', alignItems: 'center', borderRadius: theme.radius.xl, padding: 18, marginTop: 4 },
+  hero: { flexDirection: 'row', alignItems: 'center', borderRadius: theme.radius.xl, padding: theme.space[4.5], marginTop: theme.space[1] },
   tile: {
     width: 64,
     height: 64,
@@ -58,11 +59,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heroTexts: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 22, fontWeight: '900', color: c.text },
-  tagline: { fontSize: 13, color: c.textMuted, marginTop: 3 },
-  badges: { flexDirection: 'row', gap: 6, marginTop: 10 },
-  description: { fontSize: 14, lineHeight: 21, color: c.textMuted, marginVertical: 16 },
-  feature: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  featureText: { flex: 1, marginLeft: 10, fontSize: 14, color: c.text },
+  heroTexts: { flex: 1, marginLeft: theme.space[3.5] },
+  tagline: { marginTop: 3 },
+  badges: { flexDirection: 'row', gap: theme.space[1.5], marginTop: theme.space[2.5] },
+  description: { fontSize: theme.font.size.base, lineHeight: 21, color: c.textMuted, marginVertical: theme.space[4] },
+  feature: { flexDirection: 'row', alignItems: 'center', marginBottom: theme.space[2.5] },
+  featureText: { flex: 1, marginLeft: theme.space[2.5], fontSize: theme.font.size.base, color: c.text },
 });

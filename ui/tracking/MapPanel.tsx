@@ -10,8 +10,6 @@ const c = theme.colors;
 const HEIGHT = 235;
 const MARKER = 46;
 const PULSE_MS = 1400;
-// The web has no native animation thread; Animated runs the same animation there itself.
-const useNativeDriver = Platform.OS !== 'web';
 
 export type MapPanelProps = {
   location: string;
@@ -27,14 +25,27 @@ export type MapPanelProps = {
   mapStyleUrl?: string;
 };
 
+// The web has no native animation thread: there the browser plays the ring from CSS keyframes, since
+// Animated would run every frame in script for as long as the page is open.
+const webRing = StyleSheet.create({
+  ring: {
+    animationKeyframes: [{ '0%': { opacity: 0.5, transform: 'scale(1)' }, '100%': { opacity: 0, transform: 'scale(1.9)' } }],
+    animationDuration: `${PULSE_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  },
+} as Record<string, object>);
+
 function PulseRing() {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (Platform.OS === 'web') return;
     // Transform and opacity only, so the platform's animation driver runs it with no work per frame here.
-    const loop = Animated.loop(Animated.timing(value, { toValue: 1, duration: PULSE_MS, useNativeDriver }));
+    const loop = Animated.loop(Animated.timing(value, { toValue: 1, duration: PULSE_MS, useNativeDriver: true }));
     loop.start();
     return () => loop.stop();
   }, [value]);
+  if (Platform.OS === 'web') return <View testID="pulse-ring" style={[styles.ring, webRing.ring]} />;
   const scale = value.interpolate({ inputRange: [0, 1], outputRange: [1, 1.9] });
   const opacity = value.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0] });
   return <Animated.View testID="pulse-ring" style={[styles.ring, { opacity, transform: [{ scale }] }]} />;

@@ -1,4 +1,4 @@
-import type { WalletEntry } from '../../domain/customerArea';
+import type { WalletEntry } from '../../domain/wallet';
 import { toAed } from '../../domain/money';
 
 /** The wallet as the app reads it: amounts in AED, the history a page at a time. */

@@ -1,25 +1,22 @@
 import { sql } from 'kysely';
 import sharp from 'sharp';
 
-import { startServer, type TestServer } from '../../../test/server';
 import { openDatabase, type Db } from '../../db';
-import { apiClient, newCustomer, onlineDriver, towBody, uniqueEmail, type ApiClient } from '../../testkit';
+import { useTestServer } from '../../test/helper';
+import { newCustomer, onlineDriver, towBody, uniqueEmail } from '../../test/testkit';
 
 jest.setTimeout(120_000);
 
-let server: TestServer;
-let api: ApiClient;
-// The server's own database, read as an operator would, to see what is left of an account.
+const server = useTestServer({ listen: true });
+const api = server.api;
+// The server's database, read as an operator would (a connection of its own), to see what is left of an account.
 let db: Db;
 
 beforeAll(async () => {
-  server = await startServer();
-  api = apiClient(server.url);
-  db = await openDatabase(server.db.url ? { url: server.db.url } : { file: server.dbPath });
+  db = await openDatabase(server.store.url ? { url: server.store.url } : { file: server.store.file! });
 });
 afterAll(async () => {
   await db?.destroy();
-  await server?.stop();
 });
 
 const act = (token: string, action: string, bookingId: string, extra: object = {}) =>

@@ -1,20 +1,13 @@
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
-import { startServer, type TestServer } from '../../../test/server';
-import { runSql } from '../../../test/sql';
-import { apiClient, newCustomer, onlineDriver, towBody, type ApiClient } from '../../testkit';
+import { useTestServer } from '../../test/helper';
+import { newCustomer, onlineDriver, towBody } from '../../test/testkit';
 
 jest.setTimeout(120_000);
 
-let server: TestServer;
-let api: ApiClient;
-
-beforeAll(async () => {
-  server = await startServer();
-  api = apiClient(server.url);
-});
-afterAll(() => server?.stop());
+const server = useTestServer({ listen: true });
+const api = server.api;
 
 const act = async (driver: string, action: string, bookingId: string, extra: object = {}) => {
   const r = await api.post('/api/driver/jobs', { action, bookingId, ...extra }, driver);
@@ -121,9 +114,7 @@ describe('the bookings list', () => {
     const { token } = await newCustomer(api);
     const first = await create(token);
     // Older cancelled copies of that booking, written straight to the table.
-    await runSql(
-      server,
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 505)
+    await server.runSql(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 505)
        INSERT INTO bookings (id, reference, customer_id, service_id, status, priority, pickup, distance_km, vehicle_label,
          plate, subtotal_cents, price_cents, payment_method, otp, eta_min, created_at, cancelled_at, seq)
        SELECT b.id || '-' || n.i, b.reference || '-' || n.i, b.customer_id, b.service_id, 'cancelled', b.priority, b.pickup,
@@ -149,9 +140,7 @@ describe('the bookings list', () => {
     const { token, user } = await newCustomer(api);
     const id = (user as { id: string }).id;
     const amounts = [-1500, 2000, -250, -4000, 700];
-    await runSql(
-      server,
-      amounts
+    await server.runSql(amounts
         .map(
           (cents, i) =>
             `INSERT INTO wallet_transactions (id, customer_id, amount_cents, label, method, at)
@@ -254,9 +243,7 @@ describe('the bookings list tag', () => {
     expect(await etagOf(token)).not.toBe(before);
     expect((await listOf(token)).bookings[0]).toMatchObject({ provider: { name: 'Shared Driver', rating: 3 } });
 
-    await runSql(
-      server,
-      `UPDATE drivers SET name = 'Renamed Driver' WHERE name = 'Shared Driver';
+    await server.runSql(`UPDATE drivers SET name = 'Renamed Driver' WHERE name = 'Shared Driver';
        UPDATE bookings SET notes = 'Written elsewhere' WHERE id = '${mine.id}';`,
     );
     expect((await listOf(token)).bookings[0]).toMatchObject({ notes: 'Written elsewhere', provider: { name: 'Renamed Driver' } });

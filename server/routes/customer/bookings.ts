@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import {
@@ -15,10 +16,20 @@ import { listServices } from '../../domain/catalogue';
 import { invalid } from '../../domain/errors';
 import { invoiceData, renderInvoice } from '../../domain/invoice';
 import { BookingsCache } from '../../http/bookingsCache';
-import { accountOf, customerOnly, idParams, type Ctx } from '../../http/context';
+import { accountOf, customerOnly, type Ctx } from '../../http/context';
 import { isWholeList, pageOf, type PageQuery } from '../../http/paging';
 import { sendSerialized, serialize } from '../../http/replies';
 import { wireBooking, wireBookingList } from '../../http/wire/booking';
+import {
+  BookingListReply,
+  BookingPatchBody,
+  BookingReply,
+  CreateBookingBody,
+  IdParams,
+  PdfFile,
+  replies,
+  ServicesReply,
+} from '../../http/wire/schemas';
 import { wireService } from '../../http/wire/service';
 
 // Visible ASCII only, as for any header a client makes up.
@@ -32,45 +43,26 @@ function idempotencyKeyOf(header: string | string[] | undefined, body: NewBookin
   return { key: header, fingerprint: fingerprintOf(body) };
 }
 
-type BookingPatch = { action: 'cancel' | 'rate'; reason?: string; stars?: number; comment?: string };
-
-export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
+export default async function customerBookings(fastify: FastifyInstance, ctx: Ctx) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   // The catalogue is public: the app shows it before anyone signs in.
-  app.get('/api/customer/services', async () => ({ services: (await listServices(ctx.db)).map(wireService) }));
+  app.get('/api/customer/services', { schema: { response: replies({ 200: ServicesReply }) } }, async () => ({ services: (await listServices(ctx.db)).map(wireService) }));
 
   const auth = customerOnly(ctx);
 
   // The app loads the whole list at every start; unchanged, it is answered from memory or with 304.
   const cache = new BookingsCache(ctx.db);
-  app.get<{ Querystring: PageQuery }>('/api/customer/bookings', auth, async (request, reply) => {
+  // Sent as bytes serialized ahead; the schema says what they hold.
+  app.get<{ Querystring: PageQuery }>('/api/customer/bookings', { ...auth, schema: { response: replies({ 200: BookingListReply }) } }, async (request, reply) => {
     const customerId = accountOf(request);
     const page = pageOf(request.query);
     const body = isWholeList(page) ? await cache.get(customerId) : serialize(wireBookingList(await listBookings(ctx.db, customerId, page)));
     return sendSerialized(request, reply, body);
   });
 
-  app.post<{ Body: NewBooking }>(
+  app.post(
     '/api/customer/bookings',
-    {
-      ...auth,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['serviceId', 'pickupAddress', 'plate'],
-          properties: {
-            serviceId: { type: 'string', minLength: 1, maxLength: 60 },
-            pickupAddress: { type: 'string', maxLength: 200 },
-            plate: { type: 'string', maxLength: 20 },
-            vehicleMake: { type: 'string', maxLength: 60 },
-            notes: { type: 'string', maxLength: 2000 },
-            promoCode: { type: 'string', maxLength: 40 },
-            // Checked by the booking itself, which names the member that is wrong.
-            pickup: {},
-            pickupAccuracy: {},
-          },
-        },
-      },
-    },
+    { ...auth, schema: { body: CreateBookingBody, response: replies({ 201: BookingReply }) } },
     async (request, reply) => {
       const idem = idempotencyKeyOf(request.headers['idempotency-key'], request.body);
       const booking = await createBooking(ctx.db, accountOf(request), request.body, ctx.limits, Date.now(), idem);
@@ -78,14 +70,14 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/customer/bookings/:id', { ...auth, schema: { params: idParams } }, async (request) => {
+  app.get('/api/customer/bookings/:id', { ...auth, schema: { params: IdParams, response: replies({ 200: BookingReply }) } }, async (request) => {
     const customerId = accountOf(request);
     return { booking: wireBooking(await bookingRecord(ctx.db, await ownBooking(ctx.db, customerId, request.params.id))) };
   });
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/customer/bookings/:id/invoice',
-    { ...auth, schema: { params: idParams } },
+    { ...auth, schema: { params: IdParams, response: replies({ 200: PdfFile }) } },
     async (request, reply) => {
       const booking = await ownBooking(ctx.db, accountOf(request), request.params.id);
       const pdf = await renderInvoice(await invoiceData(ctx.db, booking));
@@ -98,24 +90,9 @@ export default async function customerBookings(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: BookingPatch }>(
+  app.patch(
     '/api/customer/bookings/:id',
-    {
-      ...auth,
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['action'],
-          properties: {
-            action: { type: 'string', enum: ['cancel', 'rate'] },
-            reason: { type: 'string', maxLength: 500 },
-            stars: { type: 'integer', minimum: 1, maximum: 5 },
-            comment: { type: 'string', maxLength: 2000 },
-          },
-        },
-      },
-    },
+    { ...auth, schema: { params: IdParams, body: BookingPatchBody, response: replies({ 200: BookingReply }) } },
     async (request) => {
       const customerId = accountOf(request);
       const { action, reason, stars, comment } = request.body;

@@ -1,17 +1,11 @@
 import { pdfTextRuns } from '../../../test/pdfText';
-import { startServer, type TestServer } from '../../../test/server';
-import { apiClient, newCustomer, onlineDriver, towBody, type ApiClient } from '../../testkit';
+import { useTestServer } from '../../test/helper';
+import { newCustomer, onlineDriver, towBody } from '../../test/testkit';
 
 jest.setTimeout(120_000);
 
-let server: TestServer;
-let api: ApiClient;
-
-beforeAll(async () => {
-  server = await startServer();
-  api = apiClient(server.url);
-});
-afterAll(() => server?.stop());
+const server = useTestServer({ listen: true });
+const api = server.api;
 
 async function invoice(id: string, token?: string) {
   const res = await fetch(`${server.url}/api/customer/bookings/${id}/invoice`, {

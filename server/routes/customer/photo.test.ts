@@ -2,19 +2,13 @@ import http from 'node:http';
 
 import sharp from 'sharp';
 
-import { startServer, type TestServer } from '../../../test/server';
-import { apiClient, newCustomer, type ApiClient } from '../../testkit';
+import { startTestApp, useTestServer } from '../../test/helper';
+import { newCustomer } from '../../test/testkit';
 
 jest.setTimeout(120_000);
 
-let server: TestServer;
-let api: ApiClient;
-
-beforeAll(async () => {
-  server = await startServer();
-  api = apiClient(server.url);
-});
-afterAll(() => server?.stop());
+const server = useTestServer({ listen: true });
+const api = server.api;
 
 /** Sends bytes as the app does: the file's bytes, labelled with the type the picker guessed from its name. */
 async function upload(token: string, bytes: Buffer, type: string) {
@@ -141,14 +135,14 @@ describe('profile photo', () => {
   });
 
   test('lives in the database: another instance on it serves the same photo', async () => {
-    const second = await startServer({ shareWith: server });
+    const second = await startTestApp({ shareWith: server });
     try {
       const { token } = await newCustomer(api);
       const r = await upload(token, await picture('jpeg'), 'image/jpeg');
       expect(r.status).toBe(200);
-      expect((await apiClient(second.url).get('/api/customer/me', token)).body.user.photo).toBe(r.body.user.photo);
+      expect((await second.api.get('/api/customer/me', token)).body.user.photo).toBe(r.body.user.photo);
     } finally {
-      await second.stop();
+      await second.close();
     }
   });
 });

@@ -1,20 +1,14 @@
 import { LOCATIONS } from '../../../data/requestOptions';
-import { startServer, type TestServer } from '../../../test/server';
 import { distanceKm } from '../../domain/geo';
 import { nearestPlace } from '../../domain/places';
 import { PLACES } from '../../domain/placesTable';
-import { apiClient, newCustomer, onlineDriver, towBody, type ApiClient } from '../../testkit';
+import { useTestServer } from '../../test/helper';
+import { newCustomer, onlineDriver, towBody } from '../../test/testkit';
 
 jest.setTimeout(120_000);
 
-let server: TestServer;
-let api: ApiClient;
-
-beforeAll(async () => {
-  server = await startServer();
-  api = apiClient(server.url);
-});
-afterAll(() => server?.stop());
+const server = useTestServer();
+const api = server.api;
 
 const near = (lat: unknown, lng: unknown) => api.get(`/api/customer/places/near?lat=${String(lat)}&lng=${String(lng)}`);
 

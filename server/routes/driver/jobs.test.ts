@@ -1,16 +1,11 @@
-import { createDriver, DEMO, startServer, type TestServer } from '../../../test/server';
-import { apiClient, newCustomer, onlineDriver, signInDriver, towBody, uniqueEmail, type ApiClient } from '../../testkit';
+import { DEMO } from '../../test/server';
+import { useTestServer } from '../../test/helper';
+import { newCustomer, onlineDriver, signInDriver, towBody, uniqueEmail } from '../../test/testkit';
 
 jest.setTimeout(120_000);
 
-let server: TestServer;
-let api: ApiClient;
-
-beforeAll(async () => {
-  server = await startServer();
-  api = apiClient(server.url);
-});
-afterAll(() => server?.stop());
+const server = useTestServer({ listen: true });
+const api = server.api;
 
 const act = (token: string, action: string, bookingId: string, extra: object = {}) =>
   api.post('/api/driver/jobs', { action, bookingId, ...extra }, token);
@@ -74,7 +69,7 @@ test.each([
   ['blocked by compliance', { blocked: true }],
 ])('a driver %s is not eligible and cannot go online', async (_label, extra) => {
   const email = uniqueEmail('driver');
-  await createDriver(server, { email, password: 'driver-password', name: 'Held Driver', phone: '+971 55 000 0001', plate: 'R-2000', truckType: 'Flatbed', ...extra });
+  await server.createDriver({ email, password: 'driver-password', name: 'Held Driver', phone: '+971 55 000 0001', plate: 'R-2000', truckType: 'Flatbed', ...extra });
   const token = await signInDriver(api, email, 'driver-password');
   const online = await api.patch('/api/driver/me', { availability: 'ONLINE' }, token);
   expect(online.status).toBe(409);

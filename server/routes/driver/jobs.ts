@@ -1,3 +1,5 @@
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { acceptJob, advanceJob, completeJob, jobsBoard, rejectJob } from '../../domain/dispatch';
@@ -8,34 +10,20 @@ import { accountOf, driverOnly, type Ctx } from '../../http/context';
 import { sendSerialized, serialize } from '../../http/replies';
 import { wireEarnings } from '../../http/wire/earnings';
 import { wireBoard, wireJob } from '../../http/wire/job';
+import { CompletionReply, DriverJobsReply, EarningsReport, JobActionBody, JobReply, OkReply, replies } from '../../http/wire/schemas';
 
-type JobAction = { action: 'accept' | 'reject' | 'advance' | 'complete'; bookingId: string; reason?: string; otp?: string };
-
-export default async function driverJobs(app: FastifyInstance, ctx: Ctx) {
+export default async function driverJobs(fastify: FastifyInstance, ctx: Ctx) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const auth = driverOnly(ctx);
 
   // Polled by every online driver: an unchanged board is answered with 304, a large one in gzip.
-  app.get('/api/driver/jobs', auth, async (request, reply) =>
+  app.get('/api/driver/jobs', { ...auth, schema: { response: replies({ 200: DriverJobsReply }) } }, async (request, reply) =>
     sendSerialized(request, reply, serialize(wireBoard(await jobsBoard(ctx.db, accountOf(request))))),
   );
 
-  app.post<{ Body: JobAction }>(
+  app.post(
     '/api/driver/jobs',
-    {
-      ...auth,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['action', 'bookingId'],
-          properties: {
-            action: { type: 'string', enum: ['accept', 'reject', 'advance', 'complete'] },
-            bookingId: { type: 'string', minLength: 1, maxLength: 100 },
-            reason: { type: 'string', maxLength: 500 },
-            otp: { type: 'string', maxLength: 10 },
-          },
-        },
-      },
-    },
+    { ...auth, schema: { body: JobActionBody, response: replies({ 200: Type.Union([JobReply, OkReply, CompletionReply]) }) } },
     async (request) => {
       const driverId = accountOf(request);
       const { action, bookingId } = request.body;
@@ -46,7 +34,7 @@ export default async function driverJobs(app: FastifyInstance, ctx: Ctx) {
           return { job: wireJob(await advanceJob(ctx.db, driverId, bookingId)) };
         case 'reject':
           await rejectJob(ctx.db, driverId, bookingId, request.body.reason);
-          return { ok: true };
+          return { ok: true as const };
         case 'complete': {
           const otp = request.body.otp?.trim();
           if (!otp) throw invalid("Enter the customer's 4-digit code.");
@@ -57,5 +45,5 @@ export default async function driverJobs(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get('/api/driver/earnings', auth, async (request) => wireEarnings(await earningsReport(ctx.db, accountOf(request))));
+  app.get('/api/driver/earnings', { ...auth, schema: { response: replies({ 200: EarningsReport }) } }, async (request) => wireEarnings(await earningsReport(ctx.db, accountOf(request))));
 }

@@ -1,29 +1,15 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { PositionWriter } from '../../domain/positions';
 import { accountOf, driverOnly, type Ctx } from '../../http/context';
+import { NoContent, PositionBody, replies } from '../../http/wire/schemas';
 
-const coordinate = { type: 'number' };
-
-export default async function driverPosition(app: FastifyInstance, ctx: Ctx & { positions: PositionWriter }) {
-  app.post<{ Body: Record<string, unknown> }>(
+export default async function driverPosition(fastify: FastifyInstance, ctx: Ctx & { positions: PositionWriter }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     '/api/driver/position',
-    {
-      ...driverOnly(ctx),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['lat', 'lng'],
-          properties: {
-            lat: coordinate,
-            lng: coordinate,
-            accuracy: { type: ['number', 'null'] },
-            heading: { type: ['number', 'null'] },
-            speed: { type: ['number', 'null'] },
-          },
-        },
-      },
-    },
+    { ...driverOnly(ctx), schema: { body: PositionBody, response: replies({ 204: NoContent }) } },
     async (request, reply) => {
       await ctx.positions.report(accountOf(request), request.body);
       return reply.code(204).send();

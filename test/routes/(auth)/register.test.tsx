@@ -9,7 +9,7 @@ import { until } from '../../app';
 import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
 import * as probes from '../../routeProbes';
-import { DEMO, startServer, type TestServer } from '../../server';
+import { DEMO, startServer, type TestServer } from '../../../server/test/server';
 
 installNodeFetch();
 

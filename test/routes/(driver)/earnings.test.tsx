@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import type { EarningsHistoryEntry, EarningsPayment, EarningsReport } from '../../../api/endpoints';
 import DriverEarnings from '../../../routes/(driver)/earnings';
+import { useEarningsStore } from '../../../stores/earnings';
 import { emptyReport, type DriverBackend, scriptedDriverBackend } from '../../driverBackend';
 import { eventually } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
@@ -17,6 +18,9 @@ let backend: DriverBackend;
 beforeAll(() => {
   backend = scripted.current;
 });
+
+// Each test opens the screen as a driver just signed in would: with no report of an earlier one.
+beforeEach(() => useEarningsStore.getState().clear());
 
 // Noon UTC: the same calendar day in every time zone the tests may run in.
 const DEC_24 = Date.UTC(2026, 11, 24, 12);

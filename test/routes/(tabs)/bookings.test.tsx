@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { RefreshControl, ScrollView } from 'react-native';
 
 import Bookings from '../../../routes/(tabs)/bookings';
-import { apiClient, newCustomer, towBody } from '../../../server/testkit';
+import { apiClient, newCustomer, towBody } from '../../../server/test/testkit';
 import * as auth from '../../../stores/auth';
 import * as catalog from '../../../stores/catalog';
 import type { RequestStore } from '../../../stores/requests';
@@ -12,7 +12,7 @@ import { apiBooking } from '../../bookingFixtures';
 import { driveBooking } from '../../demoDriver';
 import { device } from '../../deviceStorage';
 import { routeTable, probed } from '../../routeProbes';
-import { DEMO } from '../../server';
+import { DEMO } from '../../../server/test/server';
 import { serveScreens } from '../../screenServer';
 
 const backend = serveScreens();
@@ -35,7 +35,7 @@ beforeEach(() => {
 
 // Opens the tab and lets its first load answer.
 async function open(list: ReturnType<typeof apiBooking>[]) {
-  requests.useRequestStore.setState({ requests: list.map(requests.fromApi) });
+  requests.useRequestStore.setState({ requests: list.map(requests.requestFromApi) });
   renderRouter(routeTable({ '(tabs)/bookings': Bookings }), { initialUrl: '/bookings' });
   await act(async () => undefined);
 }
@@ -253,17 +253,17 @@ describe('a long history in pages', () => {
     await longHistory();
     const scroller = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.onScroll)!;
     // Still far from the end: nothing asked.
-    act(() =>
+    act(() => {
       scroller.props.onScroll({
         nativeEvent: { contentOffset: { y: 200 }, layoutMeasurement: { height: 800 }, contentSize: { height: 2400 } },
-      }),
-    );
+      });
+    });
     expect(held().moreLoading).toBe(false);
-    act(() =>
+    act(() => {
       scroller.props.onScroll({
         nativeEvent: { contentOffset: { y: 1500 }, layoutMeasurement: { height: 800 }, contentSize: { height: 2400 } },
-      }),
-    );
+      });
+    });
     expect(held().moreLoading).toBe(true);
     expect(screen.getByLabelText('Loading older bookings…')).toBeTruthy();
     await idle();

@@ -12,6 +12,7 @@ import * as appStore from '../../../stores/app';
 import * as auth from '../../../stores/auth';
 import * as catalog from '../../../stores/catalog';
 import * as positions from '../../../stores/position';
+import { usePromotionStore } from '../../../stores/promotions';
 import * as requests from '../../../stores/requests';
 import * as format from '../../../ui/format';
 import { PENDING_HEIGHT } from '../../../ui/home/ServiceGrid';
@@ -20,8 +21,8 @@ import { device } from '../../deviceStorage';
 import { eventually } from '../../driverScreens';
 import { installNodeFetch } from '../../nodeFetch';
 import { routeTable, probed } from '../../routeProbes';
-import { DEMO, startServer, type TestServer } from '../../server';
-import { runSql } from '../../sql';
+import { DEMO, startServer, type TestServer } from '../../../server/test/server';
+import { runSql } from '../../../server/test/sql';
 
 installNodeFetch();
 
@@ -76,6 +77,8 @@ beforeEach(() => {
   device.reset();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   promoList = jest.spyOn(endpoints.promoApi, 'list');
+  // Each test's home starts without the promotions an earlier one loaded.
+  usePromotionStore.setState({ promotions: [] });
 });
 
 afterEach(() => {

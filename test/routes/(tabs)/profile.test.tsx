@@ -51,7 +51,9 @@ it('with no one signed in shows a guest, no badge, and still logs out', async ()
   expect(b.app.useAppStore.getState().walletLoading).toBe(false);
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
   const [, , buttons] = alert.mock.calls[0];
-  act(() => buttons.find((x: { text: string }) => x.text === 'Log out').onPress());
+  act(() => {
+    buttons.find((x: { text: string }) => x.text === 'Log out').onPress();
+  });
   expect(b.probes.probed(screen)).toBe('Login|/login');
 });
 

@@ -7,8 +7,8 @@ import * as catalog from '../../../stores/catalog';
 import { until } from '../../app';
 import { installNodeFetch } from '../../nodeFetch';
 import { routeTable, probed } from '../../routeProbes';
-import { startServer, type TestServer } from '../../server';
-import { runSql } from '../../sql';
+import { startServer, type TestServer } from '../../../server/test/server';
+import { runSql } from '../../../server/test/sql';
 
 installNodeFetch();
 

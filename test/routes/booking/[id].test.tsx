@@ -12,7 +12,7 @@ import { apiBooking } from '../../bookingFixtures';
 import { driveBooking } from '../../demoDriver';
 import { routeTable, probed } from '../../routeProbes';
 import { serveScreens } from '../../screenServer';
-import { DEMO } from '../../server';
+import { DEMO } from '../../../server/test/server';
 
 const backend = serveScreens();
 
@@ -66,7 +66,7 @@ function open(id: string, held: ServiceRequest[] = []) {
 
 /** Opens a booking the store holds but the server does not know: its opening refresh changes nothing. */
 async function openHeld(over: Partial<ApiBooking>, provider?: string) {
-  const request = requests.fromApi(apiBooking(over));
+  const request = requests.requestFromApi(apiBooking(over));
   if (provider !== undefined) request.providerId = provider;
   open(request.id, [request]);
   await settle();
@@ -379,7 +379,7 @@ describe('"Download invoice"', () => {
     } else {
       // A booking this account does not own on the server, kept on screen as the store holds it.
       requests.useRequestStore.setState({ refresh: async () => undefined, refreshOne: async () => undefined });
-      const stranger = requests.fromApi(apiBooking({ id: 'not-yours' }));
+      const stranger = requests.requestFromApi(apiBooking({ id: 'not-yours' }));
       open(stranger.id, [stranger]);
     }
     await settle();

@@ -16,7 +16,7 @@ import { until } from '../../app';
 import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
 import { routeTable, probed } from '../../routeProbes';
-import { DEMO, startServer, type TestServer } from '../../server';
+import { DEMO, startServer, type TestServer } from '../../../server/test/server';
 
 installNodeFetch();
 

@@ -5,7 +5,7 @@ import { PROVIDERS } from '../../../data/providers';
 import type { AlertButton } from '../../../platform/alert';
 import { config } from '../../../platform/config';
 import Tracking from '../../../routes/tracking/[id]';
-import { apiClient, signInDriver, type ApiClient } from '../../../server/testkit';
+import { apiClient, signInDriver, type ApiClient } from '../../../server/test/testkit';
 import * as auth from '../../../stores/auth';
 import type { RequestStatus, ServiceRequest, TimelineEntry } from '../../../stores/requests';
 import * as requests from '../../../stores/requests';
@@ -13,7 +13,7 @@ import { until } from '../../app';
 import { device } from '../../deviceStorage';
 import { installNodeFetch } from '../../nodeFetch';
 import { routeTable, probed } from '../../routeProbes';
-import { DEMO, startServer, type TestServer } from '../../server';
+import { DEMO, startServer, type TestServer } from '../../../server/test/server';
 
 installNodeFetch();
 jest.setTimeout(30000);

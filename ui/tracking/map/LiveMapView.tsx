@@ -66,7 +66,7 @@ function drawRoute(map: maplibregl.Map, pickup: LatLng, unit: maplibregl.Marker 
   const data = routeOf(pickup, unit?.getLngLat() ?? null);
   const source = map.getSource('route') as maplibregl.GeoJSONSource | undefined;
   if (source) {
-    source.setData(data);
+    void source.setData(data);
     return;
   }
   map.addSource('route', { type: 'geojson', data });

@@ -68,7 +68,8 @@ export function installTextChecks(app: FastifyInstance): void {
       done(invalid('The request body is nested too deeply.'), undefined);
       return;
     }
-    parseJson(request, body as string, done);
+    // Fastify's own parser answers through `done`; the promise its type allows for is never made.
+    void parseJson(request, body as string, done);
   });
 
   app.addHook('preValidation', (request, _reply, done) => {

@@ -27,7 +27,7 @@ export const DEMO = {
   driver: { email: 'demo.driver@halvero.test', password: 'test-driver-pass' },
 };
 
-const ROOT = typeof __dirname === 'string' ? path.resolve(__dirname, '..') : process.cwd();
+const ROOT = typeof __dirname === 'string' ? path.resolve(__dirname, '../..') : process.cwd();
 const live = new Set<ChildProcess>();
 let exitHookInstalled = false;
 
@@ -131,12 +131,9 @@ export async function startServer(
   }
 }
 
-async function startOn(
-  port: number,
-  db: TestDatabase,
-  opts: { env?: Record<string, string>; webDir?: string; shareWith?: TestServer },
-): Promise<TestServer> {
-  const env: Record<string, string> = {
+/** The settings a test server runs with, as the environment gives them to the service. */
+export function serviceEnv(port: number, db: TestDatabase, opts: { env?: Record<string, string>; webDir?: string }): Record<string, string> {
+  return {
     PORT: String(port),
     HOST: '127.0.0.1',
     ...db.env,
@@ -155,6 +152,14 @@ async function startOn(
     HALVERO_DEMO_DRIVER_PASSWORD: DEMO.driver.password,
     ...opts.env,
   };
+}
+
+async function startOn(
+  port: number,
+  db: TestDatabase,
+  opts: { env?: Record<string, string>; webDir?: string; shareWith?: TestServer },
+): Promise<TestServer> {
+  const env = serviceEnv(port, db, opts);
   const url = `http://127.0.0.1:${port}`;
   let child = await launch(env, url);
   let stoppedWith: number | null = null;
@@ -186,7 +191,7 @@ async function startOn(
  * Unlike the command itself, this defaults to an approved driver.
  */
 export function createDriver(
-  server: TestServer,
+  server: Pick<TestServer, 'db' | 'env'>,
   o: {
     email: string;
     password: string;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { runOnPostgres } from './databases';
 import type { TestServer } from './server';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '../..');
 
 /**
  * Runs SQL against a test server's database from a separate Node process, as an operator would:

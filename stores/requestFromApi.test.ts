@@ -1,6 +1,6 @@
 import type { ApiBooking } from '../api/endpoints';
 import { useCatalogStore, toService } from './catalog';
-import { fromApi, isActive, selectActiveRequest, type ServiceRequest } from './requests';
+import { requestFromApi, isActive, selectActiveRequest, type ServiceRequest } from './requests';
 
 function booking(over: Partial<ApiBooking> = {}): ApiBooking {
   return {
@@ -49,13 +49,13 @@ describe('price breakdown', () => {
     [40, 0, 30, { base: -50, distance: 90, taxes: 0, discount: 0, total: 40 }],
     [33.333, 0, 2, { base: 33.33, distance: 0, taxes: 0, discount: 0, total: 33.333 }],
   ])('price %p, discount %p, %p km', (price, discountAmount, distanceKm, expected) => {
-    expect(fromApi(booking({ price, discountAmount, distanceKm })).price).toEqual(expected);
+    expect(requestFromApi(booking({ price, discountAmount, distanceKm })).price).toEqual(expected);
   });
 });
 
 describe('display fields', () => {
   it('copies a full booking', () => {
-    const r = fromApi(
+    const r = requestFromApi(
       booking({ notes: 'Hazards on', promoCode: 'SAVE20', rating: { stars: 5, comment: null } }),
     );
     expect(r).toMatchObject({
@@ -85,7 +85,7 @@ describe('display fields', () => {
   });
 
   it('falls back without provider, vehicle, notes or promotion', () => {
-    const r = fromApi(booking({ provider: null, vehicle: undefined }));
+    const r = requestFromApi(booking({ provider: null, vehicle: undefined }));
     expect(r).toMatchObject({
       providerId: '',
       providerName: 'Assigning a provider…',
@@ -99,7 +99,7 @@ describe('display fields', () => {
   });
 
   it('falls back member by member on a partial provider', () => {
-    const r = fromApi(booking({ provider: {} as ApiBooking['provider'] }));
+    const r = requestFromApi(booking({ provider: {} as ApiBooking['provider'] }));
     expect(r).toMatchObject({ providerName: 'Assigning a provider…', providerRating: 0 });
     expect(r).not.toHaveProperty('providerPhone');
   });
@@ -110,7 +110,7 @@ describe('display fields', () => {
     ['digits and odd spacing', 'TYRE__2X_swap', true, 'Tyre  2x Swap'],
   ])('names %s from its id', (_case, serviceId, loaded, name) => {
     if (!loaded) useCatalogStore.setState({ services: [], loaded: false });
-    expect(fromApi(booking({ serviceId }))).toMatchObject({
+    expect(requestFromApi(booking({ serviceId }))).toMatchObject({
       serviceName: name,
       serviceIcon: 'construct-outline',
       serviceColor: '#F97316',
@@ -119,15 +119,15 @@ describe('display fields', () => {
 
   it('keeps the fallback until mapped again after the catalogue loads', () => {
     useCatalogStore.setState({ services: [], loaded: false });
-    const early = fromApi(booking());
+    const early = requestFromApi(booking());
     useCatalogStore.setState({ services: [flatbed], loaded: true });
     expect(early.serviceIcon).toBe('construct-outline');
-    expect(fromApi(booking()).serviceIcon).toBe('car-sport-outline');
+    expect(requestFromApi(booking()).serviceIcon).toBe('car-sport-outline');
   });
 });
 
 describe('active requests', () => {
-  const withStatus = (id: string, status: string) => fromApi(booking({ id, status }));
+  const withStatus = (id: string, status: string) => requestFromApi(booking({ id, status }));
 
   it.each([
     ['pending', true],

@@ -1,9 +1,20 @@
 // Small HTTP helpers for the server's own tests.
-import { createDriver, type TestServer } from '../test/server';
+import { createDriver, type TestServer } from './server';
+
+type DriverInput = Parameters<typeof createDriver>[1];
 
 export type Reply<T = any> = { status: number; body: T; headers: Headers };
 
-export function apiClient(baseUrl: string) {
+/** One request as the client sends it, whichever way it travels; answers the status, headers and body text. */
+export type Send = (
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+) => Promise<{ status: number; headers: Headers; text: string }>;
+
+/** The API client the server's tests use, over `send`: JSON in and out, the token as a bearer header. */
+export function clientOver(send: Send) {
   async function call<T = any>(
     method: string,
     path: string,
@@ -12,13 +23,8 @@ export function apiClient(baseUrl: string) {
     const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
     if (opts.body !== undefined) headers['content-type'] = 'application/json';
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-    const res = await fetch(baseUrl + path, {
-      method,
-      headers,
-      body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-    });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null, headers: res.headers };
+    const res = await send(method, path, headers, opts.body === undefined ? undefined : JSON.stringify(opts.body));
+    return { status: res.status, body: res.text ? JSON.parse(res.text) : null, headers: res.headers };
   }
   return {
     call,
@@ -26,6 +32,13 @@ export function apiClient(baseUrl: string) {
     post: <T = any>(path: string, body: unknown, token?: string) => call<T>('POST', path, { body, token }),
     patch: <T = any>(path: string, body: unknown, token?: string) => call<T>('PATCH', path, { body, token }),
   };
+}
+
+export function apiClient(baseUrl: string) {
+  return clientOver(async (method, path, headers, body) => {
+    const res = await fetch(baseUrl + path, { method, headers, body });
+    return { status: res.status, headers: res.headers, text: await res.text() };
+  });
 }
 
 export type ApiClient = ReturnType<typeof apiClient>;
@@ -52,12 +65,13 @@ export async function signInDriver(api: ApiClient, email: string, password: stri
 
 /** A new approved driver with a truck, signed in and online; answers the driver's token. */
 export async function onlineDriver(
-  server: TestServer,
+  server: TestServer | { createDriver: (o: DriverInput) => Promise<string> },
   api: ApiClient,
-  extra: Partial<Parameters<typeof createDriver>[1]> = {},
+  extra: Partial<DriverInput> = {},
 ): Promise<string> {
   const email = uniqueEmail('driver');
-  await createDriver(server, { email, password: 'driver-password', name: 'Test Driver', phone: '+971 55 000 0000', plate: 'R-1000', truckType: 'Flatbed', ...extra });
+  const driver: DriverInput = { email, password: 'driver-password', name: 'Test Driver', phone: '+971 55 000 0000', plate: 'R-1000', truckType: 'Flatbed', ...extra };
+  await ('createDriver' in server ? server.createDriver(driver) : createDriver(server, driver));
   const token = await signInDriver(api, email, 'driver-password');
   const r = await api.patch('/api/driver/me', { availability: 'ONLINE' }, token);
   if (r.status !== 200) throw new Error(`going online failed: ${r.status} ${JSON.stringify(r.body)}`);
