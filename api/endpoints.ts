@@ -184,7 +184,8 @@ export type PromoCheckResult = { code: string; description: string; discount: nu
 export type ChatAuthor = 'customer' | 'driver';
 
 /** One chat message of a booking; `id` grows with every message, so it also marks a place in the list. */
-export type ChatMessage = { id: string; author: ChatAuthor; body: string; at: number };
+/** `clientId`: the name this phone gave a message it sent (on its own messages only). */
+export type ChatMessage = { id: string; author: ChatAuthor; body: string; at: number; clientId?: string };
 
 /** `open`: whether either side may still write; `closesAt`: when writing ends, once the booking has ended. */
 export type ChatReply = { messages: ChatMessage[]; open: boolean; closesAt: number | null };
@@ -312,8 +313,8 @@ const chatPath = (side: ChatAuthor, bookingId: string) =>
 export const chatApi = {
   list: (side: ChatAuthor, bookingId: string, after?: string) =>
     api<ChatReply>(`${chatPath(side, bookingId)}${after ? `?after=${encodeURIComponent(after)}` : ''}`),
-  send: (side: ChatAuthor, bookingId: string, body: string) =>
-    api<{ message: ChatMessage }>(chatPath(side, bookingId), { method: 'POST', body: { body } }),
+  send: (side: ChatAuthor, bookingId: string, body: string, clientId?: string) =>
+    api<{ message: ChatMessage }>(chatPath(side, bookingId), { method: 'POST', body: { body, clientId } }),
 };
 
 export const walletApi = {
