@@ -15,7 +15,7 @@ describe('npm test', () => {
     ]);
     // The route types are generated first, so a fresh clone type-checks its links too.
     expect(pkg.scripts.typecheck).toBe('npm run --silent typegen && tsc --noEmit');
-    expect(pkg.scripts.lint).toBe('eslint .');
+    expect(pkg.scripts.lint).toBe('eslint . && prettier --check .');
   });
 
   it('bundles the phone apps before the unit tests, so a web-only import fails early', () => {
