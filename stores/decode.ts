@@ -5,6 +5,9 @@ export function messageOf(error: unknown, fallback: string): string {
   return error instanceof ApiError ? error.message : fallback;
 }
 
+/** A reply's record as it may come: the wire type's members by name, each of any kind until checked. */
+export type Unchecked<T> = { [K in keyof T]?: unknown };
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
