@@ -19,6 +19,8 @@ module.exports = defineConfig([
   {
     // A promise nobody awaits or catches fails unseen: each one is awaited, caught or marked `void`.
     files: ['**/*.ts', '**/*.tsx'],
+    // Folders whose names start with a dot are outside the TypeScript project, so outside its types.
+    ignores: ['.*/**'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: path.dirname(require.resolve('./tsconfig.json')) } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },

@@ -1,12 +1,13 @@
 // `npm run bench`: load-tests the real server on a fresh database next to a bare node:http server that
 // answers the same bytes in the same run. A benchmark, not a test: nothing here passes or fails.
-//   --large            also lists of 2,000 and 10,000 bookings, and 100,000 bookings in the table
-//   --seconds=N        measuring time per case (default 5)
+//   --seconds=N        measuring time per case (default 5); each case runs --runs=N times (default 3), medians shown
+//   --small            lists of 20 and 2,000 bookings only (a quicker run; the full one adds 20,000)
 //   --connections=N    concurrent keep-alive connections (default 20)
 //   --engine=postgres  on a fresh database of the PostgreSQL server named by HALVERO_DATABASE_URL
 //                      (which must let the user create databases); SQLite otherwise
 //   --streams=N        open booking event streams for the streams case (default 1000); on PostgreSQL they
 //                      are held by a second instance while the writes go to the first
+// On PostgreSQL the board and creation run once more across two instances behind one client.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -28,11 +29,17 @@ const arg = (name: string, fallback: number) => {
   const hit = process.argv.find((a) => a.startsWith(`--${name}=`));
   return hit ? Number(hit.split('=')[1]) : fallback;
 };
-const LARGE = process.argv.includes('--large');
+const SMALL = process.argv.includes('--small');
 const SECONDS = arg('seconds', 5);
+const RUNS = arg('runs', 3);
 const CONNECTIONS = arg('connections', 20);
-const LIST_SIZES = LARGE ? [200, 2000, 10000] : [200];
-const TABLE_FILL = LARGE ? 100_000 : 10_000;
+// The whole list is read at 200; pages of 20 at every length.
+const FULL_LIST = 200;
+const PAGED_SIZES = SMALL ? [20, 2000] : [20, 2000, 20000];
+const TABLE_FILL = 10_000;
+const DRIVERS = 200;
+const CREATORS = 100;
+const SIGN_INS = 20;
 const STREAMS = arg('streams', 1000);
 const ENGINE = process.argv.find((a) => a.startsWith('--engine='))?.split('=')[1] ?? 'sqlite';
 // The fill places far more requests per customer than the service allows; the caps have tests of their own.
@@ -48,7 +55,10 @@ process.on('exit', () => {
 
 const BOOKING = { serviceId: 'FLATBED_TOWING', pickupAddress: 'Dubai Marina, Dubai', plate: 'D 12345', vehicleMake: 'Sedan' };
 
-/** A customer with `n` bookings of every kind: pending, accepted, completed (a third of them rated), cancelled. */
+/**
+ * A customer with `n` bookings of every kind: pending, accepted, completed (a third of them rated), cancelled.
+ * Past 2,000 most are cancelled: the same rows to page through, filled in a fraction of the time.
+ */
 function fillHistory(db: Db, customerId: string, driverId: string, n: number, start: number) {
   return inWriteTransaction(db, async (trx) => {
     for (let i = 0; i < n; i += 1) {
@@ -56,7 +66,7 @@ function fillHistory(db: Db, customerId: string, driverId: string, n: number, st
       const notes = i % 3 === 0 ? `Gate ${i} — near the café` : undefined;
       const b = await createBooking(trx, customerId, { ...BOOKING, notes }, NO_LIMITS, at);
       if (i === n - 1) continue;
-      if (i % 5 === 1) await cancelBooking(trx, customerId, b.id, undefined, at + 10);
+      if (i % 5 === 1 || (i < n - 2000 && i % 50 !== 0)) await cancelBooking(trx, customerId, b.id, undefined, at + 10);
       else if (i % 5 >= 2) {
         await acceptJob(trx, driverId, b.id, at + 10);
         for (let s = 0; s < 3; s += 1) await advanceJob(trx, driverId, b.id, at + 20 + s);
@@ -92,6 +102,17 @@ async function freshTarget(): Promise<{ target: DbTarget; env: Record<string, st
   };
 }
 
+/** An account written directly: hashing a password for each of hundreds would take minutes. */
+async function quickAccount(db: Db, kind: 'customer' | 'driver', tag: string): Promise<string> {
+  const id = newId();
+  const common = { id, name: `Bench ${tag}`, email: `${tag}@bench.test`, email_key: `${tag}@bench.test`, phone: '+971 50 000 0000', password_hash: 'x', password_salt: 'x', created_at: Date.now() };
+  if (kind === 'customer') await db.insertInto('customers').values(common).execute();
+  else {
+    await db.insertInto('drivers').values({ ...common, truck_plate: `R-${tag}`, truck_type: 'Flatbed', status: 'APPROVED', availability: 'ONLINE' }).execute();
+  }
+  return issueToken(db, kind, id);
+}
+
 async function prepareDatabase(target: DbTarget) {
   const db = await openDatabase(target);
   await syncCatalogue(db);
@@ -103,22 +124,32 @@ async function prepareDatabase(target: DbTarget) {
   });
   const start = Date.now() - 400 * 24 * 3600 * 1000;
   const lists: Record<number, string> = {};
-  for (const size of LIST_SIZES) {
+  for (const size of [FULL_LIST, ...PAGED_SIZES]) {
     const id = await customer(`list${size}`);
     await fillHistory(db, id, driver, size, start);
     lists[size] = await issueToken(db, 'customer', id);
   }
+  // The history's own driver holds no job, so the board it reads is everyone's offers.
+  await db.updateTable('drivers').set({ availability: 'OFFLINE' }).where('id', '=', driver).execute();
   // Everyone else's open requests: what creation and the offers board have to cope with.
   const crowd = await customer('crowd');
   await inWriteTransaction(db, async (trx) => {
     for (let i = 0; i < TABLE_FILL; i += 1) await createBooking(trx, crowd, BOOKING, NO_LIMITS, start + i);
   });
-  const creator = await issueToken(db, 'customer', await customer('creator'));
-  const driverToken = await issueToken(db, 'driver', driver);
+  const drivers: string[] = [];
+  for (let i = 0; i < DRIVERS; i += 1) drivers.push(await quickAccount(db, 'driver', `driver${i}`));
+  const creators: string[] = [];
+  for (let i = 0; i < CREATORS; i += 1) creators.push(await quickAccount(db, 'customer', `creator${i}`));
+  // Real password hashes at the service's cost, one account per signing-in client (the throttle counts per account).
+  const signIns: string[] = [];
+  for (let i = 0; i < SIGN_INS; i += 1) {
+    await customer(`signin${i}`);
+    signIns.push(`signin${i}@bench.test`);
+  }
   const watchers = await streamWatchers(db);
   const { n } = await db.selectFrom('bookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   await db.destroy();
-  return { lists, creator, driverToken, bookings: n, watchers };
+  return { lists, drivers, creators, signIns, bookings: n, watchers };
 }
 
 const STREAMS_PER_CUSTOMER = 5;
@@ -243,18 +274,28 @@ server.keepAliveTimeout = 60000;
 server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + server.address().port));
 `;
 
-type Req = { method: string; path: string; token: string; body?: string };
+type Req = {
+  method: string;
+  path: string;
+  token: string;
+  body?: string;
+  /** Connection i's own token and body, when each client is someone else. */
+  each?: (i: number) => { token?: string; body?: string };
+};
 type Result = { rps: number; p50: number; p99: number; failed: number };
 
-function once(agent: http.Agent, port: number, r: Req): Promise<{ status: number; body: Buffer; encoding?: string }> {
+function once(agent: http.Agent, port: number, r: Req, i = 0): Promise<{ status: number; body: Buffer; encoding?: string }> {
+  const own = r.each?.(i) ?? {};
+  const token = own.token ?? r.token;
+  const body = own.body ?? r.body;
   return new Promise((resolve, reject) => {
     // As a browser asks: the server's own compression is part of what is measured.
     const headers: Record<string, string> = {
-      authorization: `Bearer ${r.token}`,
+      authorization: `Bearer ${token}`,
       accept: 'application/json',
       'accept-encoding': 'gzip, deflate, br',
     };
-    if (r.body) headers['content-type'] = 'application/json';
+    if (body) headers['content-type'] = 'application/json';
     const req = http.request({ host: '127.0.0.1', port, method: r.method, path: r.path, agent, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
@@ -262,40 +303,91 @@ function once(agent: http.Agent, port: number, r: Req): Promise<{ status: number
       res.on('end', () => resolve({ status: res.statusCode!, body: Buffer.concat(chunks), encoding }));
     });
     req.on('error', reject);
-    req.end(r.body);
+    req.end(body);
   });
 }
 
-async function load(port: number, r: Req, seconds: number, connections = CONNECTIONS): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+/** `connections` clients in a loop for `seconds`; with several ports, client i talks to ports[i % n]. */
+async function load(ports: number | number[], r: Req, seconds: number, connections = CONNECTIONS, warm = true): Promise<Result> {
+  const list = Array.isArray(ports) ? ports : [ports];
+  const agents = list.map(() => new http.Agent({ keepAlive: true, maxSockets: connections }));
   const run = async (ms: number) => {
     const times: number[] = [];
     let failed = 0;
     const end = performance.now() + ms;
-    const worker = async () => {
+    const worker = async (i: number) => {
       while (performance.now() < end) {
         const t = performance.now();
-        const { status } = await once(agent, port, r);
+        const { status } = await once(agents[i % list.length], list[i % list.length], r, i);
         times.push(performance.now() - t);
         if (status >= 400) failed += 1;
       }
     };
-    await Promise.all(Array.from({ length: connections }, worker));
+    await Promise.all(Array.from({ length: connections }, (_, i) => worker(i)));
     return { times, failed };
   };
-  await run(1000); // warm-up: JIT, caches, connections
+  if (warm) await run(1000); // warm-up: JIT, caches, connections
   const { times, failed } = await run(seconds * 1000);
-  agent.destroy();
+  for (const a of agents) a.destroy();
   times.sort((a, b) => a - b);
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
   return { rps: times.length / seconds, p50: at(0.5), p99: at(0.99), failed };
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The medians of several runs, figure by figure. */
+const medianOf = (rs: Result[]): Result => ({
+  rps: median(rs.map((r) => r.rps)),
+  p50: median(rs.map((r) => r.p50)),
+  p99: median(rs.map((r) => r.p99)),
+  failed: rs.reduce((n, r) => n + r.failed, 0),
+});
+
 const fmt = (r: Result) =>
   `${r.rps.toFixed(0).padStart(7)} req/s  p50 ${r.p50.toFixed(2).padStart(7)} ms  p99 ${r.p99.toFixed(2).padStart(7)} ms${r.failed ? `  (${r.failed} failed)` : ''}`;
 
+/** Ours and the bare server's, taken in turns RUNS times, as medians with their ratio. */
+async function sideBySide(what: string, ours: () => Promise<Result>, bare: () => Promise<Result>, label = 'node:http') {
+  const a: Result[] = [];
+  const b: Result[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    a.push(await ours());
+    b.push(await bare());
+  }
+  const [real, plain] = [medianOf(a), medianOf(b)];
+  console.log(what);
+  console.log(`  halvero   ${fmt(real)}`);
+  console.log(`  ${label.padEnd(9)} ${fmt(plain)}`);
+  console.log(`  ratio     ${(real.rps / plain.rps).toFixed(2)}  (runs: ${a.map((r) => r.rps.toFixed(0)).join(' / ')} vs ${b.map((r) => r.rps.toFixed(0)).join(' / ')})\n`);
+}
+
+// A bare node:http server that stores each POST as one row in SQLite: the floor creation is measured against.
+const BARE_INSERT = `
+const http = require('node:http'); const crypto = require('node:crypto');
+const Database = require('better-sqlite3');
+const db = new Database(process.argv[1]);
+db.pragma('journal_mode = WAL');
+db.exec('CREATE TABLE IF NOT EXISTS rows (id TEXT PRIMARY KEY, body TEXT NOT NULL, at INTEGER NOT NULL)');
+const insert = db.prepare('INSERT INTO rows (id, body, at) VALUES (?, ?, ?)');
+const server = http.createServer((req, res) => {
+  const chunks = [];
+  req.on('data', (c) => chunks.push(c));
+  req.on('end', () => {
+    const id = crypto.randomUUID();
+    insert.run(id, Buffer.concat(chunks).toString(), Date.now());
+    const out = Buffer.from(JSON.stringify({ id }));
+    res.writeHead(201, { 'content-type': 'application/json; charset=utf-8', 'content-length': out.length });
+    res.end(out);
+  });
+});
+server.keepAliveTimeout = 60000;
+server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + server.address().port));
+`;
+
+const loadAverage = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
+
 async function main() {
-  console.log(`Preparing a fresh ${ENGINE} database (${LIST_SIZES.join(', ')}-booking lists, ${TABLE_FILL} other open bookings)…`);
+  console.log(`Preparing a fresh ${ENGINE} database (a ${FULL_LIST}-booking list, ${PAGED_SIZES.join(', ')}-booking lists, ${TABLE_FILL} other open bookings, ${DRIVERS} online drivers)…`);
   const fresh = await freshTarget();
   const setup = await prepareDatabase(fresh.target);
   const serverPort = await freePort();
@@ -304,13 +396,26 @@ async function main() {
     HALVERO_MAX_OPEN_BOOKINGS: '1000000000', HALVERO_BOOKINGS_PER_MINUTE: '1000000000',
   };
   const main = await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(serverPort), ...serverEnv });
+  const second = ENGINE === 'postgres' ? await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(await freePort()), ...serverEnv }) : null;
 
-  const cases: { what: string; req: Req }[] = [
-    ...LIST_SIZES.map((n) => ({ what: `GET /api/customer/bookings (${n} bookings)`, req: { method: 'GET', path: '/api/customer/bookings', token: setup.lists[n] } })),
+  const drivers = setup.drivers;
+  const board: Req = { method: 'GET', path: '/api/driver/jobs', token: drivers[0], each: (i) => ({ token: drivers[i % drivers.length] }) };
+  // Every request from another of the 200 drivers: no client is served from a 304.
+  const boardRotating: Req = { ...board, each: (() => { let n = 0; return () => ({ token: drivers[(n += 1) % drivers.length] }); })() };
+  const create: Req = {
+    method: 'POST', path: '/api/customer/bookings', token: setup.creators[0], body: JSON.stringify(BOOKING),
+    each: (i) => ({ token: setup.creators[i % setup.creators.length] }),
+  };
+  const health: Req = { method: 'GET', path: '/api/health', token: '' };
+  const cases: { what: string; req: Req; connections?: number; ports?: number[] }[] = [
+    { what: `GET /api/customer/bookings (${FULL_LIST} bookings)`, req: { method: 'GET', path: '/api/customer/bookings', token: setup.lists[FULL_LIST] } },
     // The app's first page: its cost must not grow with the history behind it.
-    ...LIST_SIZES.map((n) => ({ what: `GET /api/customer/bookings?limit=20 (of ${n} bookings)`, req: { method: 'GET', path: '/api/customer/bookings?limit=20', token: setup.lists[n] } })),
-    { what: 'GET /api/driver/jobs (offers)', req: { method: 'GET', path: '/api/driver/jobs', token: setup.driverToken } },
-    { what: 'POST /api/customer/bookings (create)', req: { method: 'POST', path: '/api/customer/bookings', token: setup.creator, body: JSON.stringify(BOOKING) } },
+    ...PAGED_SIZES.map((n) => ({ what: `GET /api/customer/bookings?limit=20 (of ${n} bookings)`, req: { method: 'GET', path: '/api/customer/bookings?limit=20', token: setup.lists[n] } })),
+    { what: `GET /api/driver/jobs (offers; ${DRIVERS} online drivers, each request another)`, req: boardRotating },
+    ...(second ? [{ what: `GET /api/driver/jobs across two instances behind one client`, req: boardRotating, ports: [serverPort, second.port] }] : []),
+    { what: `POST /api/customer/bookings (create; ${CREATORS} customers at once)`, req: create, connections: CREATORS },
+    ...(second ? [{ what: `POST /api/customer/bookings (create; ${CREATORS} customers) across two instances`, req: create, connections: CREATORS, ports: [serverPort, second.port] }] : []),
+    { what: 'GET /api/health', req: health, connections: 1 },
   ];
 
   // The bare server gets exactly the bytes the real one answers.
@@ -328,32 +433,54 @@ async function main() {
   const manifest = path.join(work, 'bare.json');
   fs.writeFileSync(manifest, JSON.stringify(routes));
   const bare = await startChild(['-e', BARE, manifest], {});
+  const floor = await startChild(['-e', BARE_INSERT, path.join(work, 'floor.db')], {});
 
-  console.log(`${setup.bookings} bookings in the table; ${CONNECTIONS} connections, ${SECONDS} s per case, node ${process.version}, ${os.cpus().length} CPUs\n`);
+  const pending = setup.bookings;
+  console.log(`${pending} bookings in the table; ${CONNECTIONS} connections unless said, ${SECONDS} s per case, medians of ${RUNS}, node ${process.version}, ${os.cpus().length} CPUs, load average ${loadAverage()}\n`);
   for (const c of bareCases) {
-    const real = await load(serverPort, c.req, SECONDS);
-    const plain = await load(bare.port, { ...c.req, path: c.barePath }, SECONDS);
-    console.log(c.what);
-    console.log(`  halvero   ${fmt(real)}`);
-    console.log(`  node:http ${fmt(plain)}`);
-    console.log(`  ratio     ${(real.rps / plain.rps).toFixed(2)}\n`);
+    const n = c.connections ?? CONNECTIONS;
+    await sideBySide(c.what, () => load(c.ports ?? serverPort, c.req, SECONDS, n), () => load(bare.port, { ...c.req, path: c.barePath }, SECONDS, n));
+    if (c.req === create && !c.ports) {
+      await sideBySide(
+        `POST /api/customer/bookings (create; ${CREATORS} customers) against bare node:http doing one SQLite insert per request`,
+        () => load(serverPort, c.req, SECONDS, n),
+        () => load(floor.port, { ...c.req, path: '/rows' }, SECONDS, n),
+        'floor',
+      );
+    }
   }
 
-  if (LARGE) {
-    // Does one long list hold up everyone else? One client polls health, alone and beside two list readers.
-    const health: Req = { method: 'GET', path: '/api/health', token: '' };
-    const alone = await load(serverPort, health, SECONDS, 1);
-    const readers = load(serverPort, cases[LIST_SIZES.length - 1].req, SECONDS + 1, 2);
-    const beside = await load(serverPort, health, SECONDS, 1);
-    const lists = await readers;
-    console.log('GET /api/health, one client');
-    const label = `while 2 clients read the ${LIST_SIZES[LIST_SIZES.length - 1]}-booking list`;
-    console.log(`  ${'alone'.padEnd(label.length)} ${fmt(alone)}`);
-    console.log(`  ${label} ${fmt(beside)}`);
-    console.log(`  (the 2 list readers meanwhile: ${fmt(lists)})\n`);
-  }
-  if (ENGINE === 'postgres') {
-    const second = await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(await freePort()), ...serverEnv });
+  // Does one long list, or a burst of sign-ins, hold up everyone else? One client polls health beside them.
+  const healthBare: Req = { ...health, path: bareCases[bareCases.length - 1].barePath };
+  const beside = async (what: string, others: (seconds: number) => Promise<Result>) => {
+    const probes: Result[] = [];
+    const crowd: Result[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const running = others(SECONDS + 1);
+      probes.push(await load(serverPort, health, SECONDS, 1, false));
+      crowd.push(await running);
+    }
+    const bareProbe = medianOf(await Promise.all(Array.from({ length: 1 }, () => load(bare.port, healthBare, SECONDS, 1))));
+    const probe = medianOf(probes);
+    console.log(`GET /api/health, one client, ${what}`);
+    console.log(`  halvero   ${fmt(probe)}`);
+    console.log(`  node:http ${fmt(bareProbe)}  (alone)`);
+    console.log(`  ratio     ${(probe.rps / bareProbe.rps).toFixed(2)}   p99 ${probe.p99.toFixed(2)} ms against ${bareProbe.p99.toFixed(2)} ms`);
+    console.log(`  (meanwhile: ${fmt(medianOf(crowd))})\n`);
+  };
+  const longest = PAGED_SIZES[PAGED_SIZES.length - 1];
+  await beside(`while 2 clients page through the ${longest}-booking list`, (sec) =>
+    load(serverPort, { method: 'GET', path: '/api/customer/bookings?limit=20', token: setup.lists[longest] }, sec, 2, false),
+  );
+  const signIn: Req = {
+    method: 'POST', path: '/api/customer/auth/login', token: '',
+    each: (i) => ({ body: JSON.stringify({ email: setup.signIns[i % setup.signIns.length], password: 'bench-password' }) }),
+  };
+  await beside(`during a burst of sign-ins from ${setup.signIns.length} clients (scrypt at the service's cost)`, (sec) =>
+    load(serverPort, signIn, sec, setup.signIns.length, false),
+  );
+
+  if (second) {
     await streamsCase(serverPort, second.port, second.pid, setup.watchers, 'held by a second instance, written through the first');
   } else {
     await streamsCase(serverPort, serverPort, main.pid, setup.watchers, 'on one instance');

@@ -8,6 +8,7 @@ import { DEFAULT_LIMITS, NO_PUSH, type BookingLimits, type PushSettings } from '
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
 import { installHeaders, SAFETY_HEADERS } from './http/headers';
+import { installApiDocument } from './http/openapi';
 import { installTextChecks } from './http/cleanText';
 import { installReplyCompression } from './http/replies';
 import { installWebApp } from './http/web';
@@ -48,6 +49,10 @@ export type AppOptions = {
   streamHeartbeatMs?: number;
   /** Push settings: VAPID keys and where endpoints may point. */
   push?: PushSettings;
+  /** Serve the browsable API docs page at /api/docs. */
+  apiDocs?: boolean;
+  /** Test servers only: every reply is checked against its route's schema, a mismatch answers 500. */
+  checkReplies?: boolean;
 };
 
 const STREAM_HEARTBEAT_MS = 15_000;
@@ -156,8 +161,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandling(app);
   installTextChecks(app);
+  if (options.checkReplies) {
+    // Loaded only here, so a production server never loads the checker. Before compression, which
+    // would hide the reply from it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand only
+    (require('./test/contract') as typeof import('./test/contract')).installContractCheck(app);
+  }
   installReplyCompression(app);
 
+  await installApiDocument(app, { docsPage: options.apiDocs ?? false });
   app.get('/api/health', { schema: { response: replies({ 200: HealthReply }) } }, async () => ({ ok: true }));
   await app.register(customerAccount, ctx);
   await app.register(customerBookings, ctx);
@@ -167,7 +179,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(places);
   await app.register(customerPromotions, ctx);
   await app.register(driverAccount, ctx);
-  await app.register(driverJobs, ctx);
+  await app.register(driverJobs, { ...ctx, hub });
   await app.register(driverPosition, { ...ctx, positions });
   await app.register(liveEvents, { ...ctx, hub });
   await app.register(chat, ctx);

@@ -60,6 +60,10 @@ export type Settings = {
   seedDemo: boolean;
   demoFleet: boolean;
   logRequests: boolean;
+  /** The browsable API docs page at /api/docs; off unless asked for. */
+  apiDocs: boolean;
+  /** Set by the test harness: every reply is checked against its route's schema. */
+  checkReplies: boolean;
   limits: BookingLimits;
   corsOrigins: string[];
   apiOrigin: string | null;
@@ -168,6 +172,8 @@ export function readSettings(env: Env = process.env): Settings {
     seedDemo: flag(env.HALVERO_SEED_DEMO),
     demoFleet: flag(env.HALVERO_DEMO_FLEET),
     logRequests: env.HALVERO_LOG_REQUESTS !== '0',
+    apiDocs: flag(env.HALVERO_API_DOCS),
+    checkReplies: flag(env.HALVERO_CHECK_REPLIES),
     limits: {
       maxOpenBookings: count(env, 'HALVERO_MAX_OPEN_BOOKINGS', DEFAULT_LIMITS.maxOpenBookings),
       bookingsPerMinute: count(env, 'HALVERO_BOOKINGS_PER_MINUTE', DEFAULT_LIMITS.bookingsPerMinute),

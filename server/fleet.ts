@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 
 import { inWriteTransaction, type Db } from './db';
-import { selectBookings } from './domain/bookings';
+import { findBooking, selectBookings } from './domain/bookings';
 import { acceptJob, activeBookingOf, advanceJob, completeJob } from './domain/dispatch';
 import { driverQuery, eligibility, type DriverRow } from './domain/drivers';
 import { isRefusal } from './domain/errors';
@@ -35,8 +35,8 @@ export async function fleetTick(db: Db, now: number, timing: FleetTiming = DEMO_
       continue;
     }
     if (now - (await lastChange(db, job.id)) < timing.stepMs) continue;
-    await attempt(() =>
-      job.status === 'inservice' ? completeJob(db, d.id, job.id, job.otp, now) : advanceJob(db, d.id, job.id, now),
+    await attempt(async () =>
+      job.status === 'inservice' ? completeJob(db, d.id, job.id, (await findBooking(db, job.id))!.otp, now) : advanceJob(db, d.id, job.id, now),
     );
   }
   if (idle.length === 0) return;

@@ -4,7 +4,7 @@
 import pg from 'pg';
 
 import { startServer, type TestServer } from './test/server';
-import { BOOKING_CREATION_QUEUE, type Db } from './db';
+import type { Db } from './db';
 import { createDriver } from './domain/accounts';
 import { createBooking, fingerprintOf, type NewBooking } from './domain/bookings';
 import { acceptJob, advanceJob, completeJob } from './domain/dispatch';
@@ -199,26 +199,29 @@ describe('Idempotency-Key on booking creation', () => {
   });
 
   (onPostgres ? test : test.skip)('a repeat that comes while the first is still running waits and answers its booking', async () => {
-    const { token } = await signUp(apis[0]);
+    const { token, user } = await signUp(apis[0]);
     const holder = new pg.Client({ connectionString: first.db.url! });
     await holder.connect();
     try {
-      // Creations queue on this lock; holding it keeps the first one running.
-      await holder.query('SELECT pg_advisory_lock($1)', [BOOKING_CREATION_QUEUE]);
+      // A customer's creations take turns on their row; holding its lock keeps the first one waiting.
+      await holder.query('BEGIN');
+      await holder.query('SELECT 1 FROM customers WHERE id = $1 FOR NO KEY UPDATE', [user.id]);
       const waiting = async (n: number) => {
         const deadline = Date.now() + 30_000;
         while (Date.now() < deadline) {
-          const { rows } = await holder.query("SELECT count(*)::int AS n FROM pg_locks WHERE locktype = 'advisory' AND NOT granted");
+          const { rows } = await holder.query(
+            'SELECT count(*)::int AS n FROM pg_locks l JOIN pg_stat_activity a ON a.pid = l.pid WHERE NOT l.granted AND a.datname = current_database()',
+          );
           if (rows[0].n >= n) return;
           await new Promise((r) => setTimeout(r, 20));
         }
-        throw new Error(`fewer than ${n} creations waited on the queue`);
+        throw new Error(`fewer than ${n} creations waited on the customer's row`);
       };
       const one = create(apis[0], token, 'slow');
       await waiting(1);
       const two = create(apis[1], token, 'slow');
       await waiting(2);
-      await holder.query('SELECT pg_advisory_unlock($1)', [BOOKING_CREATION_QUEUE]);
+      await holder.query('COMMIT');
       const [a, b] = await Promise.all([one, two]);
       expect([a.status, b.status]).toEqual([201, 201]);
       expect(b.body.booking.id).toBe(a.body.booking.id);

@@ -104,3 +104,21 @@ describe('settings', () => {
     expect(() => readSettings({ HALVERO_BOOKINGS_PER_MINUTE: value })).toThrow(/HALVERO_BOOKINGS_PER_MINUTE/);
   });
 });
+
+test('many customers booking at once each get exactly their cap, under references all different', async () => {
+  const customers = await Promise.all(Array.from({ length: 40 }, () => newCustomer(api)));
+  const replies = await Promise.all(customers.map(({ token }) => Promise.all(Array.from({ length: 5 }, () => book(token)))));
+  for (const own of replies) {
+    expect(own.map((r) => r.status).sort()).toEqual([201, 201, 201, 409, 409]);
+  }
+  const references = replies.flat().filter((r) => r.status === 201).map((r) => r.body.booking.reference);
+  expect(references).toHaveLength(120);
+  expect(new Set(references).size).toBe(120);
+  for (const ref of references) expect(ref).toMatch(/^HV-[2-9A-HJ-NP-Z]{6}$/);
+  // Each customer's list holds their three, newest first, each once.
+  const lists = await Promise.all(customers.slice(0, 5).map(({ token }) => api.get('/api/customer/bookings', token)));
+  for (const [i, list] of lists.entries()) {
+    const mine = replies[i].filter((r) => r.status === 201).map((r) => r.body.booking.id).sort();
+    expect(list.body.bookings.map((b: { id: string }) => b.id).sort()).toEqual(mine);
+  }
+});

@@ -31,6 +31,8 @@ export async function startService(settings: Settings, wrap?: (dialect: Dialect)
     apiOrigin: settings.apiOrigin,
     mapStyleOrigin: settings.mapStyleOrigin,
     push: settings.push,
+    apiDocs: settings.apiDocs,
+    checkReplies: settings.checkReplies,
     log: settings.logRequests ? (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`) : null,
   });
   const stopFleet = settings.demoFleet ? startDemoFleet(db) : async () => {};

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 import {
@@ -57,7 +58,47 @@ async function openSqlite(file: string, wrap: (dialect: Dialect) => Dialect): Pr
   // From here on a busy lock fails at once and is waited for off the event loop (LockWaitingSqliteDriver).
   raw.pragma('busy_timeout = 0');
   reusePreparedStatements(raw);
-  return new Kysely<Tables>({ dialect: wrap(new LockWaitingSqliteDialect(raw)) });
+  const checkpoints = file === ':memory:' ? null : startCheckpointer(path.resolve(file));
+  if (checkpoints) raw.pragma(`wal_autocheckpoint = ${WAL_BACKSTOP_PAGES}`);
+  return new Kysely<Tables>({ dialect: wrap(new LockWaitingSqliteDialect(raw, checkpoints)) });
+}
+
+// How often the checkpointer copies the write-ahead log into the database, and past how many pages a
+// commit does it itself (only if the checkpointer falls behind).
+const CHECKPOINT_EVERY_MS = 100;
+const WAL_BACKSTOP_PAGES = 20_000;
+
+// Plain JavaScript, so it runs the same under tsx, jest and a build.
+const CHECKPOINTER = `
+const { workerData } = require('node:worker_threads');
+const Database = require(workerData.module);
+let db;
+try {
+  db = new Database(workerData.file);
+} catch {
+  // Gone already (closed and removed at once): the commits' own checkpoints are the backstop.
+  process.exit(0);
+}
+db.pragma('busy_timeout = 0');
+setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.everyMs);
+`;
+
+/**
+ * Copies the write-ahead log back into the database on a thread of its own. Left to SQLite, the commit
+ * that crosses the log's size limit does the copy (and its fsync) itself, on the event loop: most of a
+ * booking creation's time. A passive checkpoint never waits for, nor holds up, readers or writers.
+ */
+function startCheckpointer(file: string): Worker {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { file, everyMs: CHECKPOINT_EVERY_MS, module: require.resolve('better-sqlite3') },
+  });
+  worker.unref();
+  // Without it the commits do the copying again: slower, never wrong.
+  worker.on('error', (e: Error) => process.stderr.write(`[halvero] checkpointer stopped: ${e.message}\n`));
+  return worker;
 }
 
 /** How long a write waits for another process to let go of SQLite's write lock before answering 503. */
@@ -126,7 +167,10 @@ class LockWaitingSqliteDriver implements Driver {
   private readonly writers = new Mutex();
   private readonly connection: SqliteConnection;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly checkpoints: Worker | null,
+  ) {
     this.connection = new SqliteConnection(db, this.mutex);
   }
 
@@ -185,6 +229,7 @@ class LockWaitingSqliteDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    await this.checkpoints?.terminate();
     this.db.close();
   }
 }
@@ -207,11 +252,14 @@ class Mutex {
 }
 
 class LockWaitingSqliteDialect extends SqliteDialect {
-  constructor(private readonly raw: Database.Database) {
+  constructor(
+    private readonly raw: Database.Database,
+    private readonly checkpoints: Worker | null,
+  ) {
     super({ database: raw });
   }
   override createDriver(): Driver {
-    return new LockWaitingSqliteDriver(this.raw);
+    return new LockWaitingSqliteDriver(this.raw, this.checkpoints);
   }
 }
 
@@ -282,7 +330,6 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 
 // Fixed keys of PostgreSQL advisory locks.
 const MIGRATION_LOCK = 0x48564d31;
-export const BOOKING_CREATION_QUEUE = 0x48564231;
 
 async function openPostgres(target: Extract<DbTarget, { url: string }>, wrap: (dialect: Dialect) => Dialect): Promise<Db> {
   const statementTimeout = target.statementTimeoutMs ?? 5000;
@@ -389,8 +436,8 @@ const MAX_ATTEMPTS = 30;
  * Runs `work` as one write transaction and answers its result. SQLite takes the write lock up front;
  * PostgreSQL runs it SERIALIZABLE and runs it again when a concurrent transaction got in the way, so
  * every read-check-write inside behaves as if the writers had taken turns, on any number of instances.
- * Writers that would nearly always collide (every booking creation reads the highest seq) name a
- * `queue` instead: they wait in turn on an advisory lock and then read the latest committed state.
+ * Writers that would nearly always collide name a `queue` instead: they wait in turn on an advisory
+ * lock and then read the latest committed state.
  * Writers that all bump one shared row (every rating adds to its driver's totals) set `lockRows`
  * instead: `work` locks what it reads with `forUpdate` first, in one fixed order, and runs READ
  * COMMITTED, so they wait for each other on that row instead of failing and retrying in a crowd.
@@ -402,19 +449,46 @@ export async function inWriteTransaction<T>(
   opts: { queue?: number; lockRows?: boolean } = {},
 ): Promise<T> {
   if (db.isTransaction) return work(db);
-  if (engineOf(db) === 'sqlite') return db.transaction().execute(work);
+  if (engineOf(db) === 'sqlite') {
+    const done: (() => void)[] = [];
+    const result = await db.transaction().execute((trx) => {
+      afterCommits.set(trx, done);
+      return work(trx);
+    });
+    for (const f of done) f();
+    return result;
+  }
   const { queue } = opts;
-  const run = (trx: Db) =>
-    queue === undefined ? work(trx) : sql`SELECT pg_advisory_xact_lock(${queue})`.execute(trx).then(() => work(trx));
+  let committed: (() => void)[] = [];
+  const run = (trx: Db) => {
+    // A retried attempt starts with nothing to run after it.
+    committed = [];
+    afterCommits.set(trx, committed);
+    return queue === undefined ? work(trx) : sql`SELECT pg_advisory_xact_lock(${queue})`.execute(trx).then(() => work(trx));
+  };
   const isolation = queue === undefined && !opts.lockRows ? 'serializable' : 'read committed';
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await db.transaction().setIsolationLevel(isolation).execute(run);
+      const result = await db.transaction().setIsolationLevel(isolation).execute(run);
+      for (const f of committed) f();
+      return result;
     } catch (e) {
       if (!mustRetry(e) || attempt >= MAX_ATTEMPTS) throw e;
       await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
     }
   }
+}
+
+const afterCommits = new WeakMap<Db, (() => void)[]>();
+
+/**
+ * Runs `f` once the write transaction running on `db` has committed (never, if it rolls back), before
+ * its caller goes on; at once outside one.
+ */
+export function afterCommit(db: Db, f: () => void): void {
+  const list = afterCommits.get(db);
+  if (list) list.push(f);
+  else f();
 }
 
 /** Runs `work` on one consistent snapshot, seeing no write that commits meanwhile. */

@@ -1,4 +1,6 @@
-import { BOOKING_CREATION_QUEUE, inWriteTransaction, isUniqueViolation, type Db } from '../db';
+import { engineOf, inWriteTransaction, isUniqueViolation, type Db } from '../db';
+import { announce, driverTopic } from '../live/bus';
+import { UNDER_WAY } from './bookings';
 import { conflict, invalid, unauthenticated } from './errors';
 import { isPlainShownText } from './text';
 import { newId } from './ids';
@@ -150,7 +152,18 @@ export async function updateCustomer(db: Db, id: string, patch: { name?: string;
   };
   const set = Object.fromEntries(Object.entries(next).filter(([, v]) => v !== undefined));
   return inWriteTransaction(db, async (trx) => {
-    if (Object.keys(set).length > 0) await trx.updateTable('customers').set(set).where('id', '=', id).execute();
+    if (Object.keys(set).length > 0) {
+      await trx.updateTable('customers').set(set).where('id', '=', id).execute();
+      // Their name and phone show on the jobs drivers hold for them.
+      const holders = await trx
+        .selectFrom('bookings')
+        .select('driver_id as driverId')
+        .where('customer_id', '=', id)
+        .where('status', 'in', UNDER_WAY)
+        .where('driver_id', 'is not', null)
+        .execute();
+      await announce(trx, 'jobs', holders.map((h) => driverTopic(h.driverId!)));
+    }
     return customerRecord(trx, id);
   });
 }
@@ -190,18 +203,15 @@ export async function deleteCustomer(db: Db, customerId: string, now = Date.now(
   await inWriteTransaction(
     db,
     async (trx) => {
-      const c = await trx
-        .selectFrom('customers')
-        .select('email')
-        .where('id', '=', customerId)
-        .where('deleted_at', 'is', null)
-        .executeTakeFirst();
+      // The row is locked as booking creation locks it, so no request can slip in between the check and the deletion.
+      const mine = trx.selectFrom('customers').select('email').where('id', '=', customerId).where('deleted_at', 'is', null);
+      const c = await (engineOf(trx) === 'postgres' ? mine.forNoKeyUpdate() : mine).executeTakeFirst();
       if (!c) throw unauthenticated('Your session has expired. Please sign in again.');
       const open = await trx
         .selectFrom('bookings')
         .select('reference')
         .where('customer_id', '=', customerId)
-        .where('status', 'not in', ['completed', 'cancelled'])
+        .where('status', 'in', UNDER_WAY)
         .executeTakeFirst();
       if (open) {
         throw conflict(
@@ -218,8 +228,7 @@ export async function deleteCustomer(db: Db, customerId: string, now = Date.now(
         .where('id', '=', customerId)
         .execute();
     },
-    // In line with booking creation, so no request can slip in between the check and the deletion.
-    { queue: BOOKING_CREATION_QUEUE },
+    { lockRows: true },
   );
 }
 

@@ -3,9 +3,8 @@ import { createHash } from 'node:crypto';
 import type { BookingLimits } from '../config';
 import { sql, type RawBuilder } from 'kysely';
 
-import { BOOKING_CREATION_QUEUE, engineOf, inWriteTransaction, type Db } from '../db';
+import { engineOf, inWriteTransaction, type Db } from '../db';
 import { announce, bookingTopic, driverTopic, OFFERS_TOPIC } from '../live/bus';
-import { findCustomer } from './accounts';
 import { findService } from './catalogue';
 import { conflict, invalid, mismatch, notFound, rateLimited } from './errors';
 import { distanceKm, etaMinutes, type LatLng } from './geo';
@@ -77,15 +76,6 @@ export async function selectBookings(db: Db, rest: RawBuilder<unknown>): Promise
   return rows;
 }
 
-/** Open bookings nobody holds, read through the index that keeps them in board order. */
-export async function selectOpenBookings(db: Db, rest: RawBuilder<unknown>): Promise<BookingRow[]> {
-  // Without statistics SQLite's planner would take the equality index and sort every open booking.
-  const from = engineOf(db) === 'sqlite' ? sql`bookings b INDEXED BY bookings_offers` : sql`bookings b`;
-  const { rows } = await sql<BookingRow>`SELECT ${BOOKING_COLUMNS} FROM ${from} JOIN services s ON s.id = b.service_id
-    WHERE b.status = 'pending' AND b.driver_id IS NULL ${rest}`.execute(db);
-  return rows;
-}
-
 export async function findBooking(db: Db, id: string): Promise<BookingRow | undefined> {
   return (await selectBookings(db, sql`WHERE b.id = ${id}`))[0];
 }
@@ -127,9 +117,10 @@ async function noticeFor(db: Db, b: BookingRow, status: BookingStatus): Promise<
 }
 
 /** Records that a booking reached a status; callers update the booking row in the same transaction. */
-export async function recordStatus(db: Db, bookingId: string, status: BookingStatus, at: number): Promise<void> {
+export async function recordStatus(db: Db, bookingId: string, status: BookingStatus, at: number, written?: BookingRow): Promise<void> {
   await db.insertInto('booking_events').values({ booking_id: bookingId, status, at }).execute();
-  const b = (await findBooking(db, bookingId))!;
+  // A caller that has just written the whole row passes it instead of having it read back.
+  const b = written ?? (await findBooking(db, bookingId))!;
   const n = await noticeFor(db, b, status);
   await db
     .insertInto('notifications')
@@ -292,7 +283,7 @@ async function assertUnderCap(db: Db, customerId: string, limits: BookingLimits)
     .selectFrom('bookings')
     .select((eb) => eb.fn.countAll<number>().as('open'))
     .where('customer_id', '=', customerId)
-    .where('status', 'not in', ['completed', 'cancelled'])
+    .where('status', 'in', UNDER_WAY)
     .executeTakeFirstOrThrow();
   if (open >= limits.maxOpenBookings) {
     throw conflict(
@@ -374,47 +365,70 @@ export async function createBooking(
   const priority = service.id === 'ACCIDENT_RECOVERY' || notes === SOS_NOTE ? 'EMERGENCY' : 'STANDARD';
   const id = newId();
 
-  // Creations queue one behind another: each reads the highest seq, the open count and the minute's count.
-  // A repeat of a key waits in the same queue, so it sees the first creation once that has committed.
+  // Creations of different customers never wait on each other: the customer's row is locked (PostgreSQL)
+  // so their caps are checked against that customer's rows alone and a repeat of a key waits for the first.
+  // The reference is random and unique by index; seq comes from a sequence (SQLite's single writer takes the next).
   return inWriteTransaction(
     db,
     async (trx) => {
-      const customer = await findCustomer(trx, customerId);
+      const customer = await lockedCustomer(trx, customerId);
       if (!customer) throw notFound('Your account could not be found.');
       const earlier = idem ? await earlierCreation(trx, customerId, idem, now) : undefined;
       if (earlier) return bookingRecord(trx, earlier);
       await assertMayBook(trx, customerId, notes === SOS_NOTE, limits, now);
       // The driver is told up front whether to collect cash; the wallet is charged at completion.
       const paymentMethod = customer.walletCents >= price ? 'WALLET' : 'CASH';
-      const { seq } = await trx
-        .selectFrom('bookings')
-        .select(sql<number>`COALESCE(MAX(seq), 0) + 1`.as('seq'))
-        .executeTakeFirstOrThrow();
-      let reference = newReference();
-      while (await trx.selectFrom('bookings').select('id').where('reference', '=', reference).executeTakeFirst()) {
-        reference = newReference();
-      }
-      await trx
-        .insertInto('bookings')
-        .values({
-          id, reference, customer_id: customerId, service_id: service.id, status: 'pending', priority, pickup,
-          dropoff: q.dropoff, distance_km: q.distanceKm, vehicle_label: vehicleLabel, plate, notes,
-          promo_code: promo?.code ?? null, subtotal_cents: q.subtotalCents, discount_cents: discount, price_cents: price,
-          payment_method: paymentMethod, otp: newOtp(), eta_min: service.etaMin, is_estimate: 1, created_at: now, seq,
-          pickup_lat: coords?.lat ?? null, pickup_lng: coords?.lng ?? null, pickup_accuracy: accuracy,
-        })
-        .execute();
-      await recordStatus(trx, id, 'pending', now);
+      const row: Omit<BookingRow, 'reference'> = {
+        id, customerId, serviceId: service.id, serviceName: service.name, driverId: null, status: 'pending', priority, pickup,
+        dropoff: q.dropoff, distanceKm: q.distanceKm, vehicleLabel, plate, notes, promoCode: promo?.code ?? null,
+        subtotalCents: q.subtotalCents, discountCents: discount, priceCents: price, paymentMethod, otp: newOtp(),
+        etaMin: service.etaMin, isEstimate: 1, earnedCents: null, ratingStars: null, ratingComment: null, createdAt: now,
+        acceptedAt: null, completedAt: null, cancelledAt: null, pickupLat: coords?.lat ?? null, pickupLng: coords?.lng ?? null,
+        pickupAccuracy: accuracy,
+      };
+      const b: BookingRow = { ...row, reference: await insertBooking(trx, row) };
+      await recordStatus(trx, id, 'pending', now, b);
       if (idem) {
         await trx
           .insertInto('idempotency_keys')
           .values({ customer_id: customerId, key: idem.key, fingerprint: idem.fingerprint, booking_id: id, created_at: now })
           .execute();
       }
-      return bookingRecord(trx, (await findBooking(trx, id))!);
+      return { ...b, timeline: [{ status: 'pending', at: now }], provider: undefined, unit: null };
     },
-    { queue: BOOKING_CREATION_QUEUE },
+    { lockRows: true },
   );
+}
+
+/** The customer, their row locked on PostgreSQL until the transaction ends so their writes take turns. */
+export function lockedCustomer(trx: Db, customerId: string) {
+  const q = trx
+    .selectFrom('customers')
+    .select(['id', 'wallet_cents as walletCents'])
+    .where('id', '=', customerId)
+    .where('deleted_at', 'is', null);
+  return (engineOf(trx) === 'postgres' ? q.forNoKeyUpdate() : q).executeTakeFirst();
+}
+
+/** Stores the booking under a new reference and answers it; a reference already taken (rare) is drawn again. */
+async function insertBooking(trx: Db, b: Omit<BookingRow, 'reference'>): Promise<string> {
+  for (;;) {
+    const reference = newReference();
+    const { numInsertedOrUpdatedRows } = await trx
+      .insertInto('bookings')
+      .values({
+        id: b.id, reference, customer_id: b.customerId, service_id: b.serviceId, status: b.status, priority: b.priority,
+        pickup: b.pickup, dropoff: b.dropoff, distance_km: b.distanceKm, vehicle_label: b.vehicleLabel, plate: b.plate,
+        notes: b.notes, promo_code: b.promoCode, subtotal_cents: b.subtotalCents, discount_cents: b.discountCents,
+        price_cents: b.priceCents, payment_method: b.paymentMethod, otp: b.otp, eta_min: b.etaMin, is_estimate: 1,
+        created_at: b.createdAt, pickup_lat: b.pickupLat, pickup_lng: b.pickupLng, pickup_accuracy: b.pickupAccuracy,
+        // PostgreSQL draws from a sequence, without a lock; SQLite has one writer at a time, which takes the next.
+        seq: engineOf(trx) === 'postgres' ? sql<number>`nextval('bookings_seq_source')` : sql<number>`(SELECT COALESCE(MAX(seq), 0) + 1 FROM bookings)`,
+      })
+      .onConflict((oc) => oc.column('reference').doNothing())
+      .executeTakeFirst();
+    if (numInsertedOrUpdatedRows === 1n) return reference;
+  }
 }
 
 /** Puts a driver back on the board when the job they were on ends without completion. */

@@ -1,11 +1,9 @@
 import { sql } from 'kysely';
 
-import { inWriteTransaction, type Db } from '../db';
+import { engineOf, inWriteTransaction, type Db } from '../db';
 import {
   findBooking,
   recordStatus,
-  selectBookings,
-  selectOpenBookings,
   UNDER_WAY,
   type BookingRow,
   type BookingStatus,
@@ -21,10 +19,25 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 // The job as the driver runs it; completion is the last step and needs the customer's code.
 export const STEPS: readonly BookingStatus[] = ['accepted', 'enroute', 'arrived', 'inservice', 'completed'];
 
-/** A job as one driver sees it: the booking, that driver's commission, and the customer when the driver holds it. */
-export type JobRecord = BookingRow & { commissionRate: number; customer: { name: string; phone: string } | null };
+/** What the board shows of a booking: no more columns than the job record below reads. */
+export type BoardRow = Pick<
+  BookingRow,
+  | 'id' | 'reference' | 'customerId' | 'serviceId' | 'driverId' | 'status' | 'priority' | 'pickup' | 'dropoff'
+  | 'distanceKm' | 'vehicleLabel' | 'plate' | 'notes' | 'priceCents' | 'paymentMethod' | 'earnedCents'
+  | 'pickupLat' | 'pickupLng' | 'pickupAccuracy'
+>;
 
-export async function jobRecord(db: Db, b: BookingRow, d: DriverRow): Promise<JobRecord> {
+// Aliases are quoted so that PostgreSQL keeps their case.
+const BOARD_COLUMNS = sql.raw(`
+    b.id, b.reference, b.customer_id AS "customerId", b.service_id AS "serviceId", b.driver_id AS "driverId",
+    b.status, b.priority, b.pickup, b.dropoff, b.distance_km AS "distanceKm", b.vehicle_label AS "vehicleLabel",
+    b.plate, b.notes, b.price_cents AS "priceCents", b.payment_method AS "paymentMethod", b.earned_cents AS "earnedCents",
+    b.pickup_lat AS "pickupLat", b.pickup_lng AS "pickupLng", b.pickup_accuracy AS "pickupAccuracy"`);
+
+/** A job as one driver sees it: the booking, that driver's commission, and the customer when the driver holds it. */
+export type JobRecord = BoardRow & { commissionRate: number; customer: { name: string; phone: string } | null };
+
+export async function jobRecord(db: Db, b: BoardRow, d: DriverRow): Promise<JobRecord> {
   // Contact details only go to the driver who holds the job.
   const customer =
     b.driverId === d.id
@@ -33,24 +46,44 @@ export async function jobRecord(db: Db, b: BookingRow, d: DriverRow): Promise<Jo
   return { ...b, commissionRate: d.commissionRate, customer };
 }
 
-export async function activeBookingOf(db: Db, driverId: string): Promise<BookingRow | undefined> {
-  const rows = await selectBookings(
-    db,
-    sql`WHERE b.driver_id = ${driverId} AND b.status IN (${sql.join([...UNDER_WAY])}) ORDER BY b.accepted_at DESC LIMIT 1`,
-  );
+/** The job the driver holds and has not finished, if any. */
+export async function activeBookingOf(db: Db, driverId: string): Promise<BoardRow | undefined> {
+  const { rows } = await sql<BoardRow>`SELECT ${BOARD_COLUMNS} FROM bookings b
+    WHERE b.driver_id = ${driverId} AND b.status IN (${sql.join([...UNDER_WAY])}) ORDER BY b.accepted_at DESC LIMIT 1`.execute(db);
   return rows[0];
 }
 
-export function offersFor(db: Db, driverId: string): Promise<BookingRow[]> {
-  return selectOpenBookings(
-    db,
-    sql`AND NOT EXISTS (SELECT 1 FROM declines x WHERE x.booking_id = b.id AND x.driver_id = ${driverId})
-       ORDER BY (b.priority = 'EMERGENCY') DESC, b.created_at ASC, b.seq ASC
-       LIMIT 50`,
-  );
+/** How many offers a board shows. */
+export const BOARD_SIZE = 50;
+
+/**
+ * Open bookings nobody holds, in board order (emergencies first, then oldest), read through the partial
+ * index that holds exactly them in that order, so the cost does not grow with the number waiting.
+ * `rest` narrows them further and may add LIMIT; without statistics SQLite's planner would take the
+ * equality index and sort every open booking, hence INDEXED BY.
+ */
+export async function openOffers(db: Db, limit: number, driverId?: string): Promise<BoardRow[]> {
+  const from = engineOf(db) === 'sqlite' ? sql`bookings b INDEXED BY bookings_offers` : sql`bookings b`;
+  const declined = driverId
+    ? sql`AND NOT EXISTS (SELECT 1 FROM declines x WHERE x.booking_id = b.id AND x.driver_id = ${driverId})`
+    : sql``;
+  const { rows } = await sql<BoardRow>`SELECT ${BOARD_COLUMNS} FROM ${from}
+    WHERE b.status = 'pending' AND b.driver_id IS NULL ${declined}
+    ORDER BY (b.priority = 'EMERGENCY') DESC, b.created_at ASC, b.seq ASC
+    LIMIT ${limit}`.execute(db);
+  return rows;
 }
 
-export async function jobsBoard(db: Db, driverId: string) {
+export const offersFor = (db: Db, driverId: string): Promise<BoardRow[]> => openOffers(db, BOARD_SIZE, driverId);
+
+export type Board = {
+  offers: JobRecord[];
+  active: JobRecord | null;
+  eligible: boolean;
+  reason: string | null;
+};
+
+export async function jobsBoard(db: Db, driverId: string): Promise<Board> {
   const d = await findDriver(db, driverId);
   const active = await activeBookingOf(db, driverId);
   const { eligible, reason } = eligibility(d);

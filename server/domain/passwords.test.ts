@@ -1,9 +1,14 @@
 import { randomBytes, scryptSync } from 'node:crypto';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 
 import { TEST_PASSWORD_COST } from '../../test/server-setup';
 import { startTestApp, type TestApp } from '../test/helper';
 import { uniqueEmail } from '../test/testkit';
+import { HashPool } from './hashPool';
 import { DEFAULT_PASSWORD_COST, hashPassword, needsRehash, setPasswordCost, verifyPassword } from './passwords';
+
+const gzipAsync = promisify(gzip);
 
 jest.setTimeout(60_000);
 
@@ -65,5 +70,37 @@ describe('sign-in with a hash of the old format', () => {
 
     expect((await server.api.post('/api/customer/auth/login', { email, password: 'customer-password' })).status).toBe(200);
     expect((await server.api.post('/api/customer/auth/login', { email, password: 'wrong-password' })).status).toBe(401);
+  });
+});
+
+describe('the hash pool', () => {
+  const job = (password: string) => ({ password, salt: randomBytes(16), keyLength: 64, options: { N: 2 ** 17, r: 8, p: 1, maxmem: 160 * 1024 * 1024 } });
+
+  test('runs at most its size at once, queues the rest, and every job gets the key scrypt gives', async () => {
+    const pool = new HashPool(2);
+    try {
+      const jobs = ['a', 'b', 'c', 'd', 'e'].map(job);
+      const keys = Promise.all(jobs.map((j) => pool.scrypt(j)));
+      expect(pool.waiting).toBe(3);
+      const got = await keys;
+      expect(pool.waiting).toBe(0);
+      expect(got[4]).toEqual(scryptSync('e', jobs[4].salt, 64, jobs[4].options));
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test("a burst of hashes leaves libuv's threads free for compression", async () => {
+    const pool = new HashPool(6);
+    try {
+      let hashed = 0;
+      const hashes = Array.from({ length: 6 }, (_, i) => pool.scrypt(job(`p${i}`)).then(() => (hashed += 1)));
+      // More compressions than libuv has threads: with the hashes on that pool they would wait for them.
+      await Promise.all(Array.from({ length: 8 }, () => gzipAsync(randomBytes(64 * 1024))));
+      expect(hashed).toBe(0);
+      await Promise.all(hashes);
+    } finally {
+      await pool.close();
+    }
   });
 });

@@ -1,4 +1,6 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+
+import { HashPool } from './hashPool';
 
 const KEY_LENGTH = 64;
 
@@ -28,10 +30,11 @@ function derive(password: string, salt: Buffer, { ln, r, p }: Cost): Promise<Buf
   const N = 2 ** ln;
   // scrypt needs 128 · N · r bytes (128 MiB at the default); Node refuses more than 32 MiB unless told.
   const maxmem = 128 * N * r * p + 16 * 1024 * 1024;
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { N, r, p, maxmem }, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return pool.scrypt({ password: password.normalize('NFKC'), salt, keyLength: KEY_LENGTH, options: { N, r, p, maxmem } });
 }
+
+// Never libuv's pool: that one serves files and compression.
+const pool = new HashPool();
 
 const format = ({ ln, r, p }: Cost, key: Buffer) => `$scrypt$ln=${ln},r=${r},p=${p}$${key.toString('hex')}`;
 

@@ -19,11 +19,22 @@ export function bearerFrom(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
+// The hooks that demand a bearer token, so the API document can say which routes need one.
+const bearerHooks = new WeakSet<object>();
+
 // Runs before body validation, so a caller without a valid token learns that first.
 function requireAccount(ctx: Ctx, kind: AccountKind): onRequestHookHandler {
-  return async (request) => {
+  const hook: onRequestHookHandler = async (request) => {
     request.accountId = await accountFor(ctx.db, bearerFrom(request.headers.authorization), kind);
   };
+  bearerHooks.add(hook);
+  return hook;
+}
+
+/** Whether a route was declared with `customerOnly` or `driverOnly`. */
+export function needsBearer(route: { onRequest?: unknown }): boolean {
+  const hooks = Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
+  return hooks.some((h) => typeof h === 'function' && bearerHooks.has(h));
 }
 
 export const customerOnly = (ctx: Ctx) => ({ onRequest: requireAccount(ctx, 'customer') });

@@ -6,7 +6,7 @@ import { EventEmitter } from 'node:events';
 
 import { sql } from 'kysely';
 
-import { engineOf, type Db } from '../db';
+import { afterCommit, engineOf, type Db } from '../db';
 
 export const LIVE_CHANNEL = 'halvero_live';
 
@@ -23,7 +23,12 @@ export function decodeSignal(payload: string): Signal | null {
   return space > 0 ? { kind: payload.slice(0, space), topic: payload.slice(space + 1) } : null;
 }
 
-/** Signals raised by writes in this process on SQLite; each app's stream hub listens here. */
+/**
+ * Signals raised by writes in this process. On SQLite they come as `signal`, for each app's stream hub.
+ * On both engines they come as `committed` the moment the write has committed, before its reply (on
+ * PostgreSQL the NOTIFY reaches the listener a moment later), so this process's caches never answer
+ * a request with what its own write has replaced.
+ */
 export const localSignals = new EventEmitter();
 localSignals.setMaxListeners(0);
 
@@ -36,8 +41,14 @@ export async function announce(db: Db, kind: string, topics: readonly string[]):
   if (unique.length === 0) return;
   if (engineOf(db) === 'postgres') {
     for (const topic of unique) await sql`SELECT pg_notify(${LIVE_CHANNEL}, ${encodeSignal({ kind, topic })})`.execute(db);
+    afterCommit(db, () => {
+      for (const topic of unique) localSignals.emit('committed', { kind, topic } satisfies Signal);
+    });
     return;
   }
+  afterCommit(db, () => {
+    for (const topic of unique) localSignals.emit('committed', { kind, topic } satisfies Signal);
+  });
   // SQLite has one connection per process: a stream reading after this waits for the transaction to end.
   setImmediate(() => {
     for (const topic of unique) localSignals.emit('signal', { kind, topic } satisfies Signal);

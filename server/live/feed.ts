@@ -56,6 +56,7 @@ function listenOnPostgres(db: Db, hub: LiveHub, log: (line: string) => void): Fe
   let stopped = false;
   let retryMs = 100;
   let retry: NodeJS.Timeout | null = null;
+  hub.deaf();
 
   const again = () => {
     if (stopped || retry) return;
@@ -76,6 +77,7 @@ function listenOnPostgres(db: Db, hub: LiveHub, log: (line: string) => void): Fe
     const lost = (e?: Error) => {
       if (client !== c) return;
       client = null;
+      hub.deaf();
       c.removeAllListeners('notification');
       void c.end().catch(() => {});
       if (!stopped) {
@@ -94,6 +96,7 @@ function listenOnPostgres(db: Db, hub: LiveHub, log: (line: string) => void): Fe
     }
     if (stopped) return void c.end().catch(() => {});
     retryMs = 100;
+    hub.listening = true;
     hub.catchUp();
   };
 

@@ -143,15 +143,33 @@ export class LiveHub {
     return this.all.size;
   }
 
+  private readonly watchers = new Set<(s: Signal | null) => void>();
+
+  /** False while signals cannot arrive (the PostgreSQL listener is connecting); caches keep nothing meanwhile. */
+  listening = true;
+
+  /** Tells `w` of every signal, and with null when signals may have been missed. */
+  watch(w: (s: Signal | null) => void): void {
+    this.watchers.add(w);
+  }
+
   /** A write announced a change. */
   signal(s: Signal): void {
     const streams = this.byTopic.get(s.topic);
     if (streams) for (const stream of streams) stream.refresh(s.kind);
+    for (const w of this.watchers) w(s);
   }
 
   /** Signals may have been missed (the listener was down, another process wrote): every stream looks again. */
   catchUp(): void {
+    for (const w of this.watchers) w(null);
     for (const stream of this.all) stream.refresh(null);
+  }
+
+  /** Signals stopped arriving; `catchUp` follows once they do again. */
+  deaf(): void {
+    this.listening = false;
+    for (const w of this.watchers) w(null);
   }
 
   /** Turns the request into an event stream; the caller has already checked who may read it. */

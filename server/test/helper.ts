@@ -12,6 +12,7 @@ import { readSettings } from '../config';
 import type { Db } from '../db';
 import { createDriver as createDriverIn } from '../domain/accounts';
 import { startService, type Service } from '../service';
+import { contractFaultsOf } from './contract';
 import { freshDatabase, runOnPostgres, type TestDatabase } from './databases';
 import { serviceEnv, type createDriver } from './server';
 import { clientOver, type ApiClient } from './testkit';
@@ -72,6 +73,7 @@ export async function startTestApp(opts: TestServerOptions = {}): Promise<TestAp
   const settings = readSettings({ ...process.env, ...env });
   let service: Service;
   let port = 0;
+  const faults: string[] = [];
   const handle: TestApp = {
     get app() {
       return service.app;
@@ -106,11 +108,15 @@ export async function startTestApp(opts: TestServerOptions = {}): Promise<TestAp
     runSql: (statements) => (store.url ? runOnPostgres(store.url, statements) : runOnSqlite(store.file!, statements)),
     async restart() {
       await service.stop();
+      faults.push(...contractFaultsOf(service.app));
       await start();
     },
     async close() {
       await service?.stop();
       if (!opts.shareWith) await store.drop();
+      if (service) faults.push(...contractFaultsOf(service.app));
+      // The test that got the 500 failed already; this fails the suite too, whatever that test checked.
+      if (faults.length > 0) throw new Error(`The server's replies did not match their schemas:\n${faults.join('\n')}`);
     },
   };
   const inject = {} as ApiClient;

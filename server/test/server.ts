@@ -17,6 +17,8 @@ export type TestServer = {
   readonly pid: number;
   /** How the last stop ended: 0 when the server shut down by itself, null when it had to be killed. */
   readonly stoppedWith: number | null;
+  /** Replies so far that did not match their route's schema; `stop` fails when there are any. */
+  readonly contractFaults: readonly string[];
   stop(): Promise<void>;
   restart(): Promise<void>;
 };
@@ -76,7 +78,7 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`The test server did not answer within 60 s:\n${output()}`);
 }
 
-function launch(env: Record<string, string>, url: string): Promise<ChildProcess> {
+function launch(env: Record<string, string>, url: string, contractFaults: string[]): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     cwd: ROOT,
     env: { ...process.env, ...env },
@@ -90,6 +92,13 @@ function launch(env: Record<string, string>, url: string): Promise<ChildProcess>
   };
   child.stdout!.on('data', keep);
   child.stderr!.on('data', keep);
+  // The server names each reply that did not match its schema on a line of its own.
+  let partial = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    const lines = (partial + chunk.toString()).split('\n');
+    partial = lines.pop()!;
+    for (const line of lines) if (line.startsWith('[halvero] contract: ')) contractFaults.push(line.slice('[halvero] '.length));
+  });
   return waitUntilUp(url, child, () => output).then(
     () => child,
     (e: unknown) => {
@@ -140,6 +149,8 @@ export function serviceEnv(port: number, db: TestDatabase, opts: { env?: Record<
     HALVERO_SEED_DEMO: '1',
     HALVERO_DEMO_FLEET: '0',
     HALVERO_LOG_REQUESTS: '0',
+    // Every reply is held to its route's schema; a mismatch answers 500 and fails the suite at stop.
+    HALVERO_CHECK_REPLIES: '1',
     // Hashes at the production cost take 128 MiB and a good part of a second each; tests make hundreds.
     HALVERO_PASSWORD_COST: '12',
     // Suites share one server and its demo customer; the per-customer booking limits have tests of their own.
@@ -161,7 +172,8 @@ async function startOn(
 ): Promise<TestServer> {
   const env = serviceEnv(port, db, opts);
   const url = `http://127.0.0.1:${port}`;
-  let child = await launch(env, url);
+  const contractFaults: string[] = [];
+  let child = await launch(env, url, contractFaults);
   let stoppedWith: number | null = null;
   return {
     url,
@@ -175,13 +187,18 @@ async function startOn(
     get stoppedWith() {
       return stoppedWith;
     },
+    contractFaults,
     async stop() {
       stoppedWith = await stopChild(child);
       if (!opts.shareWith) await db.drop();
+      // The test that got the 500 failed already; this fails the suite too, whatever that test checked.
+      if (contractFaults.length > 0) {
+        throw new Error(`The server's replies did not match their schemas:\n${contractFaults.join('\n')}`);
+      }
     },
     async restart() {
       await stopChild(child);
-      child = await launch(env, url);
+      child = await launch(env, url, contractFaults);
     },
   };
 }

@@ -384,6 +384,9 @@ export const replies = <T extends Record<number, TSchema>>(ok: T) => ({ ...ok, '
 /** The reply of a route that answers 204 with no body. */
 export const NoContent = Type.Unsafe<undefined>({ type: 'null', description: 'No content' });
 
+/** The reply of a cached list when the client's If-None-Match names its current ETag. */
+export const NotModified = Type.Unsafe<undefined>({ type: 'null', description: 'Unchanged since the ETag in If-None-Match' });
+
 /** A stream of server-sent events (written by the stream itself, never serialised). */
 export const EventStream = Type.Unsafe<unknown>({ type: 'string', contentMediaType: 'text/event-stream' });
 

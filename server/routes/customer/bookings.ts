@@ -26,6 +26,7 @@ import {
   BookingReply,
   CreateBookingBody,
   IdParams,
+  NotModified,
   PdfFile,
   replies,
   ServicesReply,
@@ -53,7 +54,7 @@ export default async function customerBookings(fastify: FastifyInstance, ctx: Ct
   // The app loads the whole list at every start; unchanged, it is answered from memory or with 304.
   const cache = new BookingsCache(ctx.db);
   // Sent as bytes serialized ahead; the schema says what they hold.
-  app.get<{ Querystring: PageQuery }>('/api/customer/bookings', { ...auth, schema: { response: replies({ 200: BookingListReply }) } }, async (request, reply) => {
+  app.get<{ Querystring: PageQuery }>('/api/customer/bookings', { ...auth, schema: { response: replies({ 200: BookingListReply, 304: NotModified }) } }, async (request, reply) => {
     const customerId = accountOf(request);
     const page = pageOf(request.query);
     const body = isWholeList(page) ? await cache.get(customerId) : serialize(wireBookingList(await listBookings(ctx.db, customerId, page)));

@@ -2,23 +2,26 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { acceptJob, advanceJob, completeJob, jobsBoard, rejectJob } from '../../domain/dispatch';
+import { acceptJob, advanceJob, completeJob, rejectJob } from '../../domain/dispatch';
 import { invalid } from '../../domain/errors';
 import { earningsReport } from '../../domain/earnings';
 import { toAed } from '../../domain/money';
 import { accountOf, driverOnly, type Ctx } from '../../http/context';
-import { sendSerialized, serialize } from '../../http/replies';
+import { BoardCache } from '../../http/boardCache';
+import { sendSerialized } from '../../http/replies';
 import { wireEarnings } from '../../http/wire/earnings';
-import { wireBoard, wireJob } from '../../http/wire/job';
-import { CompletionReply, DriverJobsReply, EarningsReport, JobActionBody, JobReply, OkReply, replies } from '../../http/wire/schemas';
+import { wireJob } from '../../http/wire/job';
+import { CompletionReply, DriverJobsReply, EarningsReport, JobActionBody, JobReply, NotModified, OkReply, replies } from '../../http/wire/schemas';
+import type { LiveHub } from '../../live/streams';
 
-export default async function driverJobs(fastify: FastifyInstance, ctx: Ctx) {
+export default async function driverJobs(fastify: FastifyInstance, ctx: Ctx & { hub: LiveHub }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const auth = driverOnly(ctx);
+  const boards = new BoardCache(ctx.db, ctx.hub);
 
   // Polled by every online driver: an unchanged board is answered with 304, a large one in gzip.
-  app.get('/api/driver/jobs', { ...auth, schema: { response: replies({ 200: DriverJobsReply }) } }, async (request, reply) =>
-    sendSerialized(request, reply, serialize(wireBoard(await jobsBoard(ctx.db, accountOf(request))))),
+  app.get('/api/driver/jobs', { ...auth, schema: { response: replies({ 200: DriverJobsReply, 304: NotModified }) } }, async (request, reply) =>
+    sendSerialized(request, reply, await boards.get(accountOf(request))),
   );
 
   app.post(
