@@ -81,6 +81,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       ['expo-location', { locationWhenInUsePermission: 'Halvero uses your position to send help to exactly where you are.' }],
       ['expo-notifications', { icon: './assets/icon.png', color: '#F97316' }],
+      // The tracking map on iOS and Android (a development or store build links it; Expo Go shows the still picture).
+      '@maplibre/maplibre-react-native',
     ],
     experiments: { typedRoutes: true },
     extra,

@@ -1,3 +1,5 @@
+const expoPreset = require('jest-expo/jest-preset');
+
 // Every test runs in one fixed zone east of UTC, so local-time slips show up.
 process.env.TZ = 'Asia/Dubai';
 
@@ -19,6 +21,10 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // The preset's list, plus the native map library, which ships its native component specs as TypeScript.
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p, i) =>
+        i === 0 ? p.replace('(?!(', '(?!(@maplibre/maplibre-react-native|') : p,
+      ),
       setupFilesAfterEnv: ['<rootDir>/test/jest-setup.ts'],
       testMatch: ['<rootDir>/{api,data,platform,stores,test,ui}/**/*.test.{ts,tsx}'],
     },

@@ -187,8 +187,8 @@ const chatPath = (side: ChatAuthor, bookingId: string) =>
 export const chatApi = {
   list: (side: ChatAuthor, bookingId: string, after?: string) =>
     api<ChatReply>(`${chatPath(side, bookingId)}${after ? `?after=${encodeURIComponent(after)}` : ''}`),
-  send: (side: ChatAuthor, bookingId: string, body: string) =>
-    api<MessageReply>(chatPath(side, bookingId), { method: 'POST', body: { body } satisfies MessageBody }),
+  send: (side: ChatAuthor, bookingId: string, body: string, clientId?: string) =>
+    api<MessageReply>(chatPath(side, bookingId), { method: 'POST', body: { body, clientId } satisfies MessageBody }),
 };
 
 export const walletApi = {

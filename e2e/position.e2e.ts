@@ -79,3 +79,48 @@ test('home names the place of the phone, and an SOS reaches the driver there wit
   if (process.env.HALVERO_SCREENSHOTS) await board.screenshot({ path: `${process.env.HALVERO_SCREENSHOTS}/driver-phone.png`, fullPage: true });
   await driverContext.close();
 });
+
+test('on the request form the customer drags the pickup pin; the pin goes as the pickup, named after the nearest place', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const customer = await tokenOf(request, '/api/customer/auth/login', DEMO.customer);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Use demo account' }).click();
+  await expect(visible(page.getByRole('button', { name: 'Near Dubai Marina' }))).toBeVisible();
+  await page.goto('/service/FLATBED_TOWING');
+  await expect(visible(page.getByRole('button', { name: 'My location (near Dubai Marina)' }))).toBeVisible();
+
+  // The real map has drawn: its pin, not the still picture's, is the one to drag.
+  const pin = visible(page.getByRole('img', { name: 'Pickup location' }));
+  await expect(pin).toHaveCount(1);
+  await expect(page.getByTestId('pickup-map-still')).toHaveCount(0, { timeout: 20_000 });
+  await pin.scrollIntoViewIfNeeded();
+  const box = (await pin.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x + i * 6, y - i * 4);
+  await page.mouse.up();
+  const chosen = visible(page.getByRole('button', { name: /^Pin on the map \(near .+\)$/ }));
+  await expect(chosen).toBeVisible();
+  const name = /\(near (.+)\)$/.exec((await chosen.getAttribute('aria-label')) ?? '')![1];
+  if (process.env.HALVERO_SCREENSHOTS) await page.screenshot({ path: `${process.env.HALVERO_SCREENSHOTS}/form-pin.png` });
+
+  // The arrows move it too, for a keyboard: one step east.
+  const east = visible(page.getByRole('button', { name: 'Move pin east' }));
+  await east.focus();
+  await page.keyboard.press('Enter');
+  await expect(chosen).toBeVisible();
+
+  await page.getByLabel('Plate number').fill('D 4411');
+  await page.getByRole('button', { name: 'Request Service' }).click();
+  await expect(page).toHaveURL(/\/tracking\//);
+  const id = page.url().split('/tracking/')[1];
+  const sent = await request.get(`/api/customer/bookings/${id}`, { headers: customer });
+  const { booking } = (await sent.json()) as { booking: { location: string; pickup: { lat: number; lng: number } } };
+  expect(booking.location).toBe(`Near ${name}`);
+  // Moved north-east of the phone's fix by the drag, and further east by the arrow.
+  expect(booking.pickup.lat).toBeGreaterThan(25.0809);
+  expect(booking.pickup.lng).toBeGreaterThan(55.1412);
+});

@@ -7,6 +7,7 @@
 //                      (which must let the user create databases); SQLite otherwise
 //   --streams=N        open booking event streams for the streams case (default 1000); on PostgreSQL they
 //                      are held by a second instance while the writes go to the first
+//   --streams-only     only the streams case
 // On PostgreSQL the board and creation run once more across two instances behind one client.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -41,6 +42,7 @@ const DRIVERS = 200;
 const CREATORS = 100;
 const SIGN_INS = 20;
 const STREAMS = arg('streams', 1000);
+const STREAMS_ONLY = process.argv.includes('--streams-only');
 const ENGINE = process.argv.find((a) => a.startsWith('--engine='))?.split('=')[1] ?? 'sqlite';
 // The fill places far more requests per customer than the service allows; the caps have tests of their own.
 const NO_LIMITS = { maxOpenBookings: 1e9, bookingsPerMinute: 1e9 };
@@ -203,7 +205,16 @@ function watch(port: number, w: { token: string; bookingId: string }): Watch {
   return { ...w, sawCancel, ready: readyP, req };
 }
 
+const WARM_UP_STREAMS = 100;
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 async function streamsCase(writePort: number, streamPort: number, streamPid: number, watchers: { token: string; bookingId: string }[], where: string) {
+  // A first batch opened and closed again: what the first streams pay once (compiled code, the pool's
+  // connections, lazily loaded modules) is not counted as the cost of each stream.
+  const warm = watchers.slice(0, WARM_UP_STREAMS).map((w) => watch(streamPort, w));
+  await Promise.all(warm.map((w) => w.ready));
+  for (const w of warm) w.req.destroy();
+  await pause(1000);
   const before = rssKb(streamPid);
   const open = watchers.map((w) => watch(streamPort, w));
   await Promise.all(open.map((w) => w.ready));
@@ -418,67 +429,69 @@ async function main() {
     { what: 'GET /api/health', req: health, connections: 1 },
   ];
 
-  // The bare server gets exactly the bytes the real one answers.
-  const agent = new http.Agent({ keepAlive: true });
-  const routes: Record<string, { status: number; file: string; encoding?: string }> = {};
-  const bareCases = cases.map((c, i) => ({ ...c, barePath: `/case${i}` }));
-  for (const c of bareCases) {
-    const sample = await once(agent, serverPort, c.req);
-    const file = path.join(work, `body${c.barePath.slice(1)}.json`);
-    fs.writeFileSync(file, sample.body);
-    routes[`${c.req.method} ${c.barePath}`] = { status: sample.status, file, encoding: sample.encoding };
-    c.what += `, ${(sample.body.length / 1024).toFixed(1)} kB${sample.encoding ? ` ${sample.encoding}` : ''}`;
-  }
-  agent.destroy();
-  const manifest = path.join(work, 'bare.json');
-  fs.writeFileSync(manifest, JSON.stringify(routes));
-  const bare = await startChild(['-e', BARE, manifest], {});
-  const floor = await startChild(['-e', BARE_INSERT, path.join(work, 'floor.db')], {});
-
-  const pending = setup.bookings;
-  console.log(`${pending} bookings in the table; ${CONNECTIONS} connections unless said, ${SECONDS} s per case, medians of ${RUNS}, node ${process.version}, ${os.cpus().length} CPUs, load average ${loadAverage()}\n`);
-  for (const c of bareCases) {
-    const n = c.connections ?? CONNECTIONS;
-    await sideBySide(c.what, () => load(c.ports ?? serverPort, c.req, SECONDS, n), () => load(bare.port, { ...c.req, path: c.barePath }, SECONDS, n));
-    if (c.req === create && !c.ports) {
-      await sideBySide(
-        `POST /api/customer/bookings (create; ${CREATORS} customers) against bare node:http doing one SQLite insert per request`,
-        () => load(serverPort, c.req, SECONDS, n),
-        () => load(floor.port, { ...c.req, path: '/rows' }, SECONDS, n),
-        'floor',
-      );
+  if (!STREAMS_ONLY) {
+    // The bare server gets exactly the bytes the real one answers.
+    const agent = new http.Agent({ keepAlive: true });
+    const routes: Record<string, { status: number; file: string; encoding?: string }> = {};
+    const bareCases = cases.map((c, i) => ({ ...c, barePath: `/case${i}` }));
+    for (const c of bareCases) {
+      const sample = await once(agent, serverPort, c.req);
+      const file = path.join(work, `body${c.barePath.slice(1)}.json`);
+      fs.writeFileSync(file, sample.body);
+      routes[`${c.req.method} ${c.barePath}`] = { status: sample.status, file, encoding: sample.encoding };
+      c.what += `, ${(sample.body.length / 1024).toFixed(1)} kB${sample.encoding ? ` ${sample.encoding}` : ''}`;
     }
-  }
+    agent.destroy();
+    const manifest = path.join(work, 'bare.json');
+    fs.writeFileSync(manifest, JSON.stringify(routes));
+    const bare = await startChild(['-e', BARE, manifest], {});
+    const floor = await startChild(['-e', BARE_INSERT, path.join(work, 'floor.db')], {});
 
-  // Does one long list, or a burst of sign-ins, hold up everyone else? One client polls health beside them.
-  const healthBare: Req = { ...health, path: bareCases[bareCases.length - 1].barePath };
-  const beside = async (what: string, others: (seconds: number) => Promise<Result>) => {
-    const probes: Result[] = [];
-    const crowd: Result[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const running = others(SECONDS + 1);
-      probes.push(await load(serverPort, health, SECONDS, 1, false));
-      crowd.push(await running);
+    const pending = setup.bookings;
+    console.log(`${pending} bookings in the table; ${CONNECTIONS} connections unless said, ${SECONDS} s per case, medians of ${RUNS}, node ${process.version}, ${os.cpus().length} CPUs, load average ${loadAverage()}\n`);
+    for (const c of bareCases) {
+      const n = c.connections ?? CONNECTIONS;
+      await sideBySide(c.what, () => load(c.ports ?? serverPort, c.req, SECONDS, n), () => load(bare.port, { ...c.req, path: c.barePath }, SECONDS, n));
+      if (c.req === create && !c.ports) {
+        await sideBySide(
+          `POST /api/customer/bookings (create; ${CREATORS} customers) against bare node:http doing one SQLite insert per request`,
+          () => load(serverPort, c.req, SECONDS, n),
+          () => load(floor.port, { ...c.req, path: '/rows' }, SECONDS, n),
+          'floor',
+        );
+      }
     }
-    const bareProbe = medianOf(await Promise.all(Array.from({ length: 1 }, () => load(bare.port, healthBare, SECONDS, 1))));
-    const probe = medianOf(probes);
-    console.log(`GET /api/health, one client, ${what}`);
-    console.log(`  halvero   ${fmt(probe)}`);
-    console.log(`  node:http ${fmt(bareProbe)}  (alone)`);
-    console.log(`  ratio     ${(probe.rps / bareProbe.rps).toFixed(2)}   p99 ${probe.p99.toFixed(2)} ms against ${bareProbe.p99.toFixed(2)} ms`);
-    console.log(`  (meanwhile: ${fmt(medianOf(crowd))})\n`);
-  };
-  const longest = PAGED_SIZES[PAGED_SIZES.length - 1];
-  await beside(`while 2 clients page through the ${longest}-booking list`, (sec) =>
-    load(serverPort, { method: 'GET', path: '/api/customer/bookings?limit=20', token: setup.lists[longest] }, sec, 2, false),
-  );
-  const signIn: Req = {
-    method: 'POST', path: '/api/customer/auth/login', token: '',
-    each: (i) => ({ body: JSON.stringify({ email: setup.signIns[i % setup.signIns.length], password: 'bench-password' }) }),
-  };
-  await beside(`during a burst of sign-ins from ${setup.signIns.length} clients (scrypt at the service's cost)`, (sec) =>
-    load(serverPort, signIn, sec, setup.signIns.length, false),
-  );
+
+    // Does one long list, or a burst of sign-ins, hold up everyone else? One client polls health beside them.
+    const healthBare: Req = { ...health, path: bareCases[bareCases.length - 1].barePath };
+    const beside = async (what: string, others: (seconds: number) => Promise<Result>) => {
+      const probes: Result[] = [];
+      const crowd: Result[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const running = others(SECONDS + 1);
+        probes.push(await load(serverPort, health, SECONDS, 1, false));
+        crowd.push(await running);
+      }
+      const bareProbe = medianOf(await Promise.all(Array.from({ length: 1 }, () => load(bare.port, healthBare, SECONDS, 1))));
+      const probe = medianOf(probes);
+      console.log(`GET /api/health, one client, ${what}`);
+      console.log(`  halvero   ${fmt(probe)}`);
+      console.log(`  node:http ${fmt(bareProbe)}  (alone)`);
+      console.log(`  ratio     ${(probe.rps / bareProbe.rps).toFixed(2)}   p99 ${probe.p99.toFixed(2)} ms against ${bareProbe.p99.toFixed(2)} ms`);
+      console.log(`  (meanwhile: ${fmt(medianOf(crowd))})\n`);
+    };
+    const longest = PAGED_SIZES[PAGED_SIZES.length - 1];
+    await beside(`while 2 clients page through the ${longest}-booking list`, (sec) =>
+      load(serverPort, { method: 'GET', path: '/api/customer/bookings?limit=20', token: setup.lists[longest] }, sec, 2, false),
+    );
+    const signIn: Req = {
+      method: 'POST', path: '/api/customer/auth/login', token: '',
+      each: (i) => ({ body: JSON.stringify({ email: setup.signIns[i % setup.signIns.length], password: 'bench-password' }) }),
+    };
+    await beside(`during a burst of sign-ins from ${setup.signIns.length} clients (scrypt at the service's cost)`, (sec) =>
+      load(serverPort, signIn, sec, setup.signIns.length, false),
+    );
+  }
 
   if (second) {
     await streamsCase(serverPort, second.port, second.pid, setup.watchers, 'held by a second instance, written through the first');

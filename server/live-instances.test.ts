@@ -48,6 +48,21 @@ test('a position posted to one instance arrives on a stream held by the other', 
   await board.next((e) => e.data.active?.status === 'enroute');
 });
 
+test('a chat message posted to one instance reaches both sides\' streams held by the other', async () => {
+  const { customer, driver, id } = await acceptedOnFirst();
+  const booking = await openStream(second.url, `/api/customer/bookings/${id}/events`, customer.token);
+  const board = await openStream(second.url, '/api/driver/events', driver);
+  streams.push(booking, board);
+  await booking.next();
+  await board.next();
+  expect((await a.post(`/api/customer/bookings/${id}/messages`, { body: 'Blue car, hazards on' }, customer.token)).status).toBe(201);
+  const atDriver = await board.next((e) => e.event === 'message');
+  expect(atDriver.data.messages).toMatchObject([{ author: 'customer', body: 'Blue car, hazards on', bookingId: id }]);
+  expect((await a.post(`/api/driver/jobs/${id}/messages`, { body: 'On my way' }, driver)).status).toBe(201);
+  const atCustomer = await booking.next((e) => e.event === 'message' && e.data.messages.some((m: { body: string }) => m.body === 'On my way'));
+  expect(atCustomer.data.messages.at(-1)).toMatchObject({ author: 'driver', bookingId: id });
+});
+
 const onPostgres = process.env.HALVERO_TEST_ENGINE === 'postgres' ? test : test.skip;
 
 onPostgres('after the listener connection is killed, a stream catches up on what it missed', async () => {

@@ -107,6 +107,38 @@ describe('a conversation through the stores', () => {
   });
 });
 
+describe('on the event stream', () => {
+  let id: string;
+  beforeAll(async () => {
+    id = await booking(true);
+  });
+  afterAll(() => finishActiveJob(id));
+
+  // The timer is set far beyond the deadline of the wait, so only the stream can bring the message in time.
+  const HOUR = 60 * 60 * 1000;
+  const holds = (app: App, side: 'customer' | 'driver', body: string) =>
+    until(app.chat.useChatStore, (s) => (s.threads[app.chat.threadKey(side, id)]?.messages ?? []).some((m) => m.body === body), 10_000);
+
+  it.each([
+    ['customer', 'driver', 'On my way'],
+    ['driver', 'customer', 'Please call me when you arrive'],
+  ] as const)('a watching %s gets the %s\'s message without waiting for the timer', async (side, from, body) => {
+    const watcher = side === 'customer' ? customer : driver;
+    const writer = from === 'customer' ? customer : driver;
+    const stop = watcher.chat.watchChat(side, id, HOUR);
+    try {
+      await until(watcher.chat.useChatStore, (s) => s.threads[watcher.chat.threadKey(side, id)]?.loaded === true);
+      expect(await chat(writer).send(from, id, body)).toBeUndefined();
+      await holds(watcher, side, body);
+      const t = thread(watcher, side, id);
+      expect(t.messages.filter((m) => m.body === body)).toHaveLength(1);
+      expect(watcher.chat.hasUnread(t, side)).toBe(true);
+    } finally {
+      stop();
+    }
+  });
+});
+
 describe('across a restart', () => {
   it('remembers what was read, so only newer messages light the dot', async () => {
     const id = await booking(true);
@@ -195,6 +227,184 @@ describe('a failed send', () => {
     expect(await retried).toBeUndefined();
     expect(store.getState().threads['customer:b1']).toMatchObject({ outgoing: [], messages: [stored], open: true });
     expect(posts).toBe(2);
+  });
+});
+
+describe('a send whose stored copy also comes on the stream', () => {
+  // The backend's reply to the send and the stream's copy of the same message race; either may come first,
+  // and the reply may even be lost after the message was stored. The test decides the order.
+  let scripted: ScriptedServer;
+  let app: App;
+  let push: ((text: string) => void) | null = null;
+  let seq = 20;
+  type Held = { clientId: string; stored: Record<string, unknown>; answer: (ok: boolean) => void };
+  let held: Held[] = [];
+
+  beforeAll(async () => {
+    scripted = await serveScript((req, res) => {
+      if (req.url === '/api/customer/bookings/b3/events') {
+        res.writeHead(200, { 'content-type': 'text/event-stream' });
+        res.write('retry: 1000\n\n');
+        push = (text) => res.write(text);
+        return;
+      }
+      res.setHeader('content-type', 'application/json');
+      if (req.method !== 'POST') {
+        res.end(JSON.stringify({ messages: [], open: true, closesAt: null }));
+        return;
+      }
+      let raw = '';
+      req.on('data', (c: Buffer) => (raw += c.toString()));
+      req.on('end', () => {
+        const { body, clientId } = JSON.parse(raw) as { body: string; clientId: string };
+        const stored = { id: String((seq += 1)), author: 'customer', body, at: 1_700_000_000_000 + seq, clientId };
+        held.push({
+          clientId,
+          stored,
+          answer: (ok) => {
+            if (ok) {
+              res.statusCode = 201;
+              res.end(JSON.stringify({ message: stored }));
+            } else res.destroy();
+          },
+        });
+      });
+    });
+    app = startApp(scripted.url);
+    await app.client.setToken('customer-token');
+  });
+  afterAll(() => scripted.close());
+
+  const HOUR = 60 * 60 * 1000;
+  const threadOf = () => app.chat.useChatStore.getState().threads['customer:b3'] ?? app.chat.EMPTY_THREAD;
+  const onStream = (m: Record<string, unknown>) =>
+    push!(`id: message=${String(m.id)}\nevent: message\ndata: ${JSON.stringify({ messages: [{ ...m, bookingId: 'b3' }] })}\n\n`);
+  const posted = () => until({ getState: () => held.length, subscribe: poll(() => held.length) }, (n) => n > 0, 10_000);
+  function poll<T>(get: () => T) {
+    return (listener: (v: T) => void) => {
+      const timer = setInterval(() => listener(get()), 5);
+      return () => clearInterval(timer);
+    };
+  }
+
+  it.each([
+    ['the stream first, then the reply', ['stream', 'reply']],
+    ['the reply first, then the stream', ['reply', 'stream']],
+    ['the stream, then the reply is lost', ['stream', 'lost']],
+  ] as const)('%s: the message is on screen once and no longer sending', async (_name, steps) => {
+    held = [];
+    const stop = app.chat.watchChat('customer', 'b3', HOUR);
+    try {
+      await until({ getState: () => push, subscribe: poll(() => push) }, (p) => p !== null, 10_000);
+      const body = `Hazard lights on ${steps.join(' ')}`;
+      const sending = app.chat.useChatStore.getState().send('customer', 'b3', body);
+      await posted();
+      const [{ clientId, stored, answer }] = held;
+      // The phone named its send, and that name is what ties the stored copy to it.
+      expect(threadOf().outgoing).toEqual([expect.objectContaining({ localId: clientId, body, failed: null })]);
+      expect(clientId).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+      for (const step of steps) {
+        if (step === 'stream') {
+          onStream(stored);
+          await until(app.chat.useChatStore, () => threadOf().messages.some((m) => m.id === stored.id), 10_000);
+          // Already stored: not a second, still sending copy beside it.
+          expect(threadOf().outgoing).toEqual([]);
+          expect(app.chat.isSending(threadOf())).toBe(false);
+        } else {
+          answer(step === 'reply');
+          expect(await sending).toBeUndefined();
+        }
+      }
+      const t = threadOf();
+      expect(t.messages.filter((m) => m.body === body)).toHaveLength(1);
+      expect(t.outgoing).toEqual([]);
+    } finally {
+      stop();
+      push = null;
+    }
+  });
+
+  it('a reply that is lost before any copy arrives leaves the message to retry, under the same name', async () => {
+    held = [];
+    const sending = app.chat.useChatStore.getState().send('customer', 'b3', 'Blue gate, second exit');
+    await posted();
+    held[0].answer(false);
+    expect(await sending).toEqual(expect.any(String));
+    const [pending] = threadOf().outgoing;
+    expect(pending).toMatchObject({ body: 'Blue gate, second exit', localId: held[0].clientId });
+    expect(pending.failed).not.toBeNull();
+
+    held = [];
+    const retried = app.chat.useChatStore.getState().retry('customer', 'b3', pending.localId);
+    await posted();
+    // The retry carries the first try's name, so a backend that did store the first one answers with it.
+    expect(held[0].clientId).toBe(pending.localId);
+    held[0].answer(true);
+    expect(await retried).toBeUndefined();
+    expect(threadOf().outgoing).toEqual([]);
+    expect(threadOf().messages.filter((m) => m.body === 'Blue gate, second exit')).toHaveLength(1);
+  });
+});
+
+describe('while the stream is down', () => {
+  let scripted: ScriptedServer;
+  let app: App;
+  let lists = 0;
+  let streamUp = false;
+  let push: ((text: string) => void) | null = null;
+  const arrived = { id: '9', author: 'driver', body: 'On my way', at: 1_700_000_000_000, bookingId: 'b2' };
+
+  beforeAll(async () => {
+    scripted = await serveScript((req, res) => {
+      if (req.url === '/api/customer/bookings/b2/events') {
+        if (!streamUp) {
+          res.writeHead(503, { 'content-type': 'application/json' });
+          res.end(JSON.stringify({ error: 'The service is restarting. Please try again in a moment.' }));
+          return;
+        }
+        res.writeHead(200, { 'content-type': 'text/event-stream' });
+        res.write('retry: 1000\n\n');
+        push = (text) => res.write(text);
+        return;
+      }
+      lists += 1;
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ messages: [], open: true, closesAt: null }));
+    });
+    app = startApp(scripted.url);
+    await app.client.setToken('customer-token');
+  });
+  afterAll(() => scripted.close());
+
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  // A plain value watched like a store, for `until`.
+  const watched = <T,>(get: () => T) => ({
+    getState: get,
+    subscribe: (listener: (v: T) => void) => {
+      const timer = setInterval(() => listener(get()), 10);
+      return () => clearInterval(timer);
+    },
+  });
+
+  it('asks on the timer, and stops asking once the stream is up and carries the messages', async () => {
+    const stop = app.chat.watchChat('customer', 'b2', 50);
+    try {
+      // Refused stream: the timed refresh stands in.
+      await until(watched(() => lists), (n) => n >= 4);
+      streamUp = true;
+      await until(watched(() => push), (p) => p !== null, 10_000);
+      push!(`id: message=9\nevent: message\ndata: ${JSON.stringify({ messages: [arrived] })}\n\n`);
+      await until(app.chat.useChatStore, (st) => (st.threads['customer:b2']?.messages ?? []).some((m) => m.id === '9'));
+      expect(app.chat.useChatStore.getState().threads['customer:b2'].messages).toEqual([
+        { id: '9', author: 'driver', body: 'On my way', at: arrived.at },
+      ]);
+      // Ten paces with the stream up: at most the one refresh already on its way.
+      const before = lists;
+      await pause(500);
+      expect(lists - before).toBeLessThanOrEqual(1);
+    } finally {
+      stop();
+    }
   });
 });
 

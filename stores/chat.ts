@@ -7,6 +7,7 @@ import { chatApi, type ChatAuthor, type ChatMessage } from '../api/endpoints';
 import { useAuthStore } from './auth';
 import { storage } from '../platform/storage';
 import { isRecord, messageOf, requireList, requireRecord } from './decode';
+import { followStream } from './liveStream';
 import { sessionTicket } from './session';
 
 /** Which side of the chat this phone writes for: the booking's customer or its driver. */
@@ -54,17 +55,34 @@ function merge(held: ChatMessage[], incoming: ChatMessage[]): ChatMessage[] {
   return [...byId.values()].sort((a, b) => order(a.id) - order(b.id));
 }
 
+/**
+ * Stored messages taken into a thread, by whichever way they came (reply, stream, refresh): a send of
+ * this phone that is among them is no longer on its way, whether or not its own reply has come yet.
+ */
+function takeIn(t: ChatThread, incoming: ChatMessage[]): Pick<ChatThread, 'messages' | 'outgoing'> {
+  const arrived = new Set(incoming.map((m) => m.clientId).filter((id) => id !== undefined));
+  return {
+    messages: merge(t.messages, incoming),
+    outgoing: arrived.size === 0 ? t.outgoing : t.outgoing.filter((o) => !arrived.has(o.localId)),
+  };
+}
+
 function isMessage(value: unknown): value is ChatMessage {
   return (
     isRecord(value) &&
     typeof value.id === 'string' &&
     (value.author === 'customer' || value.author === 'driver') &&
     typeof value.body === 'string' &&
-    typeof value.at === 'number'
+    typeof value.at === 'number' &&
+    (value.clientId === undefined || typeof value.clientId === 'string')
   );
 }
 
+// Sent with the message, so its stored copy is known for this phone's own whichever way it arrives first.
+// Unique across restarts and devices of the account: time, a counter and chance.
 let localIds = 0;
+const newLocalId = () =>
+  `${Date.now().toString(36)}-${(localIds += 1).toString(36)}-${Math.random().toString(36).slice(2, 10).padEnd(8, '0')}`;
 
 // Bumped by `clear`: a reply that arrives after it belongs to the account that was signed out.
 let generation = 0;
@@ -100,17 +118,19 @@ export const useChatStore = create<ChatStore>()(
       if (!item) return undefined;
       const live = ticket();
       try {
-        const message = requireRecord(await chatApi.send(side, bookingId, item.body), 'message');
+        const message = requireRecord(await chatApi.send(side, bookingId, item.body, localId), 'message');
         if (!live()) return undefined;
         if (!isMessage(message)) throw new Error('reply without a message');
         update(key, (t) => ({
-          messages: merge(t.messages, [message]),
+          ...takeIn(t, [message]),
           outgoing: t.outgoing.filter((o) => o.localId !== localId),
         }));
         return undefined;
       } catch (e) {
         const failed = messageOf(e, 'Could not send your message.');
         if (!live()) return failed;
+        // Its stored copy came another way while the reply failed: it was sent after all.
+        if (!thread(key).outgoing.some((o) => o.localId === localId)) return undefined;
         const closed = e instanceof ApiError && e.status === 409;
         update(key, (t) => ({
           outgoing: t.outgoing.map((o) => (o.localId === localId ? { ...o, failed } : o)),
@@ -133,7 +153,7 @@ export const useChatStore = create<ChatStore>()(
           const messages = requireList<unknown>(reply, 'messages').filter(isMessage);
           if (!live()) return;
           const open = isRecord(reply) && typeof reply.open === 'boolean' ? reply.open : thread(key).open;
-          update(key, (t) => ({ messages: merge(t.messages, messages), open, loaded: true, error: null }));
+          update(key, (t) => ({ ...takeIn(t, messages), open, loaded: true, error: null }));
         } catch (e) {
           if (live()) update(key, () => ({ loaded: true, error: messageOf(e, 'Could not load the messages.') }));
         }
@@ -141,13 +161,13 @@ export const useChatStore = create<ChatStore>()(
 
       receive: (side, bookingId, message) => {
         if (!isMessage(message)) return;
-        update(threadKey(side, bookingId), (t) => ({ messages: merge(t.messages, [message]) }));
+        update(threadKey(side, bookingId), (t) => takeIn(t, [message]));
       },
 
       send: (side, bookingId, body) => {
         const text = body.trim();
         if (text === '') return Promise.resolve(undefined);
-        const localId = `local-${(localIds += 1)}`;
+        const localId = newLocalId();
         update(threadKey(side, bookingId), (t) => ({
           outgoing: [...t.outgoing, { localId, body: text, at: Date.now(), failed: null }],
         }));
@@ -212,35 +232,70 @@ export function hasUnread(t: ChatThread, side: ChatSide): boolean {
 export const isSending = (t: ChatThread) => t.outgoing.some((o) => o.failed === null);
 
 // ----- delivery -----
-// New messages arrive by asking every few seconds while someone is watching a chat. Each chat has
+// New messages arrive on the backend's event stream (the booking's for the customer, the board's for the
+// driver). While that stream is down the chat asks every few seconds instead. Each chat has one stream and
 // at most one timer, running at the quickest pace any watcher asked for.
 
-type Watch = { paces: number[]; timer: ReturnType<typeof setInterval> | null; pace: number };
+type Watch = { paces: number[]; timer: ReturnType<typeof setInterval> | null; pace: number; live: boolean; close: () => void };
 const watches = new Map<string, Watch>();
 
 function schedule(side: ChatSide, bookingId: string, w: Watch): void {
-  const pace = w.paces.length > 0 ? Math.min(...w.paces) : 0;
+  const pace = w.paces.length > 0 && !w.live ? Math.min(...w.paces) : 0;
   if (pace === w.pace) return;
   if (w.timer) clearInterval(w.timer);
   w.pace = pace;
   w.timer = pace > 0 ? setInterval(() => void useChatStore.getState().load(side, bookingId), pace) : null;
 }
 
+const streamPath = (side: ChatSide, bookingId: string) =>
+  side === 'customer' ? `/api/customer/bookings/${encodeURIComponent(bookingId)}/events` : '/api/driver/events';
+
+function follow(side: ChatSide, bookingId: string, w: Watch): () => void {
+  const live = ticket();
+  return followStream(
+    streamPath(side, bookingId),
+    (event, data) => {
+      if (event !== 'message' || !live() || !isRecord(data) || !Array.isArray(data.messages)) return;
+      // The driver's stream carries every chat of the driver's jobs; this watch takes its own.
+      const mine = data.messages.filter((m): m is ChatMessage => isRecord(m) && m.bookingId === bookingId && isMessage(m));
+      const messages = mine.map(({ id, author, body, at, clientId }) => ({ id, author, body, at, ...(clientId === undefined ? {} : { clientId }) }));
+      if (messages.length > 0) useChatStore.setState((s) => {
+        const key = threadKey(side, bookingId);
+        const t = s.threads[key] ?? { ...EMPTY_THREAD, readUpTo: s.readMarks[key] ?? EMPTY_THREAD.readUpTo };
+        return { threads: { ...s.threads, [key]: { ...t, ...takeIn(t, messages) } } };
+      });
+    },
+    (up) => {
+      w.live = up;
+      schedule(side, bookingId, w);
+    },
+  );
+}
+
 /** Keeps a chat's messages coming in until the answer is called. */
 export function watchChat(side: ChatSide, bookingId: string, everyMs: number): () => void {
   const key = threadKey(side, bookingId);
-  const w = watches.get(key) ?? { paces: [], timer: null, pace: 0 };
-  watches.set(key, w);
-  w.paces.push(everyMs);
-  schedule(side, bookingId, w);
+  let w = watches.get(key);
+  if (!w) {
+    const made: Watch = { paces: [], timer: null, pace: 0, live: false, close: () => {} };
+    made.close = follow(side, bookingId, made);
+    watches.set(key, (w = made));
+  }
+  const watch = w;
+  watch.paces.push(everyMs);
+  schedule(side, bookingId, watch);
+  // The first load shows what is already there at once; the stream then carries what comes after.
   void useChatStore.getState().load(side, bookingId);
   let stopped = false;
   return () => {
     if (stopped) return;
     stopped = true;
-    w.paces.splice(w.paces.indexOf(everyMs), 1);
-    schedule(side, bookingId, w);
-    if (w.paces.length === 0) watches.delete(key);
+    watch.paces.splice(watch.paces.indexOf(everyMs), 1);
+    schedule(side, bookingId, watch);
+    if (watch.paces.length === 0) {
+      watch.close();
+      watches.delete(key);
+    }
   };
 }
 

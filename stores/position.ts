@@ -26,6 +26,8 @@ export type PositionStore = {
   locate: (explain: () => Promise<boolean>) => Promise<Located | null>;
   rememberVehicle: (vehicle: RememberedVehicle) => void;
   loadVehicles: () => Promise<void>;
+  /** The named place nearest a point (a pin the customer moved), or null when none could be had. */
+  placeNear: (point: { lat: number; lng: number }) => Promise<NearPlace | null>;
   clear: () => void;
 };
 
@@ -35,6 +37,16 @@ const vehicleOf = (v: unknown): VehicleOnRecord | null =>
   isRecord(v) && typeof v.label === 'string' && typeof v.plate === 'string' && v.plate.trim() !== ''
     ? { label: v.label, plate: v.plate }
     : null;
+
+async function nearestPlace(lat: number, lng: number): Promise<NearPlace | null> {
+  try {
+    const reply = await placesApi.near(lat, lng);
+    return isRecord(reply?.place) && typeof reply.place.name === 'string' ? reply.place : null;
+  } catch {
+    // Unnamed is still a position; the screens fall back to their fixed wording.
+    return null;
+  }
+}
 
 let asking: Promise<boolean> | null = null;
 
@@ -70,16 +82,12 @@ export const usePositionStore = create<PositionStore>()(
           set({ position: null, place: null, locating: false });
           return null;
         }
-        let place: NearPlace | null = null;
-        try {
-          const reply = await placesApi.near(position.lat, position.lng);
-          place = isRecord(reply?.place) && typeof reply.place.name === 'string' ? reply.place : null;
-        } catch {
-          // Unnamed is still a position; the screens fall back to their fixed wording.
-        }
+        const place = await nearestPlace(position.lat, position.lng);
         set({ position, place, locating: false });
         return { position, place };
       },
+
+      placeNear: (point) => nearestPlace(point.lat, point.lng),
 
       rememberVehicle: (vehicle) => set({ lastVehicle: { type: vehicle.type, plate: vehicle.plate } }),
 

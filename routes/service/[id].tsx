@@ -3,9 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { NearPlace } from '../../api/endpoints';
 import { PROVIDERS } from '../../data/providers';
 import { LOCATIONS, pointOf, VEHICLE_TYPES } from '../../data/requestOptions';
 import { showAlert } from '../../platform/alert';
+import { config } from '../../platform/config';
 import { goBack } from '../../platform/navigation';
 import { explainPosition } from '../../platform/positionReason';
 import { useCatalogStore } from '../../stores/catalog';
@@ -50,7 +52,15 @@ export default function ServiceDetail() {
   const locations = myLocation ? [myLocation, ...LOCATIONS] : LOCATIONS;
   // Until the customer picks one, the position's own choice leads as soon as it is known.
   const [pickedLocation, setLocation] = useState<string | null>(null);
-  const location = pickedLocation !== null && locations.includes(pickedLocation) ? pickedLocation : locations[0];
+  const chosenLocation = pickedLocation !== null && locations.includes(pickedLocation) ? pickedLocation : locations[0];
+  const phone = usePositionStore((s) => s.position);
+  // The pin the customer moved on the map; it stands for the chosen location until another one is picked.
+  const [pin, setPin] = useState<{ lat: number; lng: number; place: NearPlace | null } | null>(null);
+  const moves = useRef(0);
+  const pinLabel = pin ? (pin.place ? `Pin on the map (near ${pin.place.name})` : 'Pin on the map') : null;
+  const location = pinLabel ?? chosenLocation;
+  const choicePoint = chosenLocation === myLocation && phone ? phone : pointOf(chosenLocation);
+  const pickupPoint = pin ?? (choicePoint ? { lat: choicePoint.lat, lng: choicePoint.lng } : null);
   const [notes, setNotes] = useState('');
   const [promoText, setPromoText] = useState('');
   const [promo, setPromo] = useState<AppliedPromo | null>(null);
@@ -145,8 +155,12 @@ export default function ServiceDetail() {
       plate: plate.trim().toUpperCase(),
       location,
     };
-    const phone = usePositionStore.getState().position;
-    if (location === myLocation && place && phone) {
+    const pinned = pin;
+    if (pinned) {
+      // Where the pin is goes as the pickup, named after the place nearest it.
+      record.location = pinned.place ? `Near ${pinned.place.name}` : chosenLocation === myLocation && place ? `Near ${place.name}` : chosenLocation;
+      record.pickup = { lat: pinned.lat, lng: pinned.lng };
+    } else if (location === myLocation && place && phone) {
       record.location = `Near ${place.name}`;
       record.pickup = { lat: phone.lat, lng: phone.lng };
       if (phone.accuracy !== null) record.pickupAccuracy = Math.min(100_000, Math.round(phone.accuracy));
@@ -206,9 +220,27 @@ export default function ServiceDetail() {
             filled.current = true;
             setPlate(t);
           }}
-          locations={locations}
+          locations={pinLabel ? [pinLabel, ...locations] : locations}
           location={location}
-          onLocation={setLocation}
+          onLocation={(o) => {
+            if (o === pinLabel) return;
+            moves.current += 1;
+            setPin(null);
+            setLocation(o);
+          }}
+          pickup={pickupPoint}
+          onPickupMove={(to) => {
+            const move = (moves.current += 1);
+            setPin({ ...to, place: null });
+            void usePositionStore
+              .getState()
+              .placeNear(to)
+              .then((near) => {
+                // A later move, or another choice, has taken over meanwhile.
+                if (move === moves.current) setPin({ ...to, place: near });
+              });
+          }}
+          mapStyleUrl={config.mapStyleUrl}
           notes={notes}
           onNotes={setNotes}
         />

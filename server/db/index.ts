@@ -330,6 +330,8 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 
 // Fixed keys of PostgreSQL advisory locks.
 const MIGRATION_LOCK = 0x48564d31;
+/** Chat messages are stored one at a time, so their numbers follow the order they commit in. */
+export const CHAT_MESSAGE_QUEUE = 0x48564232;
 
 async function openPostgres(target: Extract<DbTarget, { url: string }>, wrap: (dialect: Dialect) => Dialect): Promise<Db> {
   const statementTimeout = target.statementTimeoutMs ?? 5000;

@@ -183,6 +183,7 @@ export interface ChatMessagesTable {
   author: 'customer' | 'driver';
   body: string;
   at: number;
+  client_id: string | null;
 }
 
 export interface CustomerPhotosTable {

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
-import { inWriteTransaction, type Db } from '../db';
+import { CHAT_MESSAGE_QUEUE, inWriteTransaction, type Db } from '../db';
+import { announce, bookingTopic, driverTopic } from '../live/bus';
 import { findBooking, ownBooking, type BookingRow } from './bookings';
 import { conflict, invalid, notFound, rateLimited } from './errors';
 
@@ -11,11 +12,19 @@ export const CHAT_GRACE_MS = 30 * 60 * 1000;
 export const MESSAGE_LIMIT = 500;
 export const MESSAGES_PER_MINUTE = 20;
 
-export type ChatMessage = { id: string; author: ChatSide; body: string; at: number };
+/** `clientId` is the sender's own name for a message it sent, shown only to that side. */
+export type ChatMessage = { id: string; author: ChatSide; body: string; at: number; clientId?: string };
 
-type MessageRow = { seq: number; author: ChatSide; body: string; at: number };
+type MessageRow = { seq: number; author: ChatSide; body: string; at: number; client_id: string | null };
 
-const toMessage = (r: MessageRow): ChatMessage => ({ id: String(r.seq), author: r.author, body: r.body, at: r.at });
+const MESSAGE_COLUMNS = ['seq', 'author', 'body', 'at', 'client_id'] as const;
+
+/** The message as `viewer` sees it: its own sends keep the name the phone gave them. */
+function toMessage(r: MessageRow, viewer: ChatSide): ChatMessage {
+  const m: ChatMessage = { id: String(r.seq), author: r.author, body: r.body, at: r.at };
+  if (r.client_id !== null && r.author === viewer) m.clientId = r.client_id;
+  return m;
+}
 
 /** The booking as one side of its chat may see it; anyone else is told it is not found, as for a missing one. */
 async function chatBooking(db: Db, side: ChatSide, accountId: string, bookingId: string): Promise<BookingRow> {
@@ -49,12 +58,12 @@ export async function listMessages(
   now = Date.now(),
 ): Promise<ChatThread> {
   const b = await chatBooking(db, side, accountId, bookingId);
-  let q = db.selectFrom('chat_messages').select(['seq', 'author', 'body', 'at']).where('booking_id', '=', b.id);
+  let q = db.selectFrom('chat_messages').select(MESSAGE_COLUMNS).where('booking_id', '=', b.id);
   if (after !== undefined) q = q.where('seq', '>', after);
   const rows = (await q.orderBy('seq').execute()) as MessageRow[];
   const ended = endedAt(b);
   return {
-    messages: rows.map(toMessage),
+    messages: rows.map((r) => toMessage(r, side)),
     open: writeRefusal(b, now) === null,
     closesAt: ended === null ? null : ended + CHAT_GRACE_MS,
   };
@@ -82,22 +91,71 @@ export function postMessage(
   accountId: string,
   bookingId: string,
   raw: string,
+  clientId?: string,
   now = Date.now(),
 ): Promise<ChatMessage> {
   const body = checkMessageBody(raw);
-  // Check, count and insert in one write transaction, so parallel sends cannot slip past the limit.
-  return inWriteTransaction(db, async (trx) => {
-    const b = await chatBooking(trx, side, accountId, bookingId);
-    const refusal = writeRefusal(b, now);
-    if (refusal) throw conflict(refusal);
-    if ((await sentInLastMinute(trx, side, accountId, now)) >= MESSAGES_PER_MINUTE) {
-      throw rateLimited('You are sending messages too quickly. Please wait a minute and try again.');
-    }
-    const row = await trx
-      .insertInto('chat_messages')
-      .values({ booking_id: b.id, author: side, body, at: now })
-      .returning(['seq', 'author', 'body', 'at'])
-      .executeTakeFirstOrThrow();
-    return toMessage(row as MessageRow);
-  });
+  // Check, count and insert in one write transaction, so parallel sends cannot slip past the limit. One
+  // message is stored at a time: a stream that has sent message n can never see a smaller one commit later.
+  return inWriteTransaction(
+    db,
+    async (trx) => {
+      const b = await chatBooking(trx, side, accountId, bookingId);
+      // A send repeated after its reply was lost (a timeout, a dropped connection) is the same message.
+      if (clientId !== undefined) {
+        const sent = await trx
+          .selectFrom('chat_messages')
+          .select(MESSAGE_COLUMNS)
+          .where('booking_id', '=', b.id)
+          .where('author', '=', side)
+          .where('client_id', '=', clientId)
+          .executeTakeFirst();
+        if (sent) return toMessage(sent as MessageRow, side);
+      }
+      const refusal = writeRefusal(b, now);
+      if (refusal) throw conflict(refusal);
+      if ((await sentInLastMinute(trx, side, accountId, now)) >= MESSAGES_PER_MINUTE) {
+        throw rateLimited('You are sending messages too quickly. Please wait a minute and try again.');
+      }
+      const row = await trx
+        .insertInto('chat_messages')
+        .values({ booking_id: b.id, author: side, body, at: now, client_id: clientId ?? null })
+        .returning(MESSAGE_COLUMNS)
+        .executeTakeFirstOrThrow();
+      // Announced with the write, so the other side hears of it only once it is stored, on any instance.
+      await announce(trx, 'message', [bookingTopic(b.id), driverTopic(b.driverId!)]);
+      return toMessage(row as MessageRow, side);
+    },
+    { queue: CHAT_MESSAGE_QUEUE },
+  );
+}
+
+/**
+ * Messages after `after` (a message id) of one booking, for its customer, or of every booking a driver
+ * holds or just finished, for that driver.
+ */
+export async function messagesSince(
+  db: Db,
+  scope: { bookingId: string } | { driverId: string },
+  after: string | undefined,
+  now = Date.now(),
+): Promise<(ChatMessage & { bookingId: string })[]> {
+  const from = after !== undefined && /^\d{1,15}$/.test(after) ? Number(after) : 0;
+  let q = db
+    .selectFrom('chat_messages as m')
+    .innerJoin('bookings as b', 'b.id', 'm.booking_id')
+    .select(['m.seq', 'm.author', 'm.body', 'm.at', 'm.client_id', 'm.booking_id'])
+    .where('m.seq', '>', from);
+  if ('bookingId' in scope) q = q.where('m.booking_id', '=', scope.bookingId);
+  else {
+    // A driver's stream carries the chats of jobs still under way or within their grace, not every old one.
+    const since = now - CHAT_GRACE_MS;
+    q = q
+      .where('b.driver_id', '=', scope.driverId)
+      .where((eb) => eb.or([eb('b.completed_at', 'is', null), eb('b.completed_at', '>', since)]))
+      .where((eb) => eb.or([eb('b.cancelled_at', 'is', null), eb('b.cancelled_at', '>', since)]));
+  }
+  const rows = (await q.orderBy('m.seq').execute()) as (MessageRow & { booking_id: string })[];
+  const viewer: ChatSide = 'bookingId' in scope ? 'customer' : 'driver';
+  return rows.map((r) => ({ ...toMessage(r, viewer), bookingId: r.booking_id }));
 }

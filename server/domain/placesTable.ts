@@ -7,7 +7,7 @@ export const PLACES: readonly PlaceRow[] = [
   ['Sheikh Zayed Road', 'Dubai', 25.205, 55.266],
   ['Al Barsha 1', 'Dubai', 25.11, 55.195],
   ['Dubai Marina', 'Dubai', 25.0805, 55.1403],
-  ['Business Bay', 'Dubai', 25.186, 55.263],
+  ['Business Bay', 'Dubai', 25.1865, 55.2705],
   ['Al Quoz Industrial 3', 'Dubai', 25.129, 55.219],
   ['Deira', 'Dubai', 25.2697, 55.3095],
   // Dubai: districts

@@ -1,6 +1,7 @@
 // The two event streams and the kinds they carry. Another kind is added with one `addEventKind` call
 // and announced by the writes that change it.
 import { bookingRecord, ownBooking, TERMINAL } from '../domain/bookings';
+import { messagesSince } from '../domain/chat';
 import { jobsBoard } from '../domain/dispatch';
 import { wireBooking } from '../http/wire/booking';
 import { wireBoard } from '../http/wire/job';
@@ -34,5 +35,20 @@ addEventKind(driverStream, 'jobs', {
   async load(db, s) {
     const data = wireBoard(await jobsBoard(db, s.driverId));
     return { data, cursor: digestOf(data) };
+  },
+});
+
+// Chat messages newer than the cursor, each with its booking; the cursor is the newest message's id.
+addEventKind(bookingStream, 'message', {
+  async load(db, s, cursor) {
+    const messages = await messagesSince(db, { bookingId: s.bookingId }, cursor);
+    return messages.length === 0 ? null : { data: { messages }, cursor: messages.at(-1)!.id };
+  },
+});
+
+addEventKind(driverStream, 'message', {
+  async load(db, s, cursor) {
+    const messages = await messagesSince(db, { driverId: s.driverId }, cursor);
+    return messages.length === 0 ? null : { data: { messages }, cursor: messages.at(-1)!.id };
   },
 });

@@ -3,6 +3,8 @@
 // every kind, so a client that reconnects with Last-Event-ID gets only what it has not seen.
 import { createHash } from 'node:crypto';
 
+import type { ServerResponse } from 'node:http';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db';
@@ -51,12 +53,13 @@ function parseEventId(header: unknown): Map<string, string> {
   return cursors;
 }
 
+// An idle stream is what a server holds by the thousand: it keeps the connection's own response and a
+// few small fields, not the framework's request and reply, and shares one heartbeat timer with the rest.
 class Stream<S = unknown> {
   readonly cursors: Map<string, string>;
   private readonly wanted = new Set<string>();
   private running = false;
   private closed = false;
-  private readonly heartbeat: NodeJS.Timeout;
 
   constructor(
     private readonly hub: LiveHub,
@@ -64,16 +67,16 @@ class Stream<S = unknown> {
     readonly subject: S,
     readonly account: string,
     readonly topics: string[],
-    private readonly reply: FastifyReply,
+    private readonly raw: ServerResponse,
     lastEventId: unknown,
   ) {
     this.cursors = parseEventId(lastEventId);
-    // The comment keeps proxies from closing an idle connection; the re-read catches what time changes (a stale position).
-    this.heartbeat = setInterval(() => {
-      this.write(': keep-alive\n\n');
-      this.refresh(null);
-    }, hub.options.heartbeatMs);
-    this.heartbeat.unref();
+  }
+
+  /** The comment keeps proxies from closing an idle connection; the re-read catches what time changes (a stale position). */
+  beat(): void {
+    this.write(': keep-alive\n\n');
+    this.refresh(null);
   }
 
   /** Re-reads `kind`, or every kind for null; a request made while reading runs once the read ends. */
@@ -90,6 +93,8 @@ class Stream<S = unknown> {
       while (this.wanted.size > 0 && !this.closed) {
         const kinds = [...this.type.kinds.keys()].filter((k) => this.wanted.has(k));
         this.wanted.clear();
+        // The kinds after the last event still go out (a message written as the job ended), then the stream ends.
+        let last = false;
         for (const kind of kinds) {
           const loaded = await this.type.kinds.get(kind)!.load(this.hub.db, this.subject, this.cursors.get(kind));
           if (this.closed) return;
@@ -98,8 +103,9 @@ class Stream<S = unknown> {
             const id = new URLSearchParams([...this.cursors]).toString();
             this.write(`id: ${id}\nevent: ${kind}\ndata: ${JSON.stringify(loaded.data)}\n\n`);
           }
-          if (loaded?.last) return this.close();
+          if (loaded?.last) last = true;
         }
+        if (last) return this.close();
       }
     } catch (e) {
       // A failed read (the database restarting) is tried again at the next signal or heartbeat.
@@ -111,7 +117,7 @@ class Stream<S = unknown> {
 
   private write(text: string): void {
     if (this.closed) return;
-    const raw = this.reply.raw;
+    const raw = this.raw;
     if (raw.writableLength > MAX_BUFFERED_BYTES) return this.close();
     raw.write(text);
   }
@@ -119,9 +125,8 @@ class Stream<S = unknown> {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    clearInterval(this.heartbeat);
     this.hub.forget(this);
-    const raw = this.reply.raw;
+    const raw = this.raw;
     // The connection goes with the stream, so a shutdown is not left waiting on it.
     raw.end(() => raw.socket?.destroy());
   }
@@ -133,6 +138,7 @@ export class LiveHub {
   private readonly byAccount = new Map<string, Stream<any>[]>();
   private readonly all = new Set<Stream<any>>();
   private closing = false;
+  private heartbeat: NodeJS.Timeout | null = null;
 
   constructor(
     readonly db: Db,
@@ -179,7 +185,7 @@ export class LiveHub {
       return;
     }
     const account = type.account(subject);
-    const stream = new Stream(this, type, subject, account, type.topics(subject), reply, request.headers['last-event-id']);
+    const stream = new Stream(this, type, subject, account, type.topics(subject), reply.raw, request.headers['last-event-id']);
     reply.hijack();
     reply.raw.writeHead(200, {
       ...(reply.getHeaders() as Record<string, string>),
@@ -196,6 +202,13 @@ export class LiveHub {
     reply.raw.on('error', () => stream.close());
 
     this.all.add(stream);
+    if (!this.heartbeat) {
+      // Every open stream beats at once; a stream opened meanwhile has its first beat within one period.
+      this.heartbeat = setInterval(() => {
+        for (const s of this.all) s.beat();
+      }, this.options.heartbeatMs);
+      this.heartbeat.unref();
+    }
     for (const topic of stream.topics) {
       let set = this.byTopic.get(topic);
       if (!set) this.byTopic.set(topic, (set = new Set()));
@@ -211,6 +224,10 @@ export class LiveHub {
 
   forget(stream: Stream<any>): void {
     this.all.delete(stream);
+    if (this.all.size === 0 && this.heartbeat) {
+      clearInterval(this.heartbeat);
+      this.heartbeat = null;
+    }
     for (const topic of stream.topics) {
       const set = this.byTopic.get(topic);
       set?.delete(stream);

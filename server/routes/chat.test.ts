@@ -1,10 +1,24 @@
 import { useTestServer } from '../test/helper';
-import { newCustomer, onlineDriver, towBody } from '../test/testkit';
+import { newCustomer, onlineDriver, openStream, towBody, type OpenStream } from '../test/testkit';
 
 jest.setTimeout(120_000);
 
-const server = useTestServer();
+// Listening too: the streams need a real connection.
+const server = useTestServer({ listen: true });
 const api = server.api;
+const streams: OpenStream[] = [];
+afterAll(() => {
+  for (const s of streams) s.close();
+});
+
+const listen = async (path: string, token: string, lastEventId?: string) => {
+  const s = await openStream(server.url, path, token, lastEventId);
+  streams.push(s);
+  expect(s.status).toBe(200);
+  return s;
+};
+const bookingEvents = (id: string) => `/api/customer/bookings/${id}/events`;
+const bodiesOf = (e: { data: any }) => e.data.messages.map((m: { body: string }) => m.body);
 
 const act = (token: string, action: string, bookingId: string, extra: object = {}) =>
   api.post('/api/driver/jobs', { action, bookingId, ...extra }, token);
@@ -151,6 +165,62 @@ describe('the conversation', () => {
   });
 });
 
+describe("the phone's own name for a message", () => {
+  test('a repeated send with the same name is stored once and answered with the first copy; only the author sees the name', async () => {
+    const job = await acceptedJob();
+    const driverStream = await listen('/api/driver/events', job.driver);
+    await driverStream.next((e) => e.event === 'jobs');
+    const clientId = 'mk2x-1-abcdefgh';
+    const first = await api.post(driverPath(job.booking.id), { body: 'On my way', clientId }, job.driver);
+    expect(first.status).toBe(201);
+    expect(first.body.message).toEqual({ id: expect.any(String), author: 'driver', body: 'On my way', at: expect.any(Number), clientId });
+    // The reply was lost; the phone tries again, even with the text retyped around it.
+    const again = await api.post(driverPath(job.booking.id), { body: ' On my way ', clientId }, job.driver);
+    expect(again.status).toBe(201);
+    expect(again.body.message).toEqual(first.body.message);
+    // Another message under another name, and one under no name at all, are messages of their own.
+    const other = await api.post(driverPath(job.booking.id), { body: 'On my way', clientId: 'mk2x-2-abcdefgh' }, job.driver);
+    const unnamed = await api.post(driverPath(job.booking.id), { body: 'On my way' }, job.driver);
+    expect(unnamed.body.message).not.toHaveProperty('clientId');
+
+    const asDriver = (await api.get(driverPath(job.booking.id), job.driver)).body.messages;
+    expect(asDriver.map((m: { id: string }) => m.id)).toEqual([first.body.message.id, other.body.message.id, unnamed.body.message.id]);
+    expect(asDriver[0].clientId).toBe(clientId);
+    const asCustomer = (await api.get(customerPath(job.booking.id), job.customer)).body.messages;
+    expect(asCustomer).toHaveLength(3);
+    for (const m of asCustomer) expect(m).not.toHaveProperty('clientId');
+
+    // The stream tells the driver's phone which of its sends this is.
+    const event = await driverStream.next((e) => e.event === 'message' && e.data.messages.some((m: { id: string }) => m.id === first.body.message.id));
+    expect(event.data.messages.find((m: { id: string }) => m.id === first.body.message.id).clientId).toBe(clientId);
+    const customerStream = await listen(bookingEvents(job.booking.id), job.customer);
+    const atCustomer = await customerStream.next((e) => e.event === 'message');
+    for (const m of atCustomer.data.messages) expect(m).not.toHaveProperty('clientId');
+  });
+
+  test('the same name on the other side, or on another booking, is no repeat', async () => {
+    const job = await acceptedJob();
+    const clientId = 'same-name-on-both';
+    const mine = await api.post(customerPath(job.booking.id), { body: 'Hello', clientId }, job.customer);
+    const theirs = await api.post(driverPath(job.booking.id), { body: 'Hello', clientId }, job.driver);
+    expect([mine.status, theirs.status]).toEqual([201, 201]);
+    expect(theirs.body.message.id).not.toBe(mine.body.message.id);
+    expect(theirs.body.message.author).toBe('driver');
+  });
+
+  test.each([
+    ['too short', 'abc'],
+    ['too long', 'x'.repeat(65)],
+    ['with other characters', 'abc def ghi'],
+    ['not text', 12345678],
+  ])('a name %s is refused', async (_label, clientId) => {
+    const job = await acceptedJob();
+    const r = await api.post(customerPath(job.booking.id), { body: 'Hello', clientId }, job.customer);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toEqual(expect.any(String));
+  });
+});
+
 describe('rate limit', () => {
   test('20 messages a minute per account, counted across its bookings, the other side unaffected', async () => {
     const job = await acceptedJob();
@@ -178,5 +248,70 @@ describe('rate limit', () => {
     await server.runSql(`UPDATE chat_messages SET at = at - 61000 WHERE author = 'customer' AND booking_id IN ('${job.booking.id}', '${second.id}')`,
     );
     expect((await api.post(customerPath(job.booking.id), { body: 'Back again' }, job.customer)).status).toBe(201);
+  });
+});
+
+describe('delivery on the event streams', () => {
+  test('a message from one side arrives as a `message` event on the other side, and only there', async () => {
+    const job = await acceptedJob();
+    const customerStream = await listen(bookingEvents(job.booking.id), job.customer);
+    const driverStream = await listen('/api/driver/events', job.driver);
+    const strangerStream = await listen('/api/driver/events', job.otherDriver);
+    await customerStream.next((e) => e.event === 'booking');
+    await driverStream.next((e) => e.event === 'jobs');
+
+    expect((await api.post(customerPath(job.booking.id), { body: "I'm next to the car" }, job.customer)).status).toBe(201);
+    const atDriver = await driverStream.next((e) => e.event === 'message');
+    expect(atDriver.data.messages).toEqual([
+      { id: expect.any(String), author: 'customer', body: "I'm next to the car", at: expect.any(Number), bookingId: job.booking.id },
+    ]);
+
+    expect((await api.post(driverPath(job.booking.id), { body: 'On my way' }, job.driver)).status).toBe(201);
+    const atCustomer = await customerStream.next((e) => e.event === 'message' && bodiesOf(e).includes('On my way'));
+    expect(atCustomer.data.messages.at(-1)).toMatchObject({ author: 'driver', bookingId: job.booking.id });
+
+    // The other driver's own chat reaches it; the first job's never did.
+    const other = await newCustomer(api);
+    const theirs = (await api.post('/api/customer/bookings', towBody(), other.token)).body.booking;
+    expect((await act(job.otherDriver, 'accept', theirs.id)).status).toBe(200);
+    expect((await api.post(customerPath(theirs.id), { body: 'Blue car' }, other.token)).status).toBe(201);
+    await strangerStream.next((e) => e.event === 'message' && bodiesOf(e).includes('Blue car'));
+    const seen = strangerStream.events.filter((e) => e.event === 'message').flatMap(bodiesOf);
+    expect(seen).toEqual(['Blue car']);
+  });
+
+  test.each(['customer', 'driver'] as const)('the %s side resumes with Last-Event-ID: what came while away, nothing twice', async (side) => {
+    const job = await acceptedJob();
+    const path = side === 'customer' ? bookingEvents(job.booking.id) : '/api/driver/events';
+    const token = side === 'customer' ? job.customer : job.driver;
+    const writeAs = side === 'customer' ? { path: driverPath(job.booking.id), token: job.driver } : { path: customerPath(job.booking.id), token: job.customer };
+    const write = async (body: string) => expect((await api.post(writeAs.path, { body }, writeAs.token)).status).toBe(201);
+
+    await write('First');
+    const before = await listen(path, token);
+    const first = await before.next((e) => e.event === 'message');
+    expect(bodiesOf(first)).toEqual(['First']);
+    // The board or booking went first; the message's id carries both kinds' places.
+    expect(before.events[0].event).toBe(side === 'customer' ? 'booking' : 'jobs');
+    const lastId = first.id;
+    before.close();
+
+    await write('Second');
+    await write('Third');
+    const after = await listen(path, token, lastId);
+    const missed = await after.next((e) => e.event === 'message');
+    expect(bodiesOf(missed)).toEqual(['Second', 'Third']);
+    await write('Fourth');
+    expect(bodiesOf(await after.next((e) => e.event === 'message'))).toEqual(['Fourth']);
+  });
+
+  test('a message written after the job ended still goes out before the booking stream ends', async () => {
+    const job = await acceptedJob();
+    await completed(job, 1);
+    expect((await api.post(driverPath(job.booking.id), { body: 'Keys are with the guard' }, job.driver)).status).toBe(201);
+    const s = await listen(bookingEvents(job.booking.id), job.customer);
+    await s.ended;
+    expect(s.events.map((e) => e.event)).toEqual(['booking', 'message']);
+    expect(bodiesOf(s.events[1])).toEqual(['Keys are with the guard']);
   });
 });

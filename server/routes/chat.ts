@@ -28,7 +28,7 @@ export default async function chat(fastify: FastifyInstance, ctx: Ctx) {
       path,
       { ...auth, schema: { params: params(param), body: MessageBody, response: replies({ 201: MessageReply }) } },
       async (request, reply) => {
-        const message = await postMessage(ctx.db, side, accountOf(request), request.params[param], request.body.body);
+        const message = await postMessage(ctx.db, side, accountOf(request), request.params[param], request.body.body, request.body.clientId);
         return reply.code(201).send({ message });
       },
     );

@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { VehicleOnRecord } from '../../api/endpoints';
+import type { LatLng } from '../../data/requestOptions';
 import { Card } from '../components/Card';
 import { Chip } from '../components/Chip';
 import { Input } from '../components/Input';
 import { theme } from '../theme';
+import { PickupMap } from './PickupMap';
 import { sectionStyles } from './ServiceHero';
 
 // The server's caps, so nothing typed is refused at submission.
@@ -23,6 +25,10 @@ export type RequestDetailsCardProps = {
   locations: readonly string[];
   location: string;
   onLocation: (location: string) => void;
+  /** Where the chosen location is, for the pin the customer can move; none shows no map. */
+  pickup?: LatLng | null;
+  onPickupMove?: (to: LatLng) => void;
+  mapStyleUrl?: string;
   notes: string;
   onNotes: (text: string) => void;
 };
@@ -73,6 +79,7 @@ export function RequestDetailsCard(p: RequestDetailsCardProps) {
       />
       <Text style={styles.label}>Location</Text>
       <Choices options={p.locations} chosen={p.location} onChoose={p.onLocation} />
+      {p.pickup && p.onPickupMove ? <PickupMap point={p.pickup} onMove={p.onPickupMove} mapStyleUrl={p.mapStyleUrl} /> : null}
       <Input
         label="Notes"
         multiline

@@ -1,15 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme';
-import { LiveMap, liveMapAvailable, type LatLng, type UnitPosition } from './map/live';
+import type { LatLng, UnitPosition } from './map/live';
+import { MapOrPicture } from './map/MapOrPicture';
 
 const c = theme.colors;
 const HEIGHT = 235;
 const MARKER = 46;
 const PULSE_MS = 1400;
-
 
 export type MapPanelProps = {
   location: string;
@@ -74,37 +74,20 @@ export function UnitMarker({ plate, pulsing }: { plate: string; pulsing: boolean
 }
 
 export function MapPanel({ location, plate, etaMin, pulsing, pickup, unit, mapStyleUrl }: MapPanelProps) {
-  // The still picture stays until the map has drawn, and comes back for good if it cannot.
-  const [map, setMap] = useState<'loading' | 'ready' | 'failed'>('loading');
-  const tryMap = LiveMap !== null && pickup != null && map !== 'failed' && liveMapAvailable();
-  const still = !tryMap || map !== 'ready';
   return (
     <View style={styles.panel}>
-      {still ? (
-        <>
-          <Image
-            source={require('../../assets/images/map-bg.png')}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-            accessibilityIgnoresInvertColors
-          />
+      <MapOrPicture
+        testID="map-still"
+        pickup={pickup}
+        unit={unit ?? null}
+        styleUrl={mapStyleUrl}
+        marker={<UnitMarker plate={plate} pulsing={pulsing} />}
+        overlay={
           <View style={styles.markerBox}>
             <UnitMarker plate={plate} pulsing={pulsing} />
           </View>
-        </>
-      ) : null}
-      {tryMap && LiveMap ? (
-        <View style={[StyleSheet.absoluteFill, still && styles.hidden]}>
-          <LiveMap
-            pickup={pickup}
-            unit={unit ?? null}
-            styleUrl={mapStyleUrl}
-            marker={<UnitMarker plate={plate} pulsing={pulsing} />}
-            onReady={() => setMap('ready')}
-            onFail={() => setMap('failed')}
-          />
-        </View>
-      ) : null}
+        }
+      />
       {etaMin !== undefined ? (
         <View style={[styles.pill, styles.eta]} testID="eta-pill">
           <Text style={styles.etaLabel}>ETA</Text>
@@ -125,7 +108,6 @@ const styles = StyleSheet.create({
   panel: { height: HEIGHT, borderRadius: theme.radius.xl, overflow: 'hidden', backgroundColor: c.borderSoft },
   pill: { backgroundColor: c.white, borderRadius: theme.radius.full, ...theme.shadow.sm },
   markerBox: { position: 'absolute', top: '38%', left: 0, right: 0, alignItems: 'center' },
-  hidden: { opacity: 0 },
   markerColumn: { alignItems: 'center' },
   markerStack: { width: MARKER, height: MARKER, alignItems: 'center', justifyContent: 'center' },
   ring: {

@@ -231,7 +231,14 @@ export const PromoCheckResult = Type.Object({ code: Type.String(), description: 
 export const ChatAuthor = Type.Union([Type.Literal('customer'), Type.Literal('driver')]);
 
 /** One chat message of a booking; `id` grows with every message, so it also marks a place in the list. */
-export const ChatMessage = Type.Object({ id: Type.String(), author: ChatAuthor, body: Type.String(), at: Type.Number() });
+/** `clientId`: the sending phone's own name for the message, on its author's copies only. */
+export const ChatMessage = Type.Object({
+  id: Type.String(),
+  author: ChatAuthor,
+  body: Type.String(),
+  at: Type.Number(),
+  clientId: Type.Optional(Type.String()),
+});
 
 /** `open`: whether either side may still write; `closesAt`: when writing ends, once the booking has ended. */
 export const ChatReply = Type.Object({ messages: Type.Array(ChatMessage), open: Type.Boolean(), closesAt: Nullable(Type.Number()) });
@@ -294,7 +301,11 @@ export const PromoCheckBody = Type.Object({ code: Text(40, 1), subtotal: Type.Nu
 export const ChatListQuery = Type.Object({ after: Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })) });
 
 // Room for surrounding white space; the 500-character rule is judged after trimming.
-export const MessageBody = Type.Object({ body: Text(4000) });
+export const MessageBody = Type.Object({
+  body: Text(4000),
+  // The phone's name for this message, so a repeat of the same send is recognised.
+  clientId: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$' })),
+});
 
 // One type keyword, so a wrong value is named as "must be a number".
 const NumberOrNull = Type.Unsafe<number | null>({ type: ['number', 'null'] });

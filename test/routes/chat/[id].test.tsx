@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { getToken } from '../../../api/client';
 import { config } from '../../../platform/config';
 import Chat from '../../../routes/chat/[id]';
+import DriverJobs from '../../../routes/(driver)/index';
 import Tracking from '../../../routes/tracking/[id]';
 import { apiClient, signInDriver, type ApiClient } from '../../../server/test/testkit';
 import * as auth from '../../../stores/auth';
@@ -118,6 +119,15 @@ describe('the customer side', () => {
     await eventually(() => expect(screen.getByLabelText(/^Driver: On my way\./)).toBeTruthy());
   });
 
+  it("brings the driver's message in on the booking's stream, with no timed refresh due", async () => {
+    const booking = await acceptedBooking();
+    openChat(booking.id);
+    await eventually(() => expect(shown('No messages yet')).toBe(true));
+    // Timers stand still here: only the event stream can carry the message in.
+    expect((await backend.post(`/api/driver/jobs/${booking.id}/messages`, { body: 'Two minutes away' }, driverToken)).status).toBe(201);
+    await eventually(() => expect(screen.getByLabelText(/^Driver: Two minutes away\./)).toBeTruthy());
+  });
+
   it('keeps a message the backend refused, with its reason, and sends it on retry', async () => {
     const booking = await acceptedBooking();
     // Twenty messages in the last minute reach the limit.
@@ -177,6 +187,15 @@ describe('the unread dot on tracking', () => {
     expect(screen.queryByLabelText('New messages')).toBeNull();
     expect(chat.hasUnread(chat.useChatStore.getState().threads[chat.threadKey('customer', booking.id)], 'customer')).toBe(false);
   });
+
+  it('lights on the stream alone, with no timed refresh due', async () => {
+    const booking = await acceptedBooking();
+    renderRouter(routeTable({ 'tracking/[id]': Tracking, 'chat/[id]': Chat }), { initialUrl: `/tracking/${booking.id}` });
+    await eventually(() => expect(button('Chat')).toBeTruthy());
+    await eventually(() => expect(chat.useChatStore.getState().threads[chat.threadKey('customer', booking.id)]?.loaded).toBe(true));
+    await backend.post(`/api/driver/jobs/${booking.id}/messages`, { body: 'Nearly there' }, driverToken);
+    await eventually(() => expect(screen.getByLabelText('New messages')).toBeTruthy());
+  });
 });
 
 describe('after the end on tracking', () => {
@@ -231,5 +250,18 @@ describe('the driver side', () => {
     const seen = await backend.get(`/api/customer/bookings/${id}/messages`, customerToken);
     expect(seen.body.messages.at(-1)).toMatchObject({ author: 'driver', body: "I can't find you — please call" });
     expect(probed(screen)).toBeUndefined();
+  });
+
+  it("lights the dot on the active job's Chat on the driver's stream, with no timed refresh due", async () => {
+    const made = await backend.post('/api/customer/bookings', { serviceId: 'FLATBED_TOWING', pickupAddress: 'Al Barsha 1, Dubai', plate: 'D 2', vehicleMake: 'SUV' }, customerToken);
+    const id = made.body.booking.id as string;
+    leftover = id;
+    expect((await backend.post('/api/driver/jobs', { action: 'accept', bookingId: id }, driverToken)).status).toBe(200);
+    renderRouter(routeTable({ '(driver)/index': DriverJobs, 'chat/[id]': Chat }), { initialUrl: '/(driver)' });
+    await eventually(() => expect(button('Chat')).toBeTruthy());
+    await eventually(() => expect(chat.useChatStore.getState().threads[chat.threadKey('driver', id)]?.loaded).toBe(true));
+    expect(screen.queryByLabelText('New messages')).toBeNull();
+    await backend.post(`/api/customer/bookings/${id}/messages`, { body: 'Gate code is 4411' }, customerToken);
+    await eventually(() => expect(screen.getByLabelText('New messages')).toBeTruthy());
   });
 });

@@ -350,6 +350,60 @@ describe('where and what', () => {
     if (!on) expect(spies[1]).not.toHaveBeenCalled();
   });
 
+  describe('the pin on the map', () => {
+    // A phone without the native map shows the still picture and the arrows; the arrows are the way for
+    // a keyboard or a screen reader too.
+    const pinChoice = () => screen.getAllByRole('button').find((b) => /^Pin on the map/.test(String(b.props.accessibilityLabel ?? '')));
+    let near: jest.Mock;
+    beforeEach(() => {
+      // Watched, not replaced: the names come from the real server's nearest-place table.
+      near = jest.fn(positions.usePositionStore.getState().placeNear);
+      positions.usePositionStore.setState({ placeNear: near });
+    });
+    const named = () => settle(near);
+
+    it('moved off the chosen location, it goes as the pickup, named after the place nearest it', async () => {
+      phoneAt(null);
+      open('/service/FLATBED_TOWING');
+      await located();
+      fireEvent.press(button('Dubai Marina, Dubai'));
+      expect(screen.getByLabelText('Pickup location')).toBeTruthy();
+      // Four steps north and four east of the Marina: about 280 m, still nearest the Marina.
+      for (let i = 0; i < 4; i += 1) fireEvent.press(button('Move pin north'));
+      for (let i = 0; i < 4; i += 1) fireEvent.press(button('Move pin east'));
+      await named();
+      expect(pinChoice()!.props.accessibilityLabel).toBe('Pin on the map (near Dubai Marina)');
+      expect(pinChoice()!.props.accessibilityState?.selected).toBe(true);
+      expect(isSelected('Dubai Marina, Dubai')).toBe(false);
+      type('Plate number', 'D 6');
+      fireEvent.press(button('Request Service'));
+      await settle(create);
+      const sent = create.mock.calls[0][0];
+      expect(sent.location).toBe('Near Dubai Marina');
+      expect(sent.pickup.lat).toBeCloseTo(25.0805 + (4 * 50) / 111_320, 6);
+      expect(sent.pickup.lng).toBeCloseTo(55.1403 + (4 * 50) / (111_320 * Math.cos((25.0805 * Math.PI) / 180)), 6);
+      expect(sent).not.toHaveProperty('pickupAccuracy');
+    });
+
+    it('moved far enough, the address follows the nearest place; picking a location again drops the pin', async () => {
+      phoneAt(null);
+      open('/service/FLATBED_TOWING');
+      await located();
+      fireEvent.press(button('Al Barsha 1, Dubai'));
+      // 1.2 km south of Al Barsha 1 the nearest place is Al Barsha 2.
+      for (let i = 0; i < 24; i += 1) fireEvent.press(button('Move pin south'));
+      await named();
+      expect(pinChoice()!.props.accessibilityLabel).toBe('Pin on the map (near Al Barsha 2)');
+      fireEvent.press(button('Deira, Dubai'));
+      expect(pinChoice()).toBeUndefined();
+      expect(isSelected('Deira, Dubai')).toBe(true);
+      type('Plate number', 'D 7');
+      fireEvent.press(button('Request Service'));
+      await settle(create);
+      expect(create.mock.calls[0][0]).toMatchObject({ location: 'Deira, Dubai', pickup: { lat: 25.269, lng: 55.308 } });
+    });
+  });
+
   it('opens with the vehicle last sent and offers the vehicles on record above the plate', async () => {
     phoneAt(null);
     const made = await requests.useRequestStore.getState().create({ serviceId: 'FUEL_DELIVERY', vehicleType: 'Pickup', plate: 'K 4242', location: 'Deira, Dubai' });

@@ -1,5 +1,5 @@
 // The web map (MapLibre GL), loaded as a chunk of its own. Not interactive: it shows where the pickup
-// and the unit are and keeps both in view, and the page scrolls over it as over the still picture.
+// and the unit are, the line between them, and keeps both in view, and the page scrolls over it as over the still picture.
 import * as maplibregl from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -52,8 +52,35 @@ function frame(map: maplibregl.Map, pickup: LatLng, unit: maplibregl.Marker | nu
   map.fitBounds(bounds, { padding: PADDING, maxZoom: MAX_ZOOM, duration: animate ? 600 : 0 });
 }
 
-/** Moves a marker to `to` along a straight line, easing out, over a second. */
-function glide(marker: maplibregl.Marker, to: LatLng, done: () => void): () => void {
+const ROUTE_LINE = '#1F2937';
+type Route = { type: 'Feature'; properties: object; geometry: { type: 'LineString'; coordinates: [number, number][] } };
+const routeOf = (pickup: LatLng, unit: maplibregl.LngLat | null): Route => ({
+  type: 'Feature',
+  properties: {},
+  geometry: { type: 'LineString', coordinates: unit ? [[unit.lng, unit.lat], lngLat(pickup)] : [] },
+});
+
+/** The dotted line from the unit to the pickup, drawn under the markers; none while the unit is unknown. */
+function drawRoute(map: maplibregl.Map, pickup: LatLng, unit: maplibregl.Marker | null) {
+  if (!map.isStyleLoaded()) return;
+  const data = routeOf(pickup, unit?.getLngLat() ?? null);
+  const source = map.getSource('route') as maplibregl.GeoJSONSource | undefined;
+  if (source) {
+    void source.setData(data);
+    return;
+  }
+  map.addSource('route', { type: 'geojson', data });
+  map.addLayer({
+    id: 'route-line',
+    type: 'line',
+    source: 'route',
+    layout: { 'line-cap': 'round', 'line-join': 'round' },
+    paint: { 'line-color': ROUTE_LINE, 'line-width': 3, 'line-dasharray': [1, 2] },
+  });
+}
+
+/** Moves a marker to `to` along a straight line, easing out, over a second; `moved` follows each step. */
+function glide(marker: maplibregl.Marker, to: LatLng, moved: () => void, done: () => void): () => void {
   const from = marker.getLngLat();
   const began = performance.now();
   let frame = 0;
@@ -61,6 +88,7 @@ function glide(marker: maplibregl.Marker, to: LatLng, done: () => void): () => v
     const t = Math.min(1, (now - began) / MOVE_MS);
     const k = 1 - (1 - t) ** 3;
     marker.setLngLat([from.lng + (to.lng - from.lng) * k, from.lat + (to.lat - from.lat) * k]);
+    moved();
     if (t < 1) frame = requestAnimationFrame(step);
     else done();
   };
@@ -68,18 +96,22 @@ function glide(marker: maplibregl.Marker, to: LatLng, done: () => void): () => v
   return () => cancelAnimationFrame(frame);
 }
 
-export default function LiveMapView({ pickup, unit, marker, onReady, onFail, styleUrl }: LiveMapProps) {
+export default function LiveMapView({ pickup, unit, marker, onReady, onFail, styleUrl, onPickupMove }: LiveMapProps) {
   const box = useRef<View>(null);
   const mapRef = useRef<maplibregl.Map | null>(null);
   const unitRef = useRef<maplibregl.Marker | null>(null);
+  const pickupRef = useRef<maplibregl.Marker | null>(null);
   const stopGlide = useRef<() => void>(() => {});
   const [unitEl] = useState(() => labelled('Recovery unit'));
   const [pickupEl] = useState(() => labelled('Pickup location'));
-  const callbacks = useRef({ onReady, onFail });
+  const callbacks = useRef({ onReady, onFail, onPickupMove });
   useEffect(() => {
-    callbacks.current = { onReady, onFail };
-  }, [onReady, onFail]);
-  const [from] = useState(pickup);
+    callbacks.current = { onReady, onFail, onPickupMove };
+  }, [onReady, onFail, onPickupMove]);
+  // The pickup of a booking does not move; on the request form the customer moves it.
+  const [from, setFrom] = useState(pickup);
+  const movable = onPickupMove !== undefined;
+  if (movable && (pickup.lat !== from.lat || pickup.lng !== from.lng)) setFrom(pickup);
 
   useEffect(() => {
     const container = box.current as unknown as HTMLElement | null;
@@ -105,6 +137,7 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
     map.once('load', () => {
       loaded = true;
       frame(map, from, unitRef.current, false);
+      drawRoute(map, from, unitRef.current);
       callbacks.current.onReady();
     });
     map.on('error', () => {
@@ -112,16 +145,30 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
       if (!loaded && styleUrl) map.setStyle(builtInStyle());
     });
     map.on('webglcontextlost', () => callbacks.current.onFail());
-    new maplibregl.Marker({ element: pickupEl, anchor: 'bottom' }).setLngLat(lngLat(from)).addTo(map);
+    const pin = new maplibregl.Marker({ element: pickupEl, anchor: 'bottom', draggable: movable }).setLngLat(lngLat(from)).addTo(map);
+    pin.on('dragend', () => {
+      const at = pin.getLngLat();
+      callbacks.current.onPickupMove?.({ lat: at.lat, lng: at.lng });
+    });
+    if (movable) pin.getElement().style.cursor = 'grab';
+    pickupRef.current = pin;
     return () => {
       stopGlide.current();
       mapRef.current = null;
       unitRef.current = null;
+      pickupRef.current = null;
       map.remove();
     };
-    // The map is made once per screen; the pickup of a booking does not move.
+    // The map is made once per screen; a moved pickup is followed below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !pickupRef.current) return;
+    pickupRef.current.setLngLat(lngLat(from));
+    if (!unitRef.current) map.easeTo({ center: lngLat(from), duration: 300 });
+  }, [from]);
 
   const unitLat = unit?.lat;
   const unitLng = unit?.lng;
@@ -131,6 +178,7 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
     if (unitLat === undefined || unitLng === undefined) {
       unitRef.current?.remove();
       unitRef.current = null;
+      drawRoute(map, from, null);
       return;
     }
     const to = { lat: unitLat, lng: unitLng };
@@ -138,10 +186,16 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
       // Anchored at the disc's centre: the plate pill hangs below it.
       unitRef.current = new maplibregl.Marker({ element: unitEl, anchor: 'top', offset: [0, -23] }).setLngLat(lngLat(to)).addTo(map);
       frame(map, from, unitRef.current, false);
+      drawRoute(map, from, unitRef.current);
       return;
     }
     stopGlide.current();
-    stopGlide.current = glide(unitRef.current, to, () => frame(map, from, unitRef.current, true));
+    stopGlide.current = glide(
+      unitRef.current,
+      to,
+      () => drawRoute(map, from, unitRef.current),
+      () => frame(map, from, unitRef.current, true),
+    );
   }, [unitLat, unitLng, unitEl, from]);
 
   return (

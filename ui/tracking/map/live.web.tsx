@@ -1,5 +1,6 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
+import { Fallback } from './Fallback';
 import type { LiveMapProps } from './live';
 
 export type { LatLng, LiveMapProps, UnitPosition } from './live';
@@ -20,20 +21,6 @@ export function liveMapAvailable(): boolean {
     }
   }
   return webgl;
-}
-
-/** A chunk that cannot be fetched (offline) or a map that throws falls back to the still picture. */
-class Fallback extends Component<{ onFail: () => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch() {
-    this.props.onFail();
-  }
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
 }
 
 function LiveMapWeb(props: LiveMapProps) {
