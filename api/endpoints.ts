@@ -1,216 +1,90 @@
 import { api, apiFile } from './client';
 
-// ---- wire records ----
+// The wire records and request bodies are the server's own schema types: a shape changed on one side
+// fails the type check of the other. `import type` keeps the schema library out of the app's bundle.
+import type {
+  ApiBooking,
+  ApiDriverUser,
+  ApiService,
+  ApiUser,
+  AppNotification,
+  Availability,
+  AvailabilityBody,
+  BookingListReply,
+  BookingPatchBody,
+  BookingReply,
+  ChatAuthor,
+  ChatMessage,
+  ChatReply,
+  CompletionReply,
+  CreateBookingBody,
+  DriverInfo,
+  DriverJob,
+  DriverJobsReply,
+  DriverMeReply,
+  DriverSessionReply,
+  EarningsHistoryEntry,
+  EarningsPayment,
+  EarningsReport,
+  JobActionBody,
+  JobReply,
+  LoginBody,
+  MessageBody,
+  MessageReply,
+  NearPlace,
+  NotificationsReply,
+  OkReply,
+  PasswordBody,
+  PlaceReply,
+  PositionBody,
+  ProfileBody,
+  PromoCheckBody,
+  PromoCheckResult,
+  Promotion,
+  PromotionsReply,
+  RegisterBody,
+  RemovalBody,
+  ServicesReply,
+  SessionReply,
+  SubscriptionBody,
+  TodayStats,
+  UserReply,
+  VehicleOnRecord as WireVehicle,
+  VehiclesReply,
+  WalletReply,
+  WalletTransaction,
+} from '../server/http/wire/schemas';
 
-export type ApiUser = {
-  id: string;
-  name: string;
-  email: string;
-  phone: string;
-  memberSince: number;
-  emirate: string;
-  walletBalance: number;
-  totalBookings: number;
-  /** The profile photo as a data URL, or none. */
-  photo?: string | null;
-};
-
-/** The smaller account record of the driver sign-in. */
-export type ApiDriverUser = { id: string; name: string; email: string; phone: string };
-
-export type ApiService = {
-  id: string;
-  name: string;
-  description: string;
-  baseFare: number;
-  perKm: number;
-  includedKm: number;
-};
-
-export type ApiBooking = {
-  id: string;
-  reference: string;
-  serviceId: string;
-  provider?: { name: string; rating: number; phone?: string | null } | null;
-  vehicle?: { label: string; plate: string } | null;
-  location: string;
-  dropoff?: string | null;
-  notes?: string | null;
-  status: string;
-  createdAt: number;
-  etaMin: number;
-  distanceKm: number;
-  otp: string;
-  isEstimate: boolean;
-  promoCode?: string | null;
-  discountAmount?: number | null;
-  price: number;
-  timeline: { status: string; at: number }[];
-  rating?: { stars: number; comment?: string | null } | null;
-  pickup?: { lat: number; lng: number } | null;
-  unit?: { lat: number; lng: number; heading: number | null; at: number } | null;
-};
-
-export type Availability = 'ONLINE' | 'OFFLINE' | 'BUSY';
-
-export type DriverInfo = {
-  id: string;
-  name: string;
-  email: string;
-  phone: string;
-  memberSince: number;
-  availability: Availability;
-  partner?: string | null;
-  truck?: { plate: string; type: string } | null;
-  currentArea?: string | null;
-  commissionRate: number;
-  rating: number;
-  ratingCount: number;
-  completedJobs: number;
-  acceptanceRate: number;
-  complianceBlocked: boolean;
-  status: string;
-  totalEarnings: number;
-  totalJobs: number;
-};
-
-export type TodayStats = { jobs: number; earnings: number };
-
-export type DriverJob = {
-  id: string;
-  reference: string;
-  recoveryType: string;
-  priority: string;
-  distanceKm: number;
-  pickup: string;
-  /** The pickup's coordinates, when the customer's request carried them. */
-  pickupPoint?: { lat: number; lng: number } | null;
-  /** Metres, when the pickup point is the customer's phone's own position. */
-  pickupAccuracy?: number | null;
-  dropoff: string;
-  vehicle?: { label: string; plate: string } | null;
-  earnings: number;
-  price: number;
-  paymentMethod: string;
-  notes?: string | null;
-  customer?: { name: string; phone: string } | null;
-  status?: string;
-  statusLabel: string;
-  step: number;
-  totalSteps: number;
-  nextStatus?: string | null;
-  nextLabel: string;
-};
-
-export type DriverJobsReply = {
-  offers: DriverJob[];
-  active?: DriverJob | null;
-  eligible: boolean;
-  reason?: string | null;
-};
-
-export type EarningsPayment = {
-  id: string;
-  reference: string;
-  paidAt?: number | null;
-  method: string;
-  reconciled: boolean;
-  earned: number;
-};
-
-export type EarningsHistoryEntry = {
-  id: string;
-  reference: string;
-  status: string;
-  pickup: string;
-  dropoff: string;
-  completedAt?: number | null;
-  createdAt: number;
-  customer?: string | null;
-  price: number;
-  rating?: { stars: number; comment?: string | null } | null;
-};
-
-export type EarningsReport = {
-  summary?: {
-    today: number;
-    todayJobs: number;
-    week: number;
-    weekJobs: number;
-    lifetime: number;
-    completedJobs: number;
-    cashToSettle: number;
-  } | null;
-  payments: EarningsPayment[];
-  history: EarningsHistoryEntry[];
-};
-
-export type WalletTransaction = {
-  id: string;
-  amount: number;
-  label: string;
-  date: number;
-  method: string;
-};
-
-export type WalletReply = {
-  balance: number;
-  totalSpend: number;
-  topUpAvailable: boolean;
-  transactions: WalletTransaction[];
-  /** Present when older entries remain: pass it as `before` for the next page. */
-  nextCursor?: string;
-};
-
-export type AppNotification = {
-  id: string;
-  tone: string;
-  title: string;
-  body: string;
-  reference: string;
-  bookingId: string;
-  at: number;
-};
-
-export type Promotion = {
-  code: string;
-  description: string;
-  discountType: string;
-  discountValue: number;
-};
-
-export type PromoCheckResult = { code: string; description: string; discount: number };
-
-export type ChatAuthor = 'customer' | 'driver';
-
-/** One chat message of a booking; `id` grows with every message, so it also marks a place in the list. */
-/** `clientId`: the name this phone gave a message it sent (on its own messages only). */
-export type ChatMessage = { id: string; author: ChatAuthor; body: string; at: number; clientId?: string };
-
-/** `open`: whether either side may still write; `closesAt`: when writing ends, once the booking has ended. */
-export type ChatReply = { messages: ChatMessage[]; open: boolean; closesAt: number | null };
-
-// ---- request bodies ----
-
-export type RegisterBody = { name: string; email: string; phone: string; password: string };
-export type LoginBody = { email: string; password: string };
-export type PasswordBody = { currentPassword: string; newPassword: string };
-export type ProfileBody = { name?: string; phone?: string; emirate?: string };
-export type CreateBookingBody = {
-  serviceId: string;
-  pickupAddress: string;
-  plate: string;
-  vehicleMake: string;
-  notes?: string;
-  promoCode?: string;
-  pickup?: { lat: number; lng: number };
-  pickupAccuracy?: number;
+export type {
+  ApiUser,
+  ApiDriverUser,
+  ApiService,
+  ApiBooking,
+  Availability,
+  DriverInfo,
+  TodayStats,
+  DriverJob,
+  DriverJobsReply,
+  EarningsPayment,
+  EarningsHistoryEntry,
+  EarningsReport,
+  WalletTransaction,
+  WalletReply,
+  AppNotification,
+  Promotion,
+  PromoCheckResult,
+  ChatAuthor,
+  ChatMessage,
+  ChatReply,
+  RegisterBody,
+  LoginBody,
+  PasswordBody,
+  ProfileBody,
+  CreateBookingBody,
+  NearPlace,
 };
 
 // Replies are typed as the backend promises them; callers still check the members they read.
-type AuthReply = { token: string; user: ApiUser };
-type DriverAuthReply = { token: string; user: ApiDriverUser };
-type BookingReply = { booking: ApiBooking };
 
 // Ids may come from a deep link: encoded, they can only ever name one booking.
 /** A page of a list, newest first: `limit` entries from just after the `before` cursor (the start when absent). */
@@ -225,28 +99,28 @@ export const DRIVER_EVENTS_PATH = '/api/driver/events';
 
 export const authApi = {
   register: (body: RegisterBody) =>
-    api<AuthReply>('/api/customer/auth/register', { method: 'POST', body, anonymous: true }),
+    api<SessionReply>('/api/customer/auth/register', { method: 'POST', body, anonymous: true }),
   login: (body: LoginBody) =>
-    api<AuthReply>('/api/customer/auth/login', { method: 'POST', body, anonymous: true }),
-  me: () => api<{ user: ApiUser }>('/api/customer/me'),
+    api<SessionReply>('/api/customer/auth/login', { method: 'POST', body, anonymous: true }),
+  me: () => api<UserReply>('/api/customer/me'),
   deleteAccount: () => api<void>('/api/customer/me', { method: 'DELETE' }),
   updateProfile: (body: ProfileBody) =>
-    api<{ user: ApiUser }>('/api/customer/me', { method: 'PATCH', body }),
+    api<UserReply>('/api/customer/me', { method: 'PATCH', body }),
   setPhoto: (data: Blob, type: string) =>
-    api<{ user: ApiUser }>('/api/customer/me/photo', { method: 'PUT', upload: { data, type }, timeoutMs: 60000 }),
-  removePhoto: () => api<{ user: ApiUser }>('/api/customer/me/photo', { method: 'DELETE' }),
+    api<UserReply>('/api/customer/me/photo', { method: 'PUT', upload: { data, type }, timeoutMs: 60000 }),
+  removePhoto: () => api<UserReply>('/api/customer/me/photo', { method: 'DELETE' }),
   changePassword: (body: PasswordBody) =>
     api<void>('/api/customer/auth/password', { method: 'POST', body, keepTokenOn401: true }),
   logout: (token: string) => api<void>('/api/customer/auth/logout', { method: 'POST', token, timeoutMs: 5000 }),
 };
 
 export const catalogApi = {
-  services: () => api<{ services: ApiService[] }>('/api/customer/services', { anonymous: true }),
+  services: () => api<ServicesReply>('/api/customer/services', { anonymous: true }),
 };
 
 export const bookingApi = {
   list: (limit: number, before?: string) =>
-    api<{ bookings: ApiBooking[]; nextCursor?: string }>(`/api/customer/bookings${pageQuery(limit, before)}`),
+    api<BookingListReply>(`/api/customer/bookings${pageQuery(limit, before)}`),
   get: (id: string) => api<BookingReply>(bookingPath(id)),
   /** The same `idempotencyKey` on a repeat answers the booking the first one made instead of making another. */
   create: (body: CreateBookingBody, idempotencyKey?: string) =>
@@ -256,51 +130,51 @@ export const bookingApi = {
       headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
     }),
   cancel: (id: string, reason?: string) =>
-    api<BookingReply>(bookingPath(id), { method: 'PATCH', body: { action: 'cancel', reason } }),
+    api<BookingReply>(bookingPath(id), { method: 'PATCH', body: { action: 'cancel', reason } satisfies BookingPatchBody }),
   invoice: (id: string) => apiFile(`${bookingPath(id)}/invoice`, 'application/pdf', { timeoutMs: 30000 }),
   rate: (id: string, stars: number, comment?: string) =>
     api<BookingReply>(bookingPath(id), {
       method: 'PATCH',
-      body: { action: 'rate', stars, comment },
+      body: { action: 'rate', stars, comment } satisfies BookingPatchBody,
     }),
 };
 
 export const vehicleApi = {
-  list: () => api<unknown>('/api/customer/vehicles'),
+  list: () => api<VehiclesReply>('/api/customer/vehicles'),
 };
 
 export const driverApi = {
   login: (body: LoginBody) =>
-    api<DriverAuthReply>('/api/driver/auth/login', { method: 'POST', body, anonymous: true }),
-  me: () => api<{ driver: DriverInfo; today: TodayStats }>('/api/driver/me'),
+    api<DriverSessionReply>('/api/driver/auth/login', { method: 'POST', body, anonymous: true }),
+  me: () => api<DriverMeReply>('/api/driver/me'),
   changePassword: (body: PasswordBody) =>
     api<void>('/api/driver/auth/password', { method: 'POST', body, keepTokenOn401: true }),
   logout: (token: string) => api<void>('/api/driver/auth/logout', { method: 'POST', token, timeoutMs: 5000 }),
   setAvailability: (availability: 'ONLINE' | 'OFFLINE') =>
-    api<unknown>('/api/driver/me', { method: 'PATCH', body: { availability } }),
+    api<DriverMeReply>('/api/driver/me', { method: 'PATCH', body: { availability } satisfies AvailabilityBody }),
   jobs: () => api<DriverJobsReply>('/api/driver/jobs'),
   accept: (bookingId: string) =>
-    api<{ job: DriverJob }>('/api/driver/jobs', {
+    api<JobReply>('/api/driver/jobs', {
       method: 'POST',
-      body: { action: 'accept', bookingId },
+      body: { action: 'accept', bookingId } satisfies JobActionBody,
     }),
   reject: (bookingId: string, reason?: string) =>
-    api<unknown>('/api/driver/jobs', {
+    api<OkReply>('/api/driver/jobs', {
       method: 'POST',
-      body: { action: 'reject', bookingId, reason },
+      body: { action: 'reject', bookingId, reason } satisfies JobActionBody,
     }),
   advance: (bookingId: string) =>
-    api<{ job: DriverJob }>('/api/driver/jobs', {
+    api<JobReply>('/api/driver/jobs', {
       method: 'POST',
-      body: { action: 'advance', bookingId },
+      body: { action: 'advance', bookingId } satisfies JobActionBody,
     }),
   complete: (bookingId: string, otp: string) =>
-    api<{ earned: number }>('/api/driver/jobs', {
+    api<CompletionReply>('/api/driver/jobs', {
       method: 'POST',
-      body: { action: 'complete', bookingId, otp },
+      body: { action: 'complete', bookingId, otp } satisfies JobActionBody,
     }),
   earnings: () => api<EarningsReport>('/api/driver/earnings'),
-  position: (p: { lat: number; lng: number; accuracy?: number | null; heading?: number | null; speed?: number | null }) =>
+  position: (p: PositionBody) =>
     api<undefined>('/api/driver/position', { method: 'POST', body: p }),
 };
 
@@ -314,7 +188,7 @@ export const chatApi = {
   list: (side: ChatAuthor, bookingId: string, after?: string) =>
     api<ChatReply>(`${chatPath(side, bookingId)}${after ? `?after=${encodeURIComponent(after)}` : ''}`),
   send: (side: ChatAuthor, bookingId: string, body: string, clientId?: string) =>
-    api<{ message: ChatMessage }>(chatPath(side, bookingId), { method: 'POST', body: { body, clientId } }),
+    api<MessageReply>(chatPath(side, bookingId), { method: 'POST', body: { body, clientId } satisfies MessageBody }),
 };
 
 export const walletApi = {
@@ -323,17 +197,16 @@ export const walletApi = {
 
 export const notificationApi = {
   list: (limit: number, before?: string) =>
-    api<{ notifications: AppNotification[]; nextCursor?: string }>(`/api/customer/notifications${pageQuery(limit, before)}`),
+    api<NotificationsReply>(`/api/customer/notifications${pageQuery(limit, before)}`),
 };
-
-export type NearPlace = { name: string; lat: number; lng: number; distanceKm: number };
 
 export const placesApi = {
   near: (lat: number, lng: number) =>
-    api<{ place: NearPlace }>(`/api/customer/places/near?lat=${lat.toFixed(6)}&lng=${lng.toFixed(6)}`, { anonymous: true }),
+    api<PlaceReply>(`/api/customer/places/near?lat=${lat.toFixed(6)}&lng=${lng.toFixed(6)}`, { anonymous: true }),
 };
 
-export type VehicleOnRecord = { label: string; plate: string };
+/** What the app keeps of a vehicle on record. */
+export type VehicleOnRecord = Pick<WireVehicle, 'label' | 'plate'>;
 
 /** A device's push address: a browser's Web Push subscription or an Expo push token. */
 export type PushDevice = { endpoint: string; keys: { p256dh: string; auth: string } } | { expoToken: string };
@@ -344,13 +217,13 @@ export const pushAddress = (d: PushDevice) => ('expoToken' in d ? { expoToken: d
 
 export const pushApi = {
   subscribe: (role: PushRole, device: PushDevice) =>
-    api<unknown>(`/api/${role}/push-subscriptions`, { method: 'POST', body: device }),
+    api<OkReply>(`/api/${role}/push-subscriptions`, { method: 'POST', body: device satisfies SubscriptionBody }),
   unsubscribe: (role: PushRole, device: PushDevice, token?: string) =>
-    api<unknown>(`/api/${role}/push-subscriptions`, { method: 'DELETE', body: pushAddress(device), token }),
+    api<void>(`/api/${role}/push-subscriptions`, { method: 'DELETE', body: pushAddress(device) satisfies RemovalBody, token }),
 };
 
 export const promoApi = {
-  list: () => api<{ promotions: Promotion[] }>('/api/customer/promo'),
+  list: () => api<PromotionsReply>('/api/customer/promo'),
   check: (code: string, subtotal: number) =>
-    api<PromoCheckResult>('/api/customer/promo', { method: 'POST', body: { code, subtotal } }),
+    api<PromoCheckResult>('/api/customer/promo', { method: 'POST', body: { code, subtotal } satisfies PromoCheckBody }),
 };

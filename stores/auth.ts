@@ -2,9 +2,9 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { ApiError, getToken, setToken } from '../api/client';
-import { authApi, driverApi, type ApiUser } from '../api/endpoints';
+import { authApi, driverApi, type ApiDriverUser, type ApiUser } from '../api/endpoints';
 import { storage } from '../platform/storage';
-import { isRecord, messageOf, MissingMember, num, requireRecord, text } from './decode';
+import { isRecord, messageOf, MissingMember, num, requireRecord, text, type Unchecked } from './decode';
 import { endSession, sessionTicket } from './session';
 
 export type Role = 'user' | 'driver';
@@ -46,8 +46,7 @@ export type AuthStore = {
 const AUTH_KEY = 'halvero-auth';
 
 /** The customer's account as the screens see it. */
-export function userFromApi(user: ApiUser | Record<string, unknown>): User {
-  const u = user as Record<string, unknown>;
+export function userFromApi(u: Unchecked<ApiUser>): User {
   if (typeof u.id !== 'string') throw new MissingMember('user.id');
   return {
     id: u.id,
@@ -62,7 +61,7 @@ export function userFromApi(user: ApiUser | Record<string, unknown>): User {
   };
 }
 
-function driverUser(d: Record<string, unknown>, memberSince: number): User {
+function driverUser(d: Unchecked<ApiDriverUser>, memberSince: number): User {
   if (typeof d.id !== 'string') throw new MissingMember('user.id');
   return { id: d.id, name: text(d.name), email: text(d.email), phone: text(d.phone), memberSince };
 }

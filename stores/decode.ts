@@ -5,6 +5,9 @@ export function messageOf(error: unknown, fallback: string): string {
   return error instanceof ApiError ? error.message : fallback;
 }
 
+/** A reply's record as it may come: the wire type's members by name, each of any kind until checked. */
+export type Unchecked<T> = { [K in keyof T]?: unknown };
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -17,13 +20,16 @@ export class MissingMember extends Error {
   }
 }
 
-export function requireRecord(reply: unknown, member: string): Record<string, unknown> {
+/** A member of a typed reply is named as the reply's type names it. */
+type MemberOf<R> = unknown extends R ? string : keyof R & string;
+
+export function requireRecord<R>(reply: R, member: MemberOf<R>): Record<string, unknown> {
   const value = isRecord(reply) ? reply[member] : undefined;
   if (!isRecord(value)) throw new MissingMember(member);
   return value;
 }
 
-export function requireList<T>(reply: unknown, member: string): T[] {
+export function requireList<T, R = unknown>(reply: R, member: MemberOf<R>): T[] {
   const value = isRecord(reply) ? reply[member] : undefined;
   if (!Array.isArray(value)) throw new MissingMember(member);
   return value as T[];

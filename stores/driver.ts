@@ -5,17 +5,14 @@ import { driverApi, DRIVER_EVENTS_PATH, type Availability, type DriverInfo, type
 import { loadPositionReports } from './chunks';
 import { useEarningsStore } from './earnings';
 import { followStream } from './liveStream';
-import { isRecord, messageOf as msg, num, requireList, requireRecord, text } from './decode';
+import { isRecord, messageOf as msg, num, requireList, requireRecord, text, type Unchecked } from './decode';
 import { endSession, sessionTicket } from './session';
 
-/** A reply's record as the app holds it: every member present, those the backend may leave out as null. */
-type Held<T> = { [K in keyof T]-?: undefined extends T[K] ? Exclude<T[K], undefined> | null : T[K] };
-
-/** One job (a booking seen from the driver's side): an offer on the board or the driver's active job. */
-export type Job = Held<DriverJob>;
+/** One job (a booking seen from the driver's side): an offer on the board or the driver's active job; no vehicle when a reply lacks one. */
+export type Job = Omit<DriverJob, 'vehicle'> & { vehicle: DriverJob['vehicle'] | null };
 
 /** The signed-in driver's account, truck and standing; no acceptance rate until the driver has had offers. */
-export type DriverProfile = Omit<Held<DriverInfo>, 'acceptanceRate'> & { acceptanceRate: number | null };
+export type DriverProfile = Omit<DriverInfo, 'acceptanceRate'> & { acceptanceRate: number | null };
 
 /** `retryAt`: after too many wrong codes, when the code can be tried again (epoch ms). */
 export type CompleteResult = { earned?: number; error?: string; retryAt?: number };
@@ -66,7 +63,7 @@ const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Nu
 const AVAILABILITIES: readonly Availability[] = ['ONLINE', 'OFFLINE', 'BUSY'];
 
 /** A job of the backend's as the app holds it; members it leaves out take empty values. */
-export function jobFromApi(job: Record<string, unknown>): Job {
+export function jobFromApi(job: Unchecked<DriverJob>): Job {
   const point = isRecord(job.pickupPoint) ? job.pickupPoint : null;
   const lat = numberOrNull(point?.lat);
   const lng = numberOrNull(point?.lng);
@@ -86,7 +83,7 @@ export function jobFromApi(job: Record<string, unknown>): Job {
     paymentMethod: text(job.paymentMethod),
     notes: textOrNull(job.notes),
     customer: isRecord(job.customer) ? { name: text(job.customer.name), phone: text(job.customer.phone) } : null,
-    status: textOrNull(job.status),
+    status: text(job.status),
     statusLabel: text(job.statusLabel),
     step: num(job.step),
     totalSteps: num(job.totalSteps),
@@ -96,7 +93,7 @@ export function jobFromApi(job: Record<string, unknown>): Job {
 }
 
 /** The driver's account as the app holds it. */
-export function profileFromApi(d: Record<string, unknown>): DriverProfile {
+export function profileFromApi(d: Unchecked<DriverInfo>): DriverProfile {
   const availability = AVAILABILITIES.find((a) => a === d.availability) ?? 'OFFLINE';
   return {
     id: text(d.id),

@@ -38,6 +38,8 @@ export const job = (over: Partial<DriverJob> = {}): DriverJob => ({
   priority: 'NORMAL',
   distanceKm: 12,
   pickup: 'Dubai Marina, Dubai',
+  pickupPoint: null,
+  pickupAccuracy: null,
   dropoff: 'Al Quoz 3, Dubai',
   vehicle: { label: 'Sedan', plate: 'D 12345' },
   earnings: 120,
@@ -45,6 +47,7 @@ export const job = (over: Partial<DriverJob> = {}): DriverJob => ({
   paymentMethod: 'CASH',
   notes: null,
   customer: null,
+  status: 'pending',
   statusLabel: 'New offer',
   step: -1,
   totalSteps: 5,
@@ -53,7 +56,17 @@ export const job = (over: Partial<DriverJob> = {}): DriverJob => ({
   ...over,
 });
 
-export const emptyReport = (): EarningsReport => ({ summary: null, payments: [], history: [] });
+export const emptySummary = (): EarningsReport['summary'] => ({
+  today: 0,
+  todayJobs: 0,
+  week: 0,
+  weekJobs: 0,
+  lifetime: 0,
+  completedJobs: 0,
+  cashToSettle: 0,
+});
+
+export const emptyReport = (): EarningsReport => ({ summary: emptySummary(), payments: [], history: [] });
 
 /**
  * A local driver backend whose replies each test sets: the screens' real stores and transport talk

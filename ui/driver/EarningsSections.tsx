@@ -11,8 +11,8 @@ const c = theme.colors;
 const PAYMENTS_SHOWN = 10;
 const HISTORY_SHOWN = 15;
 
-export function EarningsTiles({ summary }: { summary: EarningsReport['summary'] }) {
-  const s = summary ?? undefined;
+/** `summary` is absent until the first report has come in: the tiles show zeros meanwhile. */
+export function EarningsTiles({ summary: s }: { summary: EarningsReport['summary'] | undefined }) {
   return (
     <View style={styles.tiles}>
       <View style={styles.tileRow}>

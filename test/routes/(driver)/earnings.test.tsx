@@ -5,8 +5,9 @@ import { RefreshControl } from 'react-native';
 import type { EarningsHistoryEntry, EarningsPayment, EarningsReport } from '../../../api/endpoints';
 import DriverEarnings from '../../../routes/(driver)/earnings';
 import { useEarningsStore } from '../../../stores/earnings';
-import { emptyReport, type DriverBackend, scriptedDriverBackend } from '../../driverBackend';
+import { emptyReport, emptySummary, type DriverBackend, scriptedDriverBackend } from '../../driverBackend';
 import { eventually } from '../../driverScreens';
+import { loose } from '../../loose';
 import { installNodeFetch } from '../../nodeFetch';
 import { routeTable } from '../../routeProbes';
 
@@ -44,7 +45,7 @@ const entry = (i: number, over: Partial<EarningsHistoryEntry> = {}): EarningsHis
   dropoff: 'Al Quoz',
   completedAt: DEC_24,
   createdAt: NOV_3,
-  customer: null,
+  customer: '',
   price: 200 + i,
   rating: null,
   ...over,
@@ -95,7 +96,7 @@ describe('lists', () => {
   it('show the first 10 payments and the first 15 history entries', async () => {
     const payments = Array.from({ length: 12 }, (_, i) => payment(i + 1));
     const history = Array.from({ length: 20 }, (_, i) => entry(i + 1));
-    await open({ summary: null, payments, history });
+    await open({ summary: emptySummary(), payments, history });
     await eventually(() => expect(screen.getByText('PAY-1')).toBeTruthy());
     expect(screen.getAllByText(/^PAY-\d+$/).map((t) => t.props.children)).toEqual(payments.slice(0, 10).map((p) => p.reference));
     expect(screen.getAllByText(/^JOB-\d+$/)).toHaveLength(15);
@@ -107,13 +108,13 @@ describe('lists', () => {
     ['CASH', true, '24 Dec · CASH'],
     ['WALLET', false, '24 Dec · WALLET'],
   ])('a %s payment, reconciled %p, reads "%s"', async (method, reconciled, line) => {
-    await open({ summary: null, payments: [payment(1, { method, reconciled })], history: [] });
+    await open({ summary: emptySummary(), payments: [payment(1, { method, reconciled })], history: [] });
     await eventually(() => expect(screen.getByText(line)).toBeTruthy());
     expect(screen.getByText('AED 101')).toBeTruthy();
   });
 
   it('reads an absent payment time as "—"', async () => {
-    await open({ summary: null, payments: [payment(1, { paidAt: null })], history: [] });
+    await open({ summary: emptySummary(), payments: [payment(1, { paidAt: loose(null) })], history: [] });
     await eventually(() => expect(screen.getByText('— · WALLET')).toBeTruthy());
   });
 
@@ -122,18 +123,18 @@ describe('lists', () => {
     ['any other status', { status: 'CANCELLED' }, ['Cancelled', '24 Dec']],
     ['without completedAt', { completedAt: null }, ['3 Nov']],
     ['with neither time', { completedAt: null, createdAt: 0, customer: 'Sara Ali' }, ['— · Sara Ali']],
-    ['three stars, no comment', { rating: { stars: 3 } }, ['★★★☆☆ ']],
+    ['three stars, no comment', { rating: { stars: 3, comment: null } }, ['★★★☆☆ ']],
     ['five stars with a comment', { rating: { stars: 5, comment: 'Very quick' } }, ['★★★★★ Very quick']],
-    ['nine stars', { rating: { stars: 9 } }, ['★★★★★ ']],
+    ['nine stars', { rating: { stars: 9, comment: null } }, ['★★★★★ ']],
     ['no stars', { rating: { stars: 0, comment: 'late' } }, ['★☆☆☆☆ late']],
   ])('a history entry %s', async (_case, over, texts) => {
-    await open({ summary: null, payments: [], history: [entry(1, over)] });
+    await open({ summary: emptySummary(), payments: [], history: [entry(1, over)] });
     await eventually(() => expect(screen.getByText('JOB-1')).toBeTruthy());
     for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
   });
 
   it('shows no star line without a rating, and a cancelled job\'s price muted', async () => {
-    await open({ summary: null, payments: [], history: [entry(1), entry(2, { status: 'CANCELLED' })] });
+    await open({ summary: emptySummary(), payments: [], history: [entry(1), entry(2, { status: 'CANCELLED' })] });
     await eventually(() => expect(screen.getByText('JOB-1')).toBeTruthy());
     expect(screen.queryByText(/★/)).toBeNull();
     const earned = screen.getByText('AED 201').props.style;
@@ -144,14 +145,14 @@ describe('lists', () => {
 
 describe('loading', () => {
   it('keeps the report on a failed pull, and the next success removes the text', async () => {
-    await open({ summary: null, payments: [payment(1)], history: [] });
+    await open({ summary: emptySummary(), payments: [payment(1)], history: [] });
     await eventually(() => expect(screen.getByText('PAY-1')).toBeTruthy());
     backend.earnings = { status: 500, body: { error: 'Try again in a minute.' } };
     await pull();
     await eventually(() => expect(screen.getByText('Try again in a minute.')).toBeTruthy());
     expect(screen.getByText('PAY-1')).toBeTruthy();
 
-    backend.earnings = { body: { summary: null, payments: [payment(2)], history: [] } };
+    backend.earnings = { body: { summary: emptySummary(), payments: [payment(2)], history: [] } };
     await pull();
     await eventually(() => expect(screen.getByText('PAY-2')).toBeTruthy());
     expect(screen.queryByText('Try again in a minute.')).toBeNull();

@@ -7,6 +7,7 @@ import * as auth from '../../../stores/auth';
 import * as driver from '../../../stores/driver';
 import { driverInfo, job, type DriverBackend, scriptedDriverBackend } from '../../driverBackend';
 import { eventually, gate } from '../../driverScreens';
+import { loose } from '../../loose';
 import { installNodeFetch } from '../../nodeFetch';
 import { routeTable } from '../../routeProbes';
 
@@ -195,7 +196,7 @@ describe('offer card', () => {
   });
 
   it('shows the service, the rows and the share', async () => {
-    serve({ offers: [job({ recoveryType: 'EV_RECOVERY_HEAVY', vehicle: null, earnings: 1250.5, price: 1500 })] });
+    serve({ offers: [job({ recoveryType: 'EV_RECOVERY_HEAVY', vehicle: loose(null), earnings: 1250.5, price: 1500 })] });
     await open();
     expect(text('Ev Recovery Heavy')).toBeTruthy();
     expect(text('Dubai Marina, Dubai')).toBeTruthy();
