@@ -94,16 +94,19 @@ test('on the request form the customer drags the pickup pin; the pin goes as the
   const pin = visible(page.getByRole('img', { name: 'Pickup location' }));
   await expect(pin).toHaveCount(1);
   await expect(page.getByTestId('pickup-map-still')).toHaveCount(0, { timeout: 20_000 });
-  await pin.scrollIntoViewIfNeeded();
-  const box = (await pin.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x + i * 6, y - i * 4);
-  await page.mouse.up();
   const chosen = visible(page.getByRole('button', { name: /^Pin on the map \(near .+\)$/ }));
-  await expect(chosen).toBeVisible();
+  // A drag that lands while the map is still settling its camera moves nothing: drag again until it takes.
+  await expect(async () => {
+    await pin.scrollIntoViewIfNeeded();
+    const box = (await pin.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i += 1) await page.mouse.move(x + i * 6, y - i * 4);
+    await page.mouse.up();
+    await expect(chosen).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 40_000 });
   const name = /\(near (.+)\)$/.exec((await chosen.getAttribute('aria-label')) ?? '')![1];
   if (process.env.HALVERO_SCREENSHOTS) await page.screenshot({ path: `${process.env.HALVERO_SCREENSHOTS}/form-pin.png` });
 
