@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NearPlace } from '../../api/endpoints';
@@ -14,7 +14,7 @@ import { useCatalogStore } from '../../stores/catalog';
 import { usePositionStore } from '../../stores/position';
 import { listedEstimate, usePromotionStore } from '../../stores/promotions';
 import { roundCents, useRequestStore, type NewRequest } from '../../stores/requests';
-import { Button, EmptyState, Header, Loading, Screen } from '../../ui/components';
+import { Button, EmptyState, Header, Loading, Screen, Text } from '../../ui/components';
 import { formatMoney } from '../../ui/format';
 import { PricingCard, type AppliedPromo } from '../../ui/request/PricingCard';
 import { ProviderStrip } from '../../ui/request/ProviderStrip';
@@ -247,8 +247,8 @@ export default function ServiceDetail() {
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: theme.space[3.5] + insets.bottom }]}>
         <View style={styles.totalBox}>
-          <Text style={styles.totalCaption}>Estimated total</Text>
-          <Text style={styles.total} numberOfLines={1} testID="estimated-total">
+          <Text preset="caption">Estimated total</Text>
+          <Text preset="title" style={styles.total} numberOfLines={1} testID="estimated-total">
             {formatMoney(total)}
           </Text>
         </View>
@@ -273,6 +273,5 @@ const styles = StyleSheet.create({
     borderTopColor: c.border,
   },
   totalBox: { flex: 1, marginRight: theme.space[3] },
-  totalCaption: { fontSize: theme.font.size.sm, color: c.textMuted },
-  total: { fontSize: theme.font.size.title1, fontWeight: '900', color: c.text, marginTop: theme.space[0.5] },
+  total: { marginTop: theme.space[0.5] },
 });

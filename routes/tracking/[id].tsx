@@ -196,8 +196,8 @@ function TrackingView({ request }: { request: ServiceRequest }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { marginHorizontal: 20 },
-  body: { paddingHorizontal: 20, paddingBottom: 32 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64 },
-  cancel: { marginTop: 16, borderColor: theme.colors.danger },
+  header: { marginHorizontal: theme.space[5] },
+  body: { paddingHorizontal: theme.space[5], paddingBottom: theme.space[8] },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: theme.space[16] },
+  cancel: { marginTop: theme.space[4], borderColor: theme.colors.danger },
 });

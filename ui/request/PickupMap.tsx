@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LatLng } from '../../data/requestOptions';
 import { theme } from '../theme';
 import { MapOrPicture } from '../tracking/map/MapOrPicture';
+import { Text } from '../components';
 
 const c = theme.colors;
 const HEIGHT = 180;
@@ -64,7 +65,7 @@ export function PickupMap({ point, onMove, mapStyleUrl }: PickupMapProps) {
         />
       </View>
       <View style={styles.row}>
-        <Text style={styles.hint}>{!drawn ? 'Step the pin with the arrows to where the car is.' : 'Drag the pin to where the car is, or step it with the arrows.'}</Text>
+        <Text preset="caption" style={styles.hint}>{!drawn ? 'Step the pin with the arrows to where the car is.' : 'Drag the pin to where the car is, or step it with the arrows.'}</Text>
         <View style={styles.arrows}>
           {ARROWS.map(({ direction, icon }) => (
             <Pressable
@@ -85,17 +86,17 @@ export function PickupMap({ point, onMove, mapStyleUrl }: PickupMapProps) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 12 },
+  wrap: { marginBottom: theme.space[3] },
   box: { height: HEIGHT, borderRadius: theme.radius.lg, overflow: 'hidden', backgroundColor: c.borderSoft },
   centre: { position: 'absolute', top: HEIGHT / 2 - 34, left: 0, right: 0, alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  hint: { flex: 1, fontSize: 12, color: c.textMuted, marginRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[2] },
+  hint: { flex: 1, marginRight: theme.space[2] },
   arrows: { flexDirection: 'row' },
   arrow: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    marginLeft: 6,
+    marginLeft: theme.space[1.5],
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: c.borderSoft,

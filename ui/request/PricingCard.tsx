@@ -41,7 +41,7 @@ export function PricingCard({ service, promo, promoText, onPromoText, promoError
   const disabled = checking || (!promo && promoText.trim() === '');
   return (
     <Card style={sectionStyles.card}>
-      <Text style={sectionStyles.cardTitle}>Pricing</Text>
+      <Text preset="subheading" style={sectionStyles.cardTitle}>Pricing</Text>
       <Row label="Base fare">
         <Text style={styles.value}>{formatMoney(service.baseFare)}</Text>
       </Row>

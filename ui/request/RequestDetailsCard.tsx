@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { VehicleOnRecord } from '../../api/endpoints';
 import type { LatLng } from '../../data/requestOptions';
@@ -8,6 +8,7 @@ import { Input } from '../components/Input';
 import { theme } from '../theme';
 import { PickupMap } from './PickupMap';
 import { sectionStyles } from './ServiceHero';
+import { Text } from '../components';
 
 // The server's caps, so nothing typed is refused at submission.
 export const PLATE_MAX = 20;
@@ -48,12 +49,12 @@ function Choices({ options, chosen, onChoose }: { options: readonly string[]; ch
 export function RequestDetailsCard(p: RequestDetailsCardProps) {
   return (
     <Card style={sectionStyles.card}>
-      <Text style={sectionStyles.cardTitle}>Request details</Text>
-      <Text style={styles.label}>Vehicle type</Text>
+      <Text preset="subheading" style={sectionStyles.cardTitle}>Request details</Text>
+      <Text preset="label" style={styles.label}>Vehicle type</Text>
       <Choices options={p.vehicleTypes} chosen={p.vehicleType} onChoose={p.onVehicleType} />
       {p.vehicles && p.vehicles.length > 0 ? (
         <>
-          <Text style={styles.label}>Your vehicles</Text>
+          <Text preset="label" style={styles.label}>Your vehicles</Text>
           <View style={styles.chips}>
             {p.vehicles.map((v) => (
               <Chip
@@ -77,7 +78,7 @@ export function RequestDetailsCard(p: RequestDetailsCardProps) {
         value={p.plate}
         onChangeText={p.onPlate}
       />
-      <Text style={styles.label}>Location</Text>
+      <Text preset="label" style={styles.label}>Location</Text>
       <Choices options={p.locations} chosen={p.location} onChoose={p.onLocation} />
       {p.pickup && p.onPickupMove ? <PickupMap point={p.pickup} onMove={p.onPickupMove} mapStyleUrl={p.mapStyleUrl} /> : null}
       <Input
@@ -94,7 +95,7 @@ export function RequestDetailsCard(p: RequestDetailsCardProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: theme.font.size.md, fontWeight: '700', color: theme.colors.text, marginBottom: theme.space[2] },
+  label: { marginBottom: theme.space[2] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: theme.space[2] },
   chip: { marginBottom: theme.space[2] },
   last: { marginBottom: 0 },

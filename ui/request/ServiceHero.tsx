@@ -31,7 +31,7 @@ export function ServiceHero({ service }: { service: Service }) {
       </View>
       <Text style={styles.description}>{service.description}</Text>
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>{"What's included"}</Text>
+        <Text preset="subheading" style={styles.cardTitle}>{"What's included"}</Text>
         {service.features.map((feature) => (
           <View key={feature} style={styles.feature}>
             <Ionicons name="checkmark-circle" size={18} color={c.teal} />
@@ -45,7 +45,7 @@ export function ServiceHero({ service }: { service: Service }) {
 
 export const sectionStyles = StyleSheet.create({
   card: { marginBottom: theme.space[4] },
-  cardTitle: { fontSize: theme.font.size.xl, fontWeight: '800', color: c.text, marginBottom: theme.space[3] },
+  cardTitle: { marginBottom: theme.space[3] },
 });
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Provider } from '../../data/providers';
 import { Avatar } from '../components/Avatar';
@@ -10,6 +10,7 @@ import { plainNumber } from '../components/number';
 import { keepSpaces } from '../components/reach';
 import { RatingStars } from '../components/RatingStars';
 import { theme } from '../theme';
+import { Text } from '../components';
 
 const c = theme.colors;
 
@@ -62,10 +63,10 @@ export function ProviderPanel({
             <Ionicons name={reachable ? 'search' : 'person-outline'} size={22} color={c.textFaint} />
           </View>
           <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text preset="subheading" numberOfLines={1}>
               {reachable ? 'Finding a provider…' : 'No provider assigned'}
             </Text>
-            <Text style={styles.vehicle} numberOfLines={1}>{`Your vehicle · ${vehicleType}`}</Text>
+            <Text preset="caption" style={styles.vehicle} numberOfLines={1}>{`Your vehicle · ${vehicleType}`}</Text>
           </View>
         </View>
         {buttons}
@@ -78,14 +79,14 @@ export function ProviderPanel({
       <View style={styles.row}>
         <Avatar name={name} size={50} color={sample?.color} />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text preset="subheading" numberOfLines={1}>
             {name}
           </Text>
           <View style={styles.stars}>
             <RatingStars value={Math.round(rating)} size={13} />
             <Text style={[styles.rating, keepSpaces]}>{` ${plainNumber(rating)}`}</Text>
           </View>
-          <Text style={styles.vehicle} numberOfLines={1}>
+          <Text preset="caption" style={styles.vehicle} numberOfLines={1}>
             {`${sample?.vehicle ?? 'Rescue Unit'} · ${vehicleType}`}
           </Text>
         </View>
@@ -96,7 +97,7 @@ export function ProviderPanel({
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 16 },
+  card: { marginTop: theme.space[4] },
   row: { flexDirection: 'row', alignItems: 'center' },
   neutral: {
     width: 50,
@@ -108,11 +109,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: '800', color: c.text },
-  stars: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  rating: { fontSize: 12, fontWeight: '700', color: c.text },
-  vehicle: { fontSize: 12, color: c.textMuted, marginTop: 4 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  texts: { flex: 1, marginLeft: theme.space[3] },
+  stars: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[1] },
+  rating: { fontSize: theme.font.size.sm, fontWeight: '700', color: c.text },
+  vehicle: { marginTop: theme.space[1] },
+  buttons: { flexDirection: 'row', gap: theme.space[2.5], marginTop: theme.space[3.5] },
   button: { flex: 1 },
 });

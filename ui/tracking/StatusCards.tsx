@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { STATUS_META, type RequestStatus, type TimelineEntry } from '../../data/status';
 import { BookingReference } from '../booking/HandoverCode';
@@ -9,6 +9,7 @@ import { StatusProgress, StatusTimeline } from '../components/StatusProgress';
 import { unknownMeta } from '../components/StatusPill';
 import { timeAgo } from '../format';
 import { theme } from '../theme';
+import { Text } from '../components';
 
 const c = theme.colors;
 
@@ -25,7 +26,7 @@ export function StatusCard({ status, timeline, reference = '' }: StatusCardProps
         <Text style={[styles.label, { color: meta.color }]} numberOfLines={1}>
           {meta.label}
         </Text>
-        {last ? <Text style={styles.ago}>{timeAgo(last.at)}</Text> : null}
+        {last ? <Text preset="caption" style={styles.ago}>{timeAgo(last.at)}</Text> : null}
       </View>
       <BookingReference reference={reference} style={styles.reference} />
     </Card>
@@ -54,23 +55,23 @@ export function CancelledBlock({ onBookings }: { onBookings: () => void }) {
 }
 
 export const cardStyles = StyleSheet.create({
-  card: { marginTop: 16 },
-  title: { fontSize: 16, fontWeight: '800', color: c.text, marginBottom: 14 },
+  card: { marginTop: theme.space[4] },
+  title: { fontSize: theme.font.size.xl, fontWeight: '800', color: c.text, marginBottom: theme.space[3.5] },
 });
 
 const styles = StyleSheet.create({
   ...cardStyles,
-  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
-  label: { flexShrink: 1, fontSize: 15, fontWeight: '800' },
-  ago: { fontSize: 12, color: c.textMuted, marginLeft: 10 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: theme.space[3.5] },
+  label: { flexShrink: 1, fontSize: theme.font.size.lg, fontWeight: '800' },
+  ago: { marginLeft: theme.space[2.5] },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: c.dangerSoft,
     borderRadius: theme.radius.md,
-    padding: 14,
+    padding: theme.space[3.5],
   },
-  bannerText: { flex: 1, marginLeft: 10, fontSize: 14, fontWeight: '700', color: c.danger },
-  below: { marginTop: 12 },
-  reference: { marginTop: 10, paddingTop: 10, borderTopWidth: 1, borderTopColor: c.borderSoft },
+  bannerText: { flex: 1, marginLeft: theme.space[2.5], fontSize: theme.font.size.base, fontWeight: '700', color: c.danger },
+  below: { marginTop: theme.space[3] },
+  reference: { marginTop: theme.space[2.5], paddingTop: theme.space[2.5], borderTopWidth: 1, borderTopColor: c.borderSoft },
 });
