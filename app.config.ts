@@ -74,10 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       // A gallery build points the router at another folder, keeping test pages out of the app's routes.
       ['expo-router', { root: process.env.HALVERO_ROUTES_ROOT || './routes' }],
-      [
-        'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
-      ],
+      ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
       'expo-secure-store',
       ['expo-location', { locationWhenInUsePermission: 'Halvero uses your position to send help to exactly where you are.' }],
       ['expo-notifications', { icon: './assets/icon.png', color: '#F97316' }],

@@ -5,15 +5,21 @@ const path = require('node:path');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.local/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'public/maplibre-gl-worker.mjs'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      '.local/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'public/maplibre-gl-worker.mjs',
+    ],
   },
   {
     rules: {
       // The package root pulls every icon set into the web bundle; we use Ionicons only.
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import Ionicons from '@expo/vector-icons/Ionicons'." }] },
-      ],
+      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: "Import Ionicons from '@expo/vector-icons/Ionicons'." }] }],
     },
   },
   {

@@ -26,8 +26,7 @@ function loadClient(...args: [apiBaseUrl?: string]): Client {
   let client!: Client;
   jest.isolateModules(() => {
     // A fresh registry reads a fresh configuration: point that one at the server.
-    (require('../platform/config') as typeof import('../platform/config')).config.apiBaseUrl =
-      apiBaseUrl;
+    (require('../platform/config') as typeof import('../platform/config')).config.apiBaseUrl = apiBaseUrl;
     client = require('./client');
   });
   return client;

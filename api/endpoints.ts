@@ -88,8 +88,7 @@ export type {
 
 // Ids may come from a deep link: encoded, they can only ever name one booking.
 /** A page of a list, newest first: `limit` entries from just after the `before` cursor (the start when absent). */
-export const pageQuery = (limit: number, before?: string) =>
-  `?limit=${limit}${before ? `&before=${encodeURIComponent(before)}` : ''}`;
+export const pageQuery = (limit: number, before?: string) => `?limit=${limit}${before ? `&before=${encodeURIComponent(before)}` : ''}`;
 
 const bookingPath = (id: string) => `/api/customer/bookings/${encodeURIComponent(id)}`;
 
@@ -98,19 +97,14 @@ export const bookingEventsPath = (id: string) => `${bookingPath(id)}/events`;
 export const DRIVER_EVENTS_PATH = '/api/driver/events';
 
 export const authApi = {
-  register: (body: RegisterBody) =>
-    api<SessionReply>('/api/customer/auth/register', { method: 'POST', body, anonymous: true }),
-  login: (body: LoginBody) =>
-    api<SessionReply>('/api/customer/auth/login', { method: 'POST', body, anonymous: true }),
+  register: (body: RegisterBody) => api<SessionReply>('/api/customer/auth/register', { method: 'POST', body, anonymous: true }),
+  login: (body: LoginBody) => api<SessionReply>('/api/customer/auth/login', { method: 'POST', body, anonymous: true }),
   me: () => api<UserReply>('/api/customer/me'),
   deleteAccount: () => api<void>('/api/customer/me', { method: 'DELETE' }),
-  updateProfile: (body: ProfileBody) =>
-    api<UserReply>('/api/customer/me', { method: 'PATCH', body }),
-  setPhoto: (data: Blob, type: string) =>
-    api<UserReply>('/api/customer/me/photo', { method: 'PUT', upload: { data, type }, timeoutMs: 60000 }),
+  updateProfile: (body: ProfileBody) => api<UserReply>('/api/customer/me', { method: 'PATCH', body }),
+  setPhoto: (data: Blob, type: string) => api<UserReply>('/api/customer/me/photo', { method: 'PUT', upload: { data, type }, timeoutMs: 60000 }),
   removePhoto: () => api<UserReply>('/api/customer/me/photo', { method: 'DELETE' }),
-  changePassword: (body: PasswordBody) =>
-    api<void>('/api/customer/auth/password', { method: 'POST', body, keepTokenOn401: true }),
+  changePassword: (body: PasswordBody) => api<void>('/api/customer/auth/password', { method: 'POST', body, keepTokenOn401: true }),
   logout: (token: string) => api<void>('/api/customer/auth/logout', { method: 'POST', token, timeoutMs: 5000 }),
 };
 
@@ -119,8 +113,7 @@ export const catalogApi = {
 };
 
 export const bookingApi = {
-  list: (limit: number, before?: string) =>
-    api<BookingListReply>(`/api/customer/bookings${pageQuery(limit, before)}`),
+  list: (limit: number, before?: string) => api<BookingListReply>(`/api/customer/bookings${pageQuery(limit, before)}`),
   get: (id: string) => api<BookingReply>(bookingPath(id)),
   /** The same `idempotencyKey` on a repeat answers the booking the first one made instead of making another. */
   create: (body: CreateBookingBody, idempotencyKey?: string) =>
@@ -144,11 +137,9 @@ export const vehicleApi = {
 };
 
 export const driverApi = {
-  login: (body: LoginBody) =>
-    api<DriverSessionReply>('/api/driver/auth/login', { method: 'POST', body, anonymous: true }),
+  login: (body: LoginBody) => api<DriverSessionReply>('/api/driver/auth/login', { method: 'POST', body, anonymous: true }),
   me: () => api<DriverMeReply>('/api/driver/me'),
-  changePassword: (body: PasswordBody) =>
-    api<void>('/api/driver/auth/password', { method: 'POST', body, keepTokenOn401: true }),
+  changePassword: (body: PasswordBody) => api<void>('/api/driver/auth/password', { method: 'POST', body, keepTokenOn401: true }),
   logout: (token: string) => api<void>('/api/driver/auth/logout', { method: 'POST', token, timeoutMs: 5000 }),
   setAvailability: (availability: 'ONLINE' | 'OFFLINE') =>
     api<DriverMeReply>('/api/driver/me', { method: 'PATCH', body: { availability } satisfies AvailabilityBody }),
@@ -174,14 +165,11 @@ export const driverApi = {
       body: { action: 'complete', bookingId, otp } satisfies JobActionBody,
     }),
   earnings: () => api<EarningsReport>('/api/driver/earnings'),
-  position: (p: PositionBody) =>
-    api<undefined>('/api/driver/position', { method: 'POST', body: p }),
+  position: (p: PositionBody) => api<undefined>('/api/driver/position', { method: 'POST', body: p }),
 };
 
 const chatPath = (side: ChatAuthor, bookingId: string) =>
-  side === 'customer'
-    ? `${bookingPath(bookingId)}/messages`
-    : `/api/driver/jobs/${encodeURIComponent(bookingId)}/messages`;
+  side === 'customer' ? `${bookingPath(bookingId)}/messages` : `/api/driver/jobs/${encodeURIComponent(bookingId)}/messages`;
 
 /** The same chat seen from either side: the customer's booking or the driver's job. */
 export const chatApi = {
@@ -196,13 +184,11 @@ export const walletApi = {
 };
 
 export const notificationApi = {
-  list: (limit: number, before?: string) =>
-    api<NotificationsReply>(`/api/customer/notifications${pageQuery(limit, before)}`),
+  list: (limit: number, before?: string) => api<NotificationsReply>(`/api/customer/notifications${pageQuery(limit, before)}`),
 };
 
 export const placesApi = {
-  near: (lat: number, lng: number) =>
-    api<PlaceReply>(`/api/customer/places/near?lat=${lat.toFixed(6)}&lng=${lng.toFixed(6)}`, { anonymous: true }),
+  near: (lat: number, lng: number) => api<PlaceReply>(`/api/customer/places/near?lat=${lat.toFixed(6)}&lng=${lng.toFixed(6)}`, { anonymous: true }),
 };
 
 /** What the app keeps of a vehicle on record. */

@@ -22,7 +22,14 @@ describe('the event parser', () => {
     ['CRLF and a CR split from its LF', ['event: a\r\ndata: 1\r', '\n\r\n'], [{ event: 'a', data: '1' }]],
     ['comments and retry lines are no events', [': keep-alive\n\nretry: 1000\n\n'], []],
     ['data over several lines', ['data: one\ndata: two\n\n'], [{ event: 'message', data: 'one\ntwo' }]],
-    ['the id carries over to later events', ['id: 3\ndata: a\n\ndata: b\n\n'], [{ id: '3', data: 'a' }, { id: '3', data: 'b' }]],
+    [
+      'the id carries over to later events',
+      ['id: 3\ndata: a\n\ndata: b\n\n'],
+      [
+        { id: '3', data: 'a' },
+        { id: '3', data: 'b' },
+      ],
+    ],
     ['an unfinished event waits', ['data: half'], []],
   ])('%s', (_name, chunks, expected) => {
     const { events } = parse(chunks);

@@ -83,7 +83,13 @@ const readBody: Reader = async (response, push) => {
 };
 
 /** React Native's fetch gives no body stream; its XMLHttpRequest hands over the text as it grows. */
-function openWithXhr(url: string, headers: Record<string, string>, signal: AbortSignal, push: (chunk: string) => void, onOpen: (status: number) => void): Promise<void> {
+function openWithXhr(
+  url: string,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+  push: (chunk: string) => void,
+  onOpen: (status: number) => void,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let seen = 0;

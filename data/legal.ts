@@ -29,9 +29,7 @@ export const TERMS: LegalDocument = {
     },
     {
       title: 'Cancelling',
-      body: [
-        'You can cancel a request in the app until it is completed. Nothing is charged for a cancelled request.',
-      ],
+      body: ['You can cancel a request in the app until it is completed. Nothing is charged for a cancelled request.'],
     },
     {
       title: 'Safety',
@@ -42,15 +40,11 @@ export const TERMS: LegalDocument = {
     },
     {
       title: 'Chat and ratings',
-      body: [
-        'Messages with your driver are for arranging the job. Be courteous; abusive messages or ratings may lead us to close an account.',
-      ],
+      body: ['Messages with your driver are for arranging the job. Be courteous; abusive messages or ratings may lead us to close an account.'],
     },
     {
       title: 'Ending your account',
-      body: [
-        'You can delete your account at any time in Settings (Delete account) while no request of yours is under way.',
-      ],
+      body: ['You can delete your account at any time in Settings (Delete account) while no request of yours is under way.'],
     },
     {
       title: 'Changes and questions',
@@ -73,7 +67,7 @@ export const PRIVACY: LegalDocument = {
         'Bookings: the service, your vehicle and plate, the pickup place, your notes, the price, how you paid, the statuses and their times, and your rating.',
         'Chat messages between you and the driver of a booking.',
         'Your profile photo, if you add one. We keep a small square copy and remove its hidden details, such as where and with which camera it was taken.',
-        'For drivers: the position of the driver\'s phone, sent only while the driver is online or on a job, never off duty.',
+        "For drivers: the position of the driver's phone, sent only while the driver is online or on a job, never off duty.",
       ],
     },
     {
@@ -87,14 +81,14 @@ export const PRIVACY: LegalDocument = {
       title: 'Who sees what',
       body: [
         'The driver who accepts your request sees your name, phone number, vehicle, plate, pickup place and notes for that job, and the messages you send about it.',
-        'You see the name, phone number and rating of the driver assigned to your booking, and the driver\'s position only while that driver is on the way to you or working on your vehicle.',
-        'Halvero\'s operators see accounts and bookings to run the service and to settle payments with the recovery fleets.',
+        "You see the name, phone number and rating of the driver assigned to your booking, and the driver's position only while that driver is on the way to you or working on your vehicle.",
+        "Halvero's operators see accounts and bookings to run the service and to settle payments with the recovery fleets.",
       ],
     },
     {
       title: 'How long we keep it',
       body: [
-        'A driver\'s positions are deleted after one day.',
+        "A driver's positions are deleted after one day.",
         'Account details and your photo are kept while you have an account.',
         'Bookings and their chat messages are kept as records of the work done and paid for. When you delete your account they stay without your name, e-mail address or phone number.',
       ],
@@ -102,7 +96,7 @@ export const PRIVACY: LegalDocument = {
     {
       title: 'Deleting your account',
       body: [
-        'In the app, open Profile, then Settings, then Delete account. This removes your name, e-mail address, phone number and photo and signs out every device. Past bookings remain only as anonymous records for the fleets\' accounts. It is not possible while a request of yours is under way.',
+        "In the app, open Profile, then Settings, then Delete account. This removes your name, e-mail address, phone number and photo and signs out every device. Past bookings remain only as anonymous records for the fleets' accounts. It is not possible while a request of yours is under way.",
       ],
     },
     {

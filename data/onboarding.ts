@@ -9,20 +9,17 @@ export type OnboardingSlide = {
 export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
   {
     title: 'Request help in seconds',
-    subtitle:
-      'Broken down, flat tyre, dead battery or out of fuel — tap once and the nearest rescue unit heads your way.',
+    subtitle: 'Broken down, flat tyre, dead battery or out of fuel — tap once and the nearest rescue unit heads your way.',
     image: require('../assets/images/onboarding-1.png'),
   },
   {
     title: 'Track your rescue live',
-    subtitle:
-      'Watch your provider approach on the map, get live ETA updates and call or chat with them in one tap.',
+    subtitle: 'Watch your provider approach on the map, get live ETA updates and call or chat with them in one tap.',
     image: require('../assets/images/onboarding-2.png'),
   },
   {
     title: 'Get back on the road',
-    subtitle:
-      'Transparent pricing, insured operators and verified reviews. Pay by wallet or cash — your choice.',
+    subtitle: 'Transparent pricing, insured operators and verified reviews. Pay by wallet or cash — your choice.',
     image: require('../assets/images/onboarding-3.png'),
   },
 ];

@@ -21,16 +21,7 @@ export type Service = ServiceMeta & {
   includedKm: number;
 };
 
-export const SERVICE_CATEGORIES = [
-  'All',
-  'Towing',
-  'Battery',
-  'Tyres',
-  'Fuel',
-  'Locks',
-  'Recovery',
-  'Specialist',
-] as const;
+export const SERVICE_CATEGORIES = ['All', 'Towing', 'Battery', 'Tyres', 'Fuel', 'Locks', 'Recovery', 'Specialist'] as const;
 
 export const DEFAULT_META: ServiceMeta = {
   icon: 'construct-outline',
@@ -53,12 +44,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
     eta: '20–35 min',
     duration: '45–90 min',
     tagline: 'Flatbed towing, any distance',
-    features: [
-      'Flatbed & wheel-lift trucks',
-      'Damage-free loading',
-      'Insurance-approved operators',
-      'Door-to-door transport',
-    ],
+    features: ['Flatbed & wheel-lift trucks', 'Damage-free loading', 'Insurance-approved operators', 'Door-to-door transport'],
   },
   WHEEL_LIFT_TOW: {
     icon: 'car-outline',
@@ -78,12 +64,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
     eta: 'Scheduled',
     duration: 'Same day',
     tagline: 'Scheduled inter-emirate moves',
-    features: [
-      'Scheduled pickup window',
-      'Soft-strap securing',
-      'Inter-emirate & GCC',
-      'Multi-vehicle discounts',
-    ],
+    features: ['Scheduled pickup window', 'Soft-strap securing', 'Inter-emirate & GCC', 'Multi-vehicle discounts'],
   },
   BATTERY_JUMP_START: {
     icon: 'battery-charging-outline',
@@ -94,12 +75,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
     eta: '15–25 min',
     duration: '15–30 min',
     tagline: 'Back on the road in minutes',
-    features: [
-      '24/7 rapid dispatch',
-      'Free charging-system test',
-      'On-the-spot battery swap',
-      'Safe for modern electronics',
-    ],
+    features: ['24/7 rapid dispatch', 'Free charging-system test', 'On-the-spot battery swap', 'Safe for modern electronics'],
   },
   TIRE_CHANGE: {
     icon: 'disc-outline',
@@ -109,12 +85,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
     eta: '20–30 min',
     duration: '20–40 min',
     tagline: 'Spare fitted or tyre replaced',
-    features: [
-      'Spare wheel fitting',
-      'Puncture repair on site',
-      'Replacement tyres available',
-      'Torque-checked',
-    ],
+    features: ['Spare wheel fitting', 'Puncture repair on site', 'Replacement tyres available', 'Torque-checked'],
   },
   FUEL_DELIVERY: {
     icon: 'water-outline',
@@ -124,12 +95,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
     eta: '20–30 min',
     duration: '15–25 min',
     tagline: 'Petrol, diesel or AdBlue brought to you',
-    features: [
-      'Petrol, diesel & AdBlue',
-      'Sealed containers',
-      'Enough to reach a station',
-      'No spill guarantee',
-    ],
+    features: ['Petrol, diesel & AdBlue', 'Sealed containers', 'Enough to reach a station', 'No spill guarantee'],
   },
   LOCKOUT_SERVICE: {
     icon: 'key-outline',
@@ -139,12 +105,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
     eta: '20–35 min',
     duration: '15–30 min',
     tagline: 'Locked out? We open it safely',
-    features: [
-      'Non-destructive entry',
-      'Modern immobiliser safe',
-      'Keys locked inside',
-      'ID verification required',
-    ],
+    features: ['Non-destructive entry', 'Modern immobiliser safe', 'Keys locked inside', 'ID verification required'],
   },
   WINCH_OUT: {
     icon: 'trending-up-outline',
@@ -154,12 +115,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
     eta: '30–45 min',
     duration: '30–60 min',
     tagline: 'Stuck in sand, mud or a ditch',
-    features: [
-      '4x4 winch units',
-      'Dune, wadi & mountain',
-      'GPS pin-drop location',
-      'Multi-vehicle teams',
-    ],
+    features: ['4x4 winch units', 'Dune, wadi & mountain', 'GPS pin-drop location', 'Multi-vehicle teams'],
   },
   ACCIDENT_RECOVERY: {
     icon: 'warning-outline',
@@ -170,12 +126,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
     eta: '25–35 min',
     duration: '45–90 min',
     tagline: 'Calm, careful help after a collision',
-    features: [
-      'Police & insurance coordination',
-      'Full photo evidence report',
-      'Scene safety management',
-      'Direct delivery to your repairer',
-    ],
+    features: ['Police & insurance coordination', 'Full photo evidence report', 'Scene safety management', 'Direct delivery to your repairer'],
   },
   INTEGRATED_RECOVERY: {
     icon: 'bus-outline',
@@ -185,12 +136,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
     eta: '35–50 min',
     duration: '60–120 min',
     tagline: 'Heavy and integrated recovery units',
-    features: [
-      'Heavy-duty capability',
-      'Commercial vehicles',
-      'Certified operators',
-      'Specialist equipment',
-    ],
+    features: ['Heavy-duty capability', 'Commercial vehicles', 'Certified operators', 'Specialist equipment'],
   },
   LUXURY_VEHICLE_RECOVERY: {
     icon: 'diamond-outline',
@@ -210,12 +156,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
     eta: '25–40 min',
     duration: '45–90 min',
     tagline: 'EV-trained crews and safe handling',
-    features: [
-      'High-voltage trained',
-      'Battery-safe loading',
-      'No wheel damage',
-      'Charger drop-off available',
-    ],
+    features: ['High-voltage trained', 'Battery-safe loading', 'No wheel damage', 'Charger drop-off available'],
   },
   MOTORCYCLE_RECOVERY: {
     icon: 'bicycle-outline',
@@ -225,12 +166,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
     eta: '25–35 min',
     duration: '30–60 min',
     tagline: 'Bikes moved without a scratch',
-    features: [
-      'Wheel chocks & straps',
-      'No frame contact',
-      'Track & road bikes',
-      'Enclosed on request',
-    ],
+    features: ['Wheel chocks & straps', 'No frame contact', 'Track & road bikes', 'Enclosed on request'],
   },
 };
 

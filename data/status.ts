@@ -1,12 +1,5 @@
 /** The seven statuses a customer's request can have. */
-export type RequestStatus =
-  | 'pending'
-  | 'accepted'
-  | 'enroute'
-  | 'arrived'
-  | 'inservice'
-  | 'completed'
-  | 'cancelled';
+export type RequestStatus = 'pending' | 'accepted' | 'enroute' | 'arrived' | 'inservice' | 'completed' | 'cancelled';
 
 export type StatusMeta = {
   label: string;
@@ -28,13 +21,6 @@ export const STATUS_META: Record<RequestStatus, StatusMeta> = {
 };
 
 /** The normal order of a request; "cancelled" is outside it. */
-export const ACTIVE_FLOW: readonly RequestStatus[] = [
-  'pending',
-  'accepted',
-  'enroute',
-  'arrived',
-  'inservice',
-  'completed',
-];
+export const ACTIVE_FLOW: readonly RequestStatus[] = ['pending', 'accepted', 'enroute', 'arrived', 'inservice', 'completed'];
 
 export type TimelineEntry = { status: RequestStatus; at: number };

@@ -70,10 +70,6 @@ describe('presentation tables', () => {
     expect(VEHICLE_TYPES).toEqual(['Hatchback', 'Sedan', 'SUV', 'Pickup', 'Truck', 'Bike']);
     expect(LOCATIONS[0]).toBe('Sheikh Zayed Road, Dubai');
     expect(LOCATIONS).toHaveLength(10);
-    expect(ONBOARDING_SLIDES.map((s) => s.title)).toEqual([
-      'Request help in seconds',
-      'Track your rescue live',
-      'Get back on the road',
-    ]);
+    expect(ONBOARDING_SLIDES.map((s) => s.title)).toEqual(['Request help in seconds', 'Track your rescue live', 'Get back on the road']);
   });
 });

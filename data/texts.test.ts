@@ -31,11 +31,7 @@ const ROUTES = new Set(sources(join(ROOT, 'routes')).map((f) => f.replace(/^.*\/
 
 describe('glyph names', () => {
   it('every glyph of the tables is in the icon set', () => {
-    const names = [
-      DEFAULT_META.icon,
-      ...Object.values(SERVICE_META).map((m) => m.icon),
-      ...Object.values(STATUS_META).map((m) => m.icon),
-    ];
+    const names = [DEFAULT_META.icon, ...Object.values(SERVICE_META).map((m) => m.icon), ...Object.values(STATUS_META).map((m) => m.icon)];
     expect(names.filter((n) => !known(n))).toEqual([]);
   });
 

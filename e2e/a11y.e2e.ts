@@ -52,7 +52,13 @@ async function customerToken(request: APIRequestContext): Promise<string> {
 async function newBooking(request: APIRequestContext) {
   const reply = await request.post('/api/customer/bookings', {
     headers: { authorization: `Bearer ${await customerToken(request)}` },
-    data: { serviceId: 'TIRE_CHANGE', pickupAddress: 'Dubai Marina, Dubai', plate: 'D 48213', vehicleMake: 'Sedan', notes: 'Rear left, the spare is under the boot floor.' },
+    data: {
+      serviceId: 'TIRE_CHANGE',
+      pickupAddress: 'Dubai Marina, Dubai',
+      plate: 'D 48213',
+      vehicleMake: 'Sedan',
+      notes: 'Rear left, the spare is under the boot floor.',
+    },
   });
   expect(reply.status()).toBe(201);
   return ((await reply.json()) as { booking: { id: string; otp: string; reference: string } }).booking;
@@ -142,7 +148,11 @@ test('the notes field shows its focus on its own rounded box, without a square r
   expect(look.border).toBe('rgb(249, 115, 22)');
 });
 
-test('wallet and notifications refresh on the web from a control, and a failed refresh says so over the old rows', async ({ page, request, backend }) => {
+test('wallet and notifications refresh on the web from a control, and a failed refresh says so over the old rows', async ({
+  page,
+  request,
+  backend,
+}) => {
   // The welcome credit is a wallet row; a booking brings its updates.
   const booking = await acceptedBooking(request, backend.url);
   await signIn(page);
@@ -160,7 +170,9 @@ test('wallet and notifications refresh on the web from a control, and a failed r
 
     // The backend stops answering: the rows stay, and one line says they are not up to date.
     const thisList = (u: URL) => u.pathname === api;
-    await page.route(thisList, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"The service is busy. Try again shortly."}' }));
+    await page.route(thisList, (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"The service is busy. Try again shortly."}' }),
+    );
     await visible(page.getByRole('button', { name: 'Refresh' })).click();
     await expect(visible(page.getByText('Not up to date: The service is busy. Try again shortly.'))).toBeVisible();
     await page.unroute(thisList);

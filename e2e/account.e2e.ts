@@ -39,10 +39,7 @@ async function back(page: Page) {
   await visible(page.getByRole('button', { name: 'Go back' })).click();
 }
 
-test('a paid job reaches the wallet and the updates; preferences outlive a reload and a change of customer', async ({
-  page,
-  request,
-}) => {
+test('a paid job reaches the wallet and the updates; preferences outlive a reload and a change of customer', async ({ page, request }) => {
   await completeJobThroughApi(request);
 
   await page.goto('/');

@@ -59,12 +59,7 @@ async function newDriverPage(browser: Browser, baseURL: string, account: { email
   return { context, page };
 }
 
-test('a driver runs a customer job from offer to handover while another driver loses the offer', async ({
-  page,
-  request,
-  backend,
-  browser,
-}) => {
+test('a driver runs a customer job from offer to handover while another driver loses the offer', async ({ page, request, backend, browser }) => {
   test.setTimeout(150_000);
   const second = { email: `second.${Date.now()}@fleet.test`, password: 'second-driver-pass' };
   await createDriver(backend, { ...second, name: 'Khalid Saeed', phone: '+971 50 987 6543', plate: 'AUH-7710', truckType: 'Wheel-lift' });
@@ -100,7 +95,11 @@ test('a driver runs a customer job from offer to handover while another driver l
   await expect(visible(other.page.getByText('Looking for jobs…'))).toBeVisible();
   await other.context.close();
 
-  for (const [next, step] of [['En route', 'Step 2 of 5'], ['Arrived on site', 'Step 3 of 5'], ['In service', 'Step 4 of 5']]) {
+  for (const [next, step] of [
+    ['En route', 'Step 2 of 5'],
+    ['Arrived on site', 'Step 3 of 5'],
+    ['In service', 'Step 4 of 5'],
+  ]) {
     await page.getByRole('button', { name: `Mark: ${next}` }).click();
     await expect(page.getByText(step)).toBeVisible();
   }

@@ -13,7 +13,9 @@ async function signInAsDemoCustomer(page: Page) {
 }
 
 /** The demo customer's bookings as the backend holds them, read with a token of its own. */
-async function bookingsOf(request: APIRequestContext): Promise<{ id: string; serviceId: string; location: string; notes: string | null; vehicle: { label: string; plate: string } | null }[]> {
+async function bookingsOf(
+  request: APIRequestContext,
+): Promise<{ id: string; serviceId: string; location: string; notes: string | null; vehicle: { label: string; plate: string } | null }[]> {
   const login = await request.post('/api/customer/auth/login', { data: DEMO.customer });
   const { token } = (await login.json()) as { token: string };
   const list = await request.get('/api/customer/bookings', { headers: { authorization: `Bearer ${token}` } });

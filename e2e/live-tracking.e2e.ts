@@ -46,7 +46,9 @@ test('the customer watches the unit approach on the map, and sees each step as t
   const accept = visible(driver.getByRole('button', { name: 'Accept' }));
   await expect(accept).toBeVisible({ timeout: 5000 });
   await accept.click();
-  await visible(driver.getByRole('alertdialog', { name: 'Job accepted' })).getByRole('button', { name: 'OK' }).click();
+  await visible(driver.getByRole('alertdialog', { name: 'Job accepted' }))
+    .getByRole('button', { name: 'OK' })
+    .click();
   await expect(driver.getByText('Distance to pickup')).toBeVisible();
 
   await expect(unitMarker(page)).toBeVisible({ timeout: 10_000 });
@@ -58,10 +60,13 @@ test('the customer watches the unit approach on the map, and sees each step as t
   await expect.poll(() => etaMinutes(page), { timeout: 10_000 }).toBeLessThan(farEta);
   // Let the marker finish its glide and the map its refit, then compare.
   await expect
-    .poll(async () => {
-      const now = await centreOf(unitMarker(page));
-      return Math.hypot(now.x - before.x, now.y - before.y);
-    }, { timeout: 5000 })
+    .poll(
+      async () => {
+        const now = await centreOf(unitMarker(page));
+        return Math.hypot(now.x - before.x, now.y - before.y);
+      },
+      { timeout: 5000 },
+    )
     .toBeGreaterThan(5);
   await expect(unitMarker(page)).toBeInViewport();
 

@@ -27,7 +27,11 @@ async function lines(locator: Locator): Promise<number> {
 /** Whether a one-line text is cut off with an ellipsis. */
 const cut = (locator: Locator) => locator.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
 
-test('at 360 wide amounts stay whole, names and notes can be read in full, and wallet rows keep reference and method', async ({ page, request, backend }) => {
+test('at 360 wide amounts stay whole, names and notes can be read in full, and wallet rows keep reference and method', async ({
+  page,
+  request,
+  backend,
+}) => {
   test.setTimeout(120_000);
   const login = await request.post('/api/customer/auth/login', { data: DEMO.customer });
   const headers = { authorization: `Bearer ${((await login.json()) as { token: string }).token}` };

@@ -20,7 +20,12 @@ async function answer(page: Page, title: string, button: string) {
   await expect(dialog).toHaveCount(0);
 }
 
-test('home names the place of the phone, and an SOS reaches the driver there with the customer\'s own car', async ({ page, request, browser, backend }) => {
+test("home names the place of the phone, and an SOS reaches the driver there with the customer's own car", async ({
+  page,
+  request,
+  browser,
+  backend,
+}) => {
   test.setTimeout(120_000);
   const customer = await tokenOf(request, '/api/customer/auth/login', DEMO.customer);
   // A past request puts the customer's car on record.
@@ -80,7 +85,10 @@ test('home names the place of the phone, and an SOS reaches the driver there wit
   await driverContext.close();
 });
 
-test('on the request form the customer drags the pickup pin; the pin goes as the pickup, named after the nearest place', async ({ page, request }) => {
+test('on the request form the customer drags the pickup pin; the pin goes as the pickup, named after the nearest place', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   const customer = await tokenOf(request, '/api/customer/auth/login', DEMO.customer);
   await page.goto('/');

@@ -67,9 +67,11 @@ test('a customer requests a tow with a promotion, follows it live to the end and
 
   const customer = { Authorization: `Bearer ${await token(request, '/api/customer/auth/login', DEMO.customer)}` };
   const booking = async () =>
-    ((await (await request.get(`/api/customer/bookings/${id}`, { headers: customer })).json()) as {
-      booking: { otp: string; promoCode: string | null; plate?: string; rating: { stars: number; comment?: string } | null };
-    }).booking;
+    (
+      (await (await request.get(`/api/customer/bookings/${id}`, { headers: customer })).json()) as {
+        booking: { otp: string; promoCode: string | null; plate?: string; rating: { stars: number; comment?: string } | null };
+      }
+    ).booking;
   expect((await booking()).promoCode).toBe('WELCOME20');
 
   const driver = await demoDriver(request);

@@ -47,8 +47,19 @@ test('the manifest is linked from every page, served as a web manifest, and Chro
   const res = await page.request.get('/manifest.webmanifest');
   expect(res.headers()['content-type']).toMatch(/^application\/manifest\+json/);
   const manifest = await res.json();
-  expect(manifest).toMatchObject({ name: 'Halvero', short_name: 'Halvero', start_url: '/', display: 'standalone', theme_color: '#F97316', background_color: '#FFFFFF' });
-  expect(manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  expect(manifest).toMatchObject({
+    name: 'Halvero',
+    short_name: 'Halvero',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#F97316',
+    background_color: '#FFFFFF',
+  });
+  expect(manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
   for (const icon of manifest.icons) expect((await page.request.get(icon.src)).headers()['content-type']).toBe('image/png');
 
   const sw = await page.request.get('/sw.js');
@@ -107,8 +118,7 @@ test('the build’s scripts are cached once the worker is active, none of them w
   expect(cached.scripts.some((p) => /\/LiveMapView-[0-9a-f]+\.js$/.test(p))).toBe(true);
 });
 
-const shownTitles = (page: Page) =>
-  page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title));
+const shownTitles = (page: Page) => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title));
 
 /** Delivers a push to the page's service worker through the DevTools protocol, as a push service would. */
 async function pushTo(context: BrowserContext, page: Page, payload: { title: string; body: string; url: string; tag: string }) {
@@ -155,11 +165,20 @@ test('a push shows its notification, and tapping it opens the booking’s tracki
   await signedIn(page, 'customer');
   await underServiceWorker(page);
   await expect(visible(page.getByRole('button', { name: 'Emergency SOS' }))).toBeVisible();
-  await pushTo(context, page, { title: 'Provider assigned', body: `Sam accepted ${booking.reference}.`, url: `/tracking/${booking.id}`, tag: `booking-${booking.id}` });
+  await pushTo(context, page, {
+    title: 'Provider assigned',
+    body: `Sam accepted ${booking.reference}.`,
+    url: `/tracking/${booking.id}`,
+    tag: `booking-${booking.id}`,
+  });
 
   const shown = () =>
     page.evaluate(async () =>
-      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, url: (n.data as { url: string }).url })),
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+        title: n.title,
+        body: n.body,
+        url: (n.data as { url: string }).url,
+      })),
     );
   await expect.poll(shown).toEqual([{ title: 'Provider assigned', body: `Sam accepted ${booking.reference}.`, url: `/tracking/${booking.id}` }]);
 
@@ -178,7 +197,12 @@ test('a driver’s tapped offer opens the jobs board', async ({ page, context, b
   await underServiceWorker(page);
   await visible(page.getByRole('tab', { name: 'Earnings' })).click();
   await expect(page.getByRole('tab', { name: 'Earnings' })).toHaveAttribute('aria-selected', 'true');
-  await pushTo(context, page, { title: 'New job offer', body: 'HV-TEST12: Flatbed Towing, 5 km. Open your jobs board to accept it.', url: '/', tag: 'offer-1' });
+  await pushTo(context, page, {
+    title: 'New job offer',
+    body: 'HV-TEST12: Flatbed Towing, 5 km. Open your jobs board to accept it.',
+    url: '/',
+    tag: 'offer-1',
+  });
   expect(await shownTitles(page)).toEqual(['New job offer']);
   await tapNotification(context);
   await expect(page.getByRole('tab', { name: 'Jobs' })).toHaveAttribute('aria-selected', 'true');
@@ -216,7 +240,11 @@ test('a new build waits behind the running one, offers "Reload", and takes over 
   }
 });
 
-test('signed in with push allowed, the browser subscribes with the backend’s key and registers; logging out removes it', async ({ page, context, baseURL }) => {
+test('signed in with push allowed, the browser subscribes with the backend’s key and registers; logging out removes it', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   // Headless Chromium reaches no real push service: this browser's PushManager hands out a subscription
   // of the shape a push service gives, on a host the backend accepts.
   const ecdh = createECDH('prime256v1');
@@ -232,7 +260,10 @@ test('signed in with push allowed, the browser subscribes with the backend’s k
     PushManager.prototype.getSubscription = async () => current as unknown as PushSubscription;
     PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
       const key = new Uint8Array(options!.applicationServerKey as ArrayBuffer);
-      w.pushKey = btoa(String.fromCharCode(...key)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+      w.pushKey = btoa(String.fromCharCode(...key))
+        .replace(/\+/g, '-')
+        .replace(/\//g, '_')
+        .replace(/=+$/, '');
       current = {
         endpoint: d.endpoint,
         toJSON: () => ({ endpoint: d.endpoint, expirationTime: null, keys: d.keys }),

@@ -10,7 +10,9 @@ import { theme } from '../ui/theme';
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text preset="overline" style={styles.caption}>{title}</Text>
+      <Text preset="overline" style={styles.caption}>
+        {title}
+      </Text>
       {children}
     </View>
   );
@@ -36,7 +38,9 @@ export default function CardsGallery() {
   return (
     <Screen scroll>
       <Header title="Cards" onBack={() => router.back()} />
-      <Text preset="note" style={styles.last}>Last pressed: {last}</Text>
+      <Text preset="note" style={styles.last}>
+        Last pressed: {last}
+      </Text>
       <Section title="SERVICE CARD">
         {SERVICES.map((s) => (
           <ServiceCard key={s.id} service={s} onPress={pressed(s.name)} />

@@ -17,12 +17,7 @@ export default function FormGallery() {
       <Header title="A form with a very long title that has to be cut" subtitle="Transparent header" transparent onBack={() => router.back()} />
       <Header title="No back control" right={<Text preset="link">Mark all read</Text>} />
       <SectionHeader title="Sign in" subtitle="Field properties pass through to the platform field" />
-      <EmailField
-        returnKeyType="next"
-        maxLength={60}
-        value={email}
-        onChangeText={setEmail}
-      />
+      <EmailField returnKeyType="next" maxLength={60} value={email} onChangeText={setEmail} />
       <PasswordField value={password} onChangeText={setPassword} />
       <Input label="Phone" icon="call-outline" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
       <Input label="Plate (read-only)" icon="car-outline" value="Dubai A 12345" editable={false} containerStyle={{ marginBottom: 0 }} />

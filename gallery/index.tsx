@@ -2,13 +2,31 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Link } from 'expo-router';
 
-import { Avatar, Badge, Button, Card, Chip, Divider, EmptyState, Header, Input, ProgressBar, RatingStars, Screen, SectionHeader, StatusPill, Text } from '../ui/components';
+import {
+  Avatar,
+  Badge,
+  Button,
+  Card,
+  Chip,
+  Divider,
+  EmptyState,
+  Header,
+  Input,
+  ProgressBar,
+  RatingStars,
+  Screen,
+  SectionHeader,
+  StatusPill,
+  Text,
+} from '../ui/components';
 import { theme } from '../ui/theme';
 
 function Section({ title, children, row = false }: { title: string; children: ReactNode; row?: boolean }) {
   return (
     <View style={styles.section}>
-      <Text preset="overline" style={styles.caption}>{title}</Text>
+      <Text preset="overline" style={styles.caption}>
+        {title}
+      </Text>
       <View style={row ? styles.row : undefined}>{children}</View>
     </View>
   );

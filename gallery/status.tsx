@@ -10,7 +10,9 @@ import { theme } from '../ui/theme';
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text preset="overline" style={styles.caption}>{title}</Text>
+      <Text preset="overline" style={styles.caption}>
+        {title}
+      </Text>
       {children}
     </View>
   );

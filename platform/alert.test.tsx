@@ -10,7 +10,10 @@ describe('alerts on phones', () => {
   it('use the native dialog with the same buttons', () => {
     const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     render(<AlertHost />);
-    const buttons = [{ text: 'Stay', style: 'cancel' as const }, { text: 'Leave', style: 'destructive' as const }];
+    const buttons = [
+      { text: 'Stay', style: 'cancel' as const },
+      { text: 'Leave', style: 'destructive' as const },
+    ];
     act(() => showAlert('Leave?', 'Unsaved changes.', buttons));
     expect(spy).toHaveBeenCalledWith('Leave?', 'Unsaved changes.', buttons);
     act(() => showAlert('Hi'));

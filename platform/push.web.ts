@@ -7,11 +7,7 @@ import type { PushPermission } from './push';
 export type { PushPermission } from './push';
 
 const supported = () =>
-  typeof window !== 'undefined' &&
-  'serviceWorker' in navigator &&
-  'PushManager' in window &&
-  'Notification' in window &&
-  !!config.vapidPublicKey;
+  typeof window !== 'undefined' && 'serviceWorker' in navigator && 'PushManager' in window && 'Notification' in window && !!config.vapidPublicKey;
 
 export function pushPermission(): Promise<PushPermission> {
   if (!supported()) return Promise.resolve('unsupported');
@@ -25,7 +21,10 @@ export async function requestPushPermission(): Promise<PushPermission> {
 }
 
 function keyBytes(base64url: string): Uint8Array {
-  const b64 = base64url.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(base64url.length / 4) * 4, '=');
+  const b64 = base64url
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(base64url.length / 4) * 4, '=');
   return Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
 }
 

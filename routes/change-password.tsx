@@ -36,13 +36,7 @@ export default function ChangePassword() {
       <Screen>
         <Header title="Change password" onBack={back} />
         <View style={styles.centre}>
-          <EmptyState
-            icon="lock-closed-outline"
-            title="Not signed in"
-            subtitle="Sign in to change your password."
-            ctaLabel="Go back"
-            onCta={back}
-          />
+          <EmptyState icon="lock-closed-outline" title="Not signed in" subtitle="Sign in to change your password." ctaLabel="Go back" onCta={back} />
         </View>
       </Screen>
     );

@@ -123,13 +123,7 @@ export default function EditProfile() {
           onChangeText={setName}
           error={messages.name}
         />
-        <EmailField
-          value={email}
-          editable={false}
-          error={messages.email}
-          containerStyle={styles.emailBlock}
-          style={styles.readOnly}
-        />
+        <EmailField value={email} editable={false} error={messages.email} containerStyle={styles.emailBlock} style={styles.readOnly} />
         <Text style={styles.hint}>Your sign-in e-mail cannot be changed here.</Text>
         <Input
           label="Phone"

@@ -77,27 +77,12 @@ export default function Notifications() {
           onEndReached={() => void loadMore()}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
-            <MoreFooter
-              loading={moreLoading}
-              error={moreError}
-              loadingText="Loading older updates…"
-              onRetry={() => void loadMore()}
-            />
+            <MoreFooter loading={moreLoading} error={moreError} loadingText="Loading older updates…" onRetry={() => void loadMore()} />
           }
           showsVerticalScrollIndicator={false}
-          refreshControl={
-            <RefreshControl
-              refreshing={loading}
-              onRefresh={() => void loadNotifications()}
-              tintColor={theme.colors.primary}
-            />
-          }
+          refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void loadNotifications()} tintColor={theme.colors.primary} />}
           ListEmptyComponent={
-            <EmptyState
-              icon="notifications-outline"
-              title="No notifications"
-              subtitle="Updates about your recoveries will appear here."
-            />
+            <EmptyState icon="notifications-outline" title="No notifications" subtitle="Updates about your recoveries will appear here." />
           }
         />
       </HeldList>

@@ -84,12 +84,7 @@ export default function Onboarding() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Skip"
-        onPress={finish}
-        style={[styles.skip, { top: insets.top + 16 - SKIP_REACH }]}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="Skip" onPress={finish} style={[styles.skip, { top: insets.top + 16 - SKIP_REACH }]}>
         <Text style={styles.skipText}>Skip</Text>
       </Pressable>
 
@@ -147,23 +142,14 @@ export default function Onboarding() {
           return (
             <Animated.View
               key={slide.title}
-              style={[
-                styles.dot,
-                { width: dotWidth, backgroundColor: i === index ? theme.colors.primary : theme.colors.border },
-              ]}
+              style={[styles.dot, { width: dotWidth, backgroundColor: i === index ? theme.colors.primary : theme.colors.border }]}
             />
           );
         })}
       </View>
 
       <View style={styles.footer}>
-        <Button
-          title={onLast ? 'Get Started' : 'Continue'}
-          icon={onLast ? 'rocket-outline' : undefined}
-          size="lg"
-          full
-          onPress={next}
-        />
+        <Button title={onLast ? 'Get Started' : 'Continue'} icon={onLast ? 'rocket-outline' : undefined} size="lg" full onPress={next} />
       </View>
     </View>
   );

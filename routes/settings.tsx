@@ -76,11 +76,7 @@ export default function Settings() {
 
       <SectionHeader title="Account" style={styles.section} />
       <Card style={styles.card}>
-        <IconRow
-          label="Change password"
-          detail="Update your login credentials"
-          onPress={() => router.push('/change-password')}
-        />
+        <IconRow label="Change password" detail="Update your login credentials" onPress={() => router.push('/change-password')} />
         <Divider />
         <IconRow
           label="Delete account"
@@ -96,15 +92,9 @@ export default function Settings() {
       <Card style={styles.card}>
         <IconRow label="Version" right={<Text style={styles.version}>1.0.0</Text>} />
         <Divider />
-        <IconRow
-          label="Terms of Service"
-          onPress={() => router.push('/terms')}
-        />
+        <IconRow label="Terms of Service" onPress={() => router.push('/terms')} />
         <Divider />
-        <IconRow
-          label="Privacy Policy"
-          onPress={() => router.push('/privacy')}
-        />
+        <IconRow label="Privacy Policy" onPress={() => router.push('/privacy')} />
       </Card>
 
       <View style={styles.footer}>

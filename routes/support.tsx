@@ -46,14 +46,7 @@ export default function Support() {
       {contacts.length > 0 ? (
         <View style={styles.tiles}>
           {contacts.map(({ tile, link }) => (
-            <ContactTile
-              key={tile.label}
-              icon={tile.icon}
-              label={tile.label}
-              color={tile.color}
-              soft={tile.soft}
-              onPress={() => void open(link)}
-            />
+            <ContactTile key={tile.label} icon={tile.icon} label={tile.label} color={tile.color} soft={tile.soft} onPress={() => void open(link)} />
           ))}
         </View>
       ) : null}
@@ -61,25 +54,12 @@ export default function Support() {
       <SectionHeader title="FAQs" subtitle="Tap a question to expand" style={styles.section} />
       {FAQS.map((faq, i) => {
         const id = `faq-${i}`;
-        return (
-          <FaqItem
-            key={id}
-            question={faq.q}
-            answer={faq.a}
-            expanded={expanded === id}
-            onToggle={() => toggle(id)}
-          />
-        );
+        return <FaqItem key={id} question={faq.q} answer={faq.a} expanded={expanded === id} onToggle={() => toggle(id)} />;
       })}
 
       {chatLink ? (
         <Card style={styles.chat}>
-          <IconRow
-            icon="chatbubbles-outline"
-            label="Chat with support"
-            detail="Write to our team on WhatsApp"
-            onPress={() => void open(chatLink)}
-          />
+          <IconRow icon="chatbubbles-outline" label="Chat with support" detail="Write to our team on WhatsApp" onPress={() => void open(chatLink)} />
         </Card>
       ) : null}
     </Screen>

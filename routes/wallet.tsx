@@ -51,17 +51,10 @@ export default function Wallet() {
           onEndReached={() => void loadMore()}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
-            <MoreFooter
-              loading={moreLoading}
-              error={moreError}
-              loadingText="Loading older payments…"
-              onRetry={() => void loadMore()}
-            />
+            <MoreFooter loading={moreLoading} error={moreError} loadingText="Loading older payments…" onRetry={() => void loadMore()} />
           }
           showsVerticalScrollIndicator={false}
-          refreshControl={
-            <RefreshControl refreshing={loading} onRefresh={() => void loadWallet()} tintColor={theme.colors.primary} />
-          }
+          refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void loadWallet()} tintColor={theme.colors.primary} />}
           ListHeaderComponent={
             <View>
               <BalanceCard balance={balance} totalSpend={totalSpend} />
@@ -69,7 +62,9 @@ export default function Wallet() {
             </View>
           }
           ListEmptyComponent={
-            <Text preset="body" style={styles.empty}>No payments yet. Completed recoveries will show up here.</Text>
+            <Text preset="body" style={styles.empty}>
+              No payments yet. Completed recoveries will show up here.
+            </Text>
           }
         />
       </HeldList>

@@ -97,7 +97,10 @@ async function launch() {
     chromePath: CHROMIUM,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
   });
-  const browser = await connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: { width: 390, height: 844, deviceScaleFactor: 3 } });
+  const browser = await connect({
+    browserURL: `http://127.0.0.1:${chrome.port}`,
+    defaultViewport: { width: 390, height: 844, deviceScaleFactor: 3 },
+  });
   return { chrome, browser };
 }
 
@@ -171,12 +174,23 @@ type PageCase = { name: string; url: string; signedIn: boolean; open?: (page: Pa
 async function newRequest(page: Page, home: string): Promise<string> {
   const origin = new URL(home).origin;
   const id = await page.evaluate(async (demo) => {
-    const login = await fetch('/api/customer/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(demo) });
+    const login = await fetch('/api/customer/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(demo),
+    });
     const { token } = (await login.json()) as { token: string };
     const made = await fetch('/api/customer/bookings', {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ serviceId: 'TIRE_CHANGE', pickupAddress: 'Dubai Marina, Dubai', pickup: { lat: 25.0805, lng: 55.1403 }, plate: 'D 48213', vehicleMake: 'Sedan', notes: 'Rear left.' }),
+      body: JSON.stringify({
+        serviceId: 'TIRE_CHANGE',
+        pickupAddress: 'Dubai Marina, Dubai',
+        pickup: { lat: 25.0805, lng: 55.1403 },
+        plate: 'D 48213',
+        vehicleMake: 'Sedan',
+        notes: 'Rear left.',
+      }),
     });
     if (made.status !== 201) throw new Error(`booking: ${made.status} ${await made.text()}`);
     return ((await made.json()) as { booking: { id: string } }).booking.id;
@@ -197,9 +211,10 @@ async function audit(p: PageCase) {
       const page = await browser.newPage();
       target = await signIn(page, url);
       if (p.open) target = await p.open(page, target);
-      if (WITHOUT_SW) await page.evaluate(async () => {
-        for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-      });
+      if (WITHOUT_SW)
+        await page.evaluate(async () => {
+          for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+        });
       // Keep the signed-in storage but measure a cold load: nothing from the sign-in in the HTTP cache.
       const cdp = await page.createCDPSession();
       await cdp.send('Network.clearBrowserCache');
@@ -208,8 +223,14 @@ async function audit(p: PageCase) {
     }
     // Lighthouse runs as its own command: functions it sends into the page must not pass through tsx.
     const args = [
-      LIGHTHOUSE_CLI, target, `--port=${chrome.port}`, '--output=json', '--output-path=stdout', '--quiet',
-      `--only-categories=${CATEGORIES.join(',')}`, ...(signedIn ? ['--disable-storage-reset'] : []),
+      LIGHTHOUSE_CLI,
+      target,
+      `--port=${chrome.port}`,
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      `--only-categories=${CATEGORIES.join(',')}`,
+      ...(signedIn ? ['--disable-storage-reset'] : []),
       ...(WITHOUT_SW ? ['--blocked-url-patterns=*/sw.js'] : []),
     ];
     const json = execFileSync(process.execPath, args, { cwd: ROOT, maxBuffer: 256 * 1024 * 1024, stdio: ['ignore', 'pipe', 'inherit'] });
@@ -228,9 +249,13 @@ async function main() {
     const ours = firstPageScript(WEB_DIR);
     const theirs = firstPageScript(BLANK_DIR);
     const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
-    console.log(`\nfirst page's script: ${kb(ours.raw)} raw, ${kb(ours.gzip)} gzip; blank app ${kb(theirs.raw)} raw, ${kb(theirs.gzip)} gzip — ratio ${(ours.gzip / theirs.gzip).toFixed(2)} (goal ≤ 0.85)`);
+    console.log(
+      `\nfirst page's script: ${kb(ours.raw)} raw, ${kb(ours.gzip)} gzip; blank app ${kb(theirs.raw)} raw, ${kb(theirs.gzip)} gzip — ratio ${(ours.gzip / theirs.gzip).toFixed(2)} (goal ≤ 0.85)`,
+    );
     const screens = await firstScreens(server.url, blank.url);
-    console.log(`first full screen at 390 × 844 (median of ${RUNS}, the gate's ${GATE_HOLD_MS} ms hold taken off; load average ${loadavg()[0].toFixed(2)}):`);
+    console.log(
+      `first full screen at 390 × 844 (median of ${RUNS}, the gate's ${GATE_HOLD_MS} ms hold taken off; load average ${loadavg()[0].toFixed(2)}):`,
+    );
     for (const s of screens) console.log(`  ${s.name.padEnd(28)} ${Math.round(median(s.ms))} ms  (runs ${s.ms.map(Math.round).join(' / ')})`);
     const ratio = (a: number, b: number) => (median(screens[a].ms) / median(screens[b].ms)).toFixed(2);
     console.log(`  ratio: onboarding ${ratio(0, 2)}×, signed-in home ${ratio(1, 3)}× the blank app (goal ≤ 1.1×)`);
@@ -240,7 +265,11 @@ async function main() {
       { name: 'signed-in home', url: `${server.url}/`, signedIn: true },
       { name: 'live tracking', url: `${server.url}/`, signedIn: true, open: newRequest },
     ];
-    console.log(`${RUNS} run(s) a page, median shown${WITHOUT_SW ? ', service worker kept out' : ''}; load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+    console.log(
+      `${RUNS} run(s) a page, median shown${WITHOUT_SW ? ', service worker kept out' : ''}; load average ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
     for (const p of pages) {
       const runs: { target: string; lhr: Report }[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -256,9 +285,15 @@ async function main() {
       const value = (id: string) => median(runs.map((r) => r.lhr.audits[id]?.numericValue ?? NaN));
       const ms = (id: string) => `${Math.round(value(id))} ms`;
       const perf = runs.map((r) => (r.lhr.categories.performance?.score ?? NaN).toFixed(2)).join(' / ');
-      console.log(`\n${p.name}  ${target.replace(server.url, '').replace(/[^/]+$/, (id) => (p.open ? '<id>' : id))}  (Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${lhr.configSettings.throttlingMethod} throttling)`);
-      console.log(`  performance ${score('performance')} (runs ${perf})  accessibility ${score('accessibility')}  best practices ${score('best-practices')}  SEO ${score('seo')}`);
-      console.log(`  FCP ${ms('first-contentful-paint')}  LCP ${ms('largest-contentful-paint')}  TBT ${ms('total-blocking-time')}  CLS ${value('cumulative-layout-shift').toFixed(3)}`);
+      console.log(
+        `\n${p.name}  ${target.replace(server.url, '').replace(/[^/]+$/, (id) => (p.open ? '<id>' : id))}  (Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${lhr.configSettings.throttlingMethod} throttling)`,
+      );
+      console.log(
+        `  performance ${score('performance')} (runs ${perf})  accessibility ${score('accessibility')}  best practices ${score('best-practices')}  SEO ${score('seo')}`,
+      );
+      console.log(
+        `  FCP ${ms('first-contentful-paint')}  LCP ${ms('largest-contentful-paint')}  TBT ${ms('total-blocking-time')}  CLS ${value('cumulative-layout-shift').toFixed(3)}`,
+      );
       const bytes = value('total-byte-weight');
       if (!Number.isNaN(bytes)) console.log(`  transferred ${(bytes / 1024).toFixed(0)} KiB`);
       for (const id of CATEGORIES) {

@@ -107,10 +107,22 @@ async function freshTarget(): Promise<{ target: DbTarget; env: Record<string, st
 /** An account written directly: hashing a password for each of hundreds would take minutes. */
 async function quickAccount(db: Db, kind: 'customer' | 'driver', tag: string): Promise<string> {
   const id = newId();
-  const common = { id, name: `Bench ${tag}`, email: `${tag}@bench.test`, email_key: `${tag}@bench.test`, phone: '+971 50 000 0000', password_hash: 'x', password_salt: 'x', created_at: Date.now() };
+  const common = {
+    id,
+    name: `Bench ${tag}`,
+    email: `${tag}@bench.test`,
+    email_key: `${tag}@bench.test`,
+    phone: '+971 50 000 0000',
+    password_hash: 'x',
+    password_salt: 'x',
+    created_at: Date.now(),
+  };
   if (kind === 'customer') await db.insertInto('customers').values(common).execute();
   else {
-    await db.insertInto('drivers').values({ ...common, truck_plate: `R-${tag}`, truck_type: 'Flatbed', status: 'APPROVED', availability: 'ONLINE' }).execute();
+    await db
+      .insertInto('drivers')
+      .values({ ...common, truck_plate: `R-${tag}`, truck_type: 'Flatbed', status: 'APPROVED', availability: 'ONLINE' })
+      .execute();
   }
   return issueToken(db, kind, id);
 }
@@ -121,8 +133,14 @@ async function prepareDatabase(target: DbTarget) {
   const customer = (tag: string) =>
     registerCustomer(db, { name: `Bench ${tag}`, email: `${tag}@bench.test`, phone: '+971 50 000 0000', password: 'bench-password' });
   const driver = await createDriver(db, {
-    name: 'Bench Driver', email: 'driver@bench.test', phone: '+971 55 000 0000', password: 'bench-password',
-    truckPlate: 'R-1', truckType: 'Flatbed', status: 'APPROVED', availability: 'ONLINE',
+    name: 'Bench Driver',
+    email: 'driver@bench.test',
+    phone: '+971 55 000 0000',
+    password: 'bench-password',
+    truckPlate: 'R-1',
+    truckType: 'Flatbed',
+    status: 'APPROVED',
+    availability: 'ONLINE',
   });
   const start = Date.now() - 400 * 24 * 3600 * 1000;
   const lists: Record<number, string> = {};
@@ -149,7 +167,10 @@ async function prepareDatabase(target: DbTarget) {
     signIns.push(`signin${i}@bench.test`);
   }
   const watchers = await streamWatchers(db);
-  const { n } = await db.selectFrom('bookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const { n } = await db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   await db.destroy();
   return { lists, drivers, creators, signIns, bookings: n, watchers };
 }
@@ -162,10 +183,19 @@ async function streamWatchers(db: Db) {
   const customers = Math.ceil(STREAMS / STREAMS_PER_CUSTOMER);
   for (let c = 0; c < customers; c += 1) {
     const id = newId();
-    await db.insertInto('customers').values({
-      id, name: `Watcher ${c}`, email: `watcher${c}@bench.test`, email_key: `watcher${c}@bench.test`, phone: '+971 50 000 0000',
-      password_hash: 'x', password_salt: 'x', created_at: Date.now(),
-    }).execute();
+    await db
+      .insertInto('customers')
+      .values({
+        id,
+        name: `Watcher ${c}`,
+        email: `watcher${c}@bench.test`,
+        email_key: `watcher${c}@bench.test`,
+        phone: '+971 50 000 0000',
+        password_hash: 'x',
+        password_salt: 'x',
+        created_at: Date.now(),
+      })
+      .execute();
     const token = await issueToken(db, 'customer', id);
     for (let i = 0; i < STREAMS_PER_CUSTOMER && out.length < STREAMS; i += 1) {
       const b = await createBooking(db, id, { ...BOOKING, pickup: { lat: 25.08, lng: 55.14 } }, NO_LIMITS);
@@ -189,7 +219,13 @@ function watch(port: number, w: { token: string; bookingId: string }): Watch {
   const readyP = new Promise<void>((r) => (ready = r));
   const sawCancel = new Promise<number>((r) => (cancelled = r));
   const req = http.get(
-    { host: '127.0.0.1', port, path: `/api/customer/bookings/${w.bookingId}/events`, headers: { authorization: `Bearer ${w.token}`, accept: 'text/event-stream' }, agent: false },
+    {
+      host: '127.0.0.1',
+      port,
+      path: `/api/customer/bookings/${w.bookingId}/events`,
+      headers: { authorization: `Bearer ${w.token}`, accept: 'text/event-stream' },
+      agent: false,
+    },
     (res) => {
       let text = '';
       res.setEncoding('utf8');
@@ -208,7 +244,13 @@ function watch(port: number, w: { token: string; bookingId: string }): Watch {
 const WARM_UP_STREAMS = 100;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function streamsCase(writePort: number, streamPort: number, streamPid: number, watchers: { token: string; bookingId: string }[], where: string) {
+async function streamsCase(
+  writePort: number,
+  streamPort: number,
+  streamPid: number,
+  watchers: { token: string; bookingId: string }[],
+  where: string,
+) {
   // A first batch opened and closed again: what the first streams pay once (compiled code, the pool's
   // connections, lazily loaded modules) is not counted as the cost of each stream.
   const warm = watchers.slice(0, WARM_UP_STREAMS).map((w) => watch(streamPort, w));
@@ -242,9 +284,13 @@ async function streamsCase(writePort: number, streamPort: number, streamPid: num
   for (const w of open) w.req.destroy();
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  console.log(`${open.length} booking streams ${where}, then a burst of ${open.length} cancellations (${(open.length / (took / 1000)).toFixed(0)} writes/s)`);
+  console.log(
+    `${open.length} booking streams ${where}, then a burst of ${open.length} cancellations (${(open.length / (took / 1000)).toFixed(0)} writes/s)`,
+  );
   console.log(`  write answered → event at the client   p50 ${at(0.5).toFixed(1)} ms  p99 ${at(0.99).toFixed(1)} ms  max ${at(1).toFixed(1)} ms`);
-  console.log(`  server memory per idle stream           ${(((idle - before) * 1024) / open.length / 1024).toFixed(1)} KB (RSS ${before} → ${idle} kB)\n`);
+  console.log(
+    `  server memory per idle stream           ${(((idle - before) * 1024) / open.length / 1024).toFixed(1)} KB (RSS ${before} → ${idle} kB)\n`,
+  );
 }
 
 function startChild(args: string[], env: Record<string, string>): Promise<{ port: number; pid: number }> {
@@ -369,7 +415,9 @@ async function sideBySide(what: string, ours: () => Promise<Result>, bare: () =>
   console.log(what);
   console.log(`  halvero   ${fmt(real)}`);
   console.log(`  ${label.padEnd(9)} ${fmt(plain)}`);
-  console.log(`  ratio     ${(real.rps / plain.rps).toFixed(2)}  (runs: ${a.map((r) => r.rps.toFixed(0)).join(' / ')} vs ${b.map((r) => r.rps.toFixed(0)).join(' / ')})\n`);
+  console.log(
+    `  ratio     ${(real.rps / plain.rps).toFixed(2)}  (runs: ${a.map((r) => r.rps.toFixed(0)).join(' / ')} vs ${b.map((r) => r.rps.toFixed(0)).join(' / ')})\n`,
+  );
 }
 
 // A bare node:http server that stores each POST as one row in SQLite: the floor creation is measured against.
@@ -395,37 +443,76 @@ server.keepAliveTimeout = 60000;
 server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + server.address().port));
 `;
 
-const loadAverage = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 
 async function main() {
-  console.log(`Preparing a fresh ${ENGINE} database (a ${FULL_LIST}-booking list, ${PAGED_SIZES.join(', ')}-booking lists, ${TABLE_FILL} other open bookings, ${DRIVERS} online drivers)…`);
+  console.log(
+    `Preparing a fresh ${ENGINE} database (a ${FULL_LIST}-booking list, ${PAGED_SIZES.join(', ')}-booking lists, ${TABLE_FILL} other open bookings, ${DRIVERS} online drivers)…`,
+  );
   const fresh = await freshTarget();
   const setup = await prepareDatabase(fresh.target);
   const serverPort = await freePort();
   const serverEnv = {
-    HOST: '127.0.0.1', ...fresh.env, HALVERO_WEB_DIR: '', HALVERO_SEED_DEMO: '0', HALVERO_DEMO_FLEET: '0', HALVERO_LOG_REQUESTS: '0',
-    HALVERO_MAX_OPEN_BOOKINGS: '1000000000', HALVERO_BOOKINGS_PER_MINUTE: '1000000000',
+    HOST: '127.0.0.1',
+    ...fresh.env,
+    HALVERO_WEB_DIR: '',
+    HALVERO_SEED_DEMO: '0',
+    HALVERO_DEMO_FLEET: '0',
+    HALVERO_LOG_REQUESTS: '0',
+    HALVERO_MAX_OPEN_BOOKINGS: '1000000000',
+    HALVERO_BOOKINGS_PER_MINUTE: '1000000000',
   };
   const main = await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(serverPort), ...serverEnv });
-  const second = ENGINE === 'postgres' ? await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(await freePort()), ...serverEnv }) : null;
+  const second =
+    ENGINE === 'postgres' ? await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(await freePort()), ...serverEnv }) : null;
 
   const drivers = setup.drivers;
   const board: Req = { method: 'GET', path: '/api/driver/jobs', token: drivers[0], each: (i) => ({ token: drivers[i % drivers.length] }) };
   // Every request from another of the 200 drivers: no client is served from a 304.
-  const boardRotating: Req = { ...board, each: (() => { let n = 0; return () => ({ token: drivers[(n += 1) % drivers.length] }); })() };
+  const boardRotating: Req = {
+    ...board,
+    each: (() => {
+      let n = 0;
+      return () => ({ token: drivers[(n += 1) % drivers.length] });
+    })(),
+  };
   const create: Req = {
-    method: 'POST', path: '/api/customer/bookings', token: setup.creators[0], body: JSON.stringify(BOOKING),
+    method: 'POST',
+    path: '/api/customer/bookings',
+    token: setup.creators[0],
+    body: JSON.stringify(BOOKING),
     each: (i) => ({ token: setup.creators[i % setup.creators.length] }),
   };
   const health: Req = { method: 'GET', path: '/api/health', token: '' };
   const cases: { what: string; req: Req; connections?: number; ports?: number[] }[] = [
-    { what: `GET /api/customer/bookings (${FULL_LIST} bookings)`, req: { method: 'GET', path: '/api/customer/bookings', token: setup.lists[FULL_LIST] } },
+    {
+      what: `GET /api/customer/bookings (${FULL_LIST} bookings)`,
+      req: { method: 'GET', path: '/api/customer/bookings', token: setup.lists[FULL_LIST] },
+    },
     // The app's first page: its cost must not grow with the history behind it.
-    ...PAGED_SIZES.map((n) => ({ what: `GET /api/customer/bookings?limit=20 (of ${n} bookings)`, req: { method: 'GET', path: '/api/customer/bookings?limit=20', token: setup.lists[n] } })),
+    ...PAGED_SIZES.map((n) => ({
+      what: `GET /api/customer/bookings?limit=20 (of ${n} bookings)`,
+      req: { method: 'GET', path: '/api/customer/bookings?limit=20', token: setup.lists[n] },
+    })),
     { what: `GET /api/driver/jobs (offers; ${DRIVERS} online drivers, each request another)`, req: boardRotating },
-    ...(second ? [{ what: `GET /api/driver/jobs across two instances behind one client`, req: boardRotating, ports: [serverPort, second.port] }] : []),
+    ...(second
+      ? [{ what: `GET /api/driver/jobs across two instances behind one client`, req: boardRotating, ports: [serverPort, second.port] }]
+      : []),
     { what: `POST /api/customer/bookings (create; ${CREATORS} customers at once)`, req: create, connections: CREATORS },
-    ...(second ? [{ what: `POST /api/customer/bookings (create; ${CREATORS} customers) across two instances`, req: create, connections: CREATORS, ports: [serverPort, second.port] }] : []),
+    ...(second
+      ? [
+          {
+            what: `POST /api/customer/bookings (create; ${CREATORS} customers) across two instances`,
+            req: create,
+            connections: CREATORS,
+            ports: [serverPort, second.port],
+          },
+        ]
+      : []),
     { what: 'GET /api/health', req: health, connections: 1 },
   ];
 
@@ -448,10 +535,16 @@ async function main() {
     const floor = await startChild(['-e', BARE_INSERT, path.join(work, 'floor.db')], {});
 
     const pending = setup.bookings;
-    console.log(`${pending} bookings in the table; ${CONNECTIONS} connections unless said, ${SECONDS} s per case, medians of ${RUNS}, node ${process.version}, ${os.cpus().length} CPUs, load average ${loadAverage()}\n`);
+    console.log(
+      `${pending} bookings in the table; ${CONNECTIONS} connections unless said, ${SECONDS} s per case, medians of ${RUNS}, node ${process.version}, ${os.cpus().length} CPUs, load average ${loadAverage()}\n`,
+    );
     for (const c of bareCases) {
       const n = c.connections ?? CONNECTIONS;
-      await sideBySide(c.what, () => load(c.ports ?? serverPort, c.req, SECONDS, n), () => load(bare.port, { ...c.req, path: c.barePath }, SECONDS, n));
+      await sideBySide(
+        c.what,
+        () => load(c.ports ?? serverPort, c.req, SECONDS, n),
+        () => load(bare.port, { ...c.req, path: c.barePath }, SECONDS, n),
+      );
       if (c.req === create && !c.ports) {
         await sideBySide(
           `POST /api/customer/bookings (create; ${CREATORS} customers) against bare node:http doing one SQLite insert per request`,
@@ -485,7 +578,9 @@ async function main() {
       load(serverPort, { method: 'GET', path: '/api/customer/bookings?limit=20', token: setup.lists[longest] }, sec, 2, false),
     );
     const signIn: Req = {
-      method: 'POST', path: '/api/customer/auth/login', token: '',
+      method: 'POST',
+      path: '/api/customer/auth/login',
+      token: '',
       each: (i) => ({ body: JSON.stringify({ email: setup.signIns[i % setup.signIns.length], password: 'bench-password' }) }),
     };
     await beside(`during a burst of sign-ins from ${setup.signIns.length} clients (scrypt at the service's cost)`, (sec) =>

@@ -49,7 +49,18 @@ export async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,webp,svg,ico,webmanifest}'],
-    globIgnores: ['sw.js', 'push-sw.js', 'script-cache-sw.js', `${SCRIPTS_DIR}/**`, '**/*.map', '**/*.br', '**/*.gz', '**/*@2x.*', '**/*@3x.*', '**/*@4x.*'],
+    globIgnores: [
+      'sw.js',
+      'push-sw.js',
+      'script-cache-sw.js',
+      `${SCRIPTS_DIR}/**`,
+      '**/*.map',
+      '**/*.br',
+      '**/*.gz',
+      '**/*@2x.*',
+      '**/*@3x.*',
+      '**/*@4x.*',
+    ],
     swDest: path.join(dir, 'sw.js'),
     // Hashed names change with their content; the rest are checked by revision.
     dontCacheBustURLsMatching: /(?:^|\/)_expo\/static\/|\.[0-9a-f]{32}\.[a-z0-9]+$/,

@@ -22,9 +22,19 @@ const host = settings.HOST || '127.0.0.1';
 function pick(env) {
   // The shell's own values win over the file, as with node --env-file.
   const keys = [
-    'PORT', 'HOST', 'HALVERO_DB', 'HALVERO_VAPID_PUBLIC_KEY', 'HALVERO_VAPID_PRIVATE_KEY', 'HALVERO_VAPID_SUBJECT',
-    'HALVERO_DEMO_CUSTOMER_EMAIL', 'HALVERO_DEMO_CUSTOMER_PASSWORD', 'HALVERO_DEMO_DRIVER_EMAIL', 'HALVERO_DEMO_DRIVER_PASSWORD',
-    'HALVERO_SUPPORT_HOTLINE', 'HALVERO_SUPPORT_EMAIL', 'HALVERO_SUPPORT_CHAT_LINK',
+    'PORT',
+    'HOST',
+    'HALVERO_DB',
+    'HALVERO_VAPID_PUBLIC_KEY',
+    'HALVERO_VAPID_PRIVATE_KEY',
+    'HALVERO_VAPID_SUBJECT',
+    'HALVERO_DEMO_CUSTOMER_EMAIL',
+    'HALVERO_DEMO_CUSTOMER_PASSWORD',
+    'HALVERO_DEMO_DRIVER_EMAIL',
+    'HALVERO_DEMO_DRIVER_PASSWORD',
+    'HALVERO_SUPPORT_HOTLINE',
+    'HALVERO_SUPPORT_EMAIL',
+    'HALVERO_SUPPORT_CHAT_LINK',
   ];
   return Object.fromEntries(keys.filter((k) => env[k] !== undefined).map((k) => [k, env[k]]));
 }
@@ -112,7 +122,12 @@ async function main() {
     cwd: root,
     // One line per request would scroll the sign-ins away; HALVERO_LOG_REQUESTS=1 brings it back.
     env: {
-      ...process.env, ...vapid, HOST: host, HALVERO_SEED_DEMO: '1', HALVERO_DEMO_FLEET: '1', HALVERO_WEB_DIR: webDir,
+      ...process.env,
+      ...vapid,
+      HOST: host,
+      HALVERO_SEED_DEMO: '1',
+      HALVERO_DEMO_FLEET: '1',
+      HALVERO_WEB_DIR: webDir,
       HALVERO_LOG_REQUESTS: process.env.HALVERO_LOG_REQUESTS ?? '0',
     },
     stdio: 'inherit',

@@ -6,8 +6,20 @@ import path from 'node:path';
 
 /** Everything under the project root that goes into the web bundle or decides how it is built. */
 export const WEB_SOURCES = [
-  'api', 'assets', 'data', 'platform', 'public', 'routes', 'stores', 'ui',
-  'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json',
+  'api',
+  'assets',
+  'data',
+  'platform',
+  'public',
+  'routes',
+  'stores',
+  'ui',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
 ];
 
 // Tests are never bundled; a change to one needs no new build.

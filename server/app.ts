@@ -71,7 +71,9 @@ function refuseClientError(err: Error & { code?: string }, socket: Duplex): void
   const known = CLIENT_ERRORS[err.code ?? ''] ?? { status: 400, text: 'Bad Request', error: 'The request could not be understood.' };
   const body = JSON.stringify({ error: known.error });
   if (socket.writable) {
-    const safety = Object.entries(SAFETY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    const safety = Object.entries(SAFETY_HEADERS)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
     socket.write(
       `HTTP/1.1 ${known.status} ${known.text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\n${safety}Connection: close\r\n\r\n${body}`,
@@ -100,7 +102,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       const body = { error: tooLong ? 'The address you asked for does not exist.' : 'The address of this request is not valid.' };
       // These replies skip the hooks, so the safety headers are set here.
-      void (reply as FastifyReply).code(tooLong ? 404 : 400).headers(SAFETY_HEADERS).send(body);
+      void (reply as FastifyReply)
+        .code(tooLong ? 404 : 400)
+        .headers(SAFETY_HEADERS)
+        .send(body);
     },
   });
   const ctx = { db: options.db, limits: options.limits ?? DEFAULT_LIMITS };
@@ -145,10 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Requests that arrive once the close has begun are refused in the app's shape.
   app.addHook('onRequest', (_request, reply, done) => {
     if (!closing) return done();
-    void reply
-      .code(503)
-      .header('retry-after', '5')
-      .send({ error: 'The service is restarting. Please try again in a moment.' });
+    void reply.code(503).header('retry-after', '5').send({ error: 'The service is restarting. Please try again in a moment.' });
   });
   app.addHook('onClose', async () => {
     await feed.stop();

@@ -144,7 +144,10 @@ function pushUrl(raw: string | undefined): string {
 }
 
 export function readPushSettings(env: Env): PushSettings {
-  const hosts = (env.HALVERO_PUSH_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean);
+  const hosts = (env.HALVERO_PUSH_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
   return {
     vapid: vapidKeys(env),
     hosts: hosts.length > 0 ? hosts : DEFAULT_PUSH_HOSTS,
@@ -178,7 +181,11 @@ export function readSettings(env: Env = process.env): Settings {
       maxOpenBookings: count(env, 'HALVERO_MAX_OPEN_BOOKINGS', DEFAULT_LIMITS.maxOpenBookings),
       bookingsPerMinute: count(env, 'HALVERO_BOOKINGS_PER_MINUTE', DEFAULT_LIMITS.bookingsPerMinute),
     },
-    corsOrigins: (env.HALVERO_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean).map(originOf),
+    corsOrigins: (env.HALVERO_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean)
+      .map(originOf),
     // The web app's API when it was built to call another origin; its pages may then connect there.
     apiOrigin: env.HALVERO_API_BASE_URL ? originOf(env.HALVERO_API_BASE_URL) : null,
     mapStyleOrigin: env.HALVERO_MAP_STYLE_URL ? originOf(env.HALVERO_MAP_STYLE_URL) : null,

@@ -50,8 +50,23 @@ test('the demo fleet takes a booking nobody accepted in time and runs it to comp
 
 test('a booking a real driver took is left alone', async () => {
   const t0 = Date.now();
-  const real = await createDriver(db, { email: 'real@example.test', password: 'password-1', name: 'Real Driver', phone: '0559876543', truckPlate: 'R-1', truckType: 'Flatbed', status: 'APPROVED', availability: 'ONLINE' });
-  const booking = await createBooking(db, customerId, { serviceId: 'FUEL_DELIVERY', pickupAddress: 'Deira, Dubai', plate: 'B 2' }, DEFAULT_LIMITS, t0);
+  const real = await createDriver(db, {
+    email: 'real@example.test',
+    password: 'password-1',
+    name: 'Real Driver',
+    phone: '0559876543',
+    truckPlate: 'R-1',
+    truckType: 'Flatbed',
+    status: 'APPROVED',
+    availability: 'ONLINE',
+  });
+  const booking = await createBooking(
+    db,
+    customerId,
+    { serviceId: 'FUEL_DELIVERY', pickupAddress: 'Deira, Dubai', plate: 'B 2' },
+    DEFAULT_LIMITS,
+    t0,
+  );
   await acceptJob(db, real, booking.id, t0 + 1000);
   for (let i = 0; i < 6; i += 1) await fleetTick(db, t0 + 60_000 + i * 5_000, timing);
   expect(await findBooking(db, booking.id)).toMatchObject({ status: 'accepted', driverId: real });

@@ -65,7 +65,11 @@ const FLEET_LEASE = 'demo-fleet';
  */
 export async function holdLease(db: Db, name: string, holder: string, now: number, until: number): Promise<boolean> {
   return inWriteTransaction(db, async (trx) => {
-    await trx.insertInto('leases').values({ name, holder, until }).onConflict((oc) => oc.column('name').doNothing()).execute();
+    await trx
+      .insertInto('leases')
+      .values({ name, holder, until })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
     const taken = await trx
       .updateTable('leases')
       .set({ holder, until })

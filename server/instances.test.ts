@@ -34,8 +34,14 @@ async function onlineDrivers(n: number): Promise<{ token: string; api: ApiClient
     Array.from({ length: n }, async (_, i) => {
       const email = uniqueEmail(`driver${i}`);
       await createDriver(db, {
-        email, password: 'driver-password', name: `Driver ${i}`, phone: '+971 55 000 0000',
-        truckPlate: `R-${i}`, truckType: 'Flatbed', status: 'APPROVED', availability: 'ONLINE',
+        email,
+        password: 'driver-password',
+        name: `Driver ${i}`,
+        phone: '+971 55 000 0000',
+        truckPlate: `R-${i}`,
+        truckType: 'Flatbed',
+        status: 'APPROVED',
+        availability: 'ONLINE',
       });
       return email;
     }),
@@ -53,9 +59,7 @@ test('of fifty accepts of one job split across both instances exactly one wins, 
   const { token } = await newCustomer(apis[0]);
   const booking = (await apis[0].post('/api/customer/bookings', towBody(), token)).body.booking;
 
-  const replies = await Promise.all(
-    drivers.map((d) => d.api.post('/api/driver/jobs', { action: 'accept', bookingId: booking.id }, d.token)),
-  );
+  const replies = await Promise.all(drivers.map((d) => d.api.post('/api/driver/jobs', { action: 'accept', bookingId: booking.id }, d.token)));
   const statuses = replies.map((r) => r.status).sort();
   expect(statuses).toEqual([200, ...Array<number>(49).fill(409)]);
   const winner = replies.findIndex((r) => r.status === 200);
@@ -83,8 +87,7 @@ test('a booking made on one instance is listed, run and completed through the ot
   const listed = (await apis[1].get('/api/customer/bookings', token)).body.bookings;
   expect(listed.map((b: { id: string }) => b.id)).toEqual([made.id]);
 
-  const act = (action: string, extra: object = {}) =>
-    apis[1].post('/api/driver/jobs', { action, bookingId: made.id, ...extra }, driver.token);
+  const act = (action: string, extra: object = {}) => apis[1].post('/api/driver/jobs', { action, bookingId: made.id, ...extra }, driver.token);
   expect((await act('accept')).status).toBe(200);
   for (let i = 0; i < 3; i += 1) expect((await act('advance')).status).toBe(200);
   const done = await act('complete', { otp: made.otp });
@@ -93,9 +96,7 @@ test('a booking made on one instance is listed, run and completed through the ot
   // The first instance's cached list follows writes made through the second.
   const after = (await apis[0].get('/api/customer/bookings', token)).body.bookings;
   expect(after[0]).toMatchObject({ id: made.id, status: 'completed' });
-  expect(after[0].timeline.map((t: { status: string }) => t.status)).toEqual([
-    'pending', 'accepted', 'enroute', 'arrived', 'inservice', 'completed',
-  ]);
+  expect(after[0].timeline.map((t: { status: string }) => t.status)).toEqual(['pending', 'accepted', 'enroute', 'arrived', 'inservice', 'completed']);
 });
 
 test('an instance killed in the middle of writes loses no booking it confirmed, and the other keeps serving', async () => {

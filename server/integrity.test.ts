@@ -20,7 +20,10 @@ type Api = Pick<ApiClient, 'post' | 'get' | 'patch' | 'call'>;
 
 async function signUp(api: Api, name = 'Test Customer') {
   const r = await api.post('/api/customer/auth/register', {
-    name, email: uniqueEmail('integrity'), phone: '+971 50 555 0101', password: 'customer-password',
+    name,
+    email: uniqueEmail('integrity'),
+    phone: '+971 50 555 0101',
+    password: 'customer-password',
   });
   expect(r.status).toBe(201);
   return r.body as { token: string; user: { id: string } };
@@ -28,8 +31,14 @@ async function signUp(api: Api, name = 'Test Customer') {
 
 async function driverOn(db: Db, name = 'Rated Driver') {
   return createDriver(db, {
-    email: uniqueEmail('driver'), password: 'driver-password', name, phone: '+971 55 000 0000',
-    truckPlate: 'R-1', truckType: 'Flatbed', status: 'APPROVED', availability: 'ONLINE',
+    email: uniqueEmail('driver'),
+    password: 'driver-password',
+    name,
+    phone: '+971 55 000 0000',
+    truckPlate: 'R-1',
+    truckType: 'Flatbed',
+    status: 'APPROVED',
+    availability: 'ONLINE',
   });
 }
 
@@ -65,7 +74,10 @@ describe('when no connection comes after a write commits', () => {
   test('a sign-up answers 201 with a token that works', async () => {
     faults.starveAfterNextCommit();
     const r = await server.api.post('/api/customer/auth/register', {
-      name: 'Nadia Karim', email: uniqueEmail('starved'), phone: '+971 50 555 0102', password: 'customer-password',
+      name: 'Nadia Karim',
+      email: uniqueEmail('starved'),
+      phone: '+971 50 555 0102',
+      password: 'customer-password',
     });
     faults.heal();
     expect(r.status).toBe(201);

@@ -19,9 +19,7 @@ test('a customer may have three requests under way; the fourth is refused with a
   expect(placed.map((r) => r.status)).toEqual([201, 201, 201]);
   const refused = await book(token);
   expect(refused.status).toBe(409);
-  expect(refused.body.error).toBe(
-    'You already have 3 requests under way. Cancel one or wait until one is finished before requesting another.',
-  );
+  expect(refused.body.error).toBe('You already have 3 requests under way. Cancel one or wait until one is finished before requesting another.');
   // Someone else is not held back by this customer's requests.
   expect((await book((await newCustomer(api)).token)).status).toBe(201);
   // A cancelled request frees its place.
@@ -66,7 +64,14 @@ test('a completed request frees its place', async () => {
   expect((await book(token)).status).toBe(409);
 
   const email = uniqueEmail('driver');
-  await server.createDriver({ email, password: 'driver-password', name: 'Limit Driver', phone: '+971 55 000 0002', plate: 'R-3000', truckType: 'Flatbed' });
+  await server.createDriver({
+    email,
+    password: 'driver-password',
+    name: 'Limit Driver',
+    phone: '+971 55 000 0002',
+    plate: 'R-3000',
+    truckType: 'Flatbed',
+  });
   const driver = await signInDriver(api, email, 'driver-password');
   await api.patch('/api/driver/me', { availability: 'ONLINE' }, driver);
   const act = (action: string, extra: object = {}) => api.post('/api/driver/jobs', { action, bookingId: first.id, ...extra }, driver);
@@ -111,14 +116,20 @@ test('many customers booking at once each get exactly their cap, under reference
   for (const own of replies) {
     expect(own.map((r) => r.status).sort()).toEqual([201, 201, 201, 409, 409]);
   }
-  const references = replies.flat().filter((r) => r.status === 201).map((r) => r.body.booking.reference);
+  const references = replies
+    .flat()
+    .filter((r) => r.status === 201)
+    .map((r) => r.body.booking.reference);
   expect(references).toHaveLength(120);
   expect(new Set(references).size).toBe(120);
   for (const ref of references) expect(ref).toMatch(/^HV-[2-9A-HJ-NP-Z]{6}$/);
   // Each customer's list holds their three, newest first, each once.
   const lists = await Promise.all(customers.slice(0, 5).map(({ token }) => api.get('/api/customer/bookings', token)));
   for (const [i, list] of lists.entries()) {
-    const mine = replies[i].filter((r) => r.status === 201).map((r) => r.body.booking.id).sort();
+    const mine = replies[i]
+      .filter((r) => r.status === 201)
+      .map((r) => r.body.booking.id)
+      .sort();
     expect(list.body.bookings.map((b: { id: string }) => b.id).sort()).toEqual(mine);
   }
 });

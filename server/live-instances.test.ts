@@ -48,7 +48,7 @@ test('a position posted to one instance arrives on a stream held by the other', 
   await board.next((e) => e.data.active?.status === 'enroute');
 });
 
-test('a chat message posted to one instance reaches both sides\' streams held by the other', async () => {
+test("a chat message posted to one instance reaches both sides' streams held by the other", async () => {
   const { customer, driver, id } = await acceptedOnFirst();
   const booking = await openStream(second.url, `/api/customer/bookings/${id}/events`, customer.token);
   const board = await openStream(second.url, '/api/driver/events', driver);

@@ -55,7 +55,10 @@ describe('pickup coordinates', () => {
     ['not an object', [25.2, 55.27], 400, /pickup/],
   ])('%s answers %i', async (_name, pickup, status, message) => {
     const { token } = await newCustomer(api);
-    const body = typeof pickup === 'string' ? `{"serviceId":"FLATBED_TOWING","pickupAddress":"Marina","plate":"D 1","pickup":${pickup}}` : JSON.stringify(towBody({ pickup }));
+    const body =
+      typeof pickup === 'string'
+        ? `{"serviceId":"FLATBED_TOWING","pickupAddress":"Marina","plate":"D 1","pickup":${pickup}}`
+        : JSON.stringify(towBody({ pickup }));
     const res = await fetch(`${server.url}/api/customer/bookings`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -94,7 +97,7 @@ describe('position reports', () => {
 
   test('a report with every field is taken; an offline driver is refused with 409', async () => {
     const driver = await onlineDriver(server, api);
-    expect((await report(driver, { lat: 25.1, lng: 55.2, accuracy: 8, heading: 90, speed: 12, })).status).toBe(204);
+    expect((await report(driver, { lat: 25.1, lng: 55.2, accuracy: 8, heading: 90, speed: 12 })).status).toBe(204);
     expect((await report(driver, { lat: 25.1, lng: 55.2, accuracy: null, heading: null, speed: null })).status).toBe(204);
     await api.patch('/api/driver/me', { availability: 'OFFLINE' }, driver);
     const off = await report(driver, { lat: 25.1, lng: 55.2 });
@@ -109,13 +112,14 @@ describe('position reports', () => {
 
   test('reports faster than one a second are all answered 204 and the latest one wins', async () => {
     const { customer, driver, id } = await acceptedBooking();
-    const replies = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => report(driver, { lat: 25.1 + i * 0.001, lng: 55.18 })),
-    );
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => report(driver, { lat: 25.1 + i * 0.001, lng: 55.18 })));
     expect(replies.map((r) => r.status)).toEqual(Array(10).fill(204));
     const last = await report(driver, { lat: 25.2, lng: 55.3, heading: 45 });
     expect(last.status).toBe(204);
-    await eventually(() => bookingOf(customer.token, id), (b) => b.unit?.lat === 25.2);
+    await eventually(
+      () => bookingOf(customer.token, id),
+      (b) => b.unit?.lat === 25.2,
+    );
     expect((await bookingOf(customer.token, id)).unit).toMatchObject({ lat: 25.2, lng: 55.3, heading: 45 });
   });
 });
@@ -124,7 +128,10 @@ describe('who sees the unit', () => {
   test('the assigned customer sees it in the live statuses, in the list and the detail, and not after the end', async () => {
     const { customer, driver, id } = await acceptedBooking();
     await report(driver, { ...NEARBY, heading: 10 });
-    const seen = await eventually(() => bookingOf(customer.token, id), (b) => b.unit !== null);
+    const seen = await eventually(
+      () => bookingOf(customer.token, id),
+      (b) => b.unit !== null,
+    );
     expect(seen.unit).toEqual({ lat: NEARBY.lat, lng: NEARBY.lng, heading: 10, at: expect.any(Number) });
     const listed = (await api.get('/api/customer/bookings', customer.token)).body.bookings.find((b: { id: string }) => b.id === id);
     expect(listed.unit).toEqual(seen.unit);
@@ -132,7 +139,12 @@ describe('who sees the unit', () => {
     for (const status of ['enroute', 'arrived', 'inservice']) {
       await advance(driver, id);
       await report(driver, NEARBY);
-      expect(await eventually(() => bookingOf(customer.token, id), (b) => b.status === status)).toMatchObject({ unit: { lat: NEARBY.lat } });
+      expect(
+        await eventually(
+          () => bookingOf(customer.token, id),
+          (b) => b.status === status,
+        ),
+      ).toMatchObject({ unit: { lat: NEARBY.lat } });
     }
     const otp = (await bookingOf(customer.token, id)).otp;
     expect((await api.post('/api/driver/jobs', { action: 'complete', bookingId: id, otp }, driver)).status).toBe(200);
@@ -155,7 +167,10 @@ describe('who sees the unit', () => {
   test('a cancelled booking shows no unit; going offline forgets the position', async () => {
     const { customer, driver, id } = await acceptedBooking();
     await report(driver, NEARBY);
-    await eventually(() => bookingOf(customer.token, id), (b) => b.unit !== null);
+    await eventually(
+      () => bookingOf(customer.token, id),
+      (b) => b.unit !== null,
+    );
     await api.patch(`/api/customer/bookings/${id}`, { action: 'cancel' }, customer.token);
     expect((await bookingOf(customer.token, id)).unit).toBeNull();
   });
@@ -163,7 +178,10 @@ describe('who sees the unit', () => {
   test('a position older than two minutes is not shown', async () => {
     const { customer, driver, id } = await acceptedBooking();
     await report(driver, NEARBY);
-    await eventually(() => bookingOf(customer.token, id), (b) => b.unit !== null);
+    await eventually(
+      () => bookingOf(customer.token, id),
+      (b) => b.unit !== null,
+    );
     // Aged as if two minutes had passed; the version bump stands in for the list cache's own expiry.
     await server.runSql(`UPDATE driver_positions SET at = at - ${2 * 60_000 + 1000}; UPDATE customers SET bookings_version = bookings_version + 1;`);
     expect((await bookingOf(customer.token, id)).unit).toBeNull();
@@ -189,12 +207,18 @@ describe('ETA from distance', () => {
     const dispatchEta = (await bookingOf(customer.token, id)).etaMin;
     await report(driver, NEARBY);
     const expected = etaMinutes(distanceKm(NEARBY, MARINA));
-    const near = await eventually(() => bookingOf(customer.token, id), (b) => b.unit !== null);
+    const near = await eventually(
+      () => bookingOf(customer.token, id),
+      (b) => b.unit !== null,
+    );
     expect(near.etaMin).toBe(expected);
     expect(expected).not.toBe(dispatchEta);
     await advance(driver, id);
     await report(driver, { lat: 25.082, lng: 55.141 });
-    const closer = await eventually(() => bookingOf(customer.token, id), (b) => b.status === 'enroute' && b.unit?.lat === 25.082);
+    const closer = await eventually(
+      () => bookingOf(customer.token, id),
+      (b) => b.status === 'enroute' && b.unit?.lat === 25.082,
+    );
     expect(closer.etaMin).toBe(1);
     await advance(driver, id);
     expect((await bookingOf(customer.token, id)).etaMin).toBe(0);
@@ -204,7 +228,10 @@ describe('ETA from distance', () => {
     const { customer, driver, id } = await acceptedBooking(null);
     const before = (await bookingOf(customer.token, id)).etaMin;
     await report(driver, NEARBY);
-    const b = await eventually(() => bookingOf(customer.token, id), (x) => x.unit !== null);
+    const b = await eventually(
+      () => bookingOf(customer.token, id),
+      (x) => x.unit !== null,
+    );
     expect(b.etaMin).toBe(before);
   });
 });

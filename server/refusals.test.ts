@@ -114,9 +114,7 @@ describe('registration and sign-in', () => {
     const email = uniqueEmail('locked');
     await api.post('/api/customer/auth/register', registration({ email, password: 'right-password' }));
     // Sent all at once: a burst must not get more guesses than the limit.
-    const burst = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => api.post('/api/customer/auth/login', { email, password: `wrong-${i}` })),
-    );
+    const burst = await Promise.all(Array.from({ length: 8 }, (_, i) => api.post('/api/customer/auth/login', { email, password: `wrong-${i}` })));
     expect(burst.map((r) => r.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
     const locked = await api.post('/api/customer/auth/login', { email, password: 'right-password' });
     expect(locked.status).toBe(429);
@@ -172,7 +170,7 @@ describe('bookings', () => {
     },
   );
 
-  test('another customer\'s booking answers exactly like an unknown one', async () => {
+  test("another customer's booking answers exactly like an unknown one", async () => {
     const other = (await newCustomer(api)).token;
     const theirs = (await api.post('/api/customer/bookings', towBody(), other)).body.booking;
     const asMe = [
@@ -200,7 +198,7 @@ describe('bookings', () => {
     expect(last!.body.error).toEqual(expect.any(String));
   });
 
-  test('lists the customer\'s own bookings newest first', async () => {
+  test("lists the customer's own bookings newest first", async () => {
     const fresh = (await newCustomer(api)).token;
     const a = (await api.post('/api/customer/bookings', towBody(), fresh)).body.booking;
     const b = (await api.post('/api/customer/bookings', towBody({ serviceId: 'TIRE_CHANGE' }), fresh)).body.booking;
@@ -231,7 +229,7 @@ describe('promotion check', () => {
     expect(r.body.error).toEqual(expect.any(String));
   });
 
-  test('a code the check accepted on the form\'s estimate also holds for the booking, on its real price', async () => {
+  test("a code the check accepted on the form's estimate also holds for the booking, on its real price", async () => {
     // Wheel-lift: AED 180 plus 5 km at 4.5 on the form; the tow from Al Barsha is within the included km.
     const check = await api.post('/api/customer/promo', { code: 'SAVE50', subtotal: 202.5 }, customer);
     expect(check.body).toMatchObject({ code: 'SAVE50', discount: 50 });
@@ -255,9 +253,26 @@ describe('HTTP edges', () => {
 
   test.each([
     ['an unknown API path', () => raw('/api/customer/unknown', {}), 404],
-    ['a body over 64 KiB', () => raw('/api/customer/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'a@b', password: 'x'.repeat(70_000) }) }), 413],
-    ['malformed JSON', () => raw('/api/customer/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"email":' }), 400],
-    ['a JSON array body', () => raw('/api/customer/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '[]' }), 400],
+    [
+      'a body over 64 KiB',
+      () =>
+        raw('/api/customer/auth/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'a@b', password: 'x'.repeat(70_000) }),
+        }),
+      413,
+    ],
+    [
+      'malformed JSON',
+      () => raw('/api/customer/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"email":' }),
+      400,
+    ],
+    [
+      'a JSON array body',
+      () => raw('/api/customer/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '[]' }),
+      400,
+    ],
   ])('%s answers %s with an error sentence', async (_label, send, status) => {
     const res = await send();
     expect(res.status).toBe(status);
@@ -329,9 +344,12 @@ describe('texts other people read', () => {
     expect(r.status).toBe(400);
   });
 
-  test('the operator command refuses them in a driver\'s name and truck plate too', async () => {
+  test("the operator command refuses them in a driver's name and truck plate too", async () => {
     const driver = (over: object) =>
-      createDriver({ db: server.store, env: server.env }, { email: uniqueEmail('marked'), password: 'driver-password', name: 'Dana Driver', phone: '+971 55 000 0000', ...over });
+      createDriver(
+        { db: server.store, env: server.env },
+        { email: uniqueEmail('marked'), password: 'driver-password', name: 'Dana Driver', phone: '+971 55 000 0000', ...over },
+      );
     await expect(driver({ name: 'Dana \u202EDriver' })).rejects.toThrow(/name contains characters/);
     await expect(driver({ plate: 'R\u200B-1', truckType: 'Flatbed' })).rejects.toThrow(/plate contains characters/);
   });

@@ -9,9 +9,36 @@ const DAY = 24 * 60 * 60 * 1000;
 
 // The simulated fleet; nobody signs in as them, so their passwords are random and thrown away.
 const FLEET = [
-  { name: 'Omar Haddad', email: 'omar.haddad@fleet.halvero.invalid', phone: '+971 50 410 2211', plate: 'R-4102', truckType: 'Flatbed', area: 'Dubai', ratingSum: 4.8 * 212, ratingCount: 212 },
-  { name: 'Rashid Karim', email: 'rashid.karim@fleet.halvero.invalid', phone: '+971 55 738 0914', plate: 'R-7381', truckType: 'Wheel-lift', area: 'Dubai', ratingSum: 4.7 * 158, ratingCount: 158 },
-  { name: 'Faisal Nair', email: 'faisal.nair@fleet.halvero.invalid', phone: '+971 52 906 4471', plate: 'R-9064', truckType: 'Roadside van', area: 'Abu Dhabi', ratingSum: 4.9 * 97, ratingCount: 97 },
+  {
+    name: 'Omar Haddad',
+    email: 'omar.haddad@fleet.halvero.invalid',
+    phone: '+971 50 410 2211',
+    plate: 'R-4102',
+    truckType: 'Flatbed',
+    area: 'Dubai',
+    ratingSum: 4.8 * 212,
+    ratingCount: 212,
+  },
+  {
+    name: 'Rashid Karim',
+    email: 'rashid.karim@fleet.halvero.invalid',
+    phone: '+971 55 738 0914',
+    plate: 'R-7381',
+    truckType: 'Wheel-lift',
+    area: 'Dubai',
+    ratingSum: 4.7 * 158,
+    ratingCount: 158,
+  },
+  {
+    name: 'Faisal Nair',
+    email: 'faisal.nair@fleet.halvero.invalid',
+    phone: '+971 52 906 4471',
+    plate: 'R-9064',
+    truckType: 'Roadside van',
+    area: 'Abu Dhabi',
+    ratingSum: 4.9 * 97,
+    ratingCount: 97,
+  },
 ];
 
 const PROMOTIONS = [
@@ -66,20 +93,22 @@ export async function seedDemo(db: Db, demo: Settings['demo'], warn: (line: stri
 
   if (demo.driverEmail && demo.driverPassword) {
     if (!(await emailTaken(db, 'drivers', demo.driverEmail))) {
-      await unlessCreatedMeanwhile(createDriver(db, {
-        email: demo.driverEmail,
-        password: demo.driverPassword,
-        name: 'Yousef Al Amiri',
-        phone: '+971 55 987 6543',
-        partner: 'Desert Falcon Recovery',
-        truckPlate: 'R-2841',
-        truckType: 'Flatbed',
-        area: 'Dubai',
-        commissionRate: 15,
-        status: 'APPROVED',
-        ratingSum: 4.9 * 64,
-        ratingCount: 64,
-      }));
+      await unlessCreatedMeanwhile(
+        createDriver(db, {
+          email: demo.driverEmail,
+          password: demo.driverPassword,
+          name: 'Yousef Al Amiri',
+          phone: '+971 55 987 6543',
+          partner: 'Desert Falcon Recovery',
+          truckPlate: 'R-2841',
+          truckType: 'Flatbed',
+          area: 'Dubai',
+          commissionRate: 15,
+          status: 'APPROVED',
+          ratingSum: 4.9 * 64,
+          ratingCount: 64,
+        }),
+      );
     }
   } else {
     warn('HALVERO_DEMO_DRIVER_EMAIL / HALVERO_DEMO_DRIVER_PASSWORD are not set; no demo driver was created.');
@@ -87,21 +116,23 @@ export async function seedDemo(db: Db, demo: Settings['demo'], warn: (line: stri
 
   for (const f of FLEET) {
     if (await emailTaken(db, 'drivers', f.email)) continue;
-    await unlessCreatedMeanwhile(createDriver(db, {
-      email: f.email,
-      password: randomBytes(24).toString('base64url'),
-      name: f.name,
-      phone: f.phone,
-      partner: 'Desert Falcon Recovery',
-      truckPlate: f.plate,
-      truckType: f.truckType,
-      area: f.area,
-      commissionRate: 15,
-      status: 'APPROVED',
-      availability: 'ONLINE',
-      simulated: true,
-      ratingSum: f.ratingSum,
-      ratingCount: f.ratingCount,
-    }));
+    await unlessCreatedMeanwhile(
+      createDriver(db, {
+        email: f.email,
+        password: randomBytes(24).toString('base64url'),
+        name: f.name,
+        phone: f.phone,
+        partner: 'Desert Falcon Recovery',
+        truckPlate: f.plate,
+        truckType: f.truckType,
+        area: f.area,
+        commissionRate: 15,
+        status: 'APPROVED',
+        availability: 'ONLINE',
+        simulated: true,
+        ratingSum: f.ratingSum,
+        ratingCount: f.ratingCount,
+      }),
+    );
   }
 }

@@ -1,4 +1,3 @@
-
 import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
@@ -198,7 +197,7 @@ describe('signing out and changing the password', () => {
     expect(device.secure().has('halvero-token')).toBe(false);
   });
 
-  it('a wrong current password answers the backend\'s text and keeps the session; the right one changes it', async () => {
+  it("a wrong current password answers the backend's text and keeps the session; the right one changes it", async () => {
     const app = await start();
     const email = `pw.${Date.now()}@example.test`;
     expect(await auth(app).register('Pat Changer', email, '+971 50 555 0101', 'first-password')).toBeUndefined();

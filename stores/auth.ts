@@ -138,8 +138,7 @@ export const useAuthStore = create<AuthStore>()(
         hydrated: false,
         busy: false,
 
-        login: (email, password) =>
-          signIn('user', () => authApi.login({ email: email.trim(), password }), userFromApi, SIGN_IN_FAILED),
+        login: (email, password) => signIn('user', () => authApi.login({ email: email.trim(), password }), userFromApi, SIGN_IN_FAILED),
 
         register: (name, email, phone, password) =>
           signIn(
@@ -184,9 +183,7 @@ export const useAuthStore = create<AuthStore>()(
         },
 
         setPhoto: async (data, type) =>
-          data.size > MAX_PHOTO_BYTES
-            ? PHOTO_TOO_LARGE
-            : savePhoto(() => authApi.setPhoto(data, type), 'Could not save your photo.'),
+          data.size > MAX_PHOTO_BYTES ? PHOTO_TOO_LARGE : savePhoto(() => authApi.setPhoto(data, type), 'Could not save your photo.'),
 
         removePhoto: () => savePhoto(() => authApi.removePhoto(), 'Could not remove your photo.'),
 

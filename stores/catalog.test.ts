@@ -94,7 +94,11 @@ describe('load', () => {
   });
 
   it.each([
-    ['an error reply', (res: http.ServerResponse) => res.writeHead(503, { 'Content-Type': 'application/json' }).end('{"error":"Catalogue offline."}'), 'Catalogue offline.'],
+    [
+      'an error reply',
+      (res: http.ServerResponse) => res.writeHead(503, { 'Content-Type': 'application/json' }).end('{"error":"Catalogue offline."}'),
+      'Catalogue offline.',
+    ],
     ['a reply without services', (res: http.ServerResponse) => res.writeHead(200).end('{}'), 'Could not load services.'],
   ])('keeps the list after %s and tries again next time', async (_case, failing, message) => {
     const { useCatalogStore } = startApp(server.url).catalog;

@@ -122,7 +122,7 @@ describe('on the event stream', () => {
   it.each([
     ['customer', 'driver', 'On my way'],
     ['driver', 'customer', 'Please call me when you arrive'],
-  ] as const)('a watching %s gets the %s\'s message without waiting for the timer', async (side, from, body) => {
+  ] as const)("a watching %s gets the %s's message without waiting for the timer", async (side, from, body) => {
     const watcher = side === 'customer' ? customer : driver;
     const writer = from === 'customer' ? customer : driver;
     const stop = watcher.chat.watchChat(side, id, HOUR);
@@ -378,7 +378,7 @@ describe('while the stream is down', () => {
 
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   // A plain value watched like a store, for `until`.
-  const watched = <T,>(get: () => T) => ({
+  const watched = <T>(get: () => T) => ({
     getState: get,
     subscribe: (listener: (v: T) => void) => {
       const timer = setInterval(() => listener(get()), 10);
@@ -390,9 +390,16 @@ describe('while the stream is down', () => {
     const stop = app.chat.watchChat('customer', 'b2', 50);
     try {
       // Refused stream: the timed refresh stands in.
-      await until(watched(() => lists), (n) => n >= 4);
+      await until(
+        watched(() => lists),
+        (n) => n >= 4,
+      );
       streamUp = true;
-      await until(watched(() => push), (p) => p !== null, 10_000);
+      await until(
+        watched(() => push),
+        (p) => p !== null,
+        10_000,
+      );
       push!(`id: message=9\nevent: message\ndata: ${JSON.stringify({ messages: [arrived] })}\n\n`);
       await until(app.chat.useChatStore, (st) => (st.threads['customer:b2']?.messages ?? []).some((m) => m.id === '9'));
       expect(app.chat.useChatStore.getState().threads['customer:b2'].messages).toEqual([

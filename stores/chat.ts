@@ -81,8 +81,7 @@ function isMessage(value: unknown): value is ChatMessage {
 // Sent with the message, so its stored copy is known for this phone's own whichever way it arrives first.
 // Unique across restarts and devices of the account: time, a counter and chance.
 let localIds = 0;
-const newLocalId = () =>
-  `${Date.now().toString(36)}-${(localIds += 1).toString(36)}-${Math.random().toString(36).slice(2, 10).padEnd(8, '0')}`;
+const newLocalId = () => `${Date.now().toString(36)}-${(localIds += 1).toString(36)}-${Math.random().toString(36).slice(2, 10).padEnd(8, '0')}`;
 
 // Bumped by `clear`: a reply that arrives after it belongs to the account that was signed out.
 let generation = 0;
@@ -103,118 +102,121 @@ function restoreMarks(persisted: unknown): Record<string, string> {
 }
 
 export const useChatStore = create<ChatStore>()(
-  persist((set, get) => {
-    const fresh = (key: string): ChatThread => ({ ...EMPTY_THREAD, readUpTo: get().readMarks[key] ?? EMPTY_THREAD.readUpTo });
-    const thread = (key: string) => get().threads[key] ?? fresh(key);
-    const update = (key: string, change: (t: ChatThread) => Partial<ChatThread>) =>
-      set((s) => {
-        const t = s.threads[key] ?? fresh(key);
-        return { threads: { ...s.threads, [key]: { ...t, ...change(t) } } };
-      });
+  persist(
+    (set, get) => {
+      const fresh = (key: string): ChatThread => ({ ...EMPTY_THREAD, readUpTo: get().readMarks[key] ?? EMPTY_THREAD.readUpTo });
+      const thread = (key: string) => get().threads[key] ?? fresh(key);
+      const update = (key: string, change: (t: ChatThread) => Partial<ChatThread>) =>
+        set((s) => {
+          const t = s.threads[key] ?? fresh(key);
+          return { threads: { ...s.threads, [key]: { ...t, ...change(t) } } };
+        });
 
-    const deliver = async (side: ChatSide, bookingId: string, localId: string): Promise<string | undefined> => {
-      const key = threadKey(side, bookingId);
-      const item = thread(key).outgoing.find((o) => o.localId === localId);
-      if (!item) return undefined;
-      const live = ticket();
-      try {
-        const message = requireRecord(await chatApi.send(side, bookingId, item.body, localId), 'message');
-        if (!live()) return undefined;
-        if (!isMessage(message)) throw new Error('reply without a message');
-        update(key, (t) => ({
-          ...takeIn(t, [message]),
-          outgoing: t.outgoing.filter((o) => o.localId !== localId),
-        }));
-        return undefined;
-      } catch (e) {
-        const failed = messageOf(e, 'Could not send your message.');
-        if (!live()) return failed;
-        // Its stored copy came another way while the reply failed: it was sent after all.
-        if (!thread(key).outgoing.some((o) => o.localId === localId)) return undefined;
-        const closed = e instanceof ApiError && e.status === 409;
-        update(key, (t) => ({
-          outgoing: t.outgoing.map((o) => (o.localId === localId ? { ...o, failed } : o)),
-          ...(closed ? { open: false } : {}),
-        }));
-        return failed;
-      }
-    };
-
-    return {
-      threads: {},
-      readMarks: {},
-
-      load: async (side, bookingId) => {
+      const deliver = async (side: ChatSide, bookingId: string, localId: string): Promise<string | undefined> => {
         const key = threadKey(side, bookingId);
+        const item = thread(key).outgoing.find((o) => o.localId === localId);
+        if (!item) return undefined;
         const live = ticket();
-        const last = thread(key).messages.at(-1)?.id;
         try {
-          const reply = await chatApi.list(side, bookingId, last);
-          const messages = requireList<unknown>(reply, 'messages').filter(isMessage);
-          if (!live()) return;
-          const open = isRecord(reply) && typeof reply.open === 'boolean' ? reply.open : thread(key).open;
-          update(key, (t) => ({ ...takeIn(t, messages), open, loaded: true, error: null }));
+          const message = requireRecord(await chatApi.send(side, bookingId, item.body, localId), 'message');
+          if (!live()) return undefined;
+          if (!isMessage(message)) throw new Error('reply without a message');
+          update(key, (t) => ({
+            ...takeIn(t, [message]),
+            outgoing: t.outgoing.filter((o) => o.localId !== localId),
+          }));
+          return undefined;
         } catch (e) {
-          if (live()) update(key, () => ({ loaded: true, error: messageOf(e, 'Could not load the messages.') }));
+          const failed = messageOf(e, 'Could not send your message.');
+          if (!live()) return failed;
+          // Its stored copy came another way while the reply failed: it was sent after all.
+          if (!thread(key).outgoing.some((o) => o.localId === localId)) return undefined;
+          const closed = e instanceof ApiError && e.status === 409;
+          update(key, (t) => ({
+            outgoing: t.outgoing.map((o) => (o.localId === localId ? { ...o, failed } : o)),
+            ...(closed ? { open: false } : {}),
+          }));
+          return failed;
         }
-      },
+      };
 
-      receive: (side, bookingId, message) => {
-        if (!isMessage(message)) return;
-        update(threadKey(side, bookingId), (t) => takeIn(t, [message]));
-      },
+      return {
+        threads: {},
+        readMarks: {},
 
-      send: (side, bookingId, body) => {
-        const text = body.trim();
-        if (text === '') return Promise.resolve(undefined);
-        const localId = newLocalId();
-        update(threadKey(side, bookingId), (t) => ({
-          outgoing: [...t.outgoing, { localId, body: text, at: Date.now(), failed: null }],
-        }));
-        return deliver(side, bookingId, localId);
-      },
+        load: async (side, bookingId) => {
+          const key = threadKey(side, bookingId);
+          const live = ticket();
+          const last = thread(key).messages.at(-1)?.id;
+          try {
+            const reply = await chatApi.list(side, bookingId, last);
+            const messages = requireList<unknown>(reply, 'messages').filter(isMessage);
+            if (!live()) return;
+            const open = isRecord(reply) && typeof reply.open === 'boolean' ? reply.open : thread(key).open;
+            update(key, (t) => ({ ...takeIn(t, messages), open, loaded: true, error: null }));
+          } catch (e) {
+            if (live()) update(key, () => ({ loaded: true, error: messageOf(e, 'Could not load the messages.') }));
+          }
+        },
 
-      retry: (side, bookingId, localId) => {
-        const key = threadKey(side, bookingId);
-        update(key, (t) => ({ outgoing: t.outgoing.map((o) => (o.localId === localId ? { ...o, failed: null } : o)) }));
-        return deliver(side, bookingId, localId);
-      },
+        receive: (side, bookingId, message) => {
+          if (!isMessage(message)) return;
+          update(threadKey(side, bookingId), (t) => takeIn(t, [message]));
+        },
 
-      markRead: (side, bookingId) => {
-        const key = threadKey(side, bookingId);
-        const last = thread(key).messages.at(-1)?.id;
-        if (!last || order(last) <= order(thread(key).readUpTo)) return;
-        update(key, () => ({ readUpTo: last }));
-        const { [key]: _old, ...others } = get().readMarks;
-        const kept = Object.entries(others).slice(-(KEPT_MARKS - 1));
-        set({ readMarks: { ...Object.fromEntries(kept), [key]: last } });
-      },
+        send: (side, bookingId, body) => {
+          const text = body.trim();
+          if (text === '') return Promise.resolve(undefined);
+          const localId = newLocalId();
+          update(threadKey(side, bookingId), (t) => ({
+            outgoing: [...t.outgoing, { localId, body: text, at: Date.now(), failed: null }],
+          }));
+          return deliver(side, bookingId, localId);
+        },
 
-      clear: () => {
-        generation += 1;
-        set({ threads: {}, readMarks: {} });
-      },
-    };
-  }, {
-    name: CHAT_KEY,
-    storage: createJSONStorage(() => storage),
-    partialize: (s) => ({ readMarks: s.readMarks }),
-    merge: (persisted, current) => {
-      const readMarks = { ...restoreMarks(persisted), ...current.readMarks };
-      // A chat loaded before the marks were restored takes its mark now.
-      const threads = Object.fromEntries(
-        Object.entries(current.threads).map(([key, t]) => {
-          const mark = readMarks[key];
-          return [key, mark && order(mark) > order(t.readUpTo) ? { ...t, readUpTo: mark } : t];
-        }),
-      );
-      return { ...current, readMarks, threads };
+        retry: (side, bookingId, localId) => {
+          const key = threadKey(side, bookingId);
+          update(key, (t) => ({ outgoing: t.outgoing.map((o) => (o.localId === localId ? { ...o, failed: null } : o)) }));
+          return deliver(side, bookingId, localId);
+        },
+
+        markRead: (side, bookingId) => {
+          const key = threadKey(side, bookingId);
+          const last = thread(key).messages.at(-1)?.id;
+          if (!last || order(last) <= order(thread(key).readUpTo)) return;
+          update(key, () => ({ readUpTo: last }));
+          const { [key]: _old, ...others } = get().readMarks;
+          const kept = Object.entries(others).slice(-(KEPT_MARKS - 1));
+          set({ readMarks: { ...Object.fromEntries(kept), [key]: last } });
+        },
+
+        clear: () => {
+          generation += 1;
+          set({ threads: {}, readMarks: {} });
+        },
+      };
     },
-    onRehydrateStorage: () => (_state, error) => {
-      // Unreadable stored marks count as none.
-      if (error) storage.removeItem(CHAT_KEY).catch(() => undefined);
+    {
+      name: CHAT_KEY,
+      storage: createJSONStorage(() => storage),
+      partialize: (s) => ({ readMarks: s.readMarks }),
+      merge: (persisted, current) => {
+        const readMarks = { ...restoreMarks(persisted), ...current.readMarks };
+        // A chat loaded before the marks were restored takes its mark now.
+        const threads = Object.fromEntries(
+          Object.entries(current.threads).map(([key, t]) => {
+            const mark = readMarks[key];
+            return [key, mark && order(mark) > order(t.readUpTo) ? { ...t, readUpTo: mark } : t];
+          }),
+        );
+        return { ...current, readMarks, threads };
+      },
+      onRehydrateStorage: () => (_state, error) => {
+        // Unreadable stored marks count as none.
+        if (error) storage.removeItem(CHAT_KEY).catch(() => undefined);
+      },
     },
-  }),
+  ),
 );
 
 // Chats belong to the signed-in account: whichever way it signs out or changes, they are forgotten.
@@ -259,11 +261,12 @@ function follow(side: ChatSide, bookingId: string, w: Watch): () => void {
       // The driver's stream carries every chat of the driver's jobs; this watch takes its own.
       const mine = data.messages.filter((m): m is ChatMessage => isRecord(m) && m.bookingId === bookingId && isMessage(m));
       const messages = mine.map(({ id, author, body, at, clientId }) => ({ id, author, body, at, ...(clientId === undefined ? {} : { clientId }) }));
-      if (messages.length > 0) useChatStore.setState((s) => {
-        const key = threadKey(side, bookingId);
-        const t = s.threads[key] ?? { ...EMPTY_THREAD, readUpTo: s.readMarks[key] ?? EMPTY_THREAD.readUpTo };
-        return { threads: { ...s.threads, [key]: { ...t, ...takeIn(t, messages) } } };
-      });
+      if (messages.length > 0)
+        useChatStore.setState((s) => {
+          const key = threadKey(side, bookingId);
+          const t = s.threads[key] ?? { ...EMPTY_THREAD, readUpTo: s.readMarks[key] ?? EMPTY_THREAD.readUpTo };
+          return { threads: { ...s.threads, [key]: { ...t, ...takeIn(t, messages) } } };
+        });
     },
     (up) => {
       w.live = up;

@@ -1,4 +1,3 @@
-
 import { startApp, until, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
@@ -295,10 +294,27 @@ describe('live: the event streams and the position reports', () => {
 
 describe('jobs and profiles as the app holds them', () => {
   const wire = {
-    id: 'j1', reference: 'HV-1', recoveryType: 'Flatbed towing', priority: 'NORMAL', distanceKm: 4.2, pickup: 'Dubai Marina',
-    pickupPoint: { lat: 25.08, lng: 55.14 }, pickupAccuracy: 12, dropoff: 'Al Quoz', vehicle: { label: 'Sedan', plate: 'D 1' },
-    earnings: 180, price: 200, paymentMethod: 'CARD', notes: 'Hazards on', customer: { name: 'Sara', phone: '+971 50 1' },
-    status: 'ACCEPTED', statusLabel: 'Accepted', step: 1, totalSteps: 5, nextStatus: 'enroute', nextLabel: 'Mark: En route',
+    id: 'j1',
+    reference: 'HV-1',
+    recoveryType: 'Flatbed towing',
+    priority: 'NORMAL',
+    distanceKm: 4.2,
+    pickup: 'Dubai Marina',
+    pickupPoint: { lat: 25.08, lng: 55.14 },
+    pickupAccuracy: 12,
+    dropoff: 'Al Quoz',
+    vehicle: { label: 'Sedan', plate: 'D 1' },
+    earnings: 180,
+    price: 200,
+    paymentMethod: 'CARD',
+    notes: 'Hazards on',
+    customer: { name: 'Sara', phone: '+971 50 1' },
+    status: 'ACCEPTED',
+    statusLabel: 'Accepted',
+    step: 1,
+    totalSteps: 5,
+    nextStatus: 'enroute',
+    nextLabel: 'Mark: En route',
   };
 
   it('keeps every member of a complete job', () => {
@@ -313,17 +329,32 @@ describe('jobs and profiles as the app holds them', () => {
     const { pickupPoint, pickupAccuracy, vehicle, notes, customer, nextStatus, ...rest } = wire;
     expect(jobFromApi({ ...rest, ...over })).toEqual({
       ...rest,
-      pickupPoint: null, pickupAccuracy: null, vehicle: null, notes: null, customer: null, nextStatus: null,
+      pickupPoint: null,
+      pickupAccuracy: null,
+      vehicle: null,
+      notes: null,
+      customer: null,
+      nextStatus: null,
     });
   });
 
   it('gives a profile without optional members empty values and an unknown availability as offline', () => {
     expect(profileFromApi({ id: 'd1', name: 'Dee', availability: 'DREAMING', acceptanceRate: 'high', complianceBlocked: 'yes' })).toMatchObject({
-      id: 'd1', name: 'Dee', email: '', availability: 'OFFLINE', partner: null, truck: null, currentArea: null,
-      acceptanceRate: null, complianceBlocked: false, totalJobs: 0,
+      id: 'd1',
+      name: 'Dee',
+      email: '',
+      availability: 'OFFLINE',
+      partner: null,
+      truck: null,
+      currentArea: null,
+      acceptanceRate: null,
+      complianceBlocked: false,
+      totalJobs: 0,
     });
     expect(profileFromApi({ availability: 'BUSY', truck: { plate: 'R-1', type: 'Flatbed' }, acceptanceRate: 87 })).toMatchObject({
-      availability: 'BUSY', truck: { plate: 'R-1', type: 'Flatbed' }, acceptanceRate: 87,
+      availability: 'BUSY',
+      truck: { plate: 'R-1', type: 'Flatbed' },
+      acceptanceRate: 87,
     });
   });
 });

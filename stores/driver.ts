@@ -55,7 +55,6 @@ export type DriverStore = {
 
 export type DevicePosition = { lat: number; lng: number; accuracy: number | null; heading: number | null; speed: number | null };
 
-
 const NO_ACTIVE_JOB = 'No active job.';
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -340,8 +339,18 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
     useEarningsStore.getState().clear();
     void loadPositionReports().then((m) => m.resetReports());
     set({
-      profile: null, today: { jobs: 0, earnings: 0 }, offers: [], active: null, eligible: false, reason: null,
-      loading: false, error: null, unreachable: false, cancelled: null, position: null, locationOff: false,
+      profile: null,
+      today: { jobs: 0, earnings: 0 },
+      offers: [],
+      active: null,
+      eligible: false,
+      reason: null,
+      loading: false,
+      error: null,
+      unreachable: false,
+      cancelled: null,
+      position: null,
+      locationOff: false,
     });
   },
 }));

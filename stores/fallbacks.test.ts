@@ -1,4 +1,3 @@
-
 import { startApp, type App } from '../test/app';
 import { installNodeFetch } from '../test/nodeFetch';
 import { serveScript, type ScriptedServer } from '../test/scripted';
@@ -41,7 +40,11 @@ describe.each([
     ['register', (a) => a.auth.useAuthStore.getState().register('A', 'a@b.ae', '1', 'pw'), 'Could not create your account. Please try again.'],
     ['loginDriver', (a) => a.auth.useAuthStore.getState().loginDriver('a@b.ae', 'pw'), 'Could not sign in. Please try again.'],
     ['updateProfile', (a) => a.auth.useAuthStore.getState().updateProfile({ name: 'A' }), 'Could not save your changes.'],
-    ['create', (a) => a.requests.useRequestStore.getState().create({ serviceId: 'X', location: 'L', plate: 'P', vehicleType: 'SUV' }), { error: 'Could not submit your request.' }],
+    [
+      'create',
+      (a) => a.requests.useRequestStore.getState().create({ serviceId: 'X', location: 'L', plate: 'P', vehicleType: 'SUV' }),
+      { error: 'Could not submit your request.' },
+    ],
     ['cancel', (a) => a.requests.useRequestStore.getState().cancel('b1'), 'Could not cancel this request.'],
     ['rate', (a) => a.requests.useRequestStore.getState().rate('b1', 5), 'Could not submit your rating.'],
     ['accept', (a) => a.driver.useDriverStore.getState().accept('j1'), 'Could not accept this job.'],
@@ -51,11 +54,31 @@ describe.each([
   });
 
   it.each<[string, (a: App) => Promise<void>, () => unknown, string]>([
-    ['catalogue load', (a) => a.catalog.useCatalogStore.getState().load(true), () => app.catalog.useCatalogStore.getState().error, 'Could not load services.'],
-    ['bookings load', (a) => a.requests.useRequestStore.getState().refresh(), () => app.requests.useRequestStore.getState().error, 'Could not load your bookings.'],
+    [
+      'catalogue load',
+      (a) => a.catalog.useCatalogStore.getState().load(true),
+      () => app.catalog.useCatalogStore.getState().error,
+      'Could not load services.',
+    ],
+    [
+      'bookings load',
+      (a) => a.requests.useRequestStore.getState().refresh(),
+      () => app.requests.useRequestStore.getState().error,
+      'Could not load your bookings.',
+    ],
     ['jobs load', (a) => a.driver.useDriverStore.getState().refresh(), () => app.driver.useDriverStore.getState().error, 'Could not load your jobs.'],
-    ['wallet load', (a) => a.app.useAppStore.getState().loadWallet(), () => app.app.useAppStore.getState().walletError, 'Could not load your wallet.'],
-    ['notifications load', (a) => a.app.useAppStore.getState().loadNotifications(), () => app.app.useAppStore.getState().notificationsError, 'Could not load your notifications.'],
+    [
+      'wallet load',
+      (a) => a.app.useAppStore.getState().loadWallet(),
+      () => app.app.useAppStore.getState().walletError,
+      'Could not load your wallet.',
+    ],
+    [
+      'notifications load',
+      (a) => a.app.useAppStore.getState().loadNotifications(),
+      () => app.app.useAppStore.getState().notificationsError,
+      'Could not load your notifications.',
+    ],
   ])('the %s stores its fallback text', async (_load, run, error, expected) => {
     await expect(run(app)).resolves.toBeUndefined();
     expect(error()).toBe(expected);

@@ -34,9 +34,7 @@ export type PositionStore = {
 const POSITION_KEY = 'halvero-position';
 
 const vehicleOf = (v: unknown): VehicleOnRecord | null =>
-  isRecord(v) && typeof v.label === 'string' && typeof v.plate === 'string' && v.plate.trim() !== ''
-    ? { label: v.label, plate: v.plate }
-    : null;
+  isRecord(v) && typeof v.label === 'string' && typeof v.plate === 'string' && v.plate.trim() !== '' ? { label: v.label, plate: v.plate } : null;
 
 async function nearestPlace(lat: number, lng: number): Promise<NearPlace | null> {
   try {

@@ -19,8 +19,7 @@ export type PromotionStore = {
 const CHECK_FAILED = 'Could not check that code.';
 
 /** The price the request form shows before a booking exists: the base fare and five km at the per-km rate. */
-export const listedEstimate = (service: Pick<Service, 'baseFare' | 'perKm'>): number =>
-  roundCents(service.baseFare + 5 * service.perKm);
+export const listedEstimate = (service: Pick<Service, 'baseFare' | 'perKm'>): number => roundCents(service.baseFare + 5 * service.perKm);
 
 export const usePromotionStore = create<PromotionStore>()((set) => ({
   promotions: [],

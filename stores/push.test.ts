@@ -19,7 +19,8 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => (raw += c.toString()));
     req.on('end', () => {
       seen.push({ method: req.method!, path: req.url!, auth: req.headers.authorization, body: raw ? JSON.parse(raw) : undefined });
-      const json = (status: number, body?: unknown) => res.writeHead(status, { 'content-type': 'application/json' }).end(body === undefined ? '' : JSON.stringify(body));
+      const json = (status: number, body?: unknown) =>
+        res.writeHead(status, { 'content-type': 'application/json' }).end(body === undefined ? '' : JSON.stringify(body));
       if (req.url === '/api/customer/auth/login') return json(200, { token: 'tok-layla', user });
       if (req.url === '/api/driver/auth/login') return json(200, { token: 'tok-driver', user: { ...user, id: 'd1' } });
       if (req.url?.endsWith('/push-subscriptions')) return req.method === 'POST' ? json(201, { ok: true }) : json(204);
@@ -37,17 +38,37 @@ beforeEach(() => {
 });
 
 const pushCalls = () => seen.filter((s) => s.path.endsWith('/push-subscriptions'));
-const settled = (n: number) => until({ getState: () => pushCalls().length, subscribe: (l) => { const t = setInterval(() => l(pushCalls().length), 10); return () => clearInterval(t); } }, (c) => c >= n);
+const settled = (n: number) =>
+  until(
+    {
+      getState: () => pushCalls().length,
+      subscribe: (l) => {
+        const t = setInterval(() => l(pushCalls().length), 10);
+        return () => clearInterval(t);
+      },
+    },
+    (c) => c >= n,
+  );
 
 test('with the permission granted the phone registers after sign-in, and a sign-out removes it with the leaving account’s token', async () => {
   phone.set('granted');
   await app.auth.useAuthStore.getState().login('layla@example.ae', 'pw');
   await settled(1);
-  expect(pushCalls()[0]).toEqual({ method: 'POST', path: '/api/customer/push-subscriptions', auth: 'Bearer tok-layla', body: { expoToken: 'ExponentPushToken[test-device-1]' } });
+  expect(pushCalls()[0]).toEqual({
+    method: 'POST',
+    path: '/api/customer/push-subscriptions',
+    auth: 'Bearer tok-layla',
+    body: { expoToken: 'ExponentPushToken[test-device-1]' },
+  });
 
   app.signOut.signOutCustomer();
   await settled(2);
-  expect(pushCalls()[1]).toEqual({ method: 'DELETE', path: '/api/customer/push-subscriptions', auth: 'Bearer tok-layla', body: { expoToken: 'ExponentPushToken[test-device-1]' } });
+  expect(pushCalls()[1]).toEqual({
+    method: 'DELETE',
+    path: '/api/customer/push-subscriptions',
+    auth: 'Bearer tok-layla',
+    body: { expoToken: 'ExponentPushToken[test-device-1]' },
+  });
   expect(phone.calls()).toContain('unregister');
 });
 

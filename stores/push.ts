@@ -2,13 +2,7 @@ import { create } from 'zustand';
 
 import { heldToken } from '../api/client';
 import { pushApi, type PushDevice, type PushRole } from '../api/endpoints';
-import {
-  deviceSubscription,
-  dropDeviceSubscription,
-  pushPermission,
-  requestPushPermission,
-  type PushPermission,
-} from '../platform/push';
+import { deviceSubscription, dropDeviceSubscription, pushPermission, requestPushPermission, type PushPermission } from '../platform/push';
 import { useAppStore } from './app';
 import { useAuthStore, type Role } from './auth';
 import { messageOf } from './decode';

@@ -61,9 +61,7 @@ describe('price breakdown', () => {
 
 describe('display fields', () => {
   it('copies a full booking', () => {
-    const r = requestFromApi(
-      booking({ notes: 'Hazards on', promoCode: 'SAVE20', rating: { stars: 5, comment: null } }),
-    );
+    const r = requestFromApi(booking({ notes: 'Hazards on', promoCode: 'SAVE20', rating: { stars: 5, comment: null } }));
     expect(r).toMatchObject({
       id: 'bk-1',
       reference: 'HLV-1001',
@@ -148,11 +146,7 @@ describe('active requests', () => {
   });
 
   it('selects the first active request in list order', () => {
-    const requests: ServiceRequest[] = [
-      withStatus('a', 'completed'),
-      withStatus('b', 'enroute'),
-      withStatus('c', 'pending'),
-    ];
+    const requests: ServiceRequest[] = [withStatus('a', 'completed'), withStatus('b', 'enroute'), withStatus('c', 'pending')];
     expect(selectActiveRequest({ requests })?.id).toBe('b');
     expect(selectActiveRequest({ requests: requests.slice(0, 1) })).toBeUndefined();
   });

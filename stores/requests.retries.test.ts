@@ -12,10 +12,12 @@ jest.setTimeout(30_000);
 // Creations after which nobody knows whether the booking was stored: the app must send them again
 // with the same Idempotency-Key, and never make a second booking by asking twice.
 type Answer = (req: IncomingMessage, res: ServerResponse) => void;
-const json = (status: number, body: unknown): Answer => (_req, res) => {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
-};
+const json =
+  (status: number, body: unknown): Answer =>
+  (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
 const created = json(201, {
   booking: { id: 'b1', reference: 'HV-B1', serviceId: 'FLATBED_TOWING', status: 'pending', timeline: [{ status: 'pending', at: 1000 }] },
 });

@@ -96,14 +96,7 @@ describe('the customer side of a request', () => {
     expect((await jobs.getState().complete(created.otp)).earned).toEqual(expect.any(Number));
 
     await requests().refreshOne(created.id);
-    expect(find(created.id)?.timeline.map((t) => t.status)).toEqual([
-      'pending',
-      'accepted',
-      'enroute',
-      'arrived',
-      'inservice',
-      'completed',
-    ]);
+    expect(find(created.id)?.timeline.map((t) => t.status)).toEqual(['pending', 'accepted', 'enroute', 'arrived', 'inservice', 'completed']);
     expect(await requests().rate(created.id, 4, 'Careful and quick')).toBeUndefined();
     expect(find(created.id)?.rating).toEqual({ stars: 4, comment: 'Careful and quick' });
     const again = await requests().rate(created.id, 5);

@@ -29,9 +29,7 @@ export type NewRequest = {
 };
 
 /** `existingId`: the refusal named a request already under way that takes this one's place (an SOS). */
-export type CreateResult =
-  | { request: ServiceRequest; error?: undefined }
-  | { request?: undefined; error: string; existingId?: string };
+export type CreateResult = { request: ServiceRequest; error?: undefined } | { request?: undefined; error: string; existingId?: string };
 
 export type InvoiceResult = { file: Blob; error?: undefined } | { file?: undefined; error: string };
 
@@ -200,8 +198,7 @@ function keyFor(body: object): { value: string; done: () => void } {
 
 export const useRequestStore = create<RequestStore>()((set, get) => {
   // Replaces the entry of this id where it stands; an unknown id leaves the list alone.
-  const replace = (id: string, request: ServiceRequest) =>
-    set({ requests: get().requests.map((r) => (r.id === id ? fresher(r, request) : r)) });
+  const replace = (id: string, request: ServiceRequest) => set({ requests: get().requests.map((r) => (r.id === id ? fresher(r, request) : r)) });
 
   // Bumped by sign-out and by a reply holding the whole list: a later page asked for before is dropped.
   let generation = 0;

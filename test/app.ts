@@ -22,8 +22,7 @@ export type App = {
 export function startApp(baseUrl: string): App {
   let loaded!: App;
   jest.isolateModules(() => {
-    (require('../platform/config') as typeof import('../platform/config')).config.apiBaseUrl =
-      baseUrl;
+    (require('../platform/config') as typeof import('../platform/config')).config.apiBaseUrl = baseUrl;
     loaded = {
       client: require('../api/client'),
       endpoints: require('../api/endpoints'),

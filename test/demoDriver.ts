@@ -23,8 +23,7 @@ async function call(baseUrl: string, method: string, path: string, token?: strin
  */
 export async function driveBooking(baseUrl: string, booking: { id: string; otp: string }, stage: Stage): Promise<void> {
   const { token } = (await call(baseUrl, 'POST', '/api/driver/auth/login', undefined, DEMO.driver)) as { token: string };
-  const job = (action: string, extra: object = {}) =>
-    call(baseUrl, 'POST', '/api/driver/jobs', token, { action, bookingId: booking.id, ...extra });
+  const job = (action: string, extra: object = {}) => call(baseUrl, 'POST', '/api/driver/jobs', token, { action, bookingId: booking.id, ...extra });
   const board = (await call(baseUrl, 'GET', '/api/driver/jobs', token)) as { active: { id: string; status: string } | null };
   let at = board.active?.id === booking.id ? board.active.status : null;
   if (at === null) {

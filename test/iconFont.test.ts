@@ -89,7 +89,9 @@ describe('Metro in an export', () => {
       const { FULL_FONT } = require('./scripts/iconFont');
       const context = { resolveRequest: () => ({ type: 'assetFiles', filePaths: [FULL_FONT] }) };
       process.stdout.write(JSON.stringify(config.resolver.resolveRequest(context, './Fonts/Ionicons.ttf', '${platform}').filePaths));`;
-    return JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: ROOT, env: { ...process.env, NODE_ENV: 'production' } }).toString()) as string[];
+    return JSON.parse(
+      execFileSync(process.execPath, ['-e', script], { cwd: ROOT, env: { ...process.env, NODE_ENV: 'production' } }).toString(),
+    ) as string[];
   };
 
   it('serves the web the cut font, and native builds the whole one', () => {

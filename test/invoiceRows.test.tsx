@@ -12,16 +12,14 @@ import { apiBooking } from './bookingFixtures';
 const TOW = { includedKm: 10, perKmCents: 450 };
 
 const texts = () =>
-  screen
-    .UNSAFE_root.findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string')
-    .map((n) => n.props.children as string);
+  screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string').map((n) => n.props.children as string);
 
 test.each<[string, Partial<ApiBooking>]>([
   ['a tow past the included distance, with a promotion', { distanceKm: 14.6, price: 216.56, discountAmount: 54.14, promoCode: 'WELCOME20' }],
   ['a tow inside the included distance', { distanceKm: 7.8, price: 250 }],
   ['an on-the-spot job', { serviceId: 'BATTERY_JUMP_START', distanceKm: 0, price: 120 }],
   ['a discount without a code', { distanceKm: 21.5, price: 250, discountAmount: 51.75 }],
-])('the invoice rows of %s are the booking screen\'s rows', async (_name, over) => {
+])("the invoice rows of %s are the booking screen's rows", async (_name, over) => {
   const wire = apiBooking(over);
   await show(<PaymentCard request={requestFromApi(wire)} />);
   const cents = (aed: number | null | undefined) => (aed == null ? null : Math.round(aed * 100));

@@ -6,9 +6,7 @@ import { configure } from '@testing-library/react-native';
 configure({ asyncUtilTimeout: 10_000 });
 
 // Every test gets the in-memory device stores; a reset of the module registry keeps their data.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('./deviceStorage').asyncStorageMock(),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('./deviceStorage').asyncStorageMock());
 jest.mock('expo-secure-store', () => require('./deviceStorage').secureStoreMock());
 jest.mock('expo-notifications', () => require('./notifications').notificationsMock());
 

@@ -86,4 +86,3 @@ export function describePagedList(b: Backend, list: PagedListScreen) {
     expect(list.held(b)).toHaveLength(total);
   });
 }
-

@@ -89,10 +89,11 @@ export async function startReceiver(): Promise<Receiver> {
     arrivals,
     at: (path) => arrivals.filter((a) => a.path === path),
     answer: (path, ...replies) => void scripted.set(path, [...(scripted.get(path) ?? []), ...replies]),
-    close: () => new Promise((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 

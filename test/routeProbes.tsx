@@ -19,10 +19,7 @@ export function probe(name: string) {
  * The app's real navigators with probes on every screen; pass the screens under test to replace probes.
  * Screens open as they do once the launch gate has let the run through, unless `atStart` is set.
  */
-export function routeTable(
-  screens: Record<string, ComponentType>,
-  { atStart = false }: { atStart?: boolean } = {},
-): Record<string, ComponentType> {
+export function routeTable(screens: Record<string, ComponentType>, { atStart = false }: { atStart?: boolean } = {}): Record<string, ComponentType> {
   if (!atStart) passGate({ onboarded: true, user: null, role: null });
   return {
     _layout: RootLayout,

@@ -134,7 +134,13 @@ describe('npm start on the console', () => {
       const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('HALVERO_')));
       const child = spawn(process.execPath, ['scripts/start.mjs', '--skip-build'], {
         cwd: path.resolve(__dirname, '..'),
-        env: { ...clean, PORT: String(port), HALVERO_DB: path.join(dir, `${port}.db`), HALVERO_WEB_DIR: web, ...extra } as unknown as NodeJS.ProcessEnv,
+        env: {
+          ...clean,
+          PORT: String(port),
+          HALVERO_DB: path.join(dir, `${port}.db`),
+          HALVERO_WEB_DIR: web,
+          ...extra,
+        } as unknown as NodeJS.ProcessEnv,
       });
       let out = '';
       child.stdout.on('data', (c: Buffer) => (out += c.toString()));

@@ -20,17 +20,26 @@ function exportWith(files: string[]): string {
 
 // The export step is an ES module run by Node after `expo export`, as the build runs it.
 const preload = (dir: string) =>
-  execFileSync(process.execPath, ['--input-type=module', '-e', `import('./scripts/service-worker.mjs').then((m) => m.preloadFirstPaint(${JSON.stringify(dir)}))`], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  execFileSync(
+    process.execPath,
+    ['--input-type=module', '-e', `import('./scripts/service-worker.mjs').then((m) => m.preloadFirstPaint(${JSON.stringify(dir)}))`],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
 
 describe('the exported page', () => {
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
 
   it('names the onboarding’s first picture and the icon font for the browser to fetch at once, once however often it runs', () => {
-    const dir = exportWith([PICTURE, PICTURE.replace('.png', '@3x.png'), 'assets/assets/images/onboarding-2.9e4274dd7ccf9ec856750efda9a43793.png', FONT]);
+    const dir = exportWith([
+      PICTURE,
+      PICTURE.replace('.png', '@3x.png'),
+      'assets/assets/images/onboarding-2.9e4274dd7ccf9ec856750efda9a43793.png',
+      FONT,
+    ]);
     dirs.push(dir);
     preload(dir);
     preload(dir);

@@ -39,7 +39,9 @@ export default function ForgotPassword() {
         <Text role="heading" style={styles.headline}>
           Forgot password
         </Text>
-        <Text preset="body" style={styles.lead}>Enter your account email and we&apos;ll send you a secure reset link.</Text>
+        <Text preset="body" style={styles.lead}>
+          Enter your account email and we&apos;ll send you a secure reset link.
+        </Text>
         <EmailField
           // The confirmation must repeat the address exactly as typed.
           keyboardType={emailKeyboard}

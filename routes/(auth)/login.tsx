@@ -134,15 +134,7 @@ export default function Login() {
       </View>
       {/* Without a demo entry for the selected role there is nothing to sign in with. */}
       {demo ? (
-        <Button
-          title="Use demo account"
-          variant="soft"
-          icon="rocket-outline"
-          size="lg"
-          full
-          loading={busy && tapped === 'demo'}
-          onPress={useDemo}
-        />
+        <Button title="Use demo account" variant="soft" icon="rocket-outline" size="lg" full loading={busy && tapped === 'demo'} onPress={useDemo} />
       ) : null}
 
       <View style={styles.socialRow}>

@@ -70,11 +70,7 @@ export default function Register() {
         onChangeText={edit('name')}
         error={errors.name}
       />
-      <EmailField
-        value={form.email}
-        onChangeText={edit('email')}
-        error={errors.email}
-      />
+      <EmailField value={form.email} onChangeText={edit('email')} error={errors.email} />
       <Input
         label="Phone"
         icon="call-outline"
@@ -85,13 +81,7 @@ export default function Register() {
         onChangeText={edit('phone')}
         error={errors.phone}
       />
-      <PasswordField
-        returnKeyType="go"
-        onSubmitEditing={submit}
-        value={form.password}
-        onChangeText={edit('password')}
-        error={errors.password}
-      />
+      <PasswordField returnKeyType="go" onSubmitEditing={submit} value={form.password} onChangeText={edit('password')} error={errors.password} />
 
       <View style={styles.termsRow}>
         {/* The box and its words tick; the two names open their pages and leave the box as it is. */}
@@ -118,7 +108,11 @@ export default function Register() {
           </Text>
         </Text>
       </View>
-      {errors.terms ? <Text preset="error" style={styles.termsError}>{errors.terms}</Text> : null}
+      {errors.terms ? (
+        <Text preset="error" style={styles.termsError}>
+          {errors.terms}
+        </Text>
+      ) : null}
 
       <Button title="Create Account" size="lg" full loading={busy} onPress={submit} style={styles.gapTop} />
 

@@ -175,7 +175,9 @@ export default function DriverJobs() {
       heading={
         <>
           <Text role="heading" style={styles.greeting}>{`Hi, ${firstName}`}</Text>
-          <Text preset="note" style={styles.fleet}>{fleet}</Text>
+          <Text preset="note" style={styles.fleet}>
+            {fleet}
+          </Text>
         </>
       }
     >
@@ -228,11 +230,7 @@ export default function DriverJobs() {
           ) : !eligible ? (
             <EmptyState icon="pause-circle-outline" title="No offers right now" subtitle={reason ?? undefined} />
           ) : offers.length === 0 ? (
-            <EmptyState
-              icon="search-outline"
-              title="Looking for jobs…"
-              subtitle="New requests in your service areas will appear here."
-            />
+            <EmptyState icon="search-outline" title="Looking for jobs…" subtitle="New requests in your service areas will appear here." />
           ) : (
             offers.map((offer) => (
               <OfferCard

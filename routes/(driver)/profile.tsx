@@ -79,11 +79,7 @@ export default function DriverProfile() {
         <PushLine text={refused} />
       </Card>
       <Card style={styles.account}>
-        <IconRow
-          label="Change password"
-          detail="Update your login credentials"
-          onPress={() => router.push('/change-password')}
-        />
+        <IconRow label="Change password" detail="Update your login credentials" onPress={() => router.push('/change-password')} />
       </Card>
       <Button title="Sign out" variant="ghost" icon="log-out-outline" full onPress={signOut} style={styles.signOut} />
     </ScrollPage>

@@ -1,14 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { RequestStatus } from '../../data/status';
 import { useRemapOnCatalog } from '../../stores/catalogReady';
@@ -134,20 +126,11 @@ export default function Bookings() {
         ) : (
           <View style={styles.list}>
             {shown.map((r) => (
-              <BookingRow
-                key={r.id}
-                request={r}
-                onPress={() => router.push({ pathname: '/booking/[id]', params: { id: r.id } })}
-              />
+              <BookingRow key={r.id} request={r} onPress={() => router.push({ pathname: '/booking/[id]', params: { id: r.id } })} />
             ))}
           </View>
         )}
-        <MoreFooter
-          loading={moreLoading && shown.length > 0}
-          error={moreError}
-          loadingText="Loading older bookings…"
-          onRetry={loadMore}
-        />
+        <MoreFooter loading={moreLoading && shown.length > 0} error={moreError} loadingText="Loading older bookings…" onRetry={loadMore} />
         {/* For a short segment that never scrolls, and for keyboards. */}
         {more && !moreLoading && moreError === null && shown.length > 0 ? (
           <Button title="Show older bookings" variant="ghost" onPress={loadMore} style={styles.older} />

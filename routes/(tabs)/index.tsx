@@ -88,9 +88,7 @@ export default function Home() {
   const services = useCatalogStore((s) => s.services);
   // Until the first catalogue load has landed or failed.
   const catalogPending = useCatalogStore((s) => !s.loaded && s.error === null);
-  const { balance, unread } = useAppStore(
-    useShallow((s) => ({ balance: s.balance, unread: selectUnread(s).length > 0 })),
-  );
+  const { balance, unread } = useAppStore(useShallow((s) => ({ balance: s.balance, unread: selectUnread(s).length > 0 })));
 
   const place = usePositionStore((s) => s.place);
   const promo = usePromotionStore((s) => s.promotions[0]);
@@ -132,12 +130,7 @@ export default function Home() {
       <ServiceGrid services={services} pending={catalogPending} onOpen={(s) => router.push(`/service/${s.id}`)} />
 
       <SectionHeader title="Top-rated near you" style={styles.section} />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.strip}
-        contentContainerStyle={styles.stripContent}
-      >
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
         {AVAILABLE.map((p) => (
           <ProviderCard key={p.id} provider={p} compact onPress={() => router.push(`/provider/${p.id}`)} />
         ))}

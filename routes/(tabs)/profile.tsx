@@ -73,9 +73,7 @@ export default function Profile() {
           <Text preset="note" style={styles.email} numberOfLines={1}>
             {user ? user.email : 'No account'}
           </Text>
-          {user ? (
-            <Badge label={`Member since ${formatDate(user.memberSince)}`} tone="primary" style={styles.badge} />
-          ) : null}
+          {user ? <Badge label={`Member since ${formatDate(user.memberSince)}`} tone="primary" style={styles.badge} /> : null}
         </View>
       </Card>
 
@@ -107,7 +105,9 @@ function Figure({ value, label }: { value: string; label: string }) {
       <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
-      <Text preset="caption" style={styles.figureLabel}>{label}</Text>
+      <Text preset="caption" style={styles.figureLabel}>
+        {label}
+      </Text>
     </Card>
   );
 }

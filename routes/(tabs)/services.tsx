@@ -28,9 +28,7 @@ export default function Services() {
       <Text role="heading" style={styles.title}>
         Services
       </Text>
-      <Text style={styles.subtitle}>
-        {loaded ? `${countOf(services.length, 'service')} · 24/7 dispatch` : '24/7 dispatch'}
-      </Text>
+      <Text style={styles.subtitle}>{loaded ? `${countOf(services.length, 'service')} · 24/7 dispatch` : '24/7 dispatch'}</Text>
       <Input
         icon="search-outline"
         placeholder="Search services…"

@@ -58,11 +58,7 @@ export default function BookingDetail() {
         <Header title="Booking" onBack={back} />
         {checked ? (
           <>
-            <EmptyState
-              icon="alert-circle-outline"
-              title="Booking not found"
-              subtitle="We couldn't find this booking. It may have been removed."
-            />
+            <EmptyState icon="alert-circle-outline" title="Booking not found" subtitle="We couldn't find this booking. It may have been removed." />
             <Button title="Go back" variant="soft" onPress={back} full />
           </>
         ) : (
@@ -99,9 +95,7 @@ export default function BookingDetail() {
   const downloadInvoice = async () => {
     setDownloading(true);
     const answer = await useRequestStore.getState().invoice(request.id);
-    const failure = answer.file
-      ? await deliverFile(answer.file, `halvero-${request.reference || request.id}.pdf`, 'application/pdf')
-      : answer.error;
+    const failure = answer.file ? await deliverFile(answer.file, `halvero-${request.reference || request.id}.pdf`, 'application/pdf') : answer.error;
     setDownloading(false);
     if (failure) showAlert('Could not download the invoice', failure);
   };
@@ -120,9 +114,7 @@ export default function BookingDetail() {
       <Header title="Booking" onBack={back} right={<StatusPill status={request.status} />} />
       <ServiceSummary
         request={request}
-        onOpenProvider={
-          provider ? () => router.push({ pathname: '/provider/[id]', params: { id: provider.id } }) : undefined
-        }
+        onOpenProvider={provider ? () => router.push({ pathname: '/provider/[id]', params: { id: provider.id } }) : undefined}
       />
       {showsHandoverCode(request) ? <HandoverCode code={request.otp} style={section.card} /> : null}
       <Card style={section.card}>
@@ -156,19 +148,8 @@ export default function BookingDetail() {
       <View style={styles.actions}>
         {underWay ? (
           <>
-            <Button
-              title="Track live"
-              onPress={() => router.push({ pathname: '/tracking/[id]', params: { id: request.id } })}
-              full
-            />
-            <Button
-              title="Cancel request"
-              variant="outline"
-              onPress={confirmCancel}
-              loading={cancelling}
-              full
-              style={styles.cancel}
-            />
+            <Button title="Track live" onPress={() => router.push({ pathname: '/tracking/[id]', params: { id: request.id } })} full />
+            <Button title="Cancel request" variant="outline" onPress={confirmCancel} loading={cancelling} full style={styles.cancel} />
           </>
         ) : null}
         {completed ? (
@@ -179,13 +160,7 @@ export default function BookingDetail() {
             full
           />
         ) : null}
-        <Button
-          title="Download invoice"
-          variant="ghost"
-          onPress={() => void downloadInvoice()}
-          loading={downloading}
-          full
-        />
+        <Button title="Download invoice" variant="ghost" onPress={() => void downloadInvoice()} loading={downloading} full />
       </View>
     </Screen>
   );

@@ -118,11 +118,7 @@ export default function Chat() {
         {thread.error && !nothingYet ? (
           <Text style={styles.stale} accessibilityLiveRegion="polite">{`New messages could not be loaded: ${thread.error}`}</Text>
         ) : null}
-        {thread.open ? (
-          <Composer quickReplies={QUICK_REPLIES[side]} sending={sending} onSend={send} />
-        ) : (
-          <ClosedNote text={closedNote} />
-        )}
+        {thread.open ? <Composer quickReplies={QUICK_REPLIES[side]} sending={sending} onSend={send} /> : <ClosedNote text={closedNote} />}
       </KeyboardAvoidingView>
     </Screen>
   );

@@ -80,7 +80,9 @@ function Profile({ provider }: { provider: Provider }) {
       <View style={[styles.bar, { paddingBottom: theme.space[3] + insets.bottom }]}>
         <View style={styles.response}>
           <Text preset="caption">Response</Text>
-          <Text preset="subheading" style={styles.responseValue}>~15 min</Text>
+          <Text preset="subheading" style={styles.responseValue}>
+            ~15 min
+          </Text>
         </View>
         <Button
           title="Request this provider"

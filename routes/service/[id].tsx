@@ -184,12 +184,7 @@ export default function ServiceDetail() {
 
   return (
     <Screen padded={false} edges={['top']}>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-      >
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
         <Header title="Service" onBack={() => goBack()} />
         <ServiceHero service={service} />
         <PricingCard

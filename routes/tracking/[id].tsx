@@ -180,14 +180,7 @@ function TrackingView({ request }: { request: ServiceRequest }) {
         ) : null}
         {status === 'cancelled' ? <CancelledBlock onBookings={() => router.replace('/(tabs)/bookings')} /> : null}
         {underWay ? (
-          <Button
-            title="Cancel request"
-            variant="outline"
-            full
-            loading={cancelling}
-            onPress={confirmCancel}
-            style={styles.cancel}
-          />
+          <Button title="Cancel request" variant="outline" full loading={cancelling} onPress={confirmCancel} style={styles.cancel} />
         ) : null}
       </ScrollView>
     </Screen>

@@ -2,8 +2,7 @@
 import { C } from './palette.mjs';
 import { car, markTruck, palm, pin, pinPath, skyline, towTruck, warningTriangle } from './shapes.mjs';
 
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 /** The brand mark: a white pin holding the tow hook, for a 1024 box. */
 function brandMark() {

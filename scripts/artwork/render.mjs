@@ -104,8 +104,9 @@ const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 // `width` is the width a picture is shown at. With densities, the first is written under the plain name and
 // the others as name@3x.png…; phones pick by pixel ratio, while the web export serves the plain file alone,
 // so that one is already sharp on a 2x screen.
-const outputs = PICTURES.filter(({ file }) => only.length === 0 || only.some((o) => file.startsWith(o))).flatMap(({ file, width, densities = [1], ...rest }) =>
-  densities.map((d, i) => ({ ...rest, file: i === 0 ? file : file.replace(/\.png$/, `@${d}x.png`), width: width * d, source: file })),
+const outputs = PICTURES.filter(({ file }) => only.length === 0 || only.some((o) => file.startsWith(o))).flatMap(
+  ({ file, width, densities = [1], ...rest }) =>
+    densities.map((d, i) => ({ ...rest, file: i === 0 ? file : file.replace(/\.png$/, `@${d}x.png`), width: width * d, source: file })),
 );
 
 for (const { file, draw, width, opaque, source: sourceFile } of outputs) {

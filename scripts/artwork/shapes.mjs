@@ -8,10 +8,7 @@ export function pinPath(cx, cy, r, drop) {
   const theta = Math.acos(r / drop);
   const dx = r * Math.sin(theta);
   const dy = r * Math.cos(theta);
-  return (
-    `M${f(cx)} ${f(cy + drop)} L${f(cx + dx)} ${f(cy + dy)} ` +
-    `A${f(r)} ${f(r)} 0 1 0 ${f(cx - dx)} ${f(cy + dy)} Z`
-  );
+  return `M${f(cx)} ${f(cy + drop)} L${f(cx + dx)} ${f(cy + dy)} ` + `A${f(r)} ${f(r)} 0 1 0 ${f(cx - dx)} ${f(cy + dy)} Z`;
 }
 
 export function pin(cx, cy, r, { fill = C.orange, dot = C.white, dotRatio = 0.42 } = {}) {
@@ -87,9 +84,7 @@ export function towTruck({ body = C.orange, deck = C.orangeDark, glass = C.tealS
  * About 250 long. `bonnetUp` opens the bonnet for a breakdown.
  */
 export function car({ body = C.teal, shade = C.tealDark, glass = C.tealSoft, bonnetUp = false } = {}) {
-  const bonnet = bonnetUp
-    ? `<path d="M188 -96 L246 -136 L254 -124 L200 -88 Z" fill="${shade}"/>`
-    : '';
+  const bonnet = bonnetUp ? `<path d="M188 -96 L246 -136 L254 -124 L200 -88 Z" fill="${shade}"/>` : '';
   return `
   <path d="M14 -40 V-92 Q14 -104 28 -108 L52 -114 L86 -160 Q92 -168 104 -168 H170 Q182 -168 190 -160 L218 -120 L238 -114 Q252 -110 252 -96 V-40 Z" fill="${body}"/>
   <path d="M62 -114 L92 -154 H136 V-114 Z" fill="${glass}"/>
@@ -127,13 +122,21 @@ export function palm(x, y, s = 1, color = C.orangeMist) {
 /** A distant skyline across the given width, its foot on y. */
 export function skyline(x0, y, color = C.orangeSoft) {
   const towers = [
-    [0, 70, 150], [80, 54, 210], [146, 60, 120], [216, 44, 260], [270, 70, 170],
-    [352, 50, 300], [412, 64, 140], [488, 48, 230], [546, 72, 180], [630, 56, 130],
-    [696, 50, 250], [756, 70, 160], [836, 60, 200],
+    [0, 70, 150],
+    [80, 54, 210],
+    [146, 60, 120],
+    [216, 44, 260],
+    [270, 70, 170],
+    [352, 50, 300],
+    [412, 64, 140],
+    [488, 48, 230],
+    [546, 72, 180],
+    [630, 56, 130],
+    [696, 50, 250],
+    [756, 70, 160],
+    [836, 60, 200],
   ];
-  const rects = towers
-    .map(([x, w, h]) => `<rect x="${x0 + x}" y="${y - h}" width="${w}" height="${h + 2}" rx="6"/>`)
-    .join('');
+  const rects = towers.map(([x, w, h]) => `<rect x="${x0 + x}" y="${y - h}" width="${w}" height="${h + 2}" rx="6"/>`).join('');
   // A needle tower stands out over the others.
   const spire = `<path d="M${x0 + 377} ${y - 420} L${x0 + 387} ${y - 300} H${x0 + 367} Z"/>`;
   return `<g fill="${color}">${rects}${spire}</g>`;

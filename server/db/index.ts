@@ -378,7 +378,8 @@ function dropOnTimeout(client: pg.PoolClient): void {
     const result = query(...args);
     if (result instanceof Promise) {
       result.catch((e: unknown) => {
-        if (e instanceof Error && e.message === 'Query read timeout') (client as unknown as { connection: { stream: { destroy(): void } } }).connection.stream.destroy();
+        if (e instanceof Error && e.message === 'Query read timeout')
+          (client as unknown as { connection: { stream: { destroy(): void } } }).connection.stream.destroy();
       });
     }
     return result;
@@ -445,11 +446,7 @@ const MAX_ATTEMPTS = 30;
  * COMMITTED, so they wait for each other on that row instead of failing and retrying in a crowd.
  * `work` must only touch the database through the handle it is given. Inside a transaction it joins it.
  */
-export async function inWriteTransaction<T>(
-  db: Db,
-  work: (trx: Db) => Promise<T>,
-  opts: { queue?: number; lockRows?: boolean } = {},
-): Promise<T> {
+export async function inWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, opts: { queue?: number; lockRows?: boolean } = {}): Promise<T> {
   if (db.isTransaction) return work(db);
   if (engineOf(db) === 'sqlite') {
     const done: (() => void)[] = [];
@@ -516,5 +513,7 @@ export function isDatabaseUnavailable(e: unknown): boolean {
     if (/^SQLITE_(?:BUSY|FULL|IOERR|CANTOPEN|PROTOCOL|NOLFS)/.test(code)) return true;
   }
   const message = e instanceof Error ? e.message : '';
-  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|connection is not open|Query read timeout/i.test(message);
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|connection is not open|Query read timeout/i.test(
+    message,
+  );
 }

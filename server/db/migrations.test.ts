@@ -19,9 +19,20 @@ const MIGRATIONS = loadMigrations();
 
 describe('migration files', () => {
   test('are taken in the order of their numbers', () => {
-    expect(orderMigrationFiles(['0002-b.ts', '0010-j.ts', '0001-a.ts', '0003-c-d.ts', '0004-e.ts', '0005-f.ts', '0006-g.ts', '0007-h.ts', '0008-h.ts', '0009-i.ts']).map((f) => f.file)).toEqual([
-      '0001-a.ts', '0002-b.ts', '0003-c-d.ts', '0004-e.ts', '0005-f.ts', '0006-g.ts', '0007-h.ts', '0008-h.ts', '0009-i.ts', '0010-j.ts',
-    ]);
+    expect(
+      orderMigrationFiles([
+        '0002-b.ts',
+        '0010-j.ts',
+        '0001-a.ts',
+        '0003-c-d.ts',
+        '0004-e.ts',
+        '0005-f.ts',
+        '0006-g.ts',
+        '0007-h.ts',
+        '0008-h.ts',
+        '0009-i.ts',
+      ]).map((f) => f.file),
+    ).toEqual(['0001-a.ts', '0002-b.ts', '0003-c-d.ts', '0004-e.ts', '0005-f.ts', '0006-g.ts', '0007-h.ts', '0008-h.ts', '0009-i.ts', '0010-j.ts']);
   });
 
   test.each([
@@ -134,7 +145,9 @@ describe('a database made by the first migration, with rows in it', () => {
     expect(await db.selectFrom('customers').select(['id', 'wallet_cents', 'bookings_version', 'deleted_at']).execute()).toEqual([
       { id: 'c1', wallet_cents: 2500, bookings_version: 0, deleted_at: null },
     ]);
-    expect(await db.selectFrom('drivers').select(['id', 'profile_version', 'rating_count']).execute()).toEqual([{ id: 'd1', profile_version: 0, rating_count: 0 }]);
+    expect(await db.selectFrom('drivers').select(['id', 'profile_version', 'rating_count']).execute()).toEqual([
+      { id: 'd1', profile_version: 0, rating_count: 0 },
+    ]);
     expect(await db.selectFrom('bookings').select(['reference', 'status', 'price_cents', 'pickup_lat', 'pickup_accuracy']).execute()).toEqual([
       { reference: 'HV-0001', status: 'completed', price_cents: 16250, pickup_lat: null, pickup_accuracy: null },
     ]);
@@ -212,7 +225,9 @@ describe('the runner', () => {
     const store = await newStore();
     await migratedByThePreviousRunner(store, MIGRATIONS.length);
     await withSchemaHost(store, (host) => host.locked(() => host.record(MIGRATIONS.length + 1)));
-    await expect(open(store)).rejects.toThrow(`The database is from a newer version (schema ${MIGRATIONS.length + 1}); this build knows ${MIGRATIONS.length}.`);
+    await expect(open(store)).rejects.toThrow(
+      `The database is from a newer version (schema ${MIGRATIONS.length + 1}); this build knows ${MIGRATIONS.length}.`,
+    );
   });
 
   test('leaves the database as it was when a step fails', async () => {
@@ -262,7 +277,8 @@ function declaredTables(): TableShapes {
       if (kinds.length !== 1) throw new Error(`schema.ts: ${node.getText(source)} mixes column types`);
       return { type: kinds[0], nullable: node.types.some(isNull), generated: false };
     }
-    if (node.kind === ts.SyntaxKind.StringKeyword || (ts.isLiteralTypeNode(node) && ts.isStringLiteral(node.literal))) return { type: 'string', nullable: false, generated: false };
+    if (node.kind === ts.SyntaxKind.StringKeyword || (ts.isLiteralTypeNode(node) && ts.isStringLiteral(node.literal)))
+      return { type: 'string', nullable: false, generated: false };
     if (node.kind === ts.SyntaxKind.NumberKeyword) return { type: 'number', nullable: false, generated: false };
     if (ts.isTypeReferenceNode(node) && node.typeName.getText(source) === 'Buffer') return { type: 'bytes', nullable: false, generated: false };
     throw new Error(`schema.ts: this check does not know the column type ${node.getText(source)}`);
@@ -300,15 +316,29 @@ async function migratedTables(db: Db): Promise<TableShapes> {
           };
         })
       : (
-          await sql<{ table_name: string; column_name: string; type: string; is_nullable: string; column_default: string | null; is_identity: string }>`
+          await sql<{
+            table_name: string;
+            column_name: string;
+            type: string;
+            is_nullable: string;
+            column_default: string | null;
+            is_identity: string;
+          }>`
             SELECT table_name, column_name, data_type AS type, is_nullable, column_default, is_identity
             FROM information_schema.columns WHERE table_schema = current_schema()`.execute(db)
         ).rows.map((c): Column => ({ ...c, nullable: c.is_nullable === 'YES', generated: c.column_default !== null || c.is_identity === 'YES' }));
   // What the driver hands back for each column type. PostgreSQL's 32-bit INTEGER has no place here
   // (epoch milliseconds overflow it), so it stays unmapped and shows up as a mismatch.
   const FAMILIES: Record<string, ColumnShape['type']> = {
-    TEXT: 'string', INTEGER: 'number', BIGINT: 'number', REAL: 'number', BLOB: 'bytes',
-    text: 'string', bigint: 'number', 'double precision': 'number', bytea: 'bytes',
+    TEXT: 'string',
+    INTEGER: 'number',
+    BIGINT: 'number',
+    REAL: 'number',
+    BLOB: 'bytes',
+    text: 'string',
+    bigint: 'number',
+    'double precision': 'number',
+    bytea: 'bytes',
   };
   const tables: TableShapes = {};
   for (const c of columns) {

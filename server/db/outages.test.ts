@@ -16,7 +16,10 @@ const onPostgres = process.env.HALVERO_TEST_ENGINE === 'postgres';
 
 async function signUp(api: ApiClient) {
   const r = await api.post('/api/customer/auth/register', {
-    name: 'Outage Tester', email: uniqueEmail('outage'), phone: '+971 50 555 0101', password: 'customer-password',
+    name: 'Outage Tester',
+    email: uniqueEmail('outage'),
+    phone: '+971 50 555 0101',
+    password: 'customer-password',
   });
   expect(r.status).toBe(201);
   return r.body.token as string;
@@ -36,7 +39,10 @@ async function partitionableRelay(target: URL) {
   const sockets = new Set<net.Socket>();
   const relay = net.createServer((client) => {
     const upstream = net.connect(Number(target.port || 5432), target.hostname);
-    for (const [from, to] of [[client, upstream], [upstream, client]] as const) {
+    for (const [from, to] of [
+      [client, upstream],
+      [upstream, client],
+    ] as const) {
       sockets.add(from);
       from.on('data', (chunk) => (frozen ? held.push(() => to.write(chunk)) : to.write(chunk)));
       from.on('error', () => to.destroy());

@@ -101,13 +101,7 @@ export function signUpCustomer(db: Db, input: Registration, now = Date.now()) {
   }));
 }
 
-async function createCustomer<T>(
-  db: Db,
-  input: Registration,
-  extra: Extra,
-  now: number,
-  then: (trx: Db, id: string) => Promise<T>,
-): Promise<T> {
+async function createCustomer<T>(db: Db, input: Registration, extra: Extra, now: number, then: (trx: Db, id: string) => Promise<T>): Promise<T> {
   const name = checkName(input.name);
   const email = checkEmail(input.email);
   const phone = checkPhone(input.phone);
@@ -121,16 +115,29 @@ async function createCustomer<T>(
       await trx
         .insertInto('customers')
         .values({
-          id, name, email, email_key: emailKey(email), phone, emirate: '', password_hash: hash, password_salt: salt,
-          wallet_cents: extra.walletCents ?? 0, created_at: now,
+          id,
+          name,
+          email,
+          email_key: emailKey(email),
+          phone,
+          emirate: '',
+          password_hash: hash,
+          password_salt: salt,
+          wallet_cents: extra.walletCents ?? 0,
+          created_at: now,
         })
         .execute();
       if (extra.walletCents) {
         await trx
           .insertInto('wallet_transactions')
           .values({
-            id: newId(), customer_id: id, booking_id: null, amount_cents: extra.walletCents,
-            label: extra.creditLabel ?? 'Wallet credit', method: 'CREDIT', at: now,
+            id: newId(),
+            customer_id: id,
+            booking_id: null,
+            amount_cents: extra.walletCents,
+            label: extra.creditLabel ?? 'Wallet credit',
+            method: 'CREDIT',
+            at: now,
           })
           .execute();
       }
@@ -162,7 +169,11 @@ export async function updateCustomer(db: Db, id: string, patch: { name?: string;
         .where('status', 'in', UNDER_WAY)
         .where('driver_id', 'is not', null)
         .execute();
-      await announce(trx, 'jobs', holders.map((h) => driverTopic(h.driverId!)));
+      await announce(
+        trx,
+        'jobs',
+        holders.map((h) => driverTopic(h.driverId!)),
+      );
     }
     return customerRecord(trx, id);
   });
@@ -214,16 +225,21 @@ export async function deleteCustomer(db: Db, customerId: string, now = Date.now(
         .where('status', 'in', UNDER_WAY)
         .executeTakeFirst();
       if (open) {
-        throw conflict(
-          `Your request ${open.reference} is still under way. Cancel it or wait until it is finished, then delete your account.`,
-        );
+        throw conflict(`Your request ${open.reference} is still under way. Cancel it or wait until it is finished, then delete your account.`);
       }
       await erasePersonalRows(trx, customerId, c.email);
       await trx
         .updateTable('customers')
         .set({
-          name: DELETED_CUSTOMER_NAME, email: '', email_key: `deleted:${customerId}`, phone: '', emirate: '',
-          password_hash: '', password_salt: '', wallet_cents: 0, deleted_at: now,
+          name: DELETED_CUSTOMER_NAME,
+          email: '',
+          email_key: `deleted:${customerId}`,
+          phone: '',
+          emirate: '',
+          password_hash: '',
+          password_salt: '',
+          wallet_cents: 0,
+          deleted_at: now,
         })
         .where('id', '=', customerId)
         .execute();

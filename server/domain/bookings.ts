@@ -92,14 +92,16 @@ export async function ownBooking(db: Db, customerId: string, id: string): Promis
 type NoticeText = { tone: string; title: string; body: string };
 
 async function noticeFor(db: Db, b: BookingRow, status: BookingStatus): Promise<NoticeText> {
-  const driver = b.driverId
-    ? (await db.selectFrom('drivers').select('name').where('id', '=', b.driverId).executeTakeFirst())?.name
-    : undefined;
+  const driver = b.driverId ? (await db.selectFrom('drivers').select('name').where('id', '=', b.driverId).executeTakeFirst())?.name : undefined;
   const who = driver ?? 'Your provider';
   switch (status) {
     case 'pending':
       return b.priority === 'EMERGENCY'
-        ? { tone: 'alert', title: 'Emergency request received', body: `${b.reference}: we are dispatching the nearest unit for your ${b.serviceName}.` }
+        ? {
+            tone: 'alert',
+            title: 'Emergency request received',
+            body: `${b.reference}: we are dispatching the nearest unit for your ${b.serviceName}.`,
+          }
         : { tone: 'info', title: 'Request received', body: `${b.reference}: we are finding a provider for your ${b.serviceName}.` };
     case 'accepted':
       return { tone: 'success', title: 'Provider assigned', body: `${who} accepted ${b.reference}.` };
@@ -110,7 +112,11 @@ async function noticeFor(db: Db, b: BookingRow, status: BookingStatus): Promise<
     case 'inservice':
       return { tone: 'info', title: 'Service in progress', body: `${who} is working on ${b.reference}.` };
     case 'completed':
-      return { tone: 'success', title: 'Service completed', body: `${b.reference} is complete. Paid ${formatAed(b.priceCents)} by ${b.paymentMethod === 'WALLET' ? 'wallet' : 'cash'}. Tell us how it went.` };
+      return {
+        tone: 'success',
+        title: 'Service completed',
+        body: `${b.reference} is complete. Paid ${formatAed(b.priceCents)} by ${b.paymentMethod === 'WALLET' ? 'wallet' : 'cash'}. Tell us how it went.`,
+      };
     case 'cancelled':
       return { tone: 'warning', title: 'Request cancelled', body: `${b.reference} was cancelled.` };
   }
@@ -157,12 +163,7 @@ type PositionRow = { lat: number | null; lng: number | null; heading: number | n
 export type BookingRecord = BookingRow & { timeline: Timeline; provider: ProviderRow | undefined; unit: Unit | null };
 
 export async function bookingRecord(db: Db, b: BookingRow, now = Date.now()): Promise<BookingRecord> {
-  const timeline: Timeline = await db
-    .selectFrom('booking_events')
-    .select(['status', 'at'])
-    .where('booking_id', '=', b.id)
-    .orderBy('seq')
-    .execute();
+  const timeline: Timeline = await db.selectFrom('booking_events').select(['status', 'at']).where('booking_id', '=', b.id).orderBy('seq').execute();
   const provider: ProviderRow | undefined = b.driverId
     ? await db
         .selectFrom('drivers')
@@ -321,7 +322,11 @@ export function fingerprintOf(input: NewBooking): string {
 
 /** The booking an earlier creation with this key made, or undefined when the key is new (or older than a day). */
 async function earlierCreation(trx: Db, customerId: string, idem: IdempotencyKey, now: number): Promise<BookingRow | undefined> {
-  await trx.deleteFrom('idempotency_keys').where('customer_id', '=', customerId).where('created_at', '<=', now - KEY_LIFETIME_MS).execute();
+  await trx
+    .deleteFrom('idempotency_keys')
+    .where('customer_id', '=', customerId)
+    .where('created_at', '<=', now - KEY_LIFETIME_MS)
+    .execute();
   const row = await trx
     .selectFrom('idempotency_keys')
     .select(['fingerprint', 'booking_id as bookingId'])
@@ -357,9 +362,7 @@ export async function createBooking(
 
   const q = quote(service, pickup);
   // The real price can differ from the form's estimate; a code the check accepted must not fail here.
-  const promo = input.promoCode?.trim()
-    ? await applyPromotion(db, input.promoCode, q.subtotalCents, now, listedEstimateCents(service))
-    : null;
+  const promo = input.promoCode?.trim() ? await applyPromotion(db, input.promoCode, q.subtotalCents, now, listedEstimateCents(service)) : null;
   const discount = promo ? promo.discountCents : null;
   const price = q.subtotalCents - (discount ?? 0);
   const priority = service.id === 'ACCIDENT_RECOVERY' || notes === SOS_NOTE ? 'EMERGENCY' : 'STANDARD';
@@ -379,11 +382,36 @@ export async function createBooking(
       // The driver is told up front whether to collect cash; the wallet is charged at completion.
       const paymentMethod = customer.walletCents >= price ? 'WALLET' : 'CASH';
       const row: Omit<BookingRow, 'reference'> = {
-        id, customerId, serviceId: service.id, serviceName: service.name, driverId: null, status: 'pending', priority, pickup,
-        dropoff: q.dropoff, distanceKm: q.distanceKm, vehicleLabel, plate, notes, promoCode: promo?.code ?? null,
-        subtotalCents: q.subtotalCents, discountCents: discount, priceCents: price, paymentMethod, otp: newOtp(),
-        etaMin: service.etaMin, isEstimate: 1, earnedCents: null, ratingStars: null, ratingComment: null, createdAt: now,
-        acceptedAt: null, completedAt: null, cancelledAt: null, pickupLat: coords?.lat ?? null, pickupLng: coords?.lng ?? null,
+        id,
+        customerId,
+        serviceId: service.id,
+        serviceName: service.name,
+        driverId: null,
+        status: 'pending',
+        priority,
+        pickup,
+        dropoff: q.dropoff,
+        distanceKm: q.distanceKm,
+        vehicleLabel,
+        plate,
+        notes,
+        promoCode: promo?.code ?? null,
+        subtotalCents: q.subtotalCents,
+        discountCents: discount,
+        priceCents: price,
+        paymentMethod,
+        otp: newOtp(),
+        etaMin: service.etaMin,
+        isEstimate: 1,
+        earnedCents: null,
+        ratingStars: null,
+        ratingComment: null,
+        createdAt: now,
+        acceptedAt: null,
+        completedAt: null,
+        cancelledAt: null,
+        pickupLat: coords?.lat ?? null,
+        pickupLng: coords?.lng ?? null,
         pickupAccuracy: accuracy,
       };
       const b: BookingRow = { ...row, reference: await insertBooking(trx, row) };
@@ -402,11 +430,7 @@ export async function createBooking(
 
 /** The customer, their row locked on PostgreSQL until the transaction ends so their writes take turns. */
 export function lockedCustomer(trx: Db, customerId: string) {
-  const q = trx
-    .selectFrom('customers')
-    .select(['id', 'wallet_cents as walletCents'])
-    .where('id', '=', customerId)
-    .where('deleted_at', 'is', null);
+  const q = trx.selectFrom('customers').select(['id', 'wallet_cents as walletCents']).where('id', '=', customerId).where('deleted_at', 'is', null);
   return (engineOf(trx) === 'postgres' ? q.forNoKeyUpdate() : q).executeTakeFirst();
 }
 
@@ -417,13 +441,33 @@ async function insertBooking(trx: Db, b: Omit<BookingRow, 'reference'>): Promise
     const { numInsertedOrUpdatedRows } = await trx
       .insertInto('bookings')
       .values({
-        id: b.id, reference, customer_id: b.customerId, service_id: b.serviceId, status: b.status, priority: b.priority,
-        pickup: b.pickup, dropoff: b.dropoff, distance_km: b.distanceKm, vehicle_label: b.vehicleLabel, plate: b.plate,
-        notes: b.notes, promo_code: b.promoCode, subtotal_cents: b.subtotalCents, discount_cents: b.discountCents,
-        price_cents: b.priceCents, payment_method: b.paymentMethod, otp: b.otp, eta_min: b.etaMin, is_estimate: 1,
-        created_at: b.createdAt, pickup_lat: b.pickupLat, pickup_lng: b.pickupLng, pickup_accuracy: b.pickupAccuracy,
+        id: b.id,
+        reference,
+        customer_id: b.customerId,
+        service_id: b.serviceId,
+        status: b.status,
+        priority: b.priority,
+        pickup: b.pickup,
+        dropoff: b.dropoff,
+        distance_km: b.distanceKm,
+        vehicle_label: b.vehicleLabel,
+        plate: b.plate,
+        notes: b.notes,
+        promo_code: b.promoCode,
+        subtotal_cents: b.subtotalCents,
+        discount_cents: b.discountCents,
+        price_cents: b.priceCents,
+        payment_method: b.paymentMethod,
+        otp: b.otp,
+        eta_min: b.etaMin,
+        is_estimate: 1,
+        created_at: b.createdAt,
+        pickup_lat: b.pickupLat,
+        pickup_lng: b.pickupLng,
+        pickup_accuracy: b.pickupAccuracy,
         // PostgreSQL draws from a sequence, without a lock; SQLite has one writer at a time, which takes the next.
-        seq: engineOf(trx) === 'postgres' ? sql<number>`nextval('bookings_seq_source')` : sql<number>`(SELECT COALESCE(MAX(seq), 0) + 1 FROM bookings)`,
+        seq:
+          engineOf(trx) === 'postgres' ? sql<number>`nextval('bookings_seq_source')` : sql<number>`(SELECT COALESCE(MAX(seq), 0) + 1 FROM bookings)`,
       })
       .onConflict((oc) => oc.column('reference').doNothing())
       .executeTakeFirst();
@@ -460,36 +504,33 @@ export function cancelBooking(db: Db, customerId: string, id: string, reason: st
   });
 }
 
-export function rateBooking(
-  db: Db,
-  customerId: string,
-  id: string,
-  stars: number,
-  comment: string | undefined,
-  now = Date.now(),
-) {
+export function rateBooking(db: Db, customerId: string, id: string, stars: number, comment: string | undefined, now = Date.now()) {
   // Every rating of a driver adds to that driver's row: the booking is locked first, then the driver,
   // so ratings wait their turn instead of failing (see inWriteTransaction).
-  return inWriteTransaction(db, async (trx) => {
-    if (engineOf(trx) === 'postgres') {
-      await trx.selectFrom('bookings').select('id').where('id', '=', id).where('customer_id', '=', customerId).forUpdate().execute();
-    }
-    const b = await ownBooking(trx, customerId, id);
-    if (b.status !== 'completed') throw conflict('You can rate a request once it is completed.');
-    if (b.ratingStars !== null) throw conflict('You have already rated this request.');
-    await trx
-      .updateTable('bookings')
-      .set({ rating_stars: stars, rating_comment: comment?.trim() || null, rated_at: now })
-      .where('id', '=', id)
-      .execute();
-    if (b.driverId) {
+  return inWriteTransaction(
+    db,
+    async (trx) => {
+      if (engineOf(trx) === 'postgres') {
+        await trx.selectFrom('bookings').select('id').where('id', '=', id).where('customer_id', '=', customerId).forUpdate().execute();
+      }
+      const b = await ownBooking(trx, customerId, id);
+      if (b.status !== 'completed') throw conflict('You can rate a request once it is completed.');
+      if (b.ratingStars !== null) throw conflict('You have already rated this request.');
       await trx
-        .updateTable('drivers')
-        .set((eb) => ({ rating_sum: eb('rating_sum', '+', stars), rating_count: eb('rating_count', '+', 1) }))
-        .where('id', '=', b.driverId)
+        .updateTable('bookings')
+        .set({ rating_stars: stars, rating_comment: comment?.trim() || null, rated_at: now })
+        .where('id', '=', id)
         .execute();
-    }
-    await announce(trx, 'booking', [bookingTopic(id)]);
-    return bookingRecord(trx, (await findBooking(trx, id))!);
-  }, { lockRows: true });
+      if (b.driverId) {
+        await trx
+          .updateTable('drivers')
+          .set((eb) => ({ rating_sum: eb('rating_sum', '+', stars), rating_count: eb('rating_count', '+', 1) }))
+          .where('id', '=', b.driverId)
+          .execute();
+      }
+      await announce(trx, 'booking', [bookingTopic(id)]);
+      return bookingRecord(trx, (await findBooking(trx, id))!);
+    },
+    { lockRows: true },
+  );
 }

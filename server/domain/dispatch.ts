@@ -1,13 +1,7 @@
 import { sql } from 'kysely';
 
 import { engineOf, inWriteTransaction, type Db } from '../db';
-import {
-  findBooking,
-  recordStatus,
-  UNDER_WAY,
-  type BookingRow,
-  type BookingStatus,
-} from './bookings';
+import { findBooking, recordStatus, UNDER_WAY, type BookingRow, type BookingStatus } from './bookings';
 import { announce, driverTopic } from '../live/bus';
 import { eligibility, findDriver, workBlocker, type DriverRow } from './drivers';
 import { invalid, conflict, notFound } from './errors';
@@ -22,9 +16,25 @@ export const STEPS: readonly BookingStatus[] = ['accepted', 'enroute', 'arrived'
 /** What the board shows of a booking: no more columns than the job record below reads. */
 export type BoardRow = Pick<
   BookingRow,
-  | 'id' | 'reference' | 'customerId' | 'serviceId' | 'driverId' | 'status' | 'priority' | 'pickup' | 'dropoff'
-  | 'distanceKm' | 'vehicleLabel' | 'plate' | 'notes' | 'priceCents' | 'paymentMethod' | 'earnedCents'
-  | 'pickupLat' | 'pickupLng' | 'pickupAccuracy'
+  | 'id'
+  | 'reference'
+  | 'customerId'
+  | 'serviceId'
+  | 'driverId'
+  | 'status'
+  | 'priority'
+  | 'pickup'
+  | 'dropoff'
+  | 'distanceKm'
+  | 'vehicleLabel'
+  | 'plate'
+  | 'notes'
+  | 'priceCents'
+  | 'paymentMethod'
+  | 'earnedCents'
+  | 'pickupLat'
+  | 'pickupLng'
+  | 'pickupAccuracy'
 >;
 
 // Aliases are quoted so that PostgreSQL keeps their case.
@@ -40,9 +50,7 @@ export type JobRecord = BoardRow & { commissionRate: number; customer: { name: s
 export async function jobRecord(db: Db, b: BoardRow, d: DriverRow): Promise<JobRecord> {
   // Contact details only go to the driver who holds the job.
   const customer =
-    b.driverId === d.id
-      ? await db.selectFrom('customers').select(['name', 'phone']).where('id', '=', b.customerId).executeTakeFirstOrThrow()
-      : null;
+    b.driverId === d.id ? await db.selectFrom('customers').select(['name', 'phone']).where('id', '=', b.customerId).executeTakeFirstOrThrow() : null;
   return { ...b, commissionRate: d.commissionRate, customer };
 }
 
@@ -64,9 +72,7 @@ export const BOARD_SIZE = 50;
  */
 export async function openOffers(db: Db, limit: number, driverId?: string): Promise<BoardRow[]> {
   const from = engineOf(db) === 'sqlite' ? sql`bookings b INDEXED BY bookings_offers` : sql`bookings b`;
-  const declined = driverId
-    ? sql`AND NOT EXISTS (SELECT 1 FROM declines x WHERE x.booking_id = b.id AND x.driver_id = ${driverId})`
-    : sql``;
+  const declined = driverId ? sql`AND NOT EXISTS (SELECT 1 FROM declines x WHERE x.booking_id = b.id AND x.driver_id = ${driverId})` : sql``;
   const { rows } = await sql<BoardRow>`SELECT ${BOARD_COLUMNS} FROM ${from}
     WHERE b.status = 'pending' AND b.driver_id IS NULL ${declined}
     ORDER BY (b.priority = 'EMERGENCY') DESC, b.created_at ASC, b.seq ASC
@@ -180,7 +186,7 @@ export async function completeJob(db: Db, driverId: string, bookingId: string, o
     await assertNotThrottled(trx, HANDOVER_CODE, b.id, now);
     if (sameCode(otp.trim(), b.otp)) return null;
     await recordFailure(trx, HANDOVER_CODE, b.id, now);
-    return invalid("That code is not right. Ask the customer for the 4-digit code in their app.");
+    return invalid('That code is not right. Ask the customer for the 4-digit code in their app.');
   });
   if (checked) throw checked;
   return inWriteTransaction(db, async (trx) => {
@@ -211,15 +217,26 @@ export async function completeJob(db: Db, driverId: string, bookingId: string, o
     await trx
       .insertInto('wallet_transactions')
       .values({
-        id: newId(), customer_id: b.customerId, booking_id: b.id, amount_cents: -b.priceCents,
-        label: `${b.serviceName} · ${b.reference}`, method, at: now,
+        id: newId(),
+        customer_id: b.customerId,
+        booking_id: b.id,
+        amount_cents: -b.priceCents,
+        label: `${b.serviceName} · ${b.reference}`,
+        method,
+        at: now,
       })
       .execute();
     await trx
       .insertInto('driver_payments')
       .values({
-        id: newId(), driver_id: d.id, booking_id: b.id, method, earned_cents: earned,
-        collected_cents: method === 'CASH' ? b.priceCents : 0, reconciled: method === 'CASH' ? 0 : 1, paid_at: now,
+        id: newId(),
+        driver_id: d.id,
+        booking_id: b.id,
+        method,
+        earned_cents: earned,
+        collected_cents: method === 'CASH' ? b.priceCents : 0,
+        reconciled: method === 'CASH' ? 0 : 1,
+        paid_at: now,
       })
       .execute();
     await trx.updateTable('drivers').set({ availability: 'ONLINE' }).where('id', '=', d.id).where('availability', '=', 'BUSY').execute();

@@ -31,9 +31,21 @@ export const driverQuery = (db: Db) =>
   db
     .selectFrom('drivers')
     .select([
-      'id', 'name', 'email', 'phone', 'partner', 'truck_plate as truckPlate', 'truck_type as truckType',
-      'current_area as currentArea', 'commission_rate as commissionRate', 'availability', 'status',
-      'compliance_blocked as complianceBlocked', 'simulated', 'rating_sum as ratingSum', 'rating_count as ratingCount',
+      'id',
+      'name',
+      'email',
+      'phone',
+      'partner',
+      'truck_plate as truckPlate',
+      'truck_type as truckType',
+      'current_area as currentArea',
+      'commission_rate as commissionRate',
+      'availability',
+      'status',
+      'compliance_blocked as complianceBlocked',
+      'simulated',
+      'rating_sum as ratingSum',
+      'rating_count as ratingCount',
       'created_at as createdAt',
     ]);
 

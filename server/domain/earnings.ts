@@ -37,8 +37,16 @@ export async function earningsReport(db: Db, driverId: string, now = Date.now())
     .selectFrom('bookings as b')
     .innerJoin('customers as c', 'c.id', 'b.customer_id')
     .select([
-      'b.id', 'b.reference', 'b.status', 'b.pickup', 'b.dropoff', 'b.completed_at as completedAt',
-      'b.created_at as createdAt', 'c.name as customer', 'b.price_cents as priceCents', 'b.rating_stars as stars',
+      'b.id',
+      'b.reference',
+      'b.status',
+      'b.pickup',
+      'b.dropoff',
+      'b.completed_at as completedAt',
+      'b.created_at as createdAt',
+      'c.name as customer',
+      'b.price_cents as priceCents',
+      'b.rating_stars as stars',
       'b.rating_comment as comment',
     ])
     .where('b.driver_id', '=', driverId)

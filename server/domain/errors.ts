@@ -24,8 +24,7 @@ export class DomainError extends Error {
   }
 }
 
-export const isRefusal = (e: unknown, kind?: ErrorKind): e is DomainError =>
-  e instanceof DomainError && (kind === undefined || e.kind === kind);
+export const isRefusal = (e: unknown, kind?: ErrorKind): e is DomainError => e instanceof DomainError && (kind === undefined || e.kind === kind);
 
 export const invalid = (message: string) => new DomainError('invalid', message);
 export const unauthenticated = (message: string) => new DomainError('unauthenticated', message);

@@ -31,11 +31,7 @@ type InvoiceData = {
 };
 
 export async function invoiceData(db: Db, booking: BookingRow, now = Date.now()): Promise<InvoiceData> {
-  const customer = await db
-    .selectFrom('customers')
-    .select(['name', 'email'])
-    .where('id', '=', booking.customerId)
-    .executeTakeFirstOrThrow();
+  const customer = await db.selectFrom('customers').select(['name', 'email']).where('id', '=', booking.customerId).executeTakeFirstOrThrow();
   const provider = booking.driverId
     ? ((await db.selectFrom('drivers').select('name').where('id', '=', booking.driverId).executeTakeFirst())?.name ?? null)
     : null;
@@ -104,7 +100,10 @@ export function renderInvoice(d: InvoiceData): Promise<Buffer> {
 
   const row = (r: InvoiceRow, opts: { bold?: boolean; alignValue?: 'left' | 'right' } = {}) => {
     const y = doc.y;
-    doc.font(opts.bold ? 'bold' : 'regular').fontSize(opts.bold ? 12 : 10.5).fillColor(opts.bold ? '#111827' : '#4B5563');
+    doc
+      .font(opts.bold ? 'bold' : 'regular')
+      .fontSize(opts.bold ? 12 : 10.5)
+      .fillColor(opts.bold ? '#111827' : '#4B5563');
     doc.text(r.label, left, y, { width: labelWidth });
     const afterLabel = doc.y;
     doc.fillColor('#111827').text(r.value, left + labelWidth, y, { width: width - labelWidth, align: opts.alignValue ?? 'left' });
@@ -113,20 +112,34 @@ export function renderInvoice(d: InvoiceData): Promise<Buffer> {
   const heading = (title: string) => {
     doc.moveDown(0.8);
     doc.font('bold').fontSize(13).fillColor('#111827').text(title, left, doc.y, { width });
-    doc.moveTo(left, doc.y + 3).lineTo(left + width, doc.y + 3).lineWidth(0.5).strokeColor('#D1D5DB').stroke();
+    doc
+      .moveTo(left, doc.y + 3)
+      .lineTo(left + width, doc.y + 3)
+      .lineWidth(0.5)
+      .strokeColor('#D1D5DB')
+      .stroke();
     doc.y += 10;
   };
 
   doc.font('bold').fontSize(22).fillColor('#F97316').text('Halvero', left, 50);
   doc.font('bold').fontSize(16).fillColor('#111827').text('Invoice', left, 56, { width, align: 'right' });
   doc.y = 90;
-  doc.font('regular').fontSize(11).fillColor(d.booking.status === 'cancelled' ? '#DC2626' : '#111827').text(lines.status, left, doc.y, { width });
+  doc
+    .font('regular')
+    .fontSize(11)
+    .fillColor(d.booking.status === 'cancelled' ? '#DC2626' : '#111827')
+    .text(lines.status, left, doc.y, { width });
 
   heading('Details');
   for (const r of lines.details) row(r);
   heading('Price');
   for (const r of lines.price) row(r, { alignValue: 'right' });
-  doc.moveTo(left, doc.y + 2).lineTo(left + width, doc.y + 2).lineWidth(0.5).strokeColor('#D1D5DB').stroke();
+  doc
+    .moveTo(left, doc.y + 2)
+    .lineTo(left + width, doc.y + 2)
+    .lineWidth(0.5)
+    .strokeColor('#D1D5DB')
+    .stroke();
   doc.y += 8;
   row(lines.total, { bold: true, alignValue: 'right' });
   heading('Payment');

@@ -29,4 +29,3 @@ export function priceRows(b: PricedBooking, tow: { includedKm: number; perKmCent
   if (discount > 0) rows.push({ label: b.promoCode ? `Discount (${b.promoCode})` : 'Discount', value: `−${aed(discount)}` });
   return rows;
 }
-

@@ -58,13 +58,22 @@ describe('sign-in with a hash of the old format', () => {
 
   test('signs in, and the hash is made again with the current parameters', async () => {
     const email = uniqueEmail('legacy');
-    const made = await server.api.post('/api/customer/auth/register', { name: 'Old Account', email, phone: '+971 50 555 0101', password: 'customer-password' });
+    const made = await server.api.post('/api/customer/auth/register', {
+      name: 'Old Account',
+      email,
+      phone: '+971 50 555 0101',
+      password: 'customer-password',
+    });
     expect(made.status).toBe(201);
     const old = legacyHash('customer-password');
     await server.db.updateTable('customers').set({ password_hash: old.hash, password_salt: old.salt }).where('id', '=', made.body.user.id).execute();
 
     expect((await server.api.post('/api/customer/auth/login', { email, password: 'customer-password' })).status).toBe(200);
-    const row = await server.db.selectFrom('customers').select(['password_hash', 'password_salt']).where('id', '=', made.body.user.id).executeTakeFirstOrThrow();
+    const row = await server.db
+      .selectFrom('customers')
+      .select(['password_hash', 'password_salt'])
+      .where('id', '=', made.body.user.id)
+      .executeTakeFirstOrThrow();
     expect(row.password_hash).toMatch(new RegExp(`^\\$scrypt\\$ln=${TEST_PASSWORD_COST},r=8,p=1\\$`));
     expect(row.password_salt).not.toBe(old.salt);
 
@@ -74,7 +83,12 @@ describe('sign-in with a hash of the old format', () => {
 });
 
 describe('the hash pool', () => {
-  const job = (password: string) => ({ password, salt: randomBytes(16), keyLength: 64, options: { N: 2 ** 17, r: 8, p: 1, maxmem: 160 * 1024 * 1024 } });
+  const job = (password: string) => ({
+    password,
+    salt: randomBytes(16),
+    keyLength: 64,
+    options: { N: 2 ** 17, r: 8, p: 1, maxmem: 160 * 1024 * 1024 },
+  });
 
   test('runs at most its size at once, queues the rest, and every job gets the key scrypt gives', async () => {
     const pool = new HashPool(2);

@@ -21,7 +21,11 @@ export const POSITION_KEEP_MS = 24 * 60 * 60_000;
 
 const isTracked = (status: string) => (TRACKED_STATUSES as readonly string[]).includes(status);
 
-export function unitOf(status: string, p: { lat: number | null; lng: number | null; heading: number | null; at: number | null } | undefined, now: number): Unit | null {
+export function unitOf(
+  status: string,
+  p: { lat: number | null; lng: number | null; heading: number | null; at: number | null } | undefined,
+  now: number,
+): Unit | null {
   if (!p || p.lat === null || p.lng === null || p.at === null || !isTracked(status)) return null;
   if (now - p.at >= UNIT_FRESH_MS) return null;
   return { lat: p.lat, lng: p.lng, heading: p.heading, at: p.at };
@@ -94,9 +98,17 @@ export async function storePosition(db: Db, driverId: string, p: Stored, now: nu
     await trx
       .updateTable('customers')
       .set({ bookings_version: sql`bookings_version + 1` })
-      .where('id', 'in', live.map((b) => b.customerId))
+      .where(
+        'id',
+        'in',
+        live.map((b) => b.customerId),
+      )
       .execute();
-    await announce(trx, 'booking', live.map((b) => bookingTopic(b.id)));
+    await announce(
+      trx,
+      'booking',
+      live.map((b) => bookingTopic(b.id)),
+    );
   });
 }
 
@@ -106,7 +118,10 @@ export async function forgetPosition(db: Db, driverId: string): Promise<void> {
 }
 
 export async function deleteOldPositions(db: Db, now: number): Promise<void> {
-  await db.deleteFrom('driver_positions').where('at', '<', now - POSITION_KEEP_MS).execute();
+  await db
+    .deleteFrom('driver_positions')
+    .where('at', '<', now - POSITION_KEEP_MS)
+    .execute();
 }
 
 // More than one report a second from one driver is folded into the latest, written once the second is up.
@@ -133,11 +148,14 @@ export class PositionWriter {
       return;
     }
     if (now - last < MIN_WRITE_GAP_MS) {
-      const timer = setTimeout(() => {
-        const w = this.waiting.get(driverId);
-        this.waiting.delete(driverId);
-        if (w) this.track(this.write(driverId, w.report));
-      }, MIN_WRITE_GAP_MS - (now - last));
+      const timer = setTimeout(
+        () => {
+          const w = this.waiting.get(driverId);
+          this.waiting.delete(driverId);
+          if (w) this.track(this.write(driverId, w.report));
+        },
+        MIN_WRITE_GAP_MS - (now - last),
+      );
       timer.unref();
       this.waiting.set(driverId, { report: p, timer });
       return;

@@ -16,8 +16,13 @@ const promotionQuery = (db: Db) =>
   db
     .selectFrom('promotions')
     .select([
-      'code', 'description', 'discount_type as discountType', 'discount_value as discountValue',
-      'min_subtotal_cents as minSubtotalCents', 'starts_at as startsAt', 'ends_at as endsAt',
+      'code',
+      'description',
+      'discount_type as discountType',
+      'discount_value as discountValue',
+      'min_subtotal_cents as minSubtotalCents',
+      'starts_at as startsAt',
+      'ends_at as endsAt',
     ]);
 
 export const normaliseCode = (code: string) => code.replace(/\s+/g, '').toUpperCase();

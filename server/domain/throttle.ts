@@ -41,7 +41,11 @@ export async function assertNotThrottled(db: Db, rule: ThrottleRule, subject: st
 
 export async function recordFailure(db: Db, rule: ThrottleRule, subject: string, now = Date.now()): Promise<void> {
   await inWriteTransaction(db, async (trx) => {
-    await trx.deleteFrom('failed_attempts').where('scope', '=', rule.scope).where('at', '<=', now - rule.windowMs).execute();
+    await trx
+      .deleteFrom('failed_attempts')
+      .where('scope', '=', rule.scope)
+      .where('at', '<=', now - rule.windowMs)
+      .execute();
     await trx.insertInto('failed_attempts').values({ scope: rule.scope, subject, at: now }).execute();
   });
 }

@@ -18,12 +18,7 @@ export const tokenHash = digest;
 export async function issueToken(db: Db, kind: AccountKind, accountId: string, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await inWriteTransaction(db, async (trx) => {
-    await trx
-      .deleteFrom('tokens')
-      .where('kind', '=', kind)
-      .where('account_id', '=', accountId)
-      .where('expires_at', '<=', now)
-      .execute();
+    await trx.deleteFrom('tokens').where('kind', '=', kind).where('account_id', '=', accountId).where('expires_at', '<=', now).execute();
     await trx
       .insertInto('tokens')
       .values({ hash: digest(token), kind, account_id: accountId, created_at: now, expires_at: now + TOKEN_LIFETIME_MS })
@@ -37,12 +32,7 @@ export async function issueToken(db: Db, kind: AccountKind, accountId: string, n
       .orderBy('created_at', 'desc')
       .orderBy('hash')
       .limit(MAX_LIVE_TOKENS);
-    await trx
-      .deleteFrom('tokens')
-      .where('kind', '=', kind)
-      .where('account_id', '=', accountId)
-      .where('hash', 'not in', kept)
-      .execute();
+    await trx.deleteFrom('tokens').where('kind', '=', kind).where('account_id', '=', accountId).where('hash', 'not in', kept).execute();
   });
   return token;
 }
@@ -60,11 +50,7 @@ export async function accountFor(db: Db, token: string | null, wanted: AccountKi
     .executeTakeFirst();
   if (!row || row.expiresAt <= now) throw unauthenticated('Your session has expired. Please sign in again.');
   if (row.kind !== wanted) {
-    throw forbidden(
-      wanted === 'customer'
-        ? 'This is available to customer accounts only.'
-        : 'This is available to driver accounts only.',
-    );
+    throw forbidden(wanted === 'customer' ? 'This is available to customer accounts only.' : 'This is available to driver accounts only.');
   }
   return row.accountId;
 }
@@ -76,10 +62,5 @@ export async function endToken(db: Db, kind: AccountKind, token: string): Promis
 
 /** Ends every session of the account but the one holding `keep`. */
 export async function endOtherTokens(db: Db, kind: AccountKind, accountId: string, keep: string): Promise<void> {
-  await db
-    .deleteFrom('tokens')
-    .where('kind', '=', kind)
-    .where('account_id', '=', accountId)
-    .where('hash', '<>', digest(keep))
-    .execute();
+  await db.deleteFrom('tokens').where('kind', '=', kind).where('account_id', '=', accountId).where('hash', '<>', digest(keep)).execute();
 }

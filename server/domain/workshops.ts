@@ -8,18 +8,20 @@ const MUSSAFAH = 'Mussafah Vehicle Workshop, ICAD 1, Mussafah, Abu Dhabi';
 const SHARJAH = 'Sharjah Auto Repair Hub, Industrial Area 6, Sharjah';
 
 // A Map, not an object: a pickup such as "constructor" must not find an inherited member.
-const BY_PICKUP = new Map<string, Workshop>(Object.entries({
-  'sheikh zayed road, dubai': { address: AL_QUOZ, km: 7.8 },
-  'al barsha 1, dubai': { address: AL_QUOZ, km: 5.2 },
-  'dubai marina, dubai': { address: JEBEL_ALI, km: 14.6 },
-  'business bay, dubai': { address: AL_QUOZ, km: 9.1 },
-  'al quoz industrial 3, dubai': { address: AL_QUOZ, km: 3.4 },
-  'deira, dubai': { address: QUSAIS, km: 11.3 },
-  'corniche road, abu dhabi': { address: MUSSAFAH, km: 21.5 },
-  'khalifa city, abu dhabi': { address: MUSSAFAH, km: 12.8 },
-  'al nahda, sharjah': { address: SHARJAH, km: 6.9 },
-  'al majaz, sharjah': { address: SHARJAH, km: 6.2 },
-}));
+const BY_PICKUP = new Map<string, Workshop>(
+  Object.entries({
+    'sheikh zayed road, dubai': { address: AL_QUOZ, km: 7.8 },
+    'al barsha 1, dubai': { address: AL_QUOZ, km: 5.2 },
+    'dubai marina, dubai': { address: JEBEL_ALI, km: 14.6 },
+    'business bay, dubai': { address: AL_QUOZ, km: 9.1 },
+    'al quoz industrial 3, dubai': { address: AL_QUOZ, km: 3.4 },
+    'deira, dubai': { address: QUSAIS, km: 11.3 },
+    'corniche road, abu dhabi': { address: MUSSAFAH, km: 21.5 },
+    'khalifa city, abu dhabi': { address: MUSSAFAH, km: 12.8 },
+    'al nahda, sharjah': { address: SHARJAH, km: 6.9 },
+    'al majaz, sharjah': { address: SHARJAH, km: 6.2 },
+  }),
+);
 
 // Addresses outside the table go to the emirate's main workshop at a typical distance.
 const BY_EMIRATE: { word: string; workshop: Workshop }[] = [

@@ -27,34 +27,36 @@ export class HttpError extends Error {
 
 // Request members as a person would name them.
 // A Map, so a member named like an inherited property ("constructor") is not found by accident.
-const FIELD_NAMES = new Map<string, string>(Object.entries({
-  name: 'name',
-  email: 'e-mail',
-  phone: 'phone number',
-  password: 'password',
-  currentPassword: 'current password',
-  newPassword: 'new password',
-  emirate: 'emirate',
-  serviceId: 'service',
-  pickupAddress: 'pickup address',
-  plate: 'plate number',
-  vehicleMake: 'vehicle type',
-  notes: 'notes',
-  promoCode: 'promotion code',
-  action: 'action',
-  reason: 'reason',
-  stars: 'rating',
-  comment: 'comment',
-  availability: 'availability',
-  bookingId: 'job',
-  otp: 'code',
-  code: 'promotion code',
-  subtotal: 'subtotal',
-  id: 'id',
-  body: 'message',
-  after: 'starting point',
-  pickupAccuracy: 'pickup accuracy',
-}));
+const FIELD_NAMES = new Map<string, string>(
+  Object.entries({
+    name: 'name',
+    email: 'e-mail',
+    phone: 'phone number',
+    password: 'password',
+    currentPassword: 'current password',
+    newPassword: 'new password',
+    emirate: 'emirate',
+    serviceId: 'service',
+    pickupAddress: 'pickup address',
+    plate: 'plate number',
+    vehicleMake: 'vehicle type',
+    notes: 'notes',
+    promoCode: 'promotion code',
+    action: 'action',
+    reason: 'reason',
+    stars: 'rating',
+    comment: 'comment',
+    availability: 'availability',
+    bookingId: 'job',
+    otp: 'code',
+    code: 'promotion code',
+    subtotal: 'subtotal',
+    id: 'id',
+    body: 'message',
+    after: 'starting point',
+    pickupAccuracy: 'pickup accuracy',
+  }),
+);
 
 type AjvIssue = {
   keyword: string;
@@ -67,11 +69,7 @@ export const fieldName = (member: string): string =>
   FIELD_NAMES.get(member) ?? (member ? member.replace(/([A-Z])/g, ' $1').toLowerCase() : 'request');
 
 const fieldOf = (issue: AjvIssue): string =>
-  fieldName(
-    issue.keyword === 'required'
-      ? String(issue.params.missingProperty)
-      : issue.instancePath.split('/').filter(Boolean).pop() ?? '',
-  );
+  fieldName(issue.keyword === 'required' ? String(issue.params.missingProperty) : (issue.instancePath.split('/').filter(Boolean).pop() ?? ''));
 
 const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
@@ -85,7 +83,16 @@ export function describeSchemaIssue(issue: AjvIssue, where: string): string {
     case 'type': {
       const type = String(p.type);
       if (where === 'body' && issue.instancePath === '') return 'The request body must be a JSON object.';
-      const kind = type === 'integer' ? 'a whole number' : type === 'number' ? 'a number' : type === 'boolean' ? 'true or false' : type === 'object' ? 'an object' : 'text';
+      const kind =
+        type === 'integer'
+          ? 'a whole number'
+          : type === 'number'
+            ? 'a number'
+            : type === 'boolean'
+              ? 'true or false'
+              : type === 'object'
+                ? 'an object'
+                : 'text';
       return `The ${field} must be ${kind}.`;
     }
     case 'minLength':

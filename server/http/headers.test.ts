@@ -87,7 +87,10 @@ describe('CORS', () => {
 
   test('without named origins no reply carries CORS headers', async () => {
     const app = await appWith();
-    for (const r of [await preflight(app, 'http://localhost:8081'), await app('/api/customer/services', { headers: { origin: 'https://evil.example' } })]) {
+    for (const r of [
+      await preflight(app, 'http://localhost:8081'),
+      await app('/api/customer/services', { headers: { origin: 'https://evil.example' } }),
+    ]) {
       expect(corsHeaders(r)).toEqual([]);
     }
   });

@@ -108,7 +108,11 @@ describe('the OpenAPI document', () => {
         expect({ path, method, tags: op.tags }).toEqual({
           path,
           method,
-          tags: bearer ? [path.split('/')[2]] : path.startsWith('/api/customer/') || path.startsWith('/api/driver/') ? [path.split('/')[2], 'public'] : ['public'],
+          tags: bearer
+            ? [path.split('/')[2]]
+            : path.startsWith('/api/customer/') || path.startsWith('/api/driver/')
+              ? [path.split('/')[2], 'public']
+              : ['public'],
         });
         // Without a token a route that needs one refuses with 401 before anything else.
         expect({ path, method, status: reply.status === 401 }).toEqual({ path, method, status: bearer });
@@ -129,7 +133,10 @@ describe('the OpenAPI document', () => {
             path,
             method,
             range,
-            schema: expect.objectContaining({ required: ['error'], properties: expect.objectContaining({ error: expect.objectContaining({ type: 'string' }) }) }),
+            schema: expect.objectContaining({
+              required: ['error'],
+              properties: expect.objectContaining({ error: expect.objectContaining({ type: 'string' }) }),
+            }),
           });
         }
         const success = Object.keys(op.responses).filter((s) => /^[23]/.test(s));

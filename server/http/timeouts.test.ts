@@ -33,7 +33,10 @@ describe('slow clients', () => {
   afterAll(() => app?.close());
 
   test.each([
-    ['a body that never ends', 'POST /api/customer/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"email":'],
+    [
+      'a body that never ends',
+      'POST /api/customer/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"email":',
+    ],
     ['headers that never end', 'GET /api/health HTTP/1.1\r\nHost: x\r\n'],
   ])('%s: the connection is closed after the timeout', async (_label, start) => {
     const { reply, openMs } = await stall(port, start);
@@ -53,7 +56,7 @@ function expectAppShape(reply: string) {
   expect(JSON.parse(body).error).toMatch(/^[A-Z].*\.$/);
 }
 
-describe("requests Node refuses before the app sees them", () => {
+describe('requests Node refuses before the app sees them', () => {
   let app: FastifyInstance;
   let port: number;
   beforeAll(async () => ({ app, port } = await listening()));
@@ -63,14 +66,14 @@ describe("requests Node refuses before the app sees them", () => {
     ['a malformed request line', 400, 'GET /api/health HTTP/9.9 nonsense\r\n\r\n'],
     ['a header without a colon', 400, 'GET /api/health HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n'],
     ['headers over the size limit', 431, `GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
-  ])('%s answers %s in the app\'s shape', async (_label, status, request) => {
+  ])("%s answers %s in the app's shape", async (_label, status, request) => {
     const { reply } = await stall(port, request);
     expect(reply).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     expectAppShape(reply);
   });
 });
 
-test('a request that arrives while the server closes answers 503 in the app\'s shape', async () => {
+test("a request that arrives while the server closes answers 503 in the app's shape", async () => {
   let entered!: () => void;
   const closing = new Promise<void>((r) => (entered = r));
   let release!: () => void;

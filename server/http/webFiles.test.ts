@@ -97,14 +97,11 @@ describe('dotfiles in the web folder', () => {
     fs.writeFileSync(path.join(webDir, '.well-hidden', 'page.html'), '<p>hidden</p>');
   });
 
-  test.each(['/.env', '/.git/config', '/.git/', '/%2eenv', '/.well-hidden/page.html', '/assets/../.env'])(
-    '%s answers the JSON 404',
-    async (file) => {
-      const r = await get(file);
-      expect(r.status).toBe(404);
-      expect(r.headers['content-type']).toMatch(/application\/json/);
-      expect(JSON.parse(r.body.toString())).toEqual({ error: expect.any(String) });
-      expect(r.body.toString()).not.toMatch(/SECRET|core|hidden/);
-    },
-  );
+  test.each(['/.env', '/.git/config', '/.git/', '/%2eenv', '/.well-hidden/page.html', '/assets/../.env'])('%s answers the JSON 404', async (file) => {
+    const r = await get(file);
+    expect(r.status).toBe(404);
+    expect(r.headers['content-type']).toMatch(/application\/json/);
+    expect(JSON.parse(r.body.toString())).toEqual({ error: expect.any(String) });
+    expect(r.body.toString()).not.toMatch(/SECRET|core|hidden/);
+  });
 });

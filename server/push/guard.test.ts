@@ -2,10 +2,26 @@ import { NO_PUSH } from '../config';
 import { endpointRefusal, hostAllowed, isPrivateAddress, REFUSED_HOST, REFUSED_PRIVATE, REFUSED_URL } from './guard';
 
 test.each([
-  ['127.0.0.1', true], ['10.1.2.3', true], ['172.16.0.1', true], ['172.31.255.255', true], ['192.168.1.1', true],
-  ['169.254.169.254', true], ['100.64.0.1', true], ['0.0.0.0', true], ['224.0.0.1', true],
-  ['::1', true], ['::', true], ['fe80::1', true], ['fd00::1', true], ['::ffff:127.0.0.1', true], ['::ffff:10.0.0.1', true],
-  ['8.8.8.8', false], ['172.32.0.1', false], ['142.250.180.10', false], ['2a00:1450:4001:80b::200a', false], ['::ffff:8.8.8.8', false],
+  ['127.0.0.1', true],
+  ['10.1.2.3', true],
+  ['172.16.0.1', true],
+  ['172.31.255.255', true],
+  ['192.168.1.1', true],
+  ['169.254.169.254', true],
+  ['100.64.0.1', true],
+  ['0.0.0.0', true],
+  ['224.0.0.1', true],
+  ['::1', true],
+  ['::', true],
+  ['fe80::1', true],
+  ['fd00::1', true],
+  ['::ffff:127.0.0.1', true],
+  ['::ffff:10.0.0.1', true],
+  ['8.8.8.8', false],
+  ['172.32.0.1', false],
+  ['142.250.180.10', false],
+  ['2a00:1450:4001:80b::200a', false],
+  ['::ffff:8.8.8.8', false],
   ['not an address', true],
 ])('%s is private: %s', (address, expected) => {
   expect(isPrivateAddress(address)).toBe(expected);

@@ -27,7 +27,11 @@ export async function queueForCustomer(db: Db, customerId: string, m: PushMessag
     .where('account_kind', '=', 'customer')
     .where('account_id', '=', customerId)
     .where((eb) =>
-      eb.not(eb.exists(eb.selectFrom('tokens as t').select('t.hash').whereRef('t.hash', '=', 'push_subscriptions.token_hash').where('t.expires_at', '>', now))),
+      eb.not(
+        eb.exists(
+          eb.selectFrom('tokens as t').select('t.hash').whereRef('t.hash', '=', 'push_subscriptions.token_hash').where('t.expires_at', '>', now),
+        ),
+      ),
     )
     .execute();
   const subs = await db
@@ -37,7 +41,12 @@ export async function queueForCustomer(db: Db, customerId: string, m: PushMessag
     .where('p.account_id', '=', customerId)
     .where(liveSession(now))
     .execute();
-  await queue(db, subs.map((s) => s.id), m, now);
+  await queue(
+    db,
+    subs.map((s) => s.id),
+    m,
+    now,
+  );
 }
 
 /** Queues a new offer for the devices of every real driver who is online and free to take it. */
@@ -55,5 +64,10 @@ export async function queueForFreeDrivers(db: Db, m: PushMessage, now: number): 
     .where('d.simulated', '=', 0)
     .where(liveSession(now))
     .execute();
-  await queue(db, subs.map((s) => s.id), m, now);
+  await queue(
+    db,
+    subs.map((s) => s.id),
+    m,
+    now,
+  );
 }

@@ -55,7 +55,12 @@ describe('on a server that may reach a local push service', () => {
   });
 
   const outboxOf = (address: string) =>
-    db.selectFrom('push_outbox as o').innerJoin('push_subscriptions as s', 's.id', 'o.subscription_id').select('o.id').where('s.address', '=', address).execute();
+    db
+      .selectFrom('push_outbox as o')
+      .innerJoin('push_subscriptions as s', 's.id', 'o.subscription_id')
+      .select('o.id')
+      .where('s.address', '=', address)
+      .execute();
 
   test('a status change reaches the device as one encrypted, VAPID-signed Web Push with the notification’s words', async () => {
     const { token } = await newCustomer(api);
@@ -108,7 +113,10 @@ describe('on a server that may reach a local push service', () => {
     receiver.answer(pathOf(url), status);
     await subscribe(token, { endpoint: url, keys: deviceKeys().keys });
     await api.post('/api/customer/bookings', towBody(), token);
-    await until('the subscription to go', async () => !(await db.selectFrom('push_subscriptions').select('id').where('address', '=', url).executeTakeFirst()));
+    await until(
+      'the subscription to go',
+      async () => !(await db.selectFrom('push_subscriptions').select('id').where('address', '=', url).executeTakeFirst()),
+    );
     expect(receiver.at(pathOf(url))).toHaveLength(1);
   });
 
@@ -118,7 +126,10 @@ describe('on a server that may reach a local push service', () => {
     receiver.answer('/expo', { status: 200, json: { data: [{ status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } }] } });
     await subscribe(token, { expoToken });
     await api.post('/api/customer/bookings', towBody(), token);
-    await until('the token to go', async () => !(await db.selectFrom('push_subscriptions').select('id').where('address', '=', expoToken).executeTakeFirst()));
+    await until(
+      'the token to go',
+      async () => !(await db.selectFrom('push_subscriptions').select('id').where('address', '=', expoToken).executeTakeFirst()),
+    );
   });
 
   test('a 5xx or 429 is retried with back-off until the push service takes it', async () => {
@@ -206,7 +217,11 @@ describe('on a server with the default guard', () => {
 
   beforeAll(async () => {
     server = await startServer({
-      env: pushEnv({ HALVERO_PUSH_HOSTS: 'fcm.googleapis.com,127.0.0.1,localhost,*.push.test', HALVERO_PUSH_ALLOW_PRIVATE: '', HALVERO_PUSH_ALLOW_HTTP: '' }),
+      env: pushEnv({
+        HALVERO_PUSH_HOSTS: 'fcm.googleapis.com,127.0.0.1,localhost,*.push.test',
+        HALVERO_PUSH_ALLOW_PRIVATE: '',
+        HALVERO_PUSH_ALLOW_HTTP: '',
+      }),
     });
     api = apiClient(server.url);
     token = (await newCustomer(api)).token;

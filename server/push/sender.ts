@@ -29,7 +29,10 @@ type Due = {
 /** What became of one attempt: delivered, the device is gone, try again later, or give up on this message. */
 export type Outcome = { result: 'sent' } | { result: 'gone' } | { result: 'retry'; afterMs?: number } | { result: 'drop'; why: string };
 
-export type Transport = (url: string, init: { method: string; headers: Record<string, string>; body: Buffer }) => Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }>;
+export type Transport = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: Buffer },
+) => Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }>;
 
 const SEND_TIMEOUT_MS = 10_000;
 // A claimed message is not picked again for this long, so a sender that dies mid-send (or an instance
@@ -75,7 +78,12 @@ export function guardedTransport(push: PushSettings): Transport {
       const lib = url.protocol === 'https:' ? https : http;
       const req = lib.request(
         target,
-        { method: init.method, headers: { ...init.headers, 'content-length': String(init.body.length) }, agent: agents[url.protocol as 'https:' | 'http:'], timeout: SEND_TIMEOUT_MS },
+        {
+          method: init.method,
+          headers: { ...init.headers, 'content-length': String(init.body.length) },
+          agent: agents[url.protocol as 'https:' | 'http:'],
+          timeout: SEND_TIMEOUT_MS,
+        },
         (res) => {
           let text = '';
           res.setEncoding('utf8');
@@ -129,7 +137,9 @@ export async function sendExpo(d: Due, expoUrl: string): Promise<Outcome> {
   const res = await fetch(expoUrl, {
     method: 'POST',
     headers: { accept: 'application/json', 'content-type': 'application/json' },
-    body: JSON.stringify([{ to: d.address, title: d.title, body: d.body, data: { url: d.url, id: d.id }, sound: 'default', priority: 'high', channelId: 'default' }]),
+    body: JSON.stringify([
+      { to: d.address, title: d.title, body: d.body, data: { url: d.url, id: d.id }, sound: 'default', priority: 'high', channelId: 'default' },
+    ]),
     signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
     redirect: 'error',
   });
@@ -176,8 +186,17 @@ async function claimDue(db: Db, now: number, holder: string | undefined): Promis
       .selectFrom('push_outbox as o')
       .innerJoin('push_subscriptions as s', 's.id', 'o.subscription_id')
       .select([
-        'o.id', 'o.subscription_id as subscriptionId', 's.kind', 's.address', 's.p256dh', 's.auth', 'o.title', 'o.body',
-        'o.url', 'o.tag', 'o.attempts',
+        'o.id',
+        'o.subscription_id as subscriptionId',
+        's.kind',
+        's.address',
+        's.p256dh',
+        's.auth',
+        'o.title',
+        'o.body',
+        'o.url',
+        'o.tag',
+        'o.attempts',
       ])
       .where('o.next_at', '<=', now)
       .orderBy('o.next_at')
@@ -188,7 +207,11 @@ async function claimDue(db: Db, now: number, holder: string | undefined): Promis
     await trx
       .updateTable('push_outbox')
       .set((eb) => ({ next_at: now + CLAIM_MS, attempts: eb('attempts', '+', 1) }))
-      .where('id', 'in', due.map((d) => d.id))
+      .where(
+        'id',
+        'in',
+        due.map((d) => d.id),
+      )
       .execute();
     return due.map((d) => ({ ...d, attempts: d.attempts + 1 }));
   });
@@ -213,7 +236,11 @@ async function settle(db: Db, d: Due, outcome: Outcome, now: number, log: (line:
       return;
     case 'retry':
       if (d.attempts < MAX_ATTEMPTS) {
-        await db.updateTable('push_outbox').set({ next_at: now + backoffMs(d.attempts, outcome.afterMs) }).where('id', '=', d.id).execute();
+        await db
+          .updateTable('push_outbox')
+          .set({ next_at: now + backoffMs(d.attempts, outcome.afterMs) })
+          .where('id', '=', d.id)
+          .execute();
         return;
       }
       log(`push: gave up on message ${d.id} after ${d.attempts} attempts`);

@@ -40,7 +40,11 @@ export async function saveSubscription(db: Db, kind: AccountKind, accountId: str
   const token_hash = tokenHash(token);
   await inWriteTransaction(db, async (trx) => {
     const keys = s.kind === 'webpush' ? { p256dh: s.p256dh, auth: s.auth } : { p256dh: null, auth: null };
-    const held = await trx.selectFrom('push_subscriptions').select(['id', 'account_kind', 'account_id']).where('address', '=', s.address).executeTakeFirst();
+    const held = await trx
+      .selectFrom('push_subscriptions')
+      .select(['id', 'account_kind', 'account_id'])
+      .where('address', '=', s.address)
+      .executeTakeFirst();
     if (!held) {
       await trx
         .insertInto('push_subscriptions')

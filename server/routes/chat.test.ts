@@ -191,7 +191,9 @@ describe("the phone's own name for a message", () => {
     for (const m of asCustomer) expect(m).not.toHaveProperty('clientId');
 
     // The stream tells the driver's phone which of its sends this is.
-    const event = await driverStream.next((e) => e.event === 'message' && e.data.messages.some((m: { id: string }) => m.id === first.body.message.id));
+    const event = await driverStream.next(
+      (e) => e.event === 'message' && e.data.messages.some((m: { id: string }) => m.id === first.body.message.id),
+    );
     expect(event.data.messages.find((m: { id: string }) => m.id === first.body.message.id).clientId).toBe(clientId);
     const customerStream = await listen(bookingEvents(job.booking.id), job.customer);
     const atCustomer = await customerStream.next((e) => e.event === 'message');
@@ -234,9 +236,7 @@ describe('rate limit', () => {
     );
     expect(first.map((r) => r.status)).toEqual(Array(15).fill(201));
     // Sent at once, so parallel writers must be counted one after another.
-    const more = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => api.post(customerPath(second.id), { body: `Other ${i}` }, job.customer)),
-    );
+    const more = await Promise.all(Array.from({ length: 8 }, (_, i) => api.post(customerPath(second.id), { body: `Other ${i}` }, job.customer)));
     expect(more.filter((r) => r.status === 201)).toHaveLength(5);
     const refused = more.filter((r) => r.status !== 201);
     expect(refused.map((r) => r.status)).toEqual([429, 429, 429]);
@@ -245,8 +245,7 @@ describe('rate limit', () => {
     expect((await api.post(driverPath(job.booking.id), { body: 'On my way' }, job.driver)).status).toBe(201);
 
     // A minute later the customer may write again.
-    await server.runSql(`UPDATE chat_messages SET at = at - 61000 WHERE author = 'customer' AND booking_id IN ('${job.booking.id}', '${second.id}')`,
-    );
+    await server.runSql(`UPDATE chat_messages SET at = at - 61000 WHERE author = 'customer' AND booking_id IN ('${job.booking.id}', '${second.id}')`);
     expect((await api.post(customerPath(job.booking.id), { body: 'Back again' }, job.customer)).status).toBe(201);
   });
 });
@@ -284,7 +283,8 @@ describe('delivery on the event streams', () => {
     const job = await acceptedJob();
     const path = side === 'customer' ? bookingEvents(job.booking.id) : '/api/driver/events';
     const token = side === 'customer' ? job.customer : job.driver;
-    const writeAs = side === 'customer' ? { path: driverPath(job.booking.id), token: job.driver } : { path: customerPath(job.booking.id), token: job.customer };
+    const writeAs =
+      side === 'customer' ? { path: driverPath(job.booking.id), token: job.driver } : { path: customerPath(job.booking.id), token: job.customer };
     const write = async (body: string) => expect((await api.post(writeAs.path, { body }, writeAs.token)).status).toBe(201);
 
     await write('First');

@@ -19,43 +19,50 @@ async function fixture(): Promise<{ app: FastifyInstance; url: string }> {
   const app = Fastify({ logger: false });
   installErrorHandling(app);
   installContractCheck(app);
-  app.get<{ Querystring: { as?: string } }>('/api/item', { schema: { response: { 200: item, 204: { type: 'null', description: 'Nothing' }, 304: { type: 'null', description: 'Unchanged' } } } }, async (request, reply) => {
-    switch (request.query.as) {
-      case 'extra':
-        return { id: 'a', price: 5, secret: 'x' };
-      case 'coerced':
-        return { id: 7, price: 5 };
-      case 'missing':
-        return { id: 'a' };
-      case 'created':
-        return reply.code(201).send({ id: 'a', price: 5 });
-      case 'none':
-        return reply.code(204).send();
-      case 'text':
-        return reply.type('application/json; charset=utf-8').send('{"id":"a","price":"5"}');
-      case 'gzip':
-        return reply.type('application/json').header('content-encoding', 'gzip').send(gzipSync('{"id":"a","price":1.5}'));
-      case 'gzip-ok':
-        return reply.type('application/json').header('content-encoding', 'gzip').send(gzipSync('{"id":"a","price":2}'));
-      case 'refused':
-        return reply.code(409).send({ error: 'Already taken.', id: 'a' });
-      case 'unshaped':
-        return reply.code(404).send({ message: 'Not here.' });
-      case 'page':
-        return reply.type('text/html').send('<p>hi</p>');
-      case 'not-modified':
-        return reply.code(304).send();
-      default:
-        return { id: 'a', price: 5 };
-    }
-  });
+  app.get<{ Querystring: { as?: string } }>(
+    '/api/item',
+    { schema: { response: { 200: item, 204: { type: 'null', description: 'Nothing' }, 304: { type: 'null', description: 'Unchanged' } } } },
+    async (request, reply) => {
+      switch (request.query.as) {
+        case 'extra':
+          return { id: 'a', price: 5, secret: 'x' };
+        case 'coerced':
+          return { id: 7, price: 5 };
+        case 'missing':
+          return { id: 'a' };
+        case 'created':
+          return reply.code(201).send({ id: 'a', price: 5 });
+        case 'none':
+          return reply.code(204).send();
+        case 'text':
+          return reply.type('application/json; charset=utf-8').send('{"id":"a","price":"5"}');
+        case 'gzip':
+          return reply.type('application/json').header('content-encoding', 'gzip').send(gzipSync('{"id":"a","price":1.5}'));
+        case 'gzip-ok':
+          return reply.type('application/json').header('content-encoding', 'gzip').send(gzipSync('{"id":"a","price":2}'));
+        case 'refused':
+          return reply.code(409).send({ error: 'Already taken.', id: 'a' });
+        case 'unshaped':
+          return reply.code(404).send({ message: 'Not here.' });
+        case 'page':
+          return reply.type('text/html').send('<p>hi</p>');
+        case 'not-modified':
+          return reply.code(304).send();
+        default:
+          return { id: 'a', price: 5 };
+      }
+    },
+  );
   app.get<{ Querystring: { as?: string } }>(
     '/api/file',
     { schema: { response: { 200: { description: 'A PDF', content: { 'application/pdf': { schema: { type: 'string', format: 'binary' } } } } } } },
     async (request, reply) => reply.type(request.query.as === 'json' ? 'application/json' : 'application/pdf').send(Buffer.from('%PDF-1.4')),
   );
   app.get('/api/bare', async () => ({ ok: true }));
-  app.get('/api/loose', { schema: { response: { 200: { type: 'object', properties: { id: { type: 'string' } } } } } }, async () => ({ id: 'a', secret: 'x' }));
+  app.get('/api/loose', { schema: { response: { 200: { type: 'object', properties: { id: { type: 'string' } } } } } }, async () => ({
+    id: 'a',
+    secret: 'x',
+  }));
   app.get('/api/hidden', { schema: { hide: true } }, async () => ({ anything: 1 }));
   await installWebApp(app, null);
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -82,7 +89,7 @@ describe('replies that match their schema pass untouched', () => {
     ['a file of its declared type', 'GET', '/api/file', 200, '%PDF-1.4'],
     ['a route the document hides', 'GET', '/api/hidden', 200, '{"anything":1}'],
     ['an unknown API path, in the error shape', 'GET', '/api/nothing', 404, '{"error":"There is no such API endpoint."}'],
-    ['the web app\'s own not-found', 'GET', '/nothing.png', 404, '{"error":"The file you asked for does not exist."}'],
+    ["the web app's own not-found", 'GET', '/nothing.png', 404, '{"error":"The file you asked for does not exist."}'],
   ])('%s', async (_label, method, path, status, body) => {
     const before = contractFaultsOf(app).length;
     const res = await fetch(url + path, { method, headers: { 'accept-encoding': 'identity' } });

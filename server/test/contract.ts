@@ -33,7 +33,10 @@ const isJson = (media: string) => media === 'application/json' || media.endsWith
 const wording = (validate: ValidateFunction) =>
   (validate.errors ?? [])
     .slice(0, 5)
-    .map((e) => `${e.instancePath || '(the reply)'} ${e.message ?? e.keyword}${e.keyword === 'additionalProperties' ? ` (${String(e.params.additionalProperty)})` : ''}`)
+    .map(
+      (e) =>
+        `${e.instancePath || '(the reply)'} ${e.message ?? e.keyword}${e.keyword === 'additionalProperties' ? ` (${String(e.params.additionalProperty)})` : ''}`,
+    )
     .join('; ');
 
 /** Where two JSON values first differ, as a JSON pointer. */
@@ -98,14 +101,23 @@ export function installContractCheck(app: FastifyInstance): void {
   }
 
   /** The JSON schema a body of this media type must match, a mismatch, or null when there is nothing to check. */
-  function schemaFor(replies: Record<string, unknown>, status: number, media: string, empty: boolean, head = false): { schema: object } | { wrong: string } | null {
+  function schemaFor(
+    replies: Record<string, unknown>,
+    status: number,
+    media: string,
+    empty: boolean,
+    head = false,
+  ): { schema: object } | { wrong: string } | null {
     const entry = declaredReply(replies, status);
     if (!entry) return { wrong: `status ${status} is not among the declared replies (${Object.keys(replies).join(', ')})` };
     if (entry.type === 'null') return empty ? null : { wrong: 'has a body where none is declared' };
     // A 304 and any reply to HEAD have no body, whatever body the status declares.
     if (empty) return head || status === 304 ? null : { wrong: 'has no body where one is declared' };
     const declared = entry.content ? entry.content[media] : isJson(media) ? { schema: entry } : undefined;
-    if (!declared) return { wrong: `answered ${media || 'no content type'}, declared ${entry.content ? Object.keys(entry.content).join(', ') : 'application/json'}` };
+    if (!declared)
+      return {
+        wrong: `answered ${media || 'no content type'}, declared ${entry.content ? Object.keys(entry.content).join(', ') : 'application/json'}`,
+      };
     return declared.schema && isJson(media) ? { schema: declared.schema } : null;
   }
 
@@ -129,7 +141,10 @@ export function installContractCheck(app: FastifyInstance): void {
     if (!replies) return done(null, payload);
     const body: unknown = JSON.parse(JSON.stringify(payload) ?? 'null');
     answered.set(request, body);
-    const media = String(reply.getHeader('content-type') ?? 'application/json').split(';')[0].trim().toLowerCase();
+    const media = String(reply.getHeader('content-type') ?? 'application/json')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
     const target = schemaFor(replies, reply.statusCode, media, false);
     const wrong = target === null ? null : 'wrong' in target ? target.wrong : check(target.schema, body);
     done(null, wrong === null ? payload : { error: fault(request, reply, wrong) });
@@ -141,7 +156,10 @@ export function installContractCheck(app: FastifyInstance): void {
     if (!replies) return done(null, payload);
     const text = request.method === 'HEAD' ? '' : bodyText(payload, String(reply.getHeader('content-encoding') ?? ''));
     // A stream is a file, not JSON; only its status and type are checked.
-    const media = String(reply.getHeader('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    const media = String(reply.getHeader('content-type') ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
     const empty = text === '' || (payload == null && text === null);
     const target = schemaFor(replies, reply.statusCode, media, empty, request.method === 'HEAD');
     let wrong = target !== null && 'wrong' in target ? target.wrong : null;
@@ -156,8 +174,10 @@ export function installContractCheck(app: FastifyInstance): void {
       wrong =
         sent === undefined
           ? 'the body is not valid JSON'
-          : check(target.schema, sent) ??
-            (answered.has(request) && !isDeepStrictEqual(meant, sent) ? `the schema drops or changes what the handler answered at ${firstDifference(meant, sent)}` : null);
+          : (check(target.schema, sent) ??
+            (answered.has(request) && !isDeepStrictEqual(meant, sent)
+              ? `the schema drops or changes what the handler answered at ${firstDifference(meant, sent)}`
+              : null));
     }
     if (wrong === null) return done(null, payload);
     const line = fault(request, reply, wrong);

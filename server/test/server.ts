@@ -125,9 +125,7 @@ function stopChild(child: ChildProcess): Promise<number | null> {
  * Starts a server on a fresh database, or on the database of `shareWith` (another instance on the
  * same data; that database is dropped with the server that made it).
  */
-export async function startServer(
-  opts: { env?: Record<string, string>; webDir?: string; shareWith?: TestServer } = {},
-): Promise<TestServer> {
+export async function startServer(opts: { env?: Record<string, string>; webDir?: string; shareWith?: TestServer } = {}): Promise<TestServer> {
   killAllOnExit();
   const db = opts.shareWith?.db ?? (await freshDatabase());
   for (let attempt = 1; ; attempt += 1) {
@@ -242,9 +240,7 @@ export function createDriver(
     child.stdout.on('data', (c: Buffer) => (out += c.toString()));
     child.stderr.on('data', (c: Buffer) => (err += c.toString()));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve(out.trim()) : reject(new Error(`create-driver failed (${code}): ${err.trim()}`)),
-    );
+    child.on('exit', (code) => (code === 0 ? resolve(out.trim()) : reject(new Error(`create-driver failed (${code}): ${err.trim()}`))));
     child.stdin.end(`${o.password}\n`);
   });
 }

@@ -70,7 +70,15 @@ export async function onlineDriver(
   extra: Partial<DriverInput> = {},
 ): Promise<string> {
   const email = uniqueEmail('driver');
-  const driver: DriverInput = { email, password: 'driver-password', name: 'Test Driver', phone: '+971 55 000 0000', plate: 'R-1000', truckType: 'Flatbed', ...extra };
+  const driver: DriverInput = {
+    email,
+    password: 'driver-password',
+    name: 'Test Driver',
+    phone: '+971 55 000 0000',
+    plate: 'R-1000',
+    truckType: 'Flatbed',
+    ...extra,
+  };
   await ('createDriver' in server ? server.createDriver(driver) : createDriver(server, driver));
   const token = await signInDriver(api, email, 'driver-password');
   const r = await api.patch('/api/driver/me', { availability: 'ONLINE' }, token);

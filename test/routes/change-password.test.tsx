@@ -81,7 +81,7 @@ test.each<[string, string, string, string, string[]]>([
   }
 });
 
-it('a wrong current password shows the backend\'s reason and keeps the account signed in', async () => {
+it("a wrong current password shows the backend's reason and keeps the account signed in", async () => {
   const email = await customer();
   open();
   await fill('not-my-password', 'second-password', 'second-password');

@@ -104,7 +104,7 @@ it('starts from the account as held now, with the e-mail read-only', async () =>
   expect(screen.getByText('Your sign-in e-mail cannot be changed here.')).toBeTruthy();
 });
 
-it('a refused save shows the backend\'s message and keeps what was typed', async () => {
+it("a refused save shows the backend's message and keeps what was typed", async () => {
   await signUp(b, 'Sara Khan');
   // The session has run out on the server's side: the saved token no longer opens the account.
   await b.client.setToken('not-a-valid-token');
@@ -144,7 +144,7 @@ describe('photo', () => {
     expect(screen.queryByRole('button', { name: 'Remove photo' })).toBeNull();
   });
 
-  it('a file that is not a picture is refused with the backend\'s reason; a cancelled choice does nothing', async () => {
+  it("a file that is not a picture is refused with the backend's reason; a cancelled choice does nothing", async () => {
     await signUp(b);
     await open();
     pickPhoto().mockResolvedValueOnce(null);

@@ -67,7 +67,9 @@ const tab = (title: string, selected?: boolean) =>
 
 describe('route table', () => {
   it('has one module for every screen and navigator, plus the not-found page', () => {
-    const keys = getMockContext('routes').keys().map((k) => k.replace(/^\.\//, '').replace(/\.tsx$/, ''));
+    const keys = getMockContext('routes')
+      .keys()
+      .map((k) => k.replace(/^\.\//, '').replace(/\.tsx$/, ''));
     expect(keys.sort()).toEqual([...SCREENS, '_layout', '(auth)/_layout', '(tabs)/_layout', '(driver)/_layout', '+not-found'].sort());
   });
 });

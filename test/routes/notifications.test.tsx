@@ -17,9 +17,7 @@ describe('notifications body', () => {
     screen: Notifications,
     hold: (backend) => {
       backend.app.useAppStore.setState({
-        notifications: [
-          { id: 'n-held', tone: 'info', title: 'Held update', body: 'Kept', reference: 'HV-HELD01', bookingId: 'b-1', at: 1 },
-        ],
+        notifications: [{ id: 'n-held', tone: 'info', title: 'Held update', body: 'Kept', reference: 'HV-HELD01', bookingId: 'b-1', at: 1 }],
       });
       return 'Held update';
     },
@@ -39,8 +37,11 @@ describe('notifications body', () => {
         const booking = await book(backend);
         await runSql(
           backend.server,
-          rowsSql(n, Date.now() + 60_000 * n, (i, at) =>
-            `INSERT INTO notifications (id, customer_id, booking_id, tone, title, body, at)
+          rowsSql(
+            n,
+            Date.now() + 60_000 * n,
+            (i, at) =>
+              `INSERT INTO notifications (id, customer_id, booking_id, tone, title, body, at)
              VALUES ('${customerId}-n${i}', '${customerId}', '${booking.id}', 'info', 'Entry ${i}', 'Update ${i}', ${at});`,
           ),
         );
@@ -121,4 +122,3 @@ describe('the read mark', () => {
     expect(b.app.useAppStore.getState().lastReadAt).toBe(0);
   });
 });
-

@@ -148,4 +148,3 @@ describe('after signing out', () => {
     expect(testRouter.canGoBack()).toBe(false);
   });
 });
-

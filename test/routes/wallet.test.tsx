@@ -34,8 +34,11 @@ describe('wallet body', () => {
       fill: async (backend, customerId, n) => {
         await runSql(
           backend.server,
-          rowsSql(n, Date.now(), (i, at) =>
-            `INSERT INTO wallet_transactions (id, customer_id, amount_cents, label, method, at)
+          rowsSql(
+            n,
+            Date.now(),
+            (i, at) =>
+              `INSERT INTO wallet_transactions (id, customer_id, amount_cents, label, method, at)
              VALUES ('${customerId}-t${i}', '${customerId}', -100, 'Entry ${i}', 'WALLET', ${at});`,
           ),
         );

@@ -12,12 +12,7 @@ const WHITE_SOFT = `${theme.colors.white}D9`;
 export function BalanceCard({ balance, totalSpend }: BalanceCardProps) {
   return (
     <View style={styles.shadow}>
-      <LinearGradient
-        colors={[theme.colors.primary, theme.colors.primaryDark]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.card}
-      >
+      <LinearGradient colors={[theme.colors.primary, theme.colors.primaryDark]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
         <Text style={styles.caption}>Wallet credit</Text>
         <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
           {formatMoney(balance)}

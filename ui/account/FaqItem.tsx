@@ -18,13 +18,12 @@ export function FaqItem({ question, answer, expanded, onToggle }: FaqItemProps) 
     >
       <Card style={styles.card}>
         <Text style={styles.question}>{question}</Text>
-        <Ionicons
-          name={expanded ? 'chevron-down' : 'chevron-forward'}
-          size={18}
-          color={theme.colors.textFaint}
-          style={styles.chevron}
-        />
-        {expanded ? <Text preset="body" style={styles.answer}>{answer}</Text> : null}
+        <Ionicons name={expanded ? 'chevron-down' : 'chevron-forward'} size={18} color={theme.colors.textFaint} style={styles.chevron} />
+        {expanded ? (
+          <Text preset="body" style={styles.answer}>
+            {answer}
+          </Text>
+        ) : null}
       </Card>
     </Pressable>
   );

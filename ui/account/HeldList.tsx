@@ -28,13 +28,7 @@ export function HeldList({ loading, error, held, loadingText, errorTitle, onRetr
   if (held === 0 && error) {
     return (
       <View style={styles.centre}>
-        <EmptyState
-          icon="cloud-offline-outline"
-          title={errorTitle}
-          subtitle={error}
-          ctaLabel="Try again"
-          onCta={onRetry}
-        />
+        <EmptyState icon="cloud-offline-outline" title={errorTitle} subtitle={error} ctaLabel="Try again" onCta={onRetry} />
       </View>
     );
   }

@@ -34,7 +34,11 @@ export function IconRow({ label, detail, icon, danger = false, onPress, right, s
         <Text style={[styles.label, danger && styles.danger]} numberOfLines={1}>
           {label}
         </Text>
-        {detail ? <Text preset="caption" style={styles.detail}>{detail}</Text> : null}
+        {detail ? (
+          <Text preset="caption" style={styles.detail}>
+            {detail}
+          </Text>
+        ) : null}
       </View>
       {right ?? (onPress ? <Ionicons aria-hidden name="chevron-forward" size={18} color={c.textFaint} /> : null)}
     </>

@@ -20,9 +20,7 @@ export const TONE_LOOKS: Record<'success' | 'info' | 'warning' | 'alert', ToneLo
 
 /** A tone the app does not know yet looks like "info". */
 export function toneLook(tone: string): ToneLook {
-  return Object.prototype.hasOwnProperty.call(TONE_LOOKS, tone)
-    ? TONE_LOOKS[tone as keyof typeof TONE_LOOKS]
-    : TONE_LOOKS.info;
+  return Object.prototype.hasOwnProperty.call(TONE_LOOKS, tone) ? TONE_LOOKS[tone as keyof typeof TONE_LOOKS] : TONE_LOOKS.info;
 }
 
 export type NotificationRowProps = {
@@ -36,9 +34,7 @@ export function NotificationRow({ notification: n, unread, onPress }: Notificati
   return (
     <Card
       onPress={onPress}
-      accessibilityLabel={shownName(
-        [n.title, n.body, `${n.reference} · ${timeAgo(n.at)}`, unread ? 'unread' : null].filter(Boolean).join(', '),
-      )}
+      accessibilityLabel={shownName([n.title, n.body, `${n.reference} · ${timeAgo(n.at)}`, unread ? 'unread' : null].filter(Boolean).join(', '))}
       style={styles.card}
     >
       <View style={[styles.circle, { backgroundColor: look.bg }]}>

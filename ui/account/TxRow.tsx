@@ -39,9 +39,7 @@ export function TxRow({ tx }: TxRowProps) {
         ) : null}
         <Text preset="caption" style={styles.meta} numberOfLines={1}>{`${formatDate(tx.date)} · ${tx.method}`}</Text>
       </View>
-      <Text style={[styles.amount, { color: tint }]}>
-        {`${credit ? '+ ' : '− '}${formatMoney(Math.abs(tx.amount))}`}
-      </Text>
+      <Text style={[styles.amount, { color: tint }]}>{`${credit ? '+ ' : '− '}${formatMoney(Math.abs(tx.amount))}`}</Text>
     </Card>
   );
 }

@@ -30,12 +30,7 @@ export function HandoverCode({ code, style }: HandoverCodeProps) {
           <Text style={styles.hint}>Give it to the driver only when the job is done.</Text>
         </View>
       </View>
-      <Text
-        style={styles.code}
-        accessibilityLabel={`Handover code ${code.split('').join(' ')}`}
-        testID="handover-code"
-        selectable
-      >
+      <Text style={styles.code} accessibilityLabel={`Handover code ${code.split('').join(' ')}`} testID="handover-code" selectable>
         {code}
       </Text>
     </Card>

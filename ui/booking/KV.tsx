@@ -11,10 +11,7 @@ export function KV({ label, value, wide = false, success = false }: KVProps) {
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      <Text
-        style={[styles.value, wide && styles.wide, success && styles.success]}
-        numberOfLines={wide ? 3 : 1}
-      >
+      <Text style={[styles.value, wide && styles.wide, success && styles.success]} numberOfLines={wide ? 3 : 1}>
         {value}
       </Text>
     </View>

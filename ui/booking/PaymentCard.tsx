@@ -9,11 +9,7 @@ import { KV } from './KV';
 import { section } from './section';
 
 /** The price breakdown; its rows add up to the total. */
-export function PaymentCard({
-  request,
-}: {
-  request: Pick<ServiceRequest, 'price' | 'distanceKm' | 'promoCode' | 'status'>;
-}) {
+export function PaymentCard({ request }: { request: Pick<ServiceRequest, 'price' | 'distanceKm' | 'promoCode' | 'status'> }) {
   const { price, distanceKm, promoCode } = request;
   // Payment is taken at completion only; a cancelled request never was charged.
   const charged = request.status !== 'cancelled';
@@ -24,11 +20,7 @@ export function PaymentCard({
       <KV label={`Distance (${plainNumber(distanceKm)} km)`} value={formatMoney(price.distance)} />
       {price.taxes !== 0 ? <KV label="Taxes (5%)" value={formatMoney(price.taxes)} /> : null}
       {price.discount > 0 ? (
-        <KV
-          label={promoCode ? `Discount (${promoCode})` : 'Discount'}
-          value={`−${formatMoney(price.discount)}`}
-          success
-        />
+        <KV label={promoCode ? `Discount (${promoCode})` : 'Discount'} value={`−${formatMoney(price.discount)}`} success />
       ) : null}
       <Divider style={styles.divider} />
       <View style={styles.total}>

@@ -31,9 +31,7 @@ export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps)
             {`${request.providerName} · ${request.vehicleType}`}
           </Text>
         </View>
-        {onOpenProvider ? (
-          <Ionicons aria-hidden testID="provider-chevron" name="chevron-forward" size={18} color={theme.colors.textFaint} />
-        ) : null}
+        {onOpenProvider ? <Ionicons aria-hidden testID="provider-chevron" name="chevron-forward" size={18} color={theme.colors.textFaint} /> : null}
       </View>
     </Card>
   );

@@ -68,7 +68,14 @@ const styles = StyleSheet.create({
   mineTime: { marginLeft: 0, marginRight: theme.space[1] },
   failure: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: theme.space[1] },
   failedText: { fontSize: theme.font.size.sm, color: c.danger, flexShrink: 1 },
-  retry: { marginLeft: theme.space[2.5], paddingHorizontal: theme.space[2.5], paddingVertical: theme.space[1], borderRadius: theme.radius.full, borderWidth: 1, borderColor: c.danger },
+  retry: {
+    marginLeft: theme.space[2.5],
+    paddingHorizontal: theme.space[2.5],
+    paddingVertical: theme.space[1],
+    borderRadius: theme.radius.full,
+    borderWidth: 1,
+    borderColor: c.danger,
+  },
   retryText: { fontSize: theme.font.size.sm, fontWeight: '700', color: c.danger },
   pressed: { opacity: 0.7 },
 });

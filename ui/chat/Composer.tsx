@@ -90,7 +90,14 @@ export function ClosedNote({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   bar: { borderTopWidth: 1, borderTopColor: c.border, backgroundColor: c.surface, paddingBottom: theme.space[2.5] },
-  quick: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.space[2], paddingHorizontal: theme.space[4], paddingTop: theme.space[2.5], paddingBottom: theme.space[0.5] },
+  quick: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: theme.space[2],
+    paddingHorizontal: theme.space[4],
+    paddingTop: theme.space[2.5],
+    paddingBottom: theme.space[0.5],
+  },
   chip: {
     height: 32,
     justifyContent: 'center',
@@ -117,6 +124,13 @@ const styles = StyleSheet.create({
   send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', backgroundColor: c.primary },
   sendOff: { backgroundColor: c.textFaint },
   pressed: { opacity: 0.8 },
-  closed: { flexDirection: 'row', alignItems: 'center', gap: theme.space[2], paddingHorizontal: theme.space[4], paddingTop: theme.space[3], paddingBottom: theme.space[3.5] },
+  closed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space[2],
+    paddingHorizontal: theme.space[4],
+    paddingTop: theme.space[3],
+    paddingBottom: theme.space[3.5],
+  },
   closedText: { flex: 1 },
 });

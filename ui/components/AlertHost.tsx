@@ -21,13 +21,7 @@ function AlertDialog({ alert }: { alert: ShownAlert }) {
   const stacked = alert.buttons.length > 2;
   return (
     <View style={styles.backdrop}>
-      <View
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={titleId}
-        accessibilityLabel={alert.title}
-        style={styles.dialog}
-      >
+      <View role="alertdialog" aria-modal aria-labelledby={titleId} accessibilityLabel={alert.title} style={styles.dialog}>
         <Text nativeID={titleId} id={titleId} style={styles.title}>
           {alert.title}
         </Text>
@@ -45,13 +39,7 @@ function AlertDialog({ alert }: { alert: ShownAlert }) {
               onPress={() => press(b)}
               style={({ pressed }) => [styles.button, stacked && styles.buttonStacked, pressed && styles.pressed]}
             >
-              <Text
-                style={[
-                  styles.buttonText,
-                  b.style === 'cancel' && styles.cancelText,
-                  b.style === 'destructive' && styles.destructiveText,
-                ]}
-              >
+              <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancelText, b.style === 'destructive' && styles.destructiveText]}>
                 {b.text}
               </Text>
             </Pressable>

@@ -8,13 +8,10 @@ import { Text } from './Text';
 export function BrandHeader({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.brand, style]}>
-      <Image
-        source={BRAND_MARK}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        style={styles.logo}
-      />
-      <Text preset="title" style={styles.brandName}>Halvero</Text>
+      <Image source={BRAND_MARK} resizeMode="contain" accessibilityIgnoresInvertColors style={styles.logo} />
+      <Text preset="title" style={styles.brandName}>
+        Halvero
+      </Text>
       <Text style={styles.tagline}>Roadside help, fast.</Text>
     </View>
   );

@@ -21,11 +21,15 @@ export function EmptyState({ icon, title, subtitle, ctaLabel, onCta, style }: Em
       <View style={styles.circle}>
         <Ionicons name={glyph(icon)} size={34} color={theme.colors.primary} />
       </View>
-      <Text preset="heading" style={styles.title}>{title}</Text>
-      {subtitle ? <Text preset="body" style={styles.subtitle}>{subtitle}</Text> : null}
-      {ctaLabel && onCta ? (
-        <Button title={ctaLabel} onPress={onCta} variant="soft" size="sm" style={styles.cta} />
+      <Text preset="heading" style={styles.title}>
+        {title}
+      </Text>
+      {subtitle ? (
+        <Text preset="body" style={styles.subtitle}>
+          {subtitle}
+        </Text>
       ) : null}
+      {ctaLabel && onCta ? <Button title={ctaLabel} onPress={onCta} variant="soft" size="sm" style={styles.cta} /> : null}
     </View>
   );
 }

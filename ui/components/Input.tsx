@@ -19,19 +19,13 @@ export function Input({ label, icon, error, containerStyle, style, multiline, on
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.block, containerStyle]}>
-      {label ? <Text preset="label" style={styles.label}>{label}</Text> : null}
-      <View
-        testID="input-box"
-        style={[styles.box, multiline && styles.boxMulti, focused && styles.boxFocused, error ? styles.boxError : null]}
-      >
-        {icon ? (
-          <Ionicons
-            name={glyph(icon)}
-            size={18}
-            color={theme.colors.textFaint}
-            style={[styles.icon, multiline && styles.iconMulti]}
-          />
-        ) : null}
+      {label ? (
+        <Text preset="label" style={styles.label}>
+          {label}
+        </Text>
+      ) : null}
+      <View testID="input-box" style={[styles.box, multiline && styles.boxMulti, focused && styles.boxFocused, error ? styles.boxError : null]}>
+        {icon ? <Ionicons name={glyph(icon)} size={18} color={theme.colors.textFaint} style={[styles.icon, multiline && styles.iconMulti]} /> : null}
         <TextInput
           accessibilityLabel={label}
           placeholderTextColor={theme.colors.textFaint}
@@ -49,7 +43,11 @@ export function Input({ label, icon, error, containerStyle, style, multiline, on
           style={[styles.field, webNoOutline, multiline && styles.fieldMulti, style]}
         />
       </View>
-      {error ? <Text preset="error" style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text preset="error" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

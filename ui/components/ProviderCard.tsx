@@ -39,14 +39,7 @@ function NameLine({ provider, lines = 1 }: { provider: Provider; lines?: number 
 function Verified({ show }: { show: boolean }) {
   if (!show) return null;
   return (
-    <Ionicons
-      name="shield-checkmark"
-      size={14}
-      color={c.teal}
-      style={styles.verified}
-      accessibilityLabel="Verified"
-      testID="provider-verified"
-    />
+    <Ionicons name="shield-checkmark" size={14} color={c.teal} style={styles.verified} accessibilityLabel="Verified" testID="provider-verified" />
   );
 }
 
@@ -126,7 +119,8 @@ export function ProviderCard({
         {disabled ? (
           <BusyTag />
         ) : (
-          <Ionicons aria-hidden
+          <Ionicons
+            aria-hidden
             name={selected ? 'checkmark-circle' : 'ellipse-outline'}
             size={22}
             color={selected ? c.primary : c.border}

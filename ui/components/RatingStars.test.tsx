@@ -26,9 +26,7 @@ describe('RatingStars', () => {
     expect(filled()).toBe(count);
     expect(screen.getByRole('image', { name: `Rated ${count} of 5` })).toBeOnTheScreen();
     const icons = screen.UNSAFE_getAllByType(Ionicons);
-    expect(icons.map((i) => i.props.color)).toEqual(
-      icons.map((i) => (i.props.name === 'star' ? '#F59E0B' : theme.colors.border)),
-    );
+    expect(icons.map((i) => i.props.color)).toEqual(icons.map((i) => (i.props.name === 'star' ? '#F59E0B' : theme.colors.border)));
     expect(icons.every((i) => i.props.size === 13)).toBe(true);
   });
 

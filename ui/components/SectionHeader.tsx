@@ -19,7 +19,11 @@ export function SectionHeader({ title, subtitle, actionLabel, onAction, style }:
         <Text preset="heading" numberOfLines={1}>
           {title}
         </Text>
-        {subtitle ? <Text preset="note" style={styles.subtitle}>{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text preset="note" style={styles.subtitle}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       {actionLabel && onAction ? (
         <Pressable

@@ -21,9 +21,7 @@ const c = theme.colors;
 /** What the card says to a listener: the same name, tag, price and arrival a reader sees. */
 export function serviceCardLabel(service: Service): string {
   const price = `from ${formatMoney(service.baseFare)}${service.perKm > 0 ? ` + ${formatMoney(service.perKm)}/km` : ''}`;
-  return [service.name, service.popular ? 'popular' : null, price, `arrives in ${service.eta}`]
-    .filter(Boolean)
-    .join(', ');
+  return [service.name, service.popular ? 'popular' : null, price, `arrives in ${service.eta}`].filter(Boolean).join(', ');
 }
 
 export function ServiceCard({ service, onPress, style }: ServiceCardProps) {
@@ -61,9 +59,7 @@ export function ServiceCard({ service, onPress, style }: ServiceCardProps) {
               <Text style={styles.fare}>{formatMoney(service.baseFare)}</Text>
               {perKm ? ' ' : ''}
             </Text>
-            {perKm ? (
-              <Text style={[styles.priceText, styles.perKm]} numberOfLines={1}>{`+ ${formatMoney(service.perKm)}/km`}</Text>
-            ) : null}
+            {perKm ? <Text style={[styles.priceText, styles.perKm]} numberOfLines={1}>{`+ ${formatMoney(service.perKm)}/km`}</Text> : null}
           </View>
           <View style={styles.eta}>
             <Ionicons aria-hidden name="time-outline" size={11} color={c.teal} />

@@ -21,18 +21,12 @@ export function StatusProgress({ status, style }: StatusProgressProps) {
         const current = i === step;
         return (
           <View key={s} style={styles.progressItem}>
-            <View
-              testID={`status-dot-${i}`}
-              style={[styles.dot, { backgroundColor: done ? c.primary : current ? c.primarySoft : c.border }]}
-            >
+            <View testID={`status-dot-${i}`} style={[styles.dot, { backgroundColor: done ? c.primary : current ? c.primarySoft : c.border }]}>
               {done ? <Ionicons name="checkmark" size={10} color={c.white} testID={`status-check-${i}`} /> : null}
               {current ? <View style={styles.innerDot} testID={`status-current-${i}`} /> : null}
             </View>
             {i < ACTIVE_FLOW.length - 1 ? (
-              <View
-                testID={`status-connector-${i}`}
-                style={[styles.connector, { backgroundColor: i < step ? c.primary : c.border }]}
-              />
+              <View testID={`status-connector-${i}`} style={[styles.connector, { backgroundColor: i < step ? c.primary : c.border }]} />
             ) : null}
           </View>
         );
@@ -70,9 +64,7 @@ export function StatusTimeline({ timeline, style }: StatusTimelineProps) {
           <View key={row.status} style={styles.row} testID={`timeline-row-${row.status}`}>
             <View style={styles.rail}>
               <View style={styles.circleBox}>
-                {row.current ? (
-                  <View style={[styles.ring, { borderColor: meta.color }]} testID="timeline-current-ring" />
-                ) : null}
+                {row.current ? <View style={[styles.ring, { borderColor: meta.color }]} testID="timeline-current-ring" /> : null}
                 <View style={[styles.circle, { backgroundColor: meta.soft }]}>
                   <Ionicons name={glyph(meta.icon)} size={13} color={meta.color} />
                 </View>
@@ -81,7 +73,9 @@ export function StatusTimeline({ timeline, style }: StatusTimelineProps) {
             </View>
             <View style={[styles.texts, !isLast && styles.textsGap]}>
               <Text style={[styles.label, { color: row.current ? meta.color : c.text }]}>{meta.label}</Text>
-              <Text preset="caption" style={styles.time}>{row.status === 'pending' ? `Request placed · ${time}` : time}</Text>
+              <Text preset="caption" style={styles.time}>
+                {row.status === 'pending' ? `Request placed · ${time}` : time}
+              </Text>
             </View>
           </View>
         );

@@ -8,9 +8,7 @@ export const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
 
 // Icons finish loading their font after the first render; settle that before asserting.
 function framed(ui: ReactElement) {
-  return (
-    <SafeAreaProvider initialMetrics={{ insets: INSETS, frame: { x: 0, y: 0, width: 390, height: 844 } }}>{ui}</SafeAreaProvider>
-  );
+  return <SafeAreaProvider initialMetrics={{ insets: INSETS, frame: { x: 0, y: 0, width: 390, height: 844 } }}>{ui}</SafeAreaProvider>;
 }
 
 export async function show(ui: ReactElement) {

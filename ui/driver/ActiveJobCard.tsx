@@ -39,7 +39,18 @@ export function distanceText(metres: number): string {
 }
 
 export function ActiveJobCard({
-  job, position, busy, code, codeField, lockedUntil, onCode, onCall, onChat, chatUnread, onAdvance, onComplete,
+  job,
+  position,
+  busy,
+  code,
+  codeField,
+  lockedUntil,
+  onCode,
+  onCall,
+  onChat,
+  chatUnread,
+  onAdvance,
+  onComplete,
 }: Props) {
   // Before the first step the backend sends −1: an empty bar and step 1.
   const step = Math.max(0, job.step);
@@ -114,15 +125,7 @@ export function ActiveJobCard({
             }}
             returnKeyType="done"
           />
-          <Button
-            title="Complete job"
-            icon="checkmark-circle-outline"
-            size="lg"
-            full
-            loading={busy}
-            disabled={busy}
-            onPress={onComplete}
-          />
+          <Button title="Complete job" icon="checkmark-circle-outline" size="lg" full loading={busy} disabled={busy} onPress={onComplete} />
         </View>
       )}
     </Card>

@@ -53,9 +53,7 @@ export function AvailabilityCard({ profile, unreachable = false, reason, busy, o
           thumbColor={state.on ? c.primary : c.textFaint}
           // The web switch takes its own knob colour for the on state and is a checkbox with role
           // "switch" there; iOS reports no checked state of its own to the accessibility tree.
-          {...(Platform.OS === 'web'
-            ? { activeThumbColor: c.primary }
-            : { accessibilityState: { checked: state.on, disabled: locked } })}
+          {...(Platform.OS === 'web' ? { activeThumbColor: c.primary } : { accessibilityState: { checked: state.on, disabled: locked } })}
         />
       </View>
       {profile?.complianceBlocked ? (

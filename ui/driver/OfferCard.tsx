@@ -38,7 +38,9 @@ export function OfferCard({ offer, busy, onAccept, onDecline }: Props) {
   return (
     <Card style={styles.card} accessibilityLabel={`Offer ${offer.reference}`}>
       <JobHeading reference={offer.reference} badge={badge} />
-      <Text preset="link" style={styles.service}>{serviceName(offer.recoveryType)}</Text>
+      <Text preset="link" style={styles.service}>
+        {serviceName(offer.recoveryType)}
+      </Text>
       <Row icon="location-outline" label="Pickup" value={offer.pickup} />
       <Row icon="flag-outline" label="Drop-off" value={offer.dropoff} />
       <Row icon="car-outline" label="Vehicle" value={vehicleText(offer.vehicle)} />

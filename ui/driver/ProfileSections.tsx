@@ -47,10 +47,7 @@ export function Performance({ profile }: Maybe) {
     <View style={styles.section}>
       <SectionHeader title="Performance" />
       <View style={styles.tiles}>
-        <Tile
-          value={profile ? ratingText(profile.rating, profile.ratingCount) : '—'}
-          label={`Rating · ${profile?.ratingCount ?? 0}`}
-        />
+        <Tile value={profile ? ratingText(profile.rating, profile.ratingCount) : '—'} label={`Rating · ${profile?.ratingCount ?? 0}`} />
         <Tile value={String(profile?.completedJobs ?? 0)} label="Completed" />
         <Tile value={acceptance} label="Acceptance" />
       </View>

@@ -14,9 +14,7 @@ export function ActiveRequestCard({ request, onPress }: { request: ServiceReques
   return (
     <Card
       onPress={onPress}
-      accessibilityLabel={shownName(
-        status ? `Active request: ${request.serviceName}, ${status}` : `Active request: ${request.serviceName}`,
-      )}
+      accessibilityLabel={shownName(status ? `Active request: ${request.serviceName}, ${status}` : `Active request: ${request.serviceName}`)}
       style={styles.card}
     >
       <View style={[styles.tile, { backgroundColor: request.serviceColor + '22' }]}>

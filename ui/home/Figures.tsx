@@ -29,7 +29,9 @@ export function Figures({ completed, spent, balance }: FiguresProps) {
           <Text style={[styles.value, { fontSize: figureSize(value) }]} numberOfLines={1}>
             {value}
           </Text>
-          <Text preset="caption" style={styles.caption}>{caption}</Text>
+          <Text preset="caption" style={styles.caption}>
+            {caption}
+          </Text>
         </Card>
       ))}
     </View>

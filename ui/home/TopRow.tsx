@@ -30,11 +30,7 @@ export function TopRow({ name, photo, unread, locationText = FIXED_LOCATION, onL
         <Text preset="heading" numberOfLines={1}>
           {`${greeting()}, ${firstName(name)}`}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onLocation}
-          style={({ pressed }) => [styles.location, pressed && styles.pressed]}
-        >
+        <Pressable accessibilityRole="button" onPress={onLocation} style={({ pressed }) => [styles.location, pressed && styles.pressed]}>
           <Ionicons name="location" size={14} color={c.teal} />
           <Text style={styles.locationText} numberOfLines={1}>
             {locationText}
@@ -58,11 +54,7 @@ export function TopRow({ name, photo, unread, locationText = FIXED_LOCATION, onL
 /** Looks like a search field but only leads to the services browser. */
 export function SearchBox({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.search, pressed && styles.pressed]}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.search, pressed && styles.pressed]}>
       <Ionicons name="search-outline" size={18} color={c.textFaint} />
       <Text style={styles.searchText} numberOfLines={1}>
         Search services — towing, battery, fuel…

@@ -17,7 +17,5 @@ export function firstName(name: string | undefined): string {
 
 export function promoHeadline(promo: Pick<Promotion, 'discountType' | 'discountValue'>): string {
   const value = plainNumber(promo.discountValue);
-  return promo.discountType === 'PERCENT'
-    ? `${value}% off your next recovery`
-    : `AED ${value} off your next recovery`;
+  return promo.discountType === 'PERCENT' ? `${value}% off your next recovery` : `AED ${value} off your next recovery`;
 }

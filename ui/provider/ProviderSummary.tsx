@@ -42,9 +42,7 @@ export function ProviderSummary({ provider }: { provider: Provider }) {
             </Text>
             <View style={styles.ratingRow}>
               <RatingStars value={Math.round(provider.rating)} size={14} />
-              <Text style={[styles.rating, keepSpaces]}>
-                {` ${plainNumber(provider.rating)} (${countOf(provider.reviews, 'review')})`}
-              </Text>
+              <Text style={[styles.rating, keepSpaces]}>{` ${plainNumber(provider.rating)} (${countOf(provider.reviews, 'review')})`}</Text>
             </View>
           </View>
         </View>
@@ -56,7 +54,9 @@ export function ProviderSummary({ provider }: { provider: Provider }) {
             <Text style={styles.figureValue} numberOfLines={1}>
               {value}
             </Text>
-            <Text preset="caption" style={styles.figureLabel}>{label}</Text>
+            <Text preset="caption" style={styles.figureLabel}>
+              {label}
+            </Text>
           </Card>
         ))}
       </View>

@@ -9,11 +9,7 @@ export function Reviews({ reviews }: { reviews: readonly Review[] }) {
     <>
       <SectionHeader title={`Reviews (${reviews.length})`} style={styles.header} />
       {reviews.length === 0 ? (
-        <EmptyState
-          icon="chatbubbles-outline"
-          title="No reviews yet"
-          subtitle="This provider hasn't received any reviews so far."
-        />
+        <EmptyState icon="chatbubbles-outline" title="No reviews yet" subtitle="This provider hasn't received any reviews so far." />
       ) : (
         reviews.map((r) => (
           <Card key={r.id} style={styles.card}>

@@ -65,7 +65,9 @@ export function PickupMap({ point, onMove, mapStyleUrl }: PickupMapProps) {
         />
       </View>
       <View style={styles.row}>
-        <Text preset="caption" style={styles.hint}>{!drawn ? 'Step the pin with the arrows to where the car is.' : 'Drag the pin to where the car is, or step it with the arrows.'}</Text>
+        <Text preset="caption" style={styles.hint}>
+          {!drawn ? 'Step the pin with the arrows to where the car is.' : 'Drag the pin to where the car is, or step it with the arrows.'}
+        </Text>
         <View style={styles.arrows}>
           {ARROWS.map(({ direction, icon }) => (
             <Pressable

@@ -41,7 +41,9 @@ export function PricingCard({ service, promo, promoText, onPromoText, promoError
   const disabled = checking || (!promo && promoText.trim() === '');
   return (
     <Card style={sectionStyles.card}>
-      <Text preset="subheading" style={sectionStyles.cardTitle}>Pricing</Text>
+      <Text preset="subheading" style={sectionStyles.cardTitle}>
+        Pricing
+      </Text>
       <Row label="Base fare">
         <Text style={styles.value}>{formatMoney(service.baseFare)}</Text>
       </Row>
@@ -77,7 +79,11 @@ export function PricingCard({ service, promo, promoText, onPromoText, promoError
         />
         <Button title={title} variant="soft" disabled={disabled} onPress={onPromoButton} style={styles.promoButton} />
       </View>
-      {promoError ? <Text preset="error" style={styles.error}>{promoError}</Text> : null}
+      {promoError ? (
+        <Text preset="error" style={styles.error}>
+          {promoError}
+        </Text>
+      ) : null}
       {promo ? <Text style={styles.promoDescription}>{promo.description}</Text> : null}
       <Text style={styles.footnote}>Final price is confirmed before dispatch. No hidden fees.</Text>
     </Card>

@@ -54,14 +54,7 @@ export function ProviderStrip({ providers, chosen, onChoose }: ProviderStripProp
           </View>
         </Pressable>
         {providers.map((p) => (
-          <ProviderCard
-            key={p.id}
-            provider={p}
-            selectable
-            selected={p.id === chosen}
-            onPress={() => onChoose(p.id)}
-            style={styles.card}
-          />
+          <ProviderCard key={p.id} provider={p} selectable selected={p.id === chosen} onPress={() => onChoose(p.id)} style={styles.card} />
         ))}
       </ScrollView>
     </>

@@ -49,12 +49,18 @@ function Choices({ options, chosen, onChoose }: { options: readonly string[]; ch
 export function RequestDetailsCard(p: RequestDetailsCardProps) {
   return (
     <Card style={sectionStyles.card}>
-      <Text preset="subheading" style={sectionStyles.cardTitle}>Request details</Text>
-      <Text preset="label" style={styles.label}>Vehicle type</Text>
+      <Text preset="subheading" style={sectionStyles.cardTitle}>
+        Request details
+      </Text>
+      <Text preset="label" style={styles.label}>
+        Vehicle type
+      </Text>
       <Choices options={p.vehicleTypes} chosen={p.vehicleType} onChoose={p.onVehicleType} />
       {p.vehicles && p.vehicles.length > 0 ? (
         <>
-          <Text preset="label" style={styles.label}>Your vehicles</Text>
+          <Text preset="label" style={styles.label}>
+            Your vehicles
+          </Text>
           <View style={styles.chips}>
             {p.vehicles.map((v) => (
               <Chip
@@ -78,7 +84,9 @@ export function RequestDetailsCard(p: RequestDetailsCardProps) {
         value={p.plate}
         onChangeText={p.onPlate}
       />
-      <Text preset="label" style={styles.label}>Location</Text>
+      <Text preset="label" style={styles.label}>
+        Location
+      </Text>
       <Choices options={p.locations} chosen={p.location} onChoose={p.onLocation} />
       {p.pickup && p.onPickupMove ? <PickupMap point={p.pickup} onMove={p.onPickupMove} mapStyleUrl={p.mapStyleUrl} /> : null}
       <Input

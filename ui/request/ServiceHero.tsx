@@ -22,7 +22,9 @@ export function ServiceHero({ service }: { service: Service }) {
           <Text preset="title" role="heading">
             {service.name}
           </Text>
-          <Text preset="note" style={styles.tagline}>{service.tagline}</Text>
+          <Text preset="note" style={styles.tagline}>
+            {service.tagline}
+          </Text>
           <View style={styles.badges}>
             <Badge label={`ETA ${service.eta}`} tone="teal" />
             <Badge label="24/7" tone="muted" />
@@ -31,7 +33,9 @@ export function ServiceHero({ service }: { service: Service }) {
       </View>
       <Text style={styles.description}>{service.description}</Text>
       <Card style={styles.card}>
-        <Text preset="subheading" style={styles.cardTitle}>{"What's included"}</Text>
+        <Text preset="subheading" style={styles.cardTitle}>
+          {"What's included"}
+        </Text>
         {service.features.map((feature) => (
           <View key={feature} style={styles.feature}>
             <Ionicons name="checkmark-circle" size={18} color={c.teal} />

@@ -6,9 +6,6 @@ export function filterServices(services: readonly Service[], search: string, cat
   return services.filter(
     (s) =>
       (category === 'All' || s.category === category) &&
-      (query === '' ||
-        s.name.toLowerCase().includes(query) ||
-        s.tagline.toLowerCase().includes(query) ||
-        s.category.toLowerCase().includes(query)),
+      (query === '' || s.name.toLowerCase().includes(query) || s.tagline.toLowerCase().includes(query) || s.category.toLowerCase().includes(query)),
   );
 }

@@ -26,7 +26,11 @@ export function StatusCard({ status, timeline, reference = '' }: StatusCardProps
         <Text style={[styles.label, { color: meta.color }]} numberOfLines={1}>
           {meta.label}
         </Text>
-        {last ? <Text preset="caption" style={styles.ago}>{timeAgo(last.at)}</Text> : null}
+        {last ? (
+          <Text preset="caption" style={styles.ago}>
+            {timeAgo(last.at)}
+          </Text>
+        ) : null}
       </View>
       <BookingReference reference={reference} style={styles.reference} />
     </Card>

@@ -81,7 +81,10 @@ test('the replies of a whole journey are described member for member by their sc
     return r.body as any;
   };
   const email = uniqueEmail('schema');
-  const { token } = ok(await api.post('/api/customer/auth/register', { name: 'Schema Customer', email, phone: '+971 50 555 0101', password: 'customer-password' }), 201);
+  const { token } = ok(
+    await api.post('/api/customer/auth/register', { name: 'Schema Customer', email, phone: '+971 50 555 0101', password: 'customer-password' }),
+    201,
+  );
   ok(await api.post('/api/customer/auth/login', { email, password: 'customer-password' }), 200);
   ok(await api.get('/api/customer/me', token), 200);
   ok(await api.patch('/api/customer/me', { emirate: 'Dubai' }, token), 200);
@@ -101,7 +104,16 @@ test('the replies of a whole journey are described member for member by their sc
   prebuilt(BookingListReply, ok(await api.get('/api/customer/bookings', token), 200), 'GET /api/customer/bookings');
 
   const driverEmail = uniqueEmail('schema-driver');
-  await createDriver(db, { email: driverEmail, password: 'driver-password', name: 'Schema Driver', phone: '+971 55 000 0000', truckPlate: 'R-1000', truckType: 'Flatbed', status: 'APPROVED', blocked: false });
+  await createDriver(db, {
+    email: driverEmail,
+    password: 'driver-password',
+    name: 'Schema Driver',
+    phone: '+971 55 000 0000',
+    truckPlate: 'R-1000',
+    truckType: 'Flatbed',
+    status: 'APPROVED',
+    blocked: false,
+  });
   const driver = ok(await api.post('/api/driver/auth/login', { email: driverEmail, password: 'driver-password' }), 200).token as string;
   ok(await api.patch('/api/driver/me', { availability: 'ONLINE' }, driver), 200);
   ok(await api.get('/api/driver/me', driver), 200);

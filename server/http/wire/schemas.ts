@@ -327,10 +327,7 @@ export const SubscriptionBody = Type.Object({
   expoToken: Type.Optional(Text(200, 1)),
 });
 
-export const RemovalBody = Type.Object(
-  { endpoint: Type.Optional(Text(2048, 1)), expoToken: Type.Optional(Text(200, 1)) },
-  { minProperties: 1 },
-);
+export const RemovalBody = Type.Object({ endpoint: Type.Optional(Text(2048, 1)), expoToken: Type.Optional(Text(200, 1)) }, { minProperties: 1 });
 
 export const PlacesNearQuery = Type.Object({ lat: Type.Optional(Text(40)), lng: Type.Optional(Text(40)) });
 

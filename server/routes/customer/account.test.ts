@@ -35,7 +35,9 @@ describe('deleting a customer account', () => {
   test('ends every token, frees the e-mail and leaves the bookings as anonymous records', async () => {
     const { email, password, token, id } = await registered();
     const second = (await api.post('/api/customer/auth/login', { email, password })).body.token as string;
-    const photo = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#2266aa' } }).jpeg().toBuffer();
+    const photo = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#2266aa' } })
+      .jpeg()
+      .toBuffer();
     const put = await fetch(`${server.url}/api/customer/me/photo`, {
       method: 'PUT',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'image/jpeg' },
@@ -65,7 +67,17 @@ describe('deleting a customer account', () => {
       SELECT b.plate, b.vehicle_label, b.notes, b.rating_comment, b.rating_stars, c.name, c.email, c.phone, c.password_hash
         FROM bookings b JOIN customers c ON c.id = b.customer_id WHERE b.id = ${booking.id}`.execute(db);
     expect(rows.rows).toEqual([
-      { plate: '', vehicle_label: 'Vehicle', notes: null, rating_comment: null, rating_stars: 4, name: 'Customer', email: '', phone: '', password_hash: '' },
+      {
+        plate: '',
+        vehicle_label: 'Vehicle',
+        notes: null,
+        rating_comment: null,
+        rating_stars: 4,
+        name: 'Customer',
+        email: '',
+        phone: '',
+        password_hash: '',
+      },
     ]);
     const left = await Promise.all(
       (['notifications', 'wallet_transactions'] as const).map((t) => db.selectFrom(t).select('id').where('customer_id', '=', id).execute()),

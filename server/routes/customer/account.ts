@@ -6,32 +6,17 @@ import { MAX_PHOTO_BYTES, normalisePhoto, PHOTO_TOO_LARGE, removePhoto, savePhot
 import { endToken } from '../../domain/tokens';
 import { accountOf, customerOnly, tokenOf, type Ctx } from '../../http/context';
 import { HttpError } from '../../http/errors';
-import {
-  LoginBody,
-  NoContent,
-  PasswordBody,
-  ProfileBody,
-  RegisterBody,
-  replies,
-  SessionReply,
-  UserReply,
-} from '../../http/wire/schemas';
+import { LoginBody, NoContent, PasswordBody, ProfileBody, RegisterBody, replies, SessionReply, UserReply } from '../../http/wire/schemas';
 import { wireSession, wireUser } from '../../http/wire/user';
 
 export default async function customerAccount(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  app.post(
-    '/api/customer/auth/register',
-    { schema: { body: RegisterBody, response: replies({ 201: SessionReply }) } },
-    async (request, reply) => {
-      return reply.code(201).send(wireSession(await signUpCustomer(ctx.db, request.body)));
-    },
-  );
+  app.post('/api/customer/auth/register', { schema: { body: RegisterBody, response: replies({ 201: SessionReply }) } }, async (request, reply) => {
+    return reply.code(201).send(wireSession(await signUpCustomer(ctx.db, request.body)));
+  });
 
-  app.post(
-    '/api/customer/auth/login',
-    { schema: { body: LoginBody, response: replies({ 200: SessionReply }) } },
-    async (request) => wireSession(await signInCustomer(ctx.db, request.body.email, request.body.password)),
+  app.post('/api/customer/auth/login', { schema: { body: LoginBody, response: replies({ 200: SessionReply }) } }, async (request) =>
+    wireSession(await signInCustomer(ctx.db, request.body.email, request.body.password)),
   );
 
   const auth = customerOnly(ctx);
@@ -50,16 +35,14 @@ export default async function customerAccount(fastify: FastifyInstance, ctx: Ctx
     return reply.code(204).send();
   });
 
-  app.get('/api/customer/me', { ...auth, schema: { response: replies({ 200: UserReply }) } }, async (request) => ({ user: wireUser(await customerRecord(ctx.db, accountOf(request))) }));
+  app.get('/api/customer/me', { ...auth, schema: { response: replies({ 200: UserReply }) } }, async (request) => ({
+    user: wireUser(await customerRecord(ctx.db, accountOf(request))),
+  }));
 
-  app.patch(
-    '/api/customer/me',
-    { ...auth, schema: { body: ProfileBody, response: replies({ 200: UserReply }) } },
-    async (request) => {
-      const id = accountOf(request);
-      return { user: wireUser(await updateCustomer(ctx.db, id, request.body)) };
-    },
-  );
+  app.patch('/api/customer/me', { ...auth, schema: { body: ProfileBody, response: replies({ 200: UserReply }) } }, async (request) => {
+    const id = accountOf(request);
+    return { user: wireUser(await updateCustomer(ctx.db, id, request.body)) };
+  });
 
   // The photo is sent as the image's own bytes. Its type is judged from those bytes, so every
   // content type is read here as raw bytes; this scope holds the photo routes only.

@@ -120,8 +120,7 @@ describe('the bookings list', () => {
        SELECT b.id || '-' || n.i, b.reference || '-' || n.i, b.customer_id, b.service_id, 'cancelled', b.priority, b.pickup,
          b.distance_km, b.vehicle_label, b.plate, b.subtotal_cents, b.price_cents, b.payment_method, b.otp, b.eta_min,
          b.created_at - n.i * 1000, b.created_at - n.i * 1000, b.seq + n.i
-       FROM bookings b, n WHERE b.id = '${first.id}';`,
-    );
+       FROM bookings b, n WHERE b.id = '${first.id}';`);
     const whole = await listOf(token);
     expect(whole.bookings).toHaveLength(500);
     expect(whole.bookings[0].id).toBe(first.id);
@@ -140,7 +139,8 @@ describe('the bookings list', () => {
     const { token, user } = await newCustomer(api);
     const id = (user as { id: string }).id;
     const amounts = [-1500, 2000, -250, -4000, 700];
-    await server.runSql(amounts
+    await server.runSql(
+      amounts
         .map(
           (cents, i) =>
             `INSERT INTO wallet_transactions (id, customer_id, amount_cents, label, method, at)
@@ -182,7 +182,7 @@ describe('the bookings list', () => {
 });
 
 describe('the bookings list tag', () => {
-  test('changes with every kind of write to the customer\'s bookings and never with another customer\'s', async () => {
+  test("changes with every kind of write to the customer's bookings and never with another customer's", async () => {
     const { token } = await newCustomer(api);
     const { token: other } = await newCustomer(api);
     const driver = await onlineDriver(server, api);
@@ -244,8 +244,7 @@ describe('the bookings list tag', () => {
     expect((await listOf(token)).bookings[0]).toMatchObject({ provider: { name: 'Shared Driver', rating: 3 } });
 
     await server.runSql(`UPDATE drivers SET name = 'Renamed Driver' WHERE name = 'Shared Driver';
-       UPDATE bookings SET notes = 'Written elsewhere' WHERE id = '${mine.id}';`,
-    );
+       UPDATE bookings SET notes = 'Written elsewhere' WHERE id = '${mine.id}';`);
     expect((await listOf(token)).bookings[0]).toMatchObject({ notes: 'Written elsewhere', provider: { name: 'Renamed Driver' } });
   });
 });

@@ -47,19 +47,25 @@ function idempotencyKeyOf(header: string | string[] | undefined, body: NewBookin
 export default async function customerBookings(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   // The catalogue is public: the app shows it before anyone signs in.
-  app.get('/api/customer/services', { schema: { response: replies({ 200: ServicesReply }) } }, async () => ({ services: (await listServices(ctx.db)).map(wireService) }));
+  app.get('/api/customer/services', { schema: { response: replies({ 200: ServicesReply }) } }, async () => ({
+    services: (await listServices(ctx.db)).map(wireService),
+  }));
 
   const auth = customerOnly(ctx);
 
   // The app loads the whole list at every start; unchanged, it is answered from memory or with 304.
   const cache = new BookingsCache(ctx.db);
   // Sent as bytes serialized ahead; the schema says what they hold.
-  app.get<{ Querystring: PageQuery }>('/api/customer/bookings', { ...auth, schema: { response: replies({ 200: BookingListReply, 304: NotModified }) } }, async (request, reply) => {
-    const customerId = accountOf(request);
-    const page = pageOf(request.query);
-    const body = isWholeList(page) ? await cache.get(customerId) : serialize(wireBookingList(await listBookings(ctx.db, customerId, page)));
-    return sendSerialized(request, reply, body);
-  });
+  app.get<{ Querystring: PageQuery }>(
+    '/api/customer/bookings',
+    { ...auth, schema: { response: replies({ 200: BookingListReply, 304: NotModified }) } },
+    async (request, reply) => {
+      const customerId = accountOf(request);
+      const page = pageOf(request.query);
+      const body = isWholeList(page) ? await cache.get(customerId) : serialize(wireBookingList(await listBookings(ctx.db, customerId, page)));
+      return sendSerialized(request, reply, body);
+    },
+  );
 
   app.post(
     '/api/customer/bookings',

@@ -56,10 +56,14 @@ describe('invoice', () => {
     // The price rows in the booking screen's words and order, then the total and how it was paid.
     const price = runs.slice(runs.indexOf('Base fare'), runs.indexOf('Total') + 2);
     expect(price).toEqual([
-      'Base fare', 'AED 250.00',
-      'Distance (14.6 km)', 'AED 20.70',
-      'Discount (WELCOME20)', '−AED 54.14',
-      'Total', 'AED 216.56',
+      'Base fare',
+      'AED 250.00',
+      'Distance (14.6 km)',
+      'AED 20.70',
+      'Discount (WELCOME20)',
+      '−AED 54.14',
+      'Total',
+      'AED 216.56',
     ]);
     expect(b.price).toBe(216.56);
     expect(valueAfter(runs, 'Payment method')).toMatch(/^(Cash|Wallet)$/);

@@ -48,7 +48,9 @@ async function oversized(token: string, bytes: Buffer): Promise<{ status: number
 }
 
 const picture = (format: 'png' | 'jpeg' | 'webp', width = 640, height = 480) =>
-  sharp({ create: { width, height, channels: 3, background: '#2266aa' } })[format]().toBuffer();
+  sharp({ create: { width, height, channels: 3, background: '#2266aa' } })
+    [format]()
+    .toBuffer();
 
 const decode = (dataUrl: string) => {
   const match = /^data:image\/jpeg;base64,(.+)$/.exec(dataUrl);
@@ -96,9 +98,30 @@ describe('profile photo', () => {
 
   test.each([
     ['a text file named .png', Buffer.from('hello, this is not a picture\n'), 'image/png', 400, 'Please choose a JPEG, PNG or WebP image.'],
-    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x80\x00\x00\xff\xff\xff\x00\x00\x00!\xf9\x04\x00\x00\x00\x00\x00,\x00\x00\x00\x00\x01\x00\x01\x00\x00\x02\x02D\x01\x00;', 'latin1'), 'image/gif', 400, 'Please choose a JPEG, PNG or WebP image.'],
-    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'), 'image/svg+xml', 400, 'Please choose a JPEG, PNG or WebP image.'],
-    ['JPEG magic followed by garbage', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]), 'image/jpeg', 400, 'This image could not be read. Please choose another one.'],
+    [
+      'a GIF',
+      Buffer.from(
+        'GIF89a\x01\x00\x01\x00\x80\x00\x00\xff\xff\xff\x00\x00\x00!\xf9\x04\x00\x00\x00\x00\x00,\x00\x00\x00\x00\x01\x00\x01\x00\x00\x02\x02D\x01\x00;',
+        'latin1',
+      ),
+      'image/gif',
+      400,
+      'Please choose a JPEG, PNG or WebP image.',
+    ],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'),
+      'image/svg+xml',
+      400,
+      'Please choose a JPEG, PNG or WebP image.',
+    ],
+    [
+      'JPEG magic followed by garbage',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]),
+      'image/jpeg',
+      400,
+      'This image could not be read. Please choose another one.',
+    ],
     ['an empty body', Buffer.alloc(0), 'image/png', 400, 'Please choose a JPEG, PNG or WebP image.'],
   ])('%s is refused with a sentence', async (_what, bytes, type, status, error) => {
     const { token } = await newCustomer(api);

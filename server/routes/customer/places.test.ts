@@ -72,7 +72,11 @@ describe('vehicles on record', () => {
   test('the vehicles of past requests, the most recently used first, one line per plate however spaced or cased, written as last sent', async () => {
     const { token } = await newCustomer(api);
     expect((await api.get('/api/customer/vehicles', token)).body).toEqual({ vehicles: [] });
-    for (const [vehicleMake, plate] of [['Sedan', 'D 12345'], ['SUV', 'A 777'], ['Sedan', 'd12345']]) {
+    for (const [vehicleMake, plate] of [
+      ['Sedan', 'D 12345'],
+      ['SUV', 'A 777'],
+      ['Sedan', 'd12345'],
+    ]) {
       const r = await api.post('/api/customer/bookings', towBody({ vehicleMake, plate }), token);
       expect(r.status).toBe(201);
       await api.patch(`/api/customer/bookings/${r.body.booking.id}`, { action: 'cancel' }, token);
@@ -86,7 +90,7 @@ describe('vehicles on record', () => {
   });
 });
 
-describe('a pickup from the customer\'s phone', () => {
+describe("a pickup from the customer's phone", () => {
   const MARINA = { lat: 25.0809, lng: 55.1412 };
 
   test('its accuracy goes with the booking and to the driver who takes it', async () => {

@@ -9,7 +9,9 @@ import { wireWallet } from '../../http/wire/wallet';
 
 export default async function customerWallet(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  app.get<{ Querystring: PageQuery }>('/api/customer/wallet', { ...customerOnly(ctx), schema: { response: replies({ 200: WalletReply }) } }, async (request) =>
-    wireWallet(await wallet(ctx.db, accountOf(request), pageOf(request.query))),
+  app.get<{ Querystring: PageQuery }>(
+    '/api/customer/wallet',
+    { ...customerOnly(ctx), schema: { response: replies({ 200: WalletReply }) } },
+    async (request) => wireWallet(await wallet(ctx.db, accountOf(request), pageOf(request.query))),
   );
 }

@@ -12,10 +12,8 @@ export default async function driverAccount(fastify: FastifyInstance, ctx: Ctx) 
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const auth = driverOnly(ctx);
 
-  app.post(
-    '/api/driver/auth/login',
-    { schema: { body: LoginBody, response: replies({ 200: DriverSessionReply }) } },
-    async (request) => signInDriver(ctx.db, request.body.email, request.body.password),
+  app.post('/api/driver/auth/login', { schema: { body: LoginBody, response: replies({ 200: DriverSessionReply }) } }, async (request) =>
+    signInDriver(ctx.db, request.body.email, request.body.password),
   );
 
   app.post(
@@ -32,13 +30,11 @@ export default async function driverAccount(fastify: FastifyInstance, ctx: Ctx) 
     return reply.code(204).send();
   });
 
-  app.get('/api/driver/me', { ...auth, schema: { response: replies({ 200: DriverMeReply }) } }, async (request) => wireDriverInfo(await driverInfo(ctx.db, accountOf(request))));
-
-  app.patch(
-    '/api/driver/me',
-    { ...auth, schema: { body: AvailabilityBody, response: replies({ 200: DriverMeReply }) } },
-    async (request) => {
-      return wireDriverInfo(await setAvailability(ctx.db, accountOf(request), request.body.availability));
-    },
+  app.get('/api/driver/me', { ...auth, schema: { response: replies({ 200: DriverMeReply }) } }, async (request) =>
+    wireDriverInfo(await driverInfo(ctx.db, accountOf(request))),
   );
+
+  app.patch('/api/driver/me', { ...auth, schema: { body: AvailabilityBody, response: replies({ 200: DriverMeReply }) } }, async (request) => {
+    return wireDriverInfo(await setAvailability(ctx.db, accountOf(request), request.body.availability));
+  });
 }

@@ -40,9 +40,12 @@ test.each([
       void customer;
     },
   ],
-  ['cancelled by the customer', async (customer: string, _other: string, id: string) => {
-    expect((await api.patch(`/api/customer/bookings/${id}`, { action: 'cancel' }, customer)).status).toBe(200);
-  }],
+  [
+    'cancelled by the customer',
+    async (customer: string, _other: string, id: string) => {
+      expect((await api.patch(`/api/customer/bookings/${id}`, { action: 'cancel' }, customer)).status).toBe(200);
+    },
+  ],
 ])('a booking %s leaves the board', async (_label, write) => {
   const { token } = await newCustomer(api);
   const [mine, other] = await Promise.all([onlineDriver(server, api), onlineDriver(server, api)]);
@@ -98,8 +101,14 @@ test('a write by another process shows on the board without any request of the s
   const made = await book(token);
   expect(offered(await board(driver), made.id)).toBe(true);
   await server.runSql(`UPDATE bookings SET status = 'cancelled', cancelled_at = 1 WHERE id = '${made.id}'`);
-  await eventually(() => board(driver), (b) => !offered(b, made.id));
+  await eventually(
+    () => board(driver),
+    (b) => !offered(b, made.id),
+  );
   const me = (await api.get('/api/driver/me', driver)).body.driver;
   await server.runSql(`UPDATE drivers SET compliance_blocked = 1 WHERE id = '${me.id}'`);
-  await eventually(() => board(driver), (b) => !b.eligible);
+  await eventually(
+    () => board(driver),
+    (b) => !b.eligible,
+  );
 });

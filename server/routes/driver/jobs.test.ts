@@ -69,7 +69,15 @@ test.each([
   ['blocked by compliance', { blocked: true }],
 ])('a driver %s is not eligible and cannot go online', async (_label, extra) => {
   const email = uniqueEmail('driver');
-  await server.createDriver({ email, password: 'driver-password', name: 'Held Driver', phone: '+971 55 000 0001', plate: 'R-2000', truckType: 'Flatbed', ...extra });
+  await server.createDriver({
+    email,
+    password: 'driver-password',
+    name: 'Held Driver',
+    phone: '+971 55 000 0001',
+    plate: 'R-2000',
+    truckType: 'Flatbed',
+    ...extra,
+  });
   const token = await signInDriver(api, email, 'driver-password');
   const online = await api.patch('/api/driver/me', { availability: 'ONLINE' }, token);
   expect(online.status).toBe(409);
@@ -102,7 +110,7 @@ test('a customer cancelling an accepted booking frees the driver and files the j
   expect(advance.status).toBe(409);
 });
 
-test('job actions are refused on cancelled, completed and other drivers\' jobs', async () => {
+test("job actions are refused on cancelled, completed and other drivers' jobs", async () => {
   const { token } = await newCustomer(api);
   const { booking, driver } = await bookingAt(token, 'inservice');
   const stranger = await onlineDriver(server, api);

@@ -48,5 +48,7 @@ export default async function driverJobs(fastify: FastifyInstance, ctx: Ctx & { 
     },
   );
 
-  app.get('/api/driver/earnings', { ...auth, schema: { response: replies({ 200: EarningsReport }) } }, async (request) => wireEarnings(await earningsReport(ctx.db, accountOf(request))));
+  app.get('/api/driver/earnings', { ...auth, schema: { response: replies({ 200: EarningsReport }) } }, async (request) =>
+    wireEarnings(await earningsReport(ctx.db, accountOf(request))),
+  );
 }

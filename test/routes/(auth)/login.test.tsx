@@ -135,7 +135,7 @@ describe('signing in', () => {
     await waitFor(() => expect(probed(screen)).toBe('Home|/'));
   });
 
-  it('shows the server\'s refusal of a wrong password and stays with the typed texts', async () => {
+  it("shows the server's refusal of a wrong password and stays with the typed texts", async () => {
     open();
     type('Email', DEMO.customer.email);
     type('Password', 'wrong-password');

@@ -133,7 +133,7 @@ describe('lists', () => {
     for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
   });
 
-  it('shows no star line without a rating, and a cancelled job\'s price muted', async () => {
+  it("shows no star line without a rating, and a cancelled job's price muted", async () => {
     await open({ summary: emptySummary(), payments: [], history: [entry(1), entry(2, { status: 'CANCELLED' })] });
     await eventually(() => expect(screen.getByText('JOB-1')).toBeTruthy());
     expect(screen.queryByText(/★/)).toBeNull();

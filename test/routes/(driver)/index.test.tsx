@@ -35,7 +35,14 @@ beforeEach(() => {
 
 afterEach(() => alert.mockRestore());
 
-function serve(o: { profile?: Partial<DriverInfo>; today?: { jobs: number; earnings: number }; offers?: DriverJob[]; active?: DriverJob | null; eligible?: boolean; reason?: string | null }) {
+function serve(o: {
+  profile?: Partial<DriverInfo>;
+  today?: { jobs: number; earnings: number };
+  offers?: DriverJob[];
+  active?: DriverJob | null;
+  eligible?: boolean;
+  reason?: string | null;
+}) {
   backend.me = { body: { driver: driverInfo(o.profile), today: o.today ?? { jobs: 0, earnings: 0 } } };
   backend.jobs = {
     body: { offers: o.offers ?? [], active: o.active ?? null, eligible: o.eligible ?? true, reason: o.reason ?? null },
@@ -54,7 +61,7 @@ const availability = () => screen.getByRole('switch');
 const lastAlert = () => alert.mock.calls.at(-1) as [string, string | undefined, { text: string; style?: string; onPress?: () => unknown }[]];
 
 describe('before the first refresh answers', () => {
-  it('shows the store\'s start values with the pull indicator spinning', async () => {
+  it("shows the store's start values with the pull indicator spinning", async () => {
     const held = gate();
     backend.me = { ...backend.me, gate: held.promise };
     renderRouter(routeTable({ '(driver)/index': DriverJobs }), { initialUrl: '/(driver)' });
@@ -87,7 +94,7 @@ describe('availability card', () => {
     expect(availability().props.accessibilityState).toMatchObject({ checked: on, disabled: locked });
   });
 
-  it('gives the backend\'s reason when the account itself is held back, and the compliance strip when blocked', async () => {
+  it("gives the backend's reason when the account itself is held back, and the compliance strip when blocked", async () => {
     const reason = 'Compliance block — renew your documents with your fleet operator to receive offers.';
     serve({ profile: { availability: 'OFFLINE', complianceBlocked: true }, eligible: false, reason });
     await open();
@@ -163,10 +170,26 @@ describe('figures', () => {
 describe('offers section', () => {
   const reason = "You're offline. Go online to receive job offers.";
   test.each([
-    ['eligible, none held', { eligible: true, offers: [] }, 'Job offers ', ['Looking for jobs…', 'New requests in your service areas will appear here.'], 0],
+    [
+      'eligible, none held',
+      { eligible: true, offers: [] },
+      'Job offers ',
+      ['Looking for jobs…', 'New requests in your service areas will appear here.'],
+      0,
+    ],
     ['eligible, two held', { eligible: true, offers: [job(), job({ id: 'j2', reference: 'HV-1002' })] }, 'Job offers (2)', [], 2],
     ['not eligible', { eligible: false, reason }, 'Job offers ', ['No offers right now'], 0],
-    ['an active job, offers still held', { eligible: true, offers: [job()], active: job({ id: 'a1', reference: 'HV-2000', step: 0, statusLabel: 'Accepted', nextStatus: 'enroute', nextLabel: 'En route' }) }, 'Active job', ['HV-2000', 'Mark: En route'], 0],
+    [
+      'an active job, offers still held',
+      {
+        eligible: true,
+        offers: [job()],
+        active: job({ id: 'a1', reference: 'HV-2000', step: 0, statusLabel: 'Accepted', nextStatus: 'enroute', nextLabel: 'En route' }),
+      },
+      'Active job',
+      ['HV-2000', 'Mark: En route'],
+      0,
+    ],
   ])('%s', async (_case, o, title, texts, cards) => {
     serve(o);
     await open();
@@ -229,7 +252,7 @@ describe('accept', () => {
     expect(button('Mark: En route').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
-  it('after a 409 shows the backend\'s words and refreshes at once, never a second active job', async () => {
+  it("after a 409 shows the backend's words and refreshes at once, never a second active job", async () => {
     serve({ offers: [job()] });
     await open();
     const before = backend.count('GET', '/api/driver/jobs');
@@ -250,7 +273,10 @@ describe('decline', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Decline' })[0]);
     const [title, message, buttons] = lastAlert();
     expect([title, message]).toEqual(['Decline this job?', 'It will be offered to other drivers.']);
-    expect(buttons.map((b) => [b.text, b.style])).toEqual([['Keep', 'cancel'], ['Decline', 'destructive']]);
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Keep', 'cancel'],
+      ['Decline', 'destructive'],
+    ]);
     buttons[0].onPress?.();
     expect(backend.count('POST', '/api/driver/jobs')).toBe(0);
 
@@ -313,7 +339,11 @@ describe('active job card', () => {
   });
 
   test.each([
-    ['from the customer\'s phone', { pickupPoint: { lat: 25.0809, lng: 55.1412 }, pickupAccuracy: 14.6 }, "Location from the customer's phone (±15 m)"],
+    [
+      "from the customer's phone",
+      { pickupPoint: { lat: 25.0809, lng: 55.1412 }, pickupAccuracy: 14.6 },
+      "Location from the customer's phone (±15 m)",
+    ],
     ['from a named place', { pickupPoint: { lat: 25.0805, lng: 55.1403 }, pickupAccuracy: null }, null],
   ])('the pickup %s', async (_case, extra, line) => {
     serve({ active: underWay(extra), eligible: false });
@@ -530,9 +560,7 @@ describe('a job the customer cancels', () => {
     expect(screen.getByLabelText('Customer OTP').props.value).toBe('');
   });
 
-  test.each([
-    ['finished by another way (operator, another device)', 'COMPLETED'],
-  ])('says nothing when the job was %s', async (_case, status) => {
+  test.each([['finished by another way (operator, another device)', 'COMPLETED']])('says nothing when the job was %s', async (_case, status) => {
     serve({ active: atHandover(), eligible: false });
     await open();
     backend.earnings = history(status);
@@ -562,8 +590,7 @@ describe('handover locked after too many wrong codes', () => {
     await open();
     const retryAt = new Date(2026, 11, 26, 14, 5).getTime();
     jest.setSystemTime(retryAt - 7 * 60_000);
-    const told =
-      'Too many wrong codes. Ask the customer to read the code from their app, or call dispatch. You can try again in 7 minutes.';
+    const told = 'Too many wrong codes. Ask the customer to read the code from their app, or call dispatch. You can try again in 7 minutes.';
     backend.actions.complete = { status: 429, body: { error: told, retryAt } };
     fireEvent.changeText(screen.getByLabelText('Customer OTP'), '4821');
     fireEvent.press(button('Complete job'));

@@ -43,8 +43,7 @@ async function open(profile: Partial<DriverInfo> = {}, reason: string | null = n
 }
 
 // Each row reads as one "label: value" to assistive technology.
-const row = (label: string) =>
-  screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel.slice(label.length + 2);
+const row = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel.slice(label.length + 2);
 const colour = (t: string) => StyleSheet.flatten(screen.getByText(t).props.style).color;
 
 describe('without a profile', () => {
@@ -115,9 +114,27 @@ describe('with a profile', () => {
     ['in order, on a job', { availability: 'BUSY' }, null, 'Documents in order. You can accept jobs.', c.success],
     ['in order but offline', { availability: 'OFFLINE' }, null, 'Documents in order. Go online to receive jobs.', c.success],
     ['blocked', { complianceBlocked: true }, 'Compliance block.', 'Blocked — renew your documents with your fleet operator.', c.success],
-    ['not approved', { status: 'PENDING' }, 'Your account is waiting for approval by your fleet operator.', 'Your account is waiting for approval by your fleet operator.', c.warning],
-    ['without a truck', { truck: null }, 'No truck is assigned to you. Ask your fleet operator to assign one.', 'No truck is assigned to you. Ask your fleet operator to assign one.', c.success],
-    ['suspended and blocked', { status: 'SUSPENDED', complianceBlocked: true }, 'x', 'Blocked — renew your documents with your fleet operator.', c.warning],
+    [
+      'not approved',
+      { status: 'PENDING' },
+      'Your account is waiting for approval by your fleet operator.',
+      'Your account is waiting for approval by your fleet operator.',
+      c.warning,
+    ],
+    [
+      'without a truck',
+      { truck: null },
+      'No truck is assigned to you. Ask your fleet operator to assign one.',
+      'No truck is assigned to you. Ask your fleet operator to assign one.',
+      c.success,
+    ],
+    [
+      'suspended and blocked',
+      { status: 'SUSPENDED', complianceBlocked: true },
+      'x',
+      'Blocked — renew your documents with your fleet operator.',
+      c.warning,
+    ],
   ])('compliance %s', async (_case, profile, reason, line, badge) => {
     await open(profile, reason);
     expect(screen.getByText(line)).toBeTruthy();
@@ -146,7 +163,7 @@ describe('sign-out', () => {
     expect(screen.getByText('Omar Haddad')).toBeTruthy();
   });
 
-  it('clears the store, signs out, lands on sign-in and stops the board\'s timer', async () => {
+  it("clears the store, signs out, lands on sign-in and stops the board's timer", async () => {
     serve({});
     await client.setToken('driver-token');
     auth.useAuthStore.setState({ user: { name: 'Omar Haddad' } as never, role: 'driver' });
@@ -200,4 +217,3 @@ describe('sign-out', () => {
     await eventually(() => expect(driver.useDriverStore.getState().profile?.name).toBe('Rami Nassar'));
   });
 });
-

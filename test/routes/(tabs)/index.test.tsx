@@ -173,7 +173,11 @@ describe('top row', () => {
     await press('Sheikh Zayed Road, Dubai');
     expect(alert.mock.calls[0][0]).toBe('Location');
     expect(alertButtons().map((b) => b.text)).toEqual(['Use my location', 'Location settings', 'Cancel']);
-    await act(async () => alertButtons().find((b) => b.text === 'Location settings')!.onPress?.());
+    await act(async () =>
+      alertButtons()
+        .find((b) => b.text === 'Location settings')!
+        .onPress?.(),
+    );
     expect(probed(screen)).toMatch(/\|\/settings$/);
     act(() => testRouter.back());
     await press('Notifications');
@@ -308,8 +312,20 @@ describe('promotion banner', () => {
   const label = /^Promo /;
 
   test.each([
-    ['a percentage', `UPDATE promotions SET position = -1 WHERE code = 'WEEKEND15'`, 'WEEKEND15', '15% off your next recovery', '15% off any roadside service.'],
-    ['a fixed amount', `UPDATE promotions SET position = -1 WHERE code = 'SAVE50'`, 'SAVE50', 'AED 50 off your next recovery', 'AED 50 off any request of AED 200 or more.'],
+    [
+      'a percentage',
+      `UPDATE promotions SET position = -1 WHERE code = 'WEEKEND15'`,
+      'WEEKEND15',
+      '15% off your next recovery',
+      '15% off any roadside service.',
+    ],
+    [
+      'a fixed amount',
+      `UPDATE promotions SET position = -1 WHERE code = 'SAVE50'`,
+      'SAVE50',
+      'AED 50 off your next recovery',
+      'AED 50 off any request of AED 200 or more.',
+    ],
   ])('shows only the first promotion, %s', async (_case, sql, code, headline, description) => {
     await runSql(server, sql);
     try {
@@ -396,7 +412,11 @@ describe('SOS', () => {
     const token = await getToken();
     await other.client.setToken(token);
     const first = await other.requests.useRequestStore.getState().create({
-      serviceId: 'FLATBED_TOWING', location: 'Al Barsha, Dubai', plate: 'B 1', vehicleType: 'SUV', notes: 'Sent via SOS button',
+      serviceId: 'FLATBED_TOWING',
+      location: 'Al Barsha, Dubai',
+      plate: 'B 1',
+      vehicleType: 'SUV',
+      notes: 'Sent via SOS button',
     });
     expect(first.request).toBeDefined();
 
@@ -417,17 +437,14 @@ describe('SOS', () => {
       jest.advanceTimersByTime(250);
       expect(alert).toHaveBeenCalledTimes(2);
     });
-    expect(alert.mock.calls[1].slice(0, 2)).toEqual([
-      'Could not send SOS',
-      'Could not reach Stradion. Check your connection and try again.',
-    ]);
+    expect(alert.mock.calls[1].slice(0, 2)).toEqual(['Could not send SOS', 'Could not reach Stradion. Check your connection and try again.']);
     expect(probed(screen)).toBeUndefined();
     globalThis.fetch = realFetch;
     expect(await bookingsOnServer()).toEqual([]);
   });
 });
 
-describe('the phone\'s position', () => {
+describe("the phone's position", () => {
   // Dubai Marina, as a phone there reports it.
   const MARINA = { lat: 25.0809, lng: 55.1412, accuracy: 14 };
   let permission: jest.SpyInstance;

@@ -26,7 +26,12 @@ it('sums up the account: member badge, completed jobs only, and the credit read 
   expect(await b.requests.useRequestStore.getState().cancel(cancelled.id)).toBeUndefined();
   await book(b);
   await b.requests.useRequestStore.getState().refresh();
-  expect(b.requests.useRequestStore.getState().requests.map((r) => r.status).sort()).toEqual(['cancelled', 'completed', 'pending']);
+  expect(
+    b.requests.useRequestStore
+      .getState()
+      .requests.map((r) => r.status)
+      .sort(),
+  ).toEqual(['cancelled', 'completed', 'pending']);
   // A credit held from before: the tab reads the wallet again and shows what the backend says.
   b.app.useAppStore.setState({ balance: 99 });
 

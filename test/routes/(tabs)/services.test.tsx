@@ -114,21 +114,17 @@ describe('services browser', () => {
 
   test.each<[string, string, string, string[]]>([
     ['spaces only', '   ', 'All', ALL],
-    ['"TOW" in any case, over names, taglines and categories', 'TOW', 'All', [
-      'Flatbed Towing',
-      'Wheel-Lift Tow',
-      'Long-Distance Transport',
-    ]],
+    ['"TOW" in any case, over names, taglines and categories', 'TOW', 'All', ['Flatbed Towing', 'Wheel-Lift Tow', 'Long-Distance Transport']],
     ['"Fuel" with a query no fuel service matches', 'battery', 'Fuel', []],
     ['"Fuel" with its own service', ' petrol ', 'Fuel', ['Fuel Delivery']],
     ['several words as one piece', 'vehicle recovery', 'All', ['Luxury Vehicle Recovery']],
     ['words out of order', 'recovery vehicle', 'All', []],
-    ['a service with the default look under "Recovery"', '', 'Recovery', [
-      'Winch-Out',
-      'Accident Recovery',
-      'Heavy & Integrated Recovery',
-      'Roadside Check',
-    ]],
+    [
+      'a service with the default look under "Recovery"',
+      '',
+      'Recovery',
+      ['Winch-Out', 'Accident Recovery', 'Heavy & Integrated Recovery', 'Roadside Check'],
+    ],
     ['the description is not searched', 'chocks', 'All', []],
   ])('%s', async (_case, query, category, expected) => {
     await open();

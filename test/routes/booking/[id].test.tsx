@@ -50,7 +50,9 @@ beforeEach(async () => {
     rate: track(real.rate),
     invoice: track(real.invoice),
   });
-  deliverFile().mockReset().mockImplementation(async () => undefined);
+  deliverFile()
+    .mockReset()
+    .mockImplementation(async () => undefined);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
@@ -222,7 +224,6 @@ describe('links', () => {
     fireEvent.press(button(name)!);
     expect(probed(screen)).toBe(where);
   });
-
 });
 
 describe('opening by link', () => {
@@ -285,7 +286,7 @@ describe('cancelling', () => {
     expect(shown('Request was cancelled')).toBe(true);
   });
 
-  it('a refused cancel shows the server\'s reason and where the booking stands now', async () => {
+  it("a refused cancel shows the server's reason and where the booking stands now", async () => {
     const booking = await signedInBooking();
     open(booking.id, [booking]);
     await settle();
@@ -354,7 +355,7 @@ describe('"Download invoice"', () => {
     await act(async () => undefined);
   };
 
-  it('hands the PDF from the backend to the device under the booking\'s reference', async () => {
+  it("hands the PDF from the backend to the device under the booking's reference", async () => {
     const request = await signedInBooking();
     open(request.id, [request]);
     await settle();

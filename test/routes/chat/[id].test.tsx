@@ -199,8 +199,7 @@ describe('the unread dot on tracking', () => {
 });
 
 describe('after the end on tracking', () => {
-  const drive = (action: string, bookingId: string, otp?: string) =>
-    backend.post('/api/driver/jobs', { action, bookingId, otp }, driverToken);
+  const drive = (action: string, bookingId: string, otp?: string) => backend.post('/api/driver/jobs', { action, bookingId, otp }, driverToken);
 
   it('keeps "Chat" alone when there was a conversation', async () => {
     const talked = await acceptedBooking();
@@ -237,7 +236,11 @@ describe('the driver side', () => {
   });
 
   it("offers the driver's quick replies and writes as the driver", async () => {
-    const made = await backend.post('/api/customer/bookings', { serviceId: 'FLATBED_TOWING', pickupAddress: 'Al Barsha 1, Dubai', plate: 'D 1', vehicleMake: 'SUV' }, customerToken);
+    const made = await backend.post(
+      '/api/customer/bookings',
+      { serviceId: 'FLATBED_TOWING', pickupAddress: 'Al Barsha 1, Dubai', plate: 'D 1', vehicleMake: 'SUV' },
+      customerToken,
+    );
     const id = made.body.booking.id as string;
     leftover = id;
     expect((await backend.post('/api/driver/jobs', { action: 'accept', bookingId: id }, driverToken)).status).toBe(200);
@@ -253,7 +256,11 @@ describe('the driver side', () => {
   });
 
   it("lights the dot on the active job's Chat on the driver's stream, with no timed refresh due", async () => {
-    const made = await backend.post('/api/customer/bookings', { serviceId: 'FLATBED_TOWING', pickupAddress: 'Al Barsha 1, Dubai', plate: 'D 2', vehicleMake: 'SUV' }, customerToken);
+    const made = await backend.post(
+      '/api/customer/bookings',
+      { serviceId: 'FLATBED_TOWING', pickupAddress: 'Al Barsha 1, Dubai', plate: 'D 2', vehicleMake: 'SUV' },
+      customerToken,
+    );
     const id = made.body.booking.id as string;
     leftover = id;
     expect((await backend.post('/api/driver/jobs', { action: 'accept', bookingId: id }, driverToken)).status).toBe(200);

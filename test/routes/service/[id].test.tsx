@@ -155,11 +155,9 @@ describe('sending the request', () => {
     open('/service/FLATBED_TOWING');
     type('Plate number', '   ');
     fireEvent.press(button('Request Service'));
-    expect(alert).toHaveBeenCalledWith(
-      'Plate number required',
-      'Please enter your vehicle plate number so the provider can identify your car.',
-      [{ text: 'OK' }],
-    );
+    expect(alert).toHaveBeenCalledWith('Plate number required', 'Please enter your vehicle plate number so the provider can identify your car.', [
+      { text: 'OK' },
+    ]);
     expect(create).not.toHaveBeenCalled();
   });
 
@@ -406,7 +404,9 @@ describe('where and what', () => {
 
   it('opens with the vehicle last sent and offers the vehicles on record above the plate', async () => {
     phoneAt(null);
-    const made = await requests.useRequestStore.getState().create({ serviceId: 'FUEL_DELIVERY', vehicleType: 'Pickup', plate: 'K 4242', location: 'Deira, Dubai' });
+    const made = await requests.useRequestStore
+      .getState()
+      .create({ serviceId: 'FUEL_DELIVERY', vehicleType: 'Pickup', plate: 'K 4242', location: 'Deira, Dubai' });
     expect(made.error).toBeUndefined();
     positions.usePositionStore.setState({ lastVehicle: { type: 'Truck', plate: 'T 1' } });
     open('/service/FLATBED_TOWING');

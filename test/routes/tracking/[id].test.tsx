@@ -29,7 +29,11 @@ let cancel: jest.Mock;
 const FLOW: RequestStatus[] = ['pending', 'accepted', 'enroute', 'arrived', 'inservice', 'completed'];
 const T0 = Date.now() - 5 * 60000;
 function timelineTo(status: string): TimelineEntry[] {
-  if (status === 'cancelled') return [{ status: 'pending', at: T0 }, { status: 'cancelled', at: T0 + 60000 }];
+  if (status === 'cancelled')
+    return [
+      { status: 'pending', at: T0 },
+      { status: 'cancelled', at: T0 + 60000 },
+    ];
   const upTo = FLOW.indexOf(status as RequestStatus);
   // A status the app does not know still came after "pending".
   const reached = upTo < 0 ? [FLOW[0], status as RequestStatus] : FLOW.slice(0, upTo + 1);
@@ -129,8 +133,7 @@ async function newBooking(plate = 'D 48213'): Promise<ServiceRequest> {
   if (!made.request) throw new Error(made.error);
   return made.request;
 }
-const drive = (action: string, bookingId: string, otp?: string) =>
-  backend.post('/api/driver/jobs', { action, bookingId, otp }, driverToken);
+const drive = (action: string, bookingId: string, otp?: string) => backend.post('/api/driver/jobs', { action, bookingId, otp }, driverToken);
 
 // A fleet has the job: its driver, rated, with a phone.
 const ASSIGNED = { providerId: 'HV-FX0001', providerName: 'Yousef Al Amiri', providerRating: 4.8, providerPhone: '+971 50 123 4567' };
@@ -300,16 +303,14 @@ describe('the map and the provider card', () => {
     expect(screen.queryByRole('image', { name: /^Rated / })).toBeNull();
     expect(screen.queryByTestId('eta-pill')).toBeNull();
     fireEvent.press(button('Call'));
-    expect(alert).toHaveBeenCalledWith(
-      'No number yet',
-      "We will show the provider's number as soon as a fleet accepts your request.",
-      [{ text: 'OK' }],
-    );
+    expect(alert).toHaveBeenCalledWith('No number yet', "We will show the provider's number as soon as a fleet accepts your request.", [
+      { text: 'OK' },
+    ]);
   });
 
   test.each([
-    ['the booking\'s own number', { providerPhone: '+971 50 123 4567', providerId: 'HV-FX0001' }, true, '+971 50 123 4567'],
-    ['the sample provider\'s number', { providerId: 'prv-1' }, true, null],
+    ["the booking's own number", { providerPhone: '+971 50 123 4567', providerId: 'HV-FX0001' }, true, '+971 50 123 4567'],
+    ["the sample provider's number", { providerId: 'prv-1' }, true, null],
     ['a number the phone refuses', { providerPhone: '+971 4 000 0000' }, false, '+971 4 000 0000'],
   ])('"Call" dials %s', async (_name, over, opens, number) => {
     const dialled = number ?? PROVIDERS[0].phone;
@@ -336,7 +337,7 @@ describe('the map and the provider card', () => {
     expect(shown('Finding a provider…')).toBe(false);
   });
 
-  it('an assigned driver\'s stars are one picture of the rounded rating', () => {
+  it("an assigned driver's stars are one picture of the rounded rating", () => {
     open('fx-1', [fixture({ status: 'accepted', ...ASSIGNED })]);
     expect(screen.getByRole('image', { name: 'Rated 5 of 5' })).toBeTruthy();
     expect(screen.getByText(/^\s*4\.8$/)).toBeTruthy();

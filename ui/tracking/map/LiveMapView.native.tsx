@@ -2,7 +2,17 @@
 // smoothly to each new position, the line between them, both kept in view. Not interactive: the screen
 // scrolls over it as over the still picture.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Camera, GeoJSONSource, Layer, Map, Marker, ViewAnnotation, type LngLat, type LngLatBounds, type MapProps } from '@maplibre/maplibre-react-native';
+import {
+  Camera,
+  GeoJSONSource,
+  Layer,
+  Map,
+  Marker,
+  ViewAnnotation,
+  type LngLat,
+  type LngLatBounds,
+  type MapProps,
+} from '@maplibre/maplibre-react-native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
