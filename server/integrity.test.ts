@@ -62,7 +62,7 @@ describe('when no connection comes after a write commits', () => {
 
   test('a booking creation answers 201 with the booking it stored, and only that one is stored', async () => {
     const { token } = await signUp(server.api);
-    faults.starveAfterNextCommit();
+    faults.starveAfterCommitOf(/^insert into "bookings"/i);
     const r = await server.api.post('/api/customer/bookings', towBody({ plate: 'S 1' }), token);
     faults.heal();
     expect(r.status).toBe(201);
@@ -72,7 +72,7 @@ describe('when no connection comes after a write commits', () => {
   });
 
   test('a sign-up answers 201 with a token that works', async () => {
-    faults.starveAfterNextCommit();
+    faults.starveAfterCommitOf(/^insert into "customers"/i);
     const r = await server.api.post('/api/customer/auth/register', {
       name: 'Nadia Karim',
       email: uniqueEmail('starved'),
@@ -88,7 +88,7 @@ describe('when no connection comes after a write commits', () => {
   test('a rating answers 200 with the rated booking', async () => {
     const { token, user } = await signUp(server.api);
     const id = await completedBooking(server.db, user.id, await driverOn(server.db));
-    faults.starveAfterNextCommit();
+    faults.starveAfterCommitOf(/^update "bookings" set "rating_stars"/i);
     const r = await server.api.patch(`/api/customer/bookings/${id}`, { action: 'rate', stars: 4 }, token);
     faults.heal();
     expect(r.status).toBe(200);

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import type { Dialect } from 'kysely';
+import type { DatabaseConnection, Dialect } from 'kysely';
 
 import { readSettings } from '../config';
 import type { Db } from '../db';
@@ -179,11 +179,15 @@ function runOnSqlite(file: string, statements: string): Promise<void> {
 
 /**
  * Stands between Kysely and the engine so a test can make new connections fail as a pool does when
- * none comes within its connect timeout, right after the next transaction commits.
+ * none comes within its connect timeout, right after a chosen transaction commits.
  */
 export function connectionFaults() {
-  let starveAfterCommit = false;
+  let armed: RegExp | null = null;
   let starved = false;
+  // Per connection handed out: whether its current transaction ran a statement the test is waiting for.
+  const originals = new WeakMap<DatabaseConnection, DatabaseConnection>();
+  const wrote = new WeakSet<DatabaseConnection>();
+  const original = (c: DatabaseConnection) => originals.get(c) ?? c;
   const wrap = (dialect: Dialect): Dialect => ({
     createAdapter: () => dialect.createAdapter(),
     createIntrospector: (db) => dialect.createIntrospector(db),
@@ -194,27 +198,42 @@ export function connectionFaults() {
         init: () => driver.init(),
         acquireConnection: async () => {
           if (starved) throw new Error('timeout exceeded when trying to connect');
-          return driver.acquireConnection();
+          const c = await driver.acquireConnection();
+          const seen: DatabaseConnection = {
+            executeQuery: (q) => {
+              if (armed?.test(q.sql)) wrote.add(seen);
+              return c.executeQuery(q);
+            },
+            streamQuery: (q, chunkSize) => c.streamQuery(q, chunkSize),
+          };
+          originals.set(seen, c);
+          return seen;
         },
-        beginTransaction: (c, s) => driver.beginTransaction(c, s),
+        beginTransaction: (c, s) => {
+          wrote.delete(c);
+          return driver.beginTransaction(original(c), s);
+        },
         commitTransaction: async (c) => {
-          await driver.commitTransaction(c);
-          if (starveAfterCommit) starved = true;
+          await driver.commitTransaction(original(c));
+          if (wrote.has(c)) starved = true;
         },
-        rollbackTransaction: (c) => driver.rollbackTransaction(c),
-        releaseConnection: (c) => driver.releaseConnection(c),
+        rollbackTransaction: (c) => driver.rollbackTransaction(original(c)),
+        releaseConnection: (c) => driver.releaseConnection(original(c)),
         destroy: () => driver.destroy(),
       };
     },
   });
   return {
     wrap,
-    /** From the next commit on, no new connection comes. */
-    starveAfterNextCommit: () => {
-      starveAfterCommit = true;
+    /**
+     * From the commit of the next transaction that runs a statement matching `writes` on, no new
+     * connection comes. Other commits meanwhile (the push sender's lease, say) do not count.
+     */
+    starveAfterCommitOf: (writes: RegExp) => {
+      armed = writes;
     },
     heal: () => {
-      starveAfterCommit = false;
+      armed = null;
       starved = false;
     },
   };
