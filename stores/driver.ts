@@ -163,17 +163,24 @@ async function wasCancelled(id: string): Promise<boolean> {
   }
 }
 
+/** What the board holds before anyone signs in, and again after a sign-out. */
+function signedOut() {
+  return {
+    profile: null,
+    today: { jobs: 0, earnings: 0 },
+    offers: [] as Job[],
+    active: null,
+    eligible: false,
+    reason: null,
+    loading: false,
+    error: null,
+    unreachable: false,
+    cancelled: null,
+  } satisfies Partial<DriverStore>;
+}
+
 export const useDriverStore = create<DriverStore>()((set, get) => ({
-  profile: null,
-  today: { jobs: 0, earnings: 0 },
-  offers: [],
-  active: null,
-  eligible: false,
-  reason: null,
-  loading: false,
-  error: null,
-  unreachable: false,
-  cancelled: null,
+  ...signedOut(),
 
   refresh: async () => {
     const live = sessionTicket();
@@ -338,19 +345,6 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
     toldAbout = null;
     useEarningsStore.getState().clear();
     void loadPositionReports().then((m) => m.resetReports());
-    set({
-      profile: null,
-      today: { jobs: 0, earnings: 0 },
-      offers: [],
-      active: null,
-      eligible: false,
-      reason: null,
-      loading: false,
-      error: null,
-      unreachable: false,
-      cancelled: null,
-      position: null,
-      locationOff: false,
-    });
+    set({ ...signedOut(), position: null, locationOff: false });
   },
 }));
