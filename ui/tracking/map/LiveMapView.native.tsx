@@ -68,7 +68,7 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
   const [fixed] = useState(pickup);
   const from = onPickupMove ? pickup : fixed;
   // A street style that cannot be fetched gives way to the one built in, which needs no network.
-  // The built-in style is plain style JSON; the library types it from its own copy of the style spec.
+  // The built-in style is plain style JSON; the library types it from its own copy of the map style types.
   const [style, setStyle] = useState<MapProps['mapStyle']>(() => styleUrl || (builtInStyle() as MapProps['mapStyle']));
   const [loaded, setLoaded] = useState(false);
   const target = unit ? { lat: unit.lat, lng: unit.lng } : null;
