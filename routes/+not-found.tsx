@@ -2,25 +2,27 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { theme } from '../ui/theme';
 
 export default function NotFound() {
+  const t = useT();
   return (
     <View style={styles.screen}>
       <View style={styles.iconCircle}>
         <Ionicons name="compass-outline" size={34} color={theme.colors.primary} />
       </View>
       <Text role="heading" style={styles.title}>
-        Page not found
+        {t('entry.notFound.title')}
       </Text>
-      <Text style={styles.body}>This page doesn’t exist or has moved.</Text>
+      <Text style={styles.body}>{t('entry.notFound.body')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Go to start"
+        accessibilityLabel={t('entry.notFound.start')}
         onPress={() => router.replace('/')}
         style={({ pressed }) => [styles.button, pressed && { opacity: 0.85 }]}
       >
-        <Text style={styles.buttonText}>Go to start</Text>
+        <Text style={styles.buttonText}>{t('entry.notFound.start')}</Text>
       </Pressable>
     </View>
   );

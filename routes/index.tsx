@@ -2,6 +2,7 @@ import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { cssAnimations } from '../platform/capabilities';
 import { passGate } from '../platform/startRoute';
 import { useAuthStore } from '../stores/auth';
@@ -43,6 +44,7 @@ const webAnimations = StyleSheet.create({
 } as Record<string, object>);
 
 export default function Gate() {
+  const t = useT();
   const hydrated = useAuthStore((s) => s.hydrated);
   const onboarded = useAuthStore((s) => s.onboarded);
   const user = useAuthStore((s) => s.user);
@@ -96,7 +98,7 @@ export default function Gate() {
         <Animated.Text role="heading" style={[styles.brand, onWeb ? webAnimations.brand : { opacity: pulse }]}>
           Halvero
         </Animated.Text>
-        <Text style={styles.tagline}>Roadside help, fast.</Text>
+        <Text style={styles.tagline}>{t('entry.gate.tagline')}</Text>
       </View>
     </View>
   );

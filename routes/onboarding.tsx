@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ONBOARDING_SLIDES } from '../data/onboarding';
-import { reportsMomentumEnd } from '../platform/capabilities';
+import { isRTL, useT } from '../i18n';
 import { useAuthStore } from '../stores/auth';
 import { Button } from '../ui/components';
 import { theme } from '../ui/theme';
@@ -23,16 +24,29 @@ const LAST = ONBOARDING_SLIDES.length - 1;
 // Dot widths are a layout value, which the native driver cannot animate, so the
 // scroll offset is tracked by Animated in JS on every platform.
 const useNativeDriver = false;
-// How long the offset must stay put, in a browser without "scrollend", before the carousel counts as at rest.
-const WEB_REST_MS = 120;
+// How far from a page's own offset the carousel may be and still count as on that page.
+const AT_PAGE = 1;
 
 // How far "Skip" answers a touch beyond its text, on every side.
 const SKIP_REACH = 10;
 const SLIDE_PADDING = 24;
 
-const pageAt = (x: number, width: number) => Math.min(LAST, Math.max(0, Math.round(x / width)));
+type Axis = { offsetOf: (page: number) => number; pageOf: (x: number) => number };
+
+// Where each page sits on the scroll view's x axis. Read right to left the first slide sits at the
+// right: browsers count from there into the negative, Android counts from the left edge, and iOS
+// mirrors the whole scroll view so its offsets run as they do left to right.
+function scrollAxis(rtl: boolean, width: number): Axis {
+  const clamp = (page: number) => Math.min(LAST, Math.max(0, page));
+  const w = width > 0 ? width : 1;
+  if (rtl && Platform.OS === 'web') return { offsetOf: (p) => -p * width, pageOf: (x) => clamp(Math.round(-x / w)) };
+  if (rtl && Platform.OS === 'android') return { offsetOf: (p) => (LAST - p) * width, pageOf: (x) => clamp(LAST - Math.round(x / w)) };
+  return { offsetOf: (p) => p * width, pageOf: (x) => clamp(Math.round(x / w)) };
+}
 
 export default function Onboarding() {
+  const t = useT();
+  const rtl = isRTL();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const setOnboarded = useAuthStore((s) => s.setOnboarded);
@@ -41,32 +55,53 @@ export default function Onboarding() {
   // would otherwise share its bandwidth while nobody can see them yet.
   const [laterImages, setLaterImages] = useState(false);
   const showLater = () => requestAnimationFrame(() => setLaterImages(true));
-  const [scrollX] = useState(() => new Animated.Value(0));
+  const [scrollX] = useState(() => new Animated.Value(scrollAxis(rtl, width).offsetOf(0)));
   const scroller = useRef<ScrollView>(null);
-  const settle = (x: number) => {
-    if (width > 0) setIndex(pageAt(x, width));
-  };
+  const axis = useMemo(() => scrollAxis(rtl, width), [rtl, width]);
+  // The page "Continue" scrolls away from, while that scroll is under way: its first offsets are
+  // still on the old page and must not take the index back.
+  const leaving = useRef<number | null>(null);
+  // How far the carousel has come from the first slide, in points, whichever way the pages run.
+  const progress = useMemo(
+    () =>
+      axis.offsetOf(1) >= axis.offsetOf(0)
+        ? Animated.subtract(scrollX, axis.offsetOf(0))
+        : Animated.multiply(Animated.subtract(scrollX, axis.offsetOf(0)), -1),
+    [axis, scrollX],
+  );
 
-  // Browsers never report the end of momentum. They do fire "scrollend" once a scroll (a swipe or the
-  // button's smooth scroll) has settled; where a browser lacks it, a pause in the offset counts as rest.
+  // The index follows the offset as soon as the carousel sits on a page, so no end-of-scroll event
+  // (which browsers send late or not at all) is needed to settle it.
   useEffect(() => {
-    if (reportsMomentumEnd || width <= 0) return;
-    const node = scroller.current?.getScrollableNode() as HTMLElement | null | undefined;
-    if (node && 'onscrollend' in node) {
-      const onEnd = () => setIndex(pageAt(node.scrollLeft, width));
-      node.addEventListener('scrollend', onEnd);
-      return () => node.removeEventListener('scrollend', onEnd);
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const id = scrollX.addListener(({ value }) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => setIndex(pageAt(value, width)), WEB_REST_MS);
+      const page = axis.pageOf(value);
+      if (Math.abs(value - axis.offsetOf(page)) > AT_PAGE) return;
+      if (leaving.current === page) return;
+      leaving.current = null;
+      setIndex(page);
     });
+    return () => scrollX.removeListener(id);
+  }, [axis, scrollX]);
+
+  // A touch, a drag or a wheel of the person's own takes over from the button's scroll.
+  const takeOver = () => {
+    leaving.current = null;
+  };
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = scroller.current?.getScrollableNode() as HTMLElement | null | undefined;
+    if (!node) return;
+    const events = ['wheel', 'touchstart', 'pointerdown'] as const;
+    for (const name of events) node.addEventListener(name, takeOver, { passive: true });
     return () => {
-      scrollX.removeListener(id);
-      clearTimeout(timer);
+      for (const name of events) node.removeEventListener(name, takeOver);
     };
-  }, [scrollX, width]);
+  }, []);
+
+  const settle = (x: number) => {
+    leaving.current = null;
+    if (width > 0) setIndex(axis.pageOf(x));
+  };
 
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver });
 
@@ -75,17 +110,32 @@ export default function Onboarding() {
     router.replace('/(auth)/login');
   };
 
+  // The press itself moves the index on, so a second press goes one page further even while the
+  // first page turn is still on its way.
   const next = () => {
-    if (index < LAST) scroller.current?.scrollTo({ x: (index + 1) * width, animated: true });
-    else finish();
+    if (index >= LAST) {
+      finish();
+      return;
+    }
+    const target = index + 1;
+    leaving.current = index;
+    setIndex(target);
+    scroller.current?.scrollTo({ x: axis.offsetOf(target), animated: true });
   };
 
   const onLast = index === LAST;
+  // The pictures drift against the page turn, the way the pages run.
+  const drift = rtl ? -0.25 * width : 0.25 * width;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Skip" onPress={finish} style={[styles.skip, { top: insets.top + 16 - SKIP_REACH }]}>
-        <Text style={styles.skipText}>Skip</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('entry.onboarding.skip')}
+        onPress={finish}
+        style={[styles.skip, { top: insets.top + 16 - SKIP_REACH }]}
+      >
+        <Text style={styles.skipText}>{t('entry.onboarding.skip')}</Text>
       </Pressable>
 
       <Animated.ScrollView
@@ -98,17 +148,18 @@ export default function Onboarding() {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onScrollBeginDrag={takeOver}
         onMomentumScrollEnd={(e: NativeSyntheticEvent<NativeScrollEvent>) => settle(e.nativeEvent.contentOffset.x)}
         style={styles.carousel}
       >
         {ONBOARDING_SLIDES.map((slide, i) => {
-          const shift = scrollX.interpolate({
+          const shift = progress.interpolate({
             inputRange: [(i - 1) * width, i * width, (i + 1) * width],
-            outputRange: [0.25 * width, 0, -0.25 * width],
+            outputRange: [drift, 0, -drift],
             extrapolate: 'extend',
           });
           return (
-            <View key={slide.title} style={[styles.slide, { width }]}>
+            <View key={slide.id} style={[styles.slide, { width }]}>
               <View style={[styles.panel, { height: 0.82 * width }]}>
                 {i === 0 || laterImages || i <= index ? (
                   <Animated.Image
@@ -123,10 +174,10 @@ export default function Onboarding() {
                   />
                 ) : null}
               </View>
-              <Text role="heading" style={styles.title}>
-                {slide.title}
+              <Text role="heading" style={[styles.title, !rtl && styles.tight]}>
+                {t(`entry.onboarding.slides.${slide.id}.title`)}
               </Text>
-              <Text style={styles.subtitle}>{slide.subtitle}</Text>
+              <Text style={styles.subtitle}>{t(`entry.onboarding.slides.${slide.id}.subtitle`)}</Text>
             </View>
           );
         })}
@@ -134,14 +185,14 @@ export default function Onboarding() {
 
       <View style={styles.dots}>
         {ONBOARDING_SLIDES.map((slide, i) => {
-          const dotWidth = scrollX.interpolate({
+          const dotWidth = progress.interpolate({
             inputRange: [(i - 1) * width, i * width, (i + 1) * width],
             outputRange: [12, 28, 12],
             extrapolate: 'clamp',
           });
           return (
             <Animated.View
-              key={slide.title}
+              key={slide.id}
               style={[styles.dot, { width: dotWidth, backgroundColor: i === index ? theme.colors.primary : theme.colors.border }]}
             />
           );
@@ -149,7 +200,13 @@ export default function Onboarding() {
       </View>
 
       <View style={styles.footer}>
-        <Button title={onLast ? 'Get Started' : 'Continue'} icon={onLast ? 'rocket-outline' : undefined} size="lg" full onPress={next} />
+        <Button
+          title={onLast ? t('entry.onboarding.getStarted') : t('entry.onboarding.continue')}
+          icon={onLast ? 'rocket-outline' : undefined}
+          size="lg"
+          full
+          onPress={next}
+        />
       </View>
     </View>
   );
@@ -158,7 +215,7 @@ export default function Onboarding() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.white },
   // Padding rather than hitSlop: browsers have no hit slop, and the reach must be the same everywhere.
-  skip: { position: 'absolute', right: 20 - SKIP_REACH, zIndex: 10, elevation: 10, padding: SKIP_REACH },
+  skip: { position: 'absolute', end: 20 - SKIP_REACH, zIndex: 10, elevation: 10, padding: SKIP_REACH },
   skipText: { fontSize: theme.font.size.lg, fontWeight: '700', color: theme.colors.textMuted },
   carousel: { flex: 1 },
   slide: { paddingHorizontal: SLIDE_PADDING, paddingTop: theme.space[16] },
@@ -169,7 +226,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: theme.space[7],
   },
-  title: { fontSize: theme.font.size.hero, fontWeight: '900', color: theme.colors.text, textAlign: 'center', letterSpacing: -0.3 },
+  title: { fontSize: theme.font.size.hero, fontWeight: '900', color: theme.colors.text, textAlign: 'center' },
+  // Arabic letters join: a tighter spacing would pull them into each other.
+  tight: { letterSpacing: -0.3 },
   subtitle: {
     marginTop: theme.space[3],
     fontSize: theme.font.size.lg,

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FAQS } from '../data/faqs';
+import { t, useT } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { config } from '../platform/config';
 import { openLink } from '../platform/links';
@@ -14,7 +15,7 @@ import { theme } from '../ui/theme';
 
 const c = theme.colors;
 
-const refused = () => showAlert('Unable to open', 'This link could not be opened on this device.');
+const refused = () => showAlert(t('entry.links.refusedTitle'), t('entry.links.refused'));
 
 async function open(link: string) {
   if (!(await openLink(link))) refused();
@@ -23,13 +24,14 @@ async function open(link: string) {
 const withPrefix = (prefix: string, value: string | undefined) => (value ? prefix + value : undefined);
 
 // Links are read when tapped: the build's configuration is the only source.
-const CONTACTS: { icon: IconName; label: string; color: string; soft: string; link: () => string | undefined }[] = [
-  { icon: 'call-outline', label: 'Hotline', color: c.primary, soft: c.primarySoft, link: () => withPrefix('tel:', config.supportHotline) },
-  { icon: 'mail-outline', label: 'Email', color: c.teal, soft: c.tealSoft, link: () => withPrefix('mailto:', config.supportEmail) },
-  { icon: 'logo-whatsapp', label: 'WhatsApp', color: c.success, soft: c.successSoft, link: () => config.supportChatLink },
+const CONTACTS: { icon: IconName; text: 'hotline' | 'email' | 'whatsapp'; color: string; soft: string; link: () => string | undefined }[] = [
+  { icon: 'call-outline', text: 'hotline', color: c.primary, soft: c.primarySoft, link: () => withPrefix('tel:', config.supportHotline) },
+  { icon: 'mail-outline', text: 'email', color: c.teal, soft: c.tealSoft, link: () => withPrefix('mailto:', config.supportEmail) },
+  { icon: 'logo-whatsapp', text: 'whatsapp', color: c.success, soft: c.successSoft, link: () => config.supportChatLink },
 ];
 
 export default function Support() {
+  const t = useT();
   const [expanded, setExpanded] = useState<string | null>(null);
   const toggle = (id: string) => setExpanded((current) => (current === id ? null : id));
   // A contact the build was not given has nothing to open, so it is not offered.
@@ -41,25 +43,42 @@ export default function Support() {
 
   return (
     <Screen scroll>
-      <Header title="Help & Support" onBack={() => goBack()} />
+      <Header title={t('entry.support.title')} onBack={() => goBack()} />
 
       {contacts.length > 0 ? (
         <View style={styles.tiles}>
           {contacts.map(({ tile, link }) => (
-            <ContactTile key={tile.label} icon={tile.icon} label={tile.label} color={tile.color} soft={tile.soft} onPress={() => void open(link)} />
+            <ContactTile
+              key={tile.text}
+              icon={tile.icon}
+              label={t(`entry.support.${tile.text}`)}
+              color={tile.color}
+              soft={tile.soft}
+              onPress={() => void open(link)}
+            />
           ))}
         </View>
       ) : null}
 
-      <SectionHeader title="FAQs" subtitle="Tap a question to expand" style={styles.section} />
-      {FAQS.map((faq, i) => {
-        const id = `faq-${i}`;
-        return <FaqItem key={id} question={faq.q} answer={faq.a} expanded={expanded === id} onToggle={() => toggle(id)} />;
-      })}
+      <SectionHeader title={t('entry.support.faqs')} subtitle={t('entry.support.faqsHint')} style={styles.section} />
+      {FAQS.map(({ id }) => (
+        <FaqItem
+          key={id}
+          question={t(`entry.support.faq.${id}.q`)}
+          answer={t(`entry.support.faq.${id}.a`)}
+          expanded={expanded === id}
+          onToggle={() => toggle(id)}
+        />
+      ))}
 
       {chatLink ? (
         <Card style={styles.chat}>
-          <IconRow icon="chatbubbles-outline" label="Chat with support" detail="Write to our team on WhatsApp" onPress={() => void open(chatLink)} />
+          <IconRow
+            icon="chatbubbles-outline"
+            label={t('entry.support.chat')}
+            detail={t('entry.support.chatDetail')}
+            onPress={() => void open(chatLink)}
+          />
         </Card>
       ) : null}
     </Screen>

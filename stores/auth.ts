@@ -3,6 +3,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { ApiError, getToken, setToken } from '../api/client';
 import { authApi, driverApi, type ApiDriverUser, type ApiUser } from '../api/endpoints';
+import { t } from '../i18n';
 import { storage } from '../platform/storage';
 import { isRecord, messageOf, MissingMember, num, requireRecord, text, type Unchecked } from './decode';
 import { endSession, sessionTicket } from './session';
@@ -88,12 +89,13 @@ function restore(persisted: unknown): Partial<Persisted> {
   return out;
 }
 
-const SIGN_IN_FAILED = 'Could not sign in. Please try again.';
+// Worded when a failure happens, so it is in the language shown at that moment.
+const signInFailed = () => t('entry.auth.signInFailed');
 
 // The backend's limit, checked here too: a browser often cannot read the refusal of an upload it is
 // still sending, and would show a lost connection instead of the reason.
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
-const PHOTO_TOO_LARGE = 'The photo is larger than 5 MB. Please choose a smaller one.';
+const photoTooLarge = () => t('entry.auth.photoTooLarge', { size: MAX_PHOTO_BYTES / (1024 * 1024) });
 
 export const useAuthStore = create<AuthStore>()(
   persist(
@@ -103,7 +105,7 @@ export const useAuthStore = create<AuthStore>()(
         role: Role,
         send: () => Promise<unknown>,
         toUser: (record: Record<string, unknown>) => User,
-        fallback: string,
+        fallback: () => string,
       ): Promise<string | undefined> => {
         set({ busy: true });
         try {
@@ -115,19 +117,19 @@ export const useAuthStore = create<AuthStore>()(
           return undefined;
         } catch (e) {
           set({ busy: false });
-          return messageOf(e, fallback);
+          return messageOf(e, fallback());
         }
       };
 
       // Photo changes answer the whole account, as a profile update does.
-      const savePhoto = async (send: () => Promise<unknown>, fallback: string): Promise<string | undefined> => {
+      const savePhoto = async (send: () => Promise<unknown>, fallback: () => string): Promise<string | undefined> => {
         const live = sessionTicket();
         try {
           const reply = await send();
           if (live()) set({ user: userFromApi(requireRecord(reply, 'user')) });
           return undefined;
         } catch (e) {
-          return messageOf(e, fallback);
+          return messageOf(e, fallback());
         }
       };
 
@@ -138,14 +140,14 @@ export const useAuthStore = create<AuthStore>()(
         hydrated: false,
         busy: false,
 
-        login: (email, password) => signIn('user', () => authApi.login({ email: email.trim(), password }), userFromApi, SIGN_IN_FAILED),
+        login: (email, password) => signIn('user', () => authApi.login({ email: email.trim(), password }), userFromApi, signInFailed),
 
         register: (name, email, phone, password) =>
           signIn(
             'user',
             () => authApi.register({ name: name.trim(), email: email.trim(), phone: phone.trim(), password }),
             userFromApi,
-            'Could not create your account. Please try again.',
+            () => t('entry.auth.registerFailed'),
           ),
 
         loginDriver: (email, password) =>
@@ -154,7 +156,7 @@ export const useAuthStore = create<AuthStore>()(
             () => driverApi.login({ email: email.trim(), password }),
             // The sign-in reply has no join date; the first refresh brings the real one.
             (d) => driverUser(d, Date.now()),
-            SIGN_IN_FAILED,
+            signInFailed,
           ),
 
         updateProfile: async (changes) => {
@@ -168,7 +170,7 @@ export const useAuthStore = create<AuthStore>()(
             if (live()) set({ user: userFromApi(requireRecord(reply, 'user')) });
             return undefined;
           } catch (e) {
-            return messageOf(e, 'Could not save your changes.');
+            return messageOf(e, t('entry.auth.saveFailed'));
           }
         },
 
@@ -178,14 +180,23 @@ export const useAuthStore = create<AuthStore>()(
             await (get().role === 'driver' ? driverApi.changePassword(body) : authApi.changePassword(body));
             return undefined;
           } catch (e) {
-            return messageOf(e, 'Could not change your password.');
+            return messageOf(e, t('entry.auth.passwordFailed'));
           }
         },
 
         setPhoto: async (data, type) =>
-          data.size > MAX_PHOTO_BYTES ? PHOTO_TOO_LARGE : savePhoto(() => authApi.setPhoto(data, type), 'Could not save your photo.'),
+          data.size > MAX_PHOTO_BYTES
+            ? photoTooLarge()
+            : savePhoto(
+                () => authApi.setPhoto(data, type),
+                () => t('entry.auth.photoFailed'),
+              ),
 
-        removePhoto: () => savePhoto(() => authApi.removePhoto(), 'Could not remove your photo.'),
+        removePhoto: () =>
+          savePhoto(
+            () => authApi.removePhoto(),
+            () => t('entry.auth.photoRemoveFailed'),
+          ),
 
         refresh: async () => {
           const live = sessionTicket();

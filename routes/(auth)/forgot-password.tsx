@@ -3,19 +3,22 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { emailKeyboard } from '../../platform/capabilities';
 import { Button, EmailField, Screen, Text } from '../../ui/components';
+import { ltr } from '../../ui/format';
 import { theme } from '../../ui/theme';
 
 // The backend has no reset endpoint: the confirmation follows from the local check alone.
 export default function ForgotPassword() {
+  const t = useT();
   const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = useState(false);
   const [sent, setSent] = useState(false);
 
   const send = () => {
     if (email.trim().includes('@')) setSent(true);
-    else setError('Enter a valid email address.');
+    else setError(true);
   };
 
   if (sent) {
@@ -24,10 +27,10 @@ export default function ForgotPassword() {
         <View style={styles.centre}>
           <Ionicons name="checkmark-circle" size={64} color={theme.colors.teal} />
           <Text role="heading" style={styles.doneTitle}>
-            Check your email
+            {t('entry.forgot.sentTitle')}
           </Text>
-          <Text style={styles.doneText}>{`We sent a reset link to ${email}. It expires in 30 minutes.`}</Text>
-          <Button title="Back to login" variant="soft" full onPress={() => router.replace('/(auth)/login')} />
+          <Text style={styles.doneText}>{t('entry.forgot.sent', { email: ltr(email) })}</Text>
+          <Button title={t('entry.forgot.back')} variant="soft" full onPress={() => router.replace('/(auth)/login')} />
         </View>
       </Screen>
     );
@@ -37,12 +40,13 @@ export default function ForgotPassword() {
     <Screen scroll bg={theme.colors.white}>
       <View style={styles.top}>
         <Text role="heading" style={styles.headline}>
-          Forgot password
+          {t('entry.forgot.headline')}
         </Text>
         <Text preset="body" style={styles.lead}>
-          Enter your account email and we&apos;ll send you a secure reset link.
+          {t('entry.forgot.lead')}
         </Text>
         <EmailField
+          label={t('entry.form.email')}
           // The confirmation must repeat the address exactly as typed.
           keyboardType={emailKeyboard}
           returnKeyType="send"
@@ -50,11 +54,11 @@ export default function ForgotPassword() {
           value={email}
           onChangeText={(t) => {
             setEmail(t);
-            setError(undefined);
+            setError(false);
           }}
-          error={error}
+          error={error ? t('entry.form.invalidEmail') : undefined}
         />
-        <Button title="Send reset link" size="lg" full onPress={send} style={styles.gapTop} />
+        <Button title={t('entry.forgot.send')} size="lg" full onPress={send} style={styles.gapTop} />
       </View>
     </Screen>
   );

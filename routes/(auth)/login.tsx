@@ -3,6 +3,7 @@ import { router, type Href } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { config } from '../../platform/config';
 import { startOver } from '../../platform/navigation';
@@ -12,28 +13,27 @@ import { theme } from '../../ui/theme';
 
 const HOME: Record<Role, Href> = { user: '/(tabs)', driver: '/(driver)' };
 
-const SUBTITLE: Record<Role, string> = {
-  user: 'Log in to request roadside assistance',
-  driver: 'Log in to receive and run recovery jobs',
-};
-
-const ROLES: { role: Role; label: string; icon: 'person-outline' | 'car-sport-outline' }[] = [
-  { role: 'user', label: 'Login as User', icon: 'person-outline' },
-  { role: 'driver', label: 'Login as Driver', icon: 'car-sport-outline' },
+const ROLES: { role: Role; icon: 'person-outline' | 'car-sport-outline' }[] = [
+  { role: 'user', icon: 'person-outline' },
+  { role: 'driver', icon: 'car-sport-outline' },
 ];
 
 const SOCIAL = ['logo-google', 'logo-apple', 'call-outline'] as const;
 
-type Errors = { email?: string; password?: string };
+const MIN_PASSWORD = 6;
+
+// What is wrong, kept apart from its wording so that a change of language rewords it too.
+type Errors = { email?: boolean; password?: boolean };
 
 function checkSignIn(email: string, password: string): Errors {
   const errors: Errors = {};
-  if (!email.trim().includes('@')) errors.email = 'Enter a valid email address.';
-  if (password.length < 6) errors.password = 'Password must be at least 6 characters.';
+  if (!email.trim().includes('@')) errors.email = true;
+  if (password.length < MIN_PASSWORD) errors.password = true;
   return errors;
 }
 
 export default function Login() {
+  const t = useT();
   const login = useAuthStore((s) => s.login);
   const loginDriver = useAuthStore((s) => s.loginDriver);
   const busy = useAuthStore((s) => s.busy);
@@ -57,7 +57,7 @@ export default function Login() {
     setTapped('submit');
     const failure = await signIn(as, email.trim(), password);
     setTapped(null);
-    if (failure) showAlert('Sign in failed', failure);
+    if (failure) showAlert(t('entry.login.failed'), failure);
     else void startOver(HOME[as]);
   };
 
@@ -69,7 +69,7 @@ export default function Login() {
     setTapped('demo');
     const failure = await signIn(as, demo.email, demo.password);
     setTapped(null);
-    if (failure) showAlert('Demo sign in failed', failure);
+    if (failure) showAlert(t('entry.login.demoFailed'), failure);
     else void startOver(HOME[as]);
   };
 
@@ -78,19 +78,20 @@ export default function Login() {
       <BrandHeader />
 
       <Text role="heading" style={styles.headline}>
-        Welcome back
+        {t('entry.login.headline')}
       </Text>
-      <Text style={styles.lead}>{SUBTITLE[role]}</Text>
+      <Text style={styles.lead}>{t(`entry.login.subtitle.${role}`)}</Text>
 
       <View style={styles.switch} accessibilityRole="tablist">
         {ROLES.map((r) => {
           const selected = r.role === role;
           const tint = selected ? theme.colors.white : theme.colors.textMuted;
+          const label = t(`entry.login.role.${r.role}`);
           return (
             <Pressable
               key={r.role}
               accessibilityRole="tab"
-              accessibilityLabel={r.label}
+              accessibilityLabel={label}
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => setRole(r.role)}
@@ -98,7 +99,7 @@ export default function Login() {
             >
               <Ionicons name={r.icon} size={17} color={tint} />
               <Text style={[styles.segmentText, { color: tint }]} numberOfLines={1}>
-                {r.label}
+                {label}
               </Text>
             </Pressable>
           );
@@ -106,14 +107,16 @@ export default function Login() {
       </View>
 
       <EmailField
+        label={t('entry.form.email')}
         value={email}
         onChangeText={(t) => {
           setEmail(t);
           setErrors((e) => ({ ...e, email: undefined }));
         }}
-        error={errors.email}
+        error={errors.email ? t('entry.form.invalidEmail') : undefined}
       />
       <PasswordField
+        label={t('entry.form.password')}
         placeholder="••••••••"
         returnKeyType="go"
         onSubmitEditing={submit}
@@ -122,19 +125,27 @@ export default function Login() {
           setPassword(t);
           setErrors((e) => ({ ...e, password: undefined }));
         }}
-        error={errors.password}
+        error={errors.password ? t('entry.form.shortPassword', { count: MIN_PASSWORD }) : undefined}
       />
 
-      <Button title="Log In" size="lg" full loading={busy && tapped === 'submit'} onPress={submit} style={styles.gapTop} />
+      <Button title={t('entry.login.submit')} size="lg" full loading={busy && tapped === 'submit'} onPress={submit} style={styles.gapTop} />
 
       <View style={styles.orRow}>
         <View style={styles.hairline} />
-        <Text style={styles.orText}>or</Text>
+        <Text style={styles.orText}>{t('entry.login.or')}</Text>
         <View style={styles.hairline} />
       </View>
       {/* Without a demo entry for the selected role there is nothing to sign in with. */}
       {demo ? (
-        <Button title="Use demo account" variant="soft" icon="rocket-outline" size="lg" full loading={busy && tapped === 'demo'} onPress={useDemo} />
+        <Button
+          title={t('entry.login.demo')}
+          variant="soft"
+          icon="rocket-outline"
+          size="lg"
+          full
+          loading={busy && tapped === 'demo'}
+          onPress={useDemo}
+        />
       ) : null}
 
       <View style={styles.socialRow}>
@@ -142,8 +153,8 @@ export default function Login() {
           <Pressable
             key={name}
             accessibilityRole="button"
-            accessibilityLabel="Continue with an alternative sign-in method"
-            onPress={() => showAlert('Demo', 'Social login is not wired in this demo build.')}
+            accessibilityLabel={t('entry.login.socialLabel')}
+            onPress={() => showAlert(t('entry.login.socialTitle'), t('entry.login.socialMessage'))}
             style={({ pressed }) => [styles.social, pressed && styles.pressed]}
           >
             <Ionicons name={name} size={22} color={theme.colors.text} />
@@ -153,17 +164,17 @@ export default function Login() {
 
       <View style={styles.links}>
         <Text style={styles.muted}>
-          New here?{' '}
+          {t('entry.login.newHere')}{' '}
           <Text accessibilityRole="link" style={styles.link} onPress={() => router.push('/(auth)/register')}>
-            Create account
+            {t('entry.login.createAccount')}
           </Text>
         </Text>
         <Text accessibilityRole="link" style={styles.link} onPress={() => router.push('/(auth)/forgot-password')}>
-          Forgot password?
+          {t('entry.login.forgot')}
         </Text>
       </View>
 
-      <Text style={styles.footnote}>By continuing you agree to our Terms & Privacy Policy.</Text>
+      <Text style={styles.footnote}>{t('entry.form.footnote')}</Text>
     </Screen>
   );
 }

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { startOver } from '../../platform/navigation';
 import { useAuthStore } from '../../stores/auth';
@@ -10,21 +11,25 @@ import { BrandHeader, Button, EmailField, Input, PasswordField, Screen, Text } f
 import { theme } from '../../ui/theme';
 
 type Field = 'name' | 'email' | 'phone' | 'password' | 'terms';
-type Errors = Partial<Record<Field, string>>;
+// What is wrong, kept apart from its wording so that a change of language rewords it too.
+type Errors = Partial<Record<Field, boolean>>;
+
+const MIN_PASSWORD = 8;
 
 type Form = { name: string; email: string; phone: string; password: string; agreed: boolean };
 
 function checkForm(f: Form): Errors {
   const errors: Errors = {};
-  if (f.name.trim().length < 2) errors.name = 'Enter your full name.';
-  if (!f.email.includes('@')) errors.email = 'Enter a valid email address.';
-  if ((f.phone.match(/[0-9]/g) ?? []).length < 7) errors.phone = 'Enter a valid phone number.';
-  if (f.password.length < 8) errors.password = 'Password must be at least 8 characters.';
-  if (!f.agreed) errors.terms = 'Please accept the Terms & Privacy Policy to continue.';
+  if (f.name.trim().length < 2) errors.name = true;
+  if (!f.email.includes('@')) errors.email = true;
+  if ((f.phone.match(/[0-9]/g) ?? []).length < 7) errors.phone = true;
+  if (f.password.length < MIN_PASSWORD) errors.password = true;
+  if (!f.agreed) errors.terms = true;
   return errors;
 }
 
 export default function Register() {
+  const t = useT();
   const register = useAuthStore((s) => s.register);
   const busy = useAuthStore((s) => s.busy);
 
@@ -47,7 +52,7 @@ export default function Register() {
     setErrors(found);
     if (Object.values(found).some(Boolean)) return;
     const failure = await register(form.name.trim(), form.email.trim(), form.phone.trim(), form.password);
-    if (failure) showAlert('Could not create account', failure);
+    if (failure) showAlert(t('entry.register.failed'), failure);
     else void startOver('/(tabs)');
   };
 
@@ -56,38 +61,50 @@ export default function Register() {
       <BrandHeader />
 
       <Text role="heading" style={styles.headline}>
-        Create your account
+        {t('entry.register.headline')}
       </Text>
-      <Text style={styles.lead}>Sign up to request roadside assistance in minutes</Text>
+      <Text style={styles.lead}>{t('entry.register.lead')}</Text>
 
       <Input
-        label="Full name"
+        label={t('entry.register.name')}
         icon="person-outline"
-        placeholder="Aisha Al Mansoori"
+        placeholder={t('entry.register.namePlaceholder')}
         autoCapitalize="words"
         autoComplete="name"
         value={form.name}
         onChangeText={edit('name')}
-        error={errors.name}
+        error={errors.name ? t('entry.form.invalidName') : undefined}
       />
-      <EmailField value={form.email} onChangeText={edit('email')} error={errors.email} />
+      <EmailField
+        label={t('entry.form.email')}
+        value={form.email}
+        onChangeText={edit('email')}
+        error={errors.email ? t('entry.form.invalidEmail') : undefined}
+      />
       <Input
-        label="Phone"
+        label={t('entry.register.phone')}
         icon="call-outline"
         placeholder="+971 50 123 4567"
         keyboardType="phone-pad"
         autoComplete="tel"
         value={form.phone}
         onChangeText={edit('phone')}
-        error={errors.phone}
+        error={errors.phone ? t('entry.form.invalidPhone') : undefined}
       />
-      <PasswordField returnKeyType="go" onSubmitEditing={submit} value={form.password} onChangeText={edit('password')} error={errors.password} />
+      <PasswordField
+        label={t('entry.form.password')}
+        returnKeyType="go"
+        onSubmitEditing={submit}
+        value={form.password}
+        onChangeText={edit('password')}
+        error={errors.password ? t('entry.form.shortPassword', { count: MIN_PASSWORD }) : undefined}
+      />
 
       <View style={styles.termsRow}>
         {/* The box and its words tick; the two names open their pages and leave the box as it is. */}
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityLabel="I agree to the Terms and Privacy Policy"
+          accessibilityLabel={t('entry.register.agreeLabel')}
           accessibilityState={{ checked: form.agreed }}
           aria-checked={form.agreed}
           onPress={toggleTerms}
@@ -96,34 +113,34 @@ export default function Register() {
           <View style={[styles.box, form.agreed && styles.boxOn]}>
             {form.agreed ? <Ionicons name="checkmark" size={14} color={theme.colors.white} /> : null}
           </View>
-          <Text style={styles.termsText}>I agree to the</Text>
+          <Text style={styles.termsText}>{t('entry.register.agree')}</Text>
         </Pressable>
         <Text style={styles.termsText}>
           <Text accessibilityRole="link" style={styles.termsLink} onPress={() => router.push('/terms')}>
-            Terms
+            {t('entry.register.terms')}
           </Text>
-          {' & '}
+          {t('entry.register.and')}
           <Text accessibilityRole="link" style={styles.termsLink} onPress={() => router.push('/privacy')}>
-            Privacy Policy
+            {t('entry.register.privacy')}
           </Text>
         </Text>
       </View>
       {errors.terms ? (
         <Text preset="error" style={styles.termsError}>
-          {errors.terms}
+          {t('entry.form.acceptTerms')}
         </Text>
       ) : null}
 
-      <Button title="Create Account" size="lg" full loading={busy} onPress={submit} style={styles.gapTop} />
+      <Button title={t('entry.register.submit')} size="lg" full loading={busy} onPress={submit} style={styles.gapTop} />
 
       <Text style={styles.already}>
-        Already have an account?{' '}
+        {t('entry.register.already')}{' '}
         <Text accessibilityRole="link" style={styles.link} onPress={() => router.push('/(auth)/login')}>
-          Log in
+          {t('entry.register.logIn')}
         </Text>
       </Text>
 
-      <Text style={styles.footnote}>By continuing you agree to our Terms & Privacy Policy.</Text>
+      <Text style={styles.footnote}>{t('entry.form.footnote')}</Text>
     </Screen>
   );
 }

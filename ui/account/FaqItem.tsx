@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { isRTL } from '../../i18n';
 import { Card, Text } from '../components';
 import { theme } from '../theme';
 
@@ -18,7 +19,12 @@ export function FaqItem({ question, answer, expanded, onToggle }: FaqItemProps) 
     >
       <Card style={styles.card}>
         <Text style={styles.question}>{question}</Text>
-        <Ionicons name={expanded ? 'chevron-down' : 'chevron-forward'} size={18} color={theme.colors.textFaint} style={styles.chevron} />
+        <Ionicons
+          name={expanded ? 'chevron-down' : 'chevron-forward'}
+          size={18}
+          color={theme.colors.textFaint}
+          style={[styles.chevron, !expanded && isRTL() && styles.mirrored]}
+        />
         {expanded ? (
           <Text preset="body" style={styles.answer}>
             {answer}
@@ -33,7 +39,9 @@ const styles = StyleSheet.create({
   press: { marginBottom: theme.space[2.5] },
   pressed: { opacity: 0.9 },
   card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  question: { flex: 1, fontSize: theme.font.size.lg, fontWeight: '700', color: theme.colors.text, marginRight: theme.space[2] },
+  question: { flex: 1, fontSize: theme.font.size.lg, fontWeight: '700', color: theme.colors.text, marginEnd: theme.space[2] },
   chevron: { alignSelf: 'flex-start', marginTop: 1 },
+  // A forward chevron points the way the text reads.
+  mirrored: { transform: [{ scaleX: -1 }] },
   answer: { width: '100%', marginTop: theme.space[2.5] },
 });

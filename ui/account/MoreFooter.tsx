@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { Button, Loading } from '../components';
 import { theme } from '../theme';
 
@@ -12,6 +13,7 @@ export type MoreFooterProps = {
 
 /** Under a list that loads in pages: the next page on its way, or why it did not come and a retry. */
 export function MoreFooter({ loading, error, loadingText, onRetry }: MoreFooterProps) {
+  const t = useT();
   if (loading) return <Loading text={loadingText} style={styles.loading} />;
   if (!error) return null;
   return (
@@ -19,7 +21,7 @@ export function MoreFooter({ loading, error, loadingText, onRetry }: MoreFooterP
       <Text style={styles.errorText} accessibilityRole="alert">
         {error}
       </Text>
-      <Button title="Try again" variant="outline" size="sm" onPress={onRetry} />
+      <Button title={t('entry.more.retry')} variant="outline" size="sm" onPress={onRetry} />
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LegalDocument } from '../../data/legal';
+import { useT } from '../../i18n';
 import { Card } from '../components';
+import { ltr } from '../format';
 import { theme } from '../theme';
 
 const c = theme.colors;
@@ -10,6 +12,7 @@ export type Contact = { label: string; value: string; onPress: () => void };
 
 /** A policy page: its sections in cards, then how to reach support (or where to find it). */
 export function LegalPage({ doc, contacts }: { doc: LegalDocument; contacts: Contact[] }) {
+  const t = useT();
   return (
     <View>
       <Text style={styles.updated}>{doc.updated}</Text>
@@ -28,16 +31,16 @@ export function LegalPage({ doc, contacts }: { doc: LegalDocument; contacts: Con
       ))}
       <Card style={styles.card}>
         <Text role="heading" aria-level={2} style={styles.title}>
-          Contact
+          {t('entry.legal.contact')}
         </Text>
         {contacts.length === 0 ? (
-          <Text style={styles.paragraph}>Reach our support team from Help & Support in your profile.</Text>
+          <Text style={styles.paragraph}>{t('entry.legal.contactNone')}</Text>
         ) : (
           contacts.map((k) => (
             <Text key={k.label} style={styles.paragraph}>
-              {`${k.label}: `}
+              {t('entry.legal.contactLine', { label: k.label })}
               <Text accessibilityRole="link" style={styles.link} onPress={k.onPress}>
-                {k.value}
+                {ltr(k.value)}
               </Text>
             </Text>
           ))

@@ -1,4 +1,5 @@
-import type { LegalDocument } from '../../data/legal';
+import { legalDocument, type LegalName } from '../../data/legal';
+import { useT } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { openLink, supportContacts } from '../../platform/links';
 import { goBack } from '../../platform/navigation';
@@ -12,18 +13,20 @@ function back() {
   goBack(!user ? '/(auth)/register' : role === 'driver' ? '/(driver)/profile' : '/settings');
 }
 
-export function LegalScreen({ title, doc }: { title: string; doc: LegalDocument }) {
+export function LegalScreen({ document: name }: { document: LegalName }) {
+  const t = useT();
+  const doc = legalDocument(name, (key) => t(`entry.legal.${name}.${key}` as 'entry.legal.terms.title'));
   const contacts = supportContacts().map((k) => ({
-    label: k.label,
+    label: k.link.startsWith('mailto:') ? t('entry.legal.contactKind.email') : t('entry.legal.contactKind.phone'),
     value: k.value,
     onPress: () =>
       void openLink(k.link).then((ok) => {
-        if (!ok) showAlert('Unable to open', 'This link could not be opened on this device.');
+        if (!ok) showAlert(t('entry.links.refusedTitle'), t('entry.links.refused'));
       }),
   }));
   return (
     <Screen scroll>
-      <Header title={title} onBack={back} />
+      <Header title={doc.title} onBack={back} />
       <LegalPage doc={doc} contacts={contacts} />
     </Screen>
   );
