@@ -40,14 +40,23 @@ test('Continue pages to the last slide, where the button becomes Get Started', a
   const button = page.getByRole('button', { name: 'Continue' });
   await button.click();
   await expect(page.getByRole('heading', { name: 'Track your rescue live' })).toBeInViewport({ ratio: 1 });
-  // The slide counts as current once the carousel has come to rest; until then Continue pages to
-  // the slide already shown, so a person who sees nothing happen presses again.
-  await expect(async () => {
-    if (await button.isVisible()) await button.click({ timeout: 2000 });
-    await expect(page.getByRole('heading', { name: 'Get back on the road' })).toBeInViewport({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
+  await button.click();
+  await expect(page.getByRole('heading', { name: 'Get back on the road' })).toBeInViewport({ ratio: 1 });
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+});
+
+test('a second press of Continue while the first page turn is under way goes one slide further', async ({ page }) => {
+  await page.goto('/');
+  const button = page.getByRole('button', { name: 'Continue' });
+  await expect(button).toBeVisible();
+  // Both presses in one task: the second comes before the carousel has moved at all.
+  await button.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  await expect(page.getByRole('heading', { name: 'Get back on the road' })).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
 });
 
 test('swiping to the last slide turns the button into Get Started, and back into Continue', async ({ page }) => {
