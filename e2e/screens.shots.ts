@@ -1,14 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import ar from '../i18n/ar';
 import en from '../i18n/en';
 import type { Messages } from '../i18n/messages';
 import { ROOT } from './build';
-import { DEMO, expect, test } from './fixtures';
-import { visible } from './session';
+import { expect, test } from './fixtures';
+import { book, visible } from './session';
 
 const OUT = path.join(ROOT, '.local', 'screens');
 const SIZES = [
@@ -48,17 +48,6 @@ async function settled(page: Page) {
     .catch(() => undefined);
 }
 
-async function book(request: APIRequestContext) {
-  const login = await request.post('/api/customer/auth/login', { data: DEMO.customer });
-  const { token } = (await login.json()) as { token: string };
-  const made = await request.post('/api/customer/bookings', {
-    headers: { authorization: `Bearer ${token}` },
-    data: { serviceId: 'FLATBED_TOWING', pickupAddress: 'Dubai Marina, Dubai', plate: 'D 12345', vehicleMake: 'Sedan' },
-  });
-  expect(made.status()).toBe(201);
-  return ((await made.json()) as { booking: { id: string } }).booking.id;
-}
-
 for (const locale of ['en-US', 'ar-AE']) {
   for (const size of SIZES) {
     test(`every screen in ${locale} at ${size.width} wide`, async ({ browser, backend, request }) => {
@@ -92,7 +81,7 @@ for (const locale of ['en-US', 'ar-AE']) {
       await open('/login', 'login-again');
       await page.getByRole('button', { name: say('Use demo account') }).click();
       await expect(visible(page.getByRole('tab', { name: say('Home') }))).toBeVisible();
-      const id = await book(request);
+      const { id } = await book(request);
       await shot('home');
       for (const [url, name] of [
         ['/services', 'services'],
