@@ -58,9 +58,15 @@ export default function Onboarding() {
   const [scrollX] = useState(() => new Animated.Value(scrollAxis(rtl, width).offsetOf(0)));
   const scroller = useRef<ScrollView>(null);
   const axis = useMemo(() => scrollAxis(rtl, width), [rtl, width]);
-  // The page "Continue" scrolls away from, while that scroll is under way: its first offsets are
-  // still on the old page and must not take the index back.
-  const leaving = useRef<number | null>(null);
+  // The page "Continue" scrolls to, while that scroll is under way: the pages it passes on its way
+  // (the one it left first of all) must not take the index back.
+  const heading = useRef<number | null>(null);
+  // The index as of the last press, for a second press that comes before the screen has rendered again.
+  const current = useRef(0);
+  const show = (page: number) => {
+    current.current = page;
+    setIndex(page);
+  };
   // How far the carousel has come from the first slide, in points, whichever way the pages run.
   const progress = useMemo(
     () =>
@@ -76,16 +82,16 @@ export default function Onboarding() {
     const id = scrollX.addListener(({ value }) => {
       const page = axis.pageOf(value);
       if (Math.abs(value - axis.offsetOf(page)) > AT_PAGE) return;
-      if (leaving.current === page) return;
-      leaving.current = null;
-      setIndex(page);
+      if (heading.current !== null && heading.current !== page) return;
+      heading.current = null;
+      show(page);
     });
     return () => scrollX.removeListener(id);
   }, [axis, scrollX]);
 
   // A touch, a drag or a wheel of the person's own takes over from the button's scroll.
   const takeOver = () => {
-    leaving.current = null;
+    heading.current = null;
   };
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -99,8 +105,8 @@ export default function Onboarding() {
   }, []);
 
   const settle = (x: number) => {
-    leaving.current = null;
-    if (width > 0) setIndex(axis.pageOf(x));
+    heading.current = null;
+    if (width > 0) show(axis.pageOf(x));
   };
 
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver });
@@ -113,13 +119,13 @@ export default function Onboarding() {
   // The press itself moves the index on, so a second press goes one page further even while the
   // first page turn is still on its way.
   const next = () => {
-    if (index >= LAST) {
+    if (current.current >= LAST) {
       finish();
       return;
     }
-    const target = index + 1;
-    leaving.current = index;
-    setIndex(target);
+    const target = current.current + 1;
+    heading.current = target;
+    show(target);
     scroller.current?.scrollTo({ x: axis.offsetOf(target), animated: true });
   };
 

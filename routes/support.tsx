@@ -24,10 +24,10 @@ async function open(link: string) {
 const withPrefix = (prefix: string, value: string | undefined) => (value ? prefix + value : undefined);
 
 // Links are read when tapped: the build's configuration is the only source.
-const CONTACTS: { icon: IconName; text: 'hotline' | 'email' | 'whatsapp'; color: string; soft: string; link: () => string | undefined }[] = [
-  { icon: 'call-outline', text: 'hotline', color: c.primary, soft: c.primarySoft, link: () => withPrefix('tel:', config.supportHotline) },
-  { icon: 'mail-outline', text: 'email', color: c.teal, soft: c.tealSoft, link: () => withPrefix('mailto:', config.supportEmail) },
-  { icon: 'logo-whatsapp', text: 'whatsapp', color: c.success, soft: c.successSoft, link: () => config.supportChatLink },
+const CONTACTS: { icon: IconName; kind: 'hotline' | 'email' | 'whatsapp'; color: string; soft: string; link: () => string | undefined }[] = [
+  { icon: 'call-outline', kind: 'hotline', color: c.primary, soft: c.primarySoft, link: () => withPrefix('tel:', config.supportHotline) },
+  { icon: 'mail-outline', kind: 'email', color: c.teal, soft: c.tealSoft, link: () => withPrefix('mailto:', config.supportEmail) },
+  { icon: 'logo-whatsapp', kind: 'whatsapp', color: c.success, soft: c.successSoft, link: () => config.supportChatLink },
 ];
 
 export default function Support() {
@@ -49,9 +49,9 @@ export default function Support() {
         <View style={styles.tiles}>
           {contacts.map(({ tile, link }) => (
             <ContactTile
-              key={tile.text}
+              key={tile.kind}
               icon={tile.icon}
-              label={t(`entry.support.${tile.text}`)}
+              label={t(`entry.support.${tile.kind}`)}
               color={tile.color}
               soft={tile.soft}
               onPress={() => void open(link)}

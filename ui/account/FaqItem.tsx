@@ -1,8 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { isRTL } from '../../i18n';
-import { Card, Text } from '../components';
+import { Card, Icon, Text } from '../components';
 import { theme } from '../theme';
 
 export type FaqItemProps = { question: string; answer: string; expanded: boolean; onToggle: () => void };
@@ -19,12 +17,7 @@ export function FaqItem({ question, answer, expanded, onToggle }: FaqItemProps) 
     >
       <Card style={styles.card}>
         <Text style={styles.question}>{question}</Text>
-        <Ionicons
-          name={expanded ? 'chevron-down' : 'chevron-forward'}
-          size={18}
-          color={theme.colors.textFaint}
-          style={[styles.chevron, !expanded && isRTL() && styles.mirrored]}
-        />
+        <Icon name={expanded ? 'chevron-down' : 'chevron-forward'} size={18} color={theme.colors.textFaint} style={styles.chevron} />
         {expanded ? (
           <Text preset="body" style={styles.answer}>
             {answer}
@@ -41,7 +34,5 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   question: { flex: 1, fontSize: theme.font.size.lg, fontWeight: '700', color: theme.colors.text, marginEnd: theme.space[2] },
   chevron: { alignSelf: 'flex-start', marginTop: 1 },
-  // A forward chevron points the way the text reads.
-  mirrored: { transform: [{ scaleX: -1 }] },
   answer: { width: '100%', marginTop: theme.space[2.5] },
 });
