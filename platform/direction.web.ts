@@ -11,3 +11,6 @@ export function followDirection(): void {
   apply(language());
   onLanguageChange(apply);
 }
+
+// The page turns with the language itself (above): nothing to reload.
+export async function applyDirection(_next: Language): Promise<void> {}
