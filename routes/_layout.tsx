@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { isRTL } from '../i18n/language';
 import { navigatorFont, pagesReachableByHistory } from '../platform/capabilities';
 import { followDirection } from '../platform/direction';
 import { installKeyActivation } from '../platform/keyboard';
@@ -113,7 +114,8 @@ export default function RootLayout() {
         screenOptions={{
           headerShown: false,
           contentStyle: { backgroundColor: theme.colors.bg },
-          animation: 'slide_from_right',
+          // A new page comes in from the end of the line: the right in English, the left in Arabic.
+          animation: isRTL() ? 'slide_from_left' : 'slide_from_right',
         }}
       >
         <Stack.Screen name="index" />

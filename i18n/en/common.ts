@@ -18,6 +18,48 @@ export default {
   refreshing: 'Refreshing',
   reload: 'Reload',
 
+  // How the formatters word time and dates.
+  time: {
+    justNow: 'just now',
+    minutesAgo_one: '{{count}}m ago',
+    minutesAgo_other: '{{count}}m ago',
+    hoursAgo_one: '{{count}}h ago',
+    hoursAgo_other: '{{count}}h ago',
+    daysAgo_one: '{{count}}d ago',
+    daysAgo_other: '{{count}}d ago',
+    am: 'AM',
+    pm: 'PM',
+    months: {
+      jan: 'Jan',
+      feb: 'Feb',
+      mar: 'Mar',
+      apr: 'Apr',
+      may: 'May',
+      jun: 'Jun',
+      jul: 'Jul',
+      aug: 'Aug',
+      sep: 'Sep',
+      oct: 'Oct',
+      nov: 'Nov',
+      dec: 'Dec',
+    },
+  },
+
+  // The web page's own title and description, as search results and shared links show them.
+  web: {
+    title: 'Halvero',
+    description: 'Roadside assistance and vehicle recovery across the UAE: request a tow or a fix and follow your provider live.',
+  },
+
+  tabs: {
+    home: 'Home',
+    services: 'Services',
+    bookings: 'Bookings',
+    profile: 'Profile',
+    jobs: 'Jobs',
+    earnings: 'Earnings',
+  },
+
   settings: {
     title: 'Settings',
     preferences: 'Preferences',
