@@ -137,11 +137,11 @@ export default function Onboarding() {
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('entry.onboarding.skip')}
+        accessibilityLabel={t('common.skip')}
         onPress={finish}
         style={[styles.skip, { top: insets.top + 16 - SKIP_REACH }]}
       >
-        <Text style={styles.skipText}>{t('entry.onboarding.skip')}</Text>
+        <Text style={styles.skipText}>{t('common.skip')}</Text>
       </Pressable>
 
       <Animated.ScrollView
@@ -207,7 +207,7 @@ export default function Onboarding() {
 
       <View style={styles.footer}>
         <Button
-          title={onLast ? t('entry.onboarding.getStarted') : t('entry.onboarding.continue')}
+          title={onLast ? t('entry.onboarding.getStarted') : t('common.continue')}
           icon={onLast ? 'rocket-outline' : undefined}
           size="lg"
           full

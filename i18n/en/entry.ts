@@ -4,8 +4,6 @@ export default {
     tagline: 'Roadside help, fast.',
   },
   onboarding: {
-    skip: 'Skip',
-    continue: 'Continue',
     getStarted: 'Get Started',
     slides: {
       request: {
@@ -244,9 +242,6 @@ export default {
         a: 'Call our 24/7 hotline and a member of our team answers straight away, or write to us by e-mail or WhatsApp from this screen. To reach the driver of a job under way, use Call or Chat on its live tracking screen.',
       },
     },
-  },
-  more: {
-    retry: 'Try again',
   },
   notFound: {
     title: 'Page not found',

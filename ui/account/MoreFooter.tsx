@@ -21,7 +21,7 @@ export function MoreFooter({ loading, error, loadingText, onRetry }: MoreFooterP
       <Text style={styles.errorText} accessibilityRole="alert">
         {error}
       </Text>
-      <Button title={t('entry.more.retry')} variant="outline" size="sm" onPress={onRetry} />
+      <Button title={t('common.tryAgain')} variant="outline" size="sm" onPress={onRetry} />
     </View>
   );
 }
