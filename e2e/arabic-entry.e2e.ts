@@ -127,11 +127,4 @@ test.describe('the first screens in Arabic', () => {
     const message = page.getByText(/أرسلنا رابط إعادة التعيين/);
     expect(await message.textContent()).toBe('أرسلنا رابط إعادة التعيين إلى \u2066sara@example.ae\u2069. تنتهي صلاحيته بعد 30 دقيقة.');
   });
-
-  test('a page that does not exist says so in Arabic', async ({ page }) => {
-    await toSignIn(page);
-    await page.goto('/no-such-page');
-    await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible();
-    expect(await latinWords(page)).toEqual([]);
-  });
 });

@@ -81,9 +81,16 @@ describe.each([
   ['help and support', { support: Support }, '/support', 'المساعدة والدعم'],
   ['an unknown page', { '+not-found': NotFound }, '/no/such/page', 'الصفحة غير موجودة'],
   ['the password reset', { '(auth)/forgot-password': ForgotPassword }, '/forgot-password', 'نسيت كلمة المرور'],
+  ['sign-in', { '(auth)/login': Login }, '/login', 'مرحبًا بعودتك'],
+  ['registration', { '(auth)/register': Register }, '/register', 'أنشئ حسابك'],
 ] as const)('%s in Arabic', (_name, screens, url, heading) => {
   it('shows Arabic and no English word but the brand and addresses', () => {
-    Object.assign(config, { supportHotline: '+971 4 000 0000', supportEmail: 'help@halvero.example', supportChatLink: 'https://wa.me/97140000000' });
+    Object.assign(config, {
+      demoAccounts: { user: DEMO.customer, driver: DEMO.driver },
+      supportHotline: '+971 4 000 0000',
+      supportEmail: 'help@halvero.example',
+      supportChatLink: 'https://wa.me/97140000000',
+    });
     renderRouter(routeTable(screens), { initialUrl: url });
     expect(screen.getAllByText(heading).length).toBeGreaterThan(0);
     expect(latinWords()).toEqual([]);
