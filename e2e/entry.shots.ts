@@ -105,7 +105,8 @@ for (const locale of ['en-US', 'ar-AE'] as const) {
       // Help and an unknown page are for a signed-in customer.
       await open('/login');
       await visible(page.getByRole('button', { name: say.demo })).click();
-      await expect(visible(page.getByRole('tab')).first()).toBeVisible();
+      await expect(page).not.toHaveURL(/\/login$/);
+      await expect(visible(page.getByRole('button', { name: say.logIn }))).toHaveCount(0);
       await open('/support');
       await visible(page.getByRole('button', { name: say.question })).click();
       await shot('16-support');
