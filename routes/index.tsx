@@ -98,7 +98,7 @@ export default function Gate() {
         <Animated.Text role="heading" style={[styles.brand, onWeb ? webAnimations.brand : { opacity: pulse }]}>
           Halvero
         </Animated.Text>
-        <Text style={styles.tagline}>{t('entry.gate.tagline')}</Text>
+        <Text style={styles.tagline}>{t('common.tagline')}</Text>
       </View>
     </View>
   );

@@ -1,9 +1,6 @@
 import type { Messages } from '../messages';
 
 const ar: Messages = {
-  gate: {
-    tagline: 'مساعدة على الطريق، بسرعة.',
-  },
   onboarding: {
     getStarted: 'ابدأ الآن',
     slides: {

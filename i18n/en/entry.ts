@@ -1,8 +1,5 @@
 // English texts of this area, as the app has always worded them.
 export default {
-  gate: {
-    tagline: 'Roadside help, fast.',
-  },
   onboarding: {
     getStarted: 'Get Started',
     slides: {

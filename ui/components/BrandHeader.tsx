@@ -14,7 +14,7 @@ export function BrandHeader({ style }: { style?: StyleProp<ViewStyle> }) {
       <Text preset="title" style={styles.brandName}>
         Halvero
       </Text>
-      <Text style={styles.tagline}>{t('entry.gate.tagline')}</Text>
+      <Text style={styles.tagline}>{t('common.tagline')}</Text>
     </View>
   );
 }
