@@ -66,8 +66,6 @@ const ar: Messages = {
     back: 'العودة إلى تسجيل الدخول',
   },
   form: {
-    email: 'البريد الإلكتروني',
-    password: 'كلمة المرور',
     invalidEmail: 'أدخل بريدًا إلكترونيًا صحيحًا.',
     shortPassword_zero: 'يجب ألا تقل كلمة المرور عن {{count}} حرف.',
     shortPassword_one: 'يجب ألا تقل كلمة المرور عن حرف واحد.',

@@ -64,8 +64,6 @@ export default {
     back: 'Back to login',
   },
   form: {
-    email: 'Email',
-    password: 'Password',
     invalidEmail: 'Enter a valid email address.',
     shortPassword_one: 'Password must be at least {{count}} character.',
     shortPassword_other: 'Password must be at least {{count}} characters.',

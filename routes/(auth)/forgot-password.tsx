@@ -46,7 +46,6 @@ export default function ForgotPassword() {
           {t('entry.forgot.lead')}
         </Text>
         <EmailField
-          label={t('entry.form.email')}
           // The confirmation must repeat the address exactly as typed.
           keyboardType={emailKeyboard}
           returnKeyType="send"

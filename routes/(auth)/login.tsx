@@ -107,7 +107,6 @@ export default function Login() {
       </View>
 
       <EmailField
-        label={t('entry.form.email')}
         value={email}
         onChangeText={(t) => {
           setEmail(t);
@@ -116,7 +115,6 @@ export default function Login() {
         error={errors.email ? t('entry.form.invalidEmail') : undefined}
       />
       <PasswordField
-        label={t('entry.form.password')}
         placeholder="••••••••"
         returnKeyType="go"
         onSubmitEditing={submit}

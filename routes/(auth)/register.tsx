@@ -75,12 +75,7 @@ export default function Register() {
         onChangeText={edit('name')}
         error={errors.name ? t('entry.form.invalidName') : undefined}
       />
-      <EmailField
-        label={t('entry.form.email')}
-        value={form.email}
-        onChangeText={edit('email')}
-        error={errors.email ? t('entry.form.invalidEmail') : undefined}
-      />
+      <EmailField value={form.email} onChangeText={edit('email')} error={errors.email ? t('entry.form.invalidEmail') : undefined} />
       <Input
         label={t('entry.register.phone')}
         icon="call-outline"
@@ -92,7 +87,6 @@ export default function Register() {
         error={errors.phone ? t('entry.form.invalidPhone') : undefined}
       />
       <PasswordField
-        label={t('entry.form.password')}
         returnKeyType="go"
         onSubmitEditing={submit}
         value={form.password}
