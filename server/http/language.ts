@@ -9,20 +9,16 @@ import { isApiPath } from './web';
  * refusal, thrown in English, leaves in the reader's language with its other members untouched.
  */
 export function installReplyLanguage(app: FastifyInstance): void {
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.method === 'OPTIONS' || !isApiPath(request.url)) return done(null, payload);
-    addVary(reply, 'Accept-Language');
-    if (reply.statusCode < 400 || typeof payload !== 'string') return done(null, payload);
+  // Before serialization, so what the handler answered and what is sent stay one and the same.
+  app.addHook('preSerialization', (request, reply, payload, done) => {
+    if (reply.statusCode < 400 || !payload || typeof payload !== 'object') return done(null, payload);
+    const refusal = payload as { error?: unknown };
+    if (typeof refusal.error !== 'string') return done(null, payload);
     const lang = languageOf(request);
-    if (lang === 'en') return done(null, payload);
-    let body: unknown;
-    try {
-      body = JSON.parse(payload);
-    } catch {
-      return done(null, payload);
-    }
-    if (!body || typeof body !== 'object' || typeof (body as { error?: unknown }).error !== 'string') return done(null, payload);
-    const refusal = body as { error: string };
-    done(null, JSON.stringify({ ...refusal, error: translateRefusal(refusal.error, lang) }));
+    done(null, lang === 'en' ? payload : { ...refusal, error: translateRefusal(refusal.error, lang) });
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.method !== 'OPTIONS' && isApiPath(request.url)) addVary(reply, 'Accept-Language');
+    done(null, payload);
   });
 }

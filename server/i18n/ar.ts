@@ -3,26 +3,29 @@ import type { TextKey } from './en';
 /*
  * The server's texts in Arabic (Modern Standard Arabic as used in the UAE).
  *
- * Glossary — one word per thing, here and in the app:
- *   booking, request (the customer's)   حجز (pl. حجوزات)
- *   driver, provider                    السائق
- *   recovery                            سحب (سحب المركبات)
- *   tow, towing                         قطر
- *   job (the driver's)                  مهمة (pl. مهام)
- *   offer (on the jobs board)           عرض (pl. عروض)
+ * Glossary — the same words as the app's (one word per thing):
+ *   booking                             حجز (pl. الحجوزات)
+ *   request (a service request)         طلب (pl. طلبات)
+ *   driver                              السائق
+ *   provider (as the customer sees it)  مزوّد الخدمة
+ *   recovery, tow (the service)         سحب المركبات (short: السحب)
+ *   job (the driver's)                  مهمة (pl. المهام)
+ *   job offer                           عرض (pl. عروض)
  *   customer                            العميل
  *   service / catalogue                 الخدمة / قائمة الخدمات
  *   vehicle                             المركبة
  *   plate number                        رقم اللوحة
- *   pickup address                      عنوان الاستلام
+ *   pickup                              موقع الاستلام
  *   handover code (4 digits)            رمز التسليم
  *   promotion code                      رمز الخصم
+ *   SOS                                 نداء استغاثة
  *   wallet                              المحفظة
  *   fleet operator                      مشغّل الأسطول
  *   online / offline (driver)           متصل / غير متصل
- *   emergency, SOS                      الطوارئ (حجز الطوارئ)
  *   sign in / session / account         تسجيل الدخول / الجلسة / الحساب
  *   jobs board                          لوحة المهام
+ *   statuses  pending بانتظار سائق · accepted تم القبول · enroute في الطريق · inservice جارٍ التنفيذ ·
+ *             completed مكتمل · cancelled ملغى (a job's "new offer" step: عرض جديد; "arrived on site": تم الوصول إلى الموقع)
  *
  * Digits stay Latin. Plates, references, codes, amounts, e-mail addresses and other left-to-right
  * runs sit between LRI and PDI; names and addresses, which may be written in either script, between
@@ -94,7 +97,7 @@ export const ar: Record<TextKey, string> = {
   'error.account.emirate': 'اختر إحدى الإمارات: {emirates}.',
   'error.account.emailTaken': 'يوجد حساب بهذا البريد الإلكتروني. سجّل الدخول بدلًا من ذلك.',
   'error.account.notFound': 'تعذّر العثور على حسابك.',
-  'error.account.deleteUnderWay': `حجزك ${L}{reference}${P} لا يزال قيد التنفيذ. ألغِه أو انتظر حتى ينتهي، ثم احذف حسابك.`,
+  'error.account.deleteUnderWay': `طلبك ${L}{reference}${P} لا يزال قيد التنفيذ. ألغِه أو انتظر حتى ينتهي، ثم احذف حسابك.`,
   'error.account.photoTooLarge': 'حجم الصورة أكبر من 5 ميغابايت. يُرجى اختيار صورة أصغر.',
   'error.account.photoType': `يُرجى اختيار صورة بصيغة ${L}JPEG${P} أو ${L}PNG${P} أو ${L}WebP${P}.`,
   'error.account.photoUnreadable': 'تعذّرت قراءة هذه الصورة. يُرجى اختيار صورة أخرى.',
@@ -105,27 +108,27 @@ export const ar: Record<TextKey, string> = {
   'error.driver.emailTaken': 'يوجد سائق بهذا البريد الإلكتروني.',
 
   'error.booking.notFound': 'تعذّر العثور على هذا الحجز.',
-  'error.booking.sosUnderWay': `حجز الطوارئ ${L}{reference}${P} قيد التنفيذ بالفعل. تابعه من شاشة التتبع.`,
-  'error.booking.oneUnderWay': 'لديك حجز قيد التنفيذ. ألغِه أو انتظر حتى ينتهي قبل أن تطلب حجزًا آخر.',
-  'error.booking.manyUnderWay': 'عدد حجوزاتك قيد التنفيذ: {count}. ألغِ أحدها أو انتظر حتى ينتهي أحدها قبل أن تطلب حجزًا آخر.',
-  'error.booking.tooMany': 'أرسلت حجوزات كثيرة خلال الدقيقة الأخيرة. يُرجى الانتظار دقيقة ثم المحاولة مرة أخرى.',
+  'error.booking.sosUnderWay': `نداء الاستغاثة ${L}{reference}${P} قيد التنفيذ بالفعل. تابعه من شاشة التتبع.`,
+  'error.booking.oneUnderWay': 'لديك طلب قيد التنفيذ. ألغِه أو انتظر حتى ينتهي قبل أن تقدّم طلبًا آخر.',
+  'error.booking.manyUnderWay': 'عدد طلباتك قيد التنفيذ: {count}. ألغِ أحدها أو انتظر حتى ينتهي أحدها قبل أن تقدّم طلبًا آخر.',
+  'error.booking.tooMany': 'قدّمت طلبات كثيرة خلال الدقيقة الأخيرة. يُرجى الانتظار دقيقة ثم المحاولة مرة أخرى.',
   'error.booking.serviceUnavailable': 'هذه الخدمة غير متاحة. اختر خدمة من قائمة الخدمات.',
-  'error.booking.pickupMissing': 'يُرجى إدخال عنوان الاستلام.',
+  'error.booking.pickupMissing': 'يُرجى إدخال عنوان موقع الاستلام.',
   'error.booking.plateMissing': 'يُرجى إدخال رقم لوحة المركبة.',
-  'error.booking.completedNoCancel': 'اكتمل هذا الحجز ولم يعد من الممكن إلغاؤه.',
-  'error.booking.alreadyCancelled': 'هذا الحجز مُلغى بالفعل.',
-  'error.booking.rateWhenCompleted': 'يمكنك تقييم الحجز بعد اكتماله.',
-  'error.booking.alreadyRated': 'لقد قيّمت هذا الحجز من قبل.',
+  'error.booking.completedNoCancel': 'اكتمل هذا الطلب ولم يعد من الممكن إلغاؤه.',
+  'error.booking.alreadyCancelled': 'هذا الطلب ملغى بالفعل.',
+  'error.booking.rateWhenCompleted': 'يمكنك تقييم الطلب بعد اكتماله.',
+  'error.booking.alreadyRated': 'لقد قيّمت هذا الطلب من قبل.',
   'error.booking.ratingMissing': 'يُرجى اختيار تقييم من 1 إلى 5 نجوم.',
   'error.promo.notValid': 'رمز الخصم هذا غير صالح.',
   'error.promo.expired': 'انتهت صلاحية رمز الخصم هذا.',
   'error.promo.notYet': 'رمز الخصم هذا غير مفعّل بعد.',
-  'error.promo.minimum': 'ينطبق رمز الخصم هذا على الحجوزات بقيمة {amount} أو أكثر.',
+  'error.promo.minimum': 'ينطبق رمز الخصم هذا على الطلبات بقيمة {amount} أو أكثر.',
 
   'error.job.notFound': 'تعذّر العثور على هذه المهمة.',
   'error.job.notYours': 'هذه المهمة غير مسندة إليك.',
   'error.job.customerCancelled': 'ألغى العميل هذه المهمة.',
-  'error.job.requestCancelled': 'ألغى العميل هذا الحجز.',
+  'error.job.requestCancelled': 'ألغى العميل هذا الطلب.',
   'error.job.completed': 'اكتملت هذه المهمة بالفعل.',
   'error.job.taken': 'قبِل سائق آخر هذه المهمة بالفعل.',
   'error.job.finishActive': 'أنهِ مهمتك الحالية قبل قبول مهمة أخرى.',
@@ -151,8 +154,8 @@ export const ar: Record<TextKey, string> = {
 
   'error.chat.empty': 'يُرجى كتابة رسالة.',
   'error.chat.tooLong': 'يجب ألا يزيد عدد أحرف الرسالة على {limit}.',
-  'error.chat.notYet': 'يمكنك مراسلة السائق بعد أن يقبل أحد السائقين حجزك.',
-  'error.chat.closed': 'أُغلقت هذه المحادثة. يمكن إرسال الرسائل حتى 30 دقيقة بعد انتهاء الحجز.',
+  'error.chat.notYet': 'يمكنك مراسلة السائق بعد أن يقبل أحد السائقين طلبك.',
+  'error.chat.closed': 'أُغلقت هذه المحادثة. يمكن إرسال الرسائل حتى 30 دقيقة بعد انتهاء الطلب.',
   'error.chat.tooFast': 'ترسل الرسائل بسرعة كبيرة. يُرجى الانتظار دقيقة ثم المحاولة مرة أخرى.',
   'error.push.both': `أرسل اشتراك ${L}Web Push${P} أو رمز إشعارات ${L}Expo${P}، لا كليهما.`,
   'error.push.notExpo': `هذا ليس رمز إشعارات ${L}Expo${P}.`,
@@ -172,7 +175,7 @@ export const ar: Record<TextKey, string> = {
   'field.newPassword': 'كلمة المرور الجديدة',
   'field.emirate': 'الإمارة',
   'field.serviceId': 'الخدمة',
-  'field.pickupAddress': 'عنوان الاستلام',
+  'field.pickupAddress': 'عنوان موقع الاستلام',
   'field.plate': 'رقم اللوحة',
   'field.vehicleMake': 'نوع المركبة',
   'field.notes': 'الملاحظات',
@@ -211,25 +214,25 @@ export const ar: Record<TextKey, string> = {
   'emirate.Ras Al Khaimah': 'رأس الخيمة',
   'emirate.Fujairah': 'الفجيرة',
 
-  'notice.yourProvider': 'السائق',
-  'notice.booking.pending.title': 'تم استلام الحجز',
-  'notice.booking.pending.body': `${L}{reference}${P}: نبحث عن سائق لخدمة «{service}».`,
-  'notice.booking.emergency.title': 'تم استلام حجز الطوارئ',
-  'notice.booking.emergency.body': `${L}{reference}${P}: نرسل إليك أقرب وحدة لخدمة «{service}».`,
-  'notice.booking.accepted.title': 'تم تعيين السائق',
-  'notice.booking.accepted.body': `قبِل ${F}{driver}${P} حجزك ${L}{reference}${P}.`,
-  'notice.booking.enroute.title': 'السائق في الطريق',
+  'notice.yourProvider': 'مزوّد الخدمة',
+  'notice.booking.pending.title': 'تم استلام الطلب',
+  'notice.booking.pending.body': `${L}{reference}${P}: نبحث عن مزوّد خدمة لطلبك «{service}».`,
+  'notice.booking.emergency.title': 'تم استلام نداء الاستغاثة',
+  'notice.booking.emergency.body': `${L}{reference}${P}: نرسل أقرب وحدة لطلبك «{service}».`,
+  'notice.booking.accepted.title': 'تم تعيين مزوّد الخدمة',
+  'notice.booking.accepted.body': `قبِل ${F}{driver}${P} طلبك ${L}{reference}${P}.`,
+  'notice.booking.enroute.title': 'مزوّد الخدمة في الطريق',
   'notice.booking.enroute.body': `${F}{driver}${P} في الطريق إلى ${F}{pickup}${P}.`,
-  'notice.booking.arrived.title': 'وصل السائق',
+  'notice.booking.arrived.title': 'وصل مزوّد الخدمة',
   'notice.booking.arrived.body': `وصل ${F}{driver}${P}. لا تشارك رمز التسليم المكوّن من 4 أرقام إلا عند التسليم.`,
-  'notice.booking.inservice.title': 'الخدمة قيد التنفيذ',
-  'notice.booking.inservice.body': `يعمل ${F}{driver}${P} على حجزك ${L}{reference}${P}.`,
+  'notice.booking.inservice.title': 'جارٍ تنفيذ الخدمة',
+  'notice.booking.inservice.body': `يعمل ${F}{driver}${P} على طلبك ${L}{reference}${P}.`,
   'notice.booking.completed.wallet.title': 'اكتملت الخدمة',
-  'notice.booking.completed.wallet.body': `اكتمل الحجز ${L}{reference}${P}. دُفع مبلغ {amount} من المحفظة. أخبرنا كيف كانت الخدمة.`,
+  'notice.booking.completed.wallet.body': `اكتمل الطلب ${L}{reference}${P}. دُفع مبلغ {amount} من المحفظة. أخبرنا كيف كانت الخدمة.`,
   'notice.booking.completed.cash.title': 'اكتملت الخدمة',
-  'notice.booking.completed.cash.body': `اكتمل الحجز ${L}{reference}${P}. دُفع مبلغ {amount} نقدًا. أخبرنا كيف كانت الخدمة.`,
-  'notice.booking.cancelled.title': 'تم إلغاء الحجز',
-  'notice.booking.cancelled.body': `تم إلغاء الحجز ${L}{reference}${P}.`,
+  'notice.booking.completed.cash.body': `اكتمل الطلب ${L}{reference}${P}. دُفع مبلغ {amount} نقدًا. أخبرنا كيف كانت الخدمة.`,
+  'notice.booking.cancelled.title': 'تم إلغاء الطلب',
+  'notice.booking.cancelled.body': `تم إلغاء الطلب ${L}{reference}${P}.`,
   'notice.offer.new.title': 'عرض مهمة جديد',
   'notice.offer.emergency.title': 'عرض مهمة طارئة',
   'notice.offer.new.body': `${L}{reference}${P}: {service}. افتح لوحة المهام لقبوله.`,
@@ -238,21 +241,21 @@ export const ar: Record<TextKey, string> = {
   'notice.offer.emergency.bodyWithDistance': `${L}{reference}${P}: {service}، {km} كم. افتح لوحة المهام لقبوله.`,
 
   'step.pending': 'عرض جديد',
-  'step.accepted': 'مقبولة',
+  'step.accepted': 'تم القبول',
   'step.enroute': 'في الطريق',
-  'step.arrived': 'في الموقع',
-  'step.inservice': 'قيد الخدمة',
-  'step.completed': 'مكتملة',
-  'step.cancelled': 'ملغاة',
+  'step.arrived': 'تم الوصول إلى الموقع',
+  'step.inservice': 'جارٍ التنفيذ',
+  'step.completed': 'مكتمل',
+  'step.cancelled': 'ملغى',
 
   'wallet.welcomeCredit': 'رصيد ترحيبي',
   'wallet.credit': 'رصيد المحفظة',
   'wallet.payment': `{service} · ${L}{reference}${P}`,
 
-  'service.FLATBED_TOWING.name': 'قطر بشاحنة مسطحة',
+  'service.FLATBED_TOWING.name': 'السحب بشاحنة مسطحة',
   'service.FLATBED_TOWING.description': 'تُرفع مركبتك بالرافعة على شاحنة مسطحة وتُنقل إلى الورشة وعجلاتها الأربع بعيدة عن الطريق.',
-  'service.WHEEL_LIFT_TOW.name': 'قطر برفع العجلات',
-  'service.WHEEL_LIFT_TOW.description': 'تثبيت سريع أسفل العجلات الأمامية أو الخلفية، مثالي للقطر لمسافات قصيرة داخل المدينة.',
+  'service.WHEEL_LIFT_TOW.name': 'السحب برفع العجلات',
+  'service.WHEEL_LIFT_TOW.description': 'تثبيت سريع أسفل العجلات الأمامية أو الخلفية، مثالي للسحب لمسافات قصيرة داخل المدينة.',
   'service.LONG_DISTANCE_TRANSPORT.name': 'نقل لمسافات طويلة',
   'service.LONG_DISTANCE_TRANSPORT.description': 'نقل مجدول لمركبتك بين الإمارات على ناقلة مغطاة أو مكشوفة.',
   'service.BATTERY_JUMP_START.name': 'تشغيل البطارية',
@@ -263,11 +266,11 @@ export const ar: Record<TextKey, string> = {
   'service.FUEL_DELIVERY.description': `كمية من البنزين أو الديزل أو ${L}AdBlue${P} تكفي للوصول إلى أقرب محطة، تُسلَّم في عبوات محكمة الإغلاق. يُحتسب الوقود بسعر المحطة.`,
   'service.LOCKOUT_SERVICE.name': 'فتح المركبة المقفلة',
   'service.LOCKOUT_SERVICE.description': 'فتح المركبة دون إتلاف عندما تُقفل مفاتيحك بداخلها، بعد التحقق من أن المركبة ملكك.',
-  'service.WINCH_OUT.name': 'سحب المركبات العالقة',
-  'service.WINCH_OUT.description': 'تسحب وحدة دفع رباعي مركبتك من الرمال أو الوحل أو الحفرة لتواصل طريقك.',
+  'service.WINCH_OUT.name': 'إخراج المركبات العالقة',
+  'service.WINCH_OUT.description': 'تُخرج وحدة دفع رباعي مركبتك من الرمال أو الوحل أو الحفرة لتواصل طريقك.',
   'service.ACCIDENT_RECOVERY.name': 'سحب المركبات بعد الحوادث',
   'service.ACCIDENT_RECOVERY.description': 'سحب دقيق بعد التصادم، مع صور توثّق الحالة لشركة التأمين، وتوصيل المركبة إلى ورشة الإصلاح.',
-  'service.INTEGRATED_RECOVERY.name': 'سحب المركبات الثقيلة',
+  'service.INTEGRATED_RECOVERY.name': 'السحب الثقيل والمتكامل',
   'service.INTEGRATED_RECOVERY.description': 'وحدات سحب متكاملة للأعمال الثقيلة، للحافلات الصغيرة والحافلات والمركبات التجارية.',
   'service.LUXURY_VEHICLE_RECOVERY.name': 'سحب المركبات الفاخرة',
   'service.LUXURY_VEHICLE_RECOVERY.description': 'منحدرات منخفضة الزاوية وأحزمة ناعمة وناقلات مغلقة للسيارات الفاخرة والرياضية.',

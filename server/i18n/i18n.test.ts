@@ -116,13 +116,13 @@ describe('sentences written in the code', () => {
 
 describe('refusals in Arabic', () => {
   test.each([
-    ['Please provide the pickup address.', 'يُرجى إدخال عنوان الاستلام.'],
+    ['Please provide the pickup address.', 'يُرجى إدخال عنوان موقع الاستلام.'],
     ['The name must be at least 2 characters long.', 'يجب ألا يقل عدد أحرف حقل الاسم عن 2.'],
     ['Pickup accuracy is not valid.', 'قيمة حقل دقة موقع الاستلام غير صالحة.'],
     ['The vehicle colour must be text.', `يجب أن يكون حقل ${LRI}vehicle colour${PDI} نصًا.`],
     [
       'Your SOS HV-7K2Q9 is already under way. Follow it on its tracking screen.',
-      `حجز الطوارئ ${LRI}HV-7K2Q9${PDI} قيد التنفيذ بالفعل. تابعه من شاشة التتبع.`,
+      `نداء الاستغاثة ${LRI}HV-7K2Q9${PDI} قيد التنفيذ بالفعل. تابعه من شاشة التتبع.`,
     ],
     ['Too many failed sign-in attempts. Please try again in 1 minute.', 'محاولات تسجيل دخول فاشلة كثيرة. يُرجى المحاولة مرة أخرى بعد دقيقة واحدة.'],
     ['Too many failed sign-in attempts. Please try again in 2 minutes.', 'محاولات تسجيل دخول فاشلة كثيرة. يُرجى المحاولة مرة أخرى بعد دقيقتين.'],
@@ -132,7 +132,7 @@ describe('refusals in Arabic', () => {
     ['Choose one of the emirates: Abu Dhabi, Dubai.', 'اختر إحدى الإمارات: أبوظبي، دبي.'],
     [
       'This promotion code applies to orders of AED 200.00 or more.',
-      `ينطبق رمز الخصم هذا على الحجوزات بقيمة ${FSI}${RLM}200.00${NBSP}د.إ.${RLM}${PDI} أو أكثر.`,
+      `ينطبق رمز الخصم هذا على الطلبات بقيمة ${FSI}${RLM}200.00${NBSP}د.إ.${RLM}${PDI} أو أكثر.`,
     ],
     // Not ours (a sentence from a library): left as it came rather than guessed at.
     ['Something nobody wrote here.', 'Something nobody wrote here.'],
@@ -169,14 +169,14 @@ describe('notices', () => {
 
   test('in Arabic: the service by its Arabic name, the reference and amount isolated, the name kept', () => {
     expect(renderNotice('ar', { kind: 'booking.pending', values })).toEqual({
-      title: 'تم استلام الحجز',
-      body: `${LRI}HV-4821A${PDI}: نبحث عن سائق لخدمة «قطر بشاحنة مسطحة».`,
+      title: 'تم استلام الطلب',
+      body: `${LRI}HV-4821A${PDI}: نبحث عن مزوّد خدمة لطلبك «السحب بشاحنة مسطحة».`,
     });
     expect(renderNotice('ar', { kind: 'booking.completed.cash', values }).body).toBe(
-      `اكتمل الحجز ${LRI}HV-4821A${PDI}. دُفع مبلغ ${FSI}${RLM}1,234.50${NBSP}د.إ.${RLM}${PDI} نقدًا. أخبرنا كيف كانت الخدمة.`,
+      `اكتمل الطلب ${LRI}HV-4821A${PDI}. دُفع مبلغ ${FSI}${RLM}1,234.50${NBSP}د.إ.${RLM}${PDI} نقدًا. أخبرنا كيف كانت الخدمة.`,
     );
     expect(renderNotice('ar', { kind: 'booking.accepted', values: { ...values, driver: null } }).body).toBe(
-      `قبِل ${FSI}السائق${PDI} حجزك ${LRI}HV-4821A${PDI}.`,
+      `قبِل ${FSI}مزوّد الخدمة${PDI} طلبك ${LRI}HV-4821A${PDI}.`,
     );
   });
 
@@ -212,7 +212,7 @@ describe('texts', () => {
   test.each([
     ['Welcome credit', 'رصيد ترحيبي'],
     ['Wallet credit', 'رصيد المحفظة'],
-    ['Flatbed Towing · HV-4821A', `قطر بشاحنة مسطحة · ${LRI}HV-4821A${PDI}`],
+    ['Flatbed Towing · HV-4821A', `السحب بشاحنة مسطحة · ${LRI}HV-4821A${PDI}`],
     ['Refund from the operator', 'Refund from the operator'],
   ])('the wallet line %s', (english, arabic) => {
     expect(walletLabel('ar', english)).toBe(arabic);
