@@ -1,10 +1,10 @@
 // The API in Arabic: what a person reads changes with Accept-Language, what a program reads does not.
 import { useTestServer } from '../test/helper';
-import { newCustomer, onlineDriver, towBody, uniqueEmail, type Reply } from '../test/testkit';
+import { newCustomer, onlineDriver, openStream, towBody, uniqueEmail, type Reply } from '../test/testkit';
 
 jest.setTimeout(60_000);
 
-const server = useTestServer();
+const server = useTestServer({ listen: true });
 const api = server.api;
 
 const AR = { 'accept-language': 'ar-AE,ar;q=0.9,en;q=0.8' };
@@ -217,5 +217,31 @@ describe('cached replies', () => {
     const why = await api.call('GET', '/api/driver/jobs', { token: offline, headers: AR });
     expect(why.body).toMatchObject({ eligible: false, reason: 'أنت غير متصل. غيّر حالتك إلى متصل لتلقي عروض المهام.' });
     expect((await api.call('GET', '/api/driver/jobs', { token: offline })).body.reason).toBe("You're offline. Go online to receive job offers.");
+  });
+});
+
+describe('event streams', () => {
+  test('a booking and a board stream in the language of whoever opened them', async () => {
+    const { token } = await newCustomer(api);
+    const booking = (await api.post('/api/customer/bookings', towBody(), token)).body.booking;
+    const streams = await Promise.all([
+      openStream(server.url, `/api/customer/bookings/${booking.id}/events`, token, undefined, AR),
+      openStream(server.url, `/api/customer/bookings/${booking.id}/events`, token, undefined, EN),
+      openStream(server.url, '/api/driver/events', driver, undefined, AR),
+    ]);
+    try {
+      const [inArabic, inEnglish, board] = await Promise.all([
+        streams[0].next((e) => e.event === 'booking'),
+        streams[1].next((e) => e.event === 'booking'),
+        streams[2].next((e) => e.event === 'jobs'),
+      ]);
+      expect(inArabic.data.booking.serviceName).toBe('السحب بشاحنة مسطحة');
+      expect(inEnglish.data.booking.serviceName).toBe('Flatbed Towing');
+      expect({ ...inArabic.data.booking, serviceName: '' }).toEqual({ ...inEnglish.data.booking, serviceName: '' });
+      const offer = board.data.offers.find((o: { reference: string }) => o.reference === booking.reference);
+      expect(offer.statusLabel).toBe('عرض جديد');
+    } finally {
+      for (const s of streams) s.close();
+    }
   });
 });
