@@ -205,6 +205,13 @@ export const ar: Record<TextKey, string> = {
   'field.endpoint': 'نقطة الوصول',
   'field.expoToken': `رمز ${L}Expo${P}`,
   'field.keys': 'المفاتيح',
+  'field.pickup': 'موقع الاستلام',
+  'field.lat': 'خط العرض',
+  'field.lng': 'خط الطول',
+  'field.clientId': 'معرّف الرسالة',
+  'field.p256dh': `مفتاح ${L}p256dh${P}`,
+  'field.auth': `مفتاح ${L}auth${P}`,
+  'field.expirationTime': 'وقت انتهاء الصلاحية',
 
   'emirate.Abu Dhabi': 'أبوظبي',
   'emirate.Dubai': 'دبي',

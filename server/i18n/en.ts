@@ -180,6 +180,13 @@ export const en = {
   'field.endpoint': 'endpoint',
   'field.expoToken': 'expo token',
   'field.keys': 'keys',
+  'field.pickup': 'pickup',
+  'field.lat': 'lat',
+  'field.lng': 'lng',
+  'field.clientId': 'client id',
+  'field.p256dh': 'p256dh',
+  'field.auth': 'auth',
+  'field.expirationTime': 'expiration time',
 
   'emirate.Abu Dhabi': 'Abu Dhabi',
   'emirate.Dubai': 'Dubai',

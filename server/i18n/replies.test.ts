@@ -1,5 +1,7 @@
 // The API in Arabic: what a person reads changes with Accept-Language, what a program reads does not.
+import { fieldName } from '../http/errors';
 import { useTestServer } from '../test/helper';
+import { translateRefusal } from '.';
 import { newCustomer, onlineDriver, openStream, towBody, uniqueEmail, type Reply } from '../test/testkit';
 
 jest.setTimeout(60_000);
@@ -243,5 +245,37 @@ describe('event streams', () => {
     } finally {
       for (const s of streams) s.close();
     }
+  });
+});
+
+describe('request members', () => {
+  test('every member a request can carry has an Arabic name for the refusals that name it', async () => {
+    const doc = (await api.get('/api/openapi.json')).body as {
+      paths: Record<
+        string,
+        Record<string, { parameters?: { name: string; in: string }[]; requestBody?: { content: Record<string, { schema: unknown }> } }>
+      >;
+    };
+    const members = new Set<string>();
+    const walk = (schema: unknown) => {
+      if (!schema || typeof schema !== 'object') return;
+      const s = schema as { properties?: Record<string, unknown>; items?: unknown; anyOf?: unknown[]; oneOf?: unknown[]; allOf?: unknown[] };
+      for (const [name, sub] of Object.entries(s.properties ?? {})) {
+        members.add(name);
+        walk(sub);
+      }
+      for (const sub of [s.items, ...(s.anyOf ?? []), ...(s.oneOf ?? []), ...(s.allOf ?? [])]) walk(sub);
+    };
+    for (const operations of Object.values(doc.paths)) {
+      for (const op of Object.values(operations)) {
+        for (const p of op.parameters ?? []) if (p.in === 'query' || p.in === 'path') members.add(p.name);
+        for (const media of Object.values(op.requestBody?.content ?? {})) walk(media.schema);
+      }
+    }
+    expect(members.size).toBeGreaterThan(20);
+    const unnamed = [...members].filter(
+      (m) => translateRefusal(`Please provide the ${fieldName(m)}.`, 'ar') === `يُرجى إدخال \u2066${fieldName(m)}\u2069.`,
+    );
+    expect(unnamed).toEqual([]);
   });
 });
