@@ -124,10 +124,22 @@ describe('refusals in Arabic', () => {
       'Your SOS HV-7K2Q9 is already under way. Follow it on its tracking screen.',
       `نداء الاستغاثة ${LRI}HV-7K2Q9${PDI} قيد التنفيذ بالفعل. تابعه من شاشة التتبع.`,
     ],
-    ['Too many failed sign-in attempts. Please try again in 1 minute.', 'محاولات تسجيل دخول فاشلة كثيرة. يُرجى المحاولة مرة أخرى بعد دقيقة واحدة.'],
-    ['Too many failed sign-in attempts. Please try again in 2 minutes.', 'محاولات تسجيل دخول فاشلة كثيرة. يُرجى المحاولة مرة أخرى بعد دقيقتين.'],
-    ['Too many failed sign-in attempts. Please try again in 5 minutes.', 'محاولات تسجيل دخول فاشلة كثيرة. يُرجى المحاولة مرة أخرى بعد 5 دقائق.'],
-    ['Too many failed sign-in attempts. Please try again in 15 minutes.', 'محاولات تسجيل دخول فاشلة كثيرة. يُرجى المحاولة مرة أخرى بعد 15 دقيقة.'],
+    [
+      'Too many failed sign-in attempts. Please try again in 1 minute.',
+      'تجاوزت عدد محاولات تسجيل الدخول المسموح به. يُرجى المحاولة مرة أخرى بعد دقيقة واحدة.',
+    ],
+    [
+      'Too many failed sign-in attempts. Please try again in 2 minutes.',
+      'تجاوزت عدد محاولات تسجيل الدخول المسموح به. يُرجى المحاولة مرة أخرى بعد دقيقتين.',
+    ],
+    [
+      'Too many failed sign-in attempts. Please try again in 5 minutes.',
+      'تجاوزت عدد محاولات تسجيل الدخول المسموح به. يُرجى المحاولة مرة أخرى بعد 5 دقائق.',
+    ],
+    [
+      'Too many failed sign-in attempts. Please try again in 15 minutes.',
+      'تجاوزت عدد محاولات تسجيل الدخول المسموح به. يُرجى المحاولة مرة أخرى بعد 15 دقيقة.',
+    ],
     ['The latitude must be between -90 and 90.', `يجب أن تكون قيمة حقل خط العرض بين ${LRI}-90${PDI} و${LRI}90${PDI}.`],
     ['Choose one of the emirates: Abu Dhabi, Dubai.', 'اختر إحدى الإمارات: أبوظبي، دبي.'],
     [

@@ -78,7 +78,7 @@ describe('refusals', () => {
         return { method: 'POST', path: '/api/customer/auth/login', body: { email: user.email, password: 'not-the-password' } };
       },
       429,
-      'محاولات تسجيل دخول فاشلة كثيرة. يُرجى المحاولة مرة أخرى بعد 15 دقيقة.',
+      'تجاوزت عدد محاولات تسجيل الدخول المسموح به. يُرجى المحاولة مرة أخرى بعد 15 دقيقة.',
     ],
   ];
 
