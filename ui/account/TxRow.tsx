@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import type { WalletTransaction } from '../../api/endpoints';
+import { useT } from '../../i18n';
 import { Card, Text } from '../components';
-import { formatDate, formatMoney } from '../format';
+import { formatDate, formatMoney, ltr } from '../format';
 import { theme } from '../theme';
 
 export type TxRowProps = { tx: Pick<WalletTransaction, 'amount' | 'label' | 'date' | 'method'> };
@@ -19,6 +20,9 @@ export function splitLabel(label: string): { title: string; reference: string | 
 
 /** One wallet entry: above 0 is credit to the customer, anything else (0 included) a payment. */
 export function TxRow({ tx }: TxRowProps) {
+  const t = useT();
+  const method = /^[A-Z_]+$/.test(tx.method) ? t(`account.method.${tx.method}` as 'account.method.CASH', { defaultValue: tx.method }) : tx.method;
+  const amount = formatMoney(Math.abs(tx.amount));
   const credit = tx.amount > 0;
   // The reference gets a line of its own, so a long service name cannot push it out of sight.
   const { title, reference } = splitLabel(tx.label);
@@ -34,12 +38,14 @@ export function TxRow({ tx }: TxRowProps) {
         </Text>
         {reference ? (
           <Text style={styles.reference} numberOfLines={1}>
-            {reference}
+            {ltr(reference)}
           </Text>
         ) : null}
-        <Text preset="caption" style={styles.meta} numberOfLines={1}>{`${formatDate(tx.date)} · ${tx.method}`}</Text>
+        <Text preset="caption" style={styles.meta} numberOfLines={1}>
+          {t('account.wallet.txMeta', { date: formatDate(tx.date), method })}
+        </Text>
       </View>
-      <Text style={[styles.amount, { color: tint }]}>{`${credit ? '+ ' : '− '}${formatMoney(Math.abs(tx.amount))}`}</Text>
+      <Text style={[styles.amount, { color: tint }]}>{t(credit ? 'account.wallet.plus' : 'account.wallet.minus', { amount })}</Text>
     </Card>
   );
 }

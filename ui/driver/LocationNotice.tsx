@@ -1,24 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { theme } from '../theme';
 
 const c = theme.colors;
 
 /** One calm line while the device will not say where it is; jobs work all the same. */
 export function LocationNotice({ onAllow }: { onAllow: () => void }) {
+  const t = useT();
   return (
     <View style={styles.strip}>
       <Ionicons name="navigate-outline" size={15} color={c.textMuted} style={styles.icon} />
-      <Text style={styles.text}>{"Location is off — customers can't see you approach."}</Text>
+      <Text style={styles.text}>{t('driver.location.off')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Allow location"
+        accessibilityLabel={t('driver.location.allow')}
         onPress={onAllow}
         hitSlop={8}
         style={({ pressed }) => [styles.allow, pressed && styles.pressed]}
       >
-        <Text style={styles.allowText}>Allow location</Text>
+        <Text style={styles.allowText}>{t('driver.location.allow')}</Text>
       </Pressable>
     </View>
   );
@@ -35,9 +37,9 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     backgroundColor: c.borderSoft,
   },
-  icon: { marginRight: theme.space[2] },
+  icon: { marginEnd: theme.space[2] },
   text: { flex: 1, minWidth: 180, fontSize: theme.font.size.md, fontWeight: '600', color: c.textMuted },
-  allow: { paddingVertical: theme.space[0.5], paddingLeft: theme.space[2] },
+  allow: { paddingVertical: theme.space[0.5], paddingStart: theme.space[2] },
   allowText: { fontSize: theme.font.size.md, fontWeight: '800', color: c.primary },
   pressed: { opacity: 0.6 },
 });

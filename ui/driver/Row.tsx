@@ -19,7 +19,7 @@ export function Row({ icon, label, value }: { icon: IconName; label: string; val
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: theme.space[2.5] },
-  icon: { marginTop: theme.space[0.5], marginRight: theme.space[2.5] },
+  icon: { marginTop: theme.space[0.5], marginEnd: theme.space[2.5] },
   texts: { flex: 1 },
   label: { fontSize: theme.font.size.xs, fontWeight: '600', color: theme.colors.textMuted },
   value: { fontSize: theme.font.size.base, fontWeight: '600', color: theme.colors.text, marginTop: 1 },
