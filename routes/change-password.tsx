@@ -42,7 +42,7 @@ export default function ChangePassword() {
             icon="lock-closed-outline"
             title={t('account.password.notSignedIn')}
             subtitle={t('account.password.notSignedInBody')}
-            ctaLabel={t('account.password.goBack')}
+            ctaLabel={t('common.goBack')}
             onCta={back}
           />
         </View>
@@ -68,7 +68,7 @@ export default function ChangePassword() {
       return;
     }
     setValues({ current: '', next: '', confirm: '' });
-    showAlert(t('account.password.changed'), t('account.password.changedBody'), [{ text: t('account.password.ok'), onPress: back }]);
+    showAlert(t('account.password.changed'), t('account.password.changedBody'), [{ text: t('common.ok'), onPress: back }]);
   };
 
   return (

@@ -44,7 +44,7 @@ export default function EditProfile() {
             icon="person-outline"
             title={t('account.edit.notSignedIn')}
             subtitle={t('account.edit.notSignedInBody')}
-            ctaLabel={t('account.edit.goBack')}
+            ctaLabel={t('common.goBack')}
             onCta={() => goBack()}
           />
         </View>
@@ -86,7 +86,7 @@ export default function EditProfile() {
       showAlert(t('account.edit.saveFailed'), failure);
       return;
     }
-    showAlert(t('account.edit.saved'), t('account.edit.savedBody'), [{ text: t('account.edit.ok'), onPress: () => goBack() }]);
+    showAlert(t('account.edit.saved'), t('account.edit.savedBody'), [{ text: t('common.ok'), onPress: () => goBack() }]);
   };
 
   return (

@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, type View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
-import { useT } from '../i18n';
+import { useLanguage, useT } from '../i18n';
 import { goBack } from '../platform/navigation';
 import { selectUnread, useAppStore } from '../stores/app';
 import { HeldList } from '../ui/account/HeldList';
@@ -16,8 +15,7 @@ import { theme } from '../ui/theme';
 
 export default function Notifications() {
   const t = useT();
-  // Renders again on a change of language, with the language's name.
-  const { language } = useTranslation().i18n;
+  const language = useLanguage();
   const notifications = useAppStore((s) => s.notifications);
   const loading = useAppStore((s) => s.notificationsLoading);
   const error = useAppStore((s) => s.notificationsError);

@@ -1,9 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
-import { useT } from '../i18n';
+import { useLanguage, useT } from '../i18n';
 import { goBack } from '../platform/navigation';
 import { useAppStore } from '../stores/app';
 import { BalanceCard } from '../ui/account/BalanceCard';
@@ -16,8 +15,7 @@ import { theme } from '../ui/theme';
 
 export default function Wallet() {
   const t = useT();
-  // Renders again on a change of language, with the language's name.
-  const { language } = useTranslation().i18n;
+  const language = useLanguage();
   const balance = useAppStore((s) => s.balance);
   const totalSpend = useAppStore((s) => s.totalSpend);
   const transactions = useAppStore((s) => s.transactions);
@@ -31,9 +29,8 @@ export default function Wallet() {
   // Each time the screen comes into view, so a job just paid from the credit shows at once; and again in a
   // new language, which the backend words the entries in.
   useFocusEffect(
-    useCallback(() => {
-      void loadWallet();
-    }, [loadWallet, language]),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new language loads the entries again
+    useCallback(() => void loadWallet(), [loadWallet, language]),
   );
 
   return (

@@ -163,10 +163,8 @@ const ar: Messages = {
     pushDetail: 'عروض مهام جديدة والتطبيق مغلق',
     changePassword: 'تغيير كلمة المرور',
     changePasswordDetail: 'حدّث بيانات تسجيل الدخول',
-    tryAgain: 'أعد المحاولة',
     signOut: 'تسجيل الخروج',
     signOutBody: 'ستحتاج إلى تسجيل الدخول مجددًا لتلقي المهام.',
-    cancel: 'إلغاء',
   },
   standing: {
     APPROVED: 'معتمد',

@@ -162,10 +162,8 @@ export default {
     pushDetail: 'New job offers while the app is closed',
     changePassword: 'Change password',
     changePasswordDetail: 'Update your login credentials',
-    tryAgain: 'Try again',
     signOut: 'Sign out',
     signOutBody: 'You will need to sign in again to receive jobs.',
-    cancel: 'Cancel',
   },
   // The driver's account standing, by the backend's code.
   standing: {

@@ -33,7 +33,7 @@ export default function DriverProfile() {
 
   const signOut = () =>
     showAlert(t('driver.profile.signOut'), t('driver.profile.signOutBody'), [
-      { text: t('driver.profile.cancel'), style: 'cancel' },
+      { text: t('common.cancel'), style: 'cancel' },
       {
         text: t('driver.profile.signOut'),
         style: 'destructive',
@@ -61,7 +61,7 @@ export default function DriverProfile() {
         // Without this the fallbacks below would read as the driver's real record.
         <Card style={styles.failed}>
           <Text style={styles.error}>{error}</Text>
-          <Button title={t('driver.profile.tryAgain')} variant="soft" size="sm" loading={loading} onPress={refresh} style={styles.retry} />
+          <Button title={t('common.tryAgain')} variant="soft" size="sm" loading={loading} onPress={refresh} style={styles.retry} />
         </Card>
       ) : null}
       {profile || !error ? (
@@ -87,7 +87,7 @@ export default function DriverProfile() {
           onPress={() => router.push('/change-password')}
         />
       </Card>
-      <Button title="Sign out" variant="ghost" icon="log-out-outline" full onPress={signOut} style={styles.signOut} />
+      <Button title={t('driver.profile.signOut')} variant="ghost" icon="log-out-outline" full onPress={signOut} style={styles.signOut} />
     </ScrollPage>
   );
 }

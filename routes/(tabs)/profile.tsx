@@ -15,12 +15,12 @@ import { formatDate, formatMoney, ltr } from '../../ui/format';
 import { theme } from '../../ui/theme';
 
 const MENU = [
-  { icon: 'person-outline', label: 'account.profile.editProfile', route: '/edit-profile' },
-  { icon: 'wallet-outline', label: 'account.profile.wallet', route: '/wallet' },
-  { icon: 'notifications-outline', label: 'account.profile.notifications', route: '/notifications' },
-  { icon: 'settings-outline', label: 'account.profile.settings', route: '/settings' },
-  { icon: 'help-buoy-outline', label: 'account.profile.help', route: '/support' },
-] as const satisfies readonly { icon: IconName; label: string; route: Href }[];
+  { icon: 'person-outline', labelKey: 'account.profile.editProfile', route: '/edit-profile' },
+  { icon: 'wallet-outline', labelKey: 'account.profile.wallet', route: '/wallet' },
+  { icon: 'notifications-outline', labelKey: 'account.profile.notifications', route: '/notifications' },
+  { icon: 'settings-outline', labelKey: 'account.profile.settings', route: '/settings' },
+  { icon: 'help-buoy-outline', labelKey: 'account.profile.help', route: '/support' },
+] as const satisfies readonly { icon: IconName; labelKey: string; route: Href }[];
 
 function completedFigures(requests: ServiceRequest[]): { jobs: number; spent: number } {
   let jobs = 0;
@@ -51,7 +51,7 @@ export default function Profile() {
 
   const confirmLogOut = () =>
     showAlert(t('account.profile.logOut'), t('account.profile.logOutBody'), [
-      { text: t('account.profile.cancel'), style: 'cancel' },
+      { text: t('common.cancel'), style: 'cancel' },
       {
         text: t('account.profile.logOut'),
         style: 'destructive',
@@ -89,9 +89,9 @@ export default function Profile() {
 
       <Card style={styles.menu}>
         {MENU.map((entry, i) => (
-          <Fragment key={entry.label}>
+          <Fragment key={entry.labelKey}>
             {i > 0 ? <Divider /> : null}
-            <IconRow icon={entry.icon} label={t(entry.label)} onPress={() => router.push(entry.route)} />
+            <IconRow icon={entry.icon} label={t(entry.labelKey)} onPress={() => router.push(entry.route)} />
           </Fragment>
         ))}
       </Card>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -21,7 +21,7 @@ export function BalanceCard({ balance, totalSpend }: BalanceCardProps) {
         </Text>
         <Text style={styles.hint}>{t(balance > 0 ? 'account.wallet.creditHint' : 'account.wallet.noCreditHint')}</Text>
         <View style={styles.spendRow}>
-          <Ionicons name="receipt-outline" size={16} color={WHITE_SOFT} />
+          <Icon name="receipt-outline" size={16} color={WHITE_SOFT} />
           <Text style={styles.spend}>{t('account.wallet.spent', { amount: formatMoney(totalSpend) })}</Text>
         </View>
       </LinearGradient>

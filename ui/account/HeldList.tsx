@@ -30,7 +30,7 @@ export function HeldList({ loading, error, held, loadingText, errorTitle, onRetr
   if (held === 0 && error) {
     return (
       <View style={styles.centre}>
-        <EmptyState icon="cloud-offline-outline" title={errorTitle} subtitle={error} ctaLabel={t('account.list.tryAgain')} onCta={onRetry} />
+        <EmptyState icon="cloud-offline-outline" title={errorTitle} subtitle={error} ctaLabel={t('common.tryAgain')} onCta={onRetry} />
       </View>
     );
   }

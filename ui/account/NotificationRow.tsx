@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNotification } from '../../api/endpoints';
@@ -42,7 +42,7 @@ export function NotificationRow({ notification: n, unread, onPress }: Notificati
       style={styles.card}
     >
       <View style={[styles.circle, { backgroundColor: look.bg }]}>
-        <Ionicons aria-hidden name={look.icon} size={20} color={look.fg} testID={`tone-${look.icon}`} />
+        <Icon aria-hidden name={look.icon} size={20} color={look.fg} testID={`tone-${look.icon}`} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{n.title}</Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import { StyleSheet, View } from 'react-native';
 
 import type { WalletTransaction } from '../../api/endpoints';
@@ -30,7 +30,7 @@ export function TxRow({ tx }: TxRowProps) {
   return (
     <Card style={styles.card}>
       <View style={[styles.badge, { backgroundColor: credit ? c.successSoft : c.dangerSoft }]}>
-        <Ionicons name={credit ? 'arrow-down' : 'arrow-up'} size={18} color={tint} testID={credit ? 'tx-arrow-down' : 'tx-arrow-up'} />
+        <Icon name={credit ? 'arrow-down' : 'arrow-up'} size={18} color={tint} testID={credit ? 'tx-arrow-down' : 'tx-arrow-up'} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.label} numberOfLines={1}>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
@@ -93,7 +93,7 @@ export function ActiveJobCard({
             onPress={() => onCall(customer.phone)}
             style={({ pressed }) => [styles.call, pressed && styles.pressed]}
           >
-            <Ionicons name="call" size={16} color={c.success} style={styles.callIcon} />
+            <Icon name="call" size={16} color={c.success} style={styles.callIcon} />
             <Text style={styles.callText}>{t('driver.job.call', { name: customer.name, phone: ltr(customer.phone) })}</Text>
           </Pressable>
         ) : null}

@@ -9,9 +9,9 @@ import { Notice } from './Notice';
 const c = theme.colors;
 
 const STATES = {
-  BUSY: { title: 'driver.availability.busy', subtitle: 'driver.availability.busyBody', on: true },
-  ONLINE: { title: 'driver.availability.online', subtitle: 'driver.availability.onlineBody', on: true },
-  OFFLINE: { title: 'driver.availability.offline', subtitle: 'driver.availability.offlineBody', on: false },
+  BUSY: { titleKey: 'driver.availability.busy', bodyKey: 'driver.availability.busyBody', on: true },
+  ONLINE: { titleKey: 'driver.availability.online', bodyKey: 'driver.availability.onlineBody', on: true },
+  OFFLINE: { titleKey: 'driver.availability.offline', bodyKey: 'driver.availability.offlineBody', on: false },
 } as const;
 
 /** Approved, not blocked and with a truck: only then is the driver's own state all that stands in the way. */
@@ -33,8 +33,8 @@ export function AvailabilityCard({ profile, unreachable = false, reason, busy, o
   const t = useT();
   const availability = profile?.availability;
   const state = availability === 'BUSY' || availability === 'ONLINE' ? STATES[availability] : STATES.OFFLINE;
-  const title = t(unreachable ? 'driver.availability.unreachable' : state.title);
-  const subtitle = unreachable ? t('driver.availability.unreachableBody') : profile && !mayWork(profile) && reason ? reason : t(state.subtitle);
+  const title = t(unreachable ? 'driver.availability.unreachable' : state.titleKey);
+  const subtitle = unreachable ? t('driver.availability.unreachableBody') : profile && !mayWork(profile) && reason ? reason : t(state.bodyKey);
   const locked = availability === 'BUSY' || busy;
 
   return (

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
@@ -11,7 +11,7 @@ export function LocationNotice({ onAllow }: { onAllow: () => void }) {
   const t = useT();
   return (
     <View style={styles.strip}>
-      <Ionicons name="navigate-outline" size={15} color={c.textMuted} style={styles.icon} />
+      <Icon name="navigate-outline" size={15} color={c.textMuted} style={styles.icon} />
       <Text style={styles.text}>{t('driver.location.off')}</Text>
       <Pressable
         accessibilityRole="button"

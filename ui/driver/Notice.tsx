@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Text, type IconName } from '../components';
@@ -25,7 +25,7 @@ export function Notice({ icon, color, fill, text, textStyle, style, top = false,
       style={[styles.strip, { backgroundColor: fill, alignItems: top ? 'flex-start' : 'center' }, style]}
       {...(live ? { accessibilityLiveRegion: 'polite' as const, 'aria-live': 'polite' as const } : {})}
     >
-      <Ionicons name={icon} size={16} color={color} style={[styles.icon, top && styles.iconTop]} />
+      <Icon name={icon} size={16} color={color} style={[styles.icon, top && styles.iconTop]} />
       <Text style={[styles.text, textStyle]}>{text}</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from 'i18next';
@@ -106,7 +106,7 @@ export function Compliance({ profile, reason }: Maybe & { reason: string | null 
     <View style={styles.section}>
       <SectionHeader title={t('driver.profile.compliance')} />
       <Card style={styles.compliance}>
-        <Ionicons name={state.icon} size={20} color={state.color} style={styles.complianceIcon} />
+        <Icon name={state.icon} size={20} color={state.color} style={styles.complianceIcon} />
         <Text style={styles.complianceText}>{state.text}</Text>
         <Badge label={standingText(t, status)} tone={status === 'APPROVED' ? 'success' : 'warning'} />
       </Card>
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: theme.space[3] },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 7 },
   infoLabel: { fontSize: theme.font.size.base, color: c.textMuted, marginEnd: theme.space[3] },
-  infoValue: { flexShrink: 1, fontSize: theme.font.size.base, fontWeight: '700', color: c.text },
+  infoValue: { flexShrink: 1, fontSize: theme.font.size.base, fontWeight: '700', color: c.text, ...theme.textEnd },
   section: { marginTop: theme.space[6] },
   tiles: { flexDirection: 'row', gap: theme.space[2.5] },
   tile: { flex: 1, padding: theme.space[3] },

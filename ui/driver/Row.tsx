@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../components';
@@ -8,7 +8,7 @@ import { theme } from '../theme';
 export function Row({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <Ionicons name={icon} size={15} color={theme.colors.textFaint} style={styles.icon} />
+      <Icon name={icon} size={15} color={theme.colors.textFaint} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{value}</Text>
