@@ -125,7 +125,12 @@ describe('the jobs board in Arabic', () => {
     await act(() => setLanguage('ar'));
     await eventually(() => expect(screen.getByText('عروض المهام (1)')).toBeTruthy());
     await eventually(() =>
-      expect(backend.seen.filter((s) => s.url === '/api/driver/jobs').slice(asked).map((s) => s.language)).toContain('ar'),
+      expect(
+        backend.seen
+          .filter((s) => s.url === '/api/driver/jobs')
+          .slice(asked)
+          .map((s) => s.language),
+      ).toContain('ar'),
     );
     expect(screen.queryByText('Job offers (1)')).toBeNull();
     expect(englishLeftovers()).toEqual([]);
