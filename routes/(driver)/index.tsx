@@ -15,6 +15,7 @@ import { ltr } from '../../ui/format';
 import { AvailabilityCard } from '../../ui/driver/AvailabilityCard';
 import { ActiveJobCard, LocationNotice } from '../../ui/driver/lazy';
 import { aed, ratingText } from '../../ui/driver/format';
+import { useLineDirection } from '../../ui/driver/lineDirection';
 import { OfferCard } from '../../ui/driver/OfferCard';
 import { ScrollPage } from '../../ui/driver/ScrollPage';
 import { theme } from '../../ui/theme';
@@ -27,6 +28,7 @@ const DECLINE_REASON = 'Declined from the driver app';
 
 export default function DriverJobs() {
   const t = useT();
+  const line = useLineDirection();
   const name = useAuthStore((s) => s.user?.name);
   const profile = useDriverStore((s) => s.profile);
   const today = useDriverStore((s) => s.today);
@@ -182,7 +184,7 @@ export default function DriverJobs() {
           <Text role="heading" style={styles.greeting}>
             {t('driver.board.greeting', { name: firstName })}
           </Text>
-          <Text preset="note" style={styles.fleet}>
+          <Text preset="note" style={[styles.fleet, line]}>
             {fleet}
           </Text>
         </>

@@ -11,6 +11,7 @@ import { useRequestStore, type ServiceRequest } from '../../stores/requests';
 import { signOutCustomer } from '../../stores/signOut';
 import { IconRow } from '../../ui/account/IconRow';
 import { Avatar, Badge, Card, Divider, Screen, Text, type IconName } from '../../ui/components';
+import { useLineDirection } from '../../ui/driver/lineDirection';
 import { formatDate, formatMoney, ltr } from '../../ui/format';
 import { theme } from '../../ui/theme';
 
@@ -35,6 +36,7 @@ function completedFigures(requests: ServiceRequest[]): { jobs: number; spent: nu
 
 export default function Profile() {
   const t = useT();
+  const line = useLineDirection();
   const user = useAuthStore((s) => s.user);
   const requests = useRequestStore((s) => s.requests);
   const balance = useAppStore((s) => s.balance);
@@ -69,10 +71,10 @@ export default function Profile() {
       <Card style={styles.account}>
         <Avatar name={name} photo={user?.photo} size={62} />
         <View style={styles.accountTexts}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={[styles.name, line]} numberOfLines={1}>
             {name}
           </Text>
-          <Text preset="note" style={styles.email} numberOfLines={1}>
+          <Text preset="note" style={[styles.email, line]} numberOfLines={1}>
             {user ? ltr(user.email) : t('account.profile.noAccount')}
           </Text>
           {user ? (

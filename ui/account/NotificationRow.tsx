@@ -6,6 +6,7 @@ import { useT } from '../../i18n';
 import { Card, type IconName } from '../components';
 import { shownName } from '../components/shownName';
 import { ltr, timeAgo } from '../format';
+import { useLineDirection } from '../driver/lineDirection';
 import { theme } from '../theme';
 
 const c = theme.colors;
@@ -32,6 +33,7 @@ export type NotificationRowProps = {
 
 export function NotificationRow({ notification: n, unread, onPress }: NotificationRowProps) {
   const t = useT();
+  const line = useLineDirection();
   const look = toneLook(n.tone);
   const meta = t('account.notifications.meta', { reference: ltr(n.reference), ago: timeAgo(n.at) });
   const unreadWord = t('account.notifications.unread');
@@ -45,9 +47,9 @@ export function NotificationRow({ notification: n, unread, onPress }: Notificati
         <Icon aria-hidden name={look.icon} size={20} color={look.fg} testID={`tone-${look.icon}`} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{n.title}</Text>
-        <Text style={styles.body}>{n.body}</Text>
-        <Text style={styles.meta}>{meta}</Text>
+        <Text style={[styles.title, line]}>{n.title}</Text>
+        <Text style={[styles.body, line]}>{n.body}</Text>
+        <Text style={[styles.meta, line]}>{meta}</Text>
       </View>
       {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
       {/* The dot says "unread" to the eye; a browser names the entry from its texts, so say it there too. */}

@@ -5,6 +5,7 @@ import type { WalletTransaction } from '../../api/endpoints';
 import { useT } from '../../i18n';
 import { Card, Text } from '../components';
 import { formatDate, formatMoney, ltr } from '../format';
+import { useLineDirection } from '../driver/lineDirection';
 import { theme } from '../theme';
 
 export type TxRowProps = { tx: Pick<WalletTransaction, 'amount' | 'label' | 'date' | 'method'> };
@@ -21,6 +22,7 @@ export function splitLabel(label: string): { title: string; reference: string | 
 /** One wallet entry: above 0 is credit to the customer, anything else (0 included) a payment. */
 export function TxRow({ tx }: TxRowProps) {
   const t = useT();
+  const line = useLineDirection();
   const method = /^[A-Z_]+$/.test(tx.method) ? t(`account.method.${tx.method}` as 'account.method.CASH', { defaultValue: tx.method }) : tx.method;
   const amount = formatMoney(Math.abs(tx.amount));
   const credit = tx.amount > 0;
@@ -33,11 +35,11 @@ export function TxRow({ tx }: TxRowProps) {
         <Icon name={credit ? 'arrow-down' : 'arrow-up'} size={18} color={tint} testID={credit ? 'tx-arrow-down' : 'tx-arrow-up'} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.label} numberOfLines={1}>
+        <Text style={[styles.label, line]} numberOfLines={1}>
           {title}
         </Text>
         {reference ? (
-          <Text style={styles.reference} numberOfLines={1}>
+          <Text style={[styles.reference, line]} numberOfLines={1}>
             {ltr(reference)}
           </Text>
         ) : null}

@@ -14,6 +14,7 @@ import { metresBetween } from '../../data/geo';
 import { aed, clockTime } from './format';
 import { Notice } from './Notice';
 import { JobHeading } from './OfferCard';
+import { useLineDirection } from './lineDirection';
 import { Row } from './Row';
 import { methodText, statusText, vehicleText } from './words';
 
@@ -59,6 +60,7 @@ export function ActiveJobCard({
   onComplete,
 }: Props) {
   const t = useT();
+  const line = useLineDirection();
   // Before the first step the backend sends −1: an empty bar and step 1.
   const step = Math.max(0, job.step);
   const progress = job.totalSteps > 1 ? step / (job.totalSteps - 1) : 0;
@@ -94,7 +96,7 @@ export function ActiveJobCard({
             style={({ pressed }) => [styles.call, pressed && styles.pressed]}
           >
             <Icon name="call" size={16} color={c.success} style={styles.callIcon} />
-            <Text style={styles.callText}>{t('driver.job.call', { name: customer.name, phone: ltr(customer.phone) })}</Text>
+            <Text style={[styles.callText, line]}>{t('driver.job.call', { name: customer.name, phone: ltr(customer.phone) })}</Text>
           </Pressable>
         ) : null}
         <ChatButton onPress={onChat} unread={chatUnread} style={customer ? styles.chat : styles.chatAlone} />

@@ -7,6 +7,7 @@ import { keepSpaces } from '../components/reach';
 import { ltr } from '../format';
 import { theme } from '../theme';
 import { aed, count, dayMonth, starLine } from './format';
+import { useLineDirection } from './lineDirection';
 import { methodText } from './words';
 
 const c = theme.colors;
@@ -87,6 +88,7 @@ export function JobHistory({ history }: { history: EarningsHistoryEntry[] }) {
 
 function HistoryCard({ entry }: { entry: EarningsHistoryEntry }) {
   const t = useT();
+  const line = useLineDirection();
   const date = dayMonth(entry.completedAt || entry.createdAt);
   const completed = entry.status === 'COMPLETED';
   const stars = entry.rating ? starLine(entry.rating.stars, entry.rating.comment) : null;
@@ -98,9 +100,9 @@ function HistoryCard({ entry }: { entry: EarningsHistoryEntry }) {
         </Text>
         <Badge label={t(completed ? 'driver.earnings.completed' : 'driver.earnings.cancelled')} tone={completed ? 'success' : 'danger'} />
       </View>
-      <Text style={styles.route}>{t('driver.earnings.route', { pickup: entry.pickup, dropoff: entry.dropoff })}</Text>
+      <Text style={[styles.route, line]}>{t('driver.earnings.route', { pickup: entry.pickup, dropoff: entry.dropoff })}</Text>
       <View style={styles.entryFoot}>
-        <Text style={[styles.meta, styles.texts]}>
+        <Text style={[styles.meta, styles.texts, line]}>
           {entry.customer ? t('driver.earnings.withCustomer', { date, customer: entry.customer }) : date}
         </Text>
         {/* A cancelled job earned nothing: its price is shown, muted. */}

@@ -11,7 +11,7 @@ export function LocationNotice({ onAllow }: { onAllow: () => void }) {
   const t = useT();
   return (
     <View style={styles.strip}>
-      <Icon name="navigate-outline" size={15} color={c.textMuted} style={styles.icon} />
+      <Icon name="navigate-outline" size={15} color={c.textMuted} />
       <Text style={styles.text}>{t('driver.location.off')}</Text>
       <Pressable
         accessibilityRole="button"
@@ -31,15 +31,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',
+    // Between glyph, text and button whichever way the line reads; a wrapped button keeps its own line.
+    columnGap: theme.space[2],
     marginTop: theme.space[3],
     paddingHorizontal: theme.space[3],
     paddingVertical: 9,
     borderRadius: theme.radius.md,
     backgroundColor: c.borderSoft,
   },
-  icon: { marginEnd: theme.space[2] },
   text: { flex: 1, minWidth: 180, fontSize: theme.font.size.md, fontWeight: '600', color: c.textMuted },
-  allow: { paddingVertical: theme.space[0.5], paddingStart: theme.space[2] },
+  allow: { paddingVertical: theme.space[0.5] },
   allowText: { fontSize: theme.font.size.md, fontWeight: '800', color: c.primary },
   pressed: { opacity: 0.6 },
 });

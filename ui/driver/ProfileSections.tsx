@@ -10,6 +10,7 @@ import { ltr } from '../format';
 import { theme } from '../theme';
 import { mayWork } from './AvailabilityCard';
 import { aed, ratingText } from './format';
+import { useLineDirection } from './lineDirection';
 
 const c = theme.colors;
 
@@ -17,25 +18,27 @@ type Maybe = { profile: DriverProfile | null };
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   const t = useT();
+  const line = useLineDirection();
   return (
     <View style={styles.infoRow} accessible accessibilityLabel={t('driver.profile.row', { label, value })}>
       <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
+      <Text style={[styles.infoValue, line]}>{value}</Text>
     </View>
   );
 }
 
 export function IdentityCard({ profile }: Maybe) {
   const t = useT();
+  const line = useLineDirection();
   const truck = profile?.truck;
   return (
     <Card style={styles.identity}>
       <View style={styles.person}>
         <Avatar name={profile?.name || t('driver.profile.defaultName')} size={56} />
         <View style={styles.personTexts}>
-          <Text style={styles.name}>{profile?.name || '—'}</Text>
-          <Text style={styles.contact}>{profile?.email ? ltr(profile.email) : ''}</Text>
-          <Text style={styles.contact}>{profile?.phone ? ltr(profile.phone) : ''}</Text>
+          <Text style={[styles.name, line]}>{profile?.name || '—'}</Text>
+          <Text style={[styles.contact, line]}>{profile?.email ? ltr(profile.email) : ''}</Text>
+          <Text style={[styles.contact, line]}>{profile?.phone ? ltr(profile.phone) : ''}</Text>
         </View>
       </View>
       <Divider style={styles.divider} />

@@ -3,15 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../components';
 import { theme } from '../theme';
+import { useLineDirection } from './lineDirection';
 
 /** A glyph, a small label and the value under it. */
 export function Row({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const line = useLineDirection();
   return (
     <View style={styles.row}>
       <Icon name={icon} size={15} color={theme.colors.textFaint} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
-        <Text style={styles.value}>{value}</Text>
+        <Text style={[styles.value, line]}>{value}</Text>
       </View>
     </View>
   );
