@@ -8,7 +8,7 @@ import { ltr } from '../format';
 import { theme } from '../theme';
 import { aed, count, dayMonth, starLine } from './format';
 import { useLineDirection } from './lineDirection';
-import { methodText } from './words';
+import { apart, methodText } from './words';
 
 const c = theme.colors;
 const PAYMENTS_SHOWN = 10;
@@ -43,6 +43,7 @@ function Tile({ amount, label, warn = false }: { amount: string; label: string; 
 
 export function RecentPayments({ payments }: { payments: EarningsPayment[] }) {
   const t = useT();
+  const line = useLineDirection();
   const meta = (p: EarningsPayment) => {
     const line = t('driver.earnings.paymentMeta', { date: dayMonth(p.paidAt), method: methodText(t, p.method) });
     return p.method === 'CASH' && !p.reconciled ? t('driver.earnings.notSettled', { meta: line }) : line;
@@ -59,7 +60,7 @@ export function RecentPayments({ payments }: { payments: EarningsPayment[] }) {
               {i > 0 ? <Divider /> : null}
               <View style={styles.payment}>
                 <View style={styles.texts}>
-                  <Text style={styles.reference}>{ltr(p.reference)}</Text>
+                  <Text style={[styles.reference, line]}>{ltr(p.reference)}</Text>
                   <Text style={styles.meta}>{meta(p)}</Text>
                 </View>
                 <Text style={styles.earned}>{aed(p.earned)}</Text>
@@ -95,12 +96,12 @@ function HistoryCard({ entry }: { entry: EarningsHistoryEntry }) {
   return (
     <Card style={styles.entry}>
       <View style={styles.entryHead}>
-        <Text style={[styles.reference, styles.texts]} numberOfLines={1}>
+        <Text style={[styles.reference, styles.texts, line]} numberOfLines={1}>
           {ltr(entry.reference)}
         </Text>
         <Badge label={t(completed ? 'driver.earnings.completed' : 'driver.earnings.cancelled')} tone={completed ? 'success' : 'danger'} />
       </View>
-      <Text style={[styles.route, line]}>{t('driver.earnings.route', { pickup: entry.pickup, dropoff: entry.dropoff })}</Text>
+      <Text style={[styles.route, line]}>{t('driver.earnings.route', { pickup: apart(entry.pickup), dropoff: apart(entry.dropoff) })}</Text>
       <View style={styles.entryFoot}>
         <Text style={[styles.meta, styles.texts, line]}>
           {entry.customer ? t('driver.earnings.withCustomer', { date, customer: entry.customer }) : date}

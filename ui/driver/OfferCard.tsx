@@ -8,14 +8,16 @@ import { keepSpaces } from '../components/reach';
 import { ltr } from '../format';
 import { theme } from '../theme';
 import { aed } from './format';
+import { useLineDirection } from './lineDirection';
 import { Row } from './Row';
 import { serviceText, vehicleText } from './words';
 
 /** The reference with its badge, shared by offers and the active job. */
 export function JobHeading({ reference, badge }: { reference: string; badge: ReactNode }) {
+  const line = useLineDirection();
   return (
     <View style={styles.heading}>
-      <Text style={styles.reference} numberOfLines={1}>
+      <Text style={[styles.reference, line]} numberOfLines={1}>
         {ltr(reference)}
       </Text>
       {badge}

@@ -1,6 +1,7 @@
 import type { TFunction } from 'i18next';
 
 import type { Job } from '../../stores/driver';
+import { isRTL } from '../../i18n/language';
 import { ltr } from '../format';
 import { serviceName } from './format';
 
@@ -23,3 +24,11 @@ export const methodText = (t: TFunction, method: string) =>
 
 export const statusText = (t: TFunction, status: string | null, label: string) =>
   status && CODE.test(status) ? t(`driver.status.${status}` as 'driver.status.pending', { defaultValue: label }) : label;
+
+/**
+ * A name or an address inside an Arabic line, set apart in the direction of its own first letter: two Latin
+ * addresses either side of an arrow would otherwise run together left to right and turn the arrow round.
+ */
+export function apart(text: string): string {
+  return isRTL() ? `\u2068${text}\u2069` : text;
+}

@@ -179,7 +179,8 @@ describe('earnings in Arabic', () => {
     expect(screen.getByText('24 ديسمبر · نقدًا · غير مُسوّاة')).toBeTruthy();
     expect(screen.getByText(isolated('HV-1001'))).toBeTruthy();
     expect(screen.getByText('ملغاة')).toBeTruthy();
-    expect(screen.getByText('Dubai Marina, Dubai ← Al Quoz 3, Dubai')).toBeTruthy();
+    // Each address set apart, so the arrow keeps pointing from the pickup to the drop-off.
+    expect(screen.getByText('\u2068Dubai Marina, Dubai\u2069 ← \u2068Al Quoz 3, Dubai\u2069')).toBeTruthy();
     expect(screen.getByText('24 ديسمبر · Layla')).toBeTruthy();
     expect(englishLeftovers().filter((text) => !/PAY-1/.test(text))).toEqual([]);
   });
