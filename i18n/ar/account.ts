@@ -74,7 +74,7 @@ const ar: Messages = {
   method: {
     CASH: 'نقدًا',
     WALLET: 'المحفظة',
-    CREDIT: 'رصيد مُضاف',
+    CREDIT: 'رصيد',
   },
   notifications: {
     title: 'الإشعارات',

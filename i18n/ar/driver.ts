@@ -35,7 +35,7 @@ const ar: Messages = {
     otpRequiredBody: 'أدخل رمز العميل المكوّن من 4 أرقام لتأكيد التسليم.',
     completeFailed: 'تعذّر إنهاء المهمة',
     completed: 'اكتملت المهمة',
-    completedBody: 'ربحت {{amount}}.',
+    completedBody: 'ربحت {{amount}}',
     linkFailed: 'تعذّر الفتح',
     linkFailedBody: 'تعذّر فتح هذا الرابط على هذا الجهاز. اتصل بالرقم {{phone}} من هاتف آخر.',
   },
