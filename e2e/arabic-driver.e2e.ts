@@ -19,20 +19,9 @@ async function driverApi(request: APIRequestContext) {
   return { headers, me: me.driver };
 }
 
-/**
- * Latin words in what a person sees of the screen, once the allowed data (names, addresses, plates,
- * references) is taken out. The tab bar around it is the shell's.
- */
+/** Latin words in what a person sees, once the allowed data (names, addresses, plates, references) is taken out. */
 async function latinWords(page: Page, data: string[]): Promise<string[]> {
-  let text = await page.evaluate(() => {
-    const body = document.body.cloneNode(true) as HTMLElement;
-    body.querySelectorAll('[role="tablist"]').forEach((bar) => bar.remove());
-    document.body.after(body);
-    body.style.position = 'absolute';
-    const shown = body.innerText;
-    body.remove();
-    return shown;
-  });
+  let text = await page.locator('body').innerText();
   for (const value of data.filter(Boolean).sort((a, b) => b.length - a.length)) text = text.split(value).join(' ');
   return [...new Set(text.match(LATIN_WORD) ?? [])];
 }
@@ -118,6 +107,7 @@ test("the customer's profile, wallet and notifications read in Arabic", async ({
   await visible(page.getByRole('button', { name: 'المحفظة' })).click();
   await expect(visible(page.getByText('رصيد المحفظة'))).toBeVisible();
   await expect(visible(page.getByText('سجل المدفوعات'))).toBeVisible();
+  await expect(visible(page.getByText(/د\.إ\./)).first()).toBeVisible();
   await page.goBack();
 
   await visible(page.getByRole('button', { name: 'الإشعارات' })).click();
