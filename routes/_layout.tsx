@@ -51,7 +51,9 @@ function navigationTheme(): typeof DefaultTheme {
 }
 
 // Whatever path a start opens at, the gate comes first; it then leads on to that page if it may.
-// Its own component, so that later moves re-render only this and not the whole stack.
+// Its own component, so that later moves re-render only this and not the whole stack. It renders before
+// the stack, so its first render sees the path the app was opened at; a redone render sees the gate
+// (the guarded stack has moved the start there) and is ignored by rememberStart.
 function StartRecorder() {
   const segments = useSegments();
   const pathname = usePathname();
