@@ -26,7 +26,7 @@ module.exports = {
         i === 0 ? p.replace('(?!(', '(?!(@maplibre/maplibre-react-native|') : p,
       ),
       setupFilesAfterEnv: ['<rootDir>/test/jest-setup.ts'],
-      testMatch: ['<rootDir>/{api,data,platform,stores,test,ui}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{api,data,i18n,platform,stores,test,ui}/**/*.test.{ts,tsx}'],
     },
     { displayName: 'server', ...server },
     ...(process.env.HALVERO_TEST_DATABASE_URL

@@ -1,3 +1,4 @@
+import { language } from '../i18n/language';
 import { config } from '../platform/config';
 import { secureStorage } from '../platform/storage';
 
@@ -92,7 +93,8 @@ function failureMessage(parsed: unknown, status: number): string {
 /** Sends one request; answers the reply when it is a success, else raises the reply's `ApiError`. */
 async function send(path: string, options: ApiOptions, accept: string): Promise<Response> {
   const { method = 'GET', body, upload, anonymous = false, timeoutMs = DEFAULT_TIMEOUT_MS } = options;
-  const headers: Record<string, string> = { Accept: accept, ...options.headers };
+  // The backend words its messages (errors, notifications, the catalogue) in the language shown.
+  const headers: Record<string, string> = { Accept: accept, 'Accept-Language': language(), ...options.headers };
   if (upload) headers['Content-Type'] = upload.type;
   else if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (!anonymous) {

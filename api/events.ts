@@ -1,3 +1,4 @@
+import { language } from '../i18n/language';
 import { apiBase, getToken } from './client';
 
 /** One server-sent event as the parser hands it on. */
@@ -161,7 +162,7 @@ export function openLiveStream(path: string, given: LiveStreamOptions): () => vo
     try {
       const token = await getToken();
       if (!token) throw new Error('signed out');
-      const headers: Record<string, string> = { Accept: 'text/event-stream', Authorization: `Bearer ${token}` };
+      const headers: Record<string, string> = { Accept: 'text/event-stream', 'Accept-Language': language(), Authorization: `Bearer ${token}` };
       if (lastId) headers['Last-Event-ID'] = lastId;
       const url = `${apiBase()}${path}`;
       if (typeof ReadableStream === 'undefined' || typeof TextDecoder === 'undefined') {

@@ -3,7 +3,10 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { resolveLanguage, setLanguage } from '../i18n';
+
 import { navigatorFont, pagesReachableByHistory } from '../platform/capabilities';
+import { followDirection } from '../platform/direction';
 import { installKeyActivation } from '../platform/keyboard';
 import { trackHistoryDepth } from '../platform/navigation';
 import { onNotificationTap } from '../platform/push';
@@ -22,6 +25,9 @@ try {
   // ignored: start-up goes on without the held splash
 }
 
+followDirection();
+// Should the Arabic texts fail to load, the app stays in English.
+setLanguage(resolveLanguage('system')).catch(() => undefined);
 installKeyActivation();
 trackHistoryDepth();
 registerServiceWorker();

@@ -1,3 +1,4 @@
+import { isRTL } from '../i18n/language';
 import { plainNumber } from './components/number';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -63,6 +64,14 @@ export function timeAgo(ts: number, now: number = Date.now()): string {
 /** "1 job", "2 jobs": a count with its noun in the singular only for exactly one. */
 export function countOf(n: number, singular: string, plural = `${singular}s`): string {
   return `${plainNumber(n)} ${n === 1 ? singular : plural}`;
+}
+
+/**
+ * Keeps a left-to-right run (a plate, a phone number, a reference, a code, an e-mail address) whole inside
+ * right-to-left text. English text is returned as it is.
+ */
+export function ltr(text: string): string {
+  return isRTL() ? `\u2066${text}\u2069` : text;
 }
 
 export function initials(name: string): string {

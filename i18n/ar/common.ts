@@ -1,0 +1,5 @@
+import type { Messages } from '../messages';
+
+const ar: Messages = {};
+
+export default ar;

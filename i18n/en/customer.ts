@@ -1,0 +1,2 @@
+// English texts of this area, as the app has always worded them.
+export default {};

@@ -1,0 +1,2 @@
+// Phones take the direction from I18nManager, which needs a reload to change.
+export function followDirection(): void {}
