@@ -44,8 +44,62 @@ export function preloadFirstPaint(dir) {
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
 }
 
+// The pages a start opens before its first full screen: the root stack, the gate, and then the onboarding
+// (a first start) or the customer's home (every next one).
+const FIRST_ROUTES = ['./_layout.tsx', './index.tsx', './onboarding.tsx', './(tabs)/_layout.tsx', './(tabs)/index.tsx'];
+
+/**
+ * The script of each page, as the router's table of pages in the entry script names it: every page's
+ * file loads module `deps[n]`, and `deps.paths` names the script that holds each module.
+ */
+export function routeScripts(entryText) {
+  const slots = new Map();
+  for (const m of entryText.matchAll(/"(\.\/[^"]+\.tsx)":\{enumerable:!0,get:\(\)=>\w+\(\w+\[\d+\]\)\(\w+\[(\d+)\],\w+\.paths\)\}/g)) {
+    slots.set(m[1], m[2]);
+  }
+  if (slots.size === 0) return new Map();
+  const paths = entryText.indexOf('"paths":{', entryText.indexOf('enumerable:!0,get:()=>'));
+  const start = entryText.lastIndexOf('{"0":', paths);
+  let depth = 0;
+  let end = start;
+  for (; end < entryText.length; end++) {
+    if (entryText[end] === '{') depth++;
+    else if (entryText[end] === '}' && --depth === 0) break;
+  }
+  const deps = JSON.parse(entryText.slice(start, end + 1));
+  const out = new Map();
+  for (const [file, slot] of slots) {
+    const script = deps.paths?.[deps[slot]];
+    if (script) out.set(file, script);
+  }
+  return out;
+}
+
+/**
+ * On the web each page's code is a script of its own that the router fetches when the page first renders,
+ * one after the other (the root stack, then the gate, then the page it leads to). The page names the
+ * first ones so that the browser fetches them beside the entry script instead.
+ */
+export function preloadFirstRoutes(dir) {
+  const scriptsDir = path.join(dir, SCRIPTS_DIR);
+  const entry = find(scriptsDir, /^entry-[0-9a-f]{32}\.js$/);
+  if (!entry) throw new Error(`no entry script under ${scriptsDir}`);
+  const scripts = routeScripts(readFileSync(entry, 'utf8'));
+  // A build with the pages in the entry script has none to name.
+  if (scripts.size === 0) return [];
+  const missing = FIRST_ROUTES.filter((file) => !scripts.has(file));
+  if (missing.length) throw new Error(`the entry script names no script for ${missing.join(', ')}`);
+  const named = [...new Set(FIRST_ROUTES.map((file) => scripts.get(file)))];
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8').replace(/<link rel="preload" as="script"[^>]*>/g, '');
+  const links = named.map((url) => `<link rel="preload" as="script" href="${url}" />`);
+  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
+  return named;
+}
+
 export async function writeServiceWorker(dir) {
   preloadFirstPaint(dir);
+  preloadFirstRoutes(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,webp,svg,ico,webmanifest}'],

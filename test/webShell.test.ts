@@ -29,6 +29,26 @@ const preload = (dir: string) =>
     },
   );
 
+const runStep = (dir: string, step: string) =>
+  execFileSync(
+    process.execPath,
+    ['--input-type=module', '-e', `import('./scripts/service-worker.mjs').then((m) => m.${step}(${JSON.stringify(dir)}))`],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+
+// The router's table of pages as an export writes it into the entry script (minified), for these pages.
+function entryScript(pages: Record<string, string>): string {
+  const files = Object.keys(pages);
+  const table = files.map((file, i) => `"${file}":{enumerable:!0,get:()=>r(d[1])(d[${i + 2}],d.paths)}`).join(',');
+  const deps: Record<string, unknown> = { '0': 10, '1': 11 };
+  const paths: Record<string, string> = {};
+  files.forEach((file, i) => {
+    deps[String(i + 2)] = 100 + i;
+    paths[String(100 + i)] = pages[file];
+  });
+  return `__d(function(g,r,i,a,m,e,d){var t=Object.defineProperties({},{${table}});m.exports=t},6,${JSON.stringify({ ...deps, paths })});`;
+}
+
 describe('the exported page', () => {
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
@@ -54,5 +74,36 @@ describe('the exported page', () => {
     const dir = exportWith([FONT]);
     dirs.push(dir);
     expect(() => preload(dir)).toThrow(/no onboarding picture or icon font/);
+  });
+
+  const script = (name: string) => `/_expo/static/js/web/${name}-${'0'.repeat(32)}.js`;
+  const FIRST = {
+    './_layout.tsx': script('_layout'),
+    './index.tsx': script('index'),
+    './onboarding.tsx': script('onboarding'),
+    './(tabs)/_layout.tsx': script('tabs-layout'),
+    './(tabs)/index.tsx': script('home'),
+  };
+
+  it('names the scripts of the pages a start opens first, and no other page’s, once however often it runs', () => {
+    const dir = exportWith([]);
+    dirs.push(dir);
+    const entry = path.join(dir, '_expo/static/js/web', `entry-${'a'.repeat(32)}.js`);
+    fs.mkdirSync(path.dirname(entry), { recursive: true });
+    fs.writeFileSync(entry, entryScript({ ...FIRST, './wallet.tsx': script('wallet'), './(auth)/login.tsx': script('login') }));
+    runStep(dir, 'preloadFirstRoutes');
+    runStep(dir, 'preloadFirstRoutes');
+    const head = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual(Object.values(FIRST).map((url) => `<link rel="preload" as="script" href="${url}" />`));
+  });
+
+  it('stops the export when the entry script names no script for a first page', () => {
+    const dir = exportWith([]);
+    dirs.push(dir);
+    const entry = path.join(dir, '_expo/static/js/web', `entry-${'a'.repeat(32)}.js`);
+    fs.mkdirSync(path.dirname(entry), { recursive: true });
+    const { './onboarding.tsx': _gone, ...rest } = FIRST;
+    fs.writeFileSync(entry, entryScript(rest));
+    expect(() => runStep(dir, 'preloadFirstRoutes')).toThrow(/names no script for \.\/onboarding\.tsx/);
   });
 });
