@@ -11,7 +11,7 @@ import { installKeyActivation } from '../platform/keyboard';
 import { trackHistoryDepth } from '../platform/navigation';
 import { onNotificationTap } from '../platform/push';
 import { gatePassed, homeOf, mayShow, openAtStart, rememberStart, subscribeGate } from '../platform/startRoute';
-import { applyUpdate, registerServiceWorker, subscribeUpdate, updateWaiting } from '../platform/webApp';
+import { applyUpdate, registerServiceWorker, runPreloadedRoutes, subscribeUpdate, updateWaiting } from '../platform/webApp';
 import { useAuthStore } from '../stores/auth';
 import '../stores/push';
 import { useRequestStore } from '../stores/requests';
@@ -31,6 +31,7 @@ setLanguage(resolveLanguage('system')).catch(() => undefined);
 installKeyActivation();
 trackHistoryDepth();
 registerServiceWorker();
+runPreloadedRoutes();
 
 // A tapped notification opens the booking it is about for a customer, the jobs board for a driver.
 function openFromNotification(path: string) {

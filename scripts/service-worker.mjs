@@ -44,9 +44,17 @@ export function preloadFirstPaint(dir) {
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
 }
 
-// The pages a start opens before its first full screen: the root stack, the gate, and then the onboarding
-// (a first start) or the customer's home (every next one).
-const FIRST_ROUTES = ['./_layout.tsx', './index.tsx', './onboarding.tsx', './(tabs)/_layout.tsx', './(tabs)/index.tsx'];
+// Every start renders the root stack and the gate at once; the page after the gate is one of these.
+const START_ROUTES = ['./_layout.tsx', './index.tsx'];
+const NEXT_ROUTES = [
+  './onboarding.tsx',
+  './(tabs)/_layout.tsx',
+  './(tabs)/index.tsx',
+  './(auth)/_layout.tsx',
+  './(auth)/login.tsx',
+  './(driver)/_layout.tsx',
+  './(driver)/index.tsx',
+];
 
 /**
  * The script of each page, as the router's table of pages in the entry script names it: every page's
@@ -76,9 +84,12 @@ export function routeScripts(entryText) {
 }
 
 /**
- * On the web each page's code is a script of its own that the router fetches when the page first renders,
- * one after the other (the root stack, then the gate, then the page it leads to). The page names the
- * first ones so that the browser fetches them beside the entry script instead.
+ * On the web each page's code is a script of its own. A page whose script has not run yet suspends as it
+ * first renders, and React shows what a suspended page reveals no sooner than 300 ms after it suspended:
+ * the root stack, the gate and the page after it would each cost that in turn. So the page runs the
+ * scripts of the root stack and the gate before the entry script (they only define modules), and fetches
+ * those of the pages a gate leads to at once; the app runs these while the gate holds
+ * (platform/webApp.web.ts, runPreloadedRoutes).
  */
 export function preloadFirstRoutes(dir) {
   const scriptsDir = path.join(dir, SCRIPTS_DIR);
@@ -86,15 +97,23 @@ export function preloadFirstRoutes(dir) {
   if (!entry) throw new Error(`no entry script under ${scriptsDir}`);
   const scripts = routeScripts(readFileSync(entry, 'utf8'));
   // A build with the pages in the entry script has none to name.
-  if (scripts.size === 0) return [];
-  const missing = FIRST_ROUTES.filter((file) => !scripts.has(file));
+  if (scripts.size === 0) return { run: [], fetched: [] };
+  const missing = [...START_ROUTES, ...NEXT_ROUTES].filter((file) => !scripts.has(file));
   if (missing.length) throw new Error(`the entry script names no script for ${missing.join(', ')}`);
-  const named = [...new Set(FIRST_ROUTES.map((file) => scripts.get(file)))];
+  const run = [...new Set(START_ROUTES.map((file) => scripts.get(file)))];
+  const fetched = [...new Set(NEXT_ROUTES.map((file) => scripts.get(file)))].filter((url) => !run.includes(url));
   const page = path.join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8').replace(/<link rel="preload" as="script"[^>]*>/g, '');
-  const links = named.map((url) => `<link rel="preload" as="script" href="${url}" />`);
+  let html = readFileSync(page, 'utf8')
+    .replace(/<link rel="preload" as="script"[^>]*>/g, '')
+    .replace(/<script src="[^"]+" defer data-route><\/script>/g, '');
+  const entryUrl = `/${path.relative(dir, entry).split(path.sep).join('/')}`;
+  const entryTag = html.indexOf(`<script src="${entryUrl}"`);
+  if (entryTag < 0) throw new Error(`the page does not load ${entryUrl}`);
+  const tags = run.map((url) => `<script src="${url}" defer data-route></script>`).join('');
+  html = html.slice(0, entryTag) + tags + html.slice(entryTag);
+  const links = fetched.map((url) => `<link rel="preload" as="script" href="${url}" />`);
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
-  return named;
+  return { run, fetched };
 }
 
 export async function writeServiceWorker(dir) {

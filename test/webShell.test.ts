@@ -77,33 +77,42 @@ describe('the exported page', () => {
   });
 
   const script = (name: string) => `/_expo/static/js/web/${name}-${'0'.repeat(32)}.js`;
-  const FIRST = {
-    './_layout.tsx': script('_layout'),
-    './index.tsx': script('index'),
+  const START = { './_layout.tsx': script('_layout'), './index.tsx': script('gate') };
+  const NEXT = {
     './onboarding.tsx': script('onboarding'),
     './(tabs)/_layout.tsx': script('tabs-layout'),
     './(tabs)/index.tsx': script('home'),
+    './(auth)/_layout.tsx': script('auth-layout'),
+    './(auth)/login.tsx': script('login'),
+    './(driver)/_layout.tsx': script('driver-layout'),
+    './(driver)/index.tsx': script('jobs'),
   };
+  const ENTRY = `/_expo/static/js/web/entry-${'a'.repeat(32)}.js`;
+  const RUNTIME = `/_expo/static/js/web/__expo-metro-runtime-${'b'.repeat(32)}.js`;
 
-  it('names the scripts of the pages a start opens first, and no other page’s, once however often it runs', () => {
+  function exportWithPages(pages: Record<string, string>): string {
     const dir = exportWith([]);
     dirs.push(dir);
-    const entry = path.join(dir, '_expo/static/js/web', `entry-${'a'.repeat(32)}.js`);
-    fs.mkdirSync(path.dirname(entry), { recursive: true });
-    fs.writeFileSync(entry, entryScript({ ...FIRST, './wallet.tsx': script('wallet'), './(auth)/login.tsx': script('login') }));
+    const scripts = [RUNTIME, ENTRY].map((src) => `<script src="${src}" defer></script>`).join('');
+    fs.writeFileSync(path.join(dir, 'index.html'), `<html><head><title>Halvero</title>${scripts}</head><body></body></html>`);
+    fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, ENTRY), entryScript(pages));
+    return dir;
+  }
+
+  it('runs the root stack’s and the gate’s scripts before the entry script and fetches the next pages’, once however often it runs', () => {
+    const dir = exportWithPages({ ...START, ...NEXT, './wallet.tsx': script('wallet') });
     runStep(dir, 'preloadFirstRoutes');
     runStep(dir, 'preloadFirstRoutes');
     const head = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual(Object.values(FIRST).map((url) => `<link rel="preload" as="script" href="${url}" />`));
+    expect(head.match(/<script src="[^"]+"/g)).toEqual([RUNTIME, ...Object.values(START), ENTRY].map((src) => `<script src="${src}"`));
+    expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual(Object.values(NEXT).map((url) => `<link rel="preload" as="script" href="${url}" />`));
+    expect(head).not.toContain(script('wallet'));
   });
 
   it('stops the export when the entry script names no script for a first page', () => {
-    const dir = exportWith([]);
-    dirs.push(dir);
-    const entry = path.join(dir, '_expo/static/js/web', `entry-${'a'.repeat(32)}.js`);
-    fs.mkdirSync(path.dirname(entry), { recursive: true });
-    const { './onboarding.tsx': _gone, ...rest } = FIRST;
-    fs.writeFileSync(entry, entryScript(rest));
+    const { './onboarding.tsx': _gone, ...rest } = NEXT;
+    const dir = exportWithPages({ ...START, ...rest });
     expect(() => runStep(dir, 'preloadFirstRoutes')).toThrow(/names no script for \.\/onboarding\.tsx/);
   });
 });
