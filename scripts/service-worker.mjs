@@ -111,7 +111,8 @@ export function preloadFirstRoutes(dir) {
   if (entryTag < 0) throw new Error(`the page does not load ${entryUrl}`);
   const tags = run.map((url) => `<script src="${url}" defer data-route></script>`).join('');
   html = html.slice(0, entryTag) + tags + html.slice(entryTag);
-  const links = fetched.map((url) => `<link rel="preload" as="script" href="${url}" />`);
+  // At low priority: they are wanted only after the gate's hold, and must not hold up the first paint.
+  const links = fetched.map((url) => `<link rel="preload" as="script" href="${url}" fetchpriority="low" />`);
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
   return { run, fetched };
 }

@@ -106,7 +106,9 @@ describe('the exported page', () => {
     runStep(dir, 'preloadFirstRoutes');
     const head = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(head.match(/<script src="[^"]+"/g)).toEqual([RUNTIME, ...Object.values(START), ENTRY].map((src) => `<script src="${src}"`));
-    expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual(Object.values(NEXT).map((url) => `<link rel="preload" as="script" href="${url}" />`));
+    expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual(
+      Object.values(NEXT).map((url) => `<link rel="preload" as="script" href="${url}" fetchpriority="low" />`),
+    );
     expect(head).not.toContain(script('wallet'));
   });
 
