@@ -66,11 +66,11 @@ export function applyUpdate(): void {
  */
 export function runPreloadedRoutes(): void {
   if (typeof document === 'undefined') return;
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')) {
+  document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]').forEach((link) => {
     const script = document.createElement('script');
     script.src = link.href;
     script.async = true;
     script.onload = () => script.remove();
     document.head.appendChild(script);
-  }
+  });
 }
