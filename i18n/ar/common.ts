@@ -17,6 +17,135 @@ const ar: Messages = {
   refresh: 'تحديث',
   refreshing: 'جارٍ التحديث',
   reload: 'إعادة التحميل',
+  progress: 'التقدّم',
+  photoOf: 'صورة {{name}}',
+  tagline: 'مساعدة على الطريق، بسرعة.',
+
+  fields: {
+    email: 'البريد الإلكتروني',
+    password: 'كلمة المرور',
+  },
+
+  update: {
+    available: 'يتوفر إصدار جديد —',
+  },
+
+  position: {
+    title: 'استخدام موقعك؟',
+    reason: 'يستخدم Halvero موقعك لإرسال المساعدة إلى مكانك بالضبط.',
+    notNow: 'ليس الآن',
+  },
+
+  files: {
+    noSharing: 'المشاركة غير متاحة على هذا الجهاز.',
+    notSaved: 'تعذّر حفظ الملف على هذا الجهاز.',
+    browserNotSaved: 'تعذّر على المتصفح حفظ الملف.',
+  },
+
+  failures: {
+    timedOut: 'انتهت مهلة الطلب. تحقّق من اتصالك وأعد المحاولة.',
+    unreachable: 'تعذّر الوصول إلى Stradion. تحقّق من اتصالك وأعد المحاولة.',
+    sessionExpired: 'انتهت جلستك. يُرجى تسجيل الدخول مجددًا.',
+    generic: 'حدث خطأ ما. يُرجى إعادة المحاولة.',
+    pleaseRetry: 'يُرجى إعادة المحاولة.',
+    wallet: 'تعذّر تحميل محفظتك.',
+    walletMore: 'تعذّر تحميل المزيد من سجلّك.',
+    notifications: 'تعذّر تحميل إشعاراتك.',
+    notificationsMore: 'تعذّر تحميل الإشعارات الأقدم.',
+    push: 'تعذّر تفعيل الإشعارات الفورية.',
+  },
+
+  time: {
+    justNow: 'الآن',
+    minutesAgo_zero: 'منذ {{count}} دقيقة',
+    minutesAgo_one: 'منذ دقيقة',
+    minutesAgo_two: 'منذ دقيقتين',
+    minutesAgo_few: 'منذ {{count}} دقائق',
+    minutesAgo_many: 'منذ {{count}} دقيقة',
+    minutesAgo_other: 'منذ {{count}} دقيقة',
+    hoursAgo_zero: 'منذ {{count}} ساعة',
+    hoursAgo_one: 'منذ ساعة',
+    hoursAgo_two: 'منذ ساعتين',
+    hoursAgo_few: 'منذ {{count}} ساعات',
+    hoursAgo_many: 'منذ {{count}} ساعة',
+    hoursAgo_other: 'منذ {{count}} ساعة',
+    daysAgo_zero: 'منذ {{count}} يوم',
+    daysAgo_one: 'منذ يوم',
+    daysAgo_two: 'منذ يومين',
+    daysAgo_few: 'منذ {{count}} أيام',
+    daysAgo_many: 'منذ {{count}} يومًا',
+    daysAgo_other: 'منذ {{count}} يوم',
+    am: 'ص',
+    pm: 'م',
+    months: {
+      jan: 'يناير',
+      feb: 'فبراير',
+      mar: 'مارس',
+      apr: 'أبريل',
+      may: 'مايو',
+      jun: 'يونيو',
+      jul: 'يوليو',
+      aug: 'أغسطس',
+      sep: 'سبتمبر',
+      oct: 'أكتوبر',
+      nov: 'نوفمبر',
+      dec: 'ديسمبر',
+    },
+  },
+
+  web: {
+    title: 'Halvero',
+    description: 'المساعدة على الطريق وسحب المركبات في أنحاء الإمارات: اطلب السحب أو الإصلاح وتابع مزوّد الخدمة مباشرةً.',
+  },
+
+  tabs: {
+    home: 'الرئيسية',
+    services: 'الخدمات',
+    bookings: 'الحجوزات',
+    profile: 'الملف الشخصي',
+    jobs: 'المهام',
+    earnings: 'الأرباح',
+  },
+
+  settings: {
+    title: 'الإعدادات',
+    preferences: 'التفضيلات',
+    push: 'الإشعارات الفورية',
+    pushDetail: 'حالة الطلب وتحديثات وقت الوصول المتوقع والعروض',
+    emailUpdates: 'تحديثات البريد الإلكتروني',
+    emailUpdatesDetail: 'الإيصالات والملخصات الشهرية',
+    location: 'خدمات الموقع',
+    locationDetail: 'لإيجاد مزوّدي الخدمة القريبين منك',
+    language: 'اللغة',
+    languageFailed: 'تعذّر تغيير اللغة. تحقّق من اتصالك وأعد المحاولة.',
+    account: 'الحساب',
+    changePassword: 'تغيير كلمة المرور',
+    changePasswordDetail: 'حدّث بيانات تسجيل الدخول',
+    deleteAccount: 'حذف الحساب',
+    deleteAccountDetail: 'إزالة حسابك نهائيًا',
+    deleting: 'جارٍ حذف حسابك…',
+    deletingLabel: 'جارٍ حذف حسابك',
+    deleteBody: 'يُحذف حسابك وبياناتك الشخصية نهائيًا ويُسجَّل خروجك. وتبقى الحجوزات السابقة سجلاتٍ مجهولة الهوية فقط.',
+    deleteFailed: 'تعذّر حذف حسابك',
+    about: 'حول التطبيق',
+    version: 'الإصدار',
+    terms: 'شروط الخدمة',
+    privacy: 'سياسة الخصوصية',
+    footerVersion: 'Halvero الإصدار {{version}}',
+    footerMode: 'المظهر الفاتح · وضع العرض التجريبي دون اتصال',
+  },
+
+  languages: {
+    system: 'لغة الجهاز',
+    en: 'English',
+    ar: 'العربية',
+  },
+
+  push: {
+    blocked: 'الإشعارات محظورة لتطبيق Halvero. اسمح بها من إعدادات المتصفح أو الهاتف.',
+    unsupported: 'الإشعارات الفورية غير متاحة على هذا الجهاز.',
+    channel: 'تحديثات الطلبات',
+  },
 };
 
 export default ar;
