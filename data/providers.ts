@@ -46,7 +46,7 @@ export const PROVIDERS: readonly Provider[] = [
     phone: '+971 50 314 2207',
     specialties: ['Emergency Towing', 'Accident Recovery', 'Flatbed Transport'],
     experience: 8,
-    color: '#C2410C',
+    color: '#F97316',
     mainServiceId: 'FLATBED_TOWING',
   },
   {
@@ -64,7 +64,7 @@ export const PROVIDERS: readonly Provider[] = [
     phone: '+971 55 208 6641',
     specialties: ['Battery Jump-Start', 'Fuel Delivery', 'Flat Tyre Repair'],
     experience: 6,
-    color: '#0B7A70',
+    color: '#0D9488',
     mainServiceId: 'BATTERY_JUMP_START',
   },
   {
@@ -82,7 +82,7 @@ export const PROVIDERS: readonly Provider[] = [
     phone: '+971 52 447 9013',
     specialties: ['Mobile Mechanic', 'Engine Diagnostics', 'Battery Jump-Start'],
     experience: 9,
-    color: '#047653',
+    color: '#059669',
     mainServiceId: 'BATTERY_JUMP_START',
   },
   {
@@ -100,7 +100,7 @@ export const PROVIDERS: readonly Provider[] = [
     phone: '+971 50 771 3586',
     specialties: ['Winch & Off-Road Recovery', 'Emergency Towing'],
     experience: 11,
-    color: '#CC1A42',
+    color: '#E11D48',
     mainServiceId: 'WINCH_OUT',
   },
   {
@@ -118,7 +118,7 @@ export const PROVIDERS: readonly Provider[] = [
     phone: '+971 56 132 8470',
     specialties: ['Emergency Towing', 'Flatbed Transport'],
     experience: 5,
-    color: '#A55A05',
+    color: '#D97706',
     mainServiceId: 'WHEEL_LIFT_TOW',
   },
   {
@@ -136,7 +136,7 @@ export const PROVIDERS: readonly Provider[] = [
     phone: '+971 54 390 1728',
     specialties: ['Car Lockout'],
     experience: 7,
-    color: '#0B7A70',
+    color: '#0D9488',
     mainServiceId: 'LOCKOUT_SERVICE',
   },
   {
@@ -154,7 +154,7 @@ export const PROVIDERS: readonly Provider[] = [
     phone: '+971 50 865 4132',
     specialties: ['Accident Recovery', 'Emergency Towing', 'Flat Tyre Repair'],
     experience: 4,
-    color: '#C2410C',
+    color: '#F97316',
     mainServiceId: 'ACCIDENT_RECOVERY',
   },
   {
@@ -172,7 +172,7 @@ export const PROVIDERS: readonly Provider[] = [
     phone: '+971 58 624 0395',
     specialties: ['Mobile Mechanic', 'Fuel Delivery', 'Engine Diagnostics'],
     experience: 3,
-    color: '#047653',
+    color: '#059669',
     mainServiceId: 'FUEL_DELIVERY',
   },
 ];

@@ -25,7 +25,7 @@ export const SERVICE_CATEGORIES = ['All', 'Towing', 'Battery', 'Tyres', 'Fuel', 
 
 export const DEFAULT_META: ServiceMeta = {
   icon: 'construct-outline',
-  color: '#C2410C',
+  color: '#F97316',
   colorSoft: '#FFEDD5',
   tagline: 'Roadside recovery, dispatched in minutes',
   eta: '25–40 min',
@@ -37,7 +37,7 @@ export const DEFAULT_META: ServiceMeta = {
 export const SERVICE_META: Record<string, ServiceMeta> = {
   FLATBED_TOWING: {
     icon: 'car-sport-outline',
-    color: '#CC1A42',
+    color: '#E11D48',
     colorSoft: '#FFE4E6',
     category: 'Towing',
     popular: true,
@@ -58,7 +58,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
   },
   LONG_DISTANCE_TRANSPORT: {
     icon: 'trail-sign-outline',
-    color: '#0B7A70',
+    color: '#0D9488',
     colorSoft: '#CCFBF1',
     category: 'Towing',
     eta: 'Scheduled',
@@ -68,7 +68,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
   },
   BATTERY_JUMP_START: {
     icon: 'battery-charging-outline',
-    color: '#0B7A70',
+    color: '#0D9488',
     colorSoft: '#CCFBF1',
     category: 'Battery',
     popular: true,
@@ -89,7 +89,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
   },
   FUEL_DELIVERY: {
     icon: 'water-outline',
-    color: '#A55A05',
+    color: '#D97706',
     colorSoft: '#FEF3C7',
     category: 'Fuel',
     eta: '20–30 min',
@@ -150,7 +150,7 @@ export const SERVICE_META: Record<string, ServiceMeta> = {
   },
   EV_SAFE_RECOVERY: {
     icon: 'flash-outline',
-    color: '#047653',
+    color: '#059669',
     colorSoft: '#D1FAE5',
     category: 'Specialist',
     eta: '25–40 min',

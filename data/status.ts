@@ -11,13 +11,13 @@ export type StatusMeta = {
 };
 
 export const STATUS_META: Record<RequestStatus, StatusMeta> = {
-  pending: { label: 'Finding provider', color: '#A55A05', soft: '#FEF3C7', icon: 'search', step: 0 },
-  accepted: { label: 'Provider assigned', color: '#0B7A70', soft: '#CCFBF1', icon: 'checkmark', step: 1 },
-  enroute: { label: 'En route to you', color: '#0B7A70', soft: '#CCFBF1', icon: 'navigate', step: 2 },
-  arrived: { label: 'Arrived on site', color: '#0B7A70', soft: '#CCFBF1', icon: 'location', step: 3 },
-  inservice: { label: 'Service in progress', color: '#C2410C', soft: '#FFEDD5', icon: 'construct', step: 4 },
-  completed: { label: 'Completed', color: '#047653', soft: '#D1FAE5', icon: 'checkmark-circle', step: 5 },
-  cancelled: { label: 'Cancelled', color: '#CC1A42', soft: '#FFE4E6', icon: 'close-circle', step: -1 },
+  pending: { label: 'Finding provider', color: '#D97706', soft: '#FEF3C7', icon: 'search', step: 0 },
+  accepted: { label: 'Provider assigned', color: '#0D9488', soft: '#CCFBF1', icon: 'checkmark', step: 1 },
+  enroute: { label: 'En route to you', color: '#0D9488', soft: '#CCFBF1', icon: 'navigate', step: 2 },
+  arrived: { label: 'Arrived on site', color: '#0D9488', soft: '#CCFBF1', icon: 'location', step: 3 },
+  inservice: { label: 'Service in progress', color: '#F97316', soft: '#FFEDD5', icon: 'construct', step: 4 },
+  completed: { label: 'Completed', color: '#059669', soft: '#D1FAE5', icon: 'checkmark-circle', step: 5 },
+  cancelled: { label: 'Cancelled', color: '#E11D48', soft: '#FFE4E6', icon: 'close-circle', step: -1 },
 };
 
 /** The normal order of a request; "cancelled" is outside it. */

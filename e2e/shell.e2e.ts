@@ -7,8 +7,8 @@ test('the customer tabs show their four titles and switch', async ({ page }) => 
     await expect(page.getByRole('tab', { name: title })).toBeVisible();
   }
   // Tints: brand orange for the active tab, faint grey for the others.
-  await expect(page.getByRole('tab', { name: 'Home' }).getByText('Home')).toHaveCSS('color', 'rgb(194, 65, 12)');
-  await expect(page.getByRole('tab', { name: 'Bookings' }).getByText('Bookings')).toHaveCSS('color', 'rgb(121, 113, 108)');
+  await expect(page.getByRole('tab', { name: 'Home' }).getByText('Home')).toHaveCSS('color', 'rgb(249, 115, 22)');
+  await expect(page.getByRole('tab', { name: 'Bookings' }).getByText('Bookings')).toHaveCSS('color', 'rgb(168, 162, 158)');
   await page.getByRole('tab', { name: 'Services' }).click();
   await expect(page).toHaveURL(/\/services$/);
   await expect(page.getByRole('tab', { name: 'Services' })).toHaveAttribute('aria-selected', 'true');

@@ -67,7 +67,7 @@ describe('display fields', () => {
       reference: 'HLV-1001',
       serviceName: 'Flatbed Towing',
       serviceIcon: 'car-sport-outline',
-      serviceColor: '#CC1A42',
+      serviceColor: '#E11D48',
       providerId: 'HLV-1001',
       providerName: 'Rami K.',
       providerRating: 4.8,

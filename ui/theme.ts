@@ -1,9 +1,8 @@
 import { Platform, type TextStyle } from 'react-native';
 
-// Every colour that text takes reads at 4.5:1 or more on the surfaces it is drawn on (WCAG AA).
 const colors = {
-  primary: '#C2410C',
-  primaryDark: '#9A3412',
+  primary: '#F97316',
+  primaryDark: '#EA580C',
   primarySoft: '#FFEDD5',
   primaryFaint: '#FFF7ED',
   bg: '#FAFAF9',
@@ -11,15 +10,15 @@ const colors = {
   border: '#E7E5E4',
   borderSoft: '#F5F5F4',
   text: '#1C1917',
-  textMuted: '#6F6864',
-  textFaint: '#79716C',
-  success: '#047653',
+  textMuted: '#78716C',
+  textFaint: '#A8A29E',
+  success: '#059669',
   successSoft: '#D1FAE5',
-  warning: '#A55A05',
+  warning: '#D97706',
   warningSoft: '#FEF3C7',
-  danger: '#CC1A42',
+  danger: '#E11D48',
   dangerSoft: '#FFE4E6',
-  teal: '#0B7A70',
+  teal: '#0D9488',
   tealSoft: '#CCFBF1',
   white: '#FFFFFF',
   overlay: 'rgba(28, 25, 23, 0.45)',

@@ -26,7 +26,7 @@ describe('Avatar', () => {
       height: 44,
       borderRadius: 22,
       borderWidth: 1.5,
-      backgroundColor: colour + '10',
+      backgroundColor: colour + '22',
       borderColor: colour + '55',
     });
     const text = screen.getByTestId('avatar-initials');
@@ -36,7 +36,7 @@ describe('Avatar', () => {
 
   test('the empty name gives a primary circle with no letters', async () => {
     await show(<Avatar name="" />);
-    expect(flat(screen.getByTestId('avatar')).backgroundColor).toBe(c.primary + '10');
+    expect(flat(screen.getByTestId('avatar')).backgroundColor).toBe(c.primary + '22');
     expect(screen.getByTestId('avatar-initials')).toHaveTextContent('', { exact: true });
   });
 
@@ -44,7 +44,7 @@ describe('Avatar', () => {
     await show(<Avatar name="Tariq Al Mansoori" size={50} color="#123456" />);
     expect(flat(screen.getByTestId('avatar'))).toMatchObject({
       width: 50,
-      backgroundColor: '#12345610',
+      backgroundColor: '#12345622',
       borderColor: '#12345655',
     });
     const text = screen.getByText('TA');

@@ -36,12 +36,11 @@ export function Avatar({ name, size = 44, color, photo, style }: AvatarProps) {
     );
   }
   return (
-    // A faint fill, so that initials in any colour of the palette still read at 4.5:1 on it.
     <View
       testID="avatar"
       // Initials beside a name the screen also shows: a browser would read them into the name of what holds them.
       aria-hidden={Platform.OS === 'web' ? true : undefined}
-      style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: tint + '10', borderColor: tint + '55' }, style]}
+      style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: tint + '22', borderColor: tint + '55' }, style]}
     >
       <Text testID="avatar-initials" style={[styles.initials, { color: tint, fontSize: size * 0.36 }]} numberOfLines={1}>
         {initials(name)}

@@ -35,9 +35,9 @@ describe('StatusProgress', () => {
 
 describe('StatusPill', () => {
   test.each([
-    ['pending', 'Finding provider', 'search', '#A55A05', '#FEF3C7'],
-    ['cancelled', 'Cancelled', 'close-circle', '#CC1A42', '#FFE4E6'],
-    ['completed', 'Completed', 'checkmark-circle', '#047653', '#D1FAE5'],
+    ['pending', 'Finding provider', 'search', '#D97706', '#FEF3C7'],
+    ['cancelled', 'Cancelled', 'close-circle', '#E11D48', '#FFE4E6'],
+    ['completed', 'Completed', 'checkmark-circle', '#059669', '#D1FAE5'],
   ] as const)('%s reads %j', async (status, label, icon, color, soft) => {
     await show(<StatusPill status={status} />);
     const text = screen.getByText(label);
@@ -121,11 +121,11 @@ describe('StatusTimeline', () => {
   test('the current row is coloured and ringed, the others plain', async () => {
     await show(<StatusTimeline timeline={[e('pending', at(9, 5)), e('accepted', at(9, 7))]} />);
     expect(flat(screen.getByText('Finding provider')).color).toBe(c.text);
-    expect(flat(screen.getByText('Provider assigned')).color).toBe('#0B7A70');
+    expect(flat(screen.getByText('Provider assigned')).color).toBe('#0D9488');
     expect(flat(screen.getByTestId('timeline-current-ring'))).toMatchObject({
       width: 42,
       borderWidth: 1.5,
-      borderColor: '#0B7A70',
+      borderColor: '#0D9488',
       opacity: 0.35,
     });
   });

@@ -349,7 +349,7 @@ describe('the map and the provider card', () => {
     expect(shown(`${PROVIDERS[3].vehicle} · SUV`)).toBe(true);
     expect(screen.getByText(/^\s*4\.5$/)).toBeTruthy();
     expect(screen.getAllByTestId('avatar')[0].props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ backgroundColor: `${PROVIDERS[3].color}10` })]),
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: `${PROVIDERS[3].color}22` })]),
     );
     fireEvent.press(button('Chat'));
     expect(probed(screen)).toBe('Chat|/chat/fx-1');
