@@ -8,6 +8,8 @@
 //   --streams=N        open booking event streams for the streams case (default 1000); on PostgreSQL they
 //                      are held by a second instance while the writes go to the first
 //   --streams-only     only the streams case
+//   --only=TEXT        only the cases whose title holds TEXT (the streams case only with --streams-only)
+//   --profile=DIR      the server runs with --cpu-prof and writes its profile to DIR when the run ends
 // On PostgreSQL the board and creation run once more across two instances behind one client.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,6 +17,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import pg from 'pg';
 
@@ -43,6 +46,8 @@ const CREATORS = 100;
 const SIGN_INS = 20;
 const STREAMS = arg('streams', 1000);
 const STREAMS_ONLY = process.argv.includes('--streams-only');
+const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+const PROFILE = process.argv.find((a) => a.startsWith('--profile='))?.slice('--profile='.length);
 const ENGINE = process.argv.find((a) => a.startsWith('--engine='))?.split('=')[1] ?? 'sqlite';
 // The fill places far more requests per customer than the service allows; the caps have tests of their own.
 const NO_LIMITS = { maxOpenBookings: 1e9, bookingsPerMinute: 1e9 };
@@ -311,7 +316,7 @@ function startChild(args: string[], env: Record<string, string>): Promise<{ port
   });
 }
 
-// The bare server: the same status, type and bytes for each path, nothing else.
+// The bare server: the same status, headers and bytes for each path, nothing else.
 const BARE = `
 const http = require('node:http'); const fs = require('node:fs');
 const routes = JSON.parse(fs.readFileSync(process.argv[1], 'utf8'));
@@ -321,15 +326,16 @@ const server = http.createServer((req, res) => {
   req.on('end', () => {
     const r = routes[req.method + ' ' + req.url.split('?')[0]];
     if (!r) { res.writeHead(404); res.end(); return; }
-    const head = { 'content-type': 'application/json; charset=utf-8', 'content-length': r.bytes.length };
-    if (r.encoding) head['content-encoding'] = r.encoding;
-    res.writeHead(r.status, head);
+    res.writeHead(r.status, { ...r.headers, 'content-length': r.bytes.length });
     res.end(r.bytes);
   });
 });
 server.keepAliveTimeout = 60000;
 server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + server.address().port));
 `;
+
+// Written by node:http itself for each answer.
+const HOP_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
 
 type Req = {
   method: string;
@@ -341,7 +347,9 @@ type Req = {
 };
 type Result = { rps: number; p50: number; p99: number; failed: number };
 
-function once(agent: http.Agent, port: number, r: Req, i = 0): Promise<{ status: number; body: Buffer; encoding?: string }> {
+type Answer = { status: number; body: Buffer; encoding?: string; headers: http.IncomingHttpHeaders };
+
+function once(agent: http.Agent, port: number, r: Req, i = 0): Promise<Answer> {
   const own = r.each?.(i) ?? {};
   const token = own.token ?? r.token;
   const body = own.body ?? r.body;
@@ -357,7 +365,7 @@ function once(agent: http.Agent, port: number, r: Req, i = 0): Promise<{ status:
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       const encoding = res.headers['content-encoding'];
-      res.on('end', () => resolve({ status: res.statusCode!, body: Buffer.concat(chunks), encoding }));
+      res.on('end', () => resolve({ status: res.statusCode!, body: Buffer.concat(chunks), encoding, headers: res.headers }));
     });
     req.on('error', reject);
     req.end(body);
@@ -386,6 +394,31 @@ async function load(ports: number | number[], r: Req, seconds: number, connectio
   if (warm) await run(1000); // warm-up: JIT, caches, connections
   const { times, failed } = await run(seconds * 1000);
   for (const a of agents) a.destroy();
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  return { rps: times.length / seconds, p50: at(0.5), p99: at(0.99), failed };
+}
+
+/** Clients reading a list page by page as the app scrolls, each from the start again once it reaches the end. */
+async function pageThrough(port: number, token: string, seconds: number, connections: number): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const times: number[] = [];
+  let failed = 0;
+  const end = performance.now() + seconds * 1000;
+  const client = async () => {
+    let cursor: string | undefined;
+    while (performance.now() < end) {
+      const t = performance.now();
+      const path = `/api/customer/bookings?limit=20${cursor ? `&before=${cursor}` : ''}`;
+      const r = await once(agent, port, { method: 'GET', path, token });
+      times.push(performance.now() - t);
+      if (r.status >= 400) failed += 1;
+      const body = r.encoding === 'gzip' ? zlib.gunzipSync(r.body) : r.body;
+      cursor = r.status === 200 ? (JSON.parse(body.toString()) as { nextCursor?: string }).nextCursor : undefined;
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, client));
+  agent.destroy();
   times.sort((a, b) => a - b);
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
   return { rps: times.length / seconds, p50: at(0.5), p99: at(0.99), failed };
@@ -443,6 +476,8 @@ server.keepAliveTimeout = 60000;
 server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + server.address().port));
 `;
 
+const wanted = (what: string) => !ONLY || what.includes(ONLY);
+
 const loadAverage = () =>
   os
     .loadavg()
@@ -466,9 +501,9 @@ async function main() {
     HALVERO_MAX_OPEN_BOOKINGS: '1000000000',
     HALVERO_BOOKINGS_PER_MINUTE: '1000000000',
   };
-  const main = await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(serverPort), ...serverEnv });
-  const second =
-    ENGINE === 'postgres' ? await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(await freePort()), ...serverEnv }) : null;
+  const serverArgs = [...(PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE)}`] : []), '--import', 'tsx', 'server/index.ts'];
+  const main = await startChild(serverArgs, { PORT: String(serverPort), ...serverEnv });
+  const second = ENGINE === 'postgres' ? await startChild(serverArgs, { PORT: String(await freePort()), ...serverEnv }) : null;
 
   const drivers = setup.drivers;
   const board: Req = { method: 'GET', path: '/api/driver/jobs', token: drivers[0], each: (i) => ({ token: drivers[i % drivers.length] }) };
@@ -519,13 +554,18 @@ async function main() {
   if (!STREAMS_ONLY) {
     // The bare server gets exactly the bytes the real one answers.
     const agent = new http.Agent({ keepAlive: true });
-    const routes: Record<string, { status: number; file: string; encoding?: string }> = {};
+    const routes: Record<string, { status: number; file: string; headers: Record<string, string> }> = {};
     const bareCases = cases.map((c, i) => ({ ...c, barePath: `/case${i}` }));
     for (const c of bareCases) {
       const sample = await once(agent, serverPort, c.req);
       const file = path.join(work, `body${c.barePath.slice(1)}.json`);
       fs.writeFileSync(file, sample.body);
-      routes[`${c.req.method} ${c.barePath}`] = { status: sample.status, file, encoding: sample.encoding };
+      // Its headers too: a client reads every one of them, and that is part of what each answer costs.
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(sample.headers)) {
+        if (value !== undefined && !HOP_HEADERS.has(name)) headers[name] = String(value);
+      }
+      routes[`${c.req.method} ${c.barePath}`] = { status: sample.status, file, headers };
       c.what += `, ${(sample.body.length / 1024).toFixed(1)} kB${sample.encoding ? ` ${sample.encoding}` : ''}`;
     }
     agent.destroy();
@@ -539,6 +579,7 @@ async function main() {
       `${pending} bookings in the table; ${CONNECTIONS} connections unless said, ${SECONDS} s per case, medians of ${RUNS}, node ${process.version}, ${os.cpus().length} CPUs, load average ${loadAverage()}\n`,
     );
     for (const c of bareCases) {
+      if (!wanted(c.what)) continue;
       const n = c.connections ?? CONNECTIONS;
       await sideBySide(
         c.what,
@@ -558,6 +599,7 @@ async function main() {
     // Does one long list, or a burst of sign-ins, hold up everyone else? One client polls health beside them.
     const healthBare: Req = { ...health, path: bareCases[bareCases.length - 1].barePath };
     const beside = async (what: string, others: (seconds: number) => Promise<Result>) => {
+      if (!wanted(`GET /api/health, one client, ${what}`)) return;
       const probes: Result[] = [];
       const crowd: Result[] = [];
       for (let i = 0; i < RUNS; i += 1) {
@@ -574,9 +616,7 @@ async function main() {
       console.log(`  (meanwhile: ${fmt(medianOf(crowd))})\n`);
     };
     const longest = PAGED_SIZES[PAGED_SIZES.length - 1];
-    await beside(`while 2 clients page through the ${longest}-booking list`, (sec) =>
-      load(serverPort, { method: 'GET', path: '/api/customer/bookings?limit=20', token: setup.lists[longest] }, sec, 2, false),
-    );
+    await beside(`while 2 clients page through the ${longest}-booking list`, (sec) => pageThrough(serverPort, setup.lists[longest], sec, 2));
     const signIn: Req = {
       method: 'POST',
       path: '/api/customer/auth/login',
@@ -588,10 +628,16 @@ async function main() {
     );
   }
 
-  if (second) {
+  if (second && (STREAMS_ONLY || !ONLY)) {
     await streamsCase(serverPort, second.port, second.pid, setup.watchers, 'held by a second instance, written through the first');
-  } else {
+  } else if (STREAMS_ONLY || !ONLY) {
     await streamsCase(serverPort, serverPort, main.pid, setup.watchers, 'on one instance');
+  }
+  if (PROFILE) {
+    // A server writes its profile as it exits after a drain.
+    const servers = children.filter((c) => c.pid === main.pid || c.pid === second?.pid);
+    await Promise.all(servers.map((c) => new Promise((r) => c.once('exit', r).kill('SIGTERM'))));
+    console.log(`CPU profiles written to ${path.resolve(PROFILE)}`);
   }
   for (const c of children) c.kill('SIGKILL');
   await fresh.drop();
