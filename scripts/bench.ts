@@ -210,11 +210,6 @@ async function streamWatchers(db: Db) {
   return out;
 }
 
-function rssKb(pid: number): number {
-  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return m ? Number(m[1]) : NaN;
-}
-
 type Watch = { bookingId: string; token: string; sawCancel: Promise<number>; ready: Promise<void>; req: http.ClientRequest };
 
 /** One open booking stream, read with plain node:http; resolves when the first event arrives and when "cancelled" does. */
@@ -249,26 +244,50 @@ function watch(port: number, w: { token: string; bookingId: string }): Watch {
 const WARM_UP_STREAMS = 100;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function streamsCase(
-  writePort: number,
-  streamPort: number,
-  streamPid: number,
-  watchers: { token: string; bookingId: string }[],
-  where: string,
-) {
+type Memory = { rss: number; heap: number };
+type Server = { port: number; pid: number; memoryFile: string };
+
+/** The server's memory after a full collection (see scripts/bench-memory.cjs). */
+async function memoryOf(server: Server): Promise<Memory> {
+  fs.rmSync(server.memoryFile, { force: true });
+  process.kill(server.pid, 'SIGUSR2');
+  const deadline = Date.now() + 10_000;
+  while (!fs.existsSync(server.memoryFile)) {
+    if (Date.now() > deadline) throw new Error(`process ${server.pid} did not report its memory`);
+    await pause(20);
+  }
+  return JSON.parse(fs.readFileSync(server.memoryFile, 'utf8')) as Memory;
+}
+
+type StreamFigures = { perStream: Memory[]; latencies: number[]; writesPerSecond: number };
+
+/**
+ * Opens a stream per watcher on `streams`, reads the memory each idle stream holds (RUNS times, the
+ * streams closed and opened again between), then cancels every booking through `writes`, twenty writers
+ * at a time, timing each from the write's answer to the event at the client.
+ */
+async function streamFigures(writes: number, streams: Server, watchers: { token: string; bookingId: string }[]): Promise<StreamFigures> {
   // A first batch opened and closed again: what the first streams pay once (compiled code, the pool's
   // connections, lazily loaded modules) is not counted as the cost of each stream.
-  const warm = watchers.slice(0, WARM_UP_STREAMS).map((w) => watch(streamPort, w));
+  const warm = watchers.slice(0, WARM_UP_STREAMS).map((w) => watch(streams.port, w));
   await Promise.all(warm.map((w) => w.ready));
   for (const w of warm) w.req.destroy();
   await pause(1000);
-  const before = rssKb(streamPid);
-  const open = watchers.map((w) => watch(streamPort, w));
-  await Promise.all(open.map((w) => w.ready));
-  // Let the first events and their buffers settle before reading the idle footprint.
-  await new Promise((r) => setTimeout(r, 2000));
-  const idle = rssKb(streamPid);
-  // The burst: every booking cancelled, twenty writers at a time; each latency runs from the write's answer to the event.
+  const perStream: Memory[] = [];
+  let open: Watch[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const before = await memoryOf(streams);
+    open = watchers.map((w) => watch(streams.port, w));
+    await Promise.all(open.map((w) => w.ready));
+    // Let the first events and their buffers settle before reading the idle footprint.
+    await pause(2000);
+    const idle = await memoryOf(streams);
+    perStream.push({ rss: (idle.rss - before.rss) / open.length, heap: (idle.heap - before.heap) / open.length });
+    if (run === RUNS - 1) break;
+    // Closed before the next run; the server lets go of each once its connection ends.
+    for (const w of open) w.req.destroy();
+    await pause(1500);
+  }
   const agent = new http.Agent({ keepAlive: true, maxSockets: 20 });
   const latencies: number[] = [];
   let next = 0;
@@ -276,7 +295,7 @@ async function streamsCase(
     while (next < open.length) {
       const w = open[next++];
       const body = JSON.stringify({ action: 'cancel' });
-      const r = await once(agent, writePort, { method: 'PATCH', path: `/api/customer/bookings/${w.bookingId}`, token: w.token, body });
+      const r = await once(agent, writes, { method: 'PATCH', path: `/api/customer/bookings/${w.bookingId}`, token: w.token, body });
       const answered = performance.now();
       if (r.status !== 200) throw new Error(`cancel answered ${r.status}: ${r.body.toString()}`);
       latencies.push(Math.max(0, (await w.sawCancel) - answered));
@@ -288,14 +307,87 @@ async function streamsCase(
   agent.destroy();
   for (const w of open) w.req.destroy();
   latencies.sort((a, b) => a - b);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  console.log(
-    `${open.length} booking streams ${where}, then a burst of ${open.length} cancellations (${(open.length / (took / 1000)).toFixed(0)} writes/s)`,
+  return { perStream, latencies, writesPerSecond: open.length / (took / 1000) };
+}
+
+// A bare node:http server holding the same streams: the first event at once, the booking's JSON as
+// cancelled on the PATCH that names it, and nothing else.
+const BARE_STREAMS = `
+const http = require('node:http'); const fs = require('node:fs');
+const first = fs.readFileSync(process.argv[1], 'utf8');
+const cancelled = first.replace(/"status":"[a-z]+"/, '"status":"cancelled"');
+const streams = new Map();
+const server = http.createServer((req, res) => {
+  const m = /^\\/api\\/customer\\/bookings\\/([^/]+)(\\/events)?$/.exec(req.url);
+  if (!m) { res.writeHead(404); res.end(); return; }
+  if (m[2]) {
+    res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store', connection: 'close' });
+    res.write('retry: 1000\\n\\n');
+    res.write('id: 1\\nevent: booking\\ndata: ' + first + '\\n\\n');
+    streams.set(m[1], res);
+    req.on('close', () => { if (streams.get(m[1]) === res) streams.delete(m[1]); });
+    return;
+  }
+  req.resume();
+  req.on('end', () => {
+    const stream = streams.get(m[1]);
+    if (stream) stream.write('id: 2\\nevent: booking\\ndata: ' + cancelled + '\\n\\n');
+    const out = Buffer.from('{"booking":' + cancelled + '}');
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': out.length });
+    res.end(out);
+  });
+});
+server.keepAliveTimeout = 60000;
+server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + server.address().port));
+`;
+
+async function streamsCase(writes: Server, streams: Server, watchers: { token: string; bookingId: string }[], where: string) {
+  // The bare server sends the booking as ours does.
+  const agent = new http.Agent({ keepAlive: true });
+  const sample = await once(agent, streams.port, {
+    method: 'GET',
+    path: `/api/customer/bookings/${watchers[0].bookingId}`,
+    token: watchers[0].token,
+  });
+  agent.destroy();
+  const sampleFile = path.join(work, 'stream-booking.json');
+  fs.writeFileSync(
+    sampleFile,
+    JSON.stringify(
+      (JSON.parse((sample.encoding === 'gzip' ? zlib.gunzipSync(sample.body) : sample.body).toString()) as { booking: unknown }).booking,
+    ),
   );
-  console.log(`  write answered → event at the client   p50 ${at(0.5).toFixed(1)} ms  p99 ${at(0.99).toFixed(1)} ms  max ${at(1).toFixed(1)} ms`);
+  const bare = await startServer(['-e', BARE_STREAMS, sampleFile], {});
+  const plain = await streamFigures(bare.port, bare, watchers);
+  const ours = await streamFigures(writes.port, streams, watchers);
+  const at = (f: StreamFigures, q: number) => f.latencies[Math.min(f.latencies.length - 1, Math.floor(q * f.latencies.length))];
+  const n = watchers.length;
+  console.log(`${n} booking streams ${where}, then a burst of ${n} cancellations`);
+  for (const [label, f] of [
+    ['halvero', ours],
+    ['node:http', plain],
+  ] as const) {
+    const kb = (m: Memory[], k: keyof Memory) => (median(m.map((x) => x[k])) / 1024).toFixed(1);
+    console.log(
+      `  ${label.padEnd(9)} write answered → event p50 ${at(f, 0.5).toFixed(1)} ms  p99 ${at(f, 0.99).toFixed(1)} ms  max ${at(f, 1).toFixed(1)} ms  (${f.writesPerSecond.toFixed(0)} writes/s)`,
+    );
+    console.log(
+      `            memory per idle stream after GC: RSS ${kb(f.perStream, 'rss')} KB, heap + buffers ${kb(f.perStream, 'heap')} KB  (runs: ${f.perStream.map((m) => (m.rss / 1024).toFixed(1)).join(' / ')} KB RSS)`,
+    );
+  }
   console.log(
-    `  server memory per idle stream           ${(((idle - before) * 1024) / open.length / 1024).toFixed(1)} KB (RSS ${before} → ${idle} kB)\n`,
+    `  ratio     writes/s ${(ours.writesPerSecond / plain.writesPerSecond).toFixed(2)}, heap + buffers per stream ${(median(ours.perStream.map((m) => m.heap)) / median(plain.perStream.map((m) => m.heap))).toFixed(2)}×\n`,
   );
+}
+
+let serverCount = 0;
+
+/** A server process that reports its memory after a full collection when asked (see memoryOf). */
+async function startServer(args: string[], env: Record<string, string>): Promise<Server> {
+  const memoryFile = path.join(work, `memory-${(serverCount += 1)}.json`);
+  const gc = ['--expose-gc', '--require', path.join(ROOT, 'scripts/bench-memory.cjs')];
+  const started = await startChild([...gc, ...args], { ...env, HALVERO_BENCH_MEMORY_FILE: memoryFile });
+  return { ...started, memoryFile };
 }
 
 function startChild(args: string[], env: Record<string, string>): Promise<{ port: number; pid: number }> {
@@ -502,8 +594,8 @@ async function main() {
     HALVERO_BOOKINGS_PER_MINUTE: '1000000000',
   };
   const serverArgs = [...(PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE)}`] : []), '--import', 'tsx', 'server/index.ts'];
-  const main = await startChild(serverArgs, { PORT: String(serverPort), ...serverEnv });
-  const second = ENGINE === 'postgres' ? await startChild(serverArgs, { PORT: String(await freePort()), ...serverEnv }) : null;
+  const main = await startServer(serverArgs, { PORT: String(serverPort), ...serverEnv });
+  const second = ENGINE === 'postgres' ? await startServer(serverArgs, { PORT: String(await freePort()), ...serverEnv }) : null;
 
   const drivers = setup.drivers;
   const board: Req = { method: 'GET', path: '/api/driver/jobs', token: drivers[0], each: (i) => ({ token: drivers[i % drivers.length] }) };
@@ -629,9 +721,9 @@ async function main() {
   }
 
   if (second && (STREAMS_ONLY || !ONLY)) {
-    await streamsCase(serverPort, second.port, second.pid, setup.watchers, 'held by a second instance, written through the first');
+    await streamsCase(main, second, setup.watchers, 'held by a second instance, written through the first');
   } else if (STREAMS_ONLY || !ONLY) {
-    await streamsCase(serverPort, serverPort, main.pid, setup.watchers, 'on one instance');
+    await streamsCase(main, main, setup.watchers, 'on one instance');
   }
   if (PROFILE) {
     // A server writes its profile as it exits after a drain.
