@@ -1,29 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { DEMO, expect, test } from './fixtures';
-import { CUSTOMER_TABS, DRIVER_TABS, demoSignIn, expectTabs, signedIn, visible } from './session';
-
-/** A request of the demo customer, placed over the API; answers its id, reference and code. */
-async function book(request: APIRequestContext) {
-  const login = await request.post('/api/customer/auth/login', { data: DEMO.customer });
-  const { token } = (await login.json()) as { token: string };
-  const made = await request.post('/api/customer/bookings', {
-    headers: { authorization: `Bearer ${token}` },
-    data: { serviceId: 'FLATBED_TOWING', pickupAddress: 'Dubai Marina, Dubai', plate: 'D 12345', vehicleMake: 'Sedan' },
-  });
-  expect(made.status()).toBe(201);
-  return ((await made.json()) as { booking: { id: string; reference: string; otp: string } }).booking;
-}
-
-/** The demo driver takes the booking and brings it to the handover, over the API. */
-async function toHandover(request: APIRequestContext, bookingId: string) {
-  const login = await request.post('/api/driver/auth/login', { data: DEMO.driver });
-  const headers = { authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
-  await request.patch('/api/driver/me', { headers, data: { availability: 'ONLINE' } });
-  for (const action of ['accept', 'advance', 'advance', 'advance']) {
-    expect((await request.post('/api/driver/jobs', { headers, data: { action, bookingId } })).ok()).toBe(true);
-  }
-}
+import { expect, test } from './fixtures';
+import { CUSTOMER_TABS, DRIVER_TABS, book, demoSignIn, expectTabs, signedIn, toHandover, visible } from './session';
 
 const activeName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
 

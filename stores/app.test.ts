@@ -1,5 +1,5 @@
 import type { AppNotification } from '../api/endpoints';
-import { startApp, until, type App } from '../test/app';
+import { signedInCustomer, startApp, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
 import { DEMO, startServer, type TestServer } from '../server/test/server';
@@ -36,10 +36,7 @@ const note = (id: string, at: number): AppNotification => ({
 beforeAll(async () => {
   server = await startServer();
   device.reset();
-  customer = startApp(server.url);
-  await until(customer.auth.useAuthStore, (s) => s.hydrated);
-  const failed = await customer.auth.useAuthStore.getState().login(DEMO.customer.email, DEMO.customer.password);
-  if (failed) throw new Error(failed);
+  customer = await signedInCustomer(server.url, DEMO.customer);
   const created = await customer.requests.useRequestStore.getState().create({
     serviceId: 'FUEL_DELIVERY',
     location: 'Deira, Dubai',

@@ -1,4 +1,4 @@
-import { startApp, until, type App } from '../test/app';
+import { signedInCustomer, startApp, type App } from '../test/app';
 import { device } from '../test/deviceStorage';
 import { installNodeFetch } from '../test/nodeFetch';
 import { runSql } from '../server/test/sql';
@@ -17,10 +17,7 @@ const service = (baseFare: number, perKm: number) => ({ baseFare, perKm }) as Se
 beforeAll(async () => {
   server = await startServer();
   device.reset();
-  customer = startApp(server.url);
-  await until(customer.auth.useAuthStore, (s) => s.hydrated);
-  const failed = await customer.auth.useAuthStore.getState().login(DEMO.customer.email, DEMO.customer.password);
-  if (failed) throw new Error(failed);
+  customer = await signedInCustomer(server.url, DEMO.customer);
 }, 60000);
 
 afterAll(async () => {

@@ -62,3 +62,12 @@ export function until<S>(
     });
   });
 }
+
+/** A fresh start of the app, restored as the gate waits for, then signed in as that customer. */
+export async function signedInCustomer(baseUrl: string, account: { email: string; password: string }): Promise<App> {
+  const app = startApp(baseUrl);
+  await until(app.auth.useAuthStore, (s) => s.hydrated);
+  const failed = await app.auth.useAuthStore.getState().login(account.email, account.password);
+  if (failed) throw new Error(failed);
+  return app;
+}

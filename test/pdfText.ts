@@ -17,9 +17,11 @@ function objects(pdf: Buffer): Map<number, Obj> {
       continue;
     }
     const start = body.indexOf('\n', at) + 1;
-    const end = body.lastIndexOf('endstream');
-    let bytes = Buffer.from(body.slice(start, end).replace(/\r?\n$/, ''), 'latin1');
     const dict = body.slice(0, at);
+    // The stated length where there is one: a compressed stream may itself end in a line break.
+    const length = /\/Length\s+(\d+)(?!\s+\d+\s+R)/.exec(dict);
+    const raw = length ? body.slice(start, start + Number(length[1])) : body.slice(start, body.lastIndexOf('endstream')).replace(/\r?\n$/, '');
+    let bytes = Buffer.from(raw, 'latin1');
     if (/\/FlateDecode/.test(dict)) bytes = inflateSync(bytes);
     found.set(Number(m[1]), { dict, stream: bytes });
   }

@@ -26,8 +26,8 @@ const brandGradient = `
     <stop offset="1" stop-color="${C.orangeDark}"/>
   </linearGradient>`;
 
-/** App icon: full-bleed square, the platforms round its corners themselves. */
-export function icon() {
+/** The full-bleed brand square with the mark drawn by `mark` on top. */
+function brandSquare(mark) {
   return svg(
     1024,
     1024,
@@ -35,21 +35,18 @@ export function icon() {
     <rect width="1024" height="1024" fill="url(#brand)"/>
     <circle cx="860" cy="150" r="260" fill="${C.white}" opacity="0.06"/>
     <circle cx="120" cy="940" r="300" fill="${C.orangeDeep}" opacity="0.12"/>
-    ${brandMark()}`,
+    ${mark}`,
   );
+}
+
+/** App icon: full-bleed square, the platforms round its corners themselves. */
+export function icon() {
+  return brandSquare(brandMark());
 }
 
 /** Maskable web icon: the launchers crop it to any shape inside the middle 80 %, so the mark sits smaller. */
 export function maskableIcon() {
-  return svg(
-    1024,
-    1024,
-    `<defs>${brandGradient}</defs>
-    <rect width="1024" height="1024" fill="url(#brand)"/>
-    <circle cx="860" cy="150" r="260" fill="${C.white}" opacity="0.06"/>
-    <circle cx="120" cy="940" r="300" fill="${C.orangeDeep}" opacity="0.12"/>
-    <g transform="translate(512 512) scale(0.72) translate(-512 -512)">${brandMark()}</g>`,
-  );
+  return brandSquare(`<g transform="translate(512 512) scale(0.72) translate(-512 -512)">${brandMark()}</g>`);
 }
 
 /** Splash and in-app logo: the icon as a rounded tile on a transparent ground. */

@@ -1,0 +1,129 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import ar from '../i18n/ar';
+import en from '../i18n/en';
+import type { Messages } from '../i18n/messages';
+import { ROOT } from './build';
+import { expect, test } from './fixtures';
+import { book, visible } from './session';
+
+const OUT = path.join(ROOT, '.local', 'screens');
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 800 },
+];
+
+function flatten(messages: Messages, prefix = '', out = new Map<string, string>()) {
+  for (const [key, value] of Object.entries(messages)) {
+    const at = prefix ? `${prefix}.${key}` : key;
+    if (typeof value === 'string') out.set(at, value);
+    else flatten(value, at, out);
+  }
+  return out;
+}
+const english = flatten(en);
+const arabic = flatten(ar);
+
+/** The text a person reads in that locale where the English one is `text`. */
+function sayer(locale: string) {
+  return (text: string) => {
+    if (!locale.startsWith('ar')) return text;
+    for (const [key, value] of english) if (value === text && arabic.has(key)) return arabic.get(key)!;
+    return text;
+  };
+}
+
+/** Loaded, and no spinner in view (a page still loading after a while is pictured as it is). */
+async function settled(page: Page) {
+  await page.waitForLoadState('load');
+  // Past the launch gate, which shows the brand while the stored account is restored.
+  await expect(visible(page.getByRole('heading', { name: 'Halvero', exact: true })))
+    .toHaveCount(0, { timeout: 8000 })
+    .catch(() => undefined);
+  await expect(visible(page.getByRole('progressbar')))
+    .toHaveCount(0, { timeout: 8000 })
+    .catch(() => undefined);
+}
+
+for (const locale of ['en-US', 'ar-AE']) {
+  for (const size of SIZES) {
+    test(`every screen in ${locale} at ${size.width} wide`, async ({ browser, backend, request }) => {
+      const say = sayer(locale);
+      const dir = path.join(OUT, `${locale}-${size.width}`);
+      mkdirSync(dir, { recursive: true });
+      const context = await browser.newContext({ baseURL: backend.url, viewport: size, locale });
+      const page = await context.newPage();
+      let n = 0;
+      const shot = async (name: string) => {
+        // Settles fonts and the last layout before the picture.
+        await page.evaluate(() => document.fonts.ready);
+        await page.waitForTimeout(400);
+        n += 1;
+        await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, '0')}-${name}.png`) });
+      };
+      const open = async (url: string, name: string) => {
+        await page.goto(url);
+        await settled(page);
+        await shot(name);
+      };
+
+      await page.goto('/');
+      await expect(visible(page.getByRole('button', { name: say('Skip') }))).toBeVisible();
+      await shot('onboarding');
+      await page.getByRole('button', { name: say('Skip') }).click();
+      await settled(page);
+      await shot('login');
+      await open('/register', 'register');
+      await open('/forgot-password', 'forgot-password');
+      await open('/login', 'login-again');
+      await page.getByRole('button', { name: say('Use demo account') }).click();
+      await expect(visible(page.getByRole('tab', { name: say('Home') }))).toBeVisible();
+      const { id } = await book(request);
+      await shot('home');
+      for (const [url, name] of [
+        ['/services', 'services'],
+        ['/service/FLATBED_TOWING', 'service-request'],
+        ['/provider/prv-1', 'provider'],
+        [`/tracking/${id}`, 'tracking'],
+        [`/booking/${id}`, 'booking'],
+        [`/chat/${id}`, 'chat'],
+        ['/bookings', 'bookings'],
+        ['/profile', 'profile'],
+        ['/edit-profile', 'edit-profile'],
+        ['/change-password', 'change-password'],
+        ['/wallet', 'wallet'],
+        ['/notifications', 'notifications'],
+        ['/settings', 'settings'],
+        ['/support', 'support'],
+        ['/terms', 'terms'],
+        ['/privacy', 'privacy'],
+        ['/no-such-page', 'not-found'],
+      ]) {
+        await open(url, name);
+      }
+
+      const driver = await (await browser.newContext({ baseURL: backend.url, viewport: size, locale })).newPage();
+      await driver.goto('/');
+      await driver.getByRole('button', { name: say('Skip') }).click();
+      await driver.getByRole('tab', { name: say('Login as Driver') }).click();
+      await driver.getByRole('button', { name: say('Use demo account') }).click();
+      await expect(visible(driver.getByRole('tab', { name: say('Jobs') }))).toBeVisible();
+      const driverShot = async (name: string) => {
+        await settled(driver);
+        await driver.waitForTimeout(400);
+        n += 1;
+        await driver.screenshot({ path: path.join(dir, `${String(n).padStart(2, '0')}-driver-${name}.png`) });
+      };
+      await driverShot('jobs');
+      await visible(driver.getByRole('switch')).first().click();
+      await driverShot('jobs-online');
+      await visible(driver.getByRole('tab', { name: say('Earnings') })).click();
+      await driverShot('earnings');
+      await visible(driver.getByRole('tab', { name: say('Profile') })).click();
+      await driverShot('profile');
+    });
+  }
+}
