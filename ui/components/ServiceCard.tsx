@@ -7,6 +7,7 @@ import { isRTL } from '../../i18n/language';
 import { formatMoney } from '../format';
 import { cardFrame } from './Card';
 import { theme } from '../theme';
+import { Icon } from './Icon';
 import { glyph } from './icons';
 import { keepSpaces } from './reach';
 import { shownName } from './shownName';
@@ -79,7 +80,7 @@ export function ServiceCard({ service, onPress, style }: ServiceCardProps) {
           </View>
         </View>
       </View>
-      <Ionicons aria-hidden name="chevron-forward" size={18} color={c.textFaint} style={isRTL() ? styles.mirror : undefined} />
+      <Icon aria-hidden name="chevron-forward" size={18} color={c.textFaint} />
     </Pressable>
   );
 }
@@ -128,5 +129,4 @@ const styles = StyleSheet.create({
     backgroundColor: c.tealSoft,
   },
   etaText: { fontSize: theme.font.size.xxs, fontWeight: '700', color: c.teal, marginStart: 3 },
-  mirror: { transform: [{ scaleX: -1 }] },
 });

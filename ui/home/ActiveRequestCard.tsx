@@ -5,8 +5,8 @@ import type { ServiceRequest } from '../../data/request';
 import { STATUS_META } from '../../data/status';
 import { useT } from '../../i18n';
 import { Card } from '../components/Card';
-import { Forward } from './Forward';
 import { glyph } from '../components/icons';
+import { Icon } from '../components/Icon';
 import { shownName } from '../components/shownName';
 import { StatusPill } from '../components/StatusPill';
 import { theme } from '../theme';
@@ -33,7 +33,7 @@ export function ActiveRequestCard({ request, onPress }: { request: ServiceReques
         </Text>
         <StatusPill status={request.status} />
       </View>
-      <Forward size={18} color={theme.colors.textFaint} />
+      <Icon aria-hidden name="chevron-forward" size={18} color={theme.colors.textFaint} />
     </Card>
   );
 }
