@@ -70,13 +70,13 @@ function chooseLocation() {
   showAlert(t('customer.home.location.title'), t('customer.home.location.body'), [
     { text: t('customer.home.location.useMine'), onPress: () => void usePositionStore.getState().locate(explainPosition) },
     { text: t('customer.home.location.settings'), onPress: () => router.push('/settings') },
-    { text: t('customer.home.location.cancel'), style: 'cancel' },
+    { text: t('common.cancel'), style: 'cancel' },
   ]);
 }
 
 function confirmSos() {
   showAlert(t('customer.home.sos.confirmTitle'), t('customer.home.sos.confirmBody'), [
-    { text: t('customer.home.sos.cancel'), style: 'cancel' },
+    { text: t('common.cancel'), style: 'cancel' },
     { text: t('customer.home.sos.send'), style: 'destructive', onPress: () => void sendSos() },
   ]);
 }

@@ -64,7 +64,7 @@ export default function Services() {
           icon="cloud-offline-outline"
           title={t('customer.services.loadFailed')}
           subtitle={error}
-          ctaLabel={t('customer.services.tryAgain')}
+          ctaLabel={t('common.tryAgain')}
           onCta={() => void useCatalogStore.getState().load()}
         />
       ) : !loaded ? (

@@ -26,7 +26,7 @@ export default function ProviderProfile() {
       <Screen scroll>
         <Header title={tr('customer.provider.header')} onBack={back} />
         <EmptyState icon="alert-circle-outline" title={tr('customer.provider.notFound')} subtitle={tr('customer.provider.notFoundHint')} />
-        <Button title={tr('customer.provider.goBack')} variant="soft" onPress={back} full />
+        <Button title={tr('common.goBack')} variant="soft" onPress={back} full />
       </Screen>
     );
   }
@@ -47,8 +47,8 @@ function Profile({ provider }: { provider: Provider }) {
     const service = serviceForProvider(provider, services);
     if (!service) {
       showAlert(t('customer.provider.unavailable'), t('customer.provider.unavailableBody'), [
-        { text: t('customer.provider.cancel'), style: 'cancel' },
-        { text: t('customer.provider.tryAgain'), onPress: () => void retry() },
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('common.tryAgain'), onPress: () => void retry() },
       ]);
       return;
     }

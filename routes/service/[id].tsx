@@ -100,7 +100,7 @@ export default function ServiceDetail() {
             icon="cloud-offline-outline"
             title={t('customer.request.loadFailed')}
             subtitle={catalogError}
-            ctaLabel={t('customer.request.tryAgain')}
+            ctaLabel={t('common.tryAgain')}
             onCta={() => void load()}
           />
         ) : (
@@ -115,7 +115,7 @@ export default function ServiceDetail() {
       <Screen scroll>
         <Header title={t('customer.request.header')} onBack={() => goBack()} />
         <EmptyState icon="alert-circle-outline" title={t('customer.request.notFound')} subtitle={t('customer.request.notFoundHint')} />
-        <Button title={t('customer.request.goBack')} variant="soft" onPress={() => goBack()} style={styles.goBack} />
+        <Button title={t('common.goBack')} variant="soft" onPress={() => goBack()} style={styles.goBack} />
       </Screen>
     );
   }

@@ -50,7 +50,7 @@ export function ServiceCard({ service, onPress, style }: ServiceCardProps) {
           </Text>
           {service.popular ? (
             <View style={styles.tag}>
-              <Text style={styles.tagText}>{t('customer.card.popular')}</Text>
+              <Text style={[styles.tagText, isRTL() && styles.tagTextJoined]}>{t('customer.card.popular')}</Text>
             </View>
           ) : null}
         </View>
@@ -114,6 +114,8 @@ const styles = StyleSheet.create({
     backgroundColor: c.primarySoft,
   },
   tagText: { fontSize: 9, fontWeight: '800', letterSpacing: 0.5, color: c.primaryDark },
+  // Spaced letters would break Arabic's joined script apart, and its small sizes read poorly.
+  tagTextJoined: { fontSize: 10, letterSpacing: 0 },
   tagline: { marginTop: theme.space[0.5] },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[1.5] },
   price: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginEnd: theme.space[1.5] },

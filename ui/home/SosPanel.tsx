@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
+import { isRTL } from '../../i18n/language';
 import { theme } from '../theme';
 
 // The panel's own gradient; its ends are not theme tokens.
@@ -24,7 +25,7 @@ export function SosPanel({ onSos }: { onSos: () => void }) {
           onPress={onSos}
           style={({ pressed }) => [styles.sos, pressed && styles.pressed]}
         >
-          <Text style={styles.sosText} numberOfLines={1} adjustsFontSizeToFit>
+          <Text style={[styles.sosText, isRTL() && styles.sosTextJoined]} numberOfLines={1} adjustsFontSizeToFit>
             {t('customer.home.sos.button')}
           </Text>
         </Pressable>
@@ -54,5 +55,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sosText: { fontSize: 19, fontWeight: '900', color: c.danger, letterSpacing: 0.5 },
+  // Arabic's joined script must not be spaced out, and its word needs the room.
+  sosTextJoined: { fontSize: 15, letterSpacing: 0 },
   pressed: { opacity: 0.85 },
 });
