@@ -160,11 +160,13 @@ describe('in Arabic', () => {
     expect(englishLeftovers(backendWords())).toEqual([]);
   });
 
-  it('a provider reads in Arabic, with the plate kept left to right', async () => {
+  it('a provider reads in Arabic, with the plate and the reviewers kept left to right', async () => {
     renderRouter(routeTable({ 'provider/[id]': ProviderProfile }), { initialUrl: '/provider/prv-1' });
     await act(async () => {});
     expect(screen.getByText('اللوحة \u2066R-2841\u2069')).toBeTruthy();
     expect(screen.getByText('قبل يومين')).toBeTruthy();
+    // A Latin name ending in a full stop would otherwise show the stop before it.
+    expect(screen.getByText('\u2066Hamdan S.\u2069')).toBeTruthy();
     expect(englishLeftovers(providerWords)).toEqual([]);
   });
 

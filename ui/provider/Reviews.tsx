@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Review } from '../../data/providers';
 import { useT } from '../../i18n';
 import { Card, EmptyState, RatingStars, SectionHeader } from '../components';
+import { ltr } from '../format';
 import { theme } from '../theme';
 import { reviewText } from './texts';
 
@@ -26,7 +27,8 @@ function ReviewCard({ review: r }: { review: Review }) {
     <Card style={styles.card}>
       <View style={styles.top}>
         <Text style={styles.author} numberOfLines={1}>
-          {r.author}
+          {/* A name ending in a full stop ("Hamdan S.") keeps it at its end in Arabic. */}
+          {ltr(r.author)}
         </Text>
         <RatingStars value={r.rating} size={12} style={styles.stars} />
         <Text style={styles.date} numberOfLines={1}>
