@@ -200,6 +200,8 @@ describe('a change of language', () => {
     const tow = useCatalogStore.getState().services.find((s) => s.id === 'FLATBED_TOWING');
     expect(tow?.tagline).toBe('سحب بشاحنة مسطحة لأي مسافة');
     expect(tow?.eta).toBe('20–35 دقيقة');
+    // The name is the backend's, given in the language asked for.
+    expect(tow?.name).toMatch(/^[\u0600-\u06FF\s]+$/);
   });
 
   it('a catalogue asked for in English but answered after the change is asked for again', async () => {
