@@ -2,9 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import type { ServiceRequest } from '../../data/request';
+import { useT } from '../../i18n';
 import { Card, Text } from '../components';
 import { shownName } from '../components/shownName';
 import { theme } from '../theme';
+import { pointing } from './pointing';
+import { providerShown } from './providerShown';
 import { section } from './section';
 import { ServiceTile } from './ServiceTile';
 
@@ -15,11 +18,13 @@ export type ServiceSummaryProps = {
 };
 
 export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps) {
+  const t = useT();
+  const provider = providerShown(request.providerName, t);
   return (
     <Card
       style={section.card}
       onPress={onOpenProvider}
-      accessibilityLabel={onOpenProvider ? shownName(`${request.providerName}, provider profile`) : undefined}
+      accessibilityLabel={onOpenProvider ? shownName(t('tracking.provider.profile', { name: provider })) : undefined}
     >
       <View style={styles.row}>
         <ServiceTile icon={request.serviceIcon} color={request.serviceColor} size={48} />
@@ -28,10 +33,10 @@ export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps)
             {request.serviceName}
           </Text>
           <Text preset="note" style={styles.meta} numberOfLines={1}>
-            {`${request.providerName} · ${request.vehicleType}`}
+            {t('tracking.booking.who', { provider, vehicle: request.vehicleType })}
           </Text>
         </View>
-        {onOpenProvider ? <Ionicons aria-hidden testID="provider-chevron" name="chevron-forward" size={18} color={theme.colors.textFaint} /> : null}
+        {onOpenProvider ? <Ionicons aria-hidden testID="provider-chevron" name="chevron-forward" size={18} color={theme.colors.textFaint} style={pointing()} /> : null}
       </View>
     </Card>
   );
@@ -39,6 +44,6 @@ export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps)
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  body: { flex: 1, marginRight: theme.space[2] },
+  body: { flex: 1, marginEnd: theme.space[2] },
   meta: { marginTop: 3 },
 });

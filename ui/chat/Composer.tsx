@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { useT } from '../../i18n';
+import { pointing } from '../booking/pointing';
 import { theme } from '../theme';
 import { Text } from '../components';
 
@@ -18,6 +20,7 @@ export type ComposerProps = {
 
 /** Quick replies, the message field and the send button. */
 export function Composer({ quickReplies, sending, onSend }: ComposerProps) {
+  const t = useT();
   const [text, setText] = useState('');
   const blocked = sending || text.trim() === '';
 
@@ -50,8 +53,8 @@ export function Composer({ quickReplies, sending, onSend }: ComposerProps) {
       </View>
       <View style={styles.row}>
         <TextInput
-          accessibilityLabel="Message"
-          placeholder="Write a message…"
+          accessibilityLabel={t('tracking.chat.field')}
+          placeholder={t('tracking.chat.placeholder')}
           placeholderTextColor={c.textFaint}
           value={text}
           onChangeText={setText}
@@ -63,13 +66,13 @@ export function Composer({ quickReplies, sending, onSend }: ComposerProps) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Send"
+          accessibilityLabel={t('tracking.chat.send')}
           accessibilityState={{ disabled: blocked, busy: sending }}
           disabled={blocked}
           onPress={submit}
           style={({ pressed }) => [styles.send, blocked && styles.sendOff, pressed && styles.pressed]}
         >
-          <Ionicons name="send" size={18} color={c.white} />
+          <Ionicons name="send" size={18} color={c.white} style={pointing()} />
         </Pressable>
       </View>
     </View>

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Provider } from '../../data/providers';
+import { useT } from '../../i18n';
 import { Avatar } from '../components/Avatar';
 import { Button } from '../components/Button';
 import { ChatButton } from '../chat/ChatButton';
@@ -44,9 +45,10 @@ export function ProviderPanel({
   chatUnread = false,
   chatAfterEnd = false,
 }: ProviderPanelProps) {
+  const t = useT();
   const buttons = reachable ? (
     <View style={styles.buttons}>
-      <Button title="Call" icon="call" variant="soft" onPress={onCall} style={styles.button} />
+      <Button title={t('tracking.provider.call')} icon="call" variant="soft" onPress={onCall} style={styles.button} />
       <ChatButton onPress={onChat} unread={chatUnread} style={styles.button} />
     </View>
   ) : chatAfterEnd ? (
@@ -64,9 +66,9 @@ export function ProviderPanel({
           </View>
           <View style={styles.texts}>
             <Text preset="subheading" numberOfLines={1}>
-              {reachable ? 'Finding a provider…' : 'No provider assigned'}
+              {reachable ? t('tracking.provider.finding') : t('tracking.provider.none')}
             </Text>
-            <Text preset="caption" style={styles.vehicle} numberOfLines={1}>{`Your vehicle · ${vehicleType}`}</Text>
+            <Text preset="caption" style={styles.vehicle} numberOfLines={1}>{t('tracking.provider.yourVehicle', { vehicle: vehicleType })}</Text>
           </View>
         </View>
         {buttons}
@@ -87,7 +89,7 @@ export function ProviderPanel({
             <Text style={[styles.rating, keepSpaces]}>{` ${plainNumber(rating)}`}</Text>
           </View>
           <Text preset="caption" style={styles.vehicle} numberOfLines={1}>
-            {`${sample?.vehicle ?? 'Rescue Unit'} · ${vehicleType}`}
+            {t('tracking.booking.who', { provider: sample?.vehicle ?? t('tracking.provider.rescueUnit'), vehicle: vehicleType })}
           </Text>
         </View>
       </View>
@@ -109,7 +111,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: theme.space[3] },
+  texts: { flex: 1, marginStart: theme.space[3] },
   stars: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[1] },
   rating: { fontSize: theme.font.size.sm, fontWeight: '700', color: c.text },
   vehicle: { marginTop: theme.space[1] },
