@@ -2,6 +2,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const path = require('node:path');
 
+const halvero = require('./eslint-rules');
+
+// Texts that read the same in every language. Reviewed: add a name here only when it is a name.
+const SAME_IN_EVERY_LANGUAGE = ['Halvero', 'AED', 'SOS', 'you@example.com'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -29,6 +34,16 @@ module.exports = defineConfig([
     ignores: ['.*/**'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: path.dirname(require.resolve('./tsconfig.json')) } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    // Screens and components: texts come from the catalogues; styles follow the reading direction.
+    files: ['routes/**/*.{ts,tsx}', 'ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'ui/components/testUtils.tsx'],
+    plugins: { halvero },
+    rules: {
+      'halvero/no-literal-text': ['warn', { allow: SAME_IN_EVERY_LANGUAGE }],
+      'halvero/no-physical-sides': 'warn',
+    },
   },
   {
     // The backend has no React; its test helpers follow jest's use…() naming for per-file fixtures.

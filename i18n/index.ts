@@ -1,11 +1,12 @@
 import './polyfill';
 
 import { createInstance } from 'i18next';
+import { useSyncExternalStore } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { loadArabic } from './arabic';
 import en from './en';
-import { languageOfTag, setCurrentLanguage, type Language, type LanguageChoice } from './language';
+import { language, languageOfTag, onLanguageChange, setCurrentLanguage, type Language, type LanguageChoice } from './language';
 
 export { isRTL, language, onLanguageChange, type Language, type LanguageChoice } from './language';
 
@@ -31,6 +32,16 @@ export const t = i18n.t.bind(i18n) as typeof i18n.t;
 /** The translate function of a component, which renders again when the language changes. */
 export function useT() {
   return useTranslation().t;
+}
+
+/** The language shown, for a component that lays itself out by it (mirrored glyphs, formatted values). */
+export function useLanguage(): Language {
+  return useSyncExternalStore(subscribeLanguage, language, language);
+}
+
+function subscribeLanguage(listener: () => void): () => void {
+  const stop = onLanguageChange(listener);
+  return () => void stop();
 }
 
 /** The device's first preferred language, as far as the app speaks it. */

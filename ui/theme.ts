@@ -1,3 +1,5 @@
+import { Platform, type TextStyle } from 'react-native';
+
 const colors = {
   primary: '#F97316',
   primaryDark: '#EA580C',
@@ -27,8 +29,14 @@ const font = {
   weight: { regular: '400', medium: '500', semibold: '600', bold: '700', heavy: '800', black: '900' },
 } as const;
 
+// Text set flush with the end of its line: the right in English, the left in Arabic. Phones swap a
+// 'right' alignment themselves in a right-to-left layout; the web's 'end' follows the page's direction.
+// eslint-disable-next-line halvero/no-physical-sides -- the one place that picks the end per platform
+const textEnd: TextStyle = { textAlign: Platform.OS === 'web' ? ('end' as TextStyle['textAlign']) : 'right' };
+
 export const theme = {
   colors,
+  textEnd,
   radius: { sm: 10, md: 14, lg: 20, xl: 26, full: 999 },
   // A 4-point grid with half steps: space[3] is 12 points, space[1.5] is 6.
   space: { 0.5: 2, 1: 4, 1.5: 6, 2: 8, 2.5: 10, 3: 12, 3.5: 14, 4: 16, 4.5: 18, 5: 20, 6: 24, 7: 28, 8: 32, 10: 40, 12: 48, 16: 64 },

@@ -1,8 +1,9 @@
 import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { useT } from '../../i18n';
 import { theme } from '../theme';
+import { Icon } from './Icon';
 import { reach } from './reach';
 import { Text } from './Text';
 
@@ -21,10 +22,12 @@ const SLOT = 38;
 // No side inset of its own: inside a padded Screen the bar lines up with the content.
 const SIDE = 0;
 
+// The back control sits at the start of the bar: the left in English, the right in Arabic.
 export function Header({ title, subtitle, onBack, backRef, right, transparent = false, style }: HeaderProps) {
+  const t = useT();
   return (
     <View style={[styles.bar, !transparent && styles.filled, style]}>
-      {/* The title spans the whole bar so wide right-hand content never pushes it off centre. */}
+      {/* The title spans the whole bar so wide trailing content never pushes it off centre. */}
       <View style={styles.titleBox} pointerEvents="none">
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -39,18 +42,18 @@ export function Header({ title, subtitle, onBack, backRef, right, transparent = 
         <Pressable
           ref={backRef}
           accessibilityRole="button"
-          accessibilityLabel="Go back"
+          accessibilityLabel={t('common.goBack')}
           onPress={onBack}
           style={({ pressed }) => [styles.backReach, pressed && styles.pressed]}
         >
           <View style={styles.back}>
-            <Ionicons name="chevron-back" size={22} color={theme.colors.text} />
+            <Icon name="chevron-back" size={22} color={theme.colors.text} />
           </View>
         </Pressable>
       ) : (
         <View style={styles.slot} />
       )}
-      <View style={styles.right}>
+      <View style={styles.end}>
         {/* Own box, so content that aligns itself (pills, badges) still sits centred in the bar. */}
         <View>{right}</View>
       </View>
@@ -71,8 +74,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     bottom: 0,
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     paddingHorizontal: SIDE + SLOT + 8,
     alignItems: 'center',
     justifyContent: 'center',
@@ -92,5 +95,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   slot: { width: SLOT, height: SLOT },
-  right: { minWidth: SLOT, height: SLOT, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  end: { minWidth: SLOT, height: SLOT, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
 });

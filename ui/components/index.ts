@@ -17,6 +17,8 @@ export type { EmptyStateProps } from './EmptyState';
 export { EmailField, PasswordField } from './Fields';
 export { Header } from './Header';
 export type { HeaderProps } from './Header';
+export { Icon, mirrored, pointing, useMirror } from './Icon';
+export type { IconProps } from './Icon';
 export { Input } from './Input';
 export type { InputProps } from './Input';
 export { Loading } from './Loading';
