@@ -97,7 +97,7 @@ export default function Bookings() {
             icon="cloud-offline-outline"
             title={t('tracking.bookings.failed')}
             subtitle={error}
-            ctaLabel={t('tracking.bookings.retry')}
+            ctaLabel={t('common.tryAgain')}
             onCta={() => void pull()}
             style={styles.empty}
           />
@@ -119,7 +119,12 @@ export default function Bookings() {
             ))}
           </View>
         )}
-        <MoreFooter loading={moreLoading && shown.length > 0} error={moreError} loadingText={t('tracking.bookings.loadingOlder')} onRetry={loadMore} />
+        <MoreFooter
+          loading={moreLoading && shown.length > 0}
+          error={moreError}
+          loadingText={t('tracking.bookings.loadingOlder')}
+          onRetry={loadMore}
+        />
         {/* For a short segment that never scrolls, and for keyboards. */}
         {more && !moreLoading && moreError === null && shown.length > 0 ? (
           <Button title={t('tracking.bookings.older')} variant="ghost" onPress={loadMore} style={styles.older} />

@@ -61,7 +61,7 @@ export default function BookingDetail() {
         {checked ? (
           <>
             <EmptyState icon="alert-circle-outline" title={t('tracking.booking.notFound')} subtitle={t('tracking.booking.notFoundText')} />
-            <Button title={t('tracking.booking.back')} variant="soft" onPress={back} full />
+            <Button title={t('common.goBack')} variant="soft" onPress={back} full />
           </>
         ) : (
           <View style={styles.loading} accessibilityLabel={t('tracking.booking.loading')}>
@@ -150,7 +150,11 @@ export default function BookingDetail() {
       <View style={styles.actions}>
         {underWay ? (
           <>
-            <Button title={t('tracking.booking.track')} onPress={() => router.push({ pathname: '/tracking/[id]', params: { id: request.id } })} full />
+            <Button
+              title={t('tracking.booking.track')}
+              onPress={() => router.push({ pathname: '/tracking/[id]', params: { id: request.id } })}
+              full
+            />
             <Button title={t('tracking.cancel.button')} variant="outline" onPress={confirmCancel} loading={cancelling} full style={styles.cancel} />
           </>
         ) : null}

@@ -66,10 +66,7 @@ export default function Chat() {
   const sending = isSending(thread);
   const nothingYet = thread.messages.length === 0 && thread.outgoing.length === 0;
   // Before a driver has accepted there is nobody to write to yet; after the end the chat closes.
-  const closedNote =
-    side === 'customer' && request?.status === 'pending'
-      ? t('tracking.chat.pendingNote')
-      : t('tracking.chat.closedNote');
+  const closedNote = side === 'customer' && request?.status === 'pending' ? t('tracking.chat.pendingNote') : t('tracking.chat.closedNote');
   const quickReplies = QUICK_REPLIES[side].map((k) => t(`tracking.chat.quick.${side}.${k}` as 'tracking.chat.quick.customer.near'));
   const you = t('tracking.chat.you');
 
@@ -92,14 +89,12 @@ export default function Chat() {
               <View style={styles.empty}>
                 <Text style={styles.emptyTitle}>{t('tracking.chat.loadFailed')}</Text>
                 <Text style={styles.emptyText}>{thread.error}</Text>
-                <Button title={t('tracking.chat.retry')} variant="outline" onPress={() => void useChatStore.getState().load(side, id)} />
+                <Button title={t('common.tryAgain')} variant="outline" onPress={() => void useChatStore.getState().load(side, id)} />
               </View>
             ) : (
               <View style={styles.empty}>
                 <Text style={styles.emptyTitle}>{t('tracking.chat.empty')}</Text>
-                <Text style={styles.emptyText}>
-                  {side === 'customer' ? t('tracking.chat.emptyCustomer') : t('tracking.chat.emptyDriver')}
-                </Text>
+                <Text style={styles.emptyText}>{side === 'customer' ? t('tracking.chat.emptyCustomer') : t('tracking.chat.emptyDriver')}</Text>
               </View>
             )
           ) : null}
@@ -120,7 +115,9 @@ export default function Chat() {
           ))}
         </ScrollView>
         {thread.error && !nothingYet ? (
-          <Text style={styles.stale} accessibilityLiveRegion="polite">{t('tracking.chat.stale', { error: thread.error })}</Text>
+          <Text style={styles.stale} accessibilityLiveRegion="polite">
+            {t('tracking.chat.stale', { error: thread.error })}
+          </Text>
         ) : null}
         {thread.open ? <Composer quickReplies={quickReplies} sending={sending} onSend={send} /> : <ClosedNote text={closedNote} />}
       </KeyboardAvoidingView>

@@ -1,14 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceRequest } from '../../data/request';
 import { useT } from '../../i18n';
-import { Card, StatusPill } from '../components';
+import { Card, Icon, StatusPill } from '../components';
 import { statusLabel } from '../components/StatusPill';
 import { shownName } from '../components/shownName';
 import { formatMoney, timeAgo } from '../format';
 import { theme } from '../theme';
-import { pointing } from './pointing';
 import { providerShown } from './providerShown';
 import { ServiceTile } from './ServiceTile';
 
@@ -36,7 +34,7 @@ export function BookingRow({ request, onPress }: BookingRowProps) {
             </Text>
           </View>
         </View>
-        <Ionicons aria-hidden name="chevron-forward" size={18} color={theme.colors.textFaint} style={pointing()} />
+        <Icon aria-hidden name="chevron-forward" size={18} color={theme.colors.textFaint} />
       </View>
     </Card>
   );

@@ -5,7 +5,6 @@ import { reach } from '../components/reach';
 import { theme } from '../theme';
 import { useT } from '../../i18n';
 import { Text } from '../components';
-import { endAligned } from './endAligned';
 
 // Three lines of the 210-wide value column hold about this many characters.
 const FITS_THREE_LINES = 80;
@@ -26,7 +25,7 @@ export function NotesRow({ notes }: { notes: string }) {
         {t('tracking.booking.notes')}
       </Text>
       <View style={styles.valueBox}>
-        <Text style={[styles.value, endAligned()]} numberOfLines={open || !long ? undefined : 3}>
+        <Text style={styles.value} numberOfLines={open || !long ? undefined : 3}>
           {notes}
         </Text>
         {long ? (
@@ -49,7 +48,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: theme.space[1.5] },
   label: { fontSize: theme.font.size.base, color: theme.colors.textMuted, marginEnd: theme.space[4], flexShrink: 0 },
   valueBox: { flexShrink: 1, maxWidth: 210, alignItems: 'flex-end' },
-  value: { fontSize: theme.font.size.base, fontWeight: '600', color: theme.colors.text },
+  value: { fontSize: theme.font.size.base, fontWeight: '600', color: theme.colors.text, ...theme.textEnd },
   toggle: { ...reach(6), marginTop: theme.space[1] - 6 },
   pressed: { opacity: 0.6 },
 });

@@ -1,12 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import type { ServiceRequest } from '../../data/request';
 import { useT } from '../../i18n';
-import { Card, Text } from '../components';
+import { Card, Icon, Text } from '../components';
 import { shownName } from '../components/shownName';
 import { theme } from '../theme';
-import { pointing } from './pointing';
 import { providerShown } from './providerShown';
 import { section } from './section';
 import { ServiceTile } from './ServiceTile';
@@ -36,7 +34,7 @@ export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps)
             {t('tracking.booking.who', { provider, vehicle: request.vehicleType })}
           </Text>
         </View>
-        {onOpenProvider ? <Ionicons aria-hidden testID="provider-chevron" name="chevron-forward" size={18} color={theme.colors.textFaint} style={pointing()} /> : null}
+        {onOpenProvider ? <Icon aria-hidden testID="provider-chevron" name="chevron-forward" size={18} color={theme.colors.textFaint} /> : null}
       </View>
     </Card>
   );

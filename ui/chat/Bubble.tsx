@@ -44,7 +44,7 @@ export function Bubble({ body, at, mine, who, sending = false, failed = null, on
               hitSlop={8}
               style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
             >
-              <Text style={styles.retryText}>{t('tracking.chat.retryShort')}</Text>
+              <Text style={styles.retryText}>{t('common.retry')}</Text>
             </Pressable>
           ) : null}
         </View>

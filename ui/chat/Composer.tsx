@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { pointing } from '../booking/pointing';
 import { theme } from '../theme';
-import { Text } from '../components';
+import { Icon, Text } from '../components';
 
 const c = theme.colors;
 
@@ -72,7 +71,7 @@ export function Composer({ quickReplies, sending, onSend }: ComposerProps) {
           onPress={submit}
           style={({ pressed }) => [styles.send, blocked && styles.sendOff, pressed && styles.pressed]}
         >
-          <Ionicons name="send" size={18} color={c.white} style={pointing()} />
+          <Icon name="send" size={18} color={c.white} />
         </Pressable>
       </View>
     </View>
