@@ -22,8 +22,11 @@ export function PaymentCard({ request }: { request: Pick<ServiceRequest, 'price'
       <KV label={t('tracking.payment.distance', { km: plainNumber(distanceKm) })} value={formatMoney(price.distance)} />
       {price.taxes !== 0 ? <KV label={t('tracking.payment.taxes')} value={formatMoney(price.taxes)} /> : null}
       {price.discount > 0 ? (
-        <KV label={promoCode ? t('tracking.payment.discountCode', { code: ltr(promoCode) }) : t('tracking.payment.discount')}
-          value={t('tracking.payment.minus', { amount: formatMoney(price.discount) })} success />
+        <KV
+          label={promoCode ? t('tracking.payment.discountCode', { code: ltr(promoCode) }) : t('tracking.payment.discount')}
+          value={t('tracking.payment.minus', { amount: formatMoney(price.discount) })}
+          success
+        />
       ) : null}
       <Divider style={styles.divider} />
       <View style={styles.total}>

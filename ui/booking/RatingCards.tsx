@@ -13,7 +13,11 @@ export function YourRating({ rating }: { rating: { stars: number; comment?: stri
     <Card style={section.card}>
       <Text style={section.title}>{t('tracking.rating.yours')}</Text>
       <RatingStars value={rating.stars} size={18} />
-      {comment ? <Text preset="body" style={styles.comment}>{t('tracking.rating.quoted', { comment })}</Text> : null}
+      {comment ? (
+        <Text preset="body" style={styles.comment}>
+          {t('tracking.rating.quoted', { comment })}
+        </Text>
+      ) : null}
     </Card>
   );
 }

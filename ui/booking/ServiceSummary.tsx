@@ -6,6 +6,7 @@ import { Card, Icon, Text } from '../components';
 import { shownName } from '../components/shownName';
 import { theme } from '../theme';
 import { providerShown } from './providerShown';
+import { reading } from './reading';
 import { section } from './section';
 import { ServiceTile } from './ServiceTile';
 
@@ -27,10 +28,10 @@ export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps)
       <View style={styles.row}>
         <ServiceTile icon={request.serviceIcon} color={request.serviceColor} size={48} />
         <View style={styles.body}>
-          <Text preset="subheading" numberOfLines={1}>
+          <Text preset="subheading" style={reading()} numberOfLines={1}>
             {request.serviceName}
           </Text>
-          <Text preset="note" style={styles.meta} numberOfLines={1}>
+          <Text preset="note" style={[styles.meta, reading()]} numberOfLines={1}>
             {t('tracking.booking.who', { provider, vehicle: request.vehicleType })}
           </Text>
         </View>
