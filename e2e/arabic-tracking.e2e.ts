@@ -117,7 +117,7 @@ test.describe('in Arabic', () => {
     await expect(visible(page.getByRole('heading', { name: 'التتبع المباشر' }))).toBeVisible();
     const status = (label: string) => expect(visible(page.getByText(label, { exact: true })).first()).toBeVisible(POLLED);
     await status('بانتظار سائق');
-    await expect(visible(page.getByText('جارٍ البحث عن مزوّد خدمة…'))).toBeVisible();
+    await expect(visible(page.getByText('البحث عن مزوّد خدمة…'))).toBeVisible();
     expect(await latinWords(page, data(await booking()))).toEqual([]);
 
     const headers = { authorization: `Bearer ${await apiToken(request, '/api/driver/auth/login', DEMO.driver)}` };

@@ -50,7 +50,7 @@ const ar: Messages = {
     call: 'اتصال',
     chat: 'محادثة',
     newMessages: 'رسائل جديدة',
-    finding: 'جارٍ البحث عن مزوّد خدمة…',
+    finding: 'البحث عن مزوّد خدمة…',
     none: 'لم يُعيَّن مزوّد خدمة',
     yourVehicle: 'مركبتك · {{vehicle}}',
     rescueUnit: 'وحدة إنقاذ',
