@@ -6,6 +6,8 @@ const TEXT_NAME =
 const ALERTS = new Set(['showAlert', 'alert']);
 const LETTER = /\p{L}/u;
 // Colours are not read: a theme's `text: '#1C1917'`.
+// A catalogue key in a table of rows (`label: 'common.settings.push'`), translated where it is shown.
+const KEY = /^(?:common|entry|customer|tracking|account|driver)(?:\.[A-Za-z0-9_]+)+$/;
 const COLOUR = /^(?:#[0-9a-f]{3,8}|(?:rgb|hsl)a?\(.*\))$/i;
 
 const keyName = (key) => (key.type === 'Identifier' ? key.name : key.type === 'Literal' ? String(key.value) : null);
@@ -65,7 +67,7 @@ module.exports = {
     const allow = new Set((context.options[0] && context.options[0].allow) || []);
     const isText = (text) => {
       const trimmed = text.replace(/\s+/g, ' ').trim();
-      return LETTER.test(trimmed) && !COLOUR.test(trimmed) && !allow.has(trimmed);
+      return LETTER.test(trimmed) && !COLOUR.test(trimmed) && !KEY.test(trimmed) && !allow.has(trimmed);
     };
     const report = (node, text) => context.report({ node, messageId: 'literal', data: { text: text.replace(/\s+/g, ' ').trim().slice(0, 40) } });
     const check = (expression) => {

@@ -3,8 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { resolveLanguage, setLanguage } from '../i18n';
-
+import { isRTL } from '../i18n/language';
 import { navigatorFont, pagesReachableByHistory } from '../platform/capabilities';
 import { followDirection } from '../platform/direction';
 import { installKeyActivation } from '../platform/keyboard';
@@ -13,6 +12,7 @@ import { onNotificationTap } from '../platform/push';
 import { gatePassed, homeOf, mayShow, openAtStart, rememberStart, subscribeGate } from '../platform/startRoute';
 import { applyUpdate, registerServiceWorker, subscribeUpdate, updateWaiting } from '../platform/webApp';
 import { useAuthStore } from '../stores/auth';
+import { languageStarted, startLanguage, subscribeLanguageStart } from '../stores/language';
 import '../stores/push';
 import { useRequestStore } from '../stores/requests';
 import { AlertHost, UpdateBar } from '../ui/components';
@@ -26,8 +26,8 @@ try {
 }
 
 followDirection();
-// Should the Arabic texts fail to load, the app stays in English.
-setLanguage(resolveLanguage('system')).catch(() => undefined);
+// The stored choice or the device's language, before the first screen; English should the Arabic texts fail.
+void startLanguage();
 installKeyActivation();
 trackHistoryDepth();
 registerServiceWorker();
@@ -86,11 +86,12 @@ export default function RootLayout() {
   const hydrated = useAuthStore((s) => s.hydrated);
   const passed = useSyncExternalStore(subscribeGate, gatePassed, gatePassed);
   const update = useSyncExternalStore(subscribeUpdate, updateWaiting, updateWaiting);
+  const worded = useSyncExternalStore(subscribeLanguageStart, languageStarted, languageStarted);
 
   useEffect(() => onNotificationTap(openFromNotification), []);
 
   useEffect(() => {
-    if (!hydrated) return;
+    if (!hydrated || !worded) return;
     // Bookings load for any role (signed out, the store asks nothing); a failure only lands in its error.
     void useRequestStore.getState().refresh();
     try {
@@ -98,9 +99,12 @@ export default function RootLayout() {
     } catch {
       // ignored: a splash that cannot be hidden must not stop start-up
     }
-  }, [hydrated]);
+  }, [hydrated, worded]);
 
   const [navTheme] = useState(navigationTheme);
+
+  // The first screen waits (behind the splash on a phone) until it can show the language it will keep.
+  if (!worded) return null;
 
   return (
     <ThemeProvider value={navTheme}>
@@ -110,7 +114,8 @@ export default function RootLayout() {
         screenOptions={{
           headerShown: false,
           contentStyle: { backgroundColor: theme.colors.bg },
-          animation: 'slide_from_right',
+          // A new page comes in from the end of the line: the right in English, the left in Arabic.
+          animation: isRTL() ? 'slide_from_left' : 'slide_from_right',
         }}
       >
         <Stack.Screen name="index" />

@@ -112,9 +112,9 @@ describe('notifications and the read mark', () => {
 
 describe('preferences and clear', () => {
   it('changes one setting, and clear forgets the account but not the phone', async () => {
-    expect(store().settings).toEqual({ push: true, emailUpdates: false, location: true });
+    expect(store().settings).toEqual({ push: true, emailUpdates: false, location: true, language: 'system' });
     store().setSetting('emailUpdates', true);
-    expect(store().settings).toEqual({ push: true, emailUpdates: true, location: true });
+    expect(store().settings).toEqual({ push: true, emailUpdates: true, location: true, language: 'system' });
 
     store().markAllRead();
     store().clear();
@@ -126,7 +126,7 @@ describe('preferences and clear', () => {
       walletError: null,
       notificationsError: null,
       lastReadAt: 0,
-      settings: { push: true, emailUpdates: true, location: true },
+      settings: { push: true, emailUpdates: true, location: true, language: 'system' },
     });
 
     const again = await restart();
@@ -135,7 +135,7 @@ describe('preferences and clear', () => {
 
   it.each([
     ['JSON that does not parse', '{"state":', true],
-    ['damaged values', JSON.stringify({ state: { settings: { push: 'no', location: false }, lastReadAt: 'x' }, version: 0 }), false],
+    ['damaged values', JSON.stringify({ state: { settings: { push: 'no', location: false, language: 'fr' }, lastReadAt: 'x' }, version: 0 }), false],
   ])('starts from the start values after %s', async (_case, value, location) => {
     device.kv().set('halvero-app', value);
     const app = startApp(server.url);
@@ -149,6 +149,30 @@ describe('preferences and clear', () => {
     expect(store(app).settings.push).toBe(true);
     // A sound value next to damaged ones is kept.
     expect(store(app).settings.location).toBe(location);
+    expect(store(app).settings.language).toBe('system');
     expect(device.kv().get('halvero-app')).not.toBe('{"state":');
+  });
+
+  const stored = (settings: object) => JSON.stringify({ state: { settings, lastReadAt: 5 }, version: 0 });
+
+  it.each([
+    ['settings stored before the language could be chosen', stored({ push: false, emailUpdates: true, location: true }), 'system'],
+    ['a stored "ar"', stored({ push: false, emailUpdates: true, location: true, language: 'ar' }), 'ar'],
+    ['a stored "en"', stored({ push: false, emailUpdates: true, location: true, language: 'en' }), 'en'],
+    ['a language the app lacks', stored({ push: false, emailUpdates: true, location: true, language: 'fr' }), 'system'],
+    ['a damaged language', stored({ push: false, emailUpdates: true, location: true, language: 7 }), 'system'],
+  ])('reads %s as the language choice %p, keeping the other preferences', async (_case, value, language) => {
+    device.kv().set('halvero-app', value);
+    const app = await restart();
+    expect(store(app).settings).toEqual({ push: false, emailUpdates: true, location: true, language });
+  });
+
+  it('remembers a chosen language across a restart', async () => {
+    store().setLanguageChoice('ar');
+    expect(store().settings.language).toBe('ar');
+    const again = await restart();
+    expect(store(again).settings.language).toBe('ar');
+    store(again).setLanguageChoice('system');
+    expect(store(await restart()).settings.language).toBe('system');
   });
 });

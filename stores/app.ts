@@ -2,11 +2,16 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { notificationApi, walletApi, type AppNotification, type WalletTransaction } from '../api/endpoints';
+import type { LanguageChoice } from '../i18n/language';
 import { storage } from '../platform/storage';
 import { isRecord, messageOf, MissingMember, requireList } from './decode';
 import { endSession, sessionTicket } from './session';
 
-export type AppSettings = { push: boolean; emailUpdates: boolean; location: boolean };
+export type AppSettings = { push: boolean; emailUpdates: boolean; location: boolean; language: LanguageChoice };
+/** The preferences that are on or off. */
+export type ToggleSetting = Exclude<keyof AppSettings, 'language'>;
+
+const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['system', 'en', 'ar'];
 
 export type AppStore = {
   balance: number;
@@ -34,7 +39,9 @@ export type AppStore = {
   loadNotifications: () => Promise<void>;
   loadMoreNotifications: () => Promise<void>;
   markAllRead: () => void;
-  setSetting: (key: keyof AppSettings, value: boolean) => void;
+  setSetting: (key: ToggleSetting, value: boolean) => void;
+  /** Remembers the language chosen; stores/language.ts shows it. */
+  setLanguageChoice: (choice: LanguageChoice) => void;
   clear: () => void;
 };
 
@@ -53,7 +60,9 @@ function appended<T extends { id: string }>(held: T[], page: T[]): T[] {
   const ids = new Set(held.map((e) => e.id));
   return [...held, ...page.filter((e) => !ids.has(e.id))];
 }
-const DEFAULT_SETTINGS: AppSettings = { push: true, emailUpdates: false, location: true };
+// Settings stored before the language could be chosen have none: they follow the device.
+const DEFAULT_SETTINGS: AppSettings = { push: true, emailUpdates: false, location: true, language: 'system' };
+const TOGGLES: ToggleSetting[] = ['push', 'emailUpdates', 'location'];
 
 type Persisted = Pick<AppStore, 'settings' | 'lastReadAt'>;
 
@@ -67,9 +76,11 @@ function restore(persisted: unknown, current: AppStore): Partial<Persisted> {
   if (isRecord(persisted.settings)) {
     const stored = persisted.settings;
     const settings = { ...current.settings };
-    for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof AppSettings)[]) {
+    for (const key of TOGGLES) {
       if (typeof stored[key] === 'boolean') settings[key] = stored[key] as boolean;
     }
+    const choice = LANGUAGE_CHOICES.find((c) => c === stored.language);
+    if (choice) settings.language = choice;
     out.settings = settings;
   }
   return out;
@@ -204,6 +215,8 @@ export const useAppStore = create<AppStore>()(
       },
 
       setSetting: (key, value) => set({ settings: { ...get().settings, [key]: value } }),
+
+      setLanguageChoice: (choice) => set({ settings: { ...get().settings, language: choice } }),
 
       clear: () => {
         endSession();

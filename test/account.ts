@@ -42,7 +42,7 @@ export function realBackend(): Backend {
     await b.auth.useAuthStore.getState().logout();
     b.requests.useRequestStore.getState().clear();
     b.app.useAppStore.getState().clear();
-    b.app.useAppStore.setState({ settings: { push: true, emailUpdates: false, location: true } });
+    b.app.useAppStore.setState({ settings: { push: true, emailUpdates: false, location: true, language: 'system' } });
     device.reset();
   });
   return b;

@@ -31,6 +31,7 @@ describe('no-literal-text', () => {
       valid(`const styles = { text: { color: c.text }, buttonText: { fontSize: 12 } };`),
       valid(`const colors = { text: '#1C1917', overlay: 'rgba(28, 25, 23, 0.45)' };`),
       valid(`showAlert(t('x.title'), t('x.body'), [{ text: t('common.cancel'), style: 'cancel' }]);`),
+      valid(`const ROWS = [{ key: 'push', label: 'common.settings.push', detail: 'customer.home.greeting_other' }];`),
       valid(`router.push('/settings'); const x = { key: 'push', style: 'destructive' };`),
       valid(`const a = { label: t(\`tracking.status.\${id}.label\`) };`),
       valid(`<BrandMark>Halvero</BrandMark>`, [{ allow: ['Halvero'] }]),
@@ -57,6 +58,7 @@ describe('no-literal-text', () => {
       invalid(`platform.showAlert(\`Could not save \${what}\`);`, ['Could not save']),
       invalid(`Alert.alert('Signed out');`, ['Signed out']),
       invalid(`<Text>رجوع</Text>`, ['رجوع']),
+      invalid(`const a = { label: 'common settings' }; const b = { label: 'Settings.' };`, ['common settings', 'Settings.']),
       invalid(`<Text>Halvero v1.0.0</Text>`, ['Halvero v1.0.0'], [{ allow: ['Halvero'] }]),
     ],
   });

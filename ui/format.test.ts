@@ -1,4 +1,5 @@
-import { capitalize, countOf, cx, formatDate, formatDateTime, formatMoney, formatTime, initials, timeAgo } from './format';
+import { setLanguage } from '../i18n';
+import { capitalize, countOf, cx, formatDate, formatDateTime, formatMoney, formatTime, initials, ltr, timeAgo } from './format';
 
 describe('formatMoney', () => {
   test.each([
@@ -116,5 +117,96 @@ describe('countOf', () => {
     [4, 'reply', 'replies', '4 replies'],
   ])('%s %s reads %j', (n, singular, plural, expected) => {
     expect(countOf(n, singular, plural)).toBe(expected);
+  });
+});
+
+describe('in Arabic', () => {
+  beforeAll(() => setLanguage('ar'));
+  afterAll(() => setLanguage('en'));
+
+  const RLM = '\u200f';
+  const LRM = '\u200e';
+  // A no-break space keeps the amount and the sign on one line.
+  const NBSP = '\u00a0';
+  // What Intl writes for ar-AE in Latin digits: the amount, then the dirham's sign, with direction marks.
+  const intl = new Intl.NumberFormat('ar-AE-u-nu-latn', { style: 'currency', currency: 'AED' });
+
+  describe('money keeps the exact cents in the ar-AE form', () => {
+    test.each([
+      [12.5, `${RLM}12.50${NBSP}د.إ.${RLM}`],
+      [0, `${RLM}0.00${NBSP}د.إ.${RLM}`],
+      [-0, `${RLM}0.00${NBSP}د.إ.${RLM}`],
+      [-3, `${RLM}${LRM}-3.00${NBSP}د.إ.${RLM}`],
+      [1.005, `${RLM}1.00${NBSP}د.إ.${RLM}`],
+      [2.675, `${RLM}2.67${NBSP}د.إ.${RLM}`],
+      [0.005, `${RLM}0.01${NBSP}د.إ.${RLM}`],
+      [99.995, `${RLM}100.00${NBSP}د.إ.${RLM}`],
+      [1234567.891, `${RLM}1,234,567.89${NBSP}د.إ.${RLM}`],
+      // Beyond a double's exact cents: the text of the cents, not a float, reaches Intl.
+      [90071992547409.91, `${RLM}90,071,992,547,409.91${NBSP}د.إ.${RLM}`],
+    ])('%p → %j', (amount, text) => {
+      expect(formatMoney(amount)).toBe(text);
+      expect(formatMoney(amount)).not.toMatch(/[\u0660-\u0669]/);
+    });
+
+    it('is what Intl writes for ar-AE with Latin digits', () => {
+      expect(formatMoney(12.5)).toBe(intl.format(12.5));
+      expect(formatMoney(-1234.5)).toBe(intl.format(-1234.5));
+    });
+
+    it('an amount that is not a number shows a dash, not NaN', () => {
+      expect(formatMoney(Number.NaN)).toBe('— د.إ.');
+    });
+  });
+
+  describe('dates and times in the device zone (Dubai here), as Intl words them for ar-AE', () => {
+    const day = new Intl.DateTimeFormat('ar-AE-u-nu-latn', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'Asia/Dubai' });
+    const clock = new Intl.DateTimeFormat('ar-AE-u-nu-latn', { hour: 'numeric', minute: '2-digit', timeZone: 'Asia/Dubai' });
+    test.each([
+      [Date.UTC(2025, 2, 4, 21, 30), '5 مارس 2025', '1:30 ص'],
+      [Date.UTC(2025, 2, 4, 20, 0), '5 مارس 2025', '12:00 ص'],
+      [Date.UTC(2025, 2, 4, 19, 59), '4 مارس 2025', '11:59 م'],
+      [Date.UTC(2025, 2, 5, 8, 0), '5 مارس 2025', '12:00 م'],
+      [Date.UTC(2024, 11, 31, 20, 0), '1 يناير 2025', '12:00 ص'],
+      [Date.UTC(2025, 4, 20, 12, 5), '20 مايو 2025', '4:05 م'],
+      [Date.UTC(2025, 8, 9, 3, 0), '9 سبتمبر 2025', '7:00 ص'],
+    ])('%p → %s, %s', (ts, date, time) => {
+      expect(formatDate(ts)).toBe(date);
+      expect(formatTime(ts)).toBe(time);
+      expect(formatDateTime(ts)).toBe(`${date} · ${time}`);
+      expect([formatDate(ts), formatTime(ts)]).toEqual([day.format(ts), clock.format(ts)]);
+    });
+  });
+
+  describe('time ago, with every Arabic plural form', () => {
+    const now = Date.UTC(2025, 5, 15, 12, 0);
+    const MIN = 60_000;
+    const HOUR = 60 * MIN;
+    const DAY = 24 * HOUR;
+    test.each([
+      [0, 'الآن'],
+      [59_999, 'الآن'],
+      [MIN, 'منذ دقيقة'],
+      [2 * MIN, 'منذ دقيقتين'],
+      [3 * MIN, 'منذ 3 دقائق'],
+      [10 * MIN, 'منذ 10 دقائق'],
+      [11 * MIN, 'منذ 11 دقيقة'],
+      [59 * MIN, 'منذ 59 دقيقة'],
+      [HOUR, 'منذ ساعة'],
+      [2 * HOUR, 'منذ ساعتين'],
+      [5 * HOUR, 'منذ 5 ساعات'],
+      [23 * HOUR, 'منذ 23 ساعة'],
+      [DAY, 'منذ يوم'],
+      [2 * DAY, 'منذ يومين'],
+      [6 * DAY, 'منذ 6 أيام'],
+      [7 * DAY, '8 يونيو 2025'],
+    ])('age %p ms → %s', (age, text) => {
+      expect(timeAgo(now - age, now)).toBe(text);
+    });
+  });
+
+  test.each(['R-4821', '+971 50 123 4567', 'HV-1042', 'sara@example.com'])('isolates %s inside Arabic text', (value) => {
+    expect(ltr(value)).toBe(`\u2066${value}\u2069`);
+    expect(`رقم اللوحة ${ltr(value)}`).toContain(`\u2066${value}\u2069`);
   });
 });

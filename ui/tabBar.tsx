@@ -2,12 +2,26 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import type { ColorValue, TextStyle, ViewStyle } from 'react-native';
 
+import { useT } from '../i18n';
+import type en from '../i18n/en';
 import { theme } from './theme';
 
 export type TabGlyph = ComponentProps<typeof Ionicons>['name'];
 
 /** One tab of a bar: its route, its title and its glyph (a filled one while focused, if given). */
 export type TabSpec = { name: string; title: string; glyph: TabGlyph; focusedGlyph?: TabGlyph; size?: number };
+
+/** The bars' titles, from the catalogue; a layout names its tabs by these. */
+export type TabTitle = `common.tabs.${keyof typeof en.common.tabs}`;
+
+/** A tab as a layout lists it: its title by name in the catalogue. */
+export type TabEntry = Omit<TabSpec, 'title'> & { title: TabTitle };
+
+/** A bar's tabs in the language shown: the layout renders again when the language changes. */
+export function useTabs(tabs: readonly TabEntry[]): TabSpec[] {
+  const t = useT();
+  return tabs.map((tab) => ({ ...tab, title: t(tab.title) }));
+}
 
 /** What the customer's and the driver's tab bars share; each bar adds its own label and bar style. */
 export function tabBarOptions({ label, bar }: { label: TextStyle; bar?: ViewStyle }) {

@@ -1,15 +1,17 @@
 import { Tabs } from 'expo-router';
 
-import { tabBarOptions, tabScreenOptions, type TabSpec } from '../../ui/tabBar';
+import { tabBarOptions, tabScreenOptions, useTabs, type TabEntry } from '../../ui/tabBar';
 import { theme } from '../../ui/theme';
 
-const TABS: TabSpec[] = [
-  { name: 'index', title: 'Jobs', glyph: 'briefcase-outline' },
-  { name: 'earnings', title: 'Earnings', glyph: 'wallet-outline' },
-  { name: 'profile', title: 'Profile', glyph: 'person-outline' },
+// In reading order: the bar runs from the right in Arabic.
+const TABS: TabEntry[] = [
+  { name: 'index', title: 'common.tabs.jobs', glyph: 'briefcase-outline' },
+  { name: 'earnings', title: 'common.tabs.earnings', glyph: 'wallet-outline' },
+  { name: 'profile', title: 'common.tabs.profile', glyph: 'person-outline' },
 ];
 
 export default function DriverLayout() {
+  const tabs = useTabs(TABS);
   return (
     <Tabs
       screenOptions={tabBarOptions({
@@ -17,7 +19,7 @@ export default function DriverLayout() {
         bar: { height: 62, paddingBottom: theme.space[2], paddingTop: theme.space[1.5] },
       })}
     >
-      {TABS.map((tab) => (
+      {tabs.map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} options={tabScreenOptions(tab)} />
       ))}
     </Tabs>

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { goBack } from '../../platform/navigation';
 import { passGate } from '../../platform/startRoute';
 import { useAuthStore } from '../../stores/auth';
+import { startLanguage } from '../../stores/language';
 import { useRequestStore } from '../../stores/requests';
 import { until } from '../app';
 
@@ -55,6 +56,8 @@ const ROUTES = {
 beforeAll(async () => {
   useRequestStore.setState({ refresh: async () => undefined });
   await until(useAuthStore, (st) => st.hydrated);
+  // The root layout holds its first screen until the language is settled.
+  await startLanguage();
   // As after the launch gate: from then on every path opens its own screen.
   passGate({ onboarded: true, user: null, role: null });
 });

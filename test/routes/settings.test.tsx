@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { setLanguage } from '../../i18n';
 import Settings from '../../routes/settings';
 import { useAppStore } from '../../stores/app';
 import { startApp, until } from '../app';
@@ -12,7 +13,7 @@ let alert: jest.SpyInstance;
 beforeEach(() => {
   device.reset();
   phone.reset();
-  useAppStore.setState({ settings: { push: true, emailUpdates: false, location: true } });
+  useAppStore.setState({ settings: { push: true, emailUpdates: false, location: true, language: 'system' } });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alert.mockRestore());
@@ -29,7 +30,7 @@ it('turning "Email updates" on changes only that preference, and a restart shows
   ]);
   fireEvent(switchFor('Email updates'), 'valueChange', true);
   fireEvent(switchFor('Location services'), 'valueChange', false);
-  expect(useAppStore.getState().settings).toEqual({ push: true, emailUpdates: true, location: false });
+  expect(useAppStore.getState().settings).toEqual({ push: true, emailUpdates: true, location: false, language: 'system' });
   expect(switchFor('Email updates').props.value).toBe(true);
 
   // A new start of the app over the same device storage.
@@ -38,7 +39,7 @@ it('turning "Email updates" on changes only that preference, and a restart shows
     { getState: () => restarted.persist.hasHydrated(), subscribe: (l) => restarted.persist.onFinishHydration(() => l(true)) },
     (done) => done,
   );
-  expect(restarted.getState().settings).toEqual({ push: true, emailUpdates: true, location: false });
+  expect(restarted.getState().settings).toEqual({ push: true, emailUpdates: true, location: false, language: 'system' });
 });
 
 test.each([
@@ -61,7 +62,7 @@ it('shows the version, which is not pressable, and the footer', () => {
 });
 
 it('turning "Push notifications" on asks the system; a refusal leaves it off with a line that says so', async () => {
-  useAppStore.setState({ settings: { push: false, emailUpdates: false, location: true } });
+  useAppStore.setState({ settings: { push: false, emailUpdates: false, location: true, language: 'system' } });
   phone.set('undecided', 'denied');
   open();
   await act(async () => fireEvent(switchFor('Push notifications'), 'valueChange', true));
@@ -72,7 +73,7 @@ it('turning "Push notifications" on asks the system; a refusal leaves it off wit
 });
 
 it('a granted permission turns the switch on', async () => {
-  useAppStore.setState({ settings: { push: false, emailUpdates: false, location: true } });
+  useAppStore.setState({ settings: { push: false, emailUpdates: false, location: true, language: 'system' } });
   phone.set('undecided', 'granted');
   open();
   await act(async () => fireEvent(switchFor('Push notifications'), 'valueChange', true));
@@ -89,4 +90,47 @@ test.each([
   let node = row.parent;
   while (node && node.props.accessibilityRole !== 'button') node = node.parent;
   expect(node?.props.accessibilityLabel).toBe(`${label}, ${detail}`);
+});
+
+describe('the language row', () => {
+  afterEach(async () => {
+    await act(() => setLanguage('en'));
+  });
+
+  const radio = (name: string) => screen.getByRole('radio', { name });
+  const checked = () => ['System', 'English', 'العربية'].filter((n) => radio(n).props.accessibilityState?.checked);
+
+  it('offers System, English and العربية, with System chosen when nothing is stored', () => {
+    open();
+    expect(screen.getByText('Language')).toBeTruthy();
+    expect(checked()).toEqual(['System']);
+  });
+
+  it('shows Arabic at once when العربية is chosen, remembers it, and back to English the same way', async () => {
+    open();
+    await act(async () => fireEvent.press(radio('العربية')));
+    // The whole screen speaks Arabic at once; the language names stay as they are.
+    expect(await screen.findByRole('header', { name: 'الإعدادات' })).toBeTruthy();
+    expect(screen.getByText('اللغة')).toBeTruthy();
+    expect(screen.getByText('الإشعارات الفورية')).toBeTruthy();
+    expect(screen.queryByText('Push notifications')).toBeNull();
+    expect(['لغة الجهاز', 'English', 'العربية'].filter((n) => radio(n).props.accessibilityState?.checked)).toEqual(['العربية']);
+    expect(useAppStore.getState().settings.language).toBe('ar');
+    expect(JSON.parse(device.kv().get('halvero-app') ?? '{}').state.settings.language).toBe('ar');
+
+    await act(async () => fireEvent.press(radio('English')));
+    expect(await screen.findByRole('header', { name: 'Settings' })).toBeTruthy();
+    expect(checked()).toEqual(['English']);
+    expect(useAppStore.getState().settings).toEqual({ push: true, emailUpdates: false, location: true, language: 'en' });
+  });
+
+  it('"System" follows the device, which is English here', async () => {
+    useAppStore.setState({ settings: { push: true, emailUpdates: false, location: true, language: 'ar' } });
+    await act(() => setLanguage('ar'));
+    open();
+    await act(async () => fireEvent.press(radio('لغة الجهاز')));
+    expect(await screen.findByRole('header', { name: 'Settings' })).toBeTruthy();
+    expect(checked()).toEqual(['System']);
+    expect(useAppStore.getState().settings.language).toBe('system');
+  });
 });

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, Switch, Text } from 'react-native';
 
+import { t } from '../../i18n';
 import type { PushPermission } from '../../platform/push';
 import { theme } from '../theme';
 
@@ -25,8 +26,8 @@ export function PreferenceSwitch({ label, value, onChange }: { label: string; va
 
 /** Why push cannot be on, under its switch: the system refused, the device cannot, or registering failed. */
 export function pushLine(permission: PushPermission | null, error: string | null): string | null {
-  if (permission === 'denied') return 'Notifications are blocked for Halvero. Allow them in your browser or phone settings.';
-  if (permission === 'unsupported') return 'Push notifications are not available on this device.';
+  if (permission === 'denied') return t('common.push.blocked');
+  if (permission === 'unsupported') return t('common.push.unsupported');
   return error;
 }
 
