@@ -2,9 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import ar from '../i18n/ar';
 import en from '../i18n/en';
-import { setCurrentLanguage } from '../i18n/language';
 import type { Messages } from '../i18n/messages';
-import { formatDateTime, formatMoney, formatTime, initials, timeAgo } from '../ui/format';
+import { initials } from '../ui/format';
 import { DEMO, expect, test } from './fixtures';
 import { book, visible } from './session';
 
@@ -35,24 +34,6 @@ function say(text: string): RegExp {
   return new RegExp([...words].map(escape).join('|'));
 }
 
-// Words the app's own formatters still put out in Arabic (money, dates, times, "ago"): their tables test their
-// Arabic, so this journey leaves them be. Once they speak Arabic, this is empty.
-const FORMATTER_WORDS: ReadonlySet<string> = (() => {
-  setCurrentLanguage('ar');
-  const now = Date.now();
-  const samples = [
-    formatMoney(12.5),
-    formatDateTime(now),
-    formatTime(0),
-    formatTime(12 * 3_600_000),
-    timeAgo(now),
-    timeAgo(now - 5 * 60_000),
-    timeAgo(now - 5 * 3_600_000),
-  ];
-  setCurrentLanguage('en');
-  return new Set(samples.flatMap((s) => s.match(/[A-Za-z]{2,}/g) ?? []));
-})();
-
 async function apiToken(request: APIRequestContext, path: string, account: { email: string; password: string }) {
   const reply = await request.post(path, { data: account });
   expect(reply.ok()).toBe(true);
@@ -71,7 +52,7 @@ async function latinWords(page: Page, allowed: string[]): Promise<string[]> {
   let rest = text.replace(/\u2066[^\u2069]*\u2069/g, ' ');
   for (const tab of tabs.map((t) => t.trim()).filter((t) => t !== '')) rest = rest.split(tab).join(' ');
   for (const a of [...allowed, 'Halvero'].sort((x, y) => y.length - x.length)) rest = rest.split(a).join(' ');
-  return (rest.match(/[A-Za-z]{2,}/g) ?? []).filter((word) => !FORMATTER_WORDS.has(word));
+  return rest.match(/[A-Za-z]{2,}/g) ?? [];
 }
 
 test.describe('in Arabic', () => {

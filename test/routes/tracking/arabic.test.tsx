@@ -12,7 +12,7 @@ import * as auth from '../../../stores/auth';
 import * as chat from '../../../stores/chat';
 import type { RequestStatus, ServiceRequest, TimelineEntry } from '../../../stores/requests';
 import * as requests from '../../../stores/requests';
-import { formatDateTime, formatMoney, formatTime, initials, timeAgo } from '../../../ui/format';
+import { formatMoney, initials, timeAgo } from '../../../ui/format';
 import { textOf } from '../../../ui/components/testUtils';
 import { until } from '../../app';
 import { device } from '../../deviceStorage';
@@ -85,15 +85,7 @@ const DATA = ['Flatbed Towing', 'Yousef Al Amiri', initials('Yousef Al Amiri'), 
 
 /** Every text on screen (and every placeholder and spoken name) that still carries a Latin word. */
 function latinLeft(also: string[] = [], root: ReactTestInstance = screen.UNSAFE_root): string[] {
-  // The formatters' own output has its tables; here only this area's words count.
-  const formatted = (r: ServiceRequest) => [
-    ...r.timeline.map((e) => formatTime(e.at)),
-    ...r.timeline.map((e) => timeAgo(e.at)),
-    timeAgo(r.createdAt),
-    formatDateTime(r.createdAt),
-    ...Object.values(r.price).map(formatMoney),
-  ];
-  const allowed = [...DATA, ...also, ...requests.useRequestStore.getState().requests.flatMap(formatted)].sort((a, b) => b.length - a.length);
+  const allowed = [...DATA, ...also].sort((a, b) => b.length - a.length);
   const strip = (text: string) => {
     let out = text;
     // Left-to-right runs are isolated: whatever sits inside one is a plate, code, reference or phone.
