@@ -39,6 +39,8 @@ const ar: Messages = {
   },
   map: {
     eta: 'وقت الوصول المتوقع',
+    pickup: 'موقع الاستلام',
+    unit: 'شاحنة السحب',
     minutes_zero: '{{count}} دقيقة',
     minutes_one: 'دقيقة واحدة',
     minutes_two: 'دقيقتان',

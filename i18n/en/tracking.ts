@@ -38,6 +38,8 @@ export default {
   },
   map: {
     eta: 'ETA',
+    pickup: 'Pickup location',
+    unit: 'Recovery unit',
     minutes_one: '{{count}} min',
     minutes_other: '{{count}} min',
   },

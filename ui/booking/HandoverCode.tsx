@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ServiceRequest } from '../../data/request';
-import { isRTL, useT } from '../../i18n';
+import { useT } from '../../i18n';
 import { Card } from '../components/Card';
 import { ltr } from '../format';
 import { theme } from '../theme';
@@ -34,7 +34,7 @@ export function HandoverCode({ code, style }: HandoverCodeProps) {
         </View>
       </View>
       <Text
-        style={[styles.code, isRTL() ? styles.codeRtl : styles.codeLtr]}
+        style={styles.code}
         accessibilityLabel={t('tracking.handover.spoken', { digits: code.split('').join(' ') })}
         testID="handover-code"
         selectable
@@ -79,13 +79,13 @@ const styles = StyleSheet.create({
     fontSize: 40,
     fontWeight: '900',
     letterSpacing: 12,
+    // The spacing also follows the last digit, at the end of the line: the same room at its start keeps the
+    // code centred.
+    paddingStart: theme.space[3],
     color: c.text,
     fontVariant: ['tabular-nums'],
   },
-  // The spacing also follows the last digit, at its right: the same room at the left of the first keeps the
-  // code centred. The code reads left to right in either language; the left is the start or the end side.
-  codeLtr: { paddingStart: theme.space[3] },
-  codeRtl: { paddingEnd: theme.space[3] },
+
   refRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   refValue: { fontSize: theme.font.size.md, fontWeight: '800', color: c.text, letterSpacing: 0.5 },
 });
