@@ -284,3 +284,35 @@ describe.each([
     expect(await client.getToken()).toBe('tok-late');
   });
 });
+
+describe('in Arabic', () => {
+  /** A fresh transport whose app shows Arabic. */
+  async function arabicClient(apiBaseUrl: string = server.url): Promise<Client> {
+    let client!: Client;
+    let i18n!: typeof import('../i18n');
+    jest.isolateModules(() => {
+      (require('../platform/config') as typeof import('../platform/config')).config.apiBaseUrl = apiBaseUrl;
+      i18n = require('../i18n');
+      client = require('./client');
+    });
+    await i18n.setLanguage('ar');
+    return client;
+  }
+
+  test.each([
+    ['a failure without words of its own', json(500, {}), 500, 'حدث خطأ ما. يُرجى إعادة المحاولة.'],
+    ['an expired session', json(401, {}), 401, 'انتهت جلستك. يُرجى تسجيل الدخول مجددًا.'],
+    // The backend's own words pass through as they came (it answers in the language asked for).
+    ['a refusal in the backend’s words', json(409, { error: 'الحجز ملغى.' }), 409, 'الحجز ملغى.'],
+  ])('%s reads in Arabic, and the request asked for Arabic', async (_case, r, status, message) => {
+    const { api } = await arabicClient();
+    reply = r;
+    expect(await failure(api('/x'))).toEqual({ name: 'ApiError', status, message });
+    expect(seen.at(-1)?.headers['accept-language']).toBe('ar');
+  });
+
+  it('an unreachable backend reads in Arabic', async () => {
+    const { api } = await arabicClient('http://127.0.0.1:9');
+    expect(await failure(api('/x'))).toEqual({ name: 'ApiError', status: 0, message: 'تعذّر الوصول إلى Stradion. تحقّق من اتصالك وأعد المحاولة.' });
+  });
+});

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { language } from '../i18n/language';
 import { config } from '../platform/config';
 import { secureStorage } from '../platform/storage';
@@ -6,10 +7,11 @@ const PRODUCTION_BASE = 'https://api.halvero.ae';
 const TOKEN_KEY = 'halvero-token';
 const DEFAULT_TIMEOUT_MS = 20000;
 
-const TIMED_OUT = 'The request timed out. Check your connection and try again.';
-const UNREACHABLE = 'Could not reach Stradion. Check your connection and try again.';
-const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
-const GENERIC_FAILURE = 'Something went wrong. Please try again.';
+// Worded when they happen, in the language shown then.
+const TIMED_OUT = () => t('common.failures.timedOut');
+const UNREACHABLE = () => t('common.failures.unreachable');
+const SESSION_EXPIRED = () => t('common.failures.sessionExpired');
+const GENERIC_FAILURE = () => t('common.failures.generic');
 
 function resolveBase(value: string | undefined): string {
   if (value === undefined) return PRODUCTION_BASE;
@@ -87,7 +89,7 @@ function failureMessage(parsed: unknown, status: number): string {
     const error = (parsed as { error?: unknown }).error;
     if (typeof error === 'string') return error;
   }
-  return status === 401 ? SESSION_EXPIRED : GENERIC_FAILURE;
+  return status === 401 ? SESSION_EXPIRED() : GENERIC_FAILURE();
 }
 
 /** Sends one request; answers the reply when it is a success, else raises the reply's `ApiError`. */
@@ -121,7 +123,7 @@ async function send(path: string, options: ApiOptions, accept: string): Promise<
       signal: controller.signal,
     });
   } catch {
-    throw new ApiError(timedOut ? TIMED_OUT : UNREACHABLE, 0);
+    throw new ApiError(timedOut ? TIMED_OUT() : UNREACHABLE(), 0);
   } finally {
     // Once the headers are in, the body may take as long as it needs.
     clearTimeout(timer);
@@ -149,6 +151,6 @@ export async function apiFile(path: string, type: string, options: ApiOptions = 
   try {
     return await response.blob();
   } catch {
-    throw new ApiError(UNREACHABLE, 0);
+    throw new ApiError(UNREACHABLE(), 0);
   }
 }

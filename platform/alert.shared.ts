@@ -1,3 +1,5 @@
+import { t } from '../i18n';
+
 export type AlertButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -13,4 +15,4 @@ export type AlertOptions = {
 export type ShownAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
 /** The buttons an alert shows: the ones given, or a single "OK". */
-export const buttonsOrOk = (buttons?: AlertButton[]): AlertButton[] => (buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }]);
+export const buttonsOrOk = (buttons?: AlertButton[]): AlertButton[] => (buttons && buttons.length > 0 ? buttons : [{ text: t('common.ok') }]);

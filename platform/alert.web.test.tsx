@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setLanguage } from '../i18n';
 import { AlertHost } from '../ui/components/AlertHost';
 import { showAlert } from './alert';
 
@@ -49,6 +50,19 @@ describe('alerts in the browser', () => {
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['OK']);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('offers the single OK in Arabic when Arabic is shown', async () => {
+    await act(() => setLanguage('ar'));
+    try {
+      render(<AlertHost />);
+      act(() => showAlert('تم الحفظ'));
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['حسنًا']);
+      fireEvent.press(screen.getByRole('button', { name: 'حسنًا' }));
+      expect(screen.queryByText('تم الحفظ')).toBeNull();
+    } finally {
+      await act(() => setLanguage('en'));
+    }
   });
 
   it('queues alerts that arrive while one is open and shows them in turn', () => {

@@ -1,6 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { t } from '../i18n';
+
 function base64Of(data: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -27,7 +29,7 @@ async function contentOf(data: Blob): Promise<{ bytes: Uint8Array } | { base64: 
  * sheet opens, from which it can be saved, mailed or printed. Answers a reason when it cannot.
  */
 export async function deliverFile(data: Blob, fileName: string, mimeType: string): Promise<string | undefined> {
-  if (!(await Sharing.isAvailableAsync())) return 'Sharing is not available on this device.';
+  if (!(await Sharing.isAvailableAsync())) return t('common.files.noSharing');
   try {
     const file = new File(Paths.cache, fileName);
     if (file.exists) file.delete();
@@ -38,6 +40,6 @@ export async function deliverFile(data: Blob, fileName: string, mimeType: string
     await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: fileName, ...(mimeType === 'application/pdf' ? { UTI: 'com.adobe.pdf' } : null) });
     return undefined;
   } catch {
-    return 'The file could not be saved on this device.';
+    return t('common.files.notSaved');
   }
 }

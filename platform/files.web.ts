@@ -1,3 +1,5 @@
+import { t } from '../i18n';
+
 /** Hands a downloaded file to the user: the browser saves it under the given name. */
 export async function deliverFile(data: Blob, fileName: string, mimeType: string): Promise<string | undefined> {
   try {
@@ -13,6 +15,6 @@ export async function deliverFile(data: Blob, fileName: string, mimeType: string
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
     return undefined;
   } catch {
-    return 'The browser could not save the file.';
+    return t('common.files.browserNotSaved');
   }
 }

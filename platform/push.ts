@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { PushDevice } from '../api/endpoints';
+import { t } from '../i18n';
 import { config } from './config';
 
 export type PushPermission = 'granted' | 'denied' | 'undecided' | 'unsupported';
@@ -18,7 +19,7 @@ async function prepare(): Promise<void> {
   });
   if (Platform.OS === 'android') {
     await Notifications.setNotificationChannelAsync('default', {
-      name: 'Job updates',
+      name: t('common.push.channel'),
       importance: Notifications.AndroidImportance.HIGH,
     });
   }

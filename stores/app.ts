@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { notificationApi, walletApi, type AppNotification, type WalletTransaction } from '../api/endpoints';
+import { t } from '../i18n';
 import type { LanguageChoice } from '../i18n/language';
 import { storage } from '../platform/storage';
 import { isRecord, messageOf, MissingMember, requireList } from './decode';
@@ -130,7 +131,7 @@ export const useAppStore = create<AppStore>()(
           });
         } catch (e) {
           if (live() && gen === generation.wallet) {
-            set({ walletLoading: false, walletError: messageOf(e, 'Could not load your wallet.') });
+            set({ walletLoading: false, walletError: messageOf(e, t('common.failures.wallet')) });
           }
         }
       },
@@ -152,7 +153,7 @@ export const useAppStore = create<AppStore>()(
           });
         } catch (e) {
           if (live() && gen === generation.wallet) {
-            set({ walletMoreLoading: false, walletMoreError: messageOf(e, 'Could not load more of your history.') });
+            set({ walletMoreLoading: false, walletMoreError: messageOf(e, t('common.failures.walletMore')) });
           }
         }
       },
@@ -176,7 +177,7 @@ export const useAppStore = create<AppStore>()(
           if (!live() || gen !== generation.notifications) return;
           set({
             notificationsLoading: false,
-            notificationsError: messageOf(e, 'Could not load your notifications.'),
+            notificationsError: messageOf(e, t('common.failures.notifications')),
           });
         }
       },
@@ -200,7 +201,7 @@ export const useAppStore = create<AppStore>()(
           if (live() && gen === generation.notifications) {
             set({
               notificationsMoreLoading: false,
-              notificationsMoreError: messageOf(e, 'Could not load older notifications.'),
+              notificationsMoreError: messageOf(e, t('common.failures.notificationsMore')),
             });
           }
         }

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { heldToken } from '../api/client';
 import { pushApi, type PushDevice, type PushRole } from '../api/endpoints';
+import { t } from '../i18n';
 import { deviceSubscription, dropDeviceSubscription, pushPermission, requestPushPermission, type PushPermission } from '../platform/push';
 import { useAppStore } from './app';
 import { useAuthStore, type Role } from './auth';
@@ -75,7 +76,7 @@ export const usePushStore = create<PushStore>()((set, get) => ({
       registered = { role: roleOf(role), device, token: heldToken() };
       set({ error: null });
     } catch (e) {
-      set({ error: messageOf(e, 'Could not turn on push notifications.') });
+      set({ error: messageOf(e, t('common.failures.push')) });
     }
   },
 

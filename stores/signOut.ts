@@ -1,4 +1,5 @@
 import { authApi } from '../api/endpoints';
+import { t } from '../i18n';
 import { useAppStore } from './app';
 import { useAuthStore } from './auth';
 import { messageOf } from './decode';
@@ -28,6 +29,6 @@ export async function deleteCustomerAccount(): Promise<string | undefined> {
     await authApi.deleteAccount();
     return undefined;
   } catch (e) {
-    return messageOf(e, 'Please try again.');
+    return messageOf(e, t('common.failures.pleaseRetry'));
   }
 }

@@ -17,6 +17,44 @@ export default {
   refresh: 'Refresh',
   refreshing: 'Refreshing',
   reload: 'Reload',
+  progress: 'Progress',
+  photoOf: 'Photo of {{name}}',
+  tagline: 'Roadside help, fast.',
+
+  fields: {
+    email: 'Email',
+    password: 'Password',
+  },
+
+  update: {
+    available: 'New version available —',
+  },
+
+  position: {
+    title: 'Use your location?',
+    reason: 'Halvero uses your position to send help to exactly where you are.',
+    notNow: 'Not now',
+  },
+
+  files: {
+    noSharing: 'Sharing is not available on this device.',
+    notSaved: 'The file could not be saved on this device.',
+    browserNotSaved: 'The browser could not save the file.',
+  },
+
+  // What the app says when a request to the backend fails and the backend gave no words of its own.
+  failures: {
+    timedOut: 'The request timed out. Check your connection and try again.',
+    unreachable: 'Could not reach Stradion. Check your connection and try again.',
+    sessionExpired: 'Your session has expired. Please sign in again.',
+    generic: 'Something went wrong. Please try again.',
+    pleaseRetry: 'Please try again.',
+    wallet: 'Could not load your wallet.',
+    walletMore: 'Could not load more of your history.',
+    notifications: 'Could not load your notifications.',
+    notificationsMore: 'Could not load older notifications.',
+    push: 'Could not turn on push notifications.',
+  },
 
   // How the formatters word time and dates.
   time: {
@@ -98,5 +136,6 @@ export default {
   push: {
     blocked: 'Notifications are blocked for Halvero. Allow them in your browser or phone settings.',
     unsupported: 'Push notifications are not available on this device.',
+    channel: 'Job updates',
   },
 };

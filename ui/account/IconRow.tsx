@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IconName } from '../components';
+import { Icon, type IconName } from '../components';
 import { shownName } from '../components/shownName';
 import { theme } from '../theme';
 import { Text } from '../components';
@@ -12,7 +11,7 @@ const c = theme.colors;
 export type IconRowProps = {
   label: string;
   detail?: string;
-  /** A glyph on a rounded, tinted square at the left. */
+  /** A glyph on a rounded, tinted square at the start. */
   icon?: IconName;
   danger?: boolean;
   /** Pressable rows end in a chevron unless `right` says otherwise. */
@@ -27,7 +26,7 @@ export function IconRow({ label, detail, icon, danger = false, onPress, right, s
     <>
       {icon ? (
         <View style={[styles.tile, { backgroundColor: danger ? c.dangerSoft : c.primarySoft }]}>
-          <Ionicons aria-hidden name={icon} size={19} color={danger ? c.danger : c.primary} />
+          <Icon aria-hidden name={icon} size={19} color={danger ? c.danger : c.primary} />
         </View>
       ) : null}
       <View style={styles.texts}>
@@ -40,7 +39,7 @@ export function IconRow({ label, detail, icon, danger = false, onPress, right, s
           </Text>
         ) : null}
       </View>
-      {right ?? (onPress ? <Ionicons aria-hidden name="chevron-forward" size={18} color={c.textFaint} /> : null)}
+      {right ?? (onPress ? <Icon aria-hidden name="chevron-forward" size={18} color={c.textFaint} /> : null)}
     </>
   );
   if (!onPress) return <View style={[styles.row, style]}>{content}</View>;
@@ -66,9 +65,9 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: theme.space[3],
+    marginEnd: theme.space[3],
   },
-  texts: { flex: 1, marginRight: theme.space[2] },
+  texts: { flex: 1, marginEnd: theme.space[2] },
   label: { fontSize: theme.font.size.lg, fontWeight: '600', color: c.text },
   danger: { color: c.danger },
   detail: { marginTop: theme.space[0.5] },

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../i18n';
 import { answerAlert, useAlertKeys, useShownAlert, type AlertButton, type ShownAlert } from '../../platform/alert';
 import { theme } from '../theme';
 
@@ -12,6 +13,8 @@ export function AlertHost() {
 }
 
 function AlertDialog({ alert }: { alert: ShownAlert }) {
+  // Its texts were worded when it was asked for; the layout follows the language shown now.
+  useLanguage();
   const buttonRefs = useRef<(View | null)[]>([]);
   const [titleId] = useState(() => `alert-title-${alert.id}`);
 
@@ -54,8 +57,8 @@ const styles = StyleSheet.create({
   backdrop: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     backgroundColor: theme.colors.overlay,
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { Image, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useT } from '../../i18n';
 import { initials } from '../format';
 import { theme } from '../theme';
 
@@ -22,13 +23,14 @@ export function avatarColor(name: string): string {
 }
 
 export function Avatar({ name, size = 44, color, photo, style }: AvatarProps) {
+  const t = useT();
   const tint = color || avatarColor(name);
   if (photo) {
     return (
       <Image
         testID="avatar"
         source={{ uri: photo }}
-        accessibilityLabel={`Photo of ${name}`}
+        accessibilityLabel={t('common.photoOf', { name })}
         style={[styles.circle, { width: size, height: size, borderRadius: size / 2, borderColor: tint + '55' }, style as object]}
       />
     );

@@ -1,18 +1,20 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useT } from '../../i18n';
 import { BRAND_MARK } from '../brandMark';
 import { theme } from '../theme';
 import { Text } from './Text';
 
 /** The small brand block above the sign-in and registration forms. */
 export function BrandHeader({ style }: { style?: StyleProp<ViewStyle> }) {
+  const t = useT();
   return (
     <View style={[styles.brand, style]}>
       <Image source={BRAND_MARK} resizeMode="contain" accessibilityIgnoresInvertColors style={styles.logo} />
       <Text preset="title" style={styles.brandName}>
         Halvero
       </Text>
-      <Text style={styles.tagline}>Roadside help, fast.</Text>
+      <Text style={styles.tagline}>{t('common.tagline')}</Text>
     </View>
   );
 }

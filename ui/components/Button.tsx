@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { theme } from '../theme';
-import { glyph, type GlyphName } from './icons';
+import { Icon } from './Icon';
+import type { GlyphName } from './icons';
 
 export type ButtonVariant = 'primary' | 'soft' | 'outline' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -74,7 +74,7 @@ export function Button({
         <ActivityIndicator size="small" color={v.fg} />
       ) : (
         <View style={styles.row}>
-          {icon ? <Ionicons name={glyph(icon)} size={s.icon} color={v.fg} style={styles.icon} /> : null}
+          {icon ? <Icon name={icon} size={s.icon} color={v.fg} style={styles.icon} /> : null}
           <Text style={[styles.title, { color: v.fg, fontSize: s.text }]} numberOfLines={1}>
             {title}
           </Text>
@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
   },
   // Shrinkable, so a long title in a narrow button ends in an ellipsis instead of spilling out.
   row: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { marginRight: theme.space[2] },
+  icon: { marginEnd: theme.space[2] },
   title: { flexShrink: 1, fontWeight: '700' },
 });

@@ -18,7 +18,7 @@ describe('Chip', () => {
     const onPress = jest.fn();
     await show(<Chip label="Towing" icon="car-outline" active={active} onPress={onPress} />);
     const chip = screen.getByRole('button', { name: 'Towing' });
-    expect(flat(chip)).toMatchObject({ backgroundColor: bg, borderColor: outline, height: 36, marginRight: 8 });
+    expect(flat(chip)).toMatchObject({ backgroundColor: bg, borderColor: outline, height: 36, marginEnd: 8 });
     expect(flat(screen.getByText('Towing')).color).toBe(fg);
     expect(within(chip).UNSAFE_getByType(Ionicons).props).toMatchObject({ size: 14, color: fg });
     if (active) expect(chip).toBeSelected();

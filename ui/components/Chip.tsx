@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { theme } from '../theme';
-import { glyph, type GlyphName } from './icons';
+import { Icon } from './Icon';
+import type { GlyphName } from './icons';
 
 export type ChipProps = {
   label: string;
@@ -16,7 +16,7 @@ export function Chip({ label, active = false, onPress, icon, style }: ChipProps)
   const fg = active ? theme.colors.white : theme.colors.textMuted;
   const content = (
     <>
-      {icon ? <Ionicons name={glyph(icon)} size={14} color={fg} style={styles.icon} /> : null}
+      {icon ? <Icon name={icon} size={14} color={fg} style={styles.icon} /> : null}
       <Text style={[styles.label, { color: fg }]} numberOfLines={1}>
         {label}
       </Text>
@@ -45,13 +45,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: theme.space[3.5],
-    marginRight: theme.space[2],
+    marginEnd: theme.space[2],
     borderRadius: theme.radius.full,
     borderWidth: 1.5,
   },
   inactive: { backgroundColor: theme.colors.surface, borderColor: theme.colors.border },
   active: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   pressed: { opacity: 0.8 },
-  icon: { marginRight: theme.space[1.5] },
+  icon: { marginEnd: theme.space[1.5] },
   label: { fontSize: theme.font.size.md, fontWeight: '600' },
 });

@@ -1,9 +1,9 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { theme } from '../theme';
 import { Button } from './Button';
-import { glyph, type GlyphName } from './icons';
+import { Icon } from './Icon';
+import type { GlyphName } from './icons';
 import { Text } from './Text';
 
 export type EmptyStateProps = {
@@ -19,7 +19,7 @@ export function EmptyState({ icon, title, subtitle, ctaLabel, onCta, style }: Em
   return (
     <View style={[styles.wrap, style]}>
       <View style={styles.circle}>
-        <Ionicons name={glyph(icon)} size={34} color={theme.colors.primary} />
+        <Icon name={icon} size={34} color={theme.colors.primary} />
       </View>
       <Text preset="heading" style={styles.title}>
         {title}

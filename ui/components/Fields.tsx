@@ -1,10 +1,12 @@
+import { useT } from '../../i18n';
 import { Input, type InputProps } from './Input';
 
 /** An e-mail address field as every form asks for one; any prop given overrides the preset. */
 export function EmailField(props: InputProps) {
+  const t = useT();
   return (
     <Input
-      label="Email"
+      label={t('common.fields.email')}
       icon="mail-outline"
       placeholder="you@example.com"
       keyboardType="email-address"
@@ -18,5 +20,8 @@ export function EmailField(props: InputProps) {
 
 /** A hidden password field, never capitalised or corrected; any prop given overrides the preset. */
 export function PasswordField(props: InputProps) {
-  return <Input label="Password" icon="lock-closed-outline" secureTextEntry autoCapitalize="none" autoCorrect={false} {...props} />;
+  const t = useT();
+  return (
+    <Input label={t('common.fields.password')} icon="lock-closed-outline" secureTextEntry autoCapitalize="none" autoCorrect={false} {...props} />
+  );
 }

@@ -1,9 +1,9 @@
 import { useState, type Ref } from 'react';
 import { Platform, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { theme } from '../theme';
-import { glyph, type GlyphName } from './icons';
+import { Icon } from './Icon';
+import type { GlyphName } from './icons';
 import { Text } from './Text';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
@@ -25,7 +25,7 @@ export function Input({ label, icon, error, containerStyle, style, multiline, on
         </Text>
       ) : null}
       <View testID="input-box" style={[styles.box, multiline && styles.boxMulti, focused && styles.boxFocused, error ? styles.boxError : null]}>
-        {icon ? <Ionicons name={glyph(icon)} size={18} color={theme.colors.textFaint} style={[styles.icon, multiline && styles.iconMulti]} /> : null}
+        {icon ? <Icon name={icon} size={18} color={theme.colors.textFaint} style={[styles.icon, multiline && styles.iconMulti]} /> : null}
         <TextInput
           accessibilityLabel={label}
           placeholderTextColor={theme.colors.textFaint}
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   // Focus shows on the rounded box itself, in place of the browser's square ring inside it.
   boxFocused: { borderColor: theme.colors.primary },
   boxError: { borderColor: theme.colors.danger },
-  icon: { marginRight: theme.space[2.5] },
+  icon: { marginEnd: theme.space[2.5] },
   iconMulti: { marginTop: theme.space[0.5] },
   field: { flex: 1, fontSize: theme.font.size.lg, color: theme.colors.text, paddingVertical: theme.space[3] },
   fieldMulti: { height: 80, paddingVertical: 0, paddingTop: 0 },

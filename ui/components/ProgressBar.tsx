@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useT } from '../../i18n';
 import { theme } from '../theme';
 
 export type ProgressBarProps = {
@@ -18,20 +19,15 @@ export function fillPercent(progress: number): number {
   return Math.min(100, Math.max(0, p));
 }
 
-export function ProgressBar({
-  progress,
-  color = theme.colors.primary,
-  soft = theme.colors.primarySoft,
-  style,
-  label = 'Progress',
-}: ProgressBarProps) {
+export function ProgressBar({ progress, color = theme.colors.primary, soft = theme.colors.primarySoft, style, label }: ProgressBarProps) {
+  const t = useT();
   const p = fillPercent(progress);
   return (
     // The aria forms are what the web reads; the phones take both.
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? t('common.progress')}
       accessibilityValue={{ min: 0, max: 100, now: p, text: `${p}%` }}
       aria-valuemin={0}
       aria-valuemax={100}

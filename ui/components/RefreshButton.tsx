@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useT } from '../../i18n';
 import { theme } from '../theme';
 
 export type RefreshButtonProps = {
@@ -11,11 +12,12 @@ export type RefreshButtonProps = {
 
 /** The web's stand-in for pull-to-refresh: a refresh glyph that spins while a refresh is under way. */
 export function RefreshButton({ refreshing, onRefresh, style }: RefreshButtonProps) {
-  if (refreshing) return <ActivityIndicator accessibilityLabel="Refreshing" color={theme.colors.primary} style={style} />;
+  const t = useT();
+  if (refreshing) return <ActivityIndicator accessibilityLabel={t('common.refreshing')} color={theme.colors.primary} style={style} />;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Refresh"
+      accessibilityLabel={t('common.refresh')}
       onPress={onRefresh}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >

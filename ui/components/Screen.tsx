@@ -28,7 +28,10 @@ export function Screen({ children, scroll = false, padded = true, bg = theme.col
   const clear: ViewStyle = {
     paddingTop: edges.includes('top') ? insets.top : 0,
     paddingBottom: edges.includes('bottom') ? insets.bottom : 0,
+    // The device's own edges (a notch, a rounded corner) are where they are in either direction.
+    // eslint-disable-next-line halvero/no-physical-sides -- a safe-area inset is a physical side
     paddingLeft: edges.includes('left') ? insets.left : 0,
+    // eslint-disable-next-line halvero/no-physical-sides -- a safe-area inset is a physical side
     paddingRight: edges.includes('right') ? insets.right : 0,
   };
   const inset = padded ? styles.padded : null;

@@ -41,7 +41,7 @@ export function SectionHeader({ title, subtitle, actionLabel, onAction, style }:
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginBottom: theme.space[3] },
-  texts: { flex: 1, marginRight: theme.space[3] },
+  texts: { flex: 1, marginEnd: theme.space[3] },
   subtitle: { marginTop: theme.space[0.5] },
   link: reach(6),
   pressed: { opacity: 0.7 },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../../i18n';
 import { theme } from '../theme';
 
 const c = theme.colors;
@@ -8,17 +9,18 @@ const c = theme.colors;
 /** The small bar that offers a new build of the web app while it waits to take over. */
 export function UpdateBar({ onReload }: { onReload: () => void }) {
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <View style={[styles.bar, { bottom: insets.bottom + 72 }]} role="status">
-      <Text style={styles.text}>New version available —</Text>
+      <Text style={styles.text}>{t('common.update.available')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Reload"
+        accessibilityLabel={t('common.reload')}
         onPress={onReload}
         hitSlop={8}
         style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
       >
-        <Text style={styles.reloadText}>Reload</Text>
+        <Text style={styles.reloadText}>{t('common.reload')}</Text>
       </Pressable>
     </View>
   );

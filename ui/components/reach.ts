@@ -3,16 +3,17 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 // Browsers know no hit slop, so a pressable is widened by padding and the room is taken back with a negative
 // margin: the layout stays put and the touch area reaches as far on every platform.
 export function reach(vertical: number, horizontal: number = vertical): ViewStyle {
-  // Longhands only, so a caller can still set one side (a gap) by overriding its key.
+  // Longhands only, so a caller can still set one side (a gap) by overriding its key: start or end, which
+  // follow the reading direction.
   return {
     paddingTop: vertical,
     paddingBottom: vertical,
-    paddingLeft: horizontal,
-    paddingRight: horizontal,
+    paddingStart: horizontal,
+    paddingEnd: horizontal,
     marginTop: -vertical,
     marginBottom: -vertical,
-    marginLeft: -horizontal,
-    marginRight: -horizontal,
+    marginStart: -horizontal,
+    marginEnd: -horizontal,
   };
 }
 
