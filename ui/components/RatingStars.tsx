@@ -75,8 +75,6 @@ const styles = StyleSheet.create({
   // Read-only stars leave taps to what holds them (a pressable card): a browser swallows a click on a
   // disabled button, down to its glyph, instead of passing it on as a phone does.
   passThrough: { pointerEvents: 'none' },
-  // Reaches 4 above and below and 2 to each side; the right reach comes out of the gap to the next star
-  // (the gap between two stars is the same whichever way the row runs).
-  // eslint-disable-next-line halvero/no-physical-sides -- overrides reach()'s own right margin; the gap is the same either way
-  star: { ...reach(4, 2), marginRight: GAP - 2 },
+  // Reaches 4 above and below and 2 to each side; the end reach comes out of the gap to the next star.
+  star: { ...reach(4, 2), marginEnd: GAP - 2 },
 });
