@@ -9,6 +9,7 @@ import { formatMoney, timeAgo } from '../format';
 import { theme } from '../theme';
 import { providerShown } from './providerShown';
 import { reading } from './reading';
+import { useServiceName } from './serviceName';
 import { ServiceTile } from './ServiceTile';
 
 export type BookingRowProps = { request: ServiceRequest; onPress: () => void };
@@ -17,13 +18,14 @@ export type BookingRowProps = { request: ServiceRequest; onPress: () => void };
 export function BookingRow({ request, onPress }: BookingRowProps) {
   const t = useT();
   const status = statusLabel(request.status, t);
+  const serviceName = useServiceName(request);
   return (
-    <Card onPress={onPress} accessibilityLabel={shownName(t('tracking.bookings.row', { service: request.serviceName, status }))} style={styles.card}>
+    <Card onPress={onPress} accessibilityLabel={shownName(t('tracking.bookings.row', { service: serviceName, status }))} style={styles.card}>
       <View style={styles.row}>
         <ServiceTile icon={request.serviceIcon} color={request.serviceColor} size={52} />
         <View style={styles.body}>
           <Text testID="booking-name" style={[styles.name, reading()]} numberOfLines={1}>
-            {request.serviceName}
+            {serviceName}
           </Text>
           <Text style={[styles.meta, reading()]} numberOfLines={1}>
             {t('tracking.bookings.meta', { provider: providerShown(request.providerName, t), ago: timeAgo(request.createdAt) })}

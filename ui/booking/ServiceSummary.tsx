@@ -8,10 +8,11 @@ import { theme } from '../theme';
 import { providerShown } from './providerShown';
 import { reading } from './reading';
 import { section } from './section';
+import { useServiceName } from './serviceName';
 import { ServiceTile } from './ServiceTile';
 
 export type ServiceSummaryProps = {
-  request: Pick<ServiceRequest, 'serviceName' | 'serviceIcon' | 'serviceColor' | 'providerName' | 'vehicleType'>;
+  request: Pick<ServiceRequest, 'serviceId' | 'serviceName' | 'serviceIcon' | 'serviceColor' | 'providerName' | 'vehicleType'>;
   /** Opens the provider's profile; without it the card takes no taps. */
   onOpenProvider?: () => void;
 };
@@ -19,6 +20,7 @@ export type ServiceSummaryProps = {
 export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps) {
   const t = useT();
   const provider = providerShown(request.providerName, t);
+  const serviceName = useServiceName(request);
   return (
     <Card
       style={section.card}
@@ -29,7 +31,7 @@ export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps)
         <ServiceTile icon={request.serviceIcon} color={request.serviceColor} size={48} />
         <View style={styles.body}>
           <Text preset="subheading" style={reading()} numberOfLines={1}>
-            {request.serviceName}
+            {serviceName}
           </Text>
           <Text preset="note" style={[styles.meta, reading()]} numberOfLines={1}>
             {t('tracking.booking.who', { provider, vehicle: request.vehicleType })}

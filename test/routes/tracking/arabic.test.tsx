@@ -9,6 +9,7 @@ import Chat from '../../../routes/chat/[id]';
 import Tracking from '../../../routes/tracking/[id]';
 import { apiClient, signInDriver } from '../../../server/test/testkit';
 import * as auth from '../../../stores/auth';
+import * as catalog from '../../../stores/catalog';
 import * as chat from '../../../stores/chat';
 import type { RequestStatus, ServiceRequest, TimelineEntry } from '../../../stores/requests';
 import * as requests from '../../../stores/requests';
@@ -269,6 +270,21 @@ describe('the bookings list in Arabic', () => {
     expect(shown('لا توجد حجوزات ملغاة')).toBe(true);
     expect(shown('ستظهر هنا الطلبات التي تلغيها.')).toBe(true);
     expect(latinLeft([], list())).toEqual([]);
+  });
+
+  it('names each service as the catalogue names it now, once it is fetched again in Arabic', async () => {
+    await catalog.useCatalogStore.getState().load();
+    const english = catalog.useCatalogStore.getState().services;
+    await openList([fixture({ id: 'a', status: 'pending' })]);
+    const names = () => screen.queryAllByTestId('booking-name').map((n) => n.props.children as string);
+    expect(names()).toEqual([english.find((x) => x.id === 'FLATBED_TOWING')!.name]);
+    // What the catalogue holds once its Arabic answer is in.
+    act(() =>
+      catalog.useCatalogStore.setState({ services: english.map((x) => (x.id === 'FLATBED_TOWING' ? { ...x, name: 'سحب بشاحنة مسطحة' } : x)) }),
+    );
+    expect(names()).toEqual(['سحب بشاحنة مسطحة']);
+    expect(screen.getByRole('button', { name: 'سحب بشاحنة مسطحة، بانتظار سائق' })).toBeTruthy();
+    act(() => catalog.useCatalogStore.setState({ services: english }));
   });
 });
 
