@@ -254,37 +254,41 @@ describe('the bookings list in Arabic', () => {
   const tab = (name: string) => within(screen.getByTestId('segments')).getByRole('tab', { name });
 
   it('reads its segments, rows and empty states in Arabic', async () => {
+    // The catalogue, fetched in Arabic, names the services.
+    await catalog.useCatalogStore.getState().load(true);
+    const towing = catalog.useCatalogStore.getState().services.find((x) => x.id === 'FLATBED_TOWING')!.name;
+    expect(towing).not.toMatch(/[A-Za-z]/);
     await openList([fixture({ id: 'a', status: 'pending' }), fixture({ id: 'b', status: 'completed' })]);
     expect(shown('الحجوزات')).toBe(true);
     expect(tab('النشطة').props.accessibilityState).toMatchObject({ selected: true });
     // Nobody has the job yet: the reader's words, not the store's English placeholder.
     expect(shown(`جارٍ تعيين مزوّد خدمة… · ${timeAgo(T0)}`)).toBe(true);
-    expect(screen.getByRole('button', { name: 'Flatbed Towing، بانتظار سائق' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${towing}، بانتظار سائق` })).toBeTruthy();
     // The tab bar around the list is the shell's.
     const list = () => screen.UNSAFE_getByType(ScrollView);
     expect(latinLeft([], list())).toEqual([]);
 
     fireEvent.press(tab('المكتملة'));
-    expect(screen.getByRole('button', { name: 'Flatbed Towing، مكتمل' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${towing}، مكتمل` })).toBeTruthy();
     fireEvent.press(tab('الملغاة'));
     expect(shown('لا توجد حجوزات ملغاة')).toBe(true);
     expect(shown('ستظهر هنا الطلبات التي تلغيها.')).toBe(true);
     expect(latinLeft([], list())).toEqual([]);
   });
 
-  it('names each service as the catalogue names it now, once it is fetched again in Arabic', async () => {
+  it('names each service as the catalogue names it now, once it is fetched again', async () => {
     await catalog.useCatalogStore.getState().load();
-    const english = catalog.useCatalogStore.getState().services;
+    const before = catalog.useCatalogStore.getState().services;
     await openList([fixture({ id: 'a', status: 'pending' })]);
     const names = () => screen.queryAllByTestId('booking-name').map((n) => n.props.children as string);
-    expect(names()).toEqual([english.find((x) => x.id === 'FLATBED_TOWING')!.name]);
-    // What the catalogue holds once its Arabic answer is in.
+    expect(names()).toEqual([before.find((x) => x.id === 'FLATBED_TOWING')!.name]);
+    // What the catalogue holds once it has been fetched again with other names.
     act(() =>
-      catalog.useCatalogStore.setState({ services: english.map((x) => (x.id === 'FLATBED_TOWING' ? { ...x, name: 'سحب بشاحنة مسطحة' } : x)) }),
+      catalog.useCatalogStore.setState({ services: before.map((x) => (x.id === 'FLATBED_TOWING' ? { ...x, name: 'سحب بشاحنة مسطحة' } : x)) }),
     );
     expect(names()).toEqual(['سحب بشاحنة مسطحة']);
     expect(screen.getByRole('button', { name: 'سحب بشاحنة مسطحة، بانتظار سائق' })).toBeTruthy();
-    act(() => catalog.useCatalogStore.setState({ services: english }));
+    act(() => catalog.useCatalogStore.setState({ services: before }));
   });
 });
 
