@@ -5,7 +5,6 @@ import {
   cancelBooking,
   createBooking,
   fingerprintOf,
-  listBookings,
   ownBooking,
   bookingRecord,
   rateBooking,
@@ -17,9 +16,10 @@ import { invalid } from '../../domain/errors';
 import { invoiceData, renderInvoice } from '../../domain/invoice';
 import { BookingsCache } from '../../http/bookingsCache';
 import { accountOf, customerOnly, type Ctx } from '../../http/context';
-import { isWholeList, pageOf, type PageQuery } from '../../http/paging';
-import { sendSerialized, serialize } from '../../http/replies';
-import { wireBooking, wireBookingList } from '../../http/wire/booking';
+import { pageOf, type PageQuery } from '../../http/paging';
+import { languageOf } from '../../i18n';
+import { sendSerialized } from '../../http/replies';
+import { wireBooking } from '../../http/wire/booking';
 import {
   BookingListReply,
   BookingPatchBody,
@@ -47,13 +47,14 @@ function idempotencyKeyOf(header: string | string[] | undefined, body: NewBookin
 export default async function customerBookings(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   // The catalogue is public: the app shows it before anyone signs in.
-  app.get('/api/customer/services', { schema: { response: replies({ 200: ServicesReply }) } }, async () => ({
-    services: (await listServices(ctx.db)).map(wireService),
-  }));
+  app.get('/api/customer/services', { schema: { response: replies({ 200: ServicesReply }) } }, async (request) => {
+    const lang = languageOf(request);
+    return { services: (await listServices(ctx.db)).map((s) => wireService(s, lang)) };
+  });
 
   const auth = customerOnly(ctx);
 
-  // The app loads the whole list at every start; unchanged, it is answered from memory or with 304.
+  // The app loads the list at every start and pages on; unchanged, each page is answered from memory or with 304.
   const cache = new BookingsCache(ctx.db);
   // Sent as bytes serialized ahead; the schema says what they hold.
   app.get<{ Querystring: PageQuery }>(
@@ -61,9 +62,7 @@ export default async function customerBookings(fastify: FastifyInstance, ctx: Ct
     { ...auth, schema: { response: replies({ 200: BookingListReply, 304: NotModified }) } },
     async (request, reply) => {
       const customerId = accountOf(request);
-      const page = pageOf(request.query);
-      const body = isWholeList(page) ? await cache.get(customerId) : serialize(wireBookingList(await listBookings(ctx.db, customerId, page)));
-      return sendSerialized(request, reply, body);
+      return sendSerialized(request, reply, await cache.get(customerId, pageOf(request.query), languageOf(request)));
     },
   );
 
@@ -73,13 +72,13 @@ export default async function customerBookings(fastify: FastifyInstance, ctx: Ct
     async (request, reply) => {
       const idem = idempotencyKeyOf(request.headers['idempotency-key'], request.body);
       const booking = await createBooking(ctx.db, accountOf(request), request.body, ctx.limits, Date.now(), idem);
-      return reply.code(201).send({ booking: wireBooking(booking) });
+      return reply.code(201).send({ booking: wireBooking(booking, languageOf(request)) });
     },
   );
 
   app.get('/api/customer/bookings/:id', { ...auth, schema: { params: IdParams, response: replies({ 200: BookingReply }) } }, async (request) => {
     const customerId = accountOf(request);
-    return { booking: wireBooking(await bookingRecord(ctx.db, await ownBooking(ctx.db, customerId, request.params.id))) };
+    return { booking: wireBooking(await bookingRecord(ctx.db, await ownBooking(ctx.db, customerId, request.params.id)), languageOf(request)) };
   });
 
   app.get(
@@ -104,10 +103,10 @@ export default async function customerBookings(fastify: FastifyInstance, ctx: Ct
       const customerId = accountOf(request);
       const { action, reason, stars, comment } = request.body;
       if (action === 'cancel') {
-        return { booking: wireBooking(await cancelBooking(ctx.db, customerId, request.params.id, reason)) };
+        return { booking: wireBooking(await cancelBooking(ctx.db, customerId, request.params.id, reason), languageOf(request)) };
       }
       if (stars === undefined) throw invalid('Please choose a rating from 1 to 5 stars.');
-      return { booking: wireBooking(await rateBooking(ctx.db, customerId, request.params.id, stars, comment)) };
+      return { booking: wireBooking(await rateBooking(ctx.db, customerId, request.params.id, stars, comment), languageOf(request)) };
     },
   );
 }
