@@ -97,6 +97,7 @@ test.describe('the first screens in Arabic', () => {
     });
     expect(refused.status()).toBe(401);
     const { error } = (await refused.json()) as { error: string };
+    expect(error).toMatch(/[\u0600-\u06FF]/);
 
     await toSignIn(page);
     await page.getByLabel('البريد الإلكتروني').fill(DEMO.customer.email);
