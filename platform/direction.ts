@@ -7,6 +7,11 @@ import { storage } from './storage';
 // The direction a reload was last asked to bring, so a layout that will not turn never reloads in a loop.
 const RELOADED_FOR = 'halvero-direction-reload';
 
+/** Props for the app's root view: none on phones, whose whole layout turns through I18nManager. */
+export function rootDirection(_language: Language): object {
+  return {};
+}
+
 // Phones take the direction from I18nManager, which lays out right to left only from the next start on.
 export function followDirection(): void {
   // Left and right mean the same sides in both directions, as on the web; start and end are what turn.
