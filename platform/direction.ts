@@ -32,6 +32,7 @@ export async function applyDirection(next: Language): Promise<void> {
   I18nManager.allowRTL(rtl);
   I18nManager.forceRTL(rtl);
   if ((await storage.getItem(RELOADED_FOR).catch(() => null)) === wanted) return;
+  // The device store writes in order: once this is written, so is the choice stored just before it.
   await storage.setItem(RELOADED_FOR, wanted).catch(() => undefined);
   await reloadAppAsync(`layout ${wanted}`).catch(() => undefined);
 }
