@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { t as translate, useT } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { goBack } from '../platform/navigation';
 import { useAuthStore } from '../stores/auth';
@@ -14,9 +15,9 @@ type Values = Record<Field, string>;
 // The same rule as registration: the password as typed, at least 8 characters.
 function checkPasswords(v: Values): Messages {
   const messages: Messages = {};
-  if (v.current === '') messages.current = 'Enter your current password.';
-  if (v.next.length < 8) messages.next = 'Password must be at least 8 characters.';
-  else if (v.confirm !== v.next) messages.confirm = 'The two new passwords do not match.';
+  if (v.current === '') messages.current = translate('account.password.currentMissing');
+  if (v.next.length < 8) messages.next = translate('account.password.tooShort');
+  else if (v.confirm !== v.next) messages.confirm = translate('account.password.mismatch');
   return messages;
 }
 
@@ -26,6 +27,7 @@ function back() {
 }
 
 export default function ChangePassword() {
+  const t = useT();
   const user = useAuthStore((s) => s.user);
   const [values, setValues] = useState<Values>({ current: '', next: '', confirm: '' });
   const [messages, setMessages] = useState<Messages>({});
@@ -34,9 +36,15 @@ export default function ChangePassword() {
   if (!user) {
     return (
       <Screen>
-        <Header title="Change password" onBack={back} />
+        <Header title={t('account.password.title')} onBack={back} />
         <View style={styles.centre}>
-          <EmptyState icon="lock-closed-outline" title="Not signed in" subtitle="Sign in to change your password." ctaLabel="Go back" onCta={back} />
+          <EmptyState
+            icon="lock-closed-outline"
+            title={t('account.password.notSignedIn')}
+            subtitle={t('account.password.notSignedInBody')}
+            ctaLabel={t('common.goBack')}
+            onCta={back}
+          />
         </View>
       </Screen>
     );
@@ -56,24 +64,22 @@ export default function ChangePassword() {
     const failure = await useAuthStore.getState().changePassword(values.current, values.next);
     setBusy(false);
     if (failure) {
-      showAlert('Could not change password', failure);
+      showAlert(t('account.password.failed'), failure);
       return;
     }
     setValues({ current: '', next: '', confirm: '' });
-    showAlert('Password changed', 'Use your new password from now on. Other devices signed in to your account have been signed out.', [
-      { text: 'OK', onPress: back },
-    ]);
+    showAlert(t('account.password.changed'), t('account.password.changedBody'), [{ text: t('common.ok'), onPress: back }]);
   };
 
   return (
     <Screen scroll>
-      <Header title="Change password" onBack={back} />
+      <Header title={t('account.password.title')} onBack={back} />
       <Text preset="body" style={styles.lead}>
-        Enter the password you use now, then the new one twice. Other devices signed in to your account will be signed out.
+        {t('account.password.lead')}
       </Text>
       <Card>
         <PasswordField
-          label="Current password"
+          label={t('account.password.current')}
           autoComplete="current-password"
           value={values.current}
           onChangeText={edit('current')}
@@ -82,9 +88,9 @@ export default function ChangePassword() {
           onSubmitEditing={() => void submit()}
         />
         <PasswordField
-          label="New password"
+          label={t('account.password.next')}
           autoComplete="new-password"
-          placeholder="At least 8 characters"
+          placeholder={t('account.password.nextPlaceholder')}
           value={values.next}
           onChangeText={edit('next')}
           error={messages.next}
@@ -92,7 +98,7 @@ export default function ChangePassword() {
           onSubmitEditing={() => void submit()}
         />
         <PasswordField
-          label="Confirm new password"
+          label={t('account.password.confirm')}
           autoComplete="new-password"
           value={values.confirm}
           onChangeText={edit('confirm')}
@@ -102,7 +108,7 @@ export default function ChangePassword() {
           containerStyle={styles.last}
         />
       </Card>
-      <Button title="Change password" size="lg" full loading={busy} onPress={() => void submit()} style={styles.submit} />
+      <Button title={t('account.password.submit')} size="lg" full loading={busy} onPress={() => void submit()} style={styles.submit} />
     </Screen>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t as translate, useT } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { goBack } from '../platform/navigation';
 import { pickPhoto } from '../platform/photos';
@@ -16,13 +17,14 @@ const digitCount = (text: string) => (text.match(/\p{Nd}/gu) ?? []).length;
 
 function checkProfile(values: Record<Field, string>): Messages {
   const messages: Messages = {};
-  if (values.name.trim().length < 2) messages.name = 'Please enter your full name';
-  if (!values.email.trim().includes('@')) messages.email = 'Enter a valid email address';
-  if (digitCount(values.phone.trim()) < 7) messages.phone = 'Enter a valid phone number';
+  if (values.name.trim().length < 2) messages.name = translate('account.edit.nameMissing');
+  if (!values.email.trim().includes('@')) messages.email = translate('account.edit.emailInvalid');
+  if (digitCount(values.phone.trim()) < 7) messages.phone = translate('account.edit.phoneInvalid');
   return messages;
 }
 
 export default function EditProfile() {
+  const t = useT();
   const user = useAuthStore((s) => s.user);
   const updateProfile = useAuthStore((s) => s.updateProfile);
   // Taken once when the screen opens; later changes of the account do not overwrite what is typed.
@@ -36,13 +38,13 @@ export default function EditProfile() {
   if (!user) {
     return (
       <Screen>
-        <Header title="Edit Profile" onBack={() => goBack()} />
+        <Header title={t('account.edit.title')} onBack={() => goBack()} />
         <View style={styles.centre}>
           <EmptyState
             icon="person-outline"
-            title="Not signed in"
-            subtitle="Sign in to edit your profile details."
-            ctaLabel="Go back"
+            title={t('account.edit.notSignedIn')}
+            subtitle={t('account.edit.notSignedInBody')}
+            ctaLabel={t('common.goBack')}
             onCta={() => goBack()}
           />
         </View>
@@ -55,21 +57,21 @@ export default function EditProfile() {
     try {
       picked = await pickPhoto();
     } catch {
-      showAlert('Could not change photo', 'The picture could not be opened. Please choose another one.');
+      showAlert(t('account.edit.photoFailed'), t('account.edit.photoUnreadable'));
       return;
     }
     if (!picked) return;
     setPhotoBusy('change');
     const failure = await useAuthStore.getState().setPhoto(picked.data, picked.type);
     setPhotoBusy(null);
-    if (failure) showAlert('Could not change photo', failure);
+    if (failure) showAlert(t('account.edit.photoFailed'), failure);
   };
 
   const removePhoto = async () => {
     setPhotoBusy('remove');
     const failure = await useAuthStore.getState().removePhoto();
     setPhotoBusy(null);
-    if (failure) showAlert('Could not remove photo', failure);
+    if (failure) showAlert(t('account.edit.removeFailed'), failure);
   };
 
   const save = async () => {
@@ -81,20 +83,20 @@ export default function EditProfile() {
     const failure = await updateProfile({ name: name.trim(), phone: phone.trim() });
     setSaving(false);
     if (failure) {
-      showAlert('Could not save', failure);
+      showAlert(t('account.edit.saveFailed'), failure);
       return;
     }
-    showAlert('Saved', 'Your profile has been updated.', [{ text: 'OK', onPress: () => goBack() }]);
+    showAlert(t('account.edit.saved'), t('account.edit.savedBody'), [{ text: t('common.ok'), onPress: () => goBack() }]);
   };
 
   return (
     <Screen scroll>
-      <Header title="Edit Profile" onBack={() => goBack()} />
+      <Header title={t('account.edit.title')} onBack={() => goBack()} />
       <View style={styles.photo}>
         <Avatar name={user.name} photo={user.photo} size={84} />
         <View style={styles.photoActions}>
           <Button
-            title="Change photo"
+            title={t('account.edit.changePhoto')}
             variant="ghost"
             size="sm"
             loading={photoBusy === 'change'}
@@ -103,7 +105,7 @@ export default function EditProfile() {
           />
           {user.photo ? (
             <Button
-              title="Remove photo"
+              title={t('account.edit.removePhoto')}
               variant="ghost"
               size="sm"
               loading={photoBusy === 'remove'}
@@ -115,20 +117,20 @@ export default function EditProfile() {
       </View>
       <Card>
         <Input
-          label="Full name"
+          label={t('account.edit.name')}
           icon="person-outline"
-          placeholder="Your full name"
+          placeholder={t('account.edit.namePlaceholder')}
           autoCapitalize="words"
           value={name}
           onChangeText={setName}
           error={messages.name}
         />
         <EmailField value={email} editable={false} error={messages.email} containerStyle={styles.emailBlock} style={styles.readOnly} />
-        <Text style={styles.hint}>Your sign-in e-mail cannot be changed here.</Text>
+        <Text style={styles.hint}>{t('account.edit.emailHint')}</Text>
         <Input
-          label="Phone"
+          label={t('account.edit.phone')}
           icon="call-outline"
-          placeholder="+971 50 123 4567"
+          placeholder={t('account.edit.phonePlaceholder')}
           keyboardType="phone-pad"
           value={phone}
           onChangeText={setPhone}
@@ -141,7 +143,7 @@ export default function EditProfile() {
           containerStyle={styles.lastBlock}
         />
       </Card>
-      <Button title="Save Changes" size="lg" full loading={saving} onPress={() => void save()} style={styles.save} />
+      <Button title={t('account.edit.save')} size="lg" full loading={saving} onPress={() => void save()} style={styles.save} />
     </Screen>
   );
 }

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, type View } from 'react-native';
 
+import { useLanguage, useT } from '../i18n';
 import { goBack } from '../platform/navigation';
 import { selectUnread, useAppStore } from '../stores/app';
 import { HeldList } from '../ui/account/HeldList';
@@ -13,6 +14,8 @@ import { reach } from '../ui/components/reach';
 import { theme } from '../ui/theme';
 
 export default function Notifications() {
+  const t = useT();
+  const language = useLanguage();
   const notifications = useAppStore((s) => s.notifications);
   const loading = useAppStore((s) => s.notificationsLoading);
   const error = useAppStore((s) => s.notificationsError);
@@ -26,9 +29,10 @@ export default function Notifications() {
 
   const back = useRef<View>(null);
 
+  // The backend words each update in the language asked for: a change of language fetches them again.
   useEffect(() => {
     void loadNotifications();
-  }, [loadNotifications]);
+  }, [loadNotifications, language]);
 
   // The button goes away once nothing is unread; focus moves to the header's other control, not the page.
   const markAllAndKeepFocus = () => {
@@ -39,25 +43,25 @@ export default function Notifications() {
   const markAll = anyUnread ? (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Mark all read"
+      accessibilityLabel={t('account.notifications.markAll')}
       onPress={markAllAndKeepFocus}
       style={({ pressed }) => [styles.markReach, pressed && styles.pressed]}
     >
       <Text style={styles.mark} numberOfLines={1}>
-        Mark all read
+        {t('account.notifications.markAll')}
       </Text>
     </Pressable>
   ) : null;
 
   return (
     <Screen>
-      <Header title="Notifications" onBack={() => goBack()} backRef={back} right={markAll} />
+      <Header title={t('account.notifications.title')} onBack={() => goBack()} backRef={back} right={markAll} />
       <HeldList
         loading={loading}
         error={error}
         held={notifications.length}
-        loadingText="Loading your updates…"
-        errorTitle="Could not load notifications"
+        loadingText={t('account.notifications.loading')}
+        errorTitle={t('account.notifications.failed')}
         onRetry={() => void loadNotifications()}
       >
         <RefreshBar refreshing={loading} onRefresh={() => void loadNotifications()} staleError={error} />
@@ -77,12 +81,12 @@ export default function Notifications() {
           onEndReached={() => void loadMore()}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
-            <MoreFooter loading={moreLoading} error={moreError} loadingText="Loading older updates…" onRetry={() => void loadMore()} />
+            <MoreFooter loading={moreLoading} error={moreError} loadingText={t('account.notifications.older')} onRetry={() => void loadMore()} />
           }
           showsVerticalScrollIndicator={false}
           refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void loadNotifications()} tintColor={theme.colors.primary} />}
           ListEmptyComponent={
-            <EmptyState icon="notifications-outline" title="No notifications" subtitle="Updates about your recoveries will appear here." />
+            <EmptyState icon="notifications-outline" title={t('account.notifications.empty')} subtitle={t('account.notifications.emptyBody')} />
           }
         />
       </HeldList>

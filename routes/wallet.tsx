@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { useLanguage, useT } from '../i18n';
 import { goBack } from '../platform/navigation';
 import { useAppStore } from '../stores/app';
 import { BalanceCard } from '../ui/account/BalanceCard';
@@ -13,6 +14,8 @@ import { Header, Screen, SectionHeader, Text } from '../ui/components';
 import { theme } from '../ui/theme';
 
 export default function Wallet() {
+  const t = useT();
+  const language = useLanguage();
   const balance = useAppStore((s) => s.balance);
   const totalSpend = useAppStore((s) => s.totalSpend);
   const transactions = useAppStore((s) => s.transactions);
@@ -23,22 +26,22 @@ export default function Wallet() {
   const moreLoading = useAppStore((s) => s.walletMoreLoading);
   const moreError = useAppStore((s) => s.walletMoreError);
 
-  // Each time the screen comes into view, so a job just paid from the credit shows at once.
+  // Each time the screen comes into view, so a job just paid from the credit shows at once; and again in a
+  // new language, which the backend words the entries in.
   useFocusEffect(
-    useCallback(() => {
-      void loadWallet();
-    }, [loadWallet]),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new language loads the entries again
+    useCallback(() => void loadWallet(), [loadWallet, language]),
   );
 
   return (
     <Screen>
-      <Header title="Wallet" onBack={() => goBack()} />
+      <Header title={t('account.wallet.title')} onBack={() => goBack()} />
       <HeldList
         loading={loading}
         error={error}
         held={transactions.length}
-        loadingText="Loading your wallet…"
-        errorTitle="Could not load your wallet"
+        loadingText={t('account.wallet.loading')}
+        errorTitle={t('account.wallet.failed')}
         onRetry={() => void loadWallet()}
       >
         <RefreshBar refreshing={loading} onRefresh={() => void loadWallet()} staleError={error} />
@@ -51,19 +54,19 @@ export default function Wallet() {
           onEndReached={() => void loadMore()}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
-            <MoreFooter loading={moreLoading} error={moreError} loadingText="Loading older payments…" onRetry={() => void loadMore()} />
+            <MoreFooter loading={moreLoading} error={moreError} loadingText={t('account.wallet.older')} onRetry={() => void loadMore()} />
           }
           showsVerticalScrollIndicator={false}
           refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void loadWallet()} tintColor={theme.colors.primary} />}
           ListHeaderComponent={
             <View>
               <BalanceCard balance={balance} totalSpend={totalSpend} />
-              <SectionHeader title="Payment history" style={styles.section} />
+              <SectionHeader title={t('account.wallet.history')} style={styles.section} />
             </View>
           }
           ListEmptyComponent={
             <Text preset="body" style={styles.empty}>
-              No payments yet. Completed recoveries will show up here.
+              {t('account.wallet.empty')}
             </Text>
           }
         />

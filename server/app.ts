@@ -8,6 +8,7 @@ import { DEFAULT_LIMITS, NO_PUSH, type BookingLimits, type PushSettings } from '
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
 import { installHeaders, SAFETY_HEADERS } from './http/headers';
+import { installReplyLanguage } from './http/language';
 import { installApiDocument } from './http/openapi';
 import { installTextChecks } from './http/cleanText';
 import { installReplyCompression } from './http/replies';
@@ -26,6 +27,7 @@ import driverJobs from './routes/driver/jobs';
 import driverPosition from './routes/driver/position';
 import liveEvents from './routes/events';
 import { PositionWriter } from './domain/positions';
+import { languageOf, translateRefusal } from './i18n';
 import { startFeed } from './live/feed';
 import { LiveHub } from './live/streams';
 import pushSubscriptions from './routes/push';
@@ -98,13 +100,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requestTimeout: timeoutMs,
     http: { headersTimeout: timeoutMs, requestTimeout: timeoutMs, connectionsCheckingInterval: 1000 },
     // Malformed URLs and over-long path parts fail before routing; answer them like every other refusal.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      const body = { error: tooLong ? 'The address you asked for does not exist.' : 'The address of this request is not valid.' };
+      const english = tooLong ? 'The address you asked for does not exist.' : 'The address of this request is not valid.';
+      const body = { error: translateRefusal(english, languageOf(request)) };
       // These replies skip the hooks, so the safety headers are set here.
       void (reply as FastifyReply)
         .code(tooLong ? 404 : 400)
-        .headers(SAFETY_HEADERS)
+        .headers({ ...SAFETY_HEADERS, vary: 'Accept-Language' })
         .send(body);
     },
   });
@@ -162,6 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installErrorHandling(app);
+  installReplyLanguage(app);
   installTextChecks(app);
   if (options.checkReplies) {
     // Loaded only here, so a production server never loads the checker. Before compression, which

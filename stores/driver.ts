@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { ApiError } from '../api/client';
+import { onLanguageChange, t } from '../i18n';
 import { driverApi, DRIVER_EVENTS_PATH, type Availability, type DriverInfo, type DriverJob, type TodayStats } from '../api/endpoints';
 import { loadPositionReports } from './chunks';
 import { useEarningsStore } from './earnings';
@@ -54,8 +55,6 @@ export type DriverStore = {
 };
 
 export type DevicePosition = { lat: number; lng: number; accuracy: number | null; heading: number | null; speed: number | null };
-
-const NO_ACTIVE_JOB = 'No active job.';
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -210,7 +209,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
     } catch (e) {
       if (!live()) return;
       if (stale()) set({ loading: false });
-      else set({ loading: false, error: msg(e, 'Could not load your jobs.'), unreachable: unreachable(e) });
+      else set({ loading: false, error: msg(e, t('driver.failure.loadJobs')), unreachable: unreachable(e) });
     }
   },
 
@@ -219,7 +218,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
     try {
       await driverApi.setAvailability(availability);
     } catch (e) {
-      return msg(e, 'Could not change your availability.');
+      return msg(e, t('driver.failure.availability'));
     }
     if (!live()) return undefined;
     acted();
@@ -235,7 +234,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
     } catch (e) {
       // Someone else took it or it expired: show the board as it is now.
       if (live() && conflicted(e)) void get().refresh();
-      return msg(e, 'Could not accept this job.');
+      return msg(e, t('driver.failure.accept'));
     }
     if (!live()) return undefined;
     acted();
@@ -253,13 +252,13 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
       set({ offers: get().offers.filter((o) => o.id !== id) });
       return undefined;
     } catch (e) {
-      return msg(e, 'Could not decline this job.');
+      return msg(e, t('driver.failure.decline'));
     }
   },
 
   advance: async () => {
     const job = get().active;
-    if (!job) return NO_ACTIVE_JOB;
+    if (!job) return t('driver.failure.noActive');
     const live = sessionTicket();
     try {
       const next = jobOf(await driverApi.advance(job.id));
@@ -273,13 +272,13 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
         toldAbout = job.id;
         void get().refresh();
       }
-      return msg(e, 'Could not update the job status.');
+      return msg(e, t('driver.failure.advance'));
     }
   },
 
   complete: async (otp) => {
     const job = get().active;
-    if (!job) return { error: NO_ACTIVE_JOB };
+    if (!job) return { error: t('driver.failure.noActive') };
     const live = sessionTicket();
     let earned: number | undefined;
     try {
@@ -292,7 +291,7 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
         void get().refresh();
       }
       const retryAt = e instanceof ApiError && e.status === 429 ? e.details.retryAt : undefined;
-      const error = msg(e, 'Could not complete this job.');
+      const error = msg(e, t('driver.failure.complete'));
       return typeof retryAt === 'number' ? { error, retryAt } : { error };
     }
     if (!live()) return earned === undefined ? {} : { earned };
@@ -348,3 +347,8 @@ export const useDriverStore = create<DriverStore>()((set, get) => ({
     set({ ...signedOut(), position: null, locationOff: false });
   },
 }));
+
+// The backend words the board's reasons and refusals in the language asked for: ask again in the new one.
+onLanguageChange(() => {
+  if (useDriverStore.getState().profile) void useDriverStore.getState().refresh();
+});

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { driverApi, type EarningsReport } from '../api/endpoints';
+import { t } from '../i18n';
 import { isRecord, messageOf } from './decode';
 import { sessionTicket } from './session';
 
@@ -13,7 +14,7 @@ export type EarningsStore = {
   clear: () => void;
 };
 
-const FALLBACK = 'Could not load your earnings.';
+const fallback = () => t('driver.failure.earnings');
 
 function isReport(reply: unknown): reply is EarningsReport {
   return isRecord(reply) && Array.isArray(reply.payments) && Array.isArray(reply.history);
@@ -34,9 +35,9 @@ export const useEarningsStore = create<EarningsStore>()((set) => ({
     let next: { report?: EarningsReport; error: string | null };
     try {
       const reply = await driverApi.earnings();
-      next = isReport(reply) ? { report: reply, error: null } : { error: FALLBACK };
+      next = isReport(reply) ? { report: reply, error: null } : { error: fallback() };
     } catch (e) {
-      next = { error: messageOf(e, FALLBACK) };
+      next = { error: messageOf(e, fallback()) };
     }
     if (mine !== latest || !live()) return;
     set({ ...(next.report ? { report: next.report } : {}), error: next.error, loading: false });

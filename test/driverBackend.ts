@@ -7,7 +7,7 @@ import { serveScript, type ScriptedServer } from './scripted';
 
 /** One reply the scripted driver backend gives: a status, a body and how long it takes. */
 export type Step = { status?: number; body: unknown; gate?: Promise<unknown>; /** No reply at all: the connection drops. */ drop?: boolean };
-export type Seen = { method: string; url: string; body: Record<string, unknown> | null };
+export type Seen = { method: string; url: string; body: Record<string, unknown> | null; /** The Accept-Language asked for. */ language?: string };
 
 export const driverInfo = (over: Partial<DriverInfo> = {}): DriverInfo => ({
   id: 'd1',
@@ -106,7 +106,7 @@ export async function serveDriverBackend(): Promise<DriverBackend> {
     const body = await readBody(req);
     const method = req.method ?? 'GET';
     const url = req.url ?? '';
-    backend.seen.push({ method, url, body });
+    backend.seen.push({ method, url, body, language: req.headers['accept-language'] });
     let step: Step | undefined;
     if (method === 'GET' && url === '/api/driver/me') step = backend.me;
     else if (method === 'GET' && url === '/api/driver/jobs') step = backend.jobs;

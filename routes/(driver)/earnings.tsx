@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useT } from '../../i18n';
 import { useEarningsStore } from '../../stores/earnings';
 import { EarningsTiles, JobHistory, RecentPayments } from '../../ui/driver/EarningsSections';
 import { ScrollPage } from '../../ui/driver/ScrollPage';
@@ -10,6 +11,7 @@ import { theme } from '../../ui/theme';
 const load = () => useEarningsStore.getState().load();
 
 export default function DriverEarnings() {
+  const t = useT();
   const report = useEarningsStore((s) => s.report);
   const refreshing = useEarningsStore((s) => s.loading);
   const error = useEarningsStore((s) => s.error);
@@ -27,7 +29,7 @@ export default function DriverEarnings() {
       onRefresh={() => void load()}
       heading={
         <Text role="heading" style={styles.title}>
-          Earnings
+          {t('driver.earnings.title')}
         </Text>
       }
     >

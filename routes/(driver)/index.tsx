@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { t as translate, useT } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { useAuthStore } from '../../stores/auth';
@@ -10,9 +11,11 @@ import { hasUnread, useChatFeed, useChatThread } from '../../stores/chat';
 import { loadLocation } from '../../stores/chunks';
 import { useDriverStore, type CancelledJob } from '../../stores/driver';
 import { Card, EmptyState, SectionHeader, Text } from '../../ui/components';
+import { ltr } from '../../ui/format';
 import { AvailabilityCard } from '../../ui/driver/AvailabilityCard';
 import { ActiveJobCard, LocationNotice } from '../../ui/driver/lazy';
 import { aed, ratingText } from '../../ui/driver/format';
+import { useLineDirection } from '../../ui/driver/lineDirection';
 import { OfferCard } from '../../ui/driver/OfferCard';
 import { ScrollPage } from '../../ui/driver/ScrollPage';
 import { theme } from '../../ui/theme';
@@ -20,9 +23,12 @@ import { theme } from '../../ui/theme';
 const REFRESH_EVERY_MS = 15000;
 // New messages of the active job light the dot on its "Chat" button.
 const CHAT_DOT_POLL_MS = 6000;
+// Kept for the fleet's records, in the operators' language.
 const DECLINE_REASON = 'Declined from the driver app';
 
 export default function DriverJobs() {
+  const t = useT();
+  const line = useLineDirection();
   const name = useAuthStore((s) => s.user?.name);
   const profile = useDriverStore((s) => s.profile);
   const today = useDriverStore((s) => s.today);
@@ -51,7 +57,7 @@ export default function DriverJobs() {
     const tell = (job: CancelledJob | null) => {
       if (!job) return;
       useDriverStore.getState().dismissCancelled();
-      showAlert(`${job.reference} cancelled`, 'The customer cancelled this job.');
+      showAlert(translate('driver.alert.cancelled', { reference: ltr(job.reference) }), translate('driver.alert.cancelledBody'));
     };
     tell(useDriverStore.getState().cancelled);
     return useDriverStore.subscribe((s) => tell(s.cancelled));
@@ -113,37 +119,37 @@ export default function DriverJobs() {
 
   const changeAvailability = async (online: boolean) => {
     const failed = await run(() => useDriverStore.getState().setAvailability(online ? 'ONLINE' : 'OFFLINE'));
-    if (failed) showAlert('Could not change availability', failed);
+    if (failed) showAlert(t('driver.alert.availabilityFailed'), failed);
   };
 
   const accept = async (id: string, reference: string) => {
     const failed = await run(() => useDriverStore.getState().accept(id));
-    if (failed) showAlert('Could not accept', failed);
-    else showAlert('Job accepted', `${reference} is yours. Head to the pickup location.`);
+    if (failed) showAlert(t('driver.alert.acceptFailed'), failed);
+    else showAlert(t('driver.alert.accepted'), t('driver.alert.acceptedBody', { reference: ltr(reference) }));
   };
 
   const decline = (id: string) =>
-    showAlert('Decline this job?', 'It will be offered to other drivers.', [
-      { text: 'Keep', style: 'cancel' },
+    showAlert(t('driver.alert.declineTitle'), t('driver.alert.declineBody'), [
+      { text: t('driver.alert.keep'), style: 'cancel' },
       {
-        text: 'Decline',
+        text: t('driver.alert.decline'),
         style: 'destructive',
         onPress: async () => {
           const failed = await useDriverStore.getState().reject(id, DECLINE_REASON);
-          if (failed) showAlert('Could not decline', failed);
+          if (failed) showAlert(t('driver.alert.declineFailed'), failed);
         },
       },
     ]);
 
   const advance = async () => {
     const failed = await run(() => useDriverStore.getState().advance());
-    if (failed) showAlert('Could not update status', failed);
+    if (failed) showAlert(t('driver.alert.advanceFailed'), failed);
   };
 
   const complete = async () => {
     const otp = code.trim();
     if (otp.length !== 4) {
-      showAlert('OTP required', 'Enter the 4-digit code from the customer to confirm handover.');
+      showAlert(t('driver.alert.otpRequired'), t('driver.alert.otpRequiredBody'));
       return;
     }
     const job = active?.id;
@@ -151,22 +157,23 @@ export default function DriverJobs() {
     if (result.error) {
       setLock(job && result.retryAt ? { job, until: result.retryAt } : null);
       // The driver corrects the code next, so that is where focus goes back to.
-      showAlert('Could not complete', result.error, undefined, { returnFocus: () => codeField.current?.focus() });
+      showAlert(t('driver.alert.completeFailed'), result.error, undefined, { returnFocus: () => codeField.current?.focus() });
       return;
     }
     setTyped({ job: null, text: '' });
     setLock(null);
-    showAlert('Job complete', `You earned ${aed(result.earned ?? 0)}.`);
+    showAlert(t('driver.alert.completed'), t('driver.alert.completedBody', { amount: aed(result.earned ?? 0) }));
   };
 
   const call = async (phone: string) => {
     if (!(await openLink(`tel:${phone}`))) {
-      showAlert('Unable to open', `This link could not be opened on this device. Call ${phone} from another phone.`);
+      showAlert(t('driver.alert.linkFailed'), t('driver.alert.linkFailedBody', { phone: ltr(phone) }));
     }
   };
 
-  const firstName = name?.trim().split(/\s+/)[0] || 'Driver';
-  const fleet = `${profile?.partner ? `${profile.partner} · ` : ''}${profile?.truck?.plate ?? 'No truck assigned'}`;
+  const firstName = name?.trim().split(/\s+/)[0] || t('driver.board.defaultName');
+  const truck = profile?.truck ? ltr(profile.truck.plate) : t('driver.board.noTruck');
+  const fleet = profile?.partner ? t('driver.board.fleet', { partner: profile.partner, truck }) : truck;
 
   return (
     <ScrollPage
@@ -174,8 +181,10 @@ export default function DriverJobs() {
       onRefresh={() => void useDriverStore.getState().refresh()}
       heading={
         <>
-          <Text role="heading" style={styles.greeting}>{`Hi, ${firstName}`}</Text>
-          <Text preset="note" style={styles.fleet}>
+          <Text role="heading" style={styles.greeting}>
+            {t('driver.board.greeting', { name: firstName })}
+          </Text>
+          <Text preset="note" style={[styles.fleet, line]}>
             {fleet}
           </Text>
         </>
@@ -193,16 +202,16 @@ export default function DriverJobs() {
       ) : null}
 
       <View style={styles.figures}>
-        <Figure value={String(today.jobs ?? 0)} label="Jobs today" />
-        <Figure value={aed(today.earnings ?? 0)} label="Earned today" />
-        <Figure value={profile ? ratingText(profile.rating, profile.ratingCount) : '—'} label="Rating" />
+        <Figure value={String(today.jobs ?? 0)} label={t('driver.board.jobsToday')} />
+        <Figure value={aed(today.earnings ?? 0)} label={t('driver.board.earnedToday')} />
+        <Figure value={profile ? ratingText(profile.rating, profile.ratingCount) : '—'} label={t('driver.board.rating')} />
       </View>
 
       {error ? <Text style={styles.error}>{error}</Text> : null}
 
       {active ? (
         <View style={styles.section}>
-          <SectionHeader title="Active job" />
+          <SectionHeader title={t('driver.board.activeJob')} />
           <ActiveJobCard
             job={active}
             position={position}
@@ -220,17 +229,13 @@ export default function DriverJobs() {
         </View>
       ) : (
         <View style={styles.section}>
-          <SectionHeader title={`Job offers ${offers.length > 0 ? `(${offers.length})` : ''}`} />
+          <SectionHeader title={offers.length > 0 ? t('driver.board.offersCount', { n: offers.length }) : t('driver.board.offers')} />
           {unreachable && offers.length === 0 ? (
-            <EmptyState
-              icon="cloud-offline-outline"
-              title="Can't reach the service"
-              subtitle="Retrying automatically. Offers will show here once the connection is back."
-            />
+            <EmptyState icon="cloud-offline-outline" title={t('driver.board.unreachableTitle')} subtitle={t('driver.board.unreachableBody')} />
           ) : !eligible ? (
-            <EmptyState icon="pause-circle-outline" title="No offers right now" subtitle={reason ?? undefined} />
+            <EmptyState icon="pause-circle-outline" title={t('driver.board.noOffers')} subtitle={reason ?? undefined} />
           ) : offers.length === 0 ? (
-            <EmptyState icon="search-outline" title="Looking for jobs…" subtitle="New requests in your service areas will appear here." />
+            <EmptyState icon="search-outline" title={t('driver.board.looking')} subtitle={t('driver.board.lookingBody')} />
           ) : (
             offers.map((offer) => (
               <OfferCard

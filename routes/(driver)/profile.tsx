@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { startOver } from '../../platform/navigation';
 import { useAppStore } from '../../stores/app';
@@ -18,6 +19,7 @@ import { theme } from '../../ui/theme';
 const refresh = () => void useDriverStore.getState().refresh();
 
 export default function DriverProfile() {
+  const t = useT();
   const profile = useDriverStore((s) => s.profile);
   const reason = useDriverStore((s) => s.reason);
   const loading = useDriverStore((s) => s.loading);
@@ -30,10 +32,10 @@ export default function DriverProfile() {
   const changePush = (on: boolean) => void (on ? usePushStore.getState().enable() : usePushStore.getState().disable());
 
   const signOut = () =>
-    showAlert('Sign out', 'You will need to sign in again to receive jobs.', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('driver.profile.signOut'), t('driver.profile.signOutBody'), [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: 'Sign out',
+        text: t('driver.profile.signOut'),
         style: 'destructive',
         onPress: () =>
           startOver('/(auth)/login', async () => {
@@ -49,7 +51,7 @@ export default function DriverProfile() {
       heading={
         <View style={styles.titleRow}>
           <Text role="heading" style={styles.title}>
-            Profile
+            {t('driver.profile.title')}
           </Text>
           {loading && !profile ? <ActivityIndicator color={theme.colors.primary} style={styles.spinner} /> : null}
         </View>
@@ -59,7 +61,7 @@ export default function DriverProfile() {
         // Without this the fallbacks below would read as the driver's real record.
         <Card style={styles.failed}>
           <Text style={styles.error}>{error}</Text>
-          <Button title="Try again" variant="soft" size="sm" loading={loading} onPress={refresh} style={styles.retry} />
+          <Button title={t('common.tryAgain')} variant="soft" size="sm" loading={loading} onPress={refresh} style={styles.retry} />
         </Card>
       ) : null}
       {profile || !error ? (
@@ -72,16 +74,20 @@ export default function DriverProfile() {
       ) : null}
       <Card style={styles.push}>
         <IconRow
-          label="Push notifications"
-          detail="New job offers while the app is closed"
-          right={<PreferenceSwitch label="Push notifications" value={push} onChange={changePush} />}
+          label={t('driver.profile.push')}
+          detail={t('driver.profile.pushDetail')}
+          right={<PreferenceSwitch label={t('driver.profile.push')} value={push} onChange={changePush} />}
         />
         <PushLine text={refused} />
       </Card>
       <Card style={styles.account}>
-        <IconRow label="Change password" detail="Update your login credentials" onPress={() => router.push('/change-password')} />
+        <IconRow
+          label={t('driver.profile.changePassword')}
+          detail={t('driver.profile.changePasswordDetail')}
+          onPress={() => router.push('/change-password')}
+        />
       </Card>
-      <Button title="Sign out" variant="ghost" icon="log-out-outline" full onPress={signOut} style={styles.signOut} />
+      <Button title={t('driver.profile.signOut')} variant="ghost" icon="log-out-outline" full onPress={signOut} style={styles.signOut} />
     </ScrollPage>
   );
 }
@@ -90,7 +96,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   push: { paddingVertical: theme.space[1], marginTop: theme.space[6] },
   title: { fontSize: theme.font.size.hero, fontWeight: '900', color: theme.colors.text },
-  spinner: { marginLeft: theme.space[3] },
+  spinner: { marginStart: theme.space[3] },
   failed: { marginTop: theme.space[4], borderColor: theme.colors.dangerSoft },
   error: { fontSize: theme.font.size.base, fontWeight: '600', color: theme.colors.danger },
   retry: { marginTop: theme.space[3] },

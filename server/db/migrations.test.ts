@@ -9,6 +9,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import ts from 'typescript';
 
+import { notifications } from '../domain/notifications';
 import { freshDatabase, type TestDatabase } from '../test/databases';
 import { engineOf, openDatabase, postgresSchema, sqliteSchema, type Db } from '.';
 import { loadMigrations, migrate, orderMigrationFiles, type NamedMigration, type SchemaHost } from './migrate';
@@ -155,8 +156,18 @@ describe('a database made by the first migration, with rows in it', () => {
       { seq: 1, status: 'pending' },
       { seq: 2, status: 'completed' },
     ]);
-    expect(await db.selectFrom('notifications').select('id').execute()).toEqual([{ id: 'n1' }]);
+    expect(await db.selectFrom('notifications').select(['id', 'title', 'kind', 'values']).execute()).toEqual([
+      { id: 'n1', title: 'Completed', kind: null, values: null },
+    ]);
     expect(await db.selectFrom('wallet_transactions').select(['id', 'amount_cents']).execute()).toEqual([{ id: 'w1', amount_cents: 2500 }]);
+  });
+
+  test('an old notification, without a kind, reads as it was written in any language', async () => {
+    for (const lang of ['en', 'ar'] as const) {
+      expect((await notifications(db, 'c1', {}, lang)).notifications).toEqual([
+        { id: 'n1', tone: 'success', title: 'Completed', body: 'Your tow is done.', reference: 'HV-0001', bookingId: 'b1', at: 1700000003000 },
+      ]);
+    }
   });
 
   test('and the later rules act on the old rows', async () => {

@@ -143,8 +143,12 @@ export interface NotificationsTable {
   customer_id: string;
   booking_id: string;
   tone: string;
+  /** The English text, as written; what older rows have alone. */
   title: string;
   body: string;
+  /** What the notification is about, and the values its text is made from (JSON); null on older rows. */
+  kind: string | null;
+  values: string | null;
   at: number;
 }
 
@@ -203,6 +207,8 @@ export interface PushSubscriptionsTable {
   account_id: string;
   token_hash: string;
   created_at: number;
+  /** The language its messages are written in, from the registration's Accept-Language. */
+  language: Generated<string>;
 }
 
 export interface PushOutboxTable {
@@ -213,6 +219,9 @@ export interface PushOutboxTable {
   body: string;
   url: string;
   tag: string;
+  /** As on notifications: the message's kind and values (JSON), rendered in the device's language when sent. */
+  kind: string | null;
+  values: string | null;
   created_at: number;
   attempts: Generated<number>;
   next_at: number;

@@ -10,11 +10,11 @@ import { conflict, invalid, mismatch, notFound, rateLimited } from './errors';
 import { distanceKm, etaMinutes, type LatLng } from './geo';
 import { newId, newOtp, newReference } from './ids';
 import { formatCursor, limitClause, pageParams, trimPage, type Page } from './paging';
-import { formatAed } from './money';
 import { listedEstimateCents, quote } from './pricing';
 import { applyPromotion } from './promotions';
 import { checkPickup, checkPickupAccuracy, TRACKED_STATUSES, unitOf, type Unit } from './positions';
 import { queueForCustomer, queueForFreeDrivers, type PushMessage } from '../push/outbox';
+import { renderNotice, type Notice, type NoticeValues } from '../i18n/notices';
 
 export type BookingStatus = 'pending' | 'accepted' | 'enroute' | 'arrived' | 'inservice' | 'completed' | 'cancelled';
 export const TERMINAL: readonly BookingStatus[] = ['completed', 'cancelled'];
@@ -89,36 +89,33 @@ export async function ownBooking(db: Db, customerId: string, id: string): Promis
 
 // ----- status changes: every one lands in the timeline and in the customer's notifications -----
 
-type NoticeText = { tone: string; title: string; body: string };
+type Tone = 'alert' | 'info' | 'success' | 'warning';
 
-async function noticeFor(db: Db, b: BookingRow, status: BookingStatus): Promise<NoticeText> {
+async function noticeFor(db: Db, b: BookingRow, status: BookingStatus): Promise<Notice & { tone: Tone }> {
   const driver = b.driverId ? (await db.selectFrom('drivers').select('name').where('id', '=', b.driverId).executeTakeFirst())?.name : undefined;
-  const who = driver ?? 'Your provider';
+  const values: NoticeValues = {
+    reference: b.reference,
+    serviceId: b.serviceId,
+    serviceName: b.serviceName,
+    driver: driver ?? null,
+    pickup: b.pickup,
+    priceCents: b.priceCents,
+  };
   switch (status) {
     case 'pending':
-      return b.priority === 'EMERGENCY'
-        ? {
-            tone: 'alert',
-            title: 'Emergency request received',
-            body: `${b.reference}: we are dispatching the nearest unit for your ${b.serviceName}.`,
-          }
-        : { tone: 'info', title: 'Request received', body: `${b.reference}: we are finding a provider for your ${b.serviceName}.` };
+      return b.priority === 'EMERGENCY' ? { tone: 'alert', kind: 'booking.emergency', values } : { tone: 'info', kind: 'booking.pending', values };
     case 'accepted':
-      return { tone: 'success', title: 'Provider assigned', body: `${who} accepted ${b.reference}.` };
+      return { tone: 'success', kind: 'booking.accepted', values };
     case 'enroute':
-      return { tone: 'info', title: 'Provider on the way', body: `${who} is on the way to ${b.pickup}.` };
+      return { tone: 'info', kind: 'booking.enroute', values };
     case 'arrived':
-      return { tone: 'info', title: 'Provider arrived', body: `${who} has arrived. Share your 4-digit code only at handover.` };
+      return { tone: 'info', kind: 'booking.arrived', values };
     case 'inservice':
-      return { tone: 'info', title: 'Service in progress', body: `${who} is working on ${b.reference}.` };
+      return { tone: 'info', kind: 'booking.inservice', values };
     case 'completed':
-      return {
-        tone: 'success',
-        title: 'Service completed',
-        body: `${b.reference} is complete. Paid ${formatAed(b.priceCents)} by ${b.paymentMethod === 'WALLET' ? 'wallet' : 'cash'}. Tell us how it went.`,
-      };
+      return { tone: 'success', kind: b.paymentMethod === 'WALLET' ? 'booking.completed.wallet' : 'booking.completed.cash', values };
     case 'cancelled':
-      return { tone: 'warning', title: 'Request cancelled', body: `${b.reference} was cancelled.` };
+      return { tone: 'warning', kind: 'booking.cancelled', values };
   }
 }
 
@@ -128,29 +125,30 @@ export async function recordStatus(db: Db, bookingId: string, status: BookingSta
   // A caller that has just written the whole row passes it instead of having it read back.
   const b = written ?? (await findBooking(db, bookingId))!;
   const n = await noticeFor(db, b, status);
+  // The English text is kept too, for readers of the table that know no kinds.
+  const english = renderNotice('en', n);
+  const about = { kind: n.kind, values: JSON.stringify(n.values) };
   await db
     .insertInto('notifications')
-    .values({ id: newId(), customer_id: b.customerId, booking_id: b.id, tone: n.tone, title: n.title, body: n.body, at })
+    .values({ id: newId(), customer_id: b.customerId, booking_id: b.id, tone: n.tone, ...english, ...about, at })
     .execute();
   await announce(db, 'booking', [bookingTopic(b.id)]);
   // New, taken and withdrawn requests change every driver's offers; other steps only the holder's board.
   const offersChanged = status === 'pending' || status === 'accepted' || status === 'cancelled';
   await announce(db, 'jobs', [...(b.driverId ? [driverTopic(b.driverId)] : []), ...(offersChanged ? [OFFERS_TOPIC] : [])]);
-  // Pushed to the customer's devices with the same words; a new request is also an offer for free drivers.
-  await queueForCustomer(db, b.customerId, { title: n.title, body: n.body, url: `/tracking/${b.id}`, tag: `booking-${b.id}` }, at);
+  // Pushed to the customer's devices with the same words, in each device's language; a new request is also an offer for free drivers.
+  await queueForCustomer(db, b.customerId, { ...english, ...about, url: `/tracking/${b.id}`, tag: `booking-${b.id}` }, at);
   if (status === 'pending') await queueForFreeDrivers(db, offerMessage(b), at);
 }
 
 function offerMessage(b: BookingRow): PushMessage {
-  const emergency = b.priority === 'EMERGENCY';
   const km = Math.round(b.distanceKm * 10) / 10;
-  return {
-    title: emergency ? 'Emergency job offer' : 'New job offer',
-    // No pickup address: the offer's place is for the jobs board, not for a lock screen.
-    body: `${b.reference}: ${b.serviceName}${km > 0 ? `, ${km} km` : ''}. Open your jobs board to accept it.`,
-    url: '/',
-    tag: `offer-${b.id}`,
+  // No pickup address: the offer's place is for the jobs board, not for a lock screen.
+  const n: Notice = {
+    kind: b.priority === 'EMERGENCY' ? 'offer.emergency' : 'offer.new',
+    values: { reference: b.reference, serviceId: b.serviceId, serviceName: b.serviceName, driver: null, pickup: '', priceCents: 0, km },
   };
+  return { ...renderNotice('en', n), kind: n.kind, values: JSON.stringify(n.values), url: '/', tag: `offer-${b.id}` };
 }
 
 // ----- the booking as its customer sees it -----

@@ -5,6 +5,7 @@ import { activeBookingOf, BOARD_SIZE, jobRecord, offersFor, openOffers, type Boa
 import { eligibility, findDriver } from '../domain/drivers';
 import { driverTopic, localSignals, OFFERS_TOPIC, type Signal } from '../live/bus';
 import type { LiveHub } from '../live/streams';
+import type { Lang } from '../i18n';
 import { serialize, type Serialized } from './replies';
 import { wireBoard } from './wire/job';
 
@@ -13,7 +14,7 @@ const WINDOW = BOARD_SIZE * 2;
 // Past this the least recently read boards are dropped; a miss only costs one rebuild.
 const MAX_ENTRIES = 20_000;
 
-type Shared = { version: number; rows: Promise<BoardRow[]>; bodies: Map<number, Serialized> };
+type Shared = { version: number; rows: Promise<BoardRow[]>; bodies: Map<string, Serialized> };
 
 /**
  * Each driver's board serialized once per version. The version is made of two counters bumped by the
@@ -56,21 +57,23 @@ export class BoardCache {
     return `${this.offers}.${this.drivers.get(driverId) ?? 0}`;
   }
 
-  async get(driverId: string): Promise<Serialized> {
+  async get(driverId: string, lang: Lang = 'en'): Promise<Serialized> {
     // Taken before reading: a change that lands during the build bumps it, so the result is never kept as current.
     const version = this.versionOf(driverId);
-    const hit = this.entries.get(driverId);
+    // Each language's copy is kept on its own; English under the bare id.
+    const key = lang === 'en' ? driverId : `${driverId} ${lang}`;
+    const hit = this.entries.get(key);
     if (hit && hit.version === version) {
       // Map order doubles as recency.
-      this.entries.delete(driverId);
-      this.entries.set(driverId, hit);
+      this.entries.delete(key);
+      this.entries.set(key, hit);
       return hit.reply;
     }
     const keep = this.hub.listening;
-    const reply = await this.build(driverId, this.offers);
+    const reply = await this.build(driverId, this.offers, lang);
     if (keep && this.hub.listening) {
-      this.entries.delete(driverId);
-      this.entries.set(driverId, { version, reply });
+      this.entries.delete(key);
+      this.entries.set(key, { version, reply });
       for (const [id] of this.entries) {
         if (this.entries.size <= MAX_ENTRIES) break;
         this.entries.delete(id);
@@ -79,25 +82,30 @@ export class BoardCache {
     return reply;
   }
 
-  private async build(driverId: string, offersVersion: number): Promise<Serialized> {
+  private async build(driverId: string, offersVersion: number, lang: Lang): Promise<Serialized> {
     const d = await findDriver(this.db, driverId);
     const active = await activeBookingOf(this.db, driverId);
     const { eligible, reason } = eligibility(d);
     if (active || !eligible) {
-      return serialize(wireBoard({ offers: [], active: active ? await jobRecord(this.db, active, d) : null, eligible, reason }));
+      return serialize(wireBoard({ offers: [], active: active ? await jobRecord(this.db, active, d) : null, eligible, reason }, lang), lang);
     }
     const shared = this.window(offersVersion);
     const window = await shared.rows;
     const declined = await this.declinedAmong(driverId, window);
+    // One shared body per commission rate and language.
+    const sharedKey = `${d.commissionRate} ${lang}`;
     if (declined.size === 0) {
-      const body = shared.bodies.get(d.commissionRate);
+      const body = shared.bodies.get(sharedKey);
       if (body) return body;
     }
     let rows = window.filter((b) => !declined.has(b.id)).slice(0, BOARD_SIZE);
     // Declined so many of the window that it runs short: this driver's own read.
     if (rows.length < BOARD_SIZE && window.length === WINDOW) rows = await offersFor(this.db, driverId);
-    const reply = serialize(wireBoard({ offers: await Promise.all(rows.map((b) => jobRecord(this.db, b, d))), active: null, eligible, reason }));
-    if (declined.size === 0 && this.shared === shared) shared.bodies.set(d.commissionRate, reply);
+    const reply = serialize(
+      wireBoard({ offers: await Promise.all(rows.map((b) => jobRecord(this.db, b, d))), active: null, eligible, reason }, lang),
+      lang,
+    );
+    if (declined.size === 0 && this.shared === shared) shared.bodies.set(sharedKey, reply);
     return reply;
   }
 

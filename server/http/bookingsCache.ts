@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { inSnapshot, type Db } from '../db';
 import { listBookings } from '../domain/bookings';
 import { UNIT_FRESH_MS } from '../domain/positions';
+import type { Lang } from '../i18n';
 import { serialize, type Serialized } from './replies';
 import { wireBookingList } from './wire/booking';
 
@@ -25,13 +26,15 @@ export class BookingsCache {
 
   constructor(private readonly db: Db) {}
 
-  async get(customerId: string): Promise<Serialized> {
-    const hit = this.entries.get(customerId);
+  async get(customerId: string, lang: Lang = 'en'): Promise<Serialized> {
+    // Each language's copy is kept on its own; English under the bare id.
+    const key = lang === 'en' ? customerId : `${customerId} ${lang}`;
+    const hit = this.entries.get(key);
     const version = await this.version(this.db, customerId);
     if (hit && hit.version === version && Date.now() < hit.expiresAt) {
       // Map order doubles as recency.
-      this.entries.delete(customerId);
-      this.entries.set(customerId, hit);
+      this.entries.delete(key);
+      this.entries.set(key, hit);
       return hit.reply;
     }
     // The version and the rows from one snapshot, so a list is never filed under a later version.
@@ -39,10 +42,10 @@ export class BookingsCache {
       v: await this.version(trx, customerId),
       list: await listBookings(trx, customerId),
     }));
-    const reply = serialize(wireBookingList(list));
+    const reply = serialize(wireBookingList(list, lang), lang);
     const units = list.bookings.flatMap((b) => (b.unit ? [b.unit.at + UNIT_FRESH_MS] : []));
-    this.drop(customerId);
-    if (v !== null) this.keep(customerId, { version: v, reply, expiresAt: Math.min(Infinity, ...units) });
+    this.drop(key);
+    if (v !== null) this.keep(key, { version: v, reply, expiresAt: Math.min(Infinity, ...units) });
     return reply;
   }
 

@@ -16,7 +16,7 @@ export const SAFETY_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-p
 
 const PREFLIGHT_HEADERS = {
   'access-control-allow-methods': 'GET, POST, PATCH, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept, Accept-Language, Idempotency-Key',
   'access-control-max-age': '600',
 };
 

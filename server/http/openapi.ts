@@ -55,7 +55,12 @@ export async function installApiDocument(app: FastifyInstance, options: { docsPa
       info: {
         title: 'Halvero API',
         version,
-        description: 'Roadside assistance and vehicle recovery: the customer app, the driver app and what both read without signing in.',
+        description:
+          'Roadside assistance and vehicle recovery: the customer app, the driver app and what both read without signing in.\n\n' +
+          'Every operation takes an optional `Accept-Language` header (`ar`, `ar-AE`, `en`, with q-values): the texts meant for a ' +
+          'person (the `error` of a refusal, notifications, the service catalogue, promotions, wallet lines, job step labels) come in ' +
+          'Arabic when it asks for Arabic and in English otherwise. Codes, ids, statuses and member names never change with it; ' +
+          'replies say `Vary: Accept-Language`, and a cached list carries an ETag per language.',
       },
       tags: [
         { name: 'customer', description: "The customer's account, requests, wallet and chat" },
@@ -63,6 +68,16 @@ export async function installApiDocument(app: FastifyInstance, options: { docsPa
         { name: 'public', description: 'Open without a token' },
       ],
       components: {
+        parameters: {
+          AcceptLanguage: {
+            name: 'Accept-Language',
+            in: 'header',
+            required: false,
+            description: 'The language of the texts meant for a person: Arabic for `ar` (any region), English otherwise.',
+            schema: { type: 'string' },
+            example: 'ar-AE,ar;q=0.9,en;q=0.8',
+          },
+        },
         securitySchemes: {
           bearer: { type: 'http', scheme: 'bearer', description: 'The token that signing in or signing up answers.' },
         },

@@ -4,6 +4,8 @@ import { gzip } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Lang } from '../i18n';
+
 // Below this a reply fits in a packet or two and compressing it costs more than it saves.
 export const COMPRESS_FROM_BYTES = 4 * 1024;
 
@@ -19,7 +21,7 @@ export function acceptsGzip(header: string | undefined): boolean {
   });
 }
 
-function addVary(reply: FastifyReply, name: string): void {
+export function addVary(reply: FastifyReply, name: string): void {
   const current = String(reply.getHeader('vary') ?? '');
   const names = current
     .split(',')
@@ -36,10 +38,12 @@ function addVary(reply: FastifyReply, name: string): void {
  */
 export type Serialized = { body: Buffer; etag: string; gzipped: Promise<Buffer> | null };
 
-export function serialize(value: unknown): Serialized {
+export function serialize(value: unknown, lang: Lang = 'en'): Serialized {
   const body = Buffer.from(JSON.stringify(value));
-  // Weak: the gzip and the plain form carry the same tag.
-  const etag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+  // Weak: the gzip and the plain form carry the same tag. Another language's copy is another
+  // representation, even where its bytes happen to match the English ones.
+  const hash = createHash('sha256').update(body).digest('base64url').slice(0, 32);
+  const etag = lang === 'en' ? `W/"${hash}"` : `W/"${hash}.${lang}"`;
   return { body, etag, gzipped: null };
 }
 

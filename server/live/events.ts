@@ -5,11 +5,13 @@ import { messagesSince } from '../domain/chat';
 import { jobsBoard } from '../domain/dispatch';
 import { wireBooking } from '../http/wire/booking';
 import { wireBoard } from '../http/wire/job';
+import type { Lang } from '../i18n';
 import { bookingTopic, driverTopic, OFFERS_TOPIC } from './bus';
 import { addEventKind, digestOf, streamType } from './streams';
 
-export type BookingSubject = { customerId: string; bookingId: string };
-export type DriverSubject = { driverId: string };
+// The language of whoever opened the stream: its events are written in it.
+export type BookingSubject = { customerId: string; bookingId: string; lang: Lang };
+export type DriverSubject = { driverId: string; lang: Lang };
 
 /** One booking as its customer sees it. */
 export const bookingStream = streamType<BookingSubject>({
@@ -25,7 +27,7 @@ export const driverStream = streamType<DriverSubject>({
 
 addEventKind(bookingStream, 'booking', {
   async load(db, s) {
-    const booking = wireBooking(await bookingRecord(db, await ownBooking(db, s.customerId, s.bookingId)));
+    const booking = wireBooking(await bookingRecord(db, await ownBooking(db, s.customerId, s.bookingId)), s.lang);
     const data = { booking };
     return { data, cursor: digestOf(data), last: TERMINAL.includes(booking.status) };
   },
@@ -33,7 +35,7 @@ addEventKind(bookingStream, 'booking', {
 
 addEventKind(driverStream, 'jobs', {
   async load(db, s) {
-    const data = wireBoard(await jobsBoard(db, s.driverId));
+    const data = wireBoard(await jobsBoard(db, s.driverId), s.lang);
     return { data, cursor: digestOf(data) };
   },
 });

@@ -5,7 +5,15 @@ import type { Tables } from '../db/schema';
 import { newId } from '../domain/ids';
 
 /** One message as a device shows it: the same title and text as the in-app list, and where a tap leads. */
-export type PushMessage = { title: string; body: string; url: string; tag: string };
+export type PushMessage = {
+  title: string;
+  body: string;
+  url: string;
+  tag: string;
+  /** What the message is about and its values (JSON), so the sender writes it in the device's language. */
+  kind: string | null;
+  values: string | null;
+};
 
 // Only devices whose session still runs: a device signed out elsewhere must not show the account's news.
 const liveSession = (now: number) => (eb: ExpressionBuilder<Tables & { p: Tables['push_subscriptions'] }, 'p'>) =>

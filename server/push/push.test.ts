@@ -104,6 +104,31 @@ describe('on a server that may reach a local push service', () => {
     expect(mine()).toHaveLength(1);
   });
 
+  test('each device is written to in the language it was registered in, and a new registration changes it', async () => {
+    const { token } = await newCustomer(api);
+    const arabic = `ExpoPushToken[arabic${Date.now()}]`;
+    const english = `ExpoPushToken[english${Date.now()}]`;
+    const register = (expoToken: string, language: string) =>
+      api.call('POST', '/api/customer/push-subscriptions', { token, body: { expoToken }, headers: { 'accept-language': language } });
+    expect((await register(arabic, 'en')).status).toBe(201);
+    // The same device registered again, now with the phone in Arabic.
+    expect((await register(arabic, 'ar-AE,ar;q=0.9')).status).toBe(201);
+    expect((await register(english, 'en-GB')).status).toBe(201);
+
+    const booking = (await api.post('/api/customer/bookings', towBody(), token)).body.booking;
+    const to = (expoToken: string) => receiver.at('/expo').filter((a) => JSON.parse(a.body.toString())[0].to === expoToken);
+    const [inArabic] = await until('the Arabic push', () => (to(arabic).length > 0 ? to(arabic) : null));
+    const [inEnglish] = await until('the English push', () => (to(english).length > 0 ? to(english) : null));
+    expect(JSON.parse(inArabic.body.toString())[0]).toMatchObject({
+      title: 'تم استلام الطلب',
+      body: `\u2066${booking.reference}\u2069: نبحث عن مزوّد خدمة لطلبك «السحب بشاحنة مسطحة».`,
+    });
+    expect(JSON.parse(inEnglish.body.toString())[0]).toMatchObject({
+      title: 'Request received',
+      body: `${booking.reference}: we are finding a provider for your Flatbed Towing.`,
+    });
+  });
+
   test.each([
     ['410 from the push service', 410],
     ['404 from the push service', 404],

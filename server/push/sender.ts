@@ -9,6 +9,8 @@ import type { PushSettings, VapidKeys } from '../config';
 import { inWriteTransaction, type Db } from '../db';
 import { holdLease, releaseLease } from '../fleet';
 import { guardedLookup, hostAllowed, isPrivateAddress } from './guard';
+import { parseAcceptLanguage } from '../i18n';
+import { storedNoticeText } from '../i18n/notices';
 
 export const PUSH_LEASE = 'push-sender';
 
@@ -194,6 +196,9 @@ async function claimDue(db: Db, now: number, holder: string | undefined): Promis
         's.auth',
         'o.title',
         'o.body',
+        'o.kind as about',
+        'o.values',
+        's.language',
         'o.url',
         'o.tag',
         'o.attempts',
@@ -213,7 +218,12 @@ async function claimDue(db: Db, now: number, holder: string | undefined): Promis
         due.map((d) => d.id),
       )
       .execute();
-    return due.map((d) => ({ ...d, attempts: d.attempts + 1 }));
+    // Written now, in the device's language; messages queued before kinds were kept go as they were written.
+    return due.map(({ about, values, language, ...d }) => ({
+      ...d,
+      ...storedNoticeText(parseAcceptLanguage(language), { kind: about, values, title: d.title, body: d.body }),
+      attempts: d.attempts + 1,
+    }));
   });
 }
 

@@ -5,6 +5,7 @@ import { tokenHash, type AccountKind } from '../domain/tokens';
 import type { PushSettings } from '../config';
 import { endpointRefusal } from './guard';
 import type { SubscriptionBody } from '../http/wire/schemas';
+import type { Lang } from '../i18n';
 
 // ExponentPushToken[…] (older projects) or ExpoPushToken[…].
 const EXPO_TOKEN = /^Expo(?:nent)?PushToken\[[A-Za-z0-9_-]{8,100}\]$/;
@@ -33,10 +34,19 @@ export async function parseSubscription(body: SubscriptionBody, push: PushSettin
 }
 
 /**
- * Records a device for an account. A device belongs to one account: registering it again for another
- * moves it, and whatever was still queued for the previous account is dropped with the move.
+ * Records a device for an account, with the language its messages are to be written in. A device
+ * belongs to one account: registering it again for another moves it, and whatever was still queued
+ * for the previous account is dropped with the move; registering it again takes the new language.
  */
-export async function saveSubscription(db: Db, kind: AccountKind, accountId: string, token: string, s: Parsed, now = Date.now()): Promise<void> {
+export async function saveSubscription(
+  db: Db,
+  kind: AccountKind,
+  accountId: string,
+  token: string,
+  s: Parsed,
+  now = Date.now(),
+  language: Lang = 'en',
+): Promise<void> {
   const token_hash = tokenHash(token);
   await inWriteTransaction(db, async (trx) => {
     const keys = s.kind === 'webpush' ? { p256dh: s.p256dh, auth: s.auth } : { p256dh: null, auth: null };
@@ -48,7 +58,17 @@ export async function saveSubscription(db: Db, kind: AccountKind, accountId: str
     if (!held) {
       await trx
         .insertInto('push_subscriptions')
-        .values({ id: newId(), kind: s.kind, address: s.address, ...keys, account_kind: kind, account_id: accountId, token_hash, created_at: now })
+        .values({
+          id: newId(),
+          kind: s.kind,
+          address: s.address,
+          ...keys,
+          account_kind: kind,
+          account_id: accountId,
+          token_hash,
+          created_at: now,
+          language,
+        })
         .execute();
       return;
     }
@@ -57,7 +77,7 @@ export async function saveSubscription(db: Db, kind: AccountKind, accountId: str
     }
     await trx
       .updateTable('push_subscriptions')
-      .set({ kind: s.kind, ...keys, account_kind: kind, account_id: accountId, token_hash })
+      .set({ kind: s.kind, ...keys, account_kind: kind, account_id: accountId, token_hash, language })
       .where('id', '=', held.id)
       .execute();
   });

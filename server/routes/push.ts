@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { PushSettings } from '../config';
 import type { AccountKind } from '../domain/tokens';
+import { languageOf } from '../i18n';
 import { accountOf, customerOnly, driverOnly, tokenOf, type Ctx } from '../http/context';
 import { NoContent, OkReply, RemovalBody, replies, SubscriptionBody } from '../http/wire/schemas';
 import { parseSubscription, removeSubscription, saveSubscription } from '../push/subscriptions';
@@ -16,7 +17,7 @@ export default async function pushSubscriptions(fastify: FastifyInstance, ctx: P
     const auth = kind === 'customer' ? customerOnly(ctx) : driverOnly(ctx);
     app.post(path, { ...auth, schema: { body: SubscriptionBody, response: replies({ 201: OkReply }) } }, async (request, reply) => {
       const parsed = await parseSubscription(request.body, ctx.push);
-      await saveSubscription(ctx.db, kind, accountOf(request), tokenOf(request), parsed);
+      await saveSubscription(ctx.db, kind, accountOf(request), tokenOf(request), parsed, Date.now(), languageOf(request));
       return reply.code(201).send({ ok: true as const });
     });
     app.delete(path, { ...auth, schema: { body: RemovalBody, response: replies({ 204: NoContent }) } }, async (request, reply) => {

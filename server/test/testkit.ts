@@ -111,9 +111,15 @@ export type OpenStream = {
   close(): void;
 };
 
-export async function openStream(baseUrl: string, path: string, token: string, lastEventId?: string): Promise<OpenStream> {
+export async function openStream(
+  baseUrl: string,
+  path: string,
+  token: string,
+  lastEventId?: string,
+  extraHeaders: Record<string, string> = {},
+): Promise<OpenStream> {
   const abort = new AbortController();
-  const headers: Record<string, string> = { accept: 'text/event-stream', authorization: `Bearer ${token}` };
+  const headers: Record<string, string> = { accept: 'text/event-stream', authorization: `Bearer ${token}`, ...extraHeaders };
   if (lastEventId !== undefined) headers['last-event-id'] = lastEventId;
   const res = await fetch(baseUrl + path, { headers, signal: abort.signal });
   const events: StreamEvent[] = [];

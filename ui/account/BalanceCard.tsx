@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { formatMoney } from '../format';
 import { theme } from '../theme';
 
@@ -10,21 +11,18 @@ export type BalanceCardProps = { balance: number; totalSpend: number };
 const WHITE_SOFT = `${theme.colors.white}D9`;
 
 export function BalanceCard({ balance, totalSpend }: BalanceCardProps) {
+  const t = useT();
   return (
     <View style={styles.shadow}>
       <LinearGradient colors={[theme.colors.primary, theme.colors.primaryDark]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
-        <Text style={styles.caption}>Wallet credit</Text>
+        <Text style={styles.caption}>{t('account.wallet.credit')}</Text>
         <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
           {formatMoney(balance)}
         </Text>
-        <Text style={styles.hint}>
-          {balance > 0
-            ? 'Pays a recovery automatically when it covers the whole price.'
-            : 'Credit added by our team — refunds and goodwill — appears here.'}
-        </Text>
+        <Text style={styles.hint}>{t(balance > 0 ? 'account.wallet.creditHint' : 'account.wallet.noCreditHint')}</Text>
         <View style={styles.spendRow}>
-          <Ionicons name="receipt-outline" size={16} color={WHITE_SOFT} />
-          <Text style={styles.spend}>{`${formatMoney(totalSpend)} spent with Stradion`}</Text>
+          <Icon name="receipt-outline" size={16} color={WHITE_SOFT} />
+          <Text style={styles.spend}>{t('account.wallet.spent', { amount: formatMoney(totalSpend) })}</Text>
         </View>
       </LinearGradient>
     </View>

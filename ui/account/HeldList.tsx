@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { EmptyState } from '../components';
 import { theme } from '../theme';
 
@@ -17,6 +18,7 @@ export type HeldListProps = {
 
 /** A list screen's body: the full-page spinner or error page only while nothing is held. */
 export function HeldList({ loading, error, held, loadingText, errorTitle, onRetry, children }: HeldListProps) {
+  const t = useT();
   if (held === 0 && loading) {
     return (
       <View style={styles.centre}>
@@ -28,7 +30,7 @@ export function HeldList({ loading, error, held, loadingText, errorTitle, onRetr
   if (held === 0 && error) {
     return (
       <View style={styles.centre}>
-        <EmptyState icon="cloud-offline-outline" title={errorTitle} subtitle={error} ctaLabel="Try again" onCta={onRetry} />
+        <EmptyState icon="cloud-offline-outline" title={errorTitle} subtitle={error} ctaLabel={t('common.tryAgain')} onCta={onRetry} />
       </View>
     );
   }

@@ -1,10 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNotification } from '../../api/endpoints';
+import { useT } from '../../i18n';
 import { Card, type IconName } from '../components';
 import { shownName } from '../components/shownName';
-import { timeAgo } from '../format';
+import { ltr, timeAgo } from '../format';
+import { useLineDirection } from '../driver/lineDirection';
 import { theme } from '../theme';
 
 const c = theme.colors;
@@ -30,24 +32,28 @@ export type NotificationRowProps = {
 };
 
 export function NotificationRow({ notification: n, unread, onPress }: NotificationRowProps) {
+  const t = useT();
+  const line = useLineDirection();
   const look = toneLook(n.tone);
+  const meta = t('account.notifications.meta', { reference: ltr(n.reference), ago: timeAgo(n.at) });
+  const unreadWord = t('account.notifications.unread');
   return (
     <Card
       onPress={onPress}
-      accessibilityLabel={shownName([n.title, n.body, `${n.reference} · ${timeAgo(n.at)}`, unread ? 'unread' : null].filter(Boolean).join(', '))}
+      accessibilityLabel={shownName([n.title, n.body, meta, unread ? unreadWord : null].filter(Boolean).join(', '))}
       style={styles.card}
     >
       <View style={[styles.circle, { backgroundColor: look.bg }]}>
-        <Ionicons aria-hidden name={look.icon} size={20} color={look.fg} testID={`tone-${look.icon}`} />
+        <Icon aria-hidden name={look.icon} size={20} color={look.fg} testID={`tone-${look.icon}`} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{n.title}</Text>
-        <Text style={styles.body}>{n.body}</Text>
-        <Text style={styles.meta}>{`${n.reference} · ${timeAgo(n.at)}`}</Text>
+        <Text style={[styles.title, line]}>{n.title}</Text>
+        <Text style={[styles.body, line]}>{n.body}</Text>
+        <Text style={[styles.meta, line]}>{meta}</Text>
       </View>
       {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
       {/* The dot says "unread" to the eye; a browser names the entry from its texts, so say it there too. */}
-      {unread && Platform.OS === 'web' ? <Text style={styles.offscreen}>unread</Text> : null}
+      {unread && Platform.OS === 'web' ? <Text style={styles.offscreen}>{unreadWord}</Text> : null}
     </Card>
   );
 }
@@ -55,10 +61,10 @@ export function NotificationRow({ notification: n, unread, onPress }: Notificati
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: theme.space[2.5] },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginLeft: theme.space[3] },
+  texts: { flex: 1, marginStart: theme.space[3] },
   title: { fontSize: theme.font.size.lg, fontWeight: '700', color: c.text },
   body: { marginTop: 3, fontSize: theme.font.size.md, lineHeight: 18, color: c.textMuted },
   meta: { marginTop: theme.space[1.5], fontSize: theme.font.size.sm, color: c.textFaint },
   offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.danger, marginLeft: theme.space[2], marginTop: theme.space[1.5] },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.danger, marginStart: theme.space[2], marginTop: theme.space[1.5] },
 });

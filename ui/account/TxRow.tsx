@@ -1,9 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import { StyleSheet, View } from 'react-native';
 
 import type { WalletTransaction } from '../../api/endpoints';
+import { useT } from '../../i18n';
 import { Card, Text } from '../components';
-import { formatDate, formatMoney } from '../format';
+import { formatDate, formatMoney, ltr } from '../format';
+import { useLineDirection } from '../driver/lineDirection';
 import { theme } from '../theme';
 
 export type TxRowProps = { tx: Pick<WalletTransaction, 'amount' | 'label' | 'date' | 'method'> };
@@ -19,6 +21,10 @@ export function splitLabel(label: string): { title: string; reference: string | 
 
 /** One wallet entry: above 0 is credit to the customer, anything else (0 included) a payment. */
 export function TxRow({ tx }: TxRowProps) {
+  const t = useT();
+  const line = useLineDirection();
+  const method = /^[A-Z_]+$/.test(tx.method) ? t(`account.method.${tx.method}` as 'account.method.CASH', { defaultValue: tx.method }) : tx.method;
+  const amount = formatMoney(Math.abs(tx.amount));
   const credit = tx.amount > 0;
   // The reference gets a line of its own, so a long service name cannot push it out of sight.
   const { title, reference } = splitLabel(tx.label);
@@ -26,20 +32,22 @@ export function TxRow({ tx }: TxRowProps) {
   return (
     <Card style={styles.card}>
       <View style={[styles.badge, { backgroundColor: credit ? c.successSoft : c.dangerSoft }]}>
-        <Ionicons name={credit ? 'arrow-down' : 'arrow-up'} size={18} color={tint} testID={credit ? 'tx-arrow-down' : 'tx-arrow-up'} />
+        <Icon name={credit ? 'arrow-down' : 'arrow-up'} size={18} color={tint} testID={credit ? 'tx-arrow-down' : 'tx-arrow-up'} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.label} numberOfLines={1}>
+        <Text style={[styles.label, line]} numberOfLines={1}>
           {title}
         </Text>
         {reference ? (
-          <Text style={styles.reference} numberOfLines={1}>
-            {reference}
+          <Text style={[styles.reference, line]} numberOfLines={1}>
+            {ltr(reference)}
           </Text>
         ) : null}
-        <Text preset="caption" style={styles.meta} numberOfLines={1}>{`${formatDate(tx.date)} · ${tx.method}`}</Text>
+        <Text preset="caption" style={styles.meta} numberOfLines={1}>
+          {t('account.wallet.txMeta', { date: formatDate(tx.date), method })}
+        </Text>
       </View>
-      <Text style={[styles.amount, { color: tint }]}>{`${credit ? '+ ' : '− '}${formatMoney(Math.abs(tx.amount))}`}</Text>
+      <Text style={[styles.amount, { color: tint }]}>{t(credit ? 'account.wallet.plus' : 'account.wallet.minus', { amount })}</Text>
     </Card>
   );
 }

@@ -1,15 +1,22 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import type { TFunction } from 'i18next';
+
+import { useT } from '../../i18n';
 import type { Job } from '../../stores/driver';
 import { ChatButton } from '../chat/ChatButton';
 import { Badge, Button, Card, Divider, Input, ProgressBar } from '../components';
+import { ltr } from '../format';
 import { theme } from '../theme';
 import { metresBetween } from '../../data/geo';
 import { aed, clockTime } from './format';
-import { JobHeading, vehicleText } from './OfferCard';
+import { Notice } from './Notice';
+import { JobHeading } from './OfferCard';
+import { useLineDirection } from './lineDirection';
 import { Row } from './Row';
+import { methodText, statusText, vehicleText } from './words';
 
 const c = theme.colors;
 
@@ -32,10 +39,10 @@ type Props = {
 };
 
 /** "850 m" near by, "3.2 km" further off, "12 km" from ten up. */
-export function distanceText(metres: number): string {
-  if (metres < 1000) return `${Math.max(10, Math.round(metres / 10) * 10)} m`;
+export function distanceText(metres: number, t: TFunction): string {
+  if (metres < 1000) return t('driver.job.metres', { m: Math.max(10, Math.round(metres / 10) * 10) });
   const km = metres / 1000;
-  return `${km < 10 ? km.toFixed(1) : Math.round(km)} km`;
+  return t('driver.job.km', { km: km < 10 ? km.toFixed(1) : Math.round(km) });
 }
 
 export function ActiveJobCard({
@@ -52,6 +59,8 @@ export function ActiveJobCard({
   onAdvance,
   onComplete,
 }: Props) {
+  const t = useT();
+  const line = useLineDirection();
   // Before the first step the backend sends −1: an empty bar and step 1.
   const step = Math.max(0, job.step);
   const progress = job.totalSteps > 1 ? step / (job.totalSteps - 1) : 0;
@@ -59,38 +68,42 @@ export function ActiveJobCard({
 
   return (
     <Card>
-      <JobHeading reference={job.reference} badge={<Badge label={job.statusLabel} tone="primary" />} />
-      <ProgressBar progress={progress} label="Job progress" style={styles.bar} />
-      <Text style={styles.step}>{`Step ${step + 1} of ${job.totalSteps}`}</Text>
+      <JobHeading reference={job.reference} badge={<Badge label={statusText(t, job.status, job.statusLabel)} tone="primary" />} />
+      <ProgressBar progress={progress} label={t('driver.job.progress')} style={styles.bar} />
+      <Text style={styles.step}>{t('driver.job.step', { step: step + 1, total: job.totalSteps })}</Text>
       <Divider style={styles.divider} />
-      <Row icon="location-outline" label="Pickup" value={job.pickup} />
+      <Row icon="location-outline" label={t('driver.job.pickup')} value={job.pickup} />
       {typeof job.pickupAccuracy === 'number' ? (
-        <Text style={styles.fromPhone}>{`Location from the customer's phone (±${Math.round(job.pickupAccuracy)} m)`}</Text>
+        <Text style={styles.fromPhone}>{t('driver.job.fromPhone', { m: Math.round(job.pickupAccuracy) })}</Text>
       ) : null}
       {position && job.pickupPoint && job.nextStatus ? (
-        <Row icon="navigate-outline" label="Distance to pickup" value={distanceText(metresBetween(position, job.pickupPoint))} />
+        <Row icon="navigate-outline" label={t('driver.job.distance')} value={distanceText(metresBetween(position, job.pickupPoint), t)} />
       ) : null}
-      <Row icon="flag-outline" label="Drop-off" value={job.dropoff} />
-      <Row icon="car-outline" label="Vehicle" value={vehicleText(job.vehicle)} />
-      <Row icon="cash-outline" label="You earn" value={`${aed(job.earnings)} of ${aed(job.price)} · ${job.paymentMethod}`} />
-      {job.notes ? <Row icon="document-text-outline" label="Notes" value={job.notes} /> : null}
+      <Row icon="flag-outline" label={t('driver.job.dropoff')} value={job.dropoff} />
+      <Row icon="car-outline" label={t('driver.job.vehicle')} value={vehicleText(t, job.vehicle)} />
+      <Row
+        icon="cash-outline"
+        label={t('driver.job.earn')}
+        value={t('driver.job.earnValue', { earnings: aed(job.earnings), price: aed(job.price), method: methodText(t, job.paymentMethod) })}
+      />
+      {job.notes ? <Row icon="document-text-outline" label={t('driver.job.notes')} value={job.notes} /> : null}
       <View style={styles.contact}>
         {customer ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Call ${customer.name} · ${customer.phone}`}
+            accessibilityLabel={t('driver.job.call', { name: customer.name, phone: ltr(customer.phone) })}
             onPress={() => onCall(customer.phone)}
             style={({ pressed }) => [styles.call, pressed && styles.pressed]}
           >
-            <Ionicons name="call" size={16} color={c.success} style={styles.callIcon} />
-            <Text style={styles.callText}>{`Call ${customer.name} · ${customer.phone}`}</Text>
+            <Icon name="call" size={16} color={c.success} style={styles.callIcon} />
+            <Text style={[styles.callText, line]}>{t('driver.job.call', { name: customer.name, phone: ltr(customer.phone) })}</Text>
           </Pressable>
         ) : null}
         <ChatButton onPress={onChat} unread={chatUnread} style={customer ? styles.chat : styles.chatAlone} />
       </View>
       {job.nextStatus ? (
         <Button
-          title={`Mark: ${job.nextLabel}`}
+          title={t('driver.job.mark', { label: statusText(t, job.nextStatus, job.nextLabel) })}
           icon="arrow-forward-circle-outline"
           size="lg"
           full
@@ -101,18 +114,22 @@ export function ActiveJobCard({
         />
       ) : (
         <View style={styles.handover}>
-          <Text style={styles.handoverTitle}>{"Handover — enter the customer's 4-digit OTP"}</Text>
+          <Text style={styles.handoverTitle}>{t('driver.job.handover')}</Text>
           {lockedUntil ? (
-            <View style={styles.locked} accessibilityLiveRegion="polite" aria-live="polite">
-              <Ionicons name="time-outline" size={16} color={c.warning} style={styles.lockedIcon} />
-              <Text style={styles.lockedText}>
-                {`Too many wrong codes. Try again at ${clockTime(lockedUntil)}. Ask the customer to read the code from their app, or call dispatch.`}
-              </Text>
-            </View>
+            <Notice
+              icon="time-outline"
+              color={c.warning}
+              fill={c.warningSoft}
+              text={t('driver.job.locked', { time: clockTime(lockedUntil) })}
+              textStyle={styles.lockedText}
+              style={styles.locked}
+              top
+              live
+            />
           ) : null}
           <Input
             ref={codeField}
-            label="Customer OTP"
+            label={t('driver.job.otp')}
             icon="keypad-outline"
             placeholder="0000"
             keyboardType="number-pad"
@@ -125,7 +142,15 @@ export function ActiveJobCard({
             }}
             returnKeyType="done"
           />
-          <Button title="Complete job" icon="checkmark-circle-outline" size="lg" full loading={busy} disabled={busy} onPress={onComplete} />
+          <Button
+            title={t('driver.job.complete')}
+            icon="checkmark-circle-outline"
+            size="lg"
+            full
+            loading={busy}
+            disabled={busy}
+            onPress={onComplete}
+          />
         </View>
       )}
     </Card>
@@ -136,7 +161,7 @@ const styles = StyleSheet.create({
   bar: { marginTop: theme.space[3.5] },
   step: { fontSize: theme.font.size.sm, fontWeight: '600', color: c.textMuted, marginTop: theme.space[1.5] },
   divider: { marginTop: theme.space[3.5], marginBottom: theme.space[1] },
-  fromPhone: { fontSize: theme.font.size.sm, fontWeight: '600', color: c.teal, marginLeft: 25, marginTop: -2, marginBottom: theme.space[1] },
+  fromPhone: { fontSize: theme.font.size.sm, fontWeight: '600', color: c.teal, marginStart: 25, marginTop: -2, marginBottom: theme.space[1] },
   contact: { flexDirection: 'row', alignItems: 'center', gap: theme.space[2.5], marginTop: theme.space[4] },
   chat: { width: 104 },
   chatAlone: { flex: 1 },
@@ -149,21 +174,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space[3.5],
     paddingVertical: theme.space[3],
   },
-  callIcon: { marginRight: theme.space[2] },
+  callIcon: { marginEnd: theme.space[2] },
   callText: { flex: 1, fontSize: theme.font.size.base, fontWeight: '700', color: c.success },
   pressed: { opacity: 0.8 },
   action: { marginTop: theme.space[4] },
   handover: { marginTop: theme.space[4.5] },
   handoverTitle: { fontSize: theme.font.size.base, fontWeight: '800', color: c.text, marginBottom: theme.space[3] },
-  locked: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    backgroundColor: c.warningSoft,
-    borderRadius: theme.radius.sm,
-    paddingHorizontal: theme.space[3],
-    paddingVertical: theme.space[2.5],
-    marginBottom: theme.space[3],
-  },
-  lockedIcon: { marginRight: theme.space[2], marginTop: 1 },
-  lockedText: { flex: 1, fontSize: theme.font.size.md, lineHeight: 18, fontWeight: '600', color: c.text },
+  locked: { marginBottom: theme.space[3] },
+  lockedText: { fontSize: theme.font.size.md, lineHeight: 18, fontWeight: '600', color: c.text },
 });

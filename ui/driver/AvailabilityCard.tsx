@@ -1,24 +1,23 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, StyleSheet, Switch, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import type { DriverProfile } from '../../stores/driver';
 import { Card, Text } from '../components';
 import { theme } from '../theme';
+import { Notice } from './Notice';
 
 const c = theme.colors;
 
 const STATES = {
-  BUSY: { title: 'On a job', subtitle: 'Finish your active job to receive new offers.', on: true },
-  ONLINE: { title: "You're online", subtitle: 'You will receive nearby job offers.', on: true },
-  OFFLINE: { title: "You're offline", subtitle: 'Go online to start receiving job offers.', on: false },
+  BUSY: { titleKey: 'driver.availability.busy', bodyKey: 'driver.availability.busyBody', on: true },
+  ONLINE: { titleKey: 'driver.availability.online', bodyKey: 'driver.availability.onlineBody', on: true },
+  OFFLINE: { titleKey: 'driver.availability.offline', bodyKey: 'driver.availability.offlineBody', on: false },
 } as const;
 
 /** Approved, not blocked and with a truck: only then is the driver's own state all that stands in the way. */
 export function mayWork(profile: DriverProfile): boolean {
   return profile.status === 'APPROVED' && !profile.complianceBlocked && !!profile.truck;
 }
-
-const UNREACHABLE = { title: "Can't reach the service", subtitle: 'Retrying every 15 seconds.' };
 
 type Props = {
   profile: DriverProfile | null;
@@ -31,10 +30,11 @@ type Props = {
 };
 
 export function AvailabilityCard({ profile, unreachable = false, reason, busy, onChange }: Props) {
+  const t = useT();
   const availability = profile?.availability;
   const state = availability === 'BUSY' || availability === 'ONLINE' ? STATES[availability] : STATES.OFFLINE;
-  const title = unreachable ? UNREACHABLE.title : state.title;
-  const subtitle = unreachable ? UNREACHABLE.subtitle : profile && !mayWork(profile) && reason ? reason : state.subtitle;
+  const title = t(unreachable ? 'driver.availability.unreachable' : state.titleKey);
+  const subtitle = unreachable ? t('driver.availability.unreachableBody') : profile && !mayWork(profile) && reason ? reason : t(state.bodyKey);
   const locked = availability === 'BUSY' || busy;
 
   return (
@@ -44,23 +44,30 @@ export function AvailabilityCard({ profile, unreachable = false, reason, busy, o
           <Text preset="heading">{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
-        <Switch
-          accessibilityLabel="Available for jobs"
-          value={state.on}
-          disabled={locked}
-          onValueChange={onChange}
-          trackColor={{ false: c.border, true: c.primarySoft }}
-          thumbColor={state.on ? c.primary : c.textFaint}
-          // The web switch takes its own knob colour for the on state and is a checkbox with role
-          // "switch" there; iOS reports no checked state of its own to the accessibility tree.
-          {...(Platform.OS === 'web' ? { activeThumbColor: c.primary } : { accessibilityState: { checked: state.on, disabled: locked } })}
-        />
+        {/* The web's switch draws its knob off the track in a right-to-left page: it keeps its own direction. */}
+        <View style={styles.switchBox}>
+          <Switch
+            accessibilityLabel={t('driver.availability.switch')}
+            value={state.on}
+            disabled={locked}
+            onValueChange={onChange}
+            trackColor={{ false: c.border, true: c.primarySoft }}
+            thumbColor={state.on ? c.primary : c.textFaint}
+            // The web switch takes its own knob colour for the on state and is a checkbox with role
+            // "switch" there; iOS reports no checked state of its own to the accessibility tree.
+            {...(Platform.OS === 'web' ? { activeThumbColor: c.primary } : { accessibilityState: { checked: state.on, disabled: locked } })}
+          />
+        </View>
       </View>
       {profile?.complianceBlocked ? (
-        <View style={styles.strip}>
-          <Ionicons name="warning-outline" size={16} color={c.danger} style={styles.stripIcon} />
-          <Text style={styles.stripText}>Compliance block — renew your documents to go online.</Text>
-        </View>
+        <Notice
+          icon="warning-outline"
+          color={c.danger}
+          fill={c.dangerSoft}
+          text={t('driver.availability.blocked')}
+          textStyle={styles.stripText}
+          style={styles.strip}
+        />
       ) : null}
     </Card>
   );
@@ -69,17 +76,9 @@ export function AvailabilityCard({ profile, unreachable = false, reason, busy, o
 const styles = StyleSheet.create({
   card: { marginTop: theme.space[4.5] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginRight: theme.space[3] },
+  switchBox: { direction: 'ltr' },
+  texts: { flex: 1, marginEnd: theme.space[3] },
   subtitle: { fontSize: theme.font.size.md, color: c.textMuted, marginTop: 3, lineHeight: 18 },
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: c.dangerSoft,
-    borderRadius: theme.radius.sm,
-    paddingHorizontal: theme.space[3],
-    paddingVertical: theme.space[2.5],
-    marginTop: theme.space[3.5],
-  },
-  stripIcon: { marginRight: theme.space[2] },
-  stripText: { flex: 1, fontSize: theme.font.size.sm, fontWeight: '700', color: c.danger },
+  strip: { marginTop: theme.space[3.5] },
+  stripText: { fontSize: theme.font.size.sm, fontWeight: '700', color: c.danger },
 });

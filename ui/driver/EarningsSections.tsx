@@ -1,11 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { EarningsHistoryEntry, EarningsPayment, EarningsReport } from '../../api/endpoints';
+import { useT } from '../../i18n';
 import { Badge, Card, Divider, EmptyState, SectionHeader } from '../components';
 import { keepSpaces } from '../components/reach';
-import { countOf } from '../format';
+import { ltr } from '../format';
 import { theme } from '../theme';
 import { aed, count, dayMonth, starLine } from './format';
+import { useLineDirection } from './lineDirection';
+import { apart, methodText } from './words';
 
 const c = theme.colors;
 const PAYMENTS_SHOWN = 10;
@@ -13,15 +16,17 @@ const HISTORY_SHOWN = 15;
 
 /** `summary` is absent until the first report has come in: the tiles show zeros meanwhile. */
 export function EarningsTiles({ summary: s }: { summary: EarningsReport['summary'] | undefined }) {
+  const t = useT();
+  const jobs = (n: unknown) => t('driver.earnings.jobs', { count: count(n) });
   return (
     <View style={styles.tiles}>
       <View style={styles.tileRow}>
-        <Tile amount={aed(s?.today)} label={`Today · ${countOf(count(s?.todayJobs), 'job')}`} />
-        <Tile amount={aed(s?.week)} label={`This week · ${countOf(count(s?.weekJobs), 'job')}`} />
+        <Tile amount={aed(s?.today)} label={t('driver.earnings.today', { jobs: jobs(s?.todayJobs) })} />
+        <Tile amount={aed(s?.week)} label={t('driver.earnings.week', { jobs: jobs(s?.weekJobs) })} />
       </View>
       <View style={styles.tileRow}>
-        <Tile amount={aed(s?.lifetime)} label={`Lifetime · ${countOf(count(s?.completedJobs), 'job')}`} />
-        <Tile amount={aed(s?.cashToSettle)} label="Cash to hand in" warn />
+        <Tile amount={aed(s?.lifetime)} label={t('driver.earnings.lifetime', { jobs: jobs(s?.completedJobs) })} />
+        <Tile amount={aed(s?.cashToSettle)} label={t('driver.earnings.cash')} warn />
       </View>
     </View>
   );
@@ -37,11 +42,17 @@ function Tile({ amount, label, warn = false }: { amount: string; label: string; 
 }
 
 export function RecentPayments({ payments }: { payments: EarningsPayment[] }) {
+  const t = useT();
+  const line = useLineDirection();
+  const meta = (p: EarningsPayment) => {
+    const line = t('driver.earnings.paymentMeta', { date: dayMonth(p.paidAt), method: methodText(t, p.method) });
+    return p.method === 'CASH' && !p.reconciled ? t('driver.earnings.notSettled', { meta: line }) : line;
+  };
   return (
     <View style={styles.section}>
-      <SectionHeader title="Recent payments" />
+      <SectionHeader title={t('driver.earnings.payments')} />
       {payments.length === 0 ? (
-        <EmptyState icon="wallet-outline" title="No payments yet" subtitle="Completed jobs will show here." />
+        <EmptyState icon="wallet-outline" title={t('driver.earnings.noPayments')} subtitle={t('driver.earnings.noPaymentsBody')} />
       ) : (
         <Card style={styles.list}>
           {payments.slice(0, PAYMENTS_SHOWN).map((p, i) => (
@@ -49,10 +60,8 @@ export function RecentPayments({ payments }: { payments: EarningsPayment[] }) {
               {i > 0 ? <Divider /> : null}
               <View style={styles.payment}>
                 <View style={styles.texts}>
-                  <Text style={styles.reference}>{p.reference}</Text>
-                  <Text style={styles.meta}>
-                    {`${dayMonth(p.paidAt)} · ${p.method}${p.method === 'CASH' && !p.reconciled ? ' · not settled' : ''}`}
-                  </Text>
+                  <Text style={[styles.reference, line]}>{ltr(p.reference)}</Text>
+                  <Text style={styles.meta}>{meta(p)}</Text>
                 </View>
                 <Text style={styles.earned}>{aed(p.earned)}</Text>
               </View>
@@ -65,11 +74,12 @@ export function RecentPayments({ payments }: { payments: EarningsPayment[] }) {
 }
 
 export function JobHistory({ history }: { history: EarningsHistoryEntry[] }) {
+  const t = useT();
   return (
     <View style={styles.section}>
-      <SectionHeader title="Job history" />
+      <SectionHeader title={t('driver.earnings.history')} />
       {history.length === 0 ? (
-        <EmptyState icon="time-outline" title="No completed jobs yet" />
+        <EmptyState icon="time-outline" title={t('driver.earnings.noHistory')} />
       ) : (
         history.slice(0, HISTORY_SHOWN).map((h) => <HistoryCard key={h.id} entry={h} />)
       )}
@@ -78,20 +88,23 @@ export function JobHistory({ history }: { history: EarningsHistoryEntry[] }) {
 }
 
 function HistoryCard({ entry }: { entry: EarningsHistoryEntry }) {
+  const t = useT();
+  const line = useLineDirection();
+  const date = dayMonth(entry.completedAt || entry.createdAt);
   const completed = entry.status === 'COMPLETED';
   const stars = entry.rating ? starLine(entry.rating.stars, entry.rating.comment) : null;
   return (
     <Card style={styles.entry}>
       <View style={styles.entryHead}>
-        <Text style={[styles.reference, styles.texts]} numberOfLines={1}>
-          {entry.reference}
+        <Text style={[styles.reference, styles.texts, line]} numberOfLines={1}>
+          {ltr(entry.reference)}
         </Text>
-        <Badge label={completed ? 'Completed' : 'Cancelled'} tone={completed ? 'success' : 'danger'} />
+        <Badge label={t(completed ? 'driver.earnings.completed' : 'driver.earnings.cancelled')} tone={completed ? 'success' : 'danger'} />
       </View>
-      <Text style={styles.route}>{`${entry.pickup} → ${entry.dropoff}`}</Text>
+      <Text style={[styles.route, line]}>{t('driver.earnings.route', { pickup: apart(entry.pickup), dropoff: apart(entry.dropoff) })}</Text>
       <View style={styles.entryFoot}>
-        <Text style={[styles.meta, styles.texts]}>
-          {`${dayMonth(entry.completedAt || entry.createdAt)}${entry.customer ? ` · ${entry.customer}` : ''}`}
+        <Text style={[styles.meta, styles.texts, line]}>
+          {entry.customer ? t('driver.earnings.withCustomer', { date, customer: entry.customer }) : date}
         </Text>
         {/* A cancelled job earned nothing: its price is shown, muted. */}
         <Text style={[styles.earned, !completed && styles.muted]}>{aed(entry.price)}</Text>
@@ -111,7 +124,7 @@ const styles = StyleSheet.create({
   section: { marginTop: theme.space[6] },
   list: { paddingVertical: theme.space[1] },
   payment: { flexDirection: 'row', alignItems: 'center', paddingVertical: theme.space[3] },
-  texts: { flex: 1, marginRight: theme.space[2.5] },
+  texts: { flex: 1, marginEnd: theme.space[2.5] },
   reference: { fontSize: theme.font.size.base, fontWeight: '800', color: c.text },
   meta: { fontSize: theme.font.size.sm, color: c.textMuted, marginTop: 3 },
   earned: { fontSize: theme.font.size.lg, fontWeight: '800', color: c.success },

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RefreshButton, Screen } from '../components';
-import { reach } from '../components/reach';
 import { theme } from '../theme';
 
 type Props = {
@@ -46,5 +45,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: theme.space[5], paddingTop: theme.space[3], paddingBottom: theme.space[8] },
   headingRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  refresh: { ...reach(10), marginLeft: theme.space[0.5], marginTop: -4 },
+  // Widened by 10 on every side, the start side's room kept as a small gap after the heading.
+  refresh: { paddingVertical: 10, paddingHorizontal: 10, marginTop: -4, marginBottom: -10, marginStart: theme.space[0.5], marginEnd: -10 },
 });

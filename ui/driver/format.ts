@@ -1,23 +1,29 @@
-// Money and dates as the driver console writes them: the UAE English conventions.
+import { isRTL } from '../../i18n/language';
+
+// Money and dates as the driver console writes them: the UAE conventions of the language shown, Latin digits.
 const AED = new Intl.NumberFormat('en-AE', { maximumFractionDigits: 2 });
 const DAY = new Intl.DateTimeFormat('en-AE', { day: 'numeric', month: 'short' });
 const CLOCK = new Intl.DateTimeFormat('en-AE', { hour: 'numeric', minute: '2-digit' });
+const AED_AR = new Intl.NumberFormat('ar-AE-u-nu-latn', { style: 'currency', currency: 'AED', minimumFractionDigits: 0, maximumFractionDigits: 2 });
+const DAY_AR = new Intl.DateTimeFormat('ar-AE-u-nu-latn', { day: 'numeric', month: 'short' });
+const CLOCK_AR = new Intl.DateTimeFormat('ar-AE-u-nu-latn', { hour: 'numeric', minute: '2-digit' });
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-/** "AED 1,234.5": grouped, at most two decimals; anything that is not a number reads "—". */
+/** "AED 1,234.5" ("1,234.5 د.إ." in Arabic): grouped, at most two decimals; anything that is not a number reads "—". */
 export function aed(amount: unknown): string {
-  return isNumber(amount) ? `AED ${AED.format(amount)}` : '—';
+  if (!isNumber(amount)) return '—';
+  return isRTL() ? AED_AR.format(amount) : `AED ${AED.format(amount)}`;
 }
 
 /** "24 Dec"; an absent or zero time reads "—". */
 export function dayMonth(at: unknown): string {
-  return isNumber(at) && at !== 0 ? DAY.format(new Date(at)) : '—';
+  return isNumber(at) && at !== 0 ? (isRTL() ? DAY_AR : DAY).format(new Date(at)) : '—';
 }
 
 /** The time of day, as "2:05 pm". */
 export function clockTime(at: number): string {
-  return CLOCK.format(new Date(at));
+  return (isRTL() ? CLOCK_AR : CLOCK).format(new Date(at));
 }
 
 /** A rating with one decimal; "—" before there is one or when nobody has rated yet. */

@@ -1,14 +1,15 @@
 import { averageRating, etaOf, pickupOf, type BookingRecord } from '../../domain/bookings';
 import { toAed } from '../../domain/money';
+import { serviceName, type Lang } from '../../i18n';
 
 /** A booking as the customer's app reads it. */
-export function wireBooking(b: BookingRecord) {
+export function wireBooking(b: BookingRecord, lang: Lang = 'en') {
   const driver = b.provider;
   return {
     id: b.id,
     reference: b.reference,
     serviceId: b.serviceId,
-    serviceName: b.serviceName,
+    serviceName: serviceName(lang, b.serviceId, b.serviceName),
     provider: driver ? { name: driver.name, rating: averageRating(driver), phone: driver.phone } : null,
     vehicle: { label: b.vehicleLabel, plate: b.plate },
     location: b.pickup,
@@ -36,7 +37,7 @@ export function wireBooking(b: BookingRecord) {
 export type ApiBooking = ReturnType<typeof wireBooking>;
 
 /** A page of the customer's bookings, with where the next one starts when more remain. */
-export const wireBookingList = (list: { bookings: BookingRecord[]; nextCursor?: string }) =>
+export const wireBookingList = (list: { bookings: BookingRecord[]; nextCursor?: string }, lang: Lang = 'en') =>
   list.nextCursor === undefined
-    ? { bookings: list.bookings.map(wireBooking) }
-    : { bookings: list.bookings.map(wireBooking), nextCursor: list.nextCursor };
+    ? { bookings: list.bookings.map((b) => wireBooking(b, lang)) }
+    : { bookings: list.bookings.map((b) => wireBooking(b, lang)), nextCursor: list.nextCursor };

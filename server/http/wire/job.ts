@@ -1,6 +1,7 @@
 import { STEPS, type JobRecord } from '../../domain/dispatch';
 import { toAed } from '../../domain/money';
 import { driverShareCents } from '../../domain/pricing';
+import { stepLabel, translateRefusal, type Lang } from '../../i18n';
 
 const STEP_LABELS: Record<string, string> = {
   pending: 'New offer',
@@ -13,10 +14,11 @@ const STEP_LABELS: Record<string, string> = {
 };
 
 /** A job as the driver's app reads it, with the step it is at and the one to take next. */
-export function wireJob(b: JobRecord) {
+export function wireJob(b: JobRecord, lang: Lang = 'en') {
   const step = STEPS.indexOf(b.status);
   const next = b.status === 'pending' ? 'accepted' : step >= 0 && step < STEPS.length - 1 ? STEPS[step + 1] : null;
   const nextStatus = next === 'completed' ? null : next;
+  const label = (status: string): string => (lang === 'en' ? STEP_LABELS[status] : stepLabel(lang, status)) ?? status;
   return {
     id: b.id,
     reference: b.reference,
@@ -37,18 +39,18 @@ export function wireJob(b: JobRecord) {
     notes: b.notes,
     customer: b.customer,
     status: b.status,
-    statusLabel: STEP_LABELS[b.status] ?? b.status,
+    statusLabel: label(b.status),
     step,
     totalSteps: STEPS.length,
     nextStatus,
-    nextLabel: next ? STEP_LABELS[next] : STEP_LABELS.completed,
+    nextLabel: next ? label(next) : label('completed'),
   };
 }
 
 /** The driver's board: the offers open to them, the job they hold, and whether they may take one. */
-export const wireBoard = (board: { offers: JobRecord[]; active: JobRecord | null; eligible: boolean; reason: string | null }) => ({
-  offers: board.offers.map(wireJob),
-  active: board.active ? wireJob(board.active) : null,
+export const wireBoard = (board: { offers: JobRecord[]; active: JobRecord | null; eligible: boolean; reason: string | null }, lang: Lang = 'en') => ({
+  offers: board.offers.map((b) => wireJob(b, lang)),
+  active: board.active ? wireJob(board.active, lang) : null,
   eligible: board.eligible,
-  reason: board.reason,
+  reason: board.reason === null ? null : translateRefusal(board.reason, lang),
 });

@@ -18,6 +18,7 @@ import { invoiceData, renderInvoice } from '../../domain/invoice';
 import { BookingsCache } from '../../http/bookingsCache';
 import { accountOf, customerOnly, type Ctx } from '../../http/context';
 import { isWholeList, pageOf, type PageQuery } from '../../http/paging';
+import { languageOf } from '../../i18n';
 import { sendSerialized, serialize } from '../../http/replies';
 import { wireBooking, wireBookingList } from '../../http/wire/booking';
 import {
@@ -47,9 +48,10 @@ function idempotencyKeyOf(header: string | string[] | undefined, body: NewBookin
 export default async function customerBookings(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   // The catalogue is public: the app shows it before anyone signs in.
-  app.get('/api/customer/services', { schema: { response: replies({ 200: ServicesReply }) } }, async () => ({
-    services: (await listServices(ctx.db)).map(wireService),
-  }));
+  app.get('/api/customer/services', { schema: { response: replies({ 200: ServicesReply }) } }, async (request) => {
+    const lang = languageOf(request);
+    return { services: (await listServices(ctx.db)).map((s) => wireService(s, lang)) };
+  });
 
   const auth = customerOnly(ctx);
 
@@ -62,7 +64,10 @@ export default async function customerBookings(fastify: FastifyInstance, ctx: Ct
     async (request, reply) => {
       const customerId = accountOf(request);
       const page = pageOf(request.query);
-      const body = isWholeList(page) ? await cache.get(customerId) : serialize(wireBookingList(await listBookings(ctx.db, customerId, page)));
+      const lang = languageOf(request);
+      const body = isWholeList(page)
+        ? await cache.get(customerId, lang)
+        : serialize(wireBookingList(await listBookings(ctx.db, customerId, page), lang), lang);
       return sendSerialized(request, reply, body);
     },
   );
@@ -73,13 +78,13 @@ export default async function customerBookings(fastify: FastifyInstance, ctx: Ct
     async (request, reply) => {
       const idem = idempotencyKeyOf(request.headers['idempotency-key'], request.body);
       const booking = await createBooking(ctx.db, accountOf(request), request.body, ctx.limits, Date.now(), idem);
-      return reply.code(201).send({ booking: wireBooking(booking) });
+      return reply.code(201).send({ booking: wireBooking(booking, languageOf(request)) });
     },
   );
 
   app.get('/api/customer/bookings/:id', { ...auth, schema: { params: IdParams, response: replies({ 200: BookingReply }) } }, async (request) => {
     const customerId = accountOf(request);
-    return { booking: wireBooking(await bookingRecord(ctx.db, await ownBooking(ctx.db, customerId, request.params.id))) };
+    return { booking: wireBooking(await bookingRecord(ctx.db, await ownBooking(ctx.db, customerId, request.params.id)), languageOf(request)) };
   });
 
   app.get(
@@ -104,10 +109,10 @@ export default async function customerBookings(fastify: FastifyInstance, ctx: Ct
       const customerId = accountOf(request);
       const { action, reason, stars, comment } = request.body;
       if (action === 'cancel') {
-        return { booking: wireBooking(await cancelBooking(ctx.db, customerId, request.params.id, reason)) };
+        return { booking: wireBooking(await cancelBooking(ctx.db, customerId, request.params.id, reason), languageOf(request)) };
       }
       if (stars === undefined) throw invalid('Please choose a rating from 1 to 5 stars.');
-      return { booking: wireBooking(await rateBooking(ctx.db, customerId, request.params.id, stars, comment)) };
+      return { booking: wireBooking(await rateBooking(ctx.db, customerId, request.params.id, stars, comment), languageOf(request)) };
     },
   );
 }

@@ -5,12 +5,13 @@ import { notifications } from '../../domain/notifications';
 import { accountOf, customerOnly, type Ctx } from '../../http/context';
 import { pageOf, type PageQuery } from '../../http/paging';
 import { NotificationsReply, replies } from '../../http/wire/schemas';
+import { languageOf } from '../../i18n';
 
 export default async function customerNotifications(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get<{ Querystring: PageQuery }>(
     '/api/customer/notifications',
     { ...customerOnly(ctx), schema: { response: replies({ 200: NotificationsReply }) } },
-    async (request) => notifications(ctx.db, accountOf(request), pageOf(request.query)),
+    async (request) => notifications(ctx.db, accountOf(request), pageOf(request.query), languageOf(request)),
   );
 }

@@ -9,6 +9,7 @@ import { toAed } from '../../domain/money';
 import { accountOf, driverOnly, type Ctx } from '../../http/context';
 import { BoardCache } from '../../http/boardCache';
 import { sendSerialized } from '../../http/replies';
+import { languageOf } from '../../i18n';
 import { wireEarnings } from '../../http/wire/earnings';
 import { wireJob } from '../../http/wire/job';
 import { CompletionReply, DriverJobsReply, EarningsReport, JobActionBody, JobReply, NotModified, OkReply, replies } from '../../http/wire/schemas';
@@ -21,7 +22,7 @@ export default async function driverJobs(fastify: FastifyInstance, ctx: Ctx & { 
 
   // Polled by every online driver: an unchanged board is answered with 304, a large one in gzip.
   app.get('/api/driver/jobs', { ...auth, schema: { response: replies({ 200: DriverJobsReply, 304: NotModified }) } }, async (request, reply) =>
-    sendSerialized(request, reply, await boards.get(accountOf(request))),
+    sendSerialized(request, reply, await boards.get(accountOf(request), languageOf(request))),
   );
 
   app.post(
@@ -32,9 +33,9 @@ export default async function driverJobs(fastify: FastifyInstance, ctx: Ctx & { 
       const { action, bookingId } = request.body;
       switch (action) {
         case 'accept':
-          return { job: wireJob(await acceptJob(ctx.db, driverId, bookingId)) };
+          return { job: wireJob(await acceptJob(ctx.db, driverId, bookingId), languageOf(request)) };
         case 'advance':
-          return { job: wireJob(await advanceJob(ctx.db, driverId, bookingId)) };
+          return { job: wireJob(await advanceJob(ctx.db, driverId, bookingId), languageOf(request)) };
         case 'reject':
           await rejectJob(ctx.db, driverId, bookingId, request.body.reason);
           return { ok: true as const };
