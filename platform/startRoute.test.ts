@@ -82,3 +82,33 @@ describe('a page asked for while the app starts (a tapped notification)', () => 
     expect(gate.passGate(account)).toBe(expected);
   });
 });
+
+describe('the start path the gate leads on to', () => {
+  const fresh = () => {
+    let m!: typeof import('./startRoute');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module registry needs require()
+      m = require('./startRoute');
+    });
+    return m;
+  };
+  const gateItself = at([], '/');
+
+  test.each<[string, StartRequest[], string]>([
+    ['a start at a page', [services], '/(tabs)/services'],
+    // A first render thrown away and redone after the stack has moved the start to the gate.
+    ['a redone first render that sees the gate keeps the page', [services, gateItself, gateItself], '/(tabs)/services'],
+  ])('%s', (_, records, expected) => {
+    const gate = fresh();
+    for (const r of records) gate.rememberStart(r);
+    expect(gate.passGate(CUSTOMER)).toBe(expected);
+  });
+
+  test('the next run records its own start', () => {
+    const gate = fresh();
+    gate.rememberStart(services);
+    gate.passGate(CUSTOMER);
+    gate.rememberStart(wallet);
+    expect(gate.passGate(CUSTOMER)).toBe('/wallet');
+  });
+});

@@ -107,13 +107,21 @@ export function startDestination(account: StartAccount, request: StartRequest | 
 
 // The gate lets a run through once; until then only the gate itself can be shown.
 let requested: StartRequest | null = null;
+let recorded = false;
 // A page asked for while the app was starting (a tapped notification); it wins over the start path.
 let asked: StartRequest | null = null;
 let passed = false;
 const listeners = new Set<() => void>();
 
-/** Called once as the root stack first renders: a start anywhere but "/" is remembered for the gate. */
+/**
+ * Called as the root stack first renders: a start anywhere but "/" is remembered for the gate. Only the
+ * first call of a run counts. React may throw a first render away and redo it (a lazily loaded page
+ * finishing, a store changing mid-render), and by the redo the root stack has already moved a guarded
+ * start path to the gate, so a later call would see "/" and lose the page the app was opened at.
+ */
 export function rememberStart(request: StartRequest): void {
+  if (recorded) return;
+  recorded = true;
   requested = request.segments.length > 0 ? request : null;
 }
 
@@ -126,6 +134,7 @@ export function openAtStart(request: StartRequest): void {
 export function passGate(account: StartAccount): Href {
   const destination = startDestination(account, asked ?? requested);
   requested = null;
+  recorded = false;
   asked = null;
   passed = true;
   for (const l of listeners) l();

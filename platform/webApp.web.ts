@@ -58,3 +58,19 @@ export function applyUpdate(): void {
   accepted = true;
   waiting.postMessage({ type: 'SKIP_WAITING' });
 }
+
+/**
+ * Runs the scripts of the pages the page fetched ahead (the export names them with rel="preload"), so the
+ * page the gate leads to is defined before it renders and opens without suspending. They only define
+ * modules; one the router has loaded already is not defined twice.
+ */
+export function runPreloadedRoutes(): void {
+  if (typeof document === 'undefined') return;
+  document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]').forEach((link) => {
+    const script = document.createElement('script');
+    script.src = link.href;
+    script.async = true;
+    script.onload = () => script.remove();
+    document.head.appendChild(script);
+  });
+}

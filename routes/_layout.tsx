@@ -12,7 +12,7 @@ import { installKeyActivation } from '../platform/keyboard';
 import { trackHistoryDepth } from '../platform/navigation';
 import { onNotificationTap } from '../platform/push';
 import { gatePassed, homeOf, mayShow, openAtStart, rememberStart, subscribeGate } from '../platform/startRoute';
-import { applyUpdate, registerServiceWorker, subscribeUpdate, updateWaiting } from '../platform/webApp';
+import { applyUpdate, registerServiceWorker, runPreloadedRoutes, subscribeUpdate, updateWaiting } from '../platform/webApp';
 import { useAuthStore } from '../stores/auth';
 import { languageStarted, startLanguage, subscribeLanguageStart } from '../stores/language';
 import '../stores/push';
@@ -33,6 +33,7 @@ void startLanguage();
 installKeyActivation();
 trackHistoryDepth();
 registerServiceWorker();
+runPreloadedRoutes();
 
 // A tapped notification opens the booking it is about for a customer, the jobs board for a driver.
 function openFromNotification(path: string) {
@@ -59,7 +60,9 @@ function navigationTheme(): typeof DefaultTheme {
 }
 
 // Whatever path a start opens at, the gate comes first; it then leads on to that page if it may.
-// Its own component, so that later moves re-render only this and not the whole stack.
+// Its own component, so that later moves re-render only this and not the whole stack. It renders before
+// the stack, so its first render sees the path the app was opened at; a redone render sees the gate
+// (the guarded stack has moved the start there) and is ignored by rememberStart.
 function StartRecorder() {
   const segments = useSegments();
   const pathname = usePathname();

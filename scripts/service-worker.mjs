@@ -44,8 +44,82 @@ export function preloadFirstPaint(dir) {
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
 }
 
+// Every start renders the root stack and the gate at once; the page after the gate is one of these.
+const START_ROUTES = ['./_layout.tsx', './index.tsx'];
+const NEXT_ROUTES = [
+  './onboarding.tsx',
+  './(tabs)/_layout.tsx',
+  './(tabs)/index.tsx',
+  './(auth)/_layout.tsx',
+  './(auth)/login.tsx',
+  './(driver)/_layout.tsx',
+  './(driver)/index.tsx',
+];
+
+/**
+ * The script of each page, as the router's table of pages in the entry script names it: every page's
+ * file loads module `deps[n]`, and `deps.paths` names the script that holds each module.
+ */
+export function routeScripts(entryText) {
+  const slots = new Map();
+  for (const m of entryText.matchAll(/"(\.\/[^"]+\.tsx)":\{enumerable:!0,get:\(\)=>\w+\(\w+\[\d+\]\)\(\w+\[(\d+)\],\w+\.paths\)\}/g)) {
+    slots.set(m[1], m[2]);
+  }
+  if (slots.size === 0) return new Map();
+  const paths = entryText.indexOf('"paths":{', entryText.indexOf('enumerable:!0,get:()=>'));
+  const start = entryText.lastIndexOf('{"0":', paths);
+  let depth = 0;
+  let end = start;
+  for (; end < entryText.length; end++) {
+    if (entryText[end] === '{') depth++;
+    else if (entryText[end] === '}' && --depth === 0) break;
+  }
+  const deps = JSON.parse(entryText.slice(start, end + 1));
+  const out = new Map();
+  for (const [file, slot] of slots) {
+    const script = deps.paths?.[deps[slot]];
+    if (script) out.set(file, script);
+  }
+  return out;
+}
+
+/**
+ * On the web each page's code is a script of its own. A page whose script has not run yet suspends as it
+ * first renders, and React shows what a suspended page reveals no sooner than 300 ms after it suspended:
+ * the root stack, the gate and the page after it would each cost that in turn. So the page runs the
+ * scripts of the root stack and the gate before the entry script (they only define modules), and fetches
+ * those of the pages a gate leads to at once; the app runs these while the gate holds
+ * (platform/webApp.web.ts, runPreloadedRoutes).
+ */
+export function preloadFirstRoutes(dir) {
+  const scriptsDir = path.join(dir, SCRIPTS_DIR);
+  const entry = find(scriptsDir, /^entry-[0-9a-f]{32}\.js$/);
+  if (!entry) throw new Error(`no entry script under ${scriptsDir}`);
+  const scripts = routeScripts(readFileSync(entry, 'utf8'));
+  // A build with the pages in the entry script has none to name.
+  if (scripts.size === 0) return { run: [], fetched: [] };
+  const missing = [...START_ROUTES, ...NEXT_ROUTES].filter((file) => !scripts.has(file));
+  if (missing.length) throw new Error(`the entry script names no script for ${missing.join(', ')}`);
+  const run = [...new Set(START_ROUTES.map((file) => scripts.get(file)))];
+  const fetched = [...new Set(NEXT_ROUTES.map((file) => scripts.get(file)))].filter((url) => !run.includes(url));
+  const page = path.join(dir, 'index.html');
+  let html = readFileSync(page, 'utf8')
+    .replace(/<link rel="preload" as="script"[^>]*>/g, '')
+    .replace(/<script src="[^"]+" defer data-route><\/script>/g, '');
+  const entryUrl = `/${path.relative(dir, entry).split(path.sep).join('/')}`;
+  const entryTag = html.indexOf(`<script src="${entryUrl}"`);
+  if (entryTag < 0) throw new Error(`the page does not load ${entryUrl}`);
+  const tags = run.map((url) => `<script src="${url}" defer data-route></script>`).join('');
+  html = html.slice(0, entryTag) + tags + html.slice(entryTag);
+  // At low priority: they are wanted only after the gate's hold, and must not hold up the first paint.
+  const links = fetched.map((url) => `<link rel="preload" as="script" href="${url}" fetchpriority="low" />`);
+  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
+  return { run, fetched };
+}
+
 export async function writeServiceWorker(dir) {
   preloadFirstPaint(dir);
+  preloadFirstRoutes(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,webp,svg,ico,webmanifest}'],

@@ -29,6 +29,26 @@ const preload = (dir: string) =>
     },
   );
 
+const runStep = (dir: string, step: string) =>
+  execFileSync(
+    process.execPath,
+    ['--input-type=module', '-e', `import('./scripts/service-worker.mjs').then((m) => m.${step}(${JSON.stringify(dir)}))`],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+
+// The router's table of pages as an export writes it into the entry script (minified), for these pages.
+function entryScript(pages: Record<string, string>): string {
+  const files = Object.keys(pages);
+  const table = files.map((file, i) => `"${file}":{enumerable:!0,get:()=>r(d[1])(d[${i + 2}],d.paths)}`).join(',');
+  const deps: Record<string, unknown> = { '0': 10, '1': 11 };
+  const paths: Record<string, string> = {};
+  files.forEach((file, i) => {
+    deps[String(i + 2)] = 100 + i;
+    paths[String(100 + i)] = pages[file];
+  });
+  return `__d(function(g,r,i,a,m,e,d){var t=Object.defineProperties({},{${table}});m.exports=t},6,${JSON.stringify({ ...deps, paths })});`;
+}
+
 describe('the exported page', () => {
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
@@ -54,5 +74,47 @@ describe('the exported page', () => {
     const dir = exportWith([FONT]);
     dirs.push(dir);
     expect(() => preload(dir)).toThrow(/no onboarding picture or icon font/);
+  });
+
+  const script = (name: string) => `/_expo/static/js/web/${name}-${'0'.repeat(32)}.js`;
+  const START = { './_layout.tsx': script('_layout'), './index.tsx': script('gate') };
+  const NEXT = {
+    './onboarding.tsx': script('onboarding'),
+    './(tabs)/_layout.tsx': script('tabs-layout'),
+    './(tabs)/index.tsx': script('home'),
+    './(auth)/_layout.tsx': script('auth-layout'),
+    './(auth)/login.tsx': script('login'),
+    './(driver)/_layout.tsx': script('driver-layout'),
+    './(driver)/index.tsx': script('jobs'),
+  };
+  const ENTRY = `/_expo/static/js/web/entry-${'a'.repeat(32)}.js`;
+  const RUNTIME = `/_expo/static/js/web/__expo-metro-runtime-${'b'.repeat(32)}.js`;
+
+  function exportWithPages(pages: Record<string, string>): string {
+    const dir = exportWith([]);
+    dirs.push(dir);
+    const scripts = [RUNTIME, ENTRY].map((src) => `<script src="${src}" defer></script>`).join('');
+    fs.writeFileSync(path.join(dir, 'index.html'), `<html><head><title>Halvero</title>${scripts}</head><body></body></html>`);
+    fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, ENTRY), entryScript(pages));
+    return dir;
+  }
+
+  it('runs the root stack’s and the gate’s scripts before the entry script and fetches the next pages’, once however often it runs', () => {
+    const dir = exportWithPages({ ...START, ...NEXT, './wallet.tsx': script('wallet') });
+    runStep(dir, 'preloadFirstRoutes');
+    runStep(dir, 'preloadFirstRoutes');
+    const head = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(head.match(/<script src="[^"]+"/g)).toEqual([RUNTIME, ...Object.values(START), ENTRY].map((src) => `<script src="${src}"`));
+    expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual(
+      Object.values(NEXT).map((url) => `<link rel="preload" as="script" href="${url}" fetchpriority="low" />`),
+    );
+    expect(head).not.toContain(script('wallet'));
+  });
+
+  it('stops the export when the entry script names no script for a first page', () => {
+    const { './onboarding.tsx': _gone, ...rest } = NEXT;
+    const dir = exportWithPages({ ...START, ...rest });
+    expect(() => runStep(dir, 'preloadFirstRoutes')).toThrow(/names no script for \.\/onboarding\.tsx/);
   });
 });
