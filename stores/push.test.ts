@@ -11,6 +11,8 @@ type Seen = { method: string; path: string; auth: string | undefined; body: unkn
 const user = { id: 'u1', name: 'Layla', email: 'layla@example.ae', phone: '1', memberSince: 1 };
 let server: ScriptedServer;
 let seen: Seen[] = [];
+// The language each push registration or removal was sent in.
+let languages: string[] = [];
 let app: App;
 
 beforeAll(async () => {
@@ -19,6 +21,7 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => (raw += c.toString()));
     req.on('end', () => {
       seen.push({ method: req.method!, path: req.url!, auth: req.headers.authorization, body: raw ? JSON.parse(raw) : undefined });
+      if (req.url?.endsWith('/push-subscriptions')) languages.push(String(req.headers['accept-language']));
       const json = (status: number, body?: unknown) =>
         res.writeHead(status, { 'content-type': 'application/json' }).end(body === undefined ? '' : JSON.stringify(body));
       if (req.url === '/api/customer/auth/login') return json(200, { token: 'tok-layla', user });
@@ -34,6 +37,7 @@ beforeEach(() => {
   device.reset();
   phone.reset();
   seen = [];
+  languages = [];
   app = startApp(server.url);
 });
 
@@ -70,6 +74,17 @@ test('with the permission granted the phone registers after sign-in, and a sign-
     body: { expoToken: 'ExponentPushToken[test-device-1]' },
   });
   expect(phone.calls()).toContain('unregister');
+});
+
+test('a change of language registers the device again, in the new language', async () => {
+  phone.set('granted');
+  await app.auth.useAuthStore.getState().login('layla@example.ae', 'pw');
+  await settled(1);
+  expect(languages).toEqual(['en']);
+  await app.i18n.setLanguage('ar');
+  await settled(2);
+  expect(pushCalls()[1]).toMatchObject({ method: 'POST', path: '/api/customer/push-subscriptions', auth: 'Bearer tok-layla' });
+  expect(languages).toEqual(['en', 'ar']);
 });
 
 test('a driver’s phone registers on the driver path', async () => {

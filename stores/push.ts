@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { heldToken } from '../api/client';
 import { pushApi, type PushDevice, type PushRole } from '../api/endpoints';
-import { t } from '../i18n';
+import { onLanguageChange, t } from '../i18n';
 import { deviceSubscription, dropDeviceSubscription, pushPermission, requestPushPermission, type PushPermission } from '../platform/push';
 import { useAppStore } from './app';
 import { useAuthStore, type Role } from './auth';
@@ -88,6 +88,12 @@ export const usePushStore = create<PushStore>()((set, get) => ({
     if (permission !== 'unsupported') set({ permission });
   },
 }));
+
+// The backend words each device's notifications in the language it registered with: a change of
+// language registers the device again, in the new one.
+onLanguageChange(() => {
+  if (registered) void usePushStore.getState().sync();
+});
 
 // After each sign-in (and when a stored account is restored at start) this device registers again;
 // when the account goes without a sign-out (its token expired) the device stops receiving.
