@@ -8,6 +8,8 @@
 //   --streams=N        open booking event streams for the streams case (default 1000); on PostgreSQL they
 //                      are held by a second instance while the writes go to the first
 //   --streams-only     only the streams case
+//   --only=TEXT        only the cases whose title holds TEXT (the streams case only with --streams-only)
+//   --profile=DIR      the server runs with --cpu-prof and writes its profile to DIR when the run ends
 // On PostgreSQL the board and creation run once more across two instances behind one client.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,6 +17,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import pg from 'pg';
 
@@ -43,6 +46,8 @@ const CREATORS = 100;
 const SIGN_INS = 20;
 const STREAMS = arg('streams', 1000);
 const STREAMS_ONLY = process.argv.includes('--streams-only');
+const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+const PROFILE = process.argv.find((a) => a.startsWith('--profile='))?.slice('--profile='.length);
 const ENGINE = process.argv.find((a) => a.startsWith('--engine='))?.split('=')[1] ?? 'sqlite';
 // The fill places far more requests per customer than the service allows; the caps have tests of their own.
 const NO_LIMITS = { maxOpenBookings: 1e9, bookingsPerMinute: 1e9 };
@@ -205,11 +210,6 @@ async function streamWatchers(db: Db) {
   return out;
 }
 
-function rssKb(pid: number): number {
-  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return m ? Number(m[1]) : NaN;
-}
-
 type Watch = { bookingId: string; token: string; sawCancel: Promise<number>; ready: Promise<void>; req: http.ClientRequest };
 
 /** One open booking stream, read with plain node:http; resolves when the first event arrives and when "cancelled" does. */
@@ -244,26 +244,50 @@ function watch(port: number, w: { token: string; bookingId: string }): Watch {
 const WARM_UP_STREAMS = 100;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function streamsCase(
-  writePort: number,
-  streamPort: number,
-  streamPid: number,
-  watchers: { token: string; bookingId: string }[],
-  where: string,
-) {
+type Memory = { rss: number; heap: number };
+type Server = { port: number; pid: number; memoryFile: string };
+
+/** The server's memory after a full collection (see scripts/bench-memory.cjs). */
+async function memoryOf(server: Server): Promise<Memory> {
+  fs.rmSync(server.memoryFile, { force: true });
+  process.kill(server.pid, 'SIGUSR2');
+  const deadline = Date.now() + 10_000;
+  while (!fs.existsSync(server.memoryFile)) {
+    if (Date.now() > deadline) throw new Error(`process ${server.pid} did not report its memory`);
+    await pause(20);
+  }
+  return JSON.parse(fs.readFileSync(server.memoryFile, 'utf8')) as Memory;
+}
+
+type StreamFigures = { perStream: Memory[]; latencies: number[]; writesPerSecond: number };
+
+/**
+ * Opens a stream per watcher on `streams`, reads the memory each idle stream holds (RUNS times, the
+ * streams closed and opened again between), then cancels every booking through `writes`, twenty writers
+ * at a time, timing each from the write's answer to the event at the client.
+ */
+async function streamFigures(writes: number, streams: Server, watchers: { token: string; bookingId: string }[]): Promise<StreamFigures> {
   // A first batch opened and closed again: what the first streams pay once (compiled code, the pool's
   // connections, lazily loaded modules) is not counted as the cost of each stream.
-  const warm = watchers.slice(0, WARM_UP_STREAMS).map((w) => watch(streamPort, w));
+  const warm = watchers.slice(0, WARM_UP_STREAMS).map((w) => watch(streams.port, w));
   await Promise.all(warm.map((w) => w.ready));
   for (const w of warm) w.req.destroy();
   await pause(1000);
-  const before = rssKb(streamPid);
-  const open = watchers.map((w) => watch(streamPort, w));
-  await Promise.all(open.map((w) => w.ready));
-  // Let the first events and their buffers settle before reading the idle footprint.
-  await new Promise((r) => setTimeout(r, 2000));
-  const idle = rssKb(streamPid);
-  // The burst: every booking cancelled, twenty writers at a time; each latency runs from the write's answer to the event.
+  const perStream: Memory[] = [];
+  let open: Watch[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const before = await memoryOf(streams);
+    open = watchers.map((w) => watch(streams.port, w));
+    await Promise.all(open.map((w) => w.ready));
+    // Let the first events and their buffers settle before reading the idle footprint.
+    await pause(2000);
+    const idle = await memoryOf(streams);
+    perStream.push({ rss: (idle.rss - before.rss) / open.length, heap: (idle.heap - before.heap) / open.length });
+    if (run === RUNS - 1) break;
+    // Closed before the next run; the server lets go of each once its connection ends.
+    for (const w of open) w.req.destroy();
+    await pause(1500);
+  }
   const agent = new http.Agent({ keepAlive: true, maxSockets: 20 });
   const latencies: number[] = [];
   let next = 0;
@@ -271,7 +295,7 @@ async function streamsCase(
     while (next < open.length) {
       const w = open[next++];
       const body = JSON.stringify({ action: 'cancel' });
-      const r = await once(agent, writePort, { method: 'PATCH', path: `/api/customer/bookings/${w.bookingId}`, token: w.token, body });
+      const r = await once(agent, writes, { method: 'PATCH', path: `/api/customer/bookings/${w.bookingId}`, token: w.token, body });
       const answered = performance.now();
       if (r.status !== 200) throw new Error(`cancel answered ${r.status}: ${r.body.toString()}`);
       latencies.push(Math.max(0, (await w.sawCancel) - answered));
@@ -283,14 +307,87 @@ async function streamsCase(
   agent.destroy();
   for (const w of open) w.req.destroy();
   latencies.sort((a, b) => a - b);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  console.log(
-    `${open.length} booking streams ${where}, then a burst of ${open.length} cancellations (${(open.length / (took / 1000)).toFixed(0)} writes/s)`,
+  return { perStream, latencies, writesPerSecond: open.length / (took / 1000) };
+}
+
+// A bare node:http server holding the same streams: the first event at once, the booking's JSON as
+// cancelled on the PATCH that names it, and nothing else.
+const BARE_STREAMS = `
+const http = require('node:http'); const fs = require('node:fs');
+const first = fs.readFileSync(process.argv[1], 'utf8');
+const cancelled = first.replace(/"status":"[a-z]+"/, '"status":"cancelled"');
+const streams = new Map();
+const server = http.createServer((req, res) => {
+  const m = /^\\/api\\/customer\\/bookings\\/([^/]+)(\\/events)?$/.exec(req.url);
+  if (!m) { res.writeHead(404); res.end(); return; }
+  if (m[2]) {
+    res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store', connection: 'close' });
+    res.write('retry: 1000\\n\\n');
+    res.write('id: 1\\nevent: booking\\ndata: ' + first + '\\n\\n');
+    streams.set(m[1], res);
+    req.on('close', () => { if (streams.get(m[1]) === res) streams.delete(m[1]); });
+    return;
+  }
+  req.resume();
+  req.on('end', () => {
+    const stream = streams.get(m[1]);
+    if (stream) stream.write('id: 2\\nevent: booking\\ndata: ' + cancelled + '\\n\\n');
+    const out = Buffer.from('{"booking":' + cancelled + '}');
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': out.length });
+    res.end(out);
+  });
+});
+server.keepAliveTimeout = 60000;
+server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + server.address().port));
+`;
+
+async function streamsCase(writes: Server, streams: Server, watchers: { token: string; bookingId: string }[], where: string) {
+  // The bare server sends the booking as ours does.
+  const agent = new http.Agent({ keepAlive: true });
+  const sample = await once(agent, streams.port, {
+    method: 'GET',
+    path: `/api/customer/bookings/${watchers[0].bookingId}`,
+    token: watchers[0].token,
+  });
+  agent.destroy();
+  const sampleFile = path.join(work, 'stream-booking.json');
+  fs.writeFileSync(
+    sampleFile,
+    JSON.stringify(
+      (JSON.parse((sample.encoding === 'gzip' ? zlib.gunzipSync(sample.body) : sample.body).toString()) as { booking: unknown }).booking,
+    ),
   );
-  console.log(`  write answered → event at the client   p50 ${at(0.5).toFixed(1)} ms  p99 ${at(0.99).toFixed(1)} ms  max ${at(1).toFixed(1)} ms`);
+  const bare = await startServer(['-e', BARE_STREAMS, sampleFile], {});
+  const plain = await streamFigures(bare.port, bare, watchers);
+  const ours = await streamFigures(writes.port, streams, watchers);
+  const at = (f: StreamFigures, q: number) => f.latencies[Math.min(f.latencies.length - 1, Math.floor(q * f.latencies.length))];
+  const n = watchers.length;
+  console.log(`${n} booking streams ${where}, then a burst of ${n} cancellations`);
+  for (const [label, f] of [
+    ['halvero', ours],
+    ['node:http', plain],
+  ] as const) {
+    const kb = (m: Memory[], k: keyof Memory) => (median(m.map((x) => x[k])) / 1024).toFixed(1);
+    console.log(
+      `  ${label.padEnd(9)} write answered → event p50 ${at(f, 0.5).toFixed(1)} ms  p99 ${at(f, 0.99).toFixed(1)} ms  max ${at(f, 1).toFixed(1)} ms  (${f.writesPerSecond.toFixed(0)} writes/s)`,
+    );
+    console.log(
+      `            memory per idle stream after GC: RSS ${kb(f.perStream, 'rss')} KB, heap + buffers ${kb(f.perStream, 'heap')} KB  (runs: ${f.perStream.map((m) => (m.rss / 1024).toFixed(1)).join(' / ')} KB RSS)`,
+    );
+  }
   console.log(
-    `  server memory per idle stream           ${(((idle - before) * 1024) / open.length / 1024).toFixed(1)} KB (RSS ${before} → ${idle} kB)\n`,
+    `  ratio     writes/s ${(ours.writesPerSecond / plain.writesPerSecond).toFixed(2)}, heap + buffers per stream ${(median(ours.perStream.map((m) => m.heap)) / median(plain.perStream.map((m) => m.heap))).toFixed(2)}×\n`,
   );
+}
+
+let serverCount = 0;
+
+/** A server process that reports its memory after a full collection when asked (see memoryOf). */
+async function startServer(args: string[], env: Record<string, string>): Promise<Server> {
+  const memoryFile = path.join(work, `memory-${(serverCount += 1)}.json`);
+  const gc = ['--expose-gc', '--require', path.join(ROOT, 'scripts/bench-memory.cjs')];
+  const started = await startChild([...gc, ...args], { ...env, HALVERO_BENCH_MEMORY_FILE: memoryFile });
+  return { ...started, memoryFile };
 }
 
 function startChild(args: string[], env: Record<string, string>): Promise<{ port: number; pid: number }> {
@@ -311,7 +408,7 @@ function startChild(args: string[], env: Record<string, string>): Promise<{ port
   });
 }
 
-// The bare server: the same status, type and bytes for each path, nothing else.
+// The bare server: the same status, headers and bytes for each path, nothing else.
 const BARE = `
 const http = require('node:http'); const fs = require('node:fs');
 const routes = JSON.parse(fs.readFileSync(process.argv[1], 'utf8'));
@@ -321,15 +418,16 @@ const server = http.createServer((req, res) => {
   req.on('end', () => {
     const r = routes[req.method + ' ' + req.url.split('?')[0]];
     if (!r) { res.writeHead(404); res.end(); return; }
-    const head = { 'content-type': 'application/json; charset=utf-8', 'content-length': r.bytes.length };
-    if (r.encoding) head['content-encoding'] = r.encoding;
-    res.writeHead(r.status, head);
+    res.writeHead(r.status, { ...r.headers, 'content-length': r.bytes.length });
     res.end(r.bytes);
   });
 });
 server.keepAliveTimeout = 60000;
 server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + server.address().port));
 `;
+
+// Written by node:http itself for each answer.
+const HOP_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
 
 type Req = {
   method: string;
@@ -341,7 +439,9 @@ type Req = {
 };
 type Result = { rps: number; p50: number; p99: number; failed: number };
 
-function once(agent: http.Agent, port: number, r: Req, i = 0): Promise<{ status: number; body: Buffer; encoding?: string }> {
+type Answer = { status: number; body: Buffer; encoding?: string; headers: http.IncomingHttpHeaders };
+
+function once(agent: http.Agent, port: number, r: Req, i = 0): Promise<Answer> {
   const own = r.each?.(i) ?? {};
   const token = own.token ?? r.token;
   const body = own.body ?? r.body;
@@ -357,7 +457,7 @@ function once(agent: http.Agent, port: number, r: Req, i = 0): Promise<{ status:
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       const encoding = res.headers['content-encoding'];
-      res.on('end', () => resolve({ status: res.statusCode!, body: Buffer.concat(chunks), encoding }));
+      res.on('end', () => resolve({ status: res.statusCode!, body: Buffer.concat(chunks), encoding, headers: res.headers }));
     });
     req.on('error', reject);
     req.end(body);
@@ -386,6 +486,31 @@ async function load(ports: number | number[], r: Req, seconds: number, connectio
   if (warm) await run(1000); // warm-up: JIT, caches, connections
   const { times, failed } = await run(seconds * 1000);
   for (const a of agents) a.destroy();
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  return { rps: times.length / seconds, p50: at(0.5), p99: at(0.99), failed };
+}
+
+/** Clients reading a list page by page as the app scrolls, each from the start again once it reaches the end. */
+async function pageThrough(port: number, token: string, seconds: number, connections: number): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const times: number[] = [];
+  let failed = 0;
+  const end = performance.now() + seconds * 1000;
+  const client = async () => {
+    let cursor: string | undefined;
+    while (performance.now() < end) {
+      const t = performance.now();
+      const path = `/api/customer/bookings?limit=20${cursor ? `&before=${cursor}` : ''}`;
+      const r = await once(agent, port, { method: 'GET', path, token });
+      times.push(performance.now() - t);
+      if (r.status >= 400) failed += 1;
+      const body = r.encoding === 'gzip' ? zlib.gunzipSync(r.body) : r.body;
+      cursor = r.status === 200 ? (JSON.parse(body.toString()) as { nextCursor?: string }).nextCursor : undefined;
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, client));
+  agent.destroy();
   times.sort((a, b) => a - b);
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
   return { rps: times.length / seconds, p50: at(0.5), p99: at(0.99), failed };
@@ -443,6 +568,8 @@ server.keepAliveTimeout = 60000;
 server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + server.address().port));
 `;
 
+const wanted = (what: string) => !ONLY || what.includes(ONLY);
+
 const loadAverage = () =>
   os
     .loadavg()
@@ -466,9 +593,9 @@ async function main() {
     HALVERO_MAX_OPEN_BOOKINGS: '1000000000',
     HALVERO_BOOKINGS_PER_MINUTE: '1000000000',
   };
-  const main = await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(serverPort), ...serverEnv });
-  const second =
-    ENGINE === 'postgres' ? await startChild(['--import', 'tsx', 'server/index.ts'], { PORT: String(await freePort()), ...serverEnv }) : null;
+  const serverArgs = [...(PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE)}`] : []), '--import', 'tsx', 'server/index.ts'];
+  const main = await startServer(serverArgs, { PORT: String(serverPort), ...serverEnv });
+  const second = ENGINE === 'postgres' ? await startServer(serverArgs, { PORT: String(await freePort()), ...serverEnv }) : null;
 
   const drivers = setup.drivers;
   const board: Req = { method: 'GET', path: '/api/driver/jobs', token: drivers[0], each: (i) => ({ token: drivers[i % drivers.length] }) };
@@ -519,13 +646,18 @@ async function main() {
   if (!STREAMS_ONLY) {
     // The bare server gets exactly the bytes the real one answers.
     const agent = new http.Agent({ keepAlive: true });
-    const routes: Record<string, { status: number; file: string; encoding?: string }> = {};
+    const routes: Record<string, { status: number; file: string; headers: Record<string, string> }> = {};
     const bareCases = cases.map((c, i) => ({ ...c, barePath: `/case${i}` }));
     for (const c of bareCases) {
       const sample = await once(agent, serverPort, c.req);
       const file = path.join(work, `body${c.barePath.slice(1)}.json`);
       fs.writeFileSync(file, sample.body);
-      routes[`${c.req.method} ${c.barePath}`] = { status: sample.status, file, encoding: sample.encoding };
+      // Its headers too: a client reads every one of them, and that is part of what each answer costs.
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(sample.headers)) {
+        if (value !== undefined && !HOP_HEADERS.has(name)) headers[name] = String(value);
+      }
+      routes[`${c.req.method} ${c.barePath}`] = { status: sample.status, file, headers };
       c.what += `, ${(sample.body.length / 1024).toFixed(1)} kB${sample.encoding ? ` ${sample.encoding}` : ''}`;
     }
     agent.destroy();
@@ -539,6 +671,7 @@ async function main() {
       `${pending} bookings in the table; ${CONNECTIONS} connections unless said, ${SECONDS} s per case, medians of ${RUNS}, node ${process.version}, ${os.cpus().length} CPUs, load average ${loadAverage()}\n`,
     );
     for (const c of bareCases) {
+      if (!wanted(c.what)) continue;
       const n = c.connections ?? CONNECTIONS;
       await sideBySide(
         c.what,
@@ -558,6 +691,7 @@ async function main() {
     // Does one long list, or a burst of sign-ins, hold up everyone else? One client polls health beside them.
     const healthBare: Req = { ...health, path: bareCases[bareCases.length - 1].barePath };
     const beside = async (what: string, others: (seconds: number) => Promise<Result>) => {
+      if (!wanted(`GET /api/health, one client, ${what}`)) return;
       const probes: Result[] = [];
       const crowd: Result[] = [];
       for (let i = 0; i < RUNS; i += 1) {
@@ -574,9 +708,7 @@ async function main() {
       console.log(`  (meanwhile: ${fmt(medianOf(crowd))})\n`);
     };
     const longest = PAGED_SIZES[PAGED_SIZES.length - 1];
-    await beside(`while 2 clients page through the ${longest}-booking list`, (sec) =>
-      load(serverPort, { method: 'GET', path: '/api/customer/bookings?limit=20', token: setup.lists[longest] }, sec, 2, false),
-    );
+    await beside(`while 2 clients page through the ${longest}-booking list`, (sec) => pageThrough(serverPort, setup.lists[longest], sec, 2));
     const signIn: Req = {
       method: 'POST',
       path: '/api/customer/auth/login',
@@ -588,10 +720,16 @@ async function main() {
     );
   }
 
-  if (second) {
-    await streamsCase(serverPort, second.port, second.pid, setup.watchers, 'held by a second instance, written through the first');
-  } else {
-    await streamsCase(serverPort, serverPort, main.pid, setup.watchers, 'on one instance');
+  if (second && (STREAMS_ONLY || !ONLY)) {
+    await streamsCase(main, second, setup.watchers, 'held by a second instance, written through the first');
+  } else if (STREAMS_ONLY || !ONLY) {
+    await streamsCase(main, main, setup.watchers, 'on one instance');
+  }
+  if (PROFILE) {
+    // A server writes its profile as it exits after a drain.
+    const servers = children.filter((c) => c.pid === main.pid || c.pid === second?.pid);
+    await Promise.all(servers.map((c) => new Promise((r) => c.once('exit', r).kill('SIGTERM'))));
+    console.log(`CPU profiles written to ${path.resolve(PROFILE)}`);
   }
   for (const c of children) c.kill('SIGKILL');
   await fresh.drop();

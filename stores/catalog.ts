@@ -1,7 +1,9 @@
 import { create } from 'zustand';
 
 import { catalogApi, type ApiService } from '../api/endpoints';
-import { metaFor, type Service, type ServiceMeta } from '../data/services';
+import { metaFor, SERVICE_META, type Service, type ServiceMeta } from '../data/services';
+import { t } from '../i18n';
+import { language, onLanguageChange } from '../i18n/language';
 import { messageOf, num, requireList, text } from './decode';
 
 export { metaFor };
@@ -17,10 +19,24 @@ export type CatalogStore = {
   metaFor: (id: string) => ServiceMeta;
 };
 
+/** The presentation of a service id in the language shown now. */
+export function shownMeta(id: string): ServiceMeta {
+  const meta = metaFor(id);
+  const key = Object.prototype.hasOwnProperty.call(SERVICE_META, id) ? id : 'DEFAULT';
+  const say = (field: string) => t(`customer.catalog.${key}.${field}` as 'customer.catalog.DEFAULT.tagline');
+  return {
+    ...meta,
+    tagline: say('tagline'),
+    eta: say('eta'),
+    duration: say('duration'),
+    features: meta.features.map((_, i) => say(`features.f${i + 1}`)),
+  };
+}
+
 /** Merges the backend's entry with its local presentation. */
 export function toService(entry: ApiService): Service {
   const id = text(entry.id);
-  const meta = metaFor(id);
+  const meta = shownMeta(id);
   const description = text(entry.description);
   return {
     ...meta,
@@ -43,11 +59,17 @@ export const useCatalogStore = create<CatalogStore>()((set, get) => ({
     const { loading, loaded } = get();
     if (loading || (loaded && !reload)) return;
     set({ loading: true });
+    const asked = language();
     try {
       const list = requireList<ApiService>(await catalogApi.services(), 'services');
+      // The language changed while this answer was on its way: its names are in the old one.
+      if (language() !== asked) {
+        set({ loading: false });
+        return get().load(true);
+      }
       set({ services: list.map(toService), loaded: true, loading: false, error: null });
     } catch (e) {
-      set({ loading: false, error: messageOf(e, 'Could not load services.') });
+      set({ loading: false, error: messageOf(e, t('customer.services.loadError')) });
     }
   },
 
@@ -55,6 +77,11 @@ export const useCatalogStore = create<CatalogStore>()((set, get) => ({
   getServiceById: (id) => get().services.find((s) => s.id === String(id)),
   metaFor,
 }));
+
+// Names and descriptions come from the backend in the language asked for: a new language asks again.
+onLanguageChange(() => {
+  if (useCatalogStore.getState().loaded) void useCatalogStore.getState().load(true);
+});
 
 /** Lookup on the catalogue as it is now, without subscribing. */
 export function getServiceById(id: string): Service | undefined {

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { ApiError } from '../api/client';
+import { t as translate } from '../i18n';
 import { chatApi, type ChatAuthor, type ChatMessage } from '../api/endpoints';
 import { useAuthStore } from './auth';
 import { storage } from '../platform/storage';
@@ -127,7 +128,7 @@ export const useChatStore = create<ChatStore>()(
           }));
           return undefined;
         } catch (e) {
-          const failed = messageOf(e, 'Could not send your message.');
+          const failed = messageOf(e, translate('tracking.chat.sendFailed'));
           if (!live()) return failed;
           // Its stored copy came another way while the reply failed: it was sent after all.
           if (!thread(key).outgoing.some((o) => o.localId === localId)) return undefined;
@@ -155,7 +156,7 @@ export const useChatStore = create<ChatStore>()(
             const open = isRecord(reply) && typeof reply.open === 'boolean' ? reply.open : thread(key).open;
             update(key, (t) => ({ ...takeIn(t, messages), open, loaded: true, error: null }));
           } catch (e) {
-            if (live()) update(key, () => ({ loaded: true, error: messageOf(e, 'Could not load the messages.') }));
+            if (live()) update(key, () => ({ loaded: true, error: messageOf(e, translate('tracking.chat.loadFailedStore')) }));
           }
         },
 

@@ -2,6 +2,8 @@ import { create } from 'zustand';
 
 import { promoApi, type Promotion, type PromoCheckResult } from '../api/endpoints';
 import type { Service } from '../data/services';
+import { t } from '../i18n';
+import { onLanguageChange } from '../i18n/language';
 import { isRecord, messageOf } from './decode';
 import { roundCents } from './requests';
 
@@ -16,32 +18,43 @@ export type PromotionStore = {
   check: (code: string, service: Service) => Promise<PromoCheck>;
 };
 
-const CHECK_FAILED = 'Could not check that code.';
+const checkFailed = () => t('customer.request.pricing.checkFailed');
 
 /** The price the request form shows before a booking exists: the base fare and five km at the per-km rate. */
 export const listedEstimate = (service: Pick<Service, 'baseFare' | 'perKm'>): number => roundCents(service.baseFare + 5 * service.perKm);
+
+let asked = false;
+let loads = 0;
 
 export const usePromotionStore = create<PromotionStore>()((set) => ({
   promotions: [],
 
   load: async () => {
+    asked = true;
+    const ticket = (loads += 1);
     try {
       const reply = await promoApi.list();
-      set({ promotions: Array.isArray(reply?.promotions) ? reply.promotions : [] });
+      // A later load (in another language) has the last word.
+      if (ticket === loads) set({ promotions: Array.isArray(reply?.promotions) ? reply.promotions : [] });
     } catch {
       // A failed load only hides the banner.
-      set({ promotions: [] });
+      if (ticket === loads) set({ promotions: [] });
     }
   },
 
   check: async (code, service) => {
     try {
       const reply: unknown = await promoApi.check(code, listedEstimate(service));
-      if (!isRecord(reply) || typeof reply.code !== 'string' || typeof reply.discount !== 'number') return { error: CHECK_FAILED };
+      if (!isRecord(reply) || typeof reply.code !== 'string' || typeof reply.discount !== 'number') return { error: checkFailed() };
       const description = typeof reply.description === 'string' ? reply.description : '';
       return { promo: { code: reply.code, description, discount: reply.discount } };
     } catch (e) {
-      return { error: messageOf(e, CHECK_FAILED) };
+      return { error: messageOf(e, checkFailed()) };
     }
   },
 }));
+
+// The descriptions are the backend's, in the language asked for: a new language asks again.
+onLanguageChange(() => {
+  if (asked) void usePromotionStore.getState().load();
+});

@@ -4,6 +4,7 @@ import { ApiError, getToken } from '../api/client';
 import { bookingApi, bookingEventsPath, type ApiBooking } from '../api/endpoints';
 import type { PriceBreakdown, ServiceRequest } from '../data/request';
 import { ACTIVE_FLOW, STATUS_META, type RequestStatus, type TimelineEntry } from '../data/status';
+import { t } from '../i18n';
 import { getServiceById } from './catalog';
 import { isRecord, messageOf, num, requireList, requireRecord, text } from './decode';
 import { followStream } from './liveStream';
@@ -318,7 +319,7 @@ export const useRequestStore = create<RequestStore>()((set, get) => {
         return { request };
       } catch (e) {
         if (!mayHaveBeenStored(e)) key.done();
-        const error = messageOf(e, 'Could not submit your request.');
+        const error = messageOf(e, t('customer.request.submitError'));
         const named = e instanceof ApiError && e.status === 409 && isRecord(e.details.booking) ? e.details.booking.id : undefined;
         return typeof named === 'string' && named !== '' ? { error, existingId: named } : { error };
       }

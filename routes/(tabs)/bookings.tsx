@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { RequestStatus } from '../../data/status';
+import { useT } from '../../i18n';
 import { useRemapOnCatalog } from '../../stores/catalogReady';
 import { useRequestStore } from '../../stores/requests';
 import { MoreFooter } from '../../ui/account/MoreFooter';
@@ -21,25 +22,14 @@ const SEGMENT_STATUSES: Record<Segment, readonly RequestStatus[]> = {
   Cancelled: ['cancelled'],
 };
 
-const EMPTY: Record<Segment, { icon: string; title: string; subtitle: string }> = {
-  Active: {
-    icon: 'car-sport-outline',
-    title: 'No active requests',
-    subtitle: 'Need a tow, jump-start or fuel? Request a service and track it live.',
-  },
-  Completed: {
-    icon: 'checkmark-circle-outline',
-    title: 'No completed bookings',
-    subtitle: 'Finished jobs and their receipts will show up here.',
-  },
-  Cancelled: {
-    icon: 'close-circle-outline',
-    title: 'No cancelled bookings',
-    subtitle: 'Requests you cancel will appear here.',
-  },
+const EMPTY_ICON: Record<Segment, string> = {
+  Active: 'car-sport-outline',
+  Completed: 'checkmark-circle-outline',
+  Cancelled: 'close-circle-outline',
 };
 
 export default function Bookings() {
+  const t = useT();
   const requests = useRequestStore((s) => s.requests);
   const [segment, setSegment] = useState<Segment>('Active');
   const [pulling, setPulling] = useState(false);
@@ -72,7 +62,6 @@ export default function Bookings() {
   };
 
   const shown = requests.filter((r) => SEGMENT_STATUSES[segment].includes(r.status));
-  const empty = EMPTY[segment];
 
   // A segment with nothing among the pages held may have entries further back: look there before
   // saying it is empty.
@@ -98,28 +87,28 @@ export default function Bookings() {
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} tintColor={theme.colors.primary} />}
       >
         <Text accessibilityRole="header" style={styles.title}>
-          Bookings
+          {t('tracking.bookings.title')}
         </Text>
-        <Segments options={SEGMENTS} value={segment} onChange={setSegment} />
+        <Segments options={SEGMENTS} value={segment} onChange={setSegment} label={(s) => t(`tracking.bookings.segments.${s}`)} />
         {requests.length === 0 && !answered ? (
-          <Loading text="Loading your bookings…" style={styles.empty} />
+          <Loading text={t('tracking.bookings.loading')} style={styles.empty} />
         ) : requests.length === 0 && error !== null ? (
           <EmptyState
             icon="cloud-offline-outline"
-            title="Could not load your bookings"
+            title={t('tracking.bookings.failed')}
             subtitle={error}
-            ctaLabel="Try again"
+            ctaLabel={t('common.tryAgain')}
             onCta={() => void pull()}
             style={styles.empty}
           />
         ) : shown.length === 0 && (lookFurther || moreLoading) ? (
-          <Loading text="Loading older bookings…" style={styles.empty} />
+          <Loading text={t('tracking.bookings.loadingOlder')} style={styles.empty} />
         ) : shown.length === 0 && moreError === null ? (
           <EmptyState
-            icon={empty.icon}
-            title={empty.title}
-            subtitle={empty.subtitle}
-            ctaLabel={segment === 'Active' ? 'Request a service' : undefined}
+            icon={EMPTY_ICON[segment]}
+            title={t(`tracking.bookings.empty.${segment}.title`)}
+            subtitle={t(`tracking.bookings.empty.${segment}.subtitle`)}
+            ctaLabel={segment === 'Active' ? t('tracking.bookings.request') : undefined}
             onCta={segment === 'Active' ? () => router.push('/services') : undefined}
             style={styles.empty}
           />
@@ -130,10 +119,15 @@ export default function Bookings() {
             ))}
           </View>
         )}
-        <MoreFooter loading={moreLoading && shown.length > 0} error={moreError} loadingText="Loading older bookings…" onRetry={loadMore} />
+        <MoreFooter
+          loading={moreLoading && shown.length > 0}
+          error={moreError}
+          loadingText={t('tracking.bookings.loadingOlder')}
+          onRetry={loadMore}
+        />
         {/* For a short segment that never scrolls, and for keyboards. */}
         {more && !moreLoading && moreError === null && shown.length > 0 ? (
-          <Button title="Show older bookings" variant="ghost" onPress={loadMore} style={styles.older} />
+          <Button title={t('tracking.bookings.older')} variant="ghost" onPress={loadMore} style={styles.older} />
         ) : null}
       </ScrollView>
     </Screen>

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { PROVIDERS } from '../../data/providers';
+import { t, useT } from '../../i18n';
 import { pointOf } from '../../data/requestOptions';
 import { showAlert } from '../../platform/alert';
 import type { DevicePosition } from '../../platform/position';
@@ -61,26 +62,27 @@ async function sendSos() {
     void useRequestStore.getState().refreshOne(answer.existingId);
     router.push(`/tracking/${answer.existingId}`);
   } else {
-    showAlert('Could not send SOS', answer.error || 'Please try again.');
+    showAlert(t('customer.home.sos.failed'), answer.error || t('customer.home.sos.tryAgain'));
   }
 }
 
 function chooseLocation() {
-  showAlert('Location', 'Help is sent to where your phone is, when Location services are on.', [
-    { text: 'Use my location', onPress: () => void usePositionStore.getState().locate(explainPosition) },
-    { text: 'Location settings', onPress: () => router.push('/settings') },
-    { text: 'Cancel', style: 'cancel' },
+  showAlert(t('customer.home.location.title'), t('customer.home.location.body'), [
+    { text: t('customer.home.location.useMine'), onPress: () => void usePositionStore.getState().locate(explainPosition) },
+    { text: t('customer.home.location.settings'), onPress: () => router.push('/settings') },
+    { text: t('common.cancel'), style: 'cancel' },
   ]);
 }
 
 function confirmSos() {
-  showAlert('Emergency SOS', 'Dispatch the nearest rescue unit to your location now?', [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Send SOS', style: 'destructive', onPress: () => void sendSos() },
+  showAlert(t('customer.home.sos.confirmTitle'), t('customer.home.sos.confirmBody'), [
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: t('customer.home.sos.send'), style: 'destructive', onPress: () => void sendSos() },
   ]);
 }
 
 export default function Home() {
+  const tr = useT();
   const name = useAuthStore((s) => s.user?.name);
   const photo = useAuthStore((s) => s.user?.photo);
   const requests = useRequestStore((s) => s.requests);
@@ -118,7 +120,7 @@ export default function Home() {
         name={name}
         photo={photo}
         unread={unread}
-        locationText={place ? `Near ${place.name}` : undefined}
+        locationText={place ? tr('customer.home.near', { place: place.name }) : undefined}
         onLocation={chooseLocation}
         onNotifications={() => router.push('/notifications')}
       />
@@ -126,10 +128,15 @@ export default function Home() {
       <SosPanel onSos={confirmSos} />
       {active ? <ActiveRequestCard request={active} onPress={() => router.push(`/tracking/${active.id}`)} /> : null}
 
-      <SectionHeader title="Services" actionLabel="See all" onAction={() => router.push('/services')} style={styles.section} />
+      <SectionHeader
+        title={tr('customer.home.services')}
+        actionLabel={tr('customer.home.seeAll')}
+        onAction={() => router.push('/services')}
+        style={styles.section}
+      />
       <ServiceGrid services={services} pending={catalogPending} onOpen={(s) => router.push(`/service/${s.id}`)} />
 
-      <SectionHeader title="Top-rated near you" style={styles.section} />
+      <SectionHeader title={tr('customer.home.topRated')} style={styles.section} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
         {AVAILABLE.map((p) => (
           <ProviderCard key={p.id} provider={p} compact onPress={() => router.push(`/provider/${p.id}`)} />

@@ -3,13 +3,14 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { SERVICE_CATEGORIES } from '../../data/services';
+import { useT } from '../../i18n';
 import { useCatalogStore } from '../../stores/catalog';
 import { Chip, EmptyState, Input, Loading, Screen, ServiceCard } from '../../ui/components';
-import { countOf } from '../../ui/format';
 import { filterServices } from '../../ui/services/filterServices';
 import { theme } from '../../ui/theme';
 
 export default function Services() {
+  const t = useT();
   const services = useCatalogStore((s) => s.services);
   const loaded = useCatalogStore((s) => s.loaded);
   const loading = useCatalogStore((s) => s.loading);
@@ -26,13 +27,20 @@ export default function Services() {
   return (
     <Screen scroll edges={['top']}>
       <Text role="heading" style={styles.title}>
-        Services
+        {t('customer.services.title')}
       </Text>
-      <Text style={styles.subtitle}>{loaded ? `${countOf(services.length, 'service')} · 24/7 dispatch` : '24/7 dispatch'}</Text>
+      <Text style={styles.subtitle}>
+        {loaded
+          ? t('customer.services.subtitle', {
+              count: t('customer.services.count', { count: services.length }),
+              dispatch: t('customer.services.dispatch'),
+            })
+          : t('customer.services.dispatch')}
+      </Text>
       <Input
         icon="search-outline"
-        placeholder="Search services…"
-        accessibilityLabel="Search services"
+        placeholder={t('customer.services.search')}
+        accessibilityLabel={t('customer.services.searchLabel')}
         value={search}
         onChangeText={setSearch}
         autoCorrect={false}
@@ -48,21 +56,21 @@ export default function Services() {
         contentContainerStyle={styles.chipsContent}
       >
         {SERVICE_CATEGORIES.map((name) => (
-          <Chip key={name} label={name} active={name === category} onPress={() => setCategory(name)} />
+          <Chip key={name} label={t(`customer.services.categories.${name}`)} active={name === category} onPress={() => setCategory(name)} />
         ))}
       </ScrollView>
       {!loaded && error !== null && !loading ? (
         <EmptyState
           icon="cloud-offline-outline"
-          title="Could not load services"
+          title={t('customer.services.loadFailed')}
           subtitle={error}
-          ctaLabel="Try again"
+          ctaLabel={t('common.tryAgain')}
           onCta={() => void useCatalogStore.getState().load()}
         />
       ) : !loaded ? (
-        <Loading text="Loading services…" />
+        <Loading text={t('customer.services.loading')} />
       ) : shown.length === 0 ? (
-        <EmptyState icon="search-outline" title="No services found" subtitle="Try a different keyword or category." />
+        <EmptyState icon="search-outline" title={t('customer.services.empty')} subtitle={t('customer.services.emptyHint')} />
       ) : (
         shown.map((s) => <ServiceCard key={s.id} service={s} onPress={() => router.push(`/service/${s.id}`)} />)
       )}

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { getProvider } from '../../data/providers';
+import { useT } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { deliverFile } from '../../platform/files';
 import { goBack } from '../../platform/navigation';
@@ -16,12 +17,13 @@ import { YourRating } from '../../ui/booking/RatingCards';
 import { section } from '../../ui/booking/section';
 import { ServiceSummary } from '../../ui/booking/ServiceSummary';
 import { Button, Card, EmptyState, Header, RatingForm, Screen, StatusPill, StatusTimeline } from '../../ui/components';
-import { formatDateTime } from '../../ui/format';
+import { formatDateTime, ltr } from '../../ui/format';
 import { theme } from '../../ui/theme';
 
 const back = () => goBack('/(tabs)/bookings');
 
 export default function BookingDetail() {
+  const t = useT();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const request = useRequestStore((s) => s.requests.find((r) => r.id === id));
@@ -55,16 +57,16 @@ export default function BookingDetail() {
   if (!request) {
     return (
       <Screen scroll>
-        <Header title="Booking" onBack={back} />
+        <Header title={t('tracking.booking.title')} onBack={back} />
         {checked ? (
           <>
-            <EmptyState icon="alert-circle-outline" title="Booking not found" subtitle="We couldn't find this booking. It may have been removed." />
-            <Button title="Go back" variant="soft" onPress={back} full />
+            <EmptyState icon="alert-circle-outline" title={t('tracking.booking.notFound')} subtitle={t('tracking.booking.notFoundText')} />
+            <Button title={t('common.goBack')} variant="soft" onPress={back} full />
           </>
         ) : (
-          <View style={styles.loading} accessibilityLabel="Loading booking">
+          <View style={styles.loading} accessibilityLabel={t('tracking.booking.loading')}>
             <ActivityIndicator size="large" color={theme.colors.primary} />
-            <Text style={styles.loadingText}>Loading booking…</Text>
+            <Text style={styles.loadingText}>{t('tracking.booking.loadingText')}</Text>
           </View>
         )}
       </Screen>
@@ -80,16 +82,16 @@ export default function BookingDetail() {
     const failure = await useRequestStore.getState().cancel(request.id);
     setCancelling(false);
     if (failure) {
-      showAlert('Could not cancel', failure);
+      showAlert(t('tracking.cancel.failed'), failure);
       // Most often the job moved on meanwhile: show where it stands now.
       void useRequestStore.getState().refreshOne(request.id);
     }
   };
 
   const confirmCancel = () =>
-    showAlert('Cancel request', 'Are you sure you want to cancel this request? The provider will be notified.', [
-      { text: 'Keep request', style: 'cancel' },
-      { text: 'Cancel request', style: 'destructive', onPress: () => void cancelNow() },
+    showAlert(t('tracking.cancel.title'), t('tracking.cancel.text'), [
+      { text: t('tracking.cancel.keep'), style: 'cancel' },
+      { text: t('tracking.cancel.confirm'), style: 'destructive', onPress: () => void cancelNow() },
     ]);
 
   const downloadInvoice = async () => {
@@ -97,7 +99,7 @@ export default function BookingDetail() {
     const answer = await useRequestStore.getState().invoice(request.id);
     const failure = answer.file ? await deliverFile(answer.file, `halvero-${request.reference || request.id}.pdf`, 'application/pdf') : answer.error;
     setDownloading(false);
-    if (failure) showAlert('Could not download the invoice', failure);
+    if (failure) showAlert(t('tracking.booking.invoiceFailed'), failure);
   };
 
   const submitRating = async () => {
@@ -105,29 +107,29 @@ export default function BookingDetail() {
     setRating(true);
     const failure = await useRequestStore.getState().rate(request.id, stars, comment.trim() || undefined);
     setRating(false);
-    if (failure) showAlert('Could not submit rating', failure);
-    else showAlert('Thanks!', 'Your rating helps other drivers choose great providers.');
+    if (failure) showAlert(t('tracking.rating.failed'), failure);
+    else showAlert(t('tracking.rating.thanks'), t('tracking.rating.thanksText'));
   };
 
   return (
     <Screen scroll>
-      <Header title="Booking" onBack={back} right={<StatusPill status={request.status} />} />
+      <Header title={t('tracking.booking.title')} onBack={back} right={<StatusPill status={request.status} />} />
       <ServiceSummary
         request={request}
         onOpenProvider={provider ? () => router.push({ pathname: '/provider/[id]', params: { id: provider.id } }) : undefined}
       />
       {showsHandoverCode(request) ? <HandoverCode code={request.otp} style={section.card} /> : null}
       <Card style={section.card}>
-        <Text style={section.title}>Timeline</Text>
+        <Text style={section.title}>{t('tracking.booking.timeline')}</Text>
         <StatusTimeline timeline={request.timeline} />
       </Card>
       <Card style={section.card}>
-        <Text style={section.title}>Details</Text>
-        {request.reference !== '' ? <KV label="Reference" value={request.reference} /> : null}
-        <KV label="Vehicle" value={request.vehicleType} />
-        <KV label="Plate" value={request.plate} />
-        <KV label="Location" value={request.location} wide />
-        <KV label="Requested" value={formatDateTime(request.createdAt)} wide />
+        <Text style={section.title}>{t('tracking.booking.details')}</Text>
+        {request.reference !== '' ? <KV label={t('tracking.booking.reference')} value={ltr(request.reference)} /> : null}
+        <KV label={t('tracking.booking.vehicle')} value={request.vehicleType} />
+        <KV label={t('tracking.booking.plate')} value={ltr(request.plate)} />
+        <KV label={t('tracking.booking.location')} value={request.location} wide />
+        <KV label={t('tracking.booking.requested')} value={formatDateTime(request.createdAt)} wide />
         {request.notes?.trim() ? <NotesRow notes={request.notes} /> : null}
       </Card>
       <PaymentCard request={request} />
@@ -148,19 +150,23 @@ export default function BookingDetail() {
       <View style={styles.actions}>
         {underWay ? (
           <>
-            <Button title="Track live" onPress={() => router.push({ pathname: '/tracking/[id]', params: { id: request.id } })} full />
-            <Button title="Cancel request" variant="outline" onPress={confirmCancel} loading={cancelling} full style={styles.cancel} />
+            <Button
+              title={t('tracking.booking.track')}
+              onPress={() => router.push({ pathname: '/tracking/[id]', params: { id: request.id } })}
+              full
+            />
+            <Button title={t('tracking.cancel.button')} variant="outline" onPress={confirmCancel} loading={cancelling} full style={styles.cancel} />
           </>
         ) : null}
         {completed ? (
           <Button
-            title="Book again"
+            title={t('tracking.booking.again')}
             variant="soft"
             onPress={() => router.push({ pathname: '/service/[id]', params: { id: request.serviceId } })}
             full
           />
         ) : null}
-        <Button title="Download invoice" variant="ghost" onPress={() => void downloadInvoice()} loading={downloading} full />
+        <Button title={t('tracking.booking.invoice')} variant="ghost" onPress={() => void downloadInvoice()} loading={downloading} full />
       </View>
     </Screen>
   );

@@ -2,6 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
+import type en from '../../i18n/en/tracking';
 import { keyboardAvoidance } from '../../platform/capabilities';
 import { goBack } from '../../platform/navigation';
 import { useAuthStore } from '../../stores/auth';
@@ -11,20 +13,22 @@ import { useRequestStore } from '../../stores/requests';
 import { Button, Header, Screen } from '../../ui/components';
 import { Bubble } from '../../ui/chat/Bubble';
 import { ClosedNote, Composer } from '../../ui/chat/Composer';
+import { ltr } from '../../ui/format';
 import { theme } from '../../ui/theme';
 
 /** How often an open chat asks for new messages. */
 export const CHAT_OPEN_POLL_MS = 3000;
 
-const QUICK_REPLIES: Record<ChatSide, readonly string[]> = {
-  customer: ["I'm next to the car", 'Please call me when you arrive', 'Where are you now?'],
-  driver: ['On my way', "I've arrived", "I can't find you — please call"],
-};
+const QUICK_REPLIES = {
+  customer: ['near', 'call', 'where'],
+  driver: ['onWay', 'arrived', 'lost'],
+} as const satisfies { [S in ChatSide]: readonly (keyof (typeof en)['chat']['quick'][S])[] };
 
 /** Who the other side is, for a listener. */
-const THEM: Record<ChatSide, string> = { customer: 'Driver', driver: 'Customer' };
+const THEM = { customer: 'driver', driver: 'customer' } as const satisfies Record<ChatSide, ChatSide>;
 
 export default function Chat() {
+  const t = useT();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const side: ChatSide = useAuthStore((s) => s.role) === 'driver' ? 'driver' : 'customer';
@@ -47,11 +51,11 @@ export default function Chat() {
     side === 'customer'
       ? request
         ? request.providerId
-          ? `${request.providerName} · ${request.reference}`
-          : request.reference
+          ? t('tracking.chat.subtitle', { name: request.providerName, reference: ltr(request.reference) })
+          : ltr(request.reference)
         : undefined
       : job
-        ? `${job.customer?.name ?? 'Customer'} · ${job.reference}`
+        ? t('tracking.chat.subtitle', { name: job.customer?.name ?? t('tracking.chat.customer'), reference: ltr(job.reference) })
         : undefined;
 
   // A failure shows on its bubble, with a retry while writing is open.
@@ -62,14 +66,13 @@ export default function Chat() {
   const sending = isSending(thread);
   const nothingYet = thread.messages.length === 0 && thread.outgoing.length === 0;
   // Before a driver has accepted there is nobody to write to yet; after the end the chat closes.
-  const closedNote =
-    side === 'customer' && request?.status === 'pending'
-      ? 'Chat opens once a driver accepts your request.'
-      : 'This chat has closed; you can still read it.';
+  const closedNote = side === 'customer' && request?.status === 'pending' ? t('tracking.chat.pendingNote') : t('tracking.chat.closedNote');
+  const quickReplies = QUICK_REPLIES[side].map((k) => t(`tracking.chat.quick.${side}.${k}` as 'tracking.chat.quick.customer.near'));
+  const you = t('tracking.chat.you');
 
   return (
     <Screen padded={false}>
-      <Header title="Chat" subtitle={subtitle} onBack={back} style={styles.header} />
+      <Header title={t('tracking.chat.title')} subtitle={subtitle} onBack={back} style={styles.header} />
       <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidance}>
         <ScrollView
           ref={list}
@@ -77,30 +80,26 @@ export default function Chat() {
           contentContainerStyle={[styles.list, nothingYet && styles.centred]}
           keyboardShouldPersistTaps="handled"
           onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
-          accessibilityLabel="Messages"
+          accessibilityLabel={t('tracking.chat.messages')}
         >
           {nothingYet ? (
             !thread.loaded ? (
-              <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading messages" />
+              <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={t('tracking.chat.loading')} />
             ) : thread.error ? (
               <View style={styles.empty}>
-                <Text style={styles.emptyTitle}>Could not load the messages</Text>
+                <Text style={styles.emptyTitle}>{t('tracking.chat.loadFailed')}</Text>
                 <Text style={styles.emptyText}>{thread.error}</Text>
-                <Button title="Try again" variant="outline" onPress={() => void useChatStore.getState().load(side, id)} />
+                <Button title={t('common.tryAgain')} variant="outline" onPress={() => void useChatStore.getState().load(side, id)} />
               </View>
             ) : (
               <View style={styles.empty}>
-                <Text style={styles.emptyTitle}>No messages yet</Text>
-                <Text style={styles.emptyText}>
-                  {side === 'customer'
-                    ? 'Tell your driver where to find you, or pick a quick reply.'
-                    : 'Let the customer know how you are getting on, or pick a quick reply.'}
-                </Text>
+                <Text style={styles.emptyTitle}>{t('tracking.chat.empty')}</Text>
+                <Text style={styles.emptyText}>{side === 'customer' ? t('tracking.chat.emptyCustomer') : t('tracking.chat.emptyDriver')}</Text>
               </View>
             )
           ) : null}
           {thread.messages.map((m) => (
-            <Bubble key={m.id} body={m.body} at={m.at} mine={m.author === side} who={m.author === side ? 'You' : THEM[side]} />
+            <Bubble key={m.id} body={m.body} at={m.at} mine={m.author === side} who={m.author === side ? you : t(`tracking.chat.${THEM[side]}`)} />
           ))}
           {thread.outgoing.map((o) => (
             <Bubble
@@ -108,7 +107,7 @@ export default function Chat() {
               body={o.body}
               at={o.at}
               mine
-              who="You"
+              who={you}
               sending={o.failed === null}
               failed={o.failed}
               onRetry={thread.open ? () => retry(o.localId) : undefined}
@@ -116,9 +115,11 @@ export default function Chat() {
           ))}
         </ScrollView>
         {thread.error && !nothingYet ? (
-          <Text style={styles.stale} accessibilityLiveRegion="polite">{`New messages could not be loaded: ${thread.error}`}</Text>
+          <Text style={styles.stale} accessibilityLiveRegion="polite">
+            {t('tracking.chat.stale', { error: thread.error })}
+          </Text>
         ) : null}
-        {thread.open ? <Composer quickReplies={QUICK_REPLIES[side]} sending={sending} onSend={send} /> : <ClosedNote text={closedNote} />}
+        {thread.open ? <Composer quickReplies={quickReplies} sending={sending} onSend={send} /> : <ClosedNote text={closedNote} />}
       </KeyboardAvoidingView>
     </Screen>
   );

@@ -4,12 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getProvider, REVIEWS, serviceForProvider, type Provider } from '../../data/providers';
+import { t, useT } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { goBack } from '../../platform/navigation';
 import { useCatalogStore } from '../../stores/catalog';
 import { Button, Chip, EmptyState, Header, Screen, SectionHeader, Text } from '../../ui/components';
 import { ProviderSummary } from '../../ui/provider/ProviderSummary';
 import { Reviews } from '../../ui/provider/Reviews';
+import { specialtyNames } from '../../ui/provider/texts';
 import { theme } from '../../ui/theme';
 
 const back = () => goBack('/(tabs)');
@@ -17,17 +19,14 @@ const back = () => goBack('/(tabs)');
 export default function ProviderProfile() {
   const params = useLocalSearchParams<{ id?: string }>();
   const provider = getProvider(typeof params.id === 'string' ? params.id : '');
+  const tr = useT();
 
   if (!provider) {
     return (
       <Screen scroll>
-        <Header title="Provider" onBack={back} />
-        <EmptyState
-          icon="alert-circle-outline"
-          title="Provider not found"
-          subtitle="This provider is no longer listed. Browse available units from a service page."
-        />
-        <Button title="Go back" variant="soft" onPress={back} full />
+        <Header title={tr('customer.provider.header')} onBack={back} />
+        <EmptyState icon="alert-circle-outline" title={tr('customer.provider.notFound')} subtitle={tr('customer.provider.notFoundHint')} />
+        <Button title={tr('common.goBack')} variant="soft" onPress={back} full />
       </Screen>
     );
   }
@@ -36,6 +35,7 @@ export default function ProviderProfile() {
 
 function Profile({ provider }: { provider: Provider }) {
   const insets = useSafeAreaInsets();
+  const tr = useT();
   const services = useCatalogStore((s) => s.services);
   const reviews = REVIEWS.filter((r) => r.providerId === provider.id);
 
@@ -46,9 +46,9 @@ function Profile({ provider }: { provider: Provider }) {
   const requestThisProvider = () => {
     const service = serviceForProvider(provider, services);
     if (!service) {
-      showAlert('Services unavailable', 'Could not load the service catalogue. Please try again.', [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Try again', onPress: () => void retry() },
+      showAlert(t('customer.provider.unavailable'), t('customer.provider.unavailableBody'), [
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('common.tryAgain'), onPress: () => void retry() },
       ]);
       return;
     }
@@ -67,11 +67,11 @@ function Profile({ provider }: { provider: Provider }) {
   return (
     <Screen padded={false} edges={['top']}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Header title="Provider" onBack={back} />
+        <Header title={tr('customer.provider.header')} onBack={back} />
         <ProviderSummary provider={provider} />
-        <SectionHeader title="Specialties" style={styles.section} />
+        <SectionHeader title={tr('customer.provider.specialties')} style={styles.section} />
         <View style={styles.chips}>
-          {provider.specialties.map((s) => (
+          {specialtyNames(provider).map((s) => (
             <Chip key={s} label={s} style={styles.chip} />
           ))}
         </View>
@@ -79,13 +79,13 @@ function Profile({ provider }: { provider: Provider }) {
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: theme.space[3] + insets.bottom }]}>
         <View style={styles.response}>
-          <Text preset="caption">Response</Text>
+          <Text preset="caption">{tr('customer.provider.response')}</Text>
           <Text preset="subheading" style={styles.responseValue}>
-            ~15 min
+            {tr('customer.provider.responseTime')}
           </Text>
         </View>
         <Button
-          title="Request this provider"
+          title={tr('customer.provider.request')}
           size="lg"
           onPress={requestThisProvider}
           disabled={provider.status !== 'available'}
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: theme.colors.border,
   },
-  response: { marginRight: theme.space[4] },
+  response: { marginEnd: theme.space[4] },
   responseValue: { marginTop: theme.space[0.5] },
   request: { flex: 1 },
 });

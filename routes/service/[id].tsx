@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NearPlace } from '../../api/endpoints';
 import { PROVIDERS } from '../../data/providers';
+import { useT } from '../../i18n';
 import { LOCATIONS, pointOf, VEHICLE_TYPES } from '../../data/requestOptions';
 import { showAlert } from '../../platform/alert';
 import { config } from '../../platform/config';
@@ -41,6 +42,7 @@ export default function ServiceDetail() {
   const catalogLoading = useCatalogStore((s) => s.loading);
   const create = useRequestStore((s) => s.create);
   const insets = useSafeAreaInsets();
+  const t = useT();
 
   const [chosen, setChosen] = useState(() => initialProvider(id, first(params.provider)));
   const lastVehicle = usePositionStore((s) => s.lastVehicle);
@@ -48,7 +50,7 @@ export default function ServiceDetail() {
   const place = usePositionStore((s) => s.place);
   const [vehicleType, setVehicleType] = useState(() => lastVehicle?.type ?? 'Sedan');
   const [plate, setPlate] = useState(() => lastVehicle?.plate ?? '');
-  const myLocation = place ? `My location (near ${place.name})` : null;
+  const myLocation = place ? t('customer.request.myLocation', { place: place.name }) : null;
   const locations = myLocation ? [myLocation, ...LOCATIONS] : LOCATIONS;
   // Until the customer picks one, the position's own choice leads as soon as it is known.
   const [pickedLocation, setLocation] = useState<string | null>(null);
@@ -57,7 +59,7 @@ export default function ServiceDetail() {
   // The pin the customer moved on the map; it stands for the chosen location until another one is picked.
   const [pin, setPin] = useState<{ lat: number; lng: number; place: NearPlace | null } | null>(null);
   const moves = useRef(0);
-  const pinLabel = pin ? (pin.place ? `Pin on the map (near ${pin.place.name})` : 'Pin on the map') : null;
+  const pinLabel = pin ? (pin.place ? t('customer.request.pinNear', { place: pin.place.name }) : t('customer.request.pin')) : null;
   const location = pinLabel ?? chosenLocation;
   const choicePoint = chosenLocation === myLocation && phone ? phone : pointOf(chosenLocation);
   const pickupPoint = pin ?? (choicePoint ? { lat: choicePoint.lat, lng: choicePoint.lng } : null);
@@ -84,7 +86,7 @@ export default function ServiceDetail() {
   useEffect(() => {
     if (!lastVehicle || filled.current) return;
     filled.current = true;
-    setVehicleType((t) => (t === 'Sedan' ? lastVehicle.type : t));
+    setVehicleType((type) => (type === 'Sedan' ? lastVehicle.type : type));
     setPlate((p) => (p === '' ? lastVehicle.plate : p));
   }, [lastVehicle]);
 
@@ -92,17 +94,17 @@ export default function ServiceDetail() {
     // Until the catalogue has answered, a missing service may only be on its way.
     return (
       <Screen scroll>
-        <Header title="Service" onBack={() => goBack()} />
+        <Header title={t('customer.request.header')} onBack={() => goBack()} />
         {catalogError !== null && !catalogLoading ? (
           <EmptyState
             icon="cloud-offline-outline"
-            title="Could not load this service"
+            title={t('customer.request.loadFailed')}
             subtitle={catalogError}
-            ctaLabel="Try again"
+            ctaLabel={t('common.tryAgain')}
             onCta={() => void load()}
           />
         ) : (
-          <Loading text="Loading service…" />
+          <Loading text={t('customer.request.loading')} />
         )}
       </Screen>
     );
@@ -111,13 +113,9 @@ export default function ServiceDetail() {
   if (!service) {
     return (
       <Screen scroll>
-        <Header title="Service" onBack={() => goBack()} />
-        <EmptyState
-          icon="alert-circle-outline"
-          title="Service not found"
-          subtitle="This service is no longer available. Browse the home screen for active services."
-        />
-        <Button title="Go back" variant="soft" onPress={() => goBack()} style={styles.goBack} />
+        <Header title={t('customer.request.header')} onBack={() => goBack()} />
+        <EmptyState icon="alert-circle-outline" title={t('customer.request.notFound')} subtitle={t('customer.request.notFoundHint')} />
+        <Button title={t('common.goBack')} variant="soft" onPress={() => goBack()} style={styles.goBack} />
       </Screen>
     );
   }
@@ -146,7 +144,7 @@ export default function ServiceDetail() {
   const onRequest = async () => {
     if (sendingNow.current) return;
     if (plate.trim() === '') {
-      showAlert('Plate number required', 'Please enter your vehicle plate number so the provider can identify your car.');
+      showAlert(t('customer.request.plateRequired'), t('customer.request.plateRequiredBody'));
       return;
     }
     const record: NewRequest = {
@@ -179,20 +177,20 @@ export default function ServiceDetail() {
     setSending(false);
     if (answer.request && !answer.error) usePositionStore.getState().rememberVehicle({ type: vehicleType, plate: record.plate });
     if (answer.request && !answer.error) router.replace(`/tracking/${answer.request.id}`);
-    else showAlert('Could not submit request', answer.error || 'Please try again.');
+    else showAlert(t('customer.request.failed'), answer.error || t('customer.request.pleaseTryAgain'));
   };
 
   return (
     <Screen padded={false} edges={['top']}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-        <Header title="Service" onBack={() => goBack()} />
+        <Header title={t('customer.request.header')} onBack={() => goBack()} />
         <ServiceHero service={service} />
         <PricingCard
           service={service}
           promo={promo}
           promoText={promoText}
-          onPromoText={(t) => {
-            setPromoText(t);
+          onPromoText={(text) => {
+            setPromoText(text);
             setPromoError(null);
           }}
           promoError={promoError}
@@ -211,9 +209,9 @@ export default function ServiceDetail() {
             setPlate(v.plate);
           }}
           plate={plate}
-          onPlate={(t) => {
+          onPlate={(text) => {
             filled.current = true;
-            setPlate(t);
+            setPlate(text);
           }}
           locations={pinLabel ? [pinLabel, ...locations] : locations}
           location={location}
@@ -242,13 +240,13 @@ export default function ServiceDetail() {
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: theme.space[3.5] + insets.bottom }]}>
         <View style={styles.totalBox}>
-          <Text preset="caption">Estimated total</Text>
+          <Text preset="caption">{t('customer.request.estimatedTotal')}</Text>
           <Text preset="title" style={styles.total} numberOfLines={1} testID="estimated-total">
             {formatMoney(total)}
           </Text>
         </View>
         {/* Never sent while a code is being checked, so the code just applied goes with it. */}
-        <Button title="Request Service" size="lg" loading={sending} disabled={checking} onPress={onRequest} />
+        <Button title={t('customer.request.submit')} size="lg" loading={sending} disabled={checking} onPress={onRequest} />
       </View>
     </Screen>
   );
@@ -267,6 +265,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: c.border,
   },
-  totalBox: { flex: 1, marginRight: theme.space[3] },
+  totalBox: { flex: 1, marginEnd: theme.space[3] },
   total: { marginTop: theme.space[0.5] },
 });

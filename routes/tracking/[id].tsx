@@ -3,12 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getProvider } from '../../data/providers';
+import { useT } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { config } from '../../platform/config';
 import { openLink } from '../../platform/links';
 import { hasUnread, useChatFeed, useChatStore, useChatThread } from '../../stores/chat';
 import { isActive, isAssigned, useRequestStore, type ServiceRequest } from '../../stores/requests';
 import { Button, EmptyState, Header, RatingForm, Screen } from '../../ui/components';
+import { ltr } from '../../ui/format';
 import { HandoverCode, showsHandoverCode } from '../../ui/booking/HandoverCode';
 import { theme } from '../../ui/theme';
 import { MapPanel } from '../../ui/tracking/LazyMapPanel';
@@ -23,6 +25,7 @@ const ETA_STATUSES = ['accepted', 'enroute'];
 const toHome = () => router.replace('/(tabs)');
 
 export default function Tracking() {
+  const t = useT();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const request = useRequestStore((s) => s.requests.find((r) => r.id === id));
@@ -59,17 +62,17 @@ export default function Tracking() {
     const waiting = id !== '' && answered !== id;
     return (
       <Screen scroll>
-        <Header title="Live Tracking" onBack={toHome} />
+        <Header title={t('tracking.screen.title')} onBack={toHome} />
         {waiting ? (
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading request" />
+            <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={t('tracking.screen.loading')} />
           </View>
         ) : (
           <EmptyState
             icon="alert-circle-outline"
-            title="Request not found"
-            subtitle="We couldn't find this service request. It may have been removed."
-            ctaLabel="Back to home"
+            title={t('tracking.screen.notFound')}
+            subtitle={t('tracking.screen.notFoundText')}
+            ctaLabel={t('tracking.screen.home')}
             onCta={toHome}
           />
         )}
@@ -81,6 +84,7 @@ export default function Tracking() {
 }
 
 function TrackingView({ request }: { request: ServiceRequest }) {
+  const t = useT();
   const cancel = useRequestStore((s) => s.cancel);
   const rate = useRequestStore((s) => s.rate);
   const [stars, setStars] = useState(0);
@@ -105,25 +109,25 @@ function TrackingView({ request }: { request: ServiceRequest }) {
   const call = async () => {
     const number = request.providerPhone || sample?.phone;
     if (!number) {
-      showAlert('No number yet', "We will show the provider's number as soon as a fleet accepts your request.");
+      showAlert(t('tracking.screen.noNumber'), t('tracking.screen.noNumberText'));
       return;
     }
     if (!(await openLink(`tel:${number.replace(/\s+/g, '')}`))) {
-      showAlert('Could not place the call', `Dial ${number} from your phone app.`);
+      showAlert(t('tracking.screen.callFailed'), t('tracking.screen.callFailedText', { number: ltr(number) }));
     }
   };
 
   const confirmCancel = () =>
-    showAlert('Cancel request', 'Are you sure you want to cancel this request? The provider will be notified.', [
-      { text: 'Keep request', style: 'cancel' },
+    showAlert(t('tracking.cancel.title'), t('tracking.cancel.text'), [
+      { text: t('tracking.cancel.keep'), style: 'cancel' },
       {
-        text: 'Cancel request',
+        text: t('tracking.cancel.confirm'),
         style: 'destructive',
         onPress: async () => {
           setCancelling(true);
           const failed = await cancel(id);
           setCancelling(false);
-          if (failed) showAlert('Could not cancel', failed);
+          if (failed) showAlert(t('tracking.cancel.failed'), failed);
         },
       },
     ]);
@@ -133,13 +137,13 @@ function TrackingView({ request }: { request: ServiceRequest }) {
     const trimmed = comment.trim();
     const failed = await rate(id, stars, trimmed === '' ? undefined : trimmed);
     setRating(false);
-    if (failed) showAlert('Could not submit rating', failed);
+    if (failed) showAlert(t('tracking.rating.failed'), failed);
     else router.replace(`/booking/${id}`);
   };
 
   return (
     <Screen padded={false}>
-      <Header title="Live Tracking" onBack={toHome} style={styles.header} />
+      <Header title={t('tracking.screen.title')} onBack={toHome} style={styles.header} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.body} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
         <MapPanel
           location={request.location}
@@ -180,7 +184,7 @@ function TrackingView({ request }: { request: ServiceRequest }) {
         ) : null}
         {status === 'cancelled' ? <CancelledBlock onBookings={() => router.replace('/(tabs)/bookings')} /> : null}
         {underWay ? (
-          <Button title="Cancel request" variant="outline" full loading={cancelling} onPress={confirmCancel} style={styles.cancel} />
+          <Button title={t('tracking.cancel.button')} variant="outline" full loading={cancelling} onPress={confirmCancel} style={styles.cancel} />
         ) : null}
       </ScrollView>
     </Screen>

@@ -20,5 +20,3 @@ export function pageOf(query: PageQuery): Page {
   }
   return page;
 }
-
-export const isWholeList = (page: Page) => page.limit === undefined && page.before === undefined;

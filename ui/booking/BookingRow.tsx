@@ -1,38 +1,43 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceRequest } from '../../data/request';
-import { STATUS_META } from '../../data/status';
-import { Card, StatusPill } from '../components';
+import { useT } from '../../i18n';
+import { Card, Icon, StatusPill } from '../components';
+import { statusLabel } from '../components/StatusPill';
 import { shownName } from '../components/shownName';
 import { formatMoney, timeAgo } from '../format';
 import { theme } from '../theme';
+import { providerShown } from './providerShown';
+import { reading } from './reading';
+import { useServiceName } from './serviceName';
 import { ServiceTile } from './ServiceTile';
 
 export type BookingRowProps = { request: ServiceRequest; onPress: () => void };
 
 /** One booking in the list: service tile, who and when, status and total. */
 export function BookingRow({ request, onPress }: BookingRowProps) {
-  const status = STATUS_META[request.status]?.label ?? String(request.status);
+  const t = useT();
+  const status = statusLabel(request.status, t);
+  const serviceName = useServiceName(request);
   return (
-    <Card onPress={onPress} accessibilityLabel={shownName(`${request.serviceName}, ${status}`)} style={styles.card}>
+    <Card onPress={onPress} accessibilityLabel={shownName(t('tracking.bookings.row', { service: serviceName, status }))} style={styles.card}>
       <View style={styles.row}>
         <ServiceTile icon={request.serviceIcon} color={request.serviceColor} size={52} />
         <View style={styles.body}>
-          <Text testID="booking-name" style={styles.name} numberOfLines={1}>
-            {request.serviceName}
+          <Text testID="booking-name" style={[styles.name, reading()]} numberOfLines={1}>
+            {serviceName}
           </Text>
-          <Text style={styles.meta} numberOfLines={1}>
-            {`${request.providerName} · ${timeAgo(request.createdAt)}`}
+          <Text style={[styles.meta, reading()]} numberOfLines={1}>
+            {t('tracking.bookings.meta', { provider: providerShown(request.providerName, t), ago: timeAgo(request.createdAt) })}
           </Text>
           <View style={styles.foot}>
             <StatusPill status={request.status} style={styles.pill} />
             <Text style={styles.total} numberOfLines={1}>
-              {request.status === 'cancelled' ? 'Not charged' : formatMoney(request.price.total)}
+              {request.status === 'cancelled' ? t('tracking.bookings.notCharged') : formatMoney(request.price.total)}
             </Text>
           </View>
         </View>
-        <Ionicons aria-hidden name="chevron-forward" size={18} color={theme.colors.textFaint} />
+        <Icon aria-hidden name="chevron-forward" size={18} color={theme.colors.textFaint} />
       </View>
     </Card>
   );
@@ -41,10 +46,10 @@ export function BookingRow({ request, onPress }: BookingRowProps) {
 const styles = StyleSheet.create({
   card: { marginBottom: theme.space[3], padding: theme.space[3.5] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  body: { flex: 1, marginRight: theme.space[2] },
+  body: { flex: 1, marginEnd: theme.space[2] },
   name: { fontSize: theme.font.size.lg, fontWeight: '800', color: theme.colors.text },
   meta: { fontSize: 12.5, color: theme.colors.textMuted, marginTop: theme.space[0.5] },
   foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: theme.space[2] },
   pill: { flexShrink: 1 },
-  total: { flexShrink: 0, marginLeft: theme.space[2], fontSize: theme.font.size.base, fontWeight: '800', color: theme.colors.text },
+  total: { flexShrink: 0, marginStart: theme.space[2], fontSize: theme.font.size.base, fontWeight: '800', color: theme.colors.text },
 });

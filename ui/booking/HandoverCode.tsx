@@ -2,7 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ServiceRequest } from '../../data/request';
+import { useT } from '../../i18n';
 import { Card } from '../components/Card';
+import { ltr } from '../format';
 import { theme } from '../theme';
 import { Text } from '../components';
 
@@ -19,6 +21,7 @@ export type HandoverCodeProps = { code: string; style?: StyleProp<ViewStyle> };
 
 /** The booking's four-digit code, large, with when to give it. */
 export function HandoverCode({ code, style }: HandoverCodeProps) {
+  const t = useT();
   return (
     <Card style={[styles.card, style]}>
       <View style={styles.row}>
@@ -26,12 +29,17 @@ export function HandoverCode({ code, style }: HandoverCodeProps) {
           <Ionicons name="key-outline" size={18} color={c.primary} />
         </View>
         <View style={styles.texts}>
-          <Text preset="subheading">Handover code</Text>
-          <Text style={styles.hint}>Give it to the driver only when the job is done.</Text>
+          <Text preset="subheading">{t('tracking.handover.title')}</Text>
+          <Text style={styles.hint}>{t('tracking.handover.hint')}</Text>
         </View>
       </View>
-      <Text style={styles.code} accessibilityLabel={`Handover code ${code.split('').join(' ')}`} testID="handover-code" selectable>
-        {code}
+      <Text
+        style={styles.code}
+        accessibilityLabel={t('tracking.handover.spoken', { digits: code.split('').join(' ') })}
+        testID="handover-code"
+        selectable
+      >
+        {ltr(code)}
       </Text>
     </Card>
   );
@@ -39,12 +47,13 @@ export function HandoverCode({ code, style }: HandoverCodeProps) {
 
 /** The booking reference every notification cites. */
 export function BookingReference({ reference, style }: { reference: string; style?: StyleProp<ViewStyle> }) {
+  const t = useT();
   if (reference === '') return null;
   return (
     <View style={[styles.refRow, style]}>
-      <Text preset="note">Booking</Text>
+      <Text preset="note">{t('tracking.screen.bookingRef')}</Text>
       <Text style={styles.refValue} selectable>
-        {reference}
+        {ltr(reference)}
       </Text>
     </View>
   );
@@ -60,7 +69,7 @@ const styles = StyleSheet.create({
     backgroundColor: c.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: theme.space[3],
+    marginEnd: theme.space[3],
   },
   texts: { flex: 1 },
   hint: { marginTop: theme.space[0.5], fontSize: theme.font.size.md, lineHeight: 18, color: c.textMuted },
@@ -70,11 +79,13 @@ const styles = StyleSheet.create({
     fontSize: 40,
     fontWeight: '900',
     letterSpacing: 12,
-    // The spacing also follows the last digit: the same room before the first keeps the code centred.
-    paddingLeft: theme.space[3],
+    // The spacing also follows the last digit, at the end of the line: the same room at its start keeps the
+    // code centred.
+    paddingStart: theme.space[3],
     color: c.text,
     fontVariant: ['tabular-nums'],
   },
+
   refRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   refValue: { fontSize: theme.font.size.md, fontWeight: '800', color: c.text, letterSpacing: 0.5 },
 });

@@ -6,10 +6,12 @@ export type SegmentsProps<T extends string> = {
   options: readonly T[];
   value: T;
   onChange: (value: T) => void;
+  /** What a segment reads as; the option itself by default. */
+  label?: (value: T) => string;
 };
 
 /** A pill-shaped segmented control; the selected segment is lifted on a surface. */
-export function Segments<T extends string>({ options, value, onChange }: SegmentsProps<T>) {
+export function Segments<T extends string>({ options, value, onChange, label = (option) => option }: SegmentsProps<T>) {
   return (
     <View testID="segments" accessibilityRole="tablist" style={styles.track}>
       {options.map((option) => {
@@ -18,7 +20,7 @@ export function Segments<T extends string>({ options, value, onChange }: Segment
           <Pressable
             key={option}
             accessibilityRole="tab"
-            accessibilityLabel={option}
+            accessibilityLabel={label(option)}
             accessibilityState={{ selected }}
             // The web reads only the aria form of the state.
             aria-selected={selected}
@@ -26,7 +28,7 @@ export function Segments<T extends string>({ options, value, onChange }: Segment
             style={[styles.segment, selected && styles.selected]}
           >
             <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
-              {option}
+              {label(option)}
             </Text>
           </Pressable>
         );

@@ -16,5 +16,5 @@ export function ServiceTile({ icon, color, size }: ServiceTileProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: theme.radius.md, alignItems: 'center', justifyContent: 'center', marginRight: theme.space[3] },
+  tile: { borderRadius: theme.radius.md, alignItems: 'center', justifyContent: 'center', marginEnd: theme.space[3] },
 });

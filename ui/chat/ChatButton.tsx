@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useT } from '../../i18n';
 import { Button } from '../components/Button';
 import { theme } from '../theme';
 
@@ -11,10 +12,11 @@ export type ChatButtonProps = {
 };
 
 export function ChatButton({ onPress, unread, style }: ChatButtonProps) {
+  const t = useT();
   return (
     <View style={style}>
-      <Button title="Chat" icon="chatbubble-ellipses-outline" variant="outline" onPress={onPress} full />
-      {unread ? <View accessible accessibilityRole="image" accessibilityLabel="New messages" style={styles.dot} /> : null}
+      <Button title={t('tracking.provider.chat')} icon="chatbubble-ellipses-outline" variant="outline" onPress={onPress} full />
+      {unread ? <View accessible accessibilityRole="image" accessibilityLabel={t('tracking.provider.newMessages')} style={styles.dot} /> : null}
     </View>
   );
 }
@@ -23,7 +25,7 @@ const styles = StyleSheet.create({
   dot: {
     position: 'absolute',
     top: -3,
-    right: -3,
+    end: -3,
     width: 14,
     height: 14,
     borderRadius: 7,

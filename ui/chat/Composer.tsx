@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { theme } from '../theme';
-import { Text } from '../components';
+import { Icon, Text } from '../components';
 
 const c = theme.colors;
 
@@ -18,6 +19,7 @@ export type ComposerProps = {
 
 /** Quick replies, the message field and the send button. */
 export function Composer({ quickReplies, sending, onSend }: ComposerProps) {
+  const t = useT();
   const [text, setText] = useState('');
   const blocked = sending || text.trim() === '';
 
@@ -50,8 +52,8 @@ export function Composer({ quickReplies, sending, onSend }: ComposerProps) {
       </View>
       <View style={styles.row}>
         <TextInput
-          accessibilityLabel="Message"
-          placeholder="Write a message…"
+          accessibilityLabel={t('tracking.chat.field')}
+          placeholder={t('tracking.chat.placeholder')}
           placeholderTextColor={c.textFaint}
           value={text}
           onChangeText={setText}
@@ -63,13 +65,13 @@ export function Composer({ quickReplies, sending, onSend }: ComposerProps) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Send"
+          accessibilityLabel={t('tracking.chat.send')}
           accessibilityState={{ disabled: blocked, busy: sending }}
           disabled={blocked}
           onPress={submit}
           style={({ pressed }) => [styles.send, blocked && styles.sendOff, pressed && styles.pressed]}
         >
-          <Ionicons name="send" size={18} color={c.white} />
+          <Icon name="send" size={18} color={c.white} />
         </Pressable>
       </View>
     </View>

@@ -73,7 +73,7 @@ describe('ProviderCard, compact form', () => {
   test('a narrow tile with rating, vehicle and distance; busy and verified do not show', async () => {
     await show(<ProviderCard provider={BUSY} compact onPress={() => {}} />);
     const tile = screen.getByRole('button', { name: 'Tariq Al Mansoori, rated 4.9, Flatbed Tow Truck, 1.2 km away' });
-    expect(flat(tile)).toMatchObject({ width: 148, marginRight: 12 });
+    expect(flat(tile)).toMatchObject({ width: 148, marginEnd: 12 });
     expect(screen.getByText(' 4.9')).toBeOnTheScreen();
     expect(screen.getByText('Flatbed Tow Truck')).toBeOnTheScreen();
     expect(screen.getByText(' 1.2 km away')).toBeOnTheScreen();

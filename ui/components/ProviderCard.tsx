@@ -2,7 +2,9 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { Provider } from '../../data/providers';
-import { countOf } from '../format';
+import { t, useT } from '../../i18n';
+import { isRTL } from '../../i18n/language';
+import { vehicleName } from '../provider/texts';
 import { theme } from '../theme';
 import { Avatar } from './Avatar';
 import { cardFrame } from './Card';
@@ -39,14 +41,21 @@ function NameLine({ provider, lines = 1 }: { provider: Provider; lines?: number 
 function Verified({ show }: { show: boolean }) {
   if (!show) return null;
   return (
-    <Ionicons name="shield-checkmark" size={14} color={c.teal} style={styles.verified} accessibilityLabel="Verified" testID="provider-verified" />
+    <Ionicons
+      name="shield-checkmark"
+      size={14}
+      color={c.teal}
+      style={styles.verified}
+      accessibilityLabel={t('customer.provider.verified')}
+      testID="provider-verified"
+    />
   );
 }
 
 function BusyTag() {
   return (
     <View style={styles.busy}>
-      <Text style={styles.busyText}>BUSY</Text>
+      <Text style={styles.busyText}>{t('customer.provider.busyTag')}</Text>
     </View>
   );
 }
@@ -57,21 +66,24 @@ type Form = 'full' | 'compact' | 'selectable';
 export function providerCardLabel(p: Provider, form: Form, disabled = false): string {
   const rating = plainNumber(p.rating);
   const distance = plainNumber(p.distance);
-  const verified = p.verified ? 'verified' : null;
+  const verified = p.verified ? t('customer.provider.label.verified') : null;
+  const rated = t('customer.provider.label.rated', { rating });
+  const km = t('customer.provider.km', { distance });
+  const busy = t('customer.provider.label.busy');
   const parts =
     form === 'compact'
-      ? [p.name, `rated ${rating}`, p.vehicle, `${distance} km away`]
+      ? [p.name, rated, vehicleName(p), t('customer.provider.kmAway', { distance })]
       : form === 'selectable'
-        ? [p.name, verified, `rated ${rating}`, countOf(p.jobs, 'job'), `${distance} km`, disabled ? 'busy' : null]
+        ? [p.name, verified, rated, t('customer.provider.jobCount', { count: p.jobs }), km, disabled ? busy : null]
         : [
             p.name,
             verified,
-            `${p.company} · ${p.vehicle}`,
-            `rated ${rating} (${countOf(p.reviews, 'review')})`,
-            `${distance} km`,
-            p.status === 'busy' ? 'busy' : 'available',
+            `${p.company} · ${vehicleName(p)}`,
+            t('customer.provider.label.ratedWith', { rating, reviews: t('customer.provider.reviewCount', { count: p.reviews }) }),
+            km,
+            p.status === 'busy' ? busy : t('customer.provider.label.available'),
           ];
-  return parts.filter(Boolean).join(', ');
+  return parts.filter(Boolean).join(isRTL() ? '، ' : ', ');
 }
 
 export function ProviderCard({
@@ -83,8 +95,10 @@ export function ProviderCard({
   disabled = false,
   style,
 }: ProviderCardProps) {
+  const tr = useT();
   const rating = plainNumber(p.rating);
   const distance = plainNumber(p.distance);
+  const km = tr('customer.provider.km', { distance });
 
   if (selectable) {
     return (
@@ -112,7 +126,7 @@ export function ProviderCard({
             <Ionicons aria-hidden name="star" size={12} color={STAR_COLOR} />
             <Text style={[styles.muted, keepSpaces]} numberOfLines={1}>
               <Text style={styles.bold}>{` ${rating}`}</Text>
-              {` · ${countOf(p.jobs, 'job')} · ${distance} km`}
+              {` · ${tr('customer.provider.jobCount', { count: p.jobs })} · ${km}`}
             </Text>
           </View>
         </View>
@@ -148,11 +162,11 @@ export function ProviderCard({
           <Text style={styles.bold}>{` ${rating}`}</Text>
         </View>
         <Text style={[styles.muted, styles.tileLine]} numberOfLines={1}>
-          {p.vehicle}
+          {vehicleName(p)}
         </Text>
         <View style={styles.line}>
           <Ionicons aria-hidden name="navigate-outline" size={11} color={c.teal} />
-          <Text style={[styles.away, keepSpaces]} numberOfLines={1}>{` ${distance} km away`}</Text>
+          <Text style={[styles.away, keepSpaces]} numberOfLines={1}>{` ${tr('customer.provider.kmAway', { distance })}`}</Text>
         </View>
       </Pressable>
     );
@@ -169,13 +183,13 @@ export function ProviderCard({
       <View style={styles.middle}>
         <NameLine provider={p} />
         <Text style={[styles.muted, styles.sub]} numberOfLines={1}>
-          {`${p.company} · ${p.vehicle}`}
+          {`${p.company} · ${vehicleName(p)}`}
         </Text>
         <View style={styles.line}>
           <RatingStars value={Math.round(p.rating)} size={13} />
           <Text style={[styles.muted, keepSpaces]} numberOfLines={1}>
             <Text style={styles.bold}>{` ${rating} (${plainNumber(p.reviews)})`}</Text>
-            {` · ${distance} km`}
+            {` · ${km}`}
           </Text>
         </View>
       </View>
@@ -199,7 +213,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, marginHorizontal: theme.space[2.5] },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: theme.font.size.lg, fontWeight: '800', color: c.text },
-  verified: { marginLeft: 5 },
+  verified: { marginStart: 5 },
   sub: { marginTop: theme.space[0.5] },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[1] },
   muted: { flexShrink: 1, fontSize: theme.font.size.sm, color: c.textMuted },
@@ -212,7 +226,7 @@ const styles = StyleSheet.create({
   },
   busyText: { fontSize: theme.font.size.xxs, fontWeight: '800', color: c.warning },
   dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: c.success },
-  tile: { width: 148, marginRight: theme.space[3] },
+  tile: { width: 148, marginEnd: theme.space[3] },
   tileName: { marginTop: theme.space[2.5], fontSize: theme.font.size.base },
   tileLine: { marginTop: theme.space[1] },
   away: { fontSize: theme.font.size.sm, fontWeight: '700', color: c.teal },

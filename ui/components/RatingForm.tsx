@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { useT } from '../../i18n';
 import { Button } from './Button';
 import { Card } from './Card';
 import { Input } from './Input';
@@ -23,20 +24,21 @@ export type RatingFormProps = {
 
 /** "How was your service?": stars, an optional comment and "Submit rating", disabled until a star is chosen. */
 export function RatingForm({ stars, comment, submitting, onStars, onComment, onSubmit, starSize, style, titleStyle }: RatingFormProps) {
+  const t = useT();
   return (
     <Card style={style}>
-      <Text style={titleStyle}>How was your service?</Text>
+      <Text style={titleStyle}>{t('tracking.rating.title')}</Text>
       <RatingStars value={stars} onChange={onStars} size={starSize} style={styles.stars} />
       <Input
-        placeholder="Leave a comment (optional)"
-        accessibilityLabel="Comment"
+        placeholder={t('tracking.rating.placeholder')}
+        accessibilityLabel={t('tracking.rating.comment')}
         value={comment}
         onChangeText={onComment}
         multiline
         maxLength={COMMENT_LIMIT}
         containerStyle={styles.input}
       />
-      <Button title="Submit rating" onPress={onSubmit} disabled={stars === 0} loading={submitting} full />
+      <Button title={t('tracking.rating.submit')} onPress={onSubmit} disabled={stars === 0} loading={submitting} full />
     </Card>
   );
 }

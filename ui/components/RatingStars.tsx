@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { useT } from '../../i18n';
 import { theme } from '../theme';
 import { STAR_COLOR } from './icons';
 import { reach } from './reach';
@@ -17,6 +18,7 @@ const STARS = [1, 2, 3, 4, 5] as const;
 const GAP = 2;
 
 export function RatingStars({ value, onChange, size = 16, style }: RatingStarsProps) {
+  const t = useT();
   // The star under a finger that has not lifted yet; 0 when none.
   const [preview, setPreview] = useState(0);
   const interactive = onChange !== undefined;
@@ -29,7 +31,7 @@ export function RatingStars({ value, onChange, size = 16, style }: RatingStarsPr
         style={[styles.row, styles.passThrough, style]}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={`Rated ${STARS.filter((n) => value >= n).length} of 5`}
+        accessibilityLabel={t('tracking.rating.rated', { stars: STARS.filter((n) => value >= n).length })}
         testID="rating-stars"
       >
         {STARS.map((n) => (
@@ -54,7 +56,7 @@ export function RatingStars({ value, onChange, size = 16, style }: RatingStarsPr
           <Pressable
             key={n}
             accessibilityRole="button"
-            accessibilityLabel={n === 1 ? 'Rate 1 star' : `Rate ${n} stars`}
+            accessibilityLabel={t('tracking.rating.rate', { count: n })}
             onPressIn={() => setPreview(n)}
             onPressOut={() => setPreview(0)}
             onPress={() => onChange(n)}
@@ -73,6 +75,6 @@ const styles = StyleSheet.create({
   // Read-only stars leave taps to what holds them (a pressable card): a browser swallows a click on a
   // disabled button, down to its glyph, instead of passing it on as a phone does.
   passThrough: { pointerEvents: 'none' },
-  // Reaches 4 above and below and 2 to each side; the right reach comes out of the gap to the next star.
-  star: { ...reach(4, 2), marginRight: GAP - 2 },
+  // Reaches 4 above and below and 2 to each side; the end reach comes out of the gap to the next star.
+  star: { ...reach(4, 2), marginEnd: GAP - 2 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { STATUS_META, type RequestStatus, type StatusMeta } from '../../data/status';
+import { t as translate, useT } from '../../i18n';
 import { theme } from '../theme';
 import { glyph } from './icons';
 
@@ -15,13 +16,19 @@ export function unknownMeta(status: string): StatusMeta {
   return { label: status, color: theme.colors.textMuted, soft: theme.colors.borderSoft, icon: 'help-circle-outline', step: -1 };
 }
 
+/** A status as the reader reads it; one newer than this build reads as it came. */
+export function statusLabel(status: string, t: typeof translate = translate): string {
+  return Object.prototype.hasOwnProperty.call(STATUS_META, status) ? t(`tracking.status.${status as RequestStatus}`) : status;
+}
+
 export function StatusPill({ status, style }: StatusPillProps) {
+  const t = useT();
   const meta = STATUS_META[status] ?? unknownMeta(String(status));
   return (
     <View style={[styles.pill, { backgroundColor: meta.soft }, style]}>
       <Ionicons aria-hidden name={glyph(meta.icon)} size={12} color={meta.color} style={styles.icon} />
       <Text style={[styles.label, { color: meta.color }]} numberOfLines={1}>
-        {meta.label}
+        {statusLabel(status, t)}
       </Text>
     </View>
   );
@@ -36,6 +43,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space[2.5],
     paddingVertical: 5,
   },
-  icon: { marginRight: 5 },
+  icon: { marginEnd: 5 },
   label: { fontSize: theme.font.size.xs, fontWeight: '700' },
 });

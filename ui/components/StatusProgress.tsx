@@ -2,9 +2,11 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { ACTIVE_FLOW, STATUS_META, type RequestStatus, type TimelineEntry } from '../../data/status';
+import { useT } from '../../i18n';
 import { formatTime } from '../format';
 import { theme } from '../theme';
 import { glyph } from './icons';
+import { statusLabel } from './StatusPill';
 import { Text } from './Text';
 
 const c = theme.colors;
@@ -53,6 +55,7 @@ export function timelineRows(timeline: readonly TimelineEntry[]): { rows: Row[];
 }
 
 export function StatusTimeline({ timeline, style }: StatusTimelineProps) {
+  const t = useT();
   const { rows, cancelled } = timelineRows(timeline);
   return (
     <View style={style}>
@@ -72,9 +75,9 @@ export function StatusTimeline({ timeline, style }: StatusTimelineProps) {
               {isLast ? null : <View style={styles.railLine} />}
             </View>
             <View style={[styles.texts, !isLast && styles.textsGap]}>
-              <Text style={[styles.label, { color: row.current ? meta.color : c.text }]}>{meta.label}</Text>
+              <Text style={[styles.label, { color: row.current ? meta.color : c.text }]}>{statusLabel(row.status, t)}</Text>
               <Text preset="caption" style={styles.time}>
-                {row.status === 'pending' ? `Request placed · ${time}` : time}
+                {row.status === 'pending' ? t('tracking.timeline.placed', { time }) : time}
               </Text>
             </View>
           </View>
@@ -83,7 +86,7 @@ export function StatusTimeline({ timeline, style }: StatusTimelineProps) {
       {cancelled ? (
         <View style={styles.note}>
           <Ionicons name="close-circle" size={14} color={c.danger} />
-          <Text style={styles.noteText}> Request was cancelled</Text>
+          <Text style={styles.noteText}>{` ${t('tracking.timeline.cancelled')}`}</Text>
         </View>
       ) : null}
     </View>
@@ -107,7 +110,7 @@ const styles = StyleSheet.create({
   ring: {
     position: 'absolute',
     top: (CIRCLE - RING) / 2,
-    left: (CIRCLE - RING) / 2,
+    start: (CIRCLE - RING) / 2,
     width: RING,
     height: RING,
     borderRadius: RING / 2,
@@ -115,7 +118,7 @@ const styles = StyleSheet.create({
     opacity: 0.35,
   },
   railLine: { flex: 1, width: 2.5, backgroundColor: c.primary },
-  texts: { flex: 1, marginLeft: theme.space[2.5], paddingTop: theme.space[1] },
+  texts: { flex: 1, marginStart: theme.space[2.5], paddingTop: theme.space[1] },
   textsGap: { paddingBottom: theme.space[4.5] },
   label: { fontSize: theme.font.size.base, fontWeight: '700' },
   time: { marginTop: theme.space[0.5] },

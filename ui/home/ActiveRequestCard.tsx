@@ -3,18 +3,25 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceRequest } from '../../data/request';
 import { STATUS_META } from '../../data/status';
+import { useT } from '../../i18n';
 import { Card } from '../components/Card';
 import { glyph } from '../components/icons';
+import { Icon } from '../components/Icon';
 import { shownName } from '../components/shownName';
 import { StatusPill } from '../components/StatusPill';
 import { theme } from '../theme';
 
 export function ActiveRequestCard({ request, onPress }: { request: ServiceRequest; onPress: () => void }) {
+  const t = useT();
   const status = STATUS_META[request.status]?.label;
   return (
     <Card
       onPress={onPress}
-      accessibilityLabel={shownName(status ? `Active request: ${request.serviceName}, ${status}` : `Active request: ${request.serviceName}`)}
+      accessibilityLabel={shownName(
+        status
+          ? t('customer.home.active', { service: request.serviceName, status })
+          : t('customer.home.activeNoStatus', { service: request.serviceName }),
+      )}
       style={styles.card}
     >
       <View style={[styles.tile, { backgroundColor: request.serviceColor + '22' }]}>
@@ -26,7 +33,7 @@ export function ActiveRequestCard({ request, onPress }: { request: ServiceReques
         </Text>
         <StatusPill status={request.status} />
       </View>
-      <Ionicons aria-hidden name="chevron-forward" size={18} color={theme.colors.textFaint} />
+      <Icon aria-hidden name="chevron-forward" size={18} color={theme.colors.textFaint} />
     </Card>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { Card } from '../components/Card';
 import { formatMoney } from '../format';
 import { theme } from '../theme';
@@ -16,15 +17,16 @@ export function figureSize(value: string): number {
 }
 
 export function Figures({ completed, spent, balance }: FiguresProps) {
+  const t = useT();
   const figures: [string, string][] = [
-    [String(completed), 'Requests'],
-    [formatMoney(spent), 'Spent'],
-    [formatMoney(balance), 'Wallet'],
+    [String(completed), t('customer.home.figures.requests')],
+    [formatMoney(spent), t('customer.home.figures.spent')],
+    [formatMoney(balance), t('customer.home.figures.wallet')],
   ];
   return (
     <View style={styles.row}>
       {figures.map(([value, caption]) => (
-        <Card key={caption} style={styles.card} accessibilityLabel={`${caption}: ${value}`}>
+        <Card key={caption} style={styles.card} accessibilityLabel={t('customer.home.figures.label', { caption, value })}>
           {/* One line, never split inside an amount: a longer amount is set smaller to fit a narrow phone. */}
           <Text style={[styles.value, { fontSize: figureSize(value) }]} numberOfLines={1}>
             {value}

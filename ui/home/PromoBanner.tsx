@@ -2,7 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Promotion } from '../../api/endpoints';
+import { useT } from '../../i18n';
 import { shownName } from '../components/shownName';
+import { ltr } from '../format';
 import { theme } from '../theme';
 import { promoHeadline } from './text';
 
@@ -11,10 +13,11 @@ const PROMO_GRADIENT = ['#F97316', '#EA580C'] as const;
 const c = theme.colors;
 
 export function PromoBanner({ promo, onPress }: { promo: Promotion; onPress: () => void }) {
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={shownName(`Promo ${promo.code}: ${promo.description}`)}
+      accessibilityLabel={shownName(t('customer.home.promo.label', { code: ltr(promo.code), description: promo.description }))}
       onPress={onPress}
       style={({ pressed }) => [styles.wrap, pressed && styles.pressed]}
     >
@@ -27,7 +30,7 @@ export function PromoBanner({ promo, onPress }: { promo: Promotion; onPress: () 
         </View>
         <View style={styles.pill}>
           <Text style={styles.code} numberOfLines={1}>
-            {promo.code}
+            {ltr(promo.code)}
           </Text>
         </View>
       </LinearGradient>
@@ -45,7 +48,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.lg,
     overflow: 'hidden',
   },
-  texts: { flex: 1, marginRight: theme.space[3] },
+  texts: { flex: 1, marginEnd: theme.space[3] },
   headline: { fontSize: theme.font.size.xl, fontWeight: '700', color: c.white },
   description: { fontSize: 12.5, marginTop: theme.space[1], color: 'rgba(255,255,255,0.85)' },
   pill: {

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { Avatar } from '../components/Avatar';
 import { reach } from '../components/reach';
 import { theme } from '../theme';
@@ -23,12 +24,13 @@ export type TopRowProps = {
 };
 
 export function TopRow({ name, photo, unread, locationText = FIXED_LOCATION, onLocation, onNotifications }: TopRowProps) {
+  const t = useT();
   return (
     <View style={styles.row}>
-      <Avatar name={name ?? 'Guest'} photo={photo} size={44} />
+      <Avatar name={name ?? t('customer.home.guest')} photo={photo} size={44} />
       <View style={styles.middle}>
         <Text preset="heading" numberOfLines={1}>
-          {`${greeting()}, ${firstName(name)}`}
+          {t('customer.home.greeting', { greeting: greeting(), name: firstName(name) })}
         </Text>
         <Pressable accessibilityRole="button" onPress={onLocation} style={({ pressed }) => [styles.location, pressed && styles.pressed]}>
           <Ionicons name="location" size={14} color={c.teal} />
@@ -40,7 +42,7 @@ export function TopRow({ name, photo, unread, locationText = FIXED_LOCATION, onL
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
+        accessibilityLabel={t('customer.home.notifications')}
         onPress={onNotifications}
         style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
       >
@@ -53,11 +55,12 @@ export function TopRow({ name, photo, unread, locationText = FIXED_LOCATION, onL
 
 /** Looks like a search field but only leads to the services browser. */
 export function SearchBox({ onPress }: { onPress: () => void }) {
+  const t = useT();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.search, pressed && styles.pressed]}>
       <Ionicons name="search-outline" size={18} color={c.textFaint} />
       <Text style={styles.searchText} numberOfLines={1}>
-        Search services — towing, battery, fuel…
+        {t('customer.home.search')}
       </Text>
     </Pressable>
   );
@@ -81,7 +84,7 @@ const styles = StyleSheet.create({
   dot: {
     position: 'absolute',
     top: 8,
-    right: 9,
+    end: 9,
     width: 8,
     height: 8,
     borderRadius: 4,
@@ -98,6 +101,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: c.border,
   },
-  searchText: { flex: 1, marginLeft: theme.space[2.5], fontSize: theme.font.size.base, color: c.textFaint },
+  searchText: { flex: 1, marginStart: theme.space[2.5], fontSize: theme.font.size.base, color: c.textFaint },
   pressed: { opacity: 0.85 },
 });

@@ -2,19 +2,22 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Provider } from '../../data/providers';
+import { useT } from '../../i18n';
 import { Avatar, Badge, Card, RatingStars, Text } from '../components';
 import { plainNumber } from '../components/number';
 import { keepSpaces } from '../components/reach';
-import { countOf } from '../format';
+import { ltr } from '../format';
 import { theme } from '../theme';
+import { vehicleName } from './texts';
 
 /** Who the provider is: identity, figures and the unit they drive. */
 export function ProviderSummary({ provider }: { provider: Provider }) {
+  const t = useT();
   const available = provider.status === 'available';
   const figures: [string, string][] = [
-    [plainNumber(provider.jobs), 'Jobs'],
-    [provider.experience === 1 ? '1 yr' : `${plainNumber(provider.experience)} yrs`, 'Experience'],
-    [`${plainNumber(provider.distance)} km`, 'Away'],
+    [plainNumber(provider.jobs), t('customer.provider.jobs')],
+    [t('customer.provider.years', { count: provider.experience }), t('customer.provider.experience')],
+    [t('customer.provider.km', { distance: plainNumber(provider.distance) }), t('customer.provider.away')],
   ];
   return (
     <>
@@ -29,7 +32,7 @@ export function ProviderSummary({ provider }: { provider: Provider }) {
               {provider.verified ? (
                 <Ionicons
                   testID="verified"
-                  accessibilityLabel="Verified"
+                  accessibilityLabel={t('customer.provider.verified')}
                   name="shield-checkmark"
                   size={16}
                   color={theme.colors.teal}
@@ -42,7 +45,12 @@ export function ProviderSummary({ provider }: { provider: Provider }) {
             </Text>
             <View style={styles.ratingRow}>
               <RatingStars value={Math.round(provider.rating)} size={14} />
-              <Text style={[styles.rating, keepSpaces]}>{` ${plainNumber(provider.rating)} (${countOf(provider.reviews, 'review')})`}</Text>
+              <Text style={[styles.rating, keepSpaces]}>
+                {t('customer.provider.rating', {
+                  rating: plainNumber(provider.rating),
+                  reviews: t('customer.provider.reviewCount', { count: provider.reviews }),
+                })}
+              </Text>
             </View>
           </View>
         </View>
@@ -68,11 +76,15 @@ export function ProviderSummary({ provider }: { provider: Provider }) {
           </View>
           <View style={styles.identity}>
             <Text style={styles.vehicle} numberOfLines={1}>
-              {provider.vehicle}
+              {vehicleName(provider)}
             </Text>
-            <Text style={styles.company}>{`Plate ${provider.plate}`}</Text>
+            <Text style={styles.company}>{t('customer.provider.plate', { plate: ltr(provider.plate) })}</Text>
           </View>
-          <Badge label={available ? 'Available' : 'Busy'} tone={available ? 'success' : 'warning'} style={styles.badge} />
+          <Badge
+            label={available ? t('customer.provider.available') : t('customer.provider.busy')}
+            tone={available ? 'success' : 'warning'}
+            style={styles.badge}
+          />
         </View>
       </Card>
     </>
@@ -82,10 +94,10 @@ export function ProviderSummary({ provider }: { provider: Provider }) {
 const styles = StyleSheet.create({
   card: { marginBottom: theme.space[3.5] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  identity: { flex: 1, marginLeft: theme.space[3.5], marginRight: theme.space[2] },
+  identity: { flex: 1, marginStart: theme.space[3.5], marginEnd: theme.space[2] },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: theme.font.size.title3, fontWeight: '900', color: theme.colors.text },
-  shield: { marginLeft: theme.space[1.5] },
+  shield: { marginStart: theme.space[1.5] },
   company: { fontSize: theme.font.size.md, color: theme.colors.textMuted, marginTop: theme.space[0.5] },
   ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[1.5] },
   rating: { fontSize: theme.font.size.md, fontWeight: '700', color: theme.colors.text },

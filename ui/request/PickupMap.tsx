@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LatLng } from '../../data/requestOptions';
+import { useT } from '../../i18n';
 import { theme } from '../theme';
 import { MapOrPicture } from '../tracking/map/MapOrPicture';
 import { Text } from '../components';
@@ -45,6 +46,7 @@ export type PickupMapProps = {
  * arrows under the map move it step by step for those who cannot drag (keyboard, screen reader).
  */
 export function PickupMap({ point, onMove, mapStyleUrl }: PickupMapProps) {
+  const t = useT();
   const [drawn, setDrawn] = useState(false);
   return (
     <View style={styles.wrap}>
@@ -58,7 +60,7 @@ export function PickupMap({ point, onMove, mapStyleUrl }: PickupMapProps) {
           onPickupMove={onMove}
           onDrawn={setDrawn}
           overlay={
-            <View style={styles.centre} accessible accessibilityRole="image" accessibilityLabel="Pickup location">
+            <View style={styles.centre} accessible accessibilityRole="image" accessibilityLabel={t('customer.request.map.pickup')}>
               <Ionicons name="location" size={34} color={c.text} />
             </View>
           }
@@ -66,14 +68,14 @@ export function PickupMap({ point, onMove, mapStyleUrl }: PickupMapProps) {
       </View>
       <View style={styles.row}>
         <Text preset="caption" style={styles.hint}>
-          {!drawn ? 'Step the pin with the arrows to where the car is.' : 'Drag the pin to where the car is, or step it with the arrows.'}
+          {!drawn ? t('customer.request.map.stepHint') : t('customer.request.map.dragHint')}
         </Text>
         <View style={styles.arrows}>
           {ARROWS.map(({ direction, icon }) => (
             <Pressable
               key={direction}
               accessibilityRole="button"
-              accessibilityLabel={`Move pin ${direction}`}
+              accessibilityLabel={t(`customer.request.map.${direction}`)}
               hitSlop={6}
               onPress={() => onMove(stepFrom(point, direction))}
               style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
@@ -90,15 +92,16 @@ export function PickupMap({ point, onMove, mapStyleUrl }: PickupMapProps) {
 const styles = StyleSheet.create({
   wrap: { marginBottom: theme.space[3] },
   box: { height: HEIGHT, borderRadius: theme.radius.lg, overflow: 'hidden', backgroundColor: c.borderSoft },
-  centre: { position: 'absolute', top: HEIGHT / 2 - 34, left: 0, right: 0, alignItems: 'center' },
+  centre: { position: 'absolute', top: HEIGHT / 2 - 34, start: 0, end: 0, alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[2] },
-  hint: { flex: 1, marginRight: theme.space[2] },
-  arrows: { flexDirection: 'row' },
+  hint: { flex: 1, marginEnd: theme.space[2] },
+  // Compass arrows on a map: west stays on the left whichever way the page reads.
+  arrows: { flexDirection: 'row', direction: 'ltr' },
   arrow: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    marginLeft: theme.space[1.5],
+    marginStart: theme.space[1.5],
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: c.borderSoft,

@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Service } from '../../data/services';
+import { useT } from '../../i18n';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { Input } from '../components/Input';
-import { formatMoney } from '../format';
+import { formatMoney, ltr } from '../format';
 import { theme } from '../theme';
 import { sectionStyles } from './ServiceHero';
 import { Text } from '../components';
@@ -37,33 +38,38 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 }
 
 export function PricingCard({ service, promo, promoText, onPromoText, promoError, checking, onPromoButton }: PricingCardProps) {
-  const title = promo ? 'Remove' : checking ? 'Checking…' : 'Apply';
+  const t = useT();
+  const title = promo
+    ? t('customer.request.pricing.remove')
+    : checking
+      ? t('customer.request.pricing.checking')
+      : t('customer.request.pricing.apply');
   const disabled = checking || (!promo && promoText.trim() === '');
   return (
     <Card style={sectionStyles.card}>
       <Text preset="subheading" style={sectionStyles.cardTitle}>
-        Pricing
+        {t('customer.request.pricing.title')}
       </Text>
-      <Row label="Base fare">
+      <Row label={t('customer.request.pricing.base')}>
         <Text style={styles.value}>{formatMoney(service.baseFare)}</Text>
       </Row>
       {service.perKm > 0 ? (
-        <Row label="Distance">
+        <Row label={t('customer.request.pricing.distance')}>
           <Text style={styles.value}>
             {formatMoney(service.perKm)}
-            <Text style={styles.unit}>/km</Text>
+            <Text style={styles.unit}>{t('customer.request.pricing.perKm')}</Text>
           </Text>
         </Row>
       ) : null}
       {promo ? (
-        <Row label={`Promo ${promo.code}`}>
-          <Text style={[styles.value, styles.success]}>{`−${formatMoney(promo.discount)}`}</Text>
+        <Row label={t('customer.request.pricing.promo', { code: ltr(promo.code) })}>
+          <Text style={[styles.value, styles.success]}>{t('customer.request.pricing.discount', { amount: formatMoney(promo.discount) })}</Text>
         </Row>
       ) : null}
       <View style={styles.promoRow}>
         <Input
-          placeholder="Promo code"
-          accessibilityLabel="Promo code"
+          placeholder={t('customer.request.pricing.code')}
+          accessibilityLabel={t('customer.request.pricing.code')}
           autoCapitalize="characters"
           autoCorrect={false}
           maxLength={PROMO_MAX}
@@ -85,7 +91,7 @@ export function PricingCard({ service, promo, promoText, onPromoText, promoError
         </Text>
       ) : null}
       {promo ? <Text style={styles.promoDescription}>{promo.description}</Text> : null}
-      <Text style={styles.footnote}>Final price is confirmed before dispatch. No hidden fees.</Text>
+      <Text style={styles.footnote}>{t('customer.request.pricing.footnote')}</Text>
     </Card>
   );
 }
@@ -97,7 +103,7 @@ const styles = StyleSheet.create({
   unit: { fontWeight: '400', color: c.textMuted },
   success: { color: c.success },
   promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[1] },
-  promoInput: { flex: 1, marginBottom: 0, marginRight: theme.space[2.5] },
+  promoInput: { flex: 1, marginBottom: 0, marginEnd: theme.space[2.5] },
   promoButton: { height: 50 },
   error: { marginTop: theme.space[2] },
   promoDescription: { fontSize: theme.font.size.sm, fontWeight: '600', color: c.success, marginTop: theme.space[2] },

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Provider } from '../../data/providers';
+import { useT } from '../../i18n';
 import { cardFrame } from '../components/Card';
 import { ProviderCard } from '../components/ProviderCard';
 import { SectionHeader } from '../components/SectionHeader';
@@ -22,10 +23,11 @@ export type ProviderStripProps = {
 };
 
 export function ProviderStrip({ providers, chosen, onChoose }: ProviderStripProps) {
+  const t = useT();
   const fastest = chosen === null;
   return (
     <>
-      <SectionHeader title="Choose your provider" subtitle="Pick a specific driver or let us dispatch the closest unit" />
+      <SectionHeader title={t('customer.request.providers.title')} subtitle={t('customer.request.providers.subtitle')} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -35,7 +37,7 @@ export function ProviderStrip({ providers, chosen, onChoose }: ProviderStripProp
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={shownName('Fastest available provider')}
+          accessibilityLabel={shownName(t('customer.request.providers.fastestLabel'))}
           accessibilityState={{ selected: fastest }}
           aria-pressed={fastest}
           onPress={() => onChoose(null)}
@@ -46,10 +48,10 @@ export function ProviderStrip({ providers, chosen, onChoose }: ProviderStripProp
           </View>
           <View style={styles.fastestTexts}>
             <Text style={styles.fastestTitle} numberOfLines={1}>
-              Fastest available
+              {t('customer.request.providers.fastest')}
             </Text>
             <Text preset="caption" style={styles.fastestSub} numberOfLines={2}>
-              Recommended · auto-dispatch
+              {t('customer.request.providers.fastestHint')}
             </Text>
           </View>
         </Pressable>
@@ -76,7 +78,7 @@ const styles = StyleSheet.create({
   fastestChosen: { borderWidth: 2, borderColor: c.primary, padding: 13 },
   pressed: { opacity: 0.85 },
   flash: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  fastestTexts: { flex: 1, marginLeft: theme.space[2.5] },
+  fastestTexts: { flex: 1, marginStart: theme.space[2.5] },
   fastestTitle: { fontSize: theme.font.size.base, fontWeight: '800', color: c.text },
   fastestSub: { marginTop: theme.space[0.5] },
   card: { width: WIDTH, marginBottom: 0 },

@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { VehicleOnRecord } from '../../api/endpoints';
 import type { LatLng } from '../../data/requestOptions';
+import { t as translate, useT } from '../../i18n';
+import { ltr } from '../format';
 import { Card } from '../components/Card';
 import { Chip } from '../components/Chip';
 import { Input } from '../components/Input';
@@ -36,36 +38,44 @@ export type RequestDetailsCardProps = {
 
 const samePlate = (a: string, b: string) => a.replace(/\s+/g, '').toUpperCase() === b.replace(/\s+/g, '').toUpperCase();
 
-function Choices({ options, chosen, onChoose }: { options: readonly string[]; chosen: string; onChoose: (o: string) => void }) {
+/** A vehicle type as shown; a type the app does not know is shown as it was typed. */
+export function vehicleTypeName(type: string): string {
+  return translate(`customer.request.vehicleTypes.${type}` as 'customer.request.vehicleTypes.Sedan', { defaultValue: type });
+}
+
+type ChoicesProps = { options: readonly string[]; chosen: string; onChoose: (o: string) => void; name?: (o: string) => string };
+
+function Choices({ options, chosen, onChoose, name = (o) => o }: ChoicesProps) {
   return (
     <View style={styles.chips}>
       {options.map((o) => (
-        <Chip key={o} label={o} active={o === chosen} onPress={() => onChoose(o)} style={styles.chip} />
+        <Chip key={o} label={name(o)} active={o === chosen} onPress={() => onChoose(o)} style={styles.chip} />
       ))}
     </View>
   );
 }
 
 export function RequestDetailsCard(p: RequestDetailsCardProps) {
+  const t = useT();
   return (
     <Card style={sectionStyles.card}>
       <Text preset="subheading" style={sectionStyles.cardTitle}>
-        Request details
+        {t('customer.request.details.title')}
       </Text>
       <Text preset="label" style={styles.label}>
-        Vehicle type
+        {t('customer.request.details.vehicleType')}
       </Text>
-      <Choices options={p.vehicleTypes} chosen={p.vehicleType} onChoose={p.onVehicleType} />
+      <Choices options={p.vehicleTypes} chosen={p.vehicleType} onChoose={p.onVehicleType} name={vehicleTypeName} />
       {p.vehicles && p.vehicles.length > 0 ? (
         <>
           <Text preset="label" style={styles.label}>
-            Your vehicles
+            {t('customer.request.details.yourVehicles')}
           </Text>
           <View style={styles.chips}>
             {p.vehicles.map((v) => (
               <Chip
                 key={`${v.label}|${v.plate}`}
-                label={`${v.label} · ${v.plate}`}
+                label={t('customer.request.details.vehicle', { type: vehicleTypeName(v.label), plate: ltr(v.plate) })}
                 active={samePlate(v.plate, p.plate) && v.label === p.vehicleType}
                 onPress={() => p.onVehicle?.(v)}
                 style={styles.chip}
@@ -75,9 +85,9 @@ export function RequestDetailsCard(p: RequestDetailsCardProps) {
         </>
       ) : null}
       <Input
-        label="Plate number"
+        label={t('customer.request.details.plate')}
         icon="car-outline"
-        placeholder="e.g. ABC 1234"
+        placeholder={t('customer.request.details.platePlaceholder')}
         autoCapitalize="characters"
         autoCorrect={false}
         maxLength={PLATE_MAX}
@@ -85,14 +95,14 @@ export function RequestDetailsCard(p: RequestDetailsCardProps) {
         onChangeText={p.onPlate}
       />
       <Text preset="label" style={styles.label}>
-        Location
+        {t('customer.request.details.location')}
       </Text>
       <Choices options={p.locations} chosen={p.location} onChoose={p.onLocation} />
       {p.pickup && p.onPickupMove ? <PickupMap point={p.pickup} onMove={p.onPickupMove} mapStyleUrl={p.mapStyleUrl} /> : null}
       <Input
-        label="Notes"
+        label={t('customer.request.details.notes')}
         multiline
-        placeholder="Notes for the provider (optional)"
+        placeholder={t('customer.request.details.notesPlaceholder')}
         maxLength={NOTES_MAX}
         value={p.notes}
         onChangeText={p.onNotes}

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Service } from '../../data/services';
+import { useT } from '../../i18n';
 import { Badge } from '../components/Badge';
 import { Card } from '../components/Card';
 import { glyph } from '../components/icons';
@@ -12,6 +13,7 @@ const c = theme.colors;
 
 /** The service's tile, name and badges, its description and what it includes. */
 export function ServiceHero({ service }: { service: Service }) {
+  const t = useT();
   return (
     <>
       <View style={[styles.hero, { backgroundColor: service.colorSoft }]}>
@@ -26,15 +28,15 @@ export function ServiceHero({ service }: { service: Service }) {
             {service.tagline}
           </Text>
           <View style={styles.badges}>
-            <Badge label={`ETA ${service.eta}`} tone="teal" />
-            <Badge label="24/7" tone="muted" />
+            <Badge label={t('customer.request.eta', { eta: service.eta })} tone="teal" />
+            <Badge label={t('customer.request.allDay')} tone="muted" />
           </View>
         </View>
       </View>
       <Text style={styles.description}>{service.description}</Text>
       <Card style={styles.card}>
         <Text preset="subheading" style={styles.cardTitle}>
-          {"What's included"}
+          {t('customer.request.included')}
         </Text>
         {service.features.map((feature) => (
           <View key={feature} style={styles.feature}>
@@ -63,10 +65,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heroTexts: { flex: 1, marginLeft: theme.space[3.5] },
+  heroTexts: { flex: 1, marginStart: theme.space[3.5] },
   tagline: { marginTop: 3 },
   badges: { flexDirection: 'row', gap: theme.space[1.5], marginTop: theme.space[2.5] },
   description: { fontSize: theme.font.size.base, lineHeight: 21, color: c.textMuted, marginVertical: theme.space[4] },
   feature: { flexDirection: 'row', alignItems: 'center', marginBottom: theme.space[2.5] },
-  featureText: { flex: 1, marginLeft: theme.space[2.5], fontSize: theme.font.size.base, color: c.text },
+  featureText: { flex: 1, marginStart: theme.space[2.5], fontSize: theme.font.size.base, color: c.text },
 });

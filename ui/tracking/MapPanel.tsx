@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
+import { ltr } from '../format';
 import { theme } from '../theme';
 import type { LatLng, UnitPosition } from './map/live';
 import { MapOrPicture } from './map/MapOrPicture';
@@ -65,7 +67,7 @@ export function UnitMarker({ plate, pulsing }: { plate: string; pulsing: boolean
       {plate.trim() !== '' ? (
         <View style={[styles.pill, styles.platePill]} testID="plate-pill">
           <Text style={styles.plate} numberOfLines={1}>
-            {plate}
+            {ltr(plate)}
           </Text>
         </View>
       ) : null}
@@ -74,6 +76,7 @@ export function UnitMarker({ plate, pulsing }: { plate: string; pulsing: boolean
 }
 
 export function MapPanel({ location, plate, etaMin, pulsing, pickup, unit, mapStyleUrl }: MapPanelProps) {
+  const t = useT();
   return (
     <View style={styles.panel}>
       <MapOrPicture
@@ -90,8 +93,8 @@ export function MapPanel({ location, plate, etaMin, pulsing, pickup, unit, mapSt
       />
       {etaMin !== undefined ? (
         <View style={[styles.pill, styles.eta]} testID="eta-pill">
-          <Text style={styles.etaLabel}>ETA</Text>
-          <Text style={styles.etaValue}>{`${etaMin} min`}</Text>
+          <Text style={styles.etaLabel}>{t('tracking.map.eta')}</Text>
+          <Text style={styles.etaValue}>{t('tracking.map.minutes', { count: etaMin })}</Text>
         </View>
       ) : null}
       <View style={[styles.pill, styles.location]}>
@@ -107,7 +110,7 @@ export function MapPanel({ location, plate, etaMin, pulsing, pickup, unit, mapSt
 const styles = StyleSheet.create({
   panel: { height: HEIGHT, borderRadius: theme.radius.xl, overflow: 'hidden', backgroundColor: c.borderSoft },
   pill: { backgroundColor: c.white, borderRadius: theme.radius.full, ...theme.shadow.sm },
-  markerBox: { position: 'absolute', top: '38%', left: 0, right: 0, alignItems: 'center' },
+  markerBox: { position: 'absolute', top: '38%', start: 0, end: 0, alignItems: 'center' },
   markerColumn: { alignItems: 'center' },
   markerStack: { width: MARKER, height: MARKER, alignItems: 'center', justifyContent: 'center' },
   ring: {
@@ -130,17 +133,17 @@ const styles = StyleSheet.create({
   },
   platePill: { marginTop: theme.space[1.5], paddingHorizontal: theme.space[2.5], paddingVertical: 3 },
   plate: { fontSize: theme.font.size.xs, fontWeight: '800', color: c.text },
-  eta: { position: 'absolute', top: 14, right: 14, alignItems: 'center', paddingHorizontal: theme.space[3.5], paddingVertical: theme.space[1.5] },
+  eta: { position: 'absolute', top: 14, end: 14, alignItems: 'center', paddingHorizontal: theme.space[3.5], paddingVertical: theme.space[1.5] },
   etaLabel: { fontSize: theme.font.size.xxs, fontWeight: '700', color: c.textMuted },
   etaValue: { fontSize: theme.font.size.lg, fontWeight: '900', color: c.text },
   location: {
     position: 'absolute',
-    left: 14,
+    start: 14,
     bottom: 14,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: theme.space[3],
     paddingVertical: 7,
   },
-  locationText: { maxWidth: 200, marginLeft: 5, fontSize: theme.font.size.sm, fontWeight: '700', color: c.text },
+  locationText: { maxWidth: 200, marginStart: 5, fontSize: theme.font.size.sm, fontWeight: '700', color: c.text },
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Provider } from '../../data/providers';
+import { useT } from '../../i18n';
 import { Avatar } from '../components/Avatar';
 import { Button } from '../components/Button';
 import { ChatButton } from '../chat/ChatButton';
@@ -9,6 +10,7 @@ import { Card } from '../components/Card';
 import { plainNumber } from '../components/number';
 import { keepSpaces } from '../components/reach';
 import { RatingStars } from '../components/RatingStars';
+import { reading } from '../booking/reading';
 import { theme } from '../theme';
 import { Text } from '../components';
 
@@ -44,9 +46,10 @@ export function ProviderPanel({
   chatUnread = false,
   chatAfterEnd = false,
 }: ProviderPanelProps) {
+  const t = useT();
   const buttons = reachable ? (
     <View style={styles.buttons}>
-      <Button title="Call" icon="call" variant="soft" onPress={onCall} style={styles.button} />
+      <Button title={t('tracking.provider.call')} icon="call" variant="soft" onPress={onCall} style={styles.button} />
       <ChatButton onPress={onChat} unread={chatUnread} style={styles.button} />
     </View>
   ) : chatAfterEnd ? (
@@ -64,9 +67,11 @@ export function ProviderPanel({
           </View>
           <View style={styles.texts}>
             <Text preset="subheading" numberOfLines={1}>
-              {reachable ? 'Finding a provider…' : 'No provider assigned'}
+              {reachable ? t('tracking.provider.finding') : t('tracking.provider.none')}
             </Text>
-            <Text preset="caption" style={styles.vehicle} numberOfLines={1}>{`Your vehicle · ${vehicleType}`}</Text>
+            <Text preset="caption" style={styles.vehicle} numberOfLines={1}>
+              {t('tracking.provider.yourVehicle', { vehicle: vehicleType })}
+            </Text>
           </View>
         </View>
         {buttons}
@@ -79,15 +84,15 @@ export function ProviderPanel({
       <View style={styles.row}>
         <Avatar name={name} size={50} color={sample?.color} />
         <View style={styles.texts}>
-          <Text preset="subheading" numberOfLines={1}>
+          <Text preset="subheading" style={reading()} numberOfLines={1}>
             {name}
           </Text>
           <View style={styles.stars}>
             <RatingStars value={Math.round(rating)} size={13} />
             <Text style={[styles.rating, keepSpaces]}>{` ${plainNumber(rating)}`}</Text>
           </View>
-          <Text preset="caption" style={styles.vehicle} numberOfLines={1}>
-            {`${sample?.vehicle ?? 'Rescue Unit'} · ${vehicleType}`}
+          <Text preset="caption" style={[styles.vehicle, reading()]} numberOfLines={1}>
+            {t('tracking.booking.who', { provider: sample?.vehicle ?? t('tracking.provider.rescueUnit'), vehicle: vehicleType })}
           </Text>
         </View>
       </View>
@@ -109,7 +114,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: theme.space[3] },
+  texts: { flex: 1, marginStart: theme.space[3] },
   stars: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[1] },
   rating: { fontSize: theme.font.size.sm, fontWeight: '700', color: c.text },
   vehicle: { marginTop: theme.space[1] },

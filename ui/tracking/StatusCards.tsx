@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { STATUS_META, type RequestStatus, type TimelineEntry } from '../../data/status';
+import { useT } from '../../i18n';
 import { BookingReference } from '../booking/HandoverCode';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { StatusProgress, StatusTimeline } from '../components/StatusProgress';
-import { unknownMeta } from '../components/StatusPill';
+import { statusLabel, unknownMeta } from '../components/StatusPill';
 import { timeAgo } from '../format';
 import { theme } from '../theme';
 import { Text } from '../components';
@@ -16,6 +17,7 @@ const c = theme.colors;
 export type StatusCardProps = { status: RequestStatus; timeline: readonly TimelineEntry[]; reference?: string };
 
 export function StatusCard({ status, timeline, reference = '' }: StatusCardProps) {
+  const t = useT();
   // A status newer than this build reads in the neutral look of the status pill.
   const meta = STATUS_META[status] ?? unknownMeta(String(status));
   const last = timeline[timeline.length - 1];
@@ -24,7 +26,7 @@ export function StatusCard({ status, timeline, reference = '' }: StatusCardProps
       <StatusProgress status={status} />
       <View style={styles.labelRow}>
         <Text style={[styles.label, { color: meta.color }]} numberOfLines={1}>
-          {meta.label}
+          {statusLabel(status, t)}
         </Text>
         {last ? (
           <Text preset="caption" style={styles.ago}>
@@ -38,22 +40,24 @@ export function StatusCard({ status, timeline, reference = '' }: StatusCardProps
 }
 
 export function JourneyCard({ timeline }: { timeline: readonly TimelineEntry[] }) {
+  const t = useT();
   return (
     <Card style={styles.card}>
-      <Text style={styles.title}>Journey</Text>
+      <Text style={styles.title}>{t('tracking.screen.journey')}</Text>
       <StatusTimeline timeline={timeline} />
     </Card>
   );
 }
 
 export function CancelledBlock({ onBookings }: { onBookings: () => void }) {
+  const t = useT();
   return (
     <View style={styles.card}>
       <View style={styles.banner}>
         <Ionicons name="close-circle" size={20} color={c.danger} />
-        <Text style={styles.bannerText}>This request was cancelled.</Text>
+        <Text style={styles.bannerText}>{t('tracking.screen.cancelledBanner')}</Text>
       </View>
-      <Button title="Back to bookings" full onPress={onBookings} style={styles.below} />
+      <Button title={t('tracking.screen.toBookings')} full onPress={onBookings} style={styles.below} />
     </View>
   );
 }
@@ -67,7 +71,7 @@ const styles = StyleSheet.create({
   ...cardStyles,
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: theme.space[3.5] },
   label: { flexShrink: 1, fontSize: theme.font.size.lg, fontWeight: '800' },
-  ago: { marginLeft: theme.space[2.5] },
+  ago: { marginStart: theme.space[2.5] },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -75,7 +79,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     padding: theme.space[3.5],
   },
-  bannerText: { flex: 1, marginLeft: theme.space[2.5], fontSize: theme.font.size.base, fontWeight: '700', color: c.danger },
+  bannerText: { flex: 1, marginStart: theme.space[2.5], fontSize: theme.font.size.base, fontWeight: '700', color: c.danger },
   below: { marginTop: theme.space[3] },
   reference: { marginTop: theme.space[2.5], paddingTop: theme.space[2.5], borderTopWidth: 1, borderTopColor: c.borderSoft },
 });

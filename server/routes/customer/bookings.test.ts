@@ -247,6 +247,29 @@ describe('the bookings list tag', () => {
        UPDATE bookings SET notes = 'Written elsewhere' WHERE id = '${mine.id}';`);
     expect((await listOf(token)).bookings[0]).toMatchObject({ notes: 'Written elsewhere', provider: { name: 'Renamed Driver' } });
   });
+
+  test('a later page follows its provider and writes made by another process, while the pages before it stay as they were', async () => {
+    const { token } = await newCustomer(api);
+    const { token: other } = await newCustomer(api);
+    const driver = await onlineDriver(server, api, { name: 'Paged Driver' });
+    const served = await create(token);
+    await runToCompletion(driver, served);
+    await create(token);
+    await create(token);
+    const first = await listOf(token, '?limit=2');
+    const second = `?limit=2&before=${first.nextCursor}`;
+    expect((await listOf(token, second)).bookings).toMatchObject([{ id: served.id, provider: { name: 'Paged Driver', rating: 0 } }]);
+
+    const theirs = await create(other);
+    await runToCompletion(driver, theirs);
+    await api.patch(`/api/customer/bookings/${theirs.id}`, { action: 'rate', stars: 2 }, other);
+    expect((await listOf(token, second)).bookings[0]).toMatchObject({ provider: { rating: 2 } });
+    await server.runSql(`UPDATE drivers SET phone = '+971 50 999 9999' WHERE name = 'Paged Driver'`);
+    expect((await listOf(token, second)).bookings[0]).toMatchObject({ provider: { phone: '+971 50 999 9999' } });
+    await server.runSql(`UPDATE bookings SET notes = 'Written elsewhere' WHERE id = '${served.id}'`);
+    expect((await listOf(token, second)).bookings[0]).toMatchObject({ notes: 'Written elsewhere' });
+    expect(await listOf(token, '?limit=2')).toEqual(first);
+  });
 });
 
 describe('compression', () => {

@@ -5,7 +5,6 @@ import {
   cancelBooking,
   createBooking,
   fingerprintOf,
-  listBookings,
   ownBooking,
   bookingRecord,
   rateBooking,
@@ -17,10 +16,10 @@ import { invalid } from '../../domain/errors';
 import { invoiceData, renderInvoice } from '../../domain/invoice';
 import { BookingsCache } from '../../http/bookingsCache';
 import { accountOf, customerOnly, type Ctx } from '../../http/context';
-import { isWholeList, pageOf, type PageQuery } from '../../http/paging';
+import { pageOf, type PageQuery } from '../../http/paging';
 import { languageOf } from '../../i18n';
-import { sendSerialized, serialize } from '../../http/replies';
-import { wireBooking, wireBookingList } from '../../http/wire/booking';
+import { sendSerialized } from '../../http/replies';
+import { wireBooking } from '../../http/wire/booking';
 import {
   BookingListReply,
   BookingPatchBody,
@@ -55,7 +54,7 @@ export default async function customerBookings(fastify: FastifyInstance, ctx: Ct
 
   const auth = customerOnly(ctx);
 
-  // The app loads the whole list at every start; unchanged, it is answered from memory or with 304.
+  // The app loads the list at every start and pages on; unchanged, each page is answered from memory or with 304.
   const cache = new BookingsCache(ctx.db);
   // Sent as bytes serialized ahead; the schema says what they hold.
   app.get<{ Querystring: PageQuery }>(
@@ -63,12 +62,7 @@ export default async function customerBookings(fastify: FastifyInstance, ctx: Ct
     { ...auth, schema: { response: replies({ 200: BookingListReply, 304: NotModified }) } },
     async (request, reply) => {
       const customerId = accountOf(request);
-      const page = pageOf(request.query);
-      const lang = languageOf(request);
-      const body = isWholeList(page)
-        ? await cache.get(customerId, lang)
-        : serialize(wireBookingList(await listBookings(ctx.db, customerId, page), lang), lang);
-      return sendSerialized(request, reply, body);
+      return sendSerialized(request, reply, await cache.get(customerId, pageOf(request.query), languageOf(request)));
     },
   );
 

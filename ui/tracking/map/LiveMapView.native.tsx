@@ -16,6 +16,8 @@ import {
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '../../../i18n';
+import { isRTL } from '../../../i18n/language';
 import { theme } from '../../theme';
 import { builtInStyle } from './builtInStyle';
 import type { LatLng, LiveMapProps } from './live';
@@ -23,8 +25,13 @@ import type { LatLng, LiveMapProps } from './live';
 const MOVE_MS = 1000;
 const PICKUP_ZOOM = 13;
 const MAX_ZOOM = 15;
-// Room for the pills at the top right and bottom left, and for the plate under the unit.
-const PADDING = { top: 72, bottom: 64, left: 40, right: 96 };
+// Room for the pills at the top end and bottom start corners, and for the plate under the unit. The map's
+// padding is in screen edges, so in Arabic, where the pills change sides, so does the room.
+// eslint-disable-next-line halvero/no-physical-sides -- a camera's padding knows only screen edges
+const PADDING_LTR = { top: 72, bottom: 64, left: 40, right: 96 };
+// eslint-disable-next-line halvero/no-physical-sides -- as above
+const PADDING_RTL = { top: 72, bottom: 64, left: 96, right: 40 };
+const padding = () => (isRTL() ? PADDING_RTL : PADDING_LTR);
 const ROUTE_LINE = '#1F2937';
 
 const lngLat = (p: LatLng): LngLat => [p.lng, p.lat];
@@ -64,6 +71,7 @@ function useGliding(to: LatLng | null): LatLng | null {
 }
 
 export default function LiveMapView({ pickup, unit, marker, onReady, onFail, styleUrl, onPickupMove }: LiveMapProps) {
+  const t = useT();
   // The pickup of a booking does not move; on the request form the customer moves it.
   const [fixed] = useState(pickup);
   const from = onPickupMove ? pickup : fixed;
@@ -77,10 +85,10 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
   const view =
     target === null
       ? { center: lngLat(from), zoom: PICKUP_ZOOM, duration: 0 }
-      : { bounds: boundsOf(from, target), padding: PADDING, duration: loaded ? 600 : 0 };
+      : { bounds: boundsOf(from, target), padding: padding(), duration: loaded ? 600 : 0 };
 
   const pin = (
-    <View accessible accessibilityRole="image" accessibilityLabel="Pickup location" style={styles.pin}>
+    <View accessible accessibilityRole="image" accessibilityLabel={t('tracking.map.pickup')} style={styles.pin}>
       <Ionicons name="location" size={34} color={theme.colors.text} />
     </View>
   );
@@ -142,7 +150,7 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
       {shown ? (
         // Anchored at the disc's centre: the plate pill hangs below it.
         <Marker id="unit" testID="map-unit" lngLat={lngLat(shown)} anchor="top" offset={[0, -23]}>
-          <View accessible accessibilityRole="image" accessibilityLabel="Recovery unit" pointerEvents="none">
+          <View accessible accessibilityRole="image" accessibilityLabel={t('tracking.map.unit')} pointerEvents="none">
             {marker}
           </View>
         </Marker>

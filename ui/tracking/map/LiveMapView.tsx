@@ -6,6 +6,8 @@ import { createPortal } from 'react-dom';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '../../../i18n';
+import { isRTL } from '../../../i18n/language';
 import { theme } from '../../theme';
 import { builtInStyle } from './builtInStyle';
 import type { LatLng, LiveMapProps } from './live';
@@ -13,8 +15,13 @@ import type { LatLng, LiveMapProps } from './live';
 const MOVE_MS = 1000;
 const PICKUP_ZOOM = 13;
 const MAX_ZOOM = 15;
-// Room for the pills at the top right and bottom left, and for the plate under the unit.
-const PADDING = { top: 72, bottom: 64, left: 40, right: 96 };
+// Room for the pills at the top end and bottom start corners, and for the plate under the unit. The map's
+// padding is in screen edges, so in Arabic, where the pills change sides, so does the room.
+// eslint-disable-next-line halvero/no-physical-sides -- a camera's padding knows only screen edges
+const PADDING_LTR = { top: 72, bottom: 64, left: 40, right: 96 };
+// eslint-disable-next-line halvero/no-physical-sides -- as above
+const PADDING_RTL = { top: 72, bottom: 64, left: 96, right: 40 };
+const padding = () => (isRTL() ? PADDING_RTL : PADDING_LTR);
 
 // The few rules of MapLibre's stylesheet the map needs, so no stylesheet is fetched.
 const CSS = `.maplibregl-map{overflow:hidden}.maplibregl-canvas-container,.maplibregl-canvas{position:absolute;left:0;top:0}
@@ -49,7 +56,7 @@ function frame(map: maplibregl.Map, pickup: LatLng, unit: maplibregl.Marker | nu
     return;
   }
   const bounds = new maplibregl.LngLatBounds(lngLat(pickup), lngLat(pickup)).extend([u.lng, u.lat]);
-  map.fitBounds(bounds, { padding: PADDING, maxZoom: MAX_ZOOM, duration: animate ? 600 : 0 });
+  map.fitBounds(bounds, { padding: padding(), maxZoom: MAX_ZOOM, duration: animate ? 600 : 0 });
 }
 
 const ROUTE_LINE = '#1F2937';
@@ -102,8 +109,16 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
   const unitRef = useRef<maplibregl.Marker | null>(null);
   const pickupRef = useRef<maplibregl.Marker | null>(null);
   const stopGlide = useRef<() => void>(() => {});
-  const [unitEl] = useState(() => labelled('Recovery unit'));
-  const [pickupEl] = useState(() => labelled('Pickup location'));
+  const t = useT();
+  const unitLabel = t('tracking.map.unit');
+  const pickupLabel = t('tracking.map.pickup');
+  const [unitEl] = useState(() => labelled(unitLabel));
+  const [pickupEl] = useState(() => labelled(pickupLabel));
+  // The markers are the map's own elements, outside React: their names follow a change of language here.
+  useEffect(() => {
+    unitEl.setAttribute('aria-label', unitLabel);
+    pickupEl.setAttribute('aria-label', pickupLabel);
+  }, [unitEl, pickupEl, unitLabel, pickupLabel]);
   const callbacks = useRef({ onReady, onFail, onPickupMove });
   useEffect(() => {
     callbacks.current = { onReady, onFail, onPickupMove };
