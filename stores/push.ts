@@ -60,6 +60,8 @@ export const usePushStore = create<PushStore>()((set, get) => ({
   sync: async () => {
     const { user, role } = useAuthStore.getState();
     if (!user || !role || !useAppStore.getState().settings.push) return;
+    // Kept for a removal that has to follow a sign-out made while this registration was under way.
+    const token = heldToken();
     const permission = await pushPermission();
     if (permission !== 'unsupported') set({ permission });
     if (permission !== 'granted') return;
@@ -70,7 +72,7 @@ export const usePushStore = create<PushStore>()((set, get) => ({
       // Signed out or switched off meanwhile: that wins.
       const now = useAuthStore.getState();
       if (now.user?.id !== user.id || now.role !== role || !useAppStore.getState().settings.push) {
-        await pushApi.unsubscribe(roleOf(role), device).catch(() => undefined);
+        await pushApi.unsubscribe(roleOf(role), device, heldToken() ?? token ?? undefined).catch(() => undefined);
         return;
       }
       registered = { role: roleOf(role), device, token: heldToken() };
