@@ -61,6 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
+    // The system's own texts per language; naming Arabic also lets iOS lay the app out right to left.
+    locales: { en: './i18n/native/en.json', ar: './i18n/native/ar.json' },
     ios: { supportsTablet: false, bundleIdentifier: 'ae.halvero.app' },
     android: { package: 'ae.halvero.app', adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFFFFF' } },
     web: {

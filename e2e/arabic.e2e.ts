@@ -48,8 +48,11 @@ const centreX = async (locator: Locator) => {
 };
 
 async function expectPage(page: Page, lang: 'ar' | 'en') {
+  const dir = lang === 'ar' ? 'rtl' : 'ltr';
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
-  await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+  await expect(page.locator('html')).toHaveAttribute('dir', dir);
+  // The app's root view too: react-native-web lays start and end out by it.
+  await expect(page.locator(`#root [dir="${dir}"][lang="${lang}"]`).first()).toBeAttached();
 }
 
 /** axe-core's serious and critical findings on the page as it stands (theme colour contrast aside). */

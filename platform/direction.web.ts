@@ -23,5 +23,14 @@ export function followDirection(): void {
   onLanguageChange(apply);
 }
 
+/**
+ * The root view's own `dir` and `lang`. react-native-web resolves start/end (margins, positions, text
+ * alignment) by the direction of the nearest view that names one, not by the page's: without this every
+ * start would stay on the left while rows turned round.
+ */
+export function rootDirection(next: Language): object {
+  return { dir: next === 'ar' ? 'rtl' : 'ltr', lang: next };
+}
+
 // The page turns with the language itself (above): nothing to reload.
 export async function applyDirection(_next: Language): Promise<void> {}

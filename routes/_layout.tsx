@@ -2,10 +2,12 @@ import { DefaultTheme, router, Stack, ThemeProvider, useGlobalSearchParams, useP
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '../i18n';
 import { isRTL } from '../i18n/language';
 import { navigatorFont, pagesReachableByHistory } from '../platform/capabilities';
-import { followDirection } from '../platform/direction';
+import { followDirection, rootDirection } from '../platform/direction';
 import { installKeyActivation } from '../platform/keyboard';
 import { trackHistoryDepth } from '../platform/navigation';
 import { onNotificationTap } from '../platform/push';
@@ -90,6 +92,7 @@ export default function RootLayout() {
   const passed = useSyncExternalStore(subscribeGate, gatePassed, gatePassed);
   const update = useSyncExternalStore(subscribeUpdate, updateWaiting, updateWaiting);
   const worded = useSyncExternalStore(subscribeLanguageStart, languageStarted, languageStarted);
+  const shown = useLanguage();
 
   useEffect(() => onNotificationTap(openFromNotification), []);
 
@@ -110,43 +113,47 @@ export default function RootLayout() {
   if (!worded) return null;
 
   return (
-    <ThemeProvider value={navTheme}>
-      <StartRecorder />
-      <AccountGuard passed={passed} />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: theme.colors.bg },
-          // A new page comes in from the end of the line: the right in English, the left in Arabic.
-          animation: isRTL() ? 'slide_from_left' : 'slide_from_right',
-        }}
-      >
-        <Stack.Screen name="index" />
-        <Stack.Protected guard={passed}>
-          <Stack.Screen name="onboarding" />
-          <Stack.Screen name="(auth)" />
-          <Stack.Screen name="(tabs)" options={{ animation: 'fade_from_bottom' }} />
-          <Stack.Screen name="service/[id]" />
-          <Stack.Screen name="provider/[id]" />
-          <Stack.Screen name="tracking/[id]" />
-          <Stack.Screen name="booking/[id]" />
-          <Stack.Screen name="chat/[id]" />
-          <Stack.Screen name="notifications" />
-          <Stack.Screen name="settings" />
-          <Stack.Screen name="edit-profile" />
-          <Stack.Screen name="support" />
-          <Stack.Screen name="wallet" />
-          <Stack.Screen name="change-password" />
-          <Stack.Screen name="terms" />
-          <Stack.Screen name="privacy" />
-          {/* Named only so that the guard covers them too; they keep the default options. */}
-          <Stack.Screen name="(driver)" />
-          <Stack.Screen name="+not-found" />
-        </Stack.Protected>
-      </Stack>
-      <StatusBar style="dark" />
-      {update ? <UpdateBar onReload={applyUpdate} /> : null}
-      <AlertHost />
-    </ThemeProvider>
+    <View style={styles.root} {...rootDirection(shown)}>
+      <ThemeProvider value={navTheme}>
+        <StartRecorder />
+        <AccountGuard passed={passed} />
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: theme.colors.bg },
+            // A new page comes in from the end of the line: the right in English, the left in Arabic.
+            animation: isRTL() ? 'slide_from_left' : 'slide_from_right',
+          }}
+        >
+          <Stack.Screen name="index" />
+          <Stack.Protected guard={passed}>
+            <Stack.Screen name="onboarding" />
+            <Stack.Screen name="(auth)" />
+            <Stack.Screen name="(tabs)" options={{ animation: 'fade_from_bottom' }} />
+            <Stack.Screen name="service/[id]" />
+            <Stack.Screen name="provider/[id]" />
+            <Stack.Screen name="tracking/[id]" />
+            <Stack.Screen name="booking/[id]" />
+            <Stack.Screen name="chat/[id]" />
+            <Stack.Screen name="notifications" />
+            <Stack.Screen name="settings" />
+            <Stack.Screen name="edit-profile" />
+            <Stack.Screen name="support" />
+            <Stack.Screen name="wallet" />
+            <Stack.Screen name="change-password" />
+            <Stack.Screen name="terms" />
+            <Stack.Screen name="privacy" />
+            {/* Named only so that the guard covers them too; they keep the default options. */}
+            <Stack.Screen name="(driver)" />
+            <Stack.Screen name="+not-found" />
+          </Stack.Protected>
+        </Stack>
+        <StatusBar style="dark" />
+        {update ? <UpdateBar onReload={applyUpdate} /> : null}
+        <AlertHost />
+      </ThemeProvider>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

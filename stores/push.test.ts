@@ -11,7 +11,11 @@ type Seen = { method: string; path: string; auth: string | undefined; body: unkn
 const user = { id: 'u1', name: 'Layla', email: 'layla@example.ae', phone: '1', memberSince: 1 };
 let server: ScriptedServer;
 let seen: Seen[] = [];
+// The language each push registration or removal was sent in.
+let languages: string[] = [];
 let app: App;
+// A registration's answer waits for this: a test can act while the backend has it and the phone has no answer yet.
+let held: Promise<void> = Promise.resolve();
 
 beforeAll(async () => {
   server = await serveScript((req, res) => {
@@ -19,11 +23,15 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => (raw += c.toString()));
     req.on('end', () => {
       seen.push({ method: req.method!, path: req.url!, auth: req.headers.authorization, body: raw ? JSON.parse(raw) : undefined });
+      if (req.url?.endsWith('/push-subscriptions')) languages.push(String(req.headers['accept-language']));
       const json = (status: number, body?: unknown) =>
         res.writeHead(status, { 'content-type': 'application/json' }).end(body === undefined ? '' : JSON.stringify(body));
       if (req.url === '/api/customer/auth/login') return json(200, { token: 'tok-layla', user });
       if (req.url === '/api/driver/auth/login') return json(200, { token: 'tok-driver', user: { ...user, id: 'd1' } });
-      if (req.url?.endsWith('/push-subscriptions')) return req.method === 'POST' ? json(201, { ok: true }) : json(204);
+      if (req.url?.endsWith('/push-subscriptions')) {
+        if (req.method !== 'POST') return json(204);
+        return void held.then(() => json(201, { ok: true }));
+      }
       json(200, { bookings: [], notifications: [], driver: {}, today: {} });
     });
   });
@@ -34,6 +42,7 @@ beforeEach(() => {
   device.reset();
   phone.reset();
   seen = [];
+  languages = [];
   app = startApp(server.url);
 });
 
@@ -70,6 +79,29 @@ test('with the permission granted the phone registers after sign-in, and a sign-
     body: { expoToken: 'ExponentPushToken[test-device-1]' },
   });
   expect(phone.calls()).toContain('unregister');
+});
+
+test('a change of language registers the device again, in the new language', async () => {
+  phone.set('granted');
+  await app.auth.useAuthStore.getState().login('layla@example.ae', 'pw');
+  await settled(1);
+  expect(languages).toEqual(['en']);
+  await app.i18n.setLanguage('ar');
+  await settled(2);
+  expect(pushCalls()[1]).toMatchObject({ method: 'POST', path: '/api/customer/push-subscriptions', auth: 'Bearer tok-layla' });
+  expect(languages).toEqual(['en', 'ar']);
+});
+
+test('a sign-out while the registration is still unanswered removes the phone with the leaving account’s token', async () => {
+  phone.set('granted');
+  let answer!: () => void;
+  held = new Promise((resolve) => (answer = resolve));
+  await app.auth.useAuthStore.getState().login('layla@example.ae', 'pw');
+  await settled(1);
+  app.signOut.signOutCustomer();
+  answer();
+  await settled(2);
+  expect(pushCalls()[1]).toMatchObject({ method: 'DELETE', path: '/api/customer/push-subscriptions', auth: 'Bearer tok-layla' });
 });
 
 test('a driver’s phone registers on the driver path', async () => {

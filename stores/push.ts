@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { heldToken } from '../api/client';
 import { pushApi, type PushDevice, type PushRole } from '../api/endpoints';
-import { t } from '../i18n';
+import { onLanguageChange, t } from '../i18n';
 import { deviceSubscription, dropDeviceSubscription, pushPermission, requestPushPermission, type PushPermission } from '../platform/push';
 import { useAppStore } from './app';
 import { useAuthStore, type Role } from './auth';
@@ -60,6 +60,8 @@ export const usePushStore = create<PushStore>()((set, get) => ({
   sync: async () => {
     const { user, role } = useAuthStore.getState();
     if (!user || !role || !useAppStore.getState().settings.push) return;
+    // Kept for a removal that has to follow a sign-out made while this registration was under way.
+    const token = heldToken();
     const permission = await pushPermission();
     if (permission !== 'unsupported') set({ permission });
     if (permission !== 'granted') return;
@@ -70,7 +72,7 @@ export const usePushStore = create<PushStore>()((set, get) => ({
       // Signed out or switched off meanwhile: that wins.
       const now = useAuthStore.getState();
       if (now.user?.id !== user.id || now.role !== role || !useAppStore.getState().settings.push) {
-        await pushApi.unsubscribe(roleOf(role), device).catch(() => undefined);
+        await pushApi.unsubscribe(roleOf(role), device, heldToken() ?? token ?? undefined).catch(() => undefined);
         return;
       }
       registered = { role: roleOf(role), device, token: heldToken() };
@@ -88,6 +90,12 @@ export const usePushStore = create<PushStore>()((set, get) => ({
     if (permission !== 'unsupported') set({ permission });
   },
 }));
+
+// The backend words each device's notifications in the language it registered with: a change of
+// language registers the device again, in the new one.
+onLanguageChange(() => {
+  if (registered) void usePushStore.getState().sync();
+});
 
 // After each sign-in (and when a stored account is restored at start) this device registers again;
 // when the account goes without a sign-out (its token expired) the device stops receiving.

@@ -17,6 +17,7 @@ export type App = {
   chat: typeof import('../stores/chat');
   push: typeof import('../stores/push');
   signOut: typeof import('../stores/signOut');
+  i18n: typeof import('../i18n');
 };
 
 export function startApp(baseUrl: string): App {
@@ -36,6 +37,7 @@ export function startApp(baseUrl: string): App {
       chat: require('../stores/chat'),
       push: require('../stores/push'),
       signOut: require('../stores/signOut'),
+      i18n: require('../i18n'),
     };
   });
   return loaded;

@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+
 import buildConfig from '../app.config';
+import common from '../i18n/ar/common';
+import { POSITION_REASON } from '../platform/positionReason.shared';
 
 const ENV_KEYS = ['HALVERO_API_BASE_URL', 'HALVERO_DEMO_ACCOUNTS', 'HALVERO_SUPPORT_HOTLINE', 'HALVERO_SUPPORT_EMAIL', 'HALVERO_SUPPORT_CHAT_LINK'];
 
@@ -44,5 +48,18 @@ describe('build configuration', () => {
     const extra = extraWith({ HALVERO_SUPPORT_HOTLINE: '+971 4 555 0100', HALVERO_SUPPORT_EMAIL: 'help@halvero.ae' });
     expect(extra).toMatchObject({ supportHotline: '+971 4 555 0100', supportEmail: 'help@halvero.ae' });
     expect('supportChatLink' in extra).toBe(false);
+  });
+});
+
+describe('languages of the native app', () => {
+  const config = buildConfig({ config: {}, projectRoot: '.', staticConfigPath: null, packageJsonPath: null } as never);
+
+  it('declares English and Arabic, each with the location reason in its own language', () => {
+    const read = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+    const locales = config.locales as Record<string, string>;
+    expect(Object.keys(locales).sort()).toEqual(['ar', 'en']);
+    expect(read(locales.en).NSLocationWhenInUseUsageDescription).toBe(POSITION_REASON);
+    expect(read(locales.ar).NSLocationWhenInUseUsageDescription).toBe((common.position as { reason: string }).reason);
+    expect(read(locales.ar).CFBundleDisplayName).toBe('Halvero');
   });
 });

@@ -131,7 +131,7 @@ const ar: Messages = {
     version: 'الإصدار',
     terms: 'شروط الخدمة',
     privacy: 'سياسة الخصوصية',
-    footerVersion: 'Halvero الإصدار {{version}}',
+    footerVersion: 'تطبيق Halvero، الإصدار {{version}}',
     footerMode: 'المظهر الفاتح · وضع العرض التجريبي دون اتصال',
   },
 

@@ -15,7 +15,8 @@ const c = theme.colors;
 /** A payment's label names the service and then its booking reference: "Winch-Out · HV-4K2M9Q". */
 export function splitLabel(label: string): { title: string; reference: string | null } {
   const at = label.lastIndexOf(' · ');
-  const tail = at < 0 ? '' : label.slice(at + 3);
+  // The backend's Arabic lines already hold the reference in an isolate; the row isolates it itself.
+  const tail = at < 0 ? '' : label.slice(at + 3).replace(/^\u2066(.*)\u2069$/, '$1');
   return /^HV-\S+$/.test(tail) ? { title: label.slice(0, at), reference: tail } : { title: label, reference: null };
 }
 

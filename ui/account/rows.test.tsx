@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { flat, hostParent, show } from '../components/testUtils';
 import { theme } from '../theme';
 import { NotificationRow } from './NotificationRow';
-import { TxRow } from './TxRow';
+import { splitLabel, TxRow } from './TxRow';
 
 const c = theme.colors;
 const DATE = Date.UTC(2025, 2, 4, 21, 30); // Mar 5 in Dubai
@@ -22,6 +22,17 @@ describe('TxRow', () => {
     expect(flat(icon)).toMatchObject({ color: colour });
     expect(flat(hostParent(icon))).toMatchObject({ backgroundColor: soft });
     expect(screen.getByText('Mar 5, 2025 · CASH')).toBeTruthy();
+  });
+});
+
+describe('splitLabel', () => {
+  test.each([
+    ['Flatbed Towing · HV-ABC123', 'Flatbed Towing', 'HV-ABC123'],
+    ['سحب على منصة · \u2066HV-ABC123\u2069', 'سحب على منصة', 'HV-ABC123'],
+    ['Welcome credit', 'Welcome credit', null],
+    ['Top-up · card', 'Top-up · card', null],
+  ])('%p', (label, title, reference) => {
+    expect(splitLabel(label)).toEqual({ title, reference });
   });
 });
 
