@@ -15,7 +15,7 @@ import { ltr } from '../../ui/format';
 import { AvailabilityCard } from '../../ui/driver/AvailabilityCard';
 import { ActiveJobCard, LocationNotice } from '../../ui/driver/lazy';
 import { aed, ratingText } from '../../ui/driver/format';
-import { useLineDirection } from '../../ui/driver/lineDirection';
+import { useLineDirection } from '../../ui/components/lineDirection';
 import { OfferCard } from '../../ui/driver/OfferCard';
 import { ScrollPage } from '../../ui/driver/ScrollPage';
 import { theme } from '../../ui/theme';

@@ -11,7 +11,7 @@ import { useRequestStore, type ServiceRequest } from '../../stores/requests';
 import { signOutCustomer } from '../../stores/signOut';
 import { IconRow } from '../../ui/account/IconRow';
 import { Avatar, Badge, Card, Divider, Screen, Text, type IconName } from '../../ui/components';
-import { useLineDirection } from '../../ui/driver/lineDirection';
+import { useLineDirection } from '../../ui/components/lineDirection';
 import { formatDate, formatMoney, ltr } from '../../ui/format';
 import { theme } from '../../ui/theme';
 

@@ -6,7 +6,7 @@ import { useT } from '../../i18n';
 import { Card, type IconName } from '../components';
 import { shownName } from '../components/shownName';
 import { ltr, timeAgo } from '../format';
-import { useLineDirection } from '../driver/lineDirection';
+import { useLineDirection } from '../components/lineDirection';
 import { theme } from '../theme';
 
 const c = theme.colors;

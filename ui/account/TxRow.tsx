@@ -5,7 +5,7 @@ import type { WalletTransaction } from '../../api/endpoints';
 import { useT } from '../../i18n';
 import { Card, Text } from '../components';
 import { formatDate, formatMoney, ltr } from '../format';
-import { useLineDirection } from '../driver/lineDirection';
+import { useLineDirection } from '../components/lineDirection';
 import { theme } from '../theme';
 
 export type TxRowProps = { tx: Pick<WalletTransaction, 'amount' | 'label' | 'date' | 'method'> };

@@ -8,7 +8,7 @@ import { shownName } from '../components/shownName';
 import { formatMoney, timeAgo } from '../format';
 import { theme } from '../theme';
 import { providerShown } from './providerShown';
-import { reading } from './reading';
+import { lineDirection } from '../components/lineDirection';
 import { useServiceName } from './serviceName';
 import { ServiceTile } from './ServiceTile';
 
@@ -24,10 +24,10 @@ export function BookingRow({ request, onPress }: BookingRowProps) {
       <View style={styles.row}>
         <ServiceTile icon={request.serviceIcon} color={request.serviceColor} size={52} />
         <View style={styles.body}>
-          <Text testID="booking-name" style={[styles.name, reading()]} numberOfLines={1}>
+          <Text testID="booking-name" style={[styles.name, lineDirection()]} numberOfLines={1}>
             {serviceName}
           </Text>
-          <Text style={[styles.meta, reading()]} numberOfLines={1}>
+          <Text style={[styles.meta, lineDirection()]} numberOfLines={1}>
             {t('tracking.bookings.meta', { provider: providerShown(request.providerName, t), ago: timeAgo(request.createdAt) })}
           </Text>
           <View style={styles.foot}>

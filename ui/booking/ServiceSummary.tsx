@@ -6,7 +6,7 @@ import { Card, Icon, Text } from '../components';
 import { shownName } from '../components/shownName';
 import { theme } from '../theme';
 import { providerShown } from './providerShown';
-import { reading } from './reading';
+import { lineDirection } from '../components/lineDirection';
 import { section } from './section';
 import { useServiceName } from './serviceName';
 import { ServiceTile } from './ServiceTile';
@@ -30,10 +30,10 @@ export function ServiceSummary({ request, onOpenProvider }: ServiceSummaryProps)
       <View style={styles.row}>
         <ServiceTile icon={request.serviceIcon} color={request.serviceColor} size={48} />
         <View style={styles.body}>
-          <Text preset="subheading" style={reading()} numberOfLines={1}>
+          <Text preset="subheading" style={lineDirection()} numberOfLines={1}>
             {serviceName}
           </Text>
-          <Text preset="note" style={[styles.meta, reading()]} numberOfLines={1}>
+          <Text preset="note" style={[styles.meta, lineDirection()]} numberOfLines={1}>
             {t('tracking.booking.who', { provider, vehicle: request.vehicleType })}
           </Text>
         </View>

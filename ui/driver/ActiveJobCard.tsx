@@ -14,7 +14,7 @@ import { metresBetween } from '../../data/geo';
 import { aed, clockTime } from './format';
 import { Notice } from './Notice';
 import { JobHeading } from './OfferCard';
-import { useLineDirection } from './lineDirection';
+import { useLineDirection } from '../components/lineDirection';
 import { Row } from './Row';
 import { methodText, statusText, vehicleText } from './words';
 

@@ -7,7 +7,7 @@ import { keepSpaces } from '../components/reach';
 import { ltr } from '../format';
 import { theme } from '../theme';
 import { aed, count, dayMonth, starLine } from './format';
-import { useLineDirection } from './lineDirection';
+import { useLineDirection } from '../components/lineDirection';
 import { apart, methodText } from './words';
 
 const c = theme.colors;

@@ -8,7 +8,7 @@ import { keepSpaces } from '../components/reach';
 import { ltr } from '../format';
 import { theme } from '../theme';
 import { aed } from './format';
-import { useLineDirection } from './lineDirection';
+import { useLineDirection } from '../components/lineDirection';
 import { Row } from './Row';
 import { serviceText, vehicleText } from './words';
 

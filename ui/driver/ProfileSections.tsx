@@ -10,7 +10,7 @@ import { ltr } from '../format';
 import { theme } from '../theme';
 import { mayWork } from './AvailabilityCard';
 import { aed, ratingText } from './format';
-import { useLineDirection } from './lineDirection';
+import { useLineDirection } from '../components/lineDirection';
 
 const c = theme.colors;
 

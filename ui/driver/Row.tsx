@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../components';
 import { theme } from '../theme';
-import { useLineDirection } from './lineDirection';
+import { useLineDirection } from '../components/lineDirection';
 
 /** A glyph, a small label and the value under it. */
 export function Row({ icon, label, value }: { icon: IconName; label: string; value: string }) {

@@ -8,12 +8,13 @@ import { Card } from '../components/Card';
 import { glyph } from '../components/icons';
 import { Icon } from '../components/Icon';
 import { shownName } from '../components/shownName';
-import { StatusPill } from '../components/StatusPill';
+import { StatusPill, statusLabel } from '../components/StatusPill';
 import { theme } from '../theme';
 
 export function ActiveRequestCard({ request, onPress }: { request: ServiceRequest; onPress: () => void }) {
   const t = useT();
-  const status = STATUS_META[request.status]?.label;
+  // The card's spoken name carries the status in the reader's language, as the pill shows it.
+  const status = STATUS_META[request.status] ? statusLabel(request.status, t) : undefined;
   return (
     <Card
       onPress={onPress}

@@ -10,7 +10,7 @@ import { Card } from '../components/Card';
 import { plainNumber } from '../components/number';
 import { keepSpaces } from '../components/reach';
 import { RatingStars } from '../components/RatingStars';
-import { reading } from '../booking/reading';
+import { lineDirection } from '../components/lineDirection';
 import { theme } from '../theme';
 import { Text } from '../components';
 
@@ -84,14 +84,14 @@ export function ProviderPanel({
       <View style={styles.row}>
         <Avatar name={name} size={50} color={sample?.color} />
         <View style={styles.texts}>
-          <Text preset="subheading" style={reading()} numberOfLines={1}>
+          <Text preset="subheading" style={lineDirection()} numberOfLines={1}>
             {name}
           </Text>
           <View style={styles.stars}>
             <RatingStars value={Math.round(rating)} size={13} />
             <Text style={[styles.rating, keepSpaces]}>{` ${plainNumber(rating)}`}</Text>
           </View>
-          <Text preset="caption" style={[styles.vehicle, reading()]} numberOfLines={1}>
+          <Text preset="caption" style={[styles.vehicle, lineDirection()]} numberOfLines={1}>
             {t('tracking.booking.who', { provider: sample?.vehicle ?? t('tracking.provider.rescueUnit'), vehicle: vehicleType })}
           </Text>
         </View>
