@@ -41,8 +41,8 @@ module.exports = defineConfig([
     ignores: ['**/*.test.{ts,tsx}', 'ui/components/testUtils.tsx'],
     plugins: { halvero },
     rules: {
-      'halvero/no-literal-text': ['warn', { allow: SAME_IN_EVERY_LANGUAGE }],
-      'halvero/no-physical-sides': 'warn',
+      'halvero/no-literal-text': ['error', { allow: SAME_IN_EVERY_LANGUAGE }],
+      'halvero/no-physical-sides': 'error',
     },
   },
   {
