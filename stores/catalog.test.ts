@@ -93,6 +93,15 @@ describe('load', () => {
     expect(hits).toBe(2);
   });
 
+  it('a load asked for while one is under way resolves only once the catalogue is in', async () => {
+    const { useCatalogStore } = startApp(server.url).catalog;
+    const first = useCatalogStore.getState().load();
+    await useCatalogStore.getState().load(true);
+    expect(useCatalogStore.getState().services.map((x) => x.id)).toEqual(['WINCH_OUT', 'HOVER_TOW']);
+    await first;
+    expect(hits).toBe(1);
+  });
+
   it.each([
     [
       'an error reply',

@@ -49,28 +49,35 @@ export function toService(entry: ApiService): Service {
   };
 }
 
+let inFlight: Promise<void> | null = null;
+
 export const useCatalogStore = create<CatalogStore>()((set, get) => ({
   services: [],
   loaded: false,
   loading: false,
   error: null,
 
-  load: async (reload = false) => {
-    const { loading, loaded } = get();
-    if (loading || (loaded && !reload)) return;
+  load: (reload = false) => {
+    // A load under way answers every caller, so none goes on with the catalogue as it was before.
+    if (inFlight) return inFlight;
+    if (get().loaded && !reload) return Promise.resolve();
     set({ loading: true });
     const asked = language();
-    try {
-      const list = requireList<ApiService>(await catalogApi.services(), 'services');
-      // The language changed while this answer was on its way: its names are in the old one.
-      if (language() !== asked) {
-        set({ loading: false });
-        return get().load(true);
+    const run = (async () => {
+      try {
+        const list = requireList<ApiService>(await catalogApi.services(), 'services');
+        // The language changed while this answer was on its way: its names are in the old one.
+        if (language() !== asked) return 'again' as const;
+        set({ services: list.map(toService), loaded: true, loading: false, error: null });
+      } catch (e) {
+        set({ loading: false, error: messageOf(e, t('customer.services.loadError')) });
       }
-      set({ services: list.map(toService), loaded: true, loading: false, error: null });
-    } catch (e) {
-      set({ loading: false, error: messageOf(e, t('customer.services.loadError')) });
-    }
+    })();
+    inFlight = run.then((next) => {
+      inFlight = null;
+      if (next === 'again') return get().load(true);
+    });
+    return inFlight;
   },
 
   get: (id) => get().services.find((s) => s.id === String(id)),
