@@ -39,6 +39,8 @@ function sayer(locale: string) {
 /** Loaded, and no spinner in view (a page still loading after a while is pictured as it is). */
 async function settled(page: Page) {
   await page.waitForLoadState('load');
+  // The app shows nothing until its language is settled.
+  await page.waitForFunction(() => document.body.innerText.trim().length > 0, undefined, { timeout: 10_000 }).catch(() => undefined);
   // Past the launch gate, which shows the brand while the stored account is restored.
   await expect(visible(page.getByRole('heading', { name: 'Halvero', exact: true })))
     .toHaveCount(0, { timeout: 8000 })

@@ -44,20 +44,17 @@ export function AvailabilityCard({ profile, unreachable = false, reason, busy, o
           <Text preset="heading">{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
-        {/* The web's switch draws its knob off the track in a right-to-left page: it keeps its own direction. */}
-        <View style={styles.switchBox}>
-          <Switch
-            accessibilityLabel={t('driver.availability.switch')}
-            value={state.on}
-            disabled={locked}
-            onValueChange={onChange}
-            trackColor={{ false: c.border, true: c.primarySoft }}
-            thumbColor={state.on ? c.primary : c.textFaint}
-            // The web switch takes its own knob colour for the on state and is a checkbox with role
-            // "switch" there; iOS reports no checked state of its own to the accessibility tree.
-            {...(Platform.OS === 'web' ? { activeThumbColor: c.primary } : { accessibilityState: { checked: state.on, disabled: locked } })}
-          />
-        </View>
+        <Switch
+          accessibilityLabel={t('driver.availability.switch')}
+          value={state.on}
+          disabled={locked}
+          onValueChange={onChange}
+          trackColor={{ false: c.border, true: c.primarySoft }}
+          thumbColor={state.on ? c.primary : c.textFaint}
+          // The web switch takes its own knob colour for the on state and is a checkbox with role
+          // "switch" there; iOS reports no checked state of its own to the accessibility tree.
+          {...(Platform.OS === 'web' ? { activeThumbColor: c.primary } : { accessibilityState: { checked: state.on, disabled: locked } })}
+        />
       </View>
       {profile?.complianceBlocked ? (
         <Notice
@@ -76,7 +73,6 @@ export function AvailabilityCard({ profile, unreachable = false, reason, busy, o
 const styles = StyleSheet.create({
   card: { marginTop: theme.space[4.5] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  switchBox: { direction: 'ltr' },
   texts: { flex: 1, marginEnd: theme.space[3] },
   subtitle: { fontSize: theme.font.size.md, color: c.textMuted, marginTop: 3, lineHeight: 18 },
   strip: { marginTop: theme.space[3.5] },
