@@ -2,32 +2,14 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { PROVIDERS, REVIEWS } from '../data/providers';
 import { LOCATIONS } from '../data/requestOptions';
-import ar from '../i18n/ar';
-import en from '../i18n/en';
-import type { Messages } from '../i18n/messages';
 import { DEMO, expect, test } from './fixtures';
+import { eitherLanguage, escape } from './say';
 import { visible } from './session';
 
 test.use({ locale: 'ar-AE' });
 
-function flatten(messages: Messages, prefix = '', out = new Map<string, string>()) {
-  for (const [key, value] of Object.entries(messages)) {
-    const at = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === 'string') out.set(at, value);
-    else flatten(value, at, out);
-  }
-  return out;
-}
-const english = flatten(en);
-const arabic = flatten(ar);
-
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /** A control of another area (onboarding, sign-in, dialogs) by its English name or any Arabic the catalogues give it. */
-function say(text: string): RegExp {
-  const names = [text, ...[...english].filter(([key, value]) => value === text && arabic.has(key)).map(([key]) => arabic.get(key)!)];
-  return new RegExp(`^(?:${[...new Set(names)].map(escape).join('|')})$`);
-}
+const say = (text: string) => eitherLanguage(text);
 
 /** What the backend itself answers in Arabic: the catalogue's names and descriptions, the promotions. */
 async function backendTexts(request: APIRequestContext): Promise<string[]> {

@@ -1,38 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import ar from '../i18n/ar';
-import en from '../i18n/en';
-import type { Messages } from '../i18n/messages';
 import { initials } from '../ui/format';
 import { DEMO, expect, test } from './fixtures';
+import { eitherLanguage } from './say';
 import { book, visible } from './session';
 
 // Tracking follows the driver on its event stream, with a refresh every 10 s behind it.
 const POLLED = { timeout: 15_000 };
 
-function flatten(messages: Messages, prefix = '', out = new Map<string, string>()) {
-  for (const [key, value] of Object.entries(messages)) {
-    const at = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === 'string') out.set(at, value);
-    else flatten(value, at, out);
-  }
-  return out;
-}
-const english = flatten(en);
-const arabic = flatten(ar);
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/**
- * The name of a control outside this journey's screens (sign-in, tabs): its Arabic where a catalogue words
- * it and its screen already uses it, the English until then.
- */
-function say(text: string): RegExp {
-  const words = new Set([text]);
-  for (const [key, value] of english) if (value === text && arabic.has(key)) words.add(arabic.get(key)!);
-  // Within the name: a tab's also holds its glyph.
-  return new RegExp([...words].map(escape).join('|'));
-}
+// A control outside this journey's screens (sign-in, tabs), by its English or its Arabic name; within the
+// name, as a tab's also holds its glyph.
+const say = (text: string) => eitherLanguage(text, false);
 
 async function apiToken(request: APIRequestContext, path: string, account: { email: string; password: string }) {
   const reply = await request.post(path, { data: account });

@@ -2,32 +2,15 @@ import { readFileSync } from 'node:fs';
 
 import type { Locator, Page } from '@playwright/test';
 
-import ar from '../i18n/ar';
 import en from '../i18n/en';
-import type { Messages } from '../i18n/messages';
 import { expect, test } from './fixtures';
+import { arabicAt, eitherLanguage } from './say';
 import { visible } from './session';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-function flatten(messages: Messages, prefix = '', out = new Map<string, string>()) {
-  for (const [key, value] of Object.entries(messages)) {
-    const at = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === 'string') out.set(at, value);
-    else flatten(value, at, out);
-  }
-  return out;
-}
-const english = flatten(en);
-const arabic = flatten(ar);
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /** A screen of another area reads `text` in English or, once translated, in Arabic: either is found. */
-function either(text: string): RegExp {
-  const forms = new Set([text]);
-  for (const [key, value] of english) if (value === text && arabic.has(key)) forms.add(arabic.get(key)!);
-  return new RegExp(`^(?:${[...forms].map(escape).join('|')})$`);
-}
+const either = (text: string) => eitherLanguage(text);
 
 /** Past the onboarding and signed in with the demo customer, on the customer's tabs. */
 async function signIn(page: Page) {
@@ -76,7 +59,7 @@ test.describe('on a device set to Arabic', () => {
     await expectPage(page, 'ar');
     // The page's description is Arabic too; its title is the brand.
     await expect(page).toHaveTitle('Halvero');
-    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', arabic.get('common.web.description')!);
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', arabicAt('common.web.description')!);
   });
 
   test('the tabs run from the right and the back control sits at the right edge', async ({ page }) => {

@@ -13,7 +13,16 @@ function flatten(messages: Messages, prefix = '', out = new Map<string, string>(
 const english = flatten(en);
 const arabic = flatten(ar);
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+export const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The catalogues' Arabic for the English `text`, or `text` itself where none words it. */
+export function arabicOf(text: string): string {
+  for (const [key, value] of english) if (value === text && arabic.has(key)) return arabic.get(key)!;
+  return text;
+}
+
+/** A text of the catalogues by its key, in Arabic. */
+export const arabicAt = (key: string): string | undefined => arabic.get(key);
 
 /**
  * The control named `text` in English or by its Arabic word from the catalogues: for the screens around a

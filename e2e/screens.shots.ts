@@ -3,11 +3,9 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import ar from '../i18n/ar';
-import en from '../i18n/en';
-import type { Messages } from '../i18n/messages';
 import { ROOT } from './build';
 import { expect, test } from './fixtures';
+import { arabicOf } from './say';
 import { book, visible } from './session';
 
 const OUT = path.join(ROOT, '.local', 'screens');
@@ -16,25 +14,8 @@ const SIZES = [
   { width: 360, height: 800 },
 ];
 
-function flatten(messages: Messages, prefix = '', out = new Map<string, string>()) {
-  for (const [key, value] of Object.entries(messages)) {
-    const at = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === 'string') out.set(at, value);
-    else flatten(value, at, out);
-  }
-  return out;
-}
-const english = flatten(en);
-const arabic = flatten(ar);
-
 /** The text a person reads in that locale where the English one is `text`. */
-function sayer(locale: string) {
-  return (text: string) => {
-    if (!locale.startsWith('ar')) return text;
-    for (const [key, value] of english) if (value === text && arabic.has(key)) return arabic.get(key)!;
-    return text;
-  };
-}
+const sayer = (locale: string) => (text: string) => (locale.startsWith('ar') ? arabicOf(text) : text);
 
 /** Loaded, and no spinner in view (a page still loading after a while is pictured as it is). */
 async function settled(page: Page) {
