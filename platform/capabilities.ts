@@ -8,9 +8,6 @@ export const emailKeyboard: KeyboardTypeOptions = 'email-address';
 /** How a view keeps its input above the on-screen keyboard: iOS pads, Android resizes the window itself. */
 export const keyboardAvoidance: KeyboardAvoidingViewProps['behavior'] = Platform.OS === 'ios' ? 'padding' : undefined;
 
-/** Whether a scroll view reports the end of its momentum. */
-export const reportsMomentumEnd = true;
-
 /** Whether the user can move through past pages by themselves (the browser's back and forward). */
 export const pagesReachableByHistory = false;
 

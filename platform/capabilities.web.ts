@@ -6,9 +6,6 @@ export const emailKeyboard: KeyboardTypeOptions = 'default';
 // The browser keeps the focused field in view by itself.
 export const keyboardAvoidance: KeyboardAvoidingViewProps['behavior'] = undefined;
 
-// Browsers never report the end of momentum.
-export const reportsMomentumEnd = false;
-
 export const pagesReachableByHistory = true;
 
 // The web has no native animation thread: Animated would run every frame in script while the page starts.
