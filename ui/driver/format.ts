@@ -4,26 +4,33 @@ import { isRTL } from '../../i18n/language';
 const AED = new Intl.NumberFormat('en-AE', { maximumFractionDigits: 2 });
 const DAY = new Intl.DateTimeFormat('en-AE', { day: 'numeric', month: 'short' });
 const CLOCK = new Intl.DateTimeFormat('en-AE', { hour: 'numeric', minute: '2-digit' });
-const AED_AR = new Intl.NumberFormat('ar-AE-u-nu-latn', { style: 'currency', currency: 'AED', minimumFractionDigits: 0, maximumFractionDigits: 2 });
-const DAY_AR = new Intl.DateTimeFormat('ar-AE-u-nu-latn', { day: 'numeric', month: 'short' });
-const CLOCK_AR = new Intl.DateTimeFormat('ar-AE-u-nu-latn', { hour: 'numeric', minute: '2-digit' });
+// The Arabic ones are made at first use, so a console shown in English never builds them.
+let arabic: { aed: Intl.NumberFormat; day: Intl.DateTimeFormat; clock: Intl.DateTimeFormat } | null = null;
+function inArabic() {
+  arabic ??= {
+    aed: new Intl.NumberFormat('ar-AE-u-nu-latn', { style: 'currency', currency: 'AED', minimumFractionDigits: 0, maximumFractionDigits: 2 }),
+    day: new Intl.DateTimeFormat('ar-AE-u-nu-latn', { day: 'numeric', month: 'short' }),
+    clock: new Intl.DateTimeFormat('ar-AE-u-nu-latn', { hour: 'numeric', minute: '2-digit' }),
+  };
+  return arabic;
+}
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** "AED 1,234.5" ("1,234.5 د.إ." in Arabic): grouped, at most two decimals; anything that is not a number reads "—". */
 export function aed(amount: unknown): string {
   if (!isNumber(amount)) return '—';
-  return isRTL() ? AED_AR.format(amount) : `AED ${AED.format(amount)}`;
+  return isRTL() ? inArabic().aed.format(amount) : `AED ${AED.format(amount)}`;
 }
 
 /** "24 Dec"; an absent or zero time reads "—". */
 export function dayMonth(at: unknown): string {
-  return isNumber(at) && at !== 0 ? (isRTL() ? DAY_AR : DAY).format(new Date(at)) : '—';
+  return isNumber(at) && at !== 0 ? (isRTL() ? inArabic().day : DAY).format(new Date(at)) : '—';
 }
 
 /** The time of day, as "2:05 pm". */
 export function clockTime(at: number): string {
-  return (isRTL() ? CLOCK_AR : CLOCK).format(new Date(at));
+  return (isRTL() ? inArabic().clock : CLOCK).format(new Date(at));
 }
 
 /** A rating with one decimal; "—" before there is one or when nobody has rated yet. */
