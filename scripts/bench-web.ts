@@ -7,6 +7,8 @@
 //   --runs=N            Lighthouse runs per page (default 3)
 //   --without-sw        measure with the service worker kept out (to see what it costs)
 //   --report-dir=DIR    also write each page's full Lighthouse report there as JSON
+//   --only=PAGES        Lighthouse on these pages only (comma-separated: onboarding, home, tracking), without the
+//                       first-screen and script-size figures
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -36,6 +38,7 @@ const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name
 const REPORT_DIR = option('report-dir');
 const RUNS = Math.max(1, Number(option('runs') ?? 3));
 const WITHOUT_SW = process.argv.includes('--without-sw');
+const ONLY = option('only')?.split(',').filter(Boolean);
 
 const BLANK_APP = path.join(ROOT, 'bench', 'blank-tabs');
 const BLANK_DIR = path.join(ROOT, 'dist-blank');
@@ -168,7 +171,7 @@ async function signIn(page: Page, url: string): Promise<string> {
   return page.url();
 }
 
-type PageCase = { name: string; url: string; signedIn: boolean; open?: (page: Page, home: string) => Promise<string> };
+type PageCase = { key: string; name: string; url: string; signedIn: boolean; open?: (page: Page, home: string) => Promise<string> };
 
 /** A new request by the signed-in customer at a point on the map, opened on its live tracking page. */
 async function newRequest(page: Page, home: string): Promise<string> {
@@ -240,36 +243,41 @@ async function audit(p: PageCase) {
   }
 }
 
+/** The first page's script and the time to the first full screen, each against the blank app. */
+async function startFigures(appUrl: string, blankUrl: string) {
+  const ours = firstPageScript(WEB_DIR);
+  const theirs = firstPageScript(BLANK_DIR);
+  const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+  console.log(
+    `\nfirst page's script: ${kb(ours.raw)} raw, ${kb(ours.gzip)} gzip; blank app ${kb(theirs.raw)} raw, ${kb(theirs.gzip)} gzip — ratio ${(ours.gzip / theirs.gzip).toFixed(2)} (goal ≤ 0.85)`,
+  );
+  const screens = await firstScreens(appUrl, blankUrl);
+  console.log(
+    `first full screen at 390 × 844 (median of ${RUNS}, the gate's ${GATE_HOLD_MS} ms hold taken off; load average ${loadavg()[0].toFixed(2)}):`,
+  );
+  for (const s of screens) console.log(`  ${s.name.padEnd(28)} ${Math.round(median(s.ms))} ms  (runs ${s.ms.map(Math.round).join(' / ')})`);
+  const ratio = (a: number, b: number) => (median(screens[a].ms) / median(screens[b].ms)).toFixed(2);
+  console.log(`  ratio: onboarding ${ratio(0, 2)}×, signed-in home ${ratio(1, 3)}× the blank app (goal ≤ 1.1×)`);
+}
+
 async function main() {
   build();
-  buildBlankApp();
+  if (!ONLY) buildBlankApp();
   const server = await startServer({ webDir: WEB_DIR, env: vapidEnv() });
-  const blank = await startServer({ webDir: BLANK_DIR });
+  const blank = ONLY ? null : await startServer({ webDir: BLANK_DIR });
   try {
-    const ours = firstPageScript(WEB_DIR);
-    const theirs = firstPageScript(BLANK_DIR);
-    const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
-    console.log(
-      `\nfirst page's script: ${kb(ours.raw)} raw, ${kb(ours.gzip)} gzip; blank app ${kb(theirs.raw)} raw, ${kb(theirs.gzip)} gzip — ratio ${(ours.gzip / theirs.gzip).toFixed(2)} (goal ≤ 0.85)`,
-    );
-    const screens = await firstScreens(server.url, blank.url);
-    console.log(
-      `first full screen at 390 × 844 (median of ${RUNS}, the gate's ${GATE_HOLD_MS} ms hold taken off; load average ${loadavg()[0].toFixed(2)}):`,
-    );
-    for (const s of screens) console.log(`  ${s.name.padEnd(28)} ${Math.round(median(s.ms))} ms  (runs ${s.ms.map(Math.round).join(' / ')})`);
-    const ratio = (a: number, b: number) => (median(screens[a].ms) / median(screens[b].ms)).toFixed(2);
-    console.log(`  ratio: onboarding ${ratio(0, 2)}×, signed-in home ${ratio(1, 3)}× the blank app (goal ≤ 1.1×)`);
-
+    if (blank) await startFigures(server.url, blank.url);
     const pages: PageCase[] = [
-      { name: 'onboarding', url: `${server.url}/onboarding`, signedIn: false },
-      { name: 'signed-in home', url: `${server.url}/`, signedIn: true },
-      { name: 'live tracking', url: `${server.url}/`, signedIn: true, open: newRequest },
-    ];
+      { key: 'onboarding', name: 'onboarding', url: `${server.url}/onboarding`, signedIn: false },
+      { key: 'home', name: 'signed-in home', url: `${server.url}/`, signedIn: true },
+      { key: 'tracking', name: 'live tracking', url: `${server.url}/`, signedIn: true, open: newRequest },
+    ].filter((p) => !ONLY || ONLY.includes(p.key));
     console.log(
       `${RUNS} run(s) a page, median shown${WITHOUT_SW ? ', service worker kept out' : ''}; load average ${loadavg()
         .map((l) => l.toFixed(2))
         .join(' ')}`,
     );
+    if (pages.length === 0) throw new Error(`--only: no such page (onboarding, home, tracking)`);
     for (const p of pages) {
       const runs: { target: string; lhr: Report }[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -304,7 +312,7 @@ async function main() {
       }
     }
   } finally {
-    await blank.stop();
+    await blank?.stop();
     await server.stop();
   }
 }

@@ -32,8 +32,10 @@ let prepared = false;
 function prepare() {
   if (prepared) return;
   prepared = true;
-  // The worker is a file of its own under the site's root, where the build copies it.
+  // The worker is a file of its own under the site's root, where the build copies it. One is enough for
+  // the small sources this map draws, and each more is another large script for the phone to compile.
   maplibregl.setWorkerUrl(new URL('/maplibre-gl-worker.mjs', window.location.href).href);
+  maplibregl.setWorkerCount(1);
   const style = document.createElement('style');
   style.textContent = CSS;
   document.head.appendChild(style);
@@ -140,6 +142,9 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
         center: lngLat(from),
         zoom: PICKUP_ZOOM,
         interactive: false,
+        // The style built in is fixed and checked by its tests; a street style from elsewhere is checked as it loads.
+        validateStyle: !!styleUrl,
+        renderWorldCopies: false,
         attributionControl: styleUrl ? { compact: true } : false,
         fadeDuration: 0,
       });

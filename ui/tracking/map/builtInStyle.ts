@@ -9,28 +9,57 @@ const LAND_FILL = '#F4F1EA';
 const BORDER_LINE = '#B9B2A4';
 const ROAD_LINE = '#F2B766';
 
-const lines = (all: [number, number][][]) => ({
-  type: 'FeatureCollection' as const,
-  features: all.map((coordinates) => ({ type: 'Feature' as const, properties: {}, geometry: { type: 'LineString' as const, coordinates } })),
+// The outline is coarse (a few hundred points drawn to ~1 km): cut into tiles no finer than this and
+// scaled up beyond it, one source for all of it, the map cuts and uploads a tile or two instead of dozens.
+const OUTLINE_MAX_ZOOM = 8;
+
+type Kind = 'land' | 'border' | 'road';
+const line = (kind: Kind, coordinates: [number, number][]) => ({
+  type: 'Feature' as const,
+  properties: { kind },
+  geometry: { type: 'LineString' as const, coordinates },
 });
+const ofKind = (kind: Kind) => ['==', ['get', 'kind'], kind] as ['==', ['get', string], string];
 
 /** A style that needs nothing from the network: water, the land, emirate borders and the motorways. */
 export function builtInStyle(): StyleSpecification {
   return {
     version: 8,
     sources: {
-      land: { type: 'geojson', data: { type: 'Feature', properties: {}, geometry: { type: 'Polygon', coordinates: [LAND] } } },
-      borders: { type: 'geojson', data: lines(BORDERS) },
-      roads: { type: 'geojson', data: lines(ROADS) },
+      uae: {
+        type: 'geojson',
+        maxzoom: OUTLINE_MAX_ZOOM,
+        data: {
+          type: 'FeatureCollection',
+          features: [
+            { type: 'Feature', properties: { kind: 'land' }, geometry: { type: 'Polygon', coordinates: [LAND] } },
+            ...BORDERS.map((coordinates) => line('border', coordinates)),
+            ...ROADS.map((coordinates) => line('road', coordinates)),
+          ],
+        },
+      },
     },
     layers: [
       { id: 'water', type: 'background', paint: { 'background-color': WATER } },
-      { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': LAND_FILL, 'fill-outline-color': theme.colors.border } },
-      { id: 'borders', type: 'line', source: 'borders', paint: { 'line-color': BORDER_LINE, 'line-width': 1.2, 'line-dasharray': [3, 2] } },
+      {
+        id: 'land',
+        type: 'fill',
+        source: 'uae',
+        filter: ofKind('land'),
+        paint: { 'fill-color': LAND_FILL, 'fill-outline-color': theme.colors.border },
+      },
+      {
+        id: 'borders',
+        type: 'line',
+        source: 'uae',
+        filter: ofKind('border'),
+        paint: { 'line-color': BORDER_LINE, 'line-width': 1.2, 'line-dasharray': [3, 2] },
+      },
       {
         id: 'roads',
         type: 'line',
-        source: 'roads',
+        source: 'uae',
+        filter: ofKind('road'),
         layout: { 'line-cap': 'round', 'line-join': 'round' },
         paint: { 'line-color': ROAD_LINE, 'line-width': ['interpolate', ['linear'], ['zoom'], 6, 1.5, 12, 5] },
       },

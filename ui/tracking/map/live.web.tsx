@@ -8,19 +8,13 @@ export type { LatLng, LiveMapProps, UnitPosition } from './live';
 // Its own chunk: the map library is fetched only when a tracking screen has a place to show.
 const LiveMapView = lazy(() => import('./LiveMapView'));
 
-let webgl: boolean | null = null;
-
-/** Whether this browser can draw WebGL at all; asked once. */
+/**
+ * Whether this browser has WebGL 2, which the map library needs. Only the interface is looked for: making a
+ * context to try it would cost a context of its own on every screen; a browser that has it but cannot
+ * start one fails in the map's own start, which gives way to the still picture.
+ */
 export function liveMapAvailable(): boolean {
-  if (webgl === null) {
-    try {
-      const canvas = document.createElement('canvas');
-      webgl = !!(canvas.getContext('webgl2') ?? canvas.getContext('webgl'));
-    } catch {
-      webgl = false;
-    }
-  }
-  return webgl;
+  return typeof WebGL2RenderingContext !== 'undefined';
 }
 
 function LiveMapWeb(props: LiveMapProps) {
