@@ -104,6 +104,31 @@ describe('the customer side of a request', () => {
     expect(again).not.toBe('Could not submit your rating.');
   });
 
+  it('an answer with nothing new keeps the copy held and tells no screen; a change replaces it', async () => {
+    const created = await create();
+    await requests().refreshOne(created.id);
+    const held = find(created.id)!;
+    const heard: unknown[] = [];
+    const stop = customer.requests.useRequestStore.subscribe((s) => heard.push(s));
+    try {
+      await requests().refreshOne(created.id);
+      expect(find(created.id)).toBe(held);
+      expect(heard).toHaveLength(0);
+
+      const jobs = driver.driver.useDriverStore;
+      await jobs.getState().refresh();
+      expect(await jobs.getState().accept(created.id)).toBeUndefined();
+      await requests().refreshOne(created.id);
+      expect(find(created.id)?.status).toBe('accepted');
+      expect(heard).toHaveLength(1);
+    } finally {
+      stop();
+      await driver.driver.useDriverStore.getState().refresh();
+      const active = driver.driver.useDriverStore.getState().active;
+      if (active) await requests().cancel(active.id);
+    }
+  });
+
   it('cancels a request and answers the backend text on a second cancel', async () => {
     const created = await create({ ...towing, notes: undefined });
     expect(created).not.toHaveProperty('notes');

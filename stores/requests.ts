@@ -168,6 +168,8 @@ function bookingOf(reply: unknown): ServiceRequest {
 // cancel or the rating it crossed) and must not put the old state back.
 function fresher(held: ServiceRequest, reply: ServiceRequest): ServiceRequest {
   if (reply.timeline.length < held.timeline.length) return held;
+  // The same booking again (a poll or an event with nothing new): the copy held stays, so no screen redraws.
+  if (JSON.stringify(reply) === JSON.stringify(held)) return held;
   if (reply.timeline.length === held.timeline.length && held.rating && !reply.rating) return held;
   return reply;
 }
@@ -199,7 +201,11 @@ function keyFor(body: object): { value: string; done: () => void } {
 
 export const useRequestStore = create<RequestStore>()((set, get) => {
   // Replaces the entry of this id where it stands; an unknown id leaves the list alone.
-  const replace = (id: string, request: ServiceRequest) => set({ requests: get().requests.map((r) => (r.id === id ? fresher(r, request) : r)) });
+  const replace = (id: string, request: ServiceRequest) => {
+    const { requests } = get();
+    const next = requests.map((r) => (r.id === id ? fresher(r, request) : r));
+    if (next.some((r, i) => r !== requests[i])) set({ requests: next });
+  };
 
   // Bumped by sign-out and by a reply holding the whole list: a later page asked for before is dropped.
   let generation = 0;
