@@ -1,4 +1,8 @@
-import { i18n, isRTL, language, resolveLanguage, setLanguage, t } from '.';
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement, useMemo } from 'react';
+import { Text } from 'react-native';
+
+import { i18n, isRTL, language, resolveLanguage, setLanguage, t, useT } from '.';
 import { ltr } from '../ui/format';
 import { languageOfTag } from './language';
 
@@ -39,5 +43,25 @@ describe('the language', () => {
     await setLanguage('ar');
     const forms = [0, 1, 2, 3, 11, 100].map((count) => t('n', { ns: 'probe', count } as never));
     expect(forms).toEqual(['z', 'o', 't', 'f', 'm', 'x']);
+  });
+});
+
+describe('a component’s texts', () => {
+  // The label is worked out once per translate function, as a screen's memo over `t` would be.
+  function Label() {
+    const tr = useT();
+    const label = useMemo(() => tr('common.cancel'), [tr]);
+    return createElement(Text, null, `${label} / ${tr('common.tagline')}`);
+  }
+
+  it('follow a change of language, memos over `t` included, and come back', async () => {
+    render(createElement(Label));
+    expect(screen.getByText(`Cancel / ${t('common.tagline')}`)).toBeTruthy();
+    await act(() => setLanguage('ar'));
+    const arabic = i18n.getFixedT('ar');
+    expect(screen.getByText(`${arabic('common.cancel')} / ${arabic('common.tagline')}`)).toBeTruthy();
+    expect(arabic('common.cancel')).toBe('إلغاء');
+    await act(() => setLanguage('en'));
+    expect(screen.getByText(`Cancel / ${t('common.tagline')}`)).toBeTruthy();
   });
 });

@@ -1,8 +1,7 @@
 import './polyfill';
 
-import { createInstance } from 'i18next';
+import { createInstance, type TFunction } from 'i18next';
 import { useSyncExternalStore } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { loadArabic } from './arabic';
 import en from './en';
@@ -12,7 +11,7 @@ export { isRTL, language, onLanguageChange, type Language, type LanguageChoice }
 
 export const i18n = createInstance();
 
-void i18n.use(initReactI18next).init({
+void i18n.init({
   lng: 'en',
   fallbackLng: 'en',
   resources: { en: { translation: en } },
@@ -29,9 +28,22 @@ i18n.on('languageChanged', (next: string) => setCurrentLanguage(next === 'ar' ? 
 /** Translates outside React (stores, dialogs); components use useT() so they follow a change of language. */
 export const t = i18n.t.bind(i18n) as typeof i18n.t;
 
+// One translate function per language: a component's `t` is a new one exactly when the language changes,
+// so memos and effects that depend on it follow a switch.
+const translators = new Map<Language, TFunction>();
+
+function translatorOf(lng: Language): TFunction {
+  let translate = translators.get(lng);
+  if (!translate) {
+    translate = i18n.getFixedT(lng);
+    translators.set(lng, translate);
+  }
+  return translate;
+}
+
 /** The translate function of a component, which renders again when the language changes. */
-export function useT() {
-  return useTranslation().t;
+export function useT(): TFunction {
+  return translatorOf(useLanguage());
 }
 
 /** The language shown, for a component that lays itself out by it (mirrored glyphs, formatted values). */
