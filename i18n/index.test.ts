@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createElement, useMemo } from 'react';
 import { Text } from 'react-native';
 
-import { i18n, isRTL, language, resolveLanguage, setLanguage, t, useT } from '.';
+import { englishComplete, englishReady, i18n, isRTL, language, resolveLanguage, setLanguage, t, useT } from '.';
 import { ltr } from '../ui/format';
 import { languageOfTag } from './language';
 
@@ -63,5 +63,29 @@ describe('a component’s texts', () => {
     expect(arabic('common.cancel')).toBe('إلغاء');
     await act(() => setLanguage('en'));
     expect(screen.getByText(`Cancel / ${t('common.tagline')}`)).toBeTruthy();
+  });
+});
+
+describe('English past the first pages, as the web loads it', () => {
+  it('is not there at first, is asked again after a failed load, and then words every area', async () => {
+    const { firstEnglish } = jest.requireActual<typeof import('./english.web')>('./english.web');
+    const rest = jest.requireActual<typeof import('./en/rest')>('./en/rest').default;
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(rest);
+    let web!: typeof import('.');
+    jest.isolateModules(() => {
+      jest.doMock('./english', () => ({ firstEnglish, loadRestOfEnglish: load }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh instance with the web's loader
+      web = require('.');
+    });
+    expect([web.englishComplete(), web.t('driver.board.defaultName'), web.t('common.cancel')]).toEqual([false, 'driver.board.defaultName', 'Cancel']);
+    await web.englishReady();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect([web.englishComplete(), web.t('driver.board.defaultName'), web.t('common.cancel')]).toEqual([true, 'Driver', 'Cancel']);
+  });
+
+  it('is there from the start on a phone', async () => {
+    expect(englishComplete()).toBe(true);
+    await expect(englishReady()).resolves.toBeUndefined();
+    expect(t('driver.board.defaultName')).toBe('Driver');
   });
 });
