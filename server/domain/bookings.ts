@@ -138,7 +138,7 @@ export async function recordStatus(db: Db, bookingId: string, status: BookingSta
   await announce(db, 'jobs', [...(b.driverId ? [driverTopic(b.driverId)] : []), ...(offersChanged ? [OFFERS_TOPIC] : [])]);
   // Pushed to the customer's devices with the same words, in each device's language; a new request is also an offer for free drivers.
   await queueForCustomer(db, b.customerId, { ...english, ...about, url: `/tracking/${b.id}`, tag: `booking-${b.id}` }, at);
-  if (status === 'pending') await queueForFreeDrivers(db, offerMessage(b), at);
+  if (status === 'pending') await queueForFreeDrivers(db, () => offerMessage(b), at);
 }
 
 function offerMessage(b: BookingRow): PushMessage {
