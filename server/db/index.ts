@@ -241,20 +241,26 @@ class LockWaitingSqliteDriver implements Driver {
   }
 }
 
+/**
+ * Taken in the order asked for, and handed straight to the next in line: a hundred requests waiting
+ * for the connection wake one at a time, not all of them at every release.
+ */
 class Mutex {
-  private held: Promise<void> | null = null;
-  private release: (() => void) | null = null;
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
 
-  async lock(): Promise<void> {
-    while (this.held) await this.held;
-    this.held = new Promise((r) => (this.release = r));
+  lock(): Promise<void> {
+    if (!this.held) {
+      this.held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   unlock(): void {
-    const release = this.release;
-    this.held = null;
-    this.release = null;
-    release?.();
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
   }
 }
 
