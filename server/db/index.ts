@@ -515,17 +515,22 @@ export const MAX_GROUP = 32;
 function inWriteGroup<T>(groups: WriteGroups, db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     groups.queue.push({ work, resolve: resolve as (value: never) => void, reject });
-    if (!groups.running) void runGroups(groups, db);
+    if (!groups.running) startGroup(groups, db);
   });
 }
 
-async function runGroups(groups: WriteGroups, db: Db): Promise<void> {
+/**
+ * A group starts once the requests that have arrived meanwhile have had their turn: each of them runs up
+ * to its own write without waiting on any input, so started at once a group would hold just the first.
+ */
+function startGroup(groups: WriteGroups, db: Db): void {
   groups.running = true;
-  try {
-    while (groups.queue.length > 0) await runGroup(groups, db);
-  } finally {
-    groups.running = false;
-  }
+  setImmediate(() => {
+    void runGroup(groups, db).finally(() => {
+      if (groups.queue.length > 0) startGroup(groups, db);
+      else groups.running = false;
+    });
+  });
 }
 
 type Outcome = { member: Member; hooks: (() => void)[] } & ({ ok: true; value: unknown } | { ok: false; error: unknown });
