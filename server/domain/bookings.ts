@@ -6,6 +6,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { engineOf, inWriteTransaction, type Db } from '../db';
 import { announce, announcedBy, bookingTopic, driverTopic, encodeSignal, LIVE_CHANNEL, OFFERS_TOPIC, type Signal } from '../live/bus';
 import { findService } from './catalogue';
+import { runCreation } from './creationBatches';
 import { conflict, invalid, mismatch, notFound, rateLimited } from './errors';
 import { distanceKm, etaMinutes, type LatLng } from './geo';
 import { newId, newOtp, newReference } from './ids';
@@ -429,16 +430,9 @@ export async function createBooking(
   );
 }
 
-type OneStatementOutcome =
-  | { outcome: 'created'; paymentMethod: string }
-  | { outcome: 'clash' | 'no-customer' | 'rate' }
-  | { outcome: 'open-cap'; open: number }
-  | { outcome: 'sos-under-way'; bookingId: string; reference: string }
-  | { outcome: 'earlier' | 'mismatch'; bookingId: string };
-
 /**
  * PostgreSQL: the whole creation is one call of create_booking (see its migration), one round trip
- * that holds the customer's lock only while the server runs it. The texts are rendered here first;
+ * that holds the customer's lock only while the server runs it (see creationBatches for several at once). The texts are rendered here first;
  * a reference that turns out to be taken (rare) is drawn again and the call repeated.
  */
 async function createInOneStatement(
@@ -497,8 +491,7 @@ async function createInOneStatement(
       customerPush: { ...english, ...about, url: `/tracking/${b.id}`, tag: `booking-${b.id}` },
       offerPush: offerMessage(b),
     };
-    const { rows } = await sql<{ r: OneStatementOutcome }>`SELECT create_booking(${JSON.stringify(call)}::jsonb) AS r`.execute(db);
-    const r = rows[0].r;
+    const r = await runCreation(db, call);
     switch (r.outcome) {
       case 'created':
         announcedBy(db, signals);

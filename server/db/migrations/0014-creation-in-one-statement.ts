@@ -1,6 +1,6 @@
 import type { Migration } from '../migrate';
 
-// On PostgreSQL a booking is created by one call, one round trip: the customer's row is locked, the
+// On PostgreSQL a booking is created by one call, one round trip (or several in one, see below): the customer's row is locked, the
 // caps are checked against that customer's bookings, the booking, its first event, its notification,
 // its change signals and its push messages are written, all in the statement's own transaction.
 // Each statement inside takes a fresh snapshot, so the counts see every booking committed by the
@@ -80,6 +80,20 @@ const CREATE_BOOKING = `
         VALUES (b.customer_id, p->>'key', p->>'fingerprint', b.id, now_ms);
     END IF;
     RETURN jsonb_build_object('outcome', 'created', 'paymentMethod', b.payment_method);
+  END $$;
+
+  -- Several creations in one transaction: one commit (and one flush of the log) for all of them.
+  -- Customers are locked in one order, so two batches never wait on each other in a circle.
+  CREATE FUNCTION create_bookings(calls jsonb) RETURNS jsonb LANGUAGE plpgsql AS $$
+  DECLARE
+    results jsonb[] := array_fill(NULL::jsonb, ARRAY[jsonb_array_length(calls)]);
+    item record;
+  BEGIN
+    FOR item IN SELECT c.value, c.i FROM jsonb_array_elements(calls) WITH ORDINALITY AS c (value, i)
+        ORDER BY c.value->'booking'->>'customer_id', c.i LOOP
+      results[item.i] := create_booking(item.value);
+    END LOOP;
+    RETURN to_jsonb(results);
   END $$;
 `;
 
