@@ -432,8 +432,9 @@ export async function createBooking(
 
 /**
  * PostgreSQL: the whole creation is one call of create_booking (see its migration), one round trip
- * that holds the customer's lock only while the server runs it (see creationBatches for several at once). The texts are rendered here first;
- * a reference that turns out to be taken (rare) is drawn again and the call repeated.
+ * that holds the customer's lock only while the server runs it (under load several calls go in one,
+ * see creationBatches). The texts are rendered here first; a reference that turns out to be taken
+ * (rare) is drawn again and the call repeated.
  */
 async function createInOneStatement(
   db: Db,
