@@ -7,6 +7,7 @@
 //   --runs=N            Lighthouse runs per page (default 3)
 //   --without-sw        measure with the service worker kept out (to see what it costs)
 //   --report-dir=DIR    also write each page's full Lighthouse report there as JSON
+//   --only=A,B          measure only these parts: screens, onboarding, home, tracking (default all)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -36,6 +37,8 @@ const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name
 const REPORT_DIR = option('report-dir');
 const RUNS = Math.max(1, Number(option('runs') ?? 3));
 const WITHOUT_SW = process.argv.includes('--without-sw');
+const ONLY = option('only')?.split(',');
+const measures = (part: string) => !ONLY || ONLY.includes(part);
 
 const BLANK_APP = path.join(ROOT, 'bench', 'blank-tabs');
 const BLANK_DIR = path.join(ROOT, 'dist-blank');
@@ -252,19 +255,23 @@ async function main() {
     console.log(
       `\nfirst page's script: ${kb(ours.raw)} raw, ${kb(ours.gzip)} gzip; blank app ${kb(theirs.raw)} raw, ${kb(theirs.gzip)} gzip — ratio ${(ours.gzip / theirs.gzip).toFixed(2)} (goal ≤ 0.85)`,
     );
-    const screens = await firstScreens(server.url, blank.url);
-    console.log(
-      `first full screen at 390 × 844 (median of ${RUNS}, the gate's ${GATE_HOLD_MS} ms hold taken off; load average ${loadavg()[0].toFixed(2)}):`,
-    );
-    for (const s of screens) console.log(`  ${s.name.padEnd(28)} ${Math.round(median(s.ms))} ms  (runs ${s.ms.map(Math.round).join(' / ')})`);
-    const ratio = (a: number, b: number) => (median(screens[a].ms) / median(screens[b].ms)).toFixed(2);
-    console.log(`  ratio: onboarding ${ratio(0, 2)}×, signed-in home ${ratio(1, 3)}× the blank app (goal ≤ 1.1×)`);
+    if (measures('screens')) {
+      const screens = await firstScreens(server.url, blank.url);
+      console.log(
+        `first full screen at 390 × 844 (median of ${RUNS}, the gate's ${GATE_HOLD_MS} ms hold taken off; load average ${loadavg()[0].toFixed(2)}):`,
+      );
+      for (const s of screens) console.log(`  ${s.name.padEnd(28)} ${Math.round(median(s.ms))} ms  (runs ${s.ms.map(Math.round).join(' / ')})`);
+      const ratio = (a: number, b: number) => (median(screens[a].ms) / median(screens[b].ms)).toFixed(2);
+      console.log(`  ratio: onboarding ${ratio(0, 2)}×, signed-in home ${ratio(1, 3)}× the blank app (goal ≤ 1.1×)`);
+    }
 
-    const pages: PageCase[] = [
-      { name: 'onboarding', url: `${server.url}/onboarding`, signedIn: false },
-      { name: 'signed-in home', url: `${server.url}/`, signedIn: true },
-      { name: 'live tracking', url: `${server.url}/`, signedIn: true, open: newRequest },
-    ];
+    const pages = (
+      [
+        { part: 'onboarding', name: 'onboarding', url: `${server.url}/onboarding`, signedIn: false },
+        { part: 'home', name: 'signed-in home', url: `${server.url}/`, signedIn: true },
+        { part: 'tracking', name: 'live tracking', url: `${server.url}/`, signedIn: true, open: newRequest },
+      ] satisfies (PageCase & { part: string })[]
+    ).filter((p) => measures(p.part));
     console.log(
       `${RUNS} run(s) a page, median shown${WITHOUT_SW ? ', service worker kept out' : ''}; load average ${loadavg()
         .map((l) => l.toFixed(2))
