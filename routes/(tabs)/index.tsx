@@ -1,5 +1,5 @@
 import { router, useFocusEffect } from 'expo-router';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -88,8 +88,8 @@ const openService = (s: Service) => router.push(`/service/${s.id}`);
 const openPromotion = () => router.push('/(tabs)/services');
 
 // The home's loads land one by one as it opens, each a render of the screen: the sections whose inputs
-// are unchanged skip it (each still follows a change of language itself).
-const Top = memo(TopRow);
+// are unchanged skip it (each still follows a change of language itself). The top row is drawn each time:
+// its greeting follows the clock.
 const Search = memo(SearchBox);
 const Sos = memo(SosPanel);
 const Header = memo(SectionHeader);
@@ -137,12 +137,16 @@ export default function Home() {
     }, []),
   );
 
+  // What lies below the first screen (the providers, the offer, the figures) comes in a second render that
+  // yields to the browser, so the first one that shows the screen is shorter.
+  const below = useDeferredValue(true, false);
+
   const completed = requests.filter((r) => r.status === 'completed');
   const spent = completed.reduce((sum, r) => sum + r.price.total, 0);
 
   return (
     <Screen scroll edges={['top']}>
-      <Top
+      <TopRow
         name={name}
         photo={photo}
         unread={unread}
@@ -158,10 +162,13 @@ export default function Home() {
       <Grid services={services} pending={catalogPending} onOpen={openService} />
 
       <Header title={tr('customer.home.topRated')} style={styles.section} />
-      <ProviderStrip />
-
-      {promo ? <Banner promo={promo} onPress={openPromotion} /> : null}
-      <Totals completed={completed.length} spent={spent} balance={balance} />
+      {below ? (
+        <>
+          <ProviderStrip />
+          {promo ? <Banner promo={promo} onPress={openPromotion} /> : null}
+          <Totals completed={completed.length} spent={spent} balance={balance} />
+        </>
+      ) : null}
       <View style={styles.end} />
     </Screen>
   );
