@@ -94,6 +94,8 @@ test('offline, a reload starts the app from the shell and shows the signed-in sc
   await expect(visible(page.getByText('Could not load notifications'))).toBeVisible();
   await expect(visible(page.getByText('Could not reach Stradion. Check your connection and try again.'))).toBeVisible();
   await expect(visible(page.getByRole('button', { name: 'Try again' }))).toBeVisible();
+  // The map's worker too, or the tracking map could not draw its built-in outline offline.
+  expect(await page.evaluate(async () => (await fetch('/maplibre-gl-worker.mjs')).ok)).toBe(true);
   await context.setOffline(false);
 });
 

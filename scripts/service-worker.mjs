@@ -122,7 +122,8 @@ export async function writeServiceWorker(dir) {
   preloadFirstRoutes(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,webp,svg,ico,webmanifest}'],
+    // .mjs: the map's worker, which the tracking map cannot draw without (offline included).
+    globPatterns: ['**/*.{html,js,mjs,css,ttf,otf,woff,woff2,png,jpg,jpeg,webp,svg,ico,webmanifest}'],
     globIgnores: [
       'sw.js',
       'push-sw.js',

@@ -95,6 +95,20 @@ describe('position reports', () => {
     expect(r.body.error).toMatch(message);
   });
 
+  test.each([
+    ['an infinite latitude', '{"lat": 1e400, "lng": 55}', /lat/],
+    ['an infinite speed', '{"lat": 25, "lng": 55, "speed": -1e400}', /speed/],
+  ])('%s is refused with 400', async (_name, body, message) => {
+    const driver = await onlineDriver(server, api);
+    const res = await fetch(`${server.url}/api/driver/position`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${driver}` },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toMatch(message);
+  });
+
   test('a report with every field is taken; an offline driver is refused with 409', async () => {
     const driver = await onlineDriver(server, api);
     expect((await report(driver, { lat: 25.1, lng: 55.2, accuracy: 8, heading: 90, speed: 12 })).status).toBe(204);

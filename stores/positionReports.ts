@@ -5,6 +5,8 @@ import type { DevicePosition } from './driver';
 
 const SEND_EVERY_MS = 5000;
 const SEND_AFTER_M = 25;
+// Checked every second, so a reading sent early (after 25 m) is followed 5 s later, not at the next 5 s tick.
+const CHECK_EVERY_MS = 1000;
 
 let sent: { at: number; p: DevicePosition } | null = null;
 let latest: DevicePosition | null = null;
@@ -21,8 +23,8 @@ export function queueReport(p: DevicePosition) {
   latest = p;
   if (!sent || Date.now() - sent.at >= SEND_EVERY_MS || metresBetween(sent.p, p) >= SEND_AFTER_M) send(p);
   ticker ??= setInterval(() => {
-    if (latest && sent && Date.now() - sent.at >= SEND_EVERY_MS - 100) send(latest);
-  }, SEND_EVERY_MS);
+    if (latest && sent && Date.now() - sent.at >= SEND_EVERY_MS) send(latest);
+  }, CHECK_EVERY_MS);
 }
 
 /** Off duty or signed out: nothing more is sent. */

@@ -123,8 +123,26 @@ describe('npm start on the console', () => {
     });
   const get = (url: string) =>
     new Promise<number>((resolve, reject) => http.get(url, (res) => (res.resume(), resolve(res.statusCode ?? 0))).on('error', reject));
+  const post = (url: string, body: unknown, token?: string) =>
+    new Promise<{ status: number; json: Record<string, unknown> }>((resolve, reject) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) };
+      const req = http.request(url, { method: 'POST', headers }, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text || '{}') }));
+      });
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
+  // npm start's own VAPID pair, kept beside the demo database.
+  const vapidFile = path.resolve(__dirname, '../.local/vapid.json');
+  const demoCustomer = () => {
+    const env = fs.readFileSync(path.resolve(__dirname, '../.env.development'), 'utf8');
+    const value = (name: string) => new RegExp(`^${name}=(.*)$`, 'm').exec(env)![1];
+    return { email: value('HALVERO_DEMO_CUSTOMER_EMAIL'), password: value('HALVERO_DEMO_CUSTOMER_PASSWORD') };
+  };
 
-  it('logs no line per request and ends with the banner; HALVERO_LOG_REQUESTS=1 brings the lines back', async () => {
+  it('logs no line per request and ends with the banner; HALVERO_LOG_REQUESTS=1 brings the lines back; its VAPID pair is made once and reaches the server', async () => {
     const dir = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'start-'));
     const web = path.join(dir, 'web');
     fs.mkdirSync(web);
@@ -148,19 +166,38 @@ describe('npm start on the console', () => {
       const deadline = Date.now() + 60_000;
       while (!out.includes('Stop with Ctrl+C.') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
       const before = out;
-      for (const p of ['/api/health', '/api/customer/services', '/']) expect(await get(`http://127.0.0.1:${port}${p}`)).toBe(200);
       // The server has written whatever it says about those requests by the time it has exited.
       const exited = new Promise((r) => child.on('exit', r));
-      child.kill('SIGTERM');
-      await exited;
+      try {
+        for (const p of ['/api/health', '/api/customer/services', '/']) expect(await get(`http://127.0.0.1:${port}${p}`)).toBe(200);
+        // The server was given the pair: it takes a browser's subscription, which it refuses without one.
+        const signIn = await post(`http://127.0.0.1:${port}/api/customer/auth/login`, demoCustomer());
+        expect(signIn.status).toBe(200);
+        const device = {
+          endpoint: `https://fcm.googleapis.com/fcm/send/start-${port}`,
+          keys: { p256dh: pair().publicKey, auth: 'AAAAAAAAAAAAAAAAAAAAAA' },
+        };
+        expect((await post(`http://127.0.0.1:${port}/api/customer/push-subscriptions`, device, signIn.json.token as string)).status).toBe(201);
+      } finally {
+        // Stopped after a failed check too, or it would hold the test run open.
+        child.kill('SIGTERM');
+        await exited;
+      }
       return { before, out };
     };
+    const pair = () => JSON.parse(fs.readFileSync(vapidFile, 'utf8')) as { publicKey: string; privateKey: string };
     try {
       const quiet = await run({});
+      const made = pair();
+      expect(Buffer.from(made.publicKey, 'base64url')).toHaveLength(65);
+      expect(Buffer.from(made.privateKey, 'base64url')).toHaveLength(32);
       expect(quiet.before.trimEnd()).toMatch(/Halvero is running at http:\/\/localhost:\d+[\s\S]*Stop with Ctrl\+C\.$/);
       expect(quiet.out).not.toMatch(/GET \/api\/customer\/services 200/);
       const logged = await run({ HALVERO_LOG_REQUESTS: '1' });
       expect(logged.out).toMatch(/GET \/api\/customer\/services 200/);
+      // Made once: the next start keeps the pair.
+      expect(logged.out).not.toMatch(/Made a VAPID key pair/);
+      expect(pair()).toEqual(made);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -134,8 +134,20 @@ export class PositionWriter {
   private readonly waiting = new Map<string, { report: Stored; timer: NodeJS.Timeout }>();
   private readonly inFlight = new Set<Promise<void>>();
   private lastSweep = 0;
+  private readonly sweeper: NodeJS.Timeout;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    sweepEveryMs = SWEEP_EVERY_MS,
+  ) {
+    // Also on a clock: a driver who stops reporting (app killed, phone off) still has a position on file.
+    this.sweeper = setInterval(() => {
+      deleteOldPositions(this.db, Date.now()).catch((e: unknown) => {
+        process.stderr.write(`[halvero] could not delete old positions: ${e instanceof Error ? e.message : String(e)}\n`);
+      });
+    }, sweepEveryMs);
+    this.sweeper.unref();
+  }
 
   async report(driverId: string, body: Record<string, unknown>, now = Date.now()): Promise<void> {
     const p = checkReport(body);
@@ -184,6 +196,7 @@ export class PositionWriter {
 
   /** Writes what is still held back; on shutdown, before the database closes. */
   async flush(): Promise<void> {
+    clearInterval(this.sweeper);
     for (const [driverId, w] of this.waiting) {
       clearTimeout(w.timer);
       this.track(this.write(driverId, w.report));

@@ -57,9 +57,9 @@ beforeEach(() => {
 });
 afterEach(() => settings.mockRestore());
 
-function serve(o: { profile?: Partial<DriverInfo>; offers?: DriverJob[] }) {
+function serve(o: { profile?: Partial<DriverInfo>; offers?: DriverJob[]; active?: DriverJob }) {
   backend.me = { body: { driver: driverInfo(o.profile), today: { jobs: 0, earnings: 0 } } };
-  backend.jobs = { body: { offers: o.offers ?? [], active: null, eligible: true, reason: null } };
+  backend.jobs = { body: { offers: o.offers ?? [], active: o.active ?? null, eligible: !o.active, reason: null } };
 }
 
 async function open() {
@@ -105,5 +105,46 @@ describe('location line on the jobs board', () => {
     await act(async () => undefined);
     expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
     expect(screen.queryByText(LINE)).toBeNull();
+  });
+});
+
+describe('distance to the pickup on the active job', () => {
+  // Accepted, with the pickup in Dubai Marina.
+  const accepted = job({
+    id: 'a1',
+    status: 'accepted',
+    statusLabel: 'Accepted',
+    step: 0,
+    nextStatus: 'enroute',
+    nextLabel: 'En route',
+    pickupPoint: { lat: 25.0805, lng: 55.1403 },
+  });
+  const fix = (latitude: number, longitude: number) =>
+    act(async () => device.fixes[0]({ coords: { latitude, longitude, accuracy: 10, heading: -1, speed: -1 } }));
+
+  it("follows the driver's own position, and shows nothing until the device gives one", async () => {
+    device.granted = true;
+    serve({ profile: { availability: 'BUSY' }, active: accepted });
+    await open();
+    await eventually(() => expect(screen.getByText('Dubai Marina, Dubai')).toBeTruthy());
+    await eventually(() => expect(device.fixes).toHaveLength(1));
+    expect(screen.queryByText('Distance to pickup')).toBeNull();
+
+    // Downtown Dubai, 18.6 km off in a straight line; then Sheikh Zayed Road by the Marina, 4.5 km.
+    await fix(25.2, 55.27);
+    await eventually(() => expect(screen.getByText('19 km')).toBeTruthy());
+    expect(screen.getByText('Distance to pickup')).toBeTruthy();
+    await fix(25.1, 55.18);
+    await eventually(() => expect(screen.getByText('4.5 km')).toBeTruthy());
+  });
+
+  it('is left out for a job whose pickup has no coordinates', async () => {
+    device.granted = true;
+    serve({ profile: { availability: 'BUSY' }, active: { ...accepted, pickupPoint: null } });
+    await open();
+    await eventually(() => expect(device.fixes).toHaveLength(1));
+    await fix(25.1, 55.18);
+    await eventually(() => expect(driver.useDriverStore.getState().position).not.toBeNull());
+    expect(screen.queryByText('Distance to pickup')).toBeNull();
   });
 });
