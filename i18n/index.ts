@@ -4,6 +4,7 @@ import { createInstance, type TFunction } from 'i18next';
 import { useSyncExternalStore } from 'react';
 
 import { loadArabic } from './arabic';
+import { deviceLanguageTag } from './deviceTag';
 import { firstEnglish, loadRestOfEnglish } from './english';
 import { language, languageOfTag, onLanguageChange, setCurrentLanguage, type Language, type LanguageChoice } from './language';
 
@@ -92,10 +93,7 @@ function subscribeLanguage(listener: () => void): () => void {
 /** The device's first preferred language, as far as the app speaks it. */
 export function systemLanguage(): Language {
   try {
-    // Loaded here, not at the top, so tests and the server-side tools never need the native module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- read at first use
-    const { getLocales } = require('expo-localization') as typeof import('expo-localization');
-    return languageOfTag(getLocales()[0]?.languageTag);
+    return languageOfTag(deviceLanguageTag());
   } catch {
     return 'en';
   }

@@ -7,8 +7,8 @@
 //   --runs=N            Lighthouse runs per page (default 3)
 //   --without-sw        measure with the service worker kept out (to see what it costs)
 //   --report-dir=DIR    also write each page's full Lighthouse report there as JSON
-//   --only=PAGES        Lighthouse on these pages only (comma-separated: onboarding, home, tracking), without the
-//                       first-screen and script-size figures
+//   --only=A,B          measure only these parts (default all): screens (the first screen and the script
+//                       size, each against the blank app), onboarding, home, tracking (Lighthouse)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -38,7 +38,8 @@ const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name
 const REPORT_DIR = option('report-dir');
 const RUNS = Math.max(1, Number(option('runs') ?? 3));
 const WITHOUT_SW = process.argv.includes('--without-sw');
-const ONLY = option('only')?.split(',').filter(Boolean);
+const ONLY = option('only')?.split(',');
+const measures = (part: string) => !ONLY || ONLY.includes(part);
 
 const BLANK_APP = path.join(ROOT, 'bench', 'blank-tabs');
 const BLANK_DIR = path.join(ROOT, 'dist-blank');
@@ -262,16 +263,16 @@ async function startFigures(appUrl: string, blankUrl: string) {
 
 async function main() {
   build();
-  if (!ONLY) buildBlankApp();
+  if (measures('screens')) buildBlankApp();
   const server = await startServer({ webDir: WEB_DIR, env: vapidEnv() });
-  const blank = ONLY ? null : await startServer({ webDir: BLANK_DIR });
+  const blank = measures('screens') ? await startServer({ webDir: BLANK_DIR }) : null;
   try {
     if (blank) await startFigures(server.url, blank.url);
     const pages: PageCase[] = [
       { key: 'onboarding', name: 'onboarding', url: `${server.url}/onboarding`, signedIn: false },
       { key: 'home', name: 'signed-in home', url: `${server.url}/`, signedIn: true },
       { key: 'tracking', name: 'live tracking', url: `${server.url}/`, signedIn: true, open: newRequest },
-    ].filter((p) => !ONLY || ONLY.includes(p.key));
+    ].filter((p) => measures(p.key));
     console.log(
       `${RUNS} run(s) a page, median shown${WITHOUT_SW ? ', service worker kept out' : ''}; load average ${loadavg()
         .map((l) => l.toFixed(2))

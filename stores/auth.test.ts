@@ -115,6 +115,26 @@ describe('refresh and sign-out', () => {
     expect(auth(noToken)).toMatchObject({ user, role: 'driver' });
   });
 
+  it('keeps the held account as it is when the refresh brings the same record, and takes a changed one', async () => {
+    const app = await start();
+    await auth(app).login(DEMO.customer.email, DEMO.customer.password);
+    const held = auth(app).user;
+    let updates = 0;
+    const stop = app.auth.useAuthStore.subscribe((s, prev) => {
+      if (s.user !== prev.user) updates++;
+    });
+    await auth(app).refresh();
+    expect(updates).toBe(0);
+    expect(auth(app).user).toBe(held);
+
+    const other = await start();
+    await auth(other).updateProfile({ name: 'Layla Refreshed' });
+    await auth(app).refresh();
+    stop();
+    expect(updates).toBe(1);
+    expect(auth(app).user).toMatchObject({ id: held?.id, name: 'Layla Refreshed' });
+  });
+
   it('reads the customer account with a token but no stored role', async () => {
     const app = await start();
     await auth(app).login(DEMO.customer.email, DEMO.customer.password);

@@ -62,6 +62,13 @@ export function userFromApi(u: Unchecked<ApiUser>): User {
   };
 }
 
+function sameUser(held: User | null, next: User): boolean {
+  if (!held) return false;
+  const keys = new Set([...Object.keys(held), ...Object.keys(next)] as (keyof User)[]);
+  for (const key of keys) if (held[key] !== next[key]) return false;
+  return true;
+}
+
 function driverUser(d: Unchecked<ApiDriverUser>, memberSince: number): User {
   if (typeof d.id !== 'string') throw new MissingMember('user.id');
   return { id: d.id, name: text(d.name), email: text(d.email), phone: text(d.phone), memberSince };
@@ -212,7 +219,8 @@ export const useAuthStore = create<AuthStore>()(
             }
             // A sign-out while the reply was on its way must not bring the account back.
             if (!live() || !(await getToken())) return;
-            set({ user });
+            // The same details as held (the usual start) change nothing and render nothing again.
+            if (!sameUser(get().user, user)) set({ user });
           } catch (e) {
             // Only a rejected token signs out; no network or a bad reply keeps the account.
             // A 401 to a token that a sign-out or a new sign-in has replaced says nothing now.

@@ -1,9 +1,10 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { PROVIDERS } from '../../data/providers';
+import type { Service } from '../../data/services';
 import { t, useT } from '../../i18n';
 import { pointOf } from '../../data/requestOptions';
 import { showAlert } from '../../platform/alert';
@@ -81,6 +82,31 @@ function confirmSos() {
   ]);
 }
 
+const openNotifications = () => router.push('/notifications');
+const openServices = () => router.push('/services');
+const openService = (s: Service) => router.push(`/service/${s.id}`);
+const openPromotion = () => router.push('/(tabs)/services');
+
+// The home's loads land one by one as it opens, each a render of the screen: the sections whose inputs
+// are unchanged skip it (each still follows a change of language itself). The top row is drawn each time:
+// its greeting follows the clock.
+const Search = memo(SearchBox);
+const Sos = memo(SosPanel);
+const Header = memo(SectionHeader);
+const Grid = memo(ServiceGrid);
+const Banner = memo(PromoBanner);
+const Totals = memo(Figures);
+
+const ProviderStrip = memo(function ProviderStrip() {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+      {AVAILABLE.map((p) => (
+        <ProviderCard key={p.id} provider={p} compact onPress={() => router.push(`/provider/${p.id}`)} />
+      ))}
+    </ScrollView>
+  );
+});
+
 export default function Home() {
   const tr = useT();
   const name = useAuthStore((s) => s.user?.name);
@@ -111,6 +137,10 @@ export default function Home() {
     }, []),
   );
 
+  // What lies below the first screen (the providers, the offer, the figures) comes in a second render that
+  // yields to the browser, so the first one that shows the screen is shorter.
+  const below = useDeferredValue(true, false);
+
   const completed = requests.filter((r) => r.status === 'completed');
   const spent = completed.reduce((sum, r) => sum + r.price.total, 0);
 
@@ -122,29 +152,23 @@ export default function Home() {
         unread={unread}
         locationText={place ? tr('customer.home.near', { place: place.name }) : undefined}
         onLocation={chooseLocation}
-        onNotifications={() => router.push('/notifications')}
+        onNotifications={openNotifications}
       />
-      <SearchBox onPress={() => router.push('/services')} />
-      <SosPanel onSos={confirmSos} />
+      <Search onPress={openServices} />
+      <Sos onSos={confirmSos} />
       {active ? <ActiveRequestCard request={active} onPress={() => router.push(`/tracking/${active.id}`)} /> : null}
 
-      <SectionHeader
-        title={tr('customer.home.services')}
-        actionLabel={tr('customer.home.seeAll')}
-        onAction={() => router.push('/services')}
-        style={styles.section}
-      />
-      <ServiceGrid services={services} pending={catalogPending} onOpen={(s) => router.push(`/service/${s.id}`)} />
+      <Header title={tr('customer.home.services')} actionLabel={tr('customer.home.seeAll')} onAction={openServices} style={styles.section} />
+      <Grid services={services} pending={catalogPending} onOpen={openService} />
 
-      <SectionHeader title={tr('customer.home.topRated')} style={styles.section} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
-        {AVAILABLE.map((p) => (
-          <ProviderCard key={p.id} provider={p} compact onPress={() => router.push(`/provider/${p.id}`)} />
-        ))}
-      </ScrollView>
-
-      {promo ? <PromoBanner promo={promo} onPress={() => router.push('/(tabs)/services')} /> : null}
-      <Figures completed={completed.length} spent={spent} balance={balance} />
+      <Header title={tr('customer.home.topRated')} style={styles.section} />
+      {below ? (
+        <>
+          <ProviderStrip />
+          {promo ? <Banner promo={promo} onPress={openPromotion} /> : null}
+          <Totals completed={completed.length} spent={spent} balance={balance} />
+        </>
+      ) : null}
       <View style={styles.end} />
     </Screen>
   );
