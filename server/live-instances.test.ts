@@ -209,7 +209,12 @@ describe('the per-account stream cap across instances', () => {
       const newest = await openStream(second.url, path, token);
       streams.push(newest);
       await newest.next();
-      await waitRecorded(account, 6);
+      // A heartbeat may sweep the killed instance's rows first; either way they do not count.
+      await eventually(
+        () => recorded(account),
+        (rows) => rows.filter((i) => i === ours).length === 2,
+        15_000,
+      );
       // The killed instance's four are not counted: the oldest stream stays open.
       await a.patch(`/api/customer/bookings/${id}`, { action: 'cancel' }, token);
       for (const s of [oldest, newest]) await s.next((e) => e.data.booking.status === 'cancelled');
