@@ -16,7 +16,9 @@ const config = getDefaultConfig(__dirname);
 // The settings end up inside transformed modules, which Metro caches without looking at the
 // environment: keyed on them, a build after a change of settings never reuses the old values.
 const digest = crypto.createHash('sha256').update(buildSettings(process.env)).digest('hex').slice(0, 16);
-config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${digest}`;
+// A file's imports through a barrel are rewritten from the barrel's text (see scripts/barrelImports.js).
+const { BARRELS, barrelsDigest } = require('./scripts/barrelImports');
+config.cacheVersion = `${config.cacheVersion ?? ''}+barrels-${barrelsDigest(BARRELS)}+settings-${digest}`;
 
 // A module runs when first used rather than all at start, which shortens the first page's script work.
 config.transformer = {

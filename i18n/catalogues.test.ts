@@ -1,5 +1,7 @@
 import ar from './ar';
 import en from './en';
+import rest from './en/rest';
+import { firstEnglish, loadRestOfEnglish } from './english.web';
 import type { Messages } from './messages';
 
 const PLURAL = /_(zero|one|two|few|many|other)$/;
@@ -61,6 +63,14 @@ describe('the catalogues', () => {
   it('have no English text that is empty or a key', () => {
     const empty = [...flatten(en)].filter(([, text]) => text.trim() === '').map(([key]) => key);
     expect(empty).toEqual([]);
+  });
+});
+
+describe('the web’s English in two parts', () => {
+  it('makes the whole catalogue, each area in one part only', () => {
+    expect(loadRestOfEnglish).toEqual(expect.any(Function));
+    expect(Object.keys(firstEnglish).filter((area) => area in rest)).toEqual([]);
+    expect({ ...firstEnglish, ...rest }).toEqual(en);
   });
 });
 

@@ -2,7 +2,7 @@ import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useT } from '../i18n';
+import { englishComplete, englishReady, useT } from '../i18n';
 import { cssAnimations } from '../platform/capabilities';
 import { passGate } from '../platform/startRoute';
 import { useAuthStore } from '../stores/auth';
@@ -73,12 +73,21 @@ export default function Gate() {
   }, [pulse, pop]);
 
   // Any change of the account before the timer fires starts the wait again with the new values.
+  // The pages past the gate are worded from texts that arrive while it holds (on the web); it waits for them.
   useEffect(() => {
     if (!hydrated || destination) return;
+    let stale = false;
+    const pass = () => {
+      if (!stale) setDestination(passGate({ onboarded, user, role }));
+    };
     const timer = setTimeout(() => {
-      setDestination(passGate({ onboarded, user, role }));
+      if (englishComplete()) pass();
+      else void englishReady().then(pass);
     }, GATE_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      stale = true;
+      clearTimeout(timer);
+    };
   }, [hydrated, onboarded, user, role, destination]);
 
   // Leave only once the root stack has opened its other screens, which it does as the gate passes.

@@ -9,6 +9,8 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { WEB_EXPORT_ENV } from './webExport';
+
 const ROOT = path.resolve(__dirname, '..');
 const BUILD = path.join(ROOT, 'dist-gallery');
 const PAGES = ['/', '/cards', '/status', '/form'];
@@ -31,7 +33,7 @@ function exportGallery() {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', HALVERO_ROUTES_ROOT: './gallery', HALVERO_API_BASE_URL: '' },
+    env: { ...process.env, ...WEB_EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1', HALVERO_ROUTES_ROOT: './gallery', HALVERO_API_BASE_URL: '' },
   });
 }
 

@@ -62,11 +62,16 @@ const NEXT_ROUTES = [
  */
 export function routeScripts(entryText) {
   const slots = new Map();
-  for (const m of entryText.matchAll(/"(\.\/[^"]+\.tsx)":\{enumerable:!0,get:\(\)=>\w+\(\w+\[\d+\]\)\(\w+\[(\d+)\],\w+\.paths\)\}/g)) {
-    slots.set(m[1], m[2]);
-  }
+  // The minifier words each getter its own way (an arrow, or a method body around the same call): what
+  // counts is the first `(deps[n], deps.paths)` between one page's name and the next.
+  const pages = [...entryText.matchAll(/"(\.\/[^"]+\.tsx)":\{enumerable:!0,get\b/g)];
+  pages.forEach((m, i) => {
+    const body = entryText.slice(m.index + m[0].length, pages[i + 1]?.index ?? m.index + 400);
+    const slot = /^[^"]*?\(\w+\[(\d+)\],\w+\.paths\)/.exec(body);
+    if (slot) slots.set(m[1], slot[1]);
+  });
   if (slots.size === 0) return new Map();
-  const paths = entryText.indexOf('"paths":{', entryText.indexOf('enumerable:!0,get:()=>'));
+  const paths = entryText.indexOf('"paths":{', pages[0].index);
   const start = entryText.lastIndexOf('{"0":', paths);
   let depth = 0;
   let end = start;

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
+import { WEB_EXPORT_ENV } from './webExport.js';
 import { exportIsCurrent, recordExport, webFingerprint } from './webStamp.mjs';
 import webpush from 'web-push';
 
@@ -94,6 +95,7 @@ const demoAccounts = JSON.stringify({
 });
 
 const buildEnv = {
+  ...WEB_EXPORT_ENV,
   EXPO_OFFLINE: '1',
   HALVERO_API_BASE_URL: '',
   HALVERO_DEMO_ACCOUNTS: demoAccounts,

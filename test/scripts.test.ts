@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import pkg from '../package.json';
+import { WEB_EXPORT_ENV } from '../scripts/webExport';
 
 describe('npm test', () => {
   it('type-checks and lints first, and stops on either', () => {
@@ -20,6 +21,15 @@ describe('npm test', () => {
 
   it('bundles the phone apps before the unit tests, so a web-only import fails early', () => {
     expect(pkg.scripts['test:native']).toMatch(/^EXPO_OFFLINE=1 .*expo export --platform ios --platform android /);
+  });
+
+  it('exports the web app with the same build settings as every other web export', () => {
+    const settings = Object.entries(WEB_EXPORT_ENV).map(([key, value]) => `${key}=${value}`);
+    expect(settings.length).toBeGreaterThan(0);
+    const exportWeb = pkg.scripts['export:web'];
+    expect(exportWeb.slice(0, exportWeb.indexOf('expo export')).split(' ')).toEqual(expect.arrayContaining(settings));
+    // The phone apps are bundled without them.
+    for (const setting of Object.keys(WEB_EXPORT_ENV)) expect(pkg.scripts['test:native']).not.toContain(setting);
   });
 
   it('finds or installs Chromium before the browser journeys', () => {

@@ -36,10 +36,19 @@ const runStep = (dir: string, step: string) =>
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
 
-// The router's table of pages as an export writes it into the entry script (minified), for these pages.
-function entryScript(pages: Record<string, string>): string {
+// How the minifier writes a page's getter: an arrow, or (in a tree-shaken build) a method around the same call.
+const GETTERS = {
+  arrow: (slot: number) => `get:()=>r(d[1])(d[${slot}],d.paths)`,
+  method: (slot: number) => `get(){var t;return t=r(d[1])(d[${slot}],d.paths),r(d[1]),t}`,
+};
+type Getter = keyof typeof GETTERS;
+
+// The router's table of pages as an export writes it into the entry script (minified), for these pages;
+// `methods` names the pages whose getter is a method.
+function entryScript(pages: Record<string, string>, methods: string[] = []): string {
   const files = Object.keys(pages);
-  const table = files.map((file, i) => `"${file}":{enumerable:!0,get:()=>r(d[1])(d[${i + 2}],d.paths)}`).join(',');
+  const getter = (file: string): Getter => (methods.includes(file) ? 'method' : 'arrow');
+  const table = files.map((file, i) => `"${file}":{enumerable:!0,${GETTERS[getter(file)](i + 2)}}`).join(',');
   const deps: Record<string, unknown> = { '0': 10, '1': 11 };
   const paths: Record<string, string> = {};
   files.forEach((file, i) => {
@@ -90,27 +99,33 @@ describe('the exported page', () => {
   const ENTRY = `/_expo/static/js/web/entry-${'a'.repeat(32)}.js`;
   const RUNTIME = `/_expo/static/js/web/__expo-metro-runtime-${'b'.repeat(32)}.js`;
 
-  function exportWithPages(pages: Record<string, string>): string {
+  function exportWithPages(pages: Record<string, string>, methods: string[] = []): string {
     const dir = exportWith([]);
     dirs.push(dir);
     const scripts = [RUNTIME, ENTRY].map((src) => `<script src="${src}" defer></script>`).join('');
     fs.writeFileSync(path.join(dir, 'index.html'), `<html><head><title>Halvero</title>${scripts}</head><body></body></html>`);
     fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
-    fs.writeFileSync(path.join(dir, ENTRY), entryScript(pages));
+    fs.writeFileSync(path.join(dir, ENTRY), entryScript(pages, methods));
     return dir;
   }
 
-  it('runs the root stack’s and the gate’s scripts before the entry script and fetches the next pages’, once however often it runs', () => {
-    const dir = exportWithPages({ ...START, ...NEXT, './wallet.tsx': script('wallet') });
-    runStep(dir, 'preloadFirstRoutes');
-    runStep(dir, 'preloadFirstRoutes');
-    const head = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    expect(head.match(/<script src="[^"]+"/g)).toEqual([RUNTIME, ...Object.values(START), ENTRY].map((src) => `<script src="${src}"`));
-    expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual(
-      Object.values(NEXT).map((url) => `<link rel="preload" as="script" href="${url}" fetchpriority="low" />`),
-    );
-    expect(head).not.toContain(script('wallet'));
-  });
+  it.each([
+    ['every getter an arrow', []],
+    ['some getters methods', ['./(auth)/_layout.tsx', './index.tsx', './wallet.tsx']],
+  ])(
+    'runs the root stack’s and the gate’s scripts before the entry script and fetches the next pages’, once however often it runs (%s)',
+    (_name, methods) => {
+      const dir = exportWithPages({ ...START, ...NEXT, './wallet.tsx': script('wallet') }, methods);
+      runStep(dir, 'preloadFirstRoutes');
+      runStep(dir, 'preloadFirstRoutes');
+      const head = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+      expect(head.match(/<script src="[^"]+"/g)).toEqual([RUNTIME, ...Object.values(START), ENTRY].map((src) => `<script src="${src}"`));
+      expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual(
+        Object.values(NEXT).map((url) => `<link rel="preload" as="script" href="${url}" fetchpriority="low" />`),
+      );
+      expect(head).not.toContain(script('wallet'));
+    },
+  );
 
   it('stops the export when the entry script names no script for a first page', () => {
     const { './onboarding.tsx': _gone, ...rest } = NEXT;

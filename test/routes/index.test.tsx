@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+import * as texts from '../../i18n';
 import Gate from '../../routes/index';
 import { useAuthStore, type AuthStore, type User } from '../../stores/auth';
 import { useRequestStore } from '../../stores/requests';
@@ -91,5 +92,27 @@ describe('launch gate', () => {
     expect(landed()).toBe('Gate');
     await advance(50);
     expect(landed()).toBe('/(tabs)');
+  });
+
+  // On the web the texts of the pages past the gate arrive while it holds.
+  it('holds past its time while those texts are still coming, then leads on as they arrive', async () => {
+    let arrive!: () => void;
+    const coming = new Promise<void>((resolve) => (arrive = resolve));
+    const complete = jest.spyOn(texts, 'englishComplete').mockReturnValue(false);
+    const ready = jest.spyOn(texts, 'englishReady').mockReturnValue(coming);
+    try {
+      openGate({ onboarded: true, user: SARA, role: 'user' });
+      await change({ hydrated: true });
+      await advance(5000);
+      expect(landed()).toBe('Gate');
+      await act(async () => {
+        arrive();
+        await coming;
+      });
+      expect(landed()).toBe('/(tabs)');
+    } finally {
+      complete.mockRestore();
+      ready.mockRestore();
+    }
   });
 });

@@ -13,7 +13,7 @@ export type StatusPillProps = {
 
 // A status newer than this app build still gets a readable, neutral pill instead of a crash.
 export function unknownMeta(status: string): StatusMeta {
-  return { label: status, color: theme.colors.textMuted, soft: theme.colors.borderSoft, icon: 'help-circle-outline', step: -1 };
+  return { color: theme.colors.textMuted, soft: theme.colors.borderSoft, icon: 'help-circle-outline', step: -1 };
 }
 
 /** A status as the reader reads it; one newer than this build reads as it came. */
