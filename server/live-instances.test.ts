@@ -231,6 +231,26 @@ describe('the per-account stream cap across instances', () => {
     }
   });
 
+  onPostgres('a close request whose announcement was lost is carried out once the listener is back', async () => {
+    const { token, user } = await newCustomer(a);
+    const account = `customer:${user.id}`;
+    const id = (await a.post('/api/customer/bookings', towBody(), token)).body.booking.id as string;
+    const s = await openStream(first.url, `/api/customer/bookings/${id}/events`, token);
+    streams.push(s);
+    await s.next();
+    await waitRecorded(account, 1);
+    // Marked without the announcement, as if it went out while the listener was down.
+    await admin.query('UPDATE open_streams SET closing = 1 WHERE account = $1', [account]);
+    await admin.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'halvero-live' AND datname = current_database()",
+    );
+    expect(await ends(s)).toBe(true);
+    await eventually(
+      async () => (await admin.query('SELECT 1 FROM open_streams WHERE account = $1', [account])).rowCount,
+      (n) => n === 0,
+    );
+  });
+
   onPostgres('an instance that stops leaves no streams behind', async () => {
     const fourth = await startServer({ shareWith: first });
     const { token, user } = await newCustomer(a);
