@@ -108,7 +108,7 @@ export class StreamRegistry {
   async check(): Promise<void> {
     if (this.released) return;
     const rows = await this.db.selectFrom('open_streams').select(['id', 'closing']).where('instance', '=', this.instance).execute();
-    const found = new Map(rows.map((r) => [r.id, r.closing]));
+    const found = new Set(rows.map((r) => r.id));
     const closing = rows.filter((r) => r.closing !== 0).map((r) => r.id);
     if (closing.length > 0) this.options.close(closing);
     const lost = [...this.options.held()].filter(([id]) => !found.has(id));
