@@ -3,6 +3,8 @@
 # user, listening on 127.0.0.1 only, on a free port, with trust sign-in for its one role.
 #   eval "$(scripts/pg-test-cluster.sh start)"   exports HALVERO_TEST_DATABASE_URL and HALVERO_PG_CLUSTER
 #   scripts/pg-test-cluster.sh stop              stops the cluster in $HALVERO_PG_CLUSTER and removes it
+#   scripts/pg-test-cluster.sh start --durable   keeps PostgreSQL's own durability (fsync, synchronous
+#                                                commit), for benchmarks that must count what a commit costs
 # Installs Debian's postgresql package when no server binaries are found (root only).
 set -euo pipefail
 
@@ -45,9 +47,11 @@ start() {
   port="$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
   as_owner "$bindir/initdb" -D "$dir/data" -U halvero --auth=trust -E UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1 \
     || { cat "$dir/initdb.log" >&2; exit 1; }
-  # Durability is of no use to a cluster that lives for one run; connections cover parallel suites.
+  # Durability is of no use to a cluster that lives for one test run; connections cover parallel suites.
+  local durability="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+  if [ "${1:-}" = "--durable" ]; then durability=""; fi
   as_owner "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 start \
-    -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" >&2 \
+    -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=400 $durability" >&2 \
     || { cat "$dir/server.log" >&2; exit 1; }
   echo "$bindir" >"$dir/bindir"
   echo "export HALVERO_PG_CLUSTER='$dir'"
@@ -62,7 +66,7 @@ stop() {
 }
 
 case "${1:-}" in
-  start) start ;;
+  start) start "${2:-}" ;;
   stop) stop ;;
   *) echo "Usage: $0 start|stop" >&2; exit 2 ;;
 esac

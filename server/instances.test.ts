@@ -68,6 +68,36 @@ test('of fifty accepts of one job split across both instances exactly one wins, 
   expect(seen.body.booking.timeline.filter((t: { status: string }) => t.status === 'accepted')).toHaveLength(1);
 });
 
+test('forty customers each placing five requests at once, split across both instances, get exactly their caps', async () => {
+  const env = { HALVERO_MAX_OPEN_BOOKINGS: '3', HALVERO_BOOKINGS_PER_MINUTE: '4' };
+  const capped = [await startServer({ shareWith: first, env }), await startServer({ shareWith: first, env })];
+  try {
+    const both = capped.map((s) => apiClient(s.url));
+    const customers = await Promise.all(Array.from({ length: 40 }, () => newCustomer(apis[0])));
+    const place = (token: string, n: number) =>
+      Promise.all(Array.from({ length: n }, (_, i) => both[i % 2].post('/api/customer/bookings', towBody({ plate: `C ${i}` }), token)));
+    const rounds = await Promise.all(customers.map(({ token }) => place(token, 5)));
+    for (const own of rounds) expect(own.map((r) => r.status).sort()).toEqual([201, 201, 201, 409, 409]);
+    const references = rounds.flat().flatMap((r) => (r.status === 201 ? [r.body.booking.reference as string] : []));
+    expect(new Set(references).size).toBe(120);
+
+    // With their three cancelled, the per-minute cap (four) leaves each exactly one more.
+    await Promise.all(
+      rounds
+        .flat()
+        .flatMap((r, i) =>
+          r.status === 201
+            ? [both[i % 2].patch(`/api/customer/bookings/${r.body.booking.id}`, { action: 'cancel' }, customers[Math.floor(i / 5)].token)]
+            : [],
+        ),
+    );
+    const again = await Promise.all(customers.map(({ token }) => place(token, 3)));
+    for (const own of again) expect(own.map((r) => r.status).sort()).toEqual([201, 429, 429]);
+  } finally {
+    await Promise.all(capped.map((s) => s.stop()));
+  }
+});
+
 test('failed sign-ins are counted across both instances', async () => {
   const { user } = await newCustomer(apis[0]);
   const wrong = { email: user.email, password: 'not-the-password' };

@@ -60,7 +60,9 @@ async function openSqlite(file: string, wrap: (dialect: Dialect) => Dialect): Pr
   reusePreparedStatements(raw);
   const checkpoints = file === ':memory:' ? null : startCheckpointer(path.resolve(file));
   if (checkpoints) raw.pragma(`wal_autocheckpoint = ${WAL_BACKSTOP_PAGES}`);
-  return new Kysely<Tables>({ dialect: wrap(new LockWaitingSqliteDialect(raw, checkpoints)) });
+  const db = new Kysely<Tables>({ dialect: wrap(new LockWaitingSqliteDialect(raw, checkpoints)) });
+  writeGroups.set(db, { raw, queue: [], running: false });
+  return db;
 }
 
 // How often the checkpointer copies the write-ahead log into the database, and past how many pages a
@@ -119,6 +121,8 @@ class SqliteConnection implements DatabaseConnection {
   constructor(
     private readonly db: Database.Database,
     private readonly mutex: Mutex,
+    /** Told when SQLite itself ended the transaction (Kysely then skips the rollback that would). */
+    private readonly aborted: () => void,
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
@@ -147,7 +151,10 @@ class SqliteConnection implements DatabaseConnection {
       const { changes, lastInsertRowid } = statement.run(query.parameters);
       return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
     } catch (e) {
-      if (inTransactionBefore && !this.db.inTransaction) markAsAbortedTransactionErrorOrThrow(e);
+      if (inTransactionBefore && !this.db.inTransaction) {
+        this.aborted();
+        markAsAbortedTransactionErrorOrThrow(e);
+      }
       throw e;
     }
   }
@@ -171,7 +178,7 @@ class LockWaitingSqliteDriver implements Driver {
     private readonly db: Database.Database,
     private readonly checkpoints: Worker | null,
   ) {
-    this.connection = new SqliteConnection(db, this.mutex);
+    this.connection = new SqliteConnection(db, this.mutex, () => this.endWrite());
   }
 
   async init(): Promise<void> {}
@@ -234,20 +241,26 @@ class LockWaitingSqliteDriver implements Driver {
   }
 }
 
+/**
+ * Taken in the order asked for, and handed straight to the next in line: a hundred requests waiting
+ * for the connection wake one at a time, not all of them at every release.
+ */
 class Mutex {
-  private held: Promise<void> | null = null;
-  private release: (() => void) | null = null;
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
 
-  async lock(): Promise<void> {
-    while (this.held) await this.held;
-    this.held = new Promise((r) => (this.release = r));
+  lock(): Promise<void> {
+    if (!this.held) {
+      this.held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   unlock(): void {
-    const release = this.release;
-    this.held = null;
-    this.release = null;
-    release?.();
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
   }
 }
 
@@ -448,6 +461,8 @@ const MAX_ATTEMPTS = 30;
  */
 export async function inWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, opts: { queue?: number; lockRows?: boolean } = {}): Promise<T> {
   if (db.isTransaction) return work(db);
+  const groups = writeGroups.get(db);
+  if (groups) return inWriteGroup(groups, db, work);
   if (engineOf(db) === 'sqlite') {
     const done: (() => void)[] = [];
     const result = await db.transaction().execute((trx) => {
@@ -479,6 +494,99 @@ export async function inWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T
 }
 
 const afterCommits = new WeakMap<Db, (() => void)[]>();
+
+// ----- SQLite: write transactions that commit together -----
+
+type Member = { work: (trx: Db) => Promise<unknown>; resolve: (value: never) => void; reject: (e: unknown) => void };
+type WriteGroups = { raw: Database.Database; queue: Member[]; running: boolean };
+
+const writeGroups = new WeakMap<Db, WriteGroups>();
+
+/** Most writes one commit takes: the first of them waits for all the others before it is answered. */
+export const MAX_GROUP = 32;
+
+/**
+ * SQLite has one writer at a time, and a commit costs more than most writes. So the writes waiting
+ * their turn run one after the other in a single transaction, each in a savepoint of its own, and
+ * commit once: a write that fails rolls back to its savepoint and leaves the others standing. Each is
+ * answered, and its afterCommit work runs, only once the commit holding it is done; reads outside it
+ * wait for the connection meanwhile, so nothing uncommitted is ever seen outside the group.
+ */
+function inWriteGroup<T>(groups: WriteGroups, db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    groups.queue.push({ work, resolve: resolve as (value: never) => void, reject });
+    if (!groups.running) startGroup(groups, db);
+  });
+}
+
+/**
+ * A group starts once the requests that have arrived meanwhile have had their turn: each of them runs up
+ * to its own write without waiting on any input, so started at once a group would hold just the first.
+ */
+function startGroup(groups: WriteGroups, db: Db): void {
+  groups.running = true;
+  setImmediate(() => {
+    void runGroup(groups, db).finally(() => {
+      if (groups.queue.length > 0) startGroup(groups, db);
+      else groups.running = false;
+    });
+  });
+}
+
+type Outcome = { member: Member; hooks: (() => void)[] } & ({ ok: true; value: unknown } | { ok: false; error: unknown });
+
+async function runGroup(groups: WriteGroups, db: Db): Promise<void> {
+  const outcomes: Outcome[] = [];
+  let began = false;
+  try {
+    await db.transaction().execute(async (trx) => {
+      began = true;
+      while (groups.queue.length > 0 && outcomes.length < MAX_GROUP) {
+        const member = groups.queue.shift()!;
+        // A handle of its own, so its afterCommit work is told apart from the others'.
+        const handle = trx.withTables() as unknown as Db;
+        const hooks: (() => void)[] = [];
+        afterCommits.set(handle, hooks);
+        try {
+          await SAVEPOINT.execute(trx);
+          const value = await member.work(handle);
+          await RELEASE.execute(trx);
+          outcomes.push({ member, hooks, ok: true, value });
+        } catch (error) {
+          outcomes.push({ member, hooks, ok: false, error });
+          // SQLite rolled the whole transaction back (a full disk, say): nothing of the group stands.
+          if (!groups.raw.inTransaction) throw error;
+          await ROLLBACK_TO.execute(trx);
+          await RELEASE.execute(trx);
+        }
+      }
+    });
+  } catch (lost) {
+    if (!began) {
+      // The write lock did not come free in time: every write waiting for it is told so.
+      for (const member of groups.queue.splice(0)) member.reject(lost);
+      return;
+    }
+    for (const o of outcomes) o.member.reject(o.ok ? lost : o.error);
+    return;
+  }
+  for (const o of outcomes) {
+    if (!o.ok) {
+      o.member.reject(o.error);
+      continue;
+    }
+    try {
+      for (const f of o.hooks) f();
+      o.member.resolve(o.value as never);
+    } catch (e) {
+      o.member.reject(e);
+    }
+  }
+}
+
+const SAVEPOINT = sql.raw('savepoint member');
+const RELEASE = sql.raw('release member');
+const ROLLBACK_TO = sql.raw('rollback to member');
 
 /**
  * Runs `f` once the write transaction running on `db` has committed (never, if it rolls back), before

@@ -4,8 +4,9 @@ import type { BookingLimits } from '../config';
 import { sql, type RawBuilder } from 'kysely';
 
 import { engineOf, inWriteTransaction, type Db } from '../db';
-import { announce, bookingTopic, driverTopic, OFFERS_TOPIC } from '../live/bus';
+import { announce, announcedBy, bookingTopic, driverTopic, encodeSignal, LIVE_CHANNEL, OFFERS_TOPIC, type Signal } from '../live/bus';
 import { findService } from './catalogue';
+import { runCreation } from './creationBatches';
 import { conflict, invalid, mismatch, notFound, rateLimited } from './errors';
 import { distanceKm, etaMinutes, type LatLng } from './geo';
 import { newId, newOtp, newReference } from './ids';
@@ -138,7 +139,7 @@ export async function recordStatus(db: Db, bookingId: string, status: BookingSta
   await announce(db, 'jobs', [...(b.driverId ? [driverTopic(b.driverId)] : []), ...(offersChanged ? [OFFERS_TOPIC] : [])]);
   // Pushed to the customer's devices with the same words, in each device's language; a new request is also an offer for free drivers.
   await queueForCustomer(db, b.customerId, { ...english, ...about, url: `/tracking/${b.id}`, tag: `booking-${b.id}` }, at);
-  if (status === 'pending') await queueForFreeDrivers(db, offerMessage(b), at);
+  if (status === 'pending') await queueForFreeDrivers(db, () => offerMessage(b), at);
 }
 
 function offerMessage(b: BookingRow): PushMessage {
@@ -266,11 +267,7 @@ async function assertMayBook(db: Db, customerId: string, sos: boolean, limits: B
       .where('status', 'in', UNDER_WAY)
       .orderBy('created_at')
       .executeTakeFirst();
-    if (first) {
-      throw conflict(`Your SOS ${first.reference} is already under way. Follow it on its tracking screen.`, {
-        booking: { id: first.id, reference: first.reference },
-      });
-    }
+    if (first) throw sosUnderWay(first);
   } else {
     await assertUnderCap(db, customerId, limits);
   }
@@ -284,14 +281,22 @@ async function assertUnderCap(db: Db, customerId: string, limits: BookingLimits)
     .where('customer_id', '=', customerId)
     .where('status', 'in', UNDER_WAY)
     .executeTakeFirstOrThrow();
-  if (open >= limits.maxOpenBookings) {
-    throw conflict(
-      limits.maxOpenBookings === 1
-        ? 'You already have a request under way. Cancel it or wait until it is finished before requesting another.'
-        : `You already have ${open} requests under way. Cancel one or wait until one is finished before requesting another.`,
-    );
-  }
+  if (open >= limits.maxOpenBookings) throw overOpenCap(open, limits);
 }
+
+const sosUnderWay = (first: { id: string; reference: string }) =>
+  conflict(`Your SOS ${first.reference} is already under way. Follow it on its tracking screen.`, {
+    booking: { id: first.id, reference: first.reference },
+  });
+
+const overOpenCap = (open: number, limits: BookingLimits) =>
+  conflict(
+    limits.maxOpenBookings === 1
+      ? 'You already have a request under way. Cancel it or wait until it is finished before requesting another.'
+      : `You already have ${open} requests under way. Cancel one or wait until one is finished before requesting another.`,
+  );
+
+const overRate = () => rateLimited('You have placed too many requests in the last minute. Please wait a minute and try again.');
 
 async function assertUnderRate(db: Db, customerId: string, limits: BookingLimits, now: number): Promise<void> {
   // Counted from the bookings themselves, so placing and cancelling in a loop is held back too.
@@ -301,9 +306,7 @@ async function assertUnderRate(db: Db, customerId: string, limits: BookingLimits
     .where('customer_id', '=', customerId)
     .where('created_at', '>', now - 60_000)
     .executeTakeFirstOrThrow();
-  if (recent >= limits.bookingsPerMinute) {
-    throw rateLimited('You have placed too many requests in the last minute. Please wait a minute and try again.');
-  }
+  if (recent >= limits.bookingsPerMinute) throw overRate();
 }
 
 /** A client's name for one creation, so a retry of it answers the booking it made instead of making another. */
@@ -317,6 +320,8 @@ export function fingerprintOf(input: NewBooking): string {
   const canonical = JSON.stringify([serviceId, pickupAddress, plate, vehicleMake ?? null, notes ?? null, promoCode ?? null, pickup ?? null]);
   return createHash('sha256').update(canonical).digest('hex');
 }
+
+const keyReused = () => mismatch('This request repeats the key of an earlier, different request. Send it with a new Idempotency-Key.');
 
 /** The booking an earlier creation with this key made, or undefined when the key is new (or older than a day). */
 async function earlierCreation(trx: Db, customerId: string, idem: IdempotencyKey, now: number): Promise<BookingRow | undefined> {
@@ -332,9 +337,7 @@ async function earlierCreation(trx: Db, customerId: string, idem: IdempotencyKey
     .where('key', '=', idem.key)
     .executeTakeFirst();
   if (!row) return undefined;
-  if (row.fingerprint !== idem.fingerprint) {
-    throw mismatch('This request repeats the key of an earlier, different request. Send it with a new Idempotency-Key.');
-  }
+  if (row.fingerprint !== idem.fingerprint) throw keyReused();
   return findBooking(trx, row.bookingId);
 }
 
@@ -365,6 +368,39 @@ export async function createBooking(
   const price = q.subtotalCents - (discount ?? 0);
   const priority = service.id === 'ACCIDENT_RECOVERY' || notes === SOS_NOTE ? 'EMERGENCY' : 'STANDARD';
   const id = newId();
+  const row: Omit<BookingRow, 'reference' | 'paymentMethod'> = {
+    id,
+    customerId,
+    serviceId: service.id,
+    serviceName: service.name,
+    driverId: null,
+    status: 'pending',
+    priority,
+    pickup,
+    dropoff: q.dropoff,
+    distanceKm: q.distanceKm,
+    vehicleLabel,
+    plate,
+    notes,
+    promoCode: promo?.code ?? null,
+    subtotalCents: q.subtotalCents,
+    discountCents: discount,
+    priceCents: price,
+    otp: newOtp(),
+    etaMin: service.etaMin,
+    isEstimate: 1,
+    earnedCents: null,
+    ratingStars: null,
+    ratingComment: null,
+    createdAt: now,
+    acceptedAt: null,
+    completedAt: null,
+    cancelledAt: null,
+    pickupLat: coords?.lat ?? null,
+    pickupLng: coords?.lng ?? null,
+    pickupAccuracy: accuracy,
+  };
+  if (engineOf(db) === 'postgres') return createInOneStatement(db, row, notes === SOS_NOTE, limits, now, idem);
 
   // Creations of different customers never wait on each other: the customer's row is locked (PostgreSQL)
   // so their caps are checked against that customer's rows alone and a repeat of a key waits for the first.
@@ -379,40 +415,8 @@ export async function createBooking(
       await assertMayBook(trx, customerId, notes === SOS_NOTE, limits, now);
       // The driver is told up front whether to collect cash; the wallet is charged at completion.
       const paymentMethod = customer.walletCents >= price ? 'WALLET' : 'CASH';
-      const row: Omit<BookingRow, 'reference'> = {
-        id,
-        customerId,
-        serviceId: service.id,
-        serviceName: service.name,
-        driverId: null,
-        status: 'pending',
-        priority,
-        pickup,
-        dropoff: q.dropoff,
-        distanceKm: q.distanceKm,
-        vehicleLabel,
-        plate,
-        notes,
-        promoCode: promo?.code ?? null,
-        subtotalCents: q.subtotalCents,
-        discountCents: discount,
-        priceCents: price,
-        paymentMethod,
-        otp: newOtp(),
-        etaMin: service.etaMin,
-        isEstimate: 1,
-        earnedCents: null,
-        ratingStars: null,
-        ratingComment: null,
-        createdAt: now,
-        acceptedAt: null,
-        completedAt: null,
-        cancelledAt: null,
-        pickupLat: coords?.lat ?? null,
-        pickupLng: coords?.lng ?? null,
-        pickupAccuracy: accuracy,
-      };
-      const b: BookingRow = { ...row, reference: await insertBooking(trx, row) };
+      const paid = { ...row, paymentMethod };
+      const b: BookingRow = { ...paid, reference: await insertBooking(trx, paid) };
       await recordStatus(trx, id, 'pending', now, b);
       if (idem) {
         await trx
@@ -424,6 +428,94 @@ export async function createBooking(
     },
     { lockRows: true },
   );
+}
+
+/**
+ * PostgreSQL: the whole creation is one call of create_booking (see its migration), one round trip
+ * that holds the customer's lock only while the server runs it (under load several calls go in one,
+ * see creationBatches). The texts are rendered here first; a reference that turns out to be taken
+ * (rare) is drawn again and the call repeated.
+ */
+async function createInOneStatement(
+  db: Db,
+  row: Omit<BookingRow, 'reference' | 'paymentMethod'>,
+  sos: boolean,
+  limits: BookingLimits,
+  now: number,
+  idem: IdempotencyKey | undefined,
+): Promise<BookingRecord> {
+  const signals: Signal[] = [
+    { kind: 'booking', topic: bookingTopic(row.id) },
+    { kind: 'jobs', topic: OFFERS_TOPIC },
+  ];
+  for (;;) {
+    // The statement decides the payment method from the locked wallet; the new request's texts do not show it.
+    const b: BookingRow = { ...row, reference: newReference(), paymentMethod: 'CASH' };
+    const n = await noticeFor(db, b, 'pending');
+    const english = renderNotice('en', n);
+    const about = { kind: n.kind, values: JSON.stringify(n.values) };
+    const call = {
+      booking: {
+        id: b.id,
+        reference: b.reference,
+        customer_id: b.customerId,
+        service_id: b.serviceId,
+        status: b.status,
+        priority: b.priority,
+        pickup: b.pickup,
+        dropoff: b.dropoff,
+        distance_km: b.distanceKm,
+        vehicle_label: b.vehicleLabel,
+        plate: b.plate,
+        notes: b.notes,
+        promo_code: b.promoCode,
+        subtotal_cents: b.subtotalCents,
+        discount_cents: b.discountCents,
+        price_cents: b.priceCents,
+        otp: b.otp,
+        eta_min: b.etaMin,
+        is_estimate: b.isEstimate,
+        created_at: b.createdAt,
+        pickup_lat: b.pickupLat,
+        pickup_lng: b.pickupLng,
+        pickup_accuracy: b.pickupAccuracy,
+      },
+      now,
+      underWay: UNDER_WAY,
+      sos,
+      maxOpen: limits.maxOpenBookings,
+      perMinute: limits.bookingsPerMinute,
+      ...(idem ? { key: idem.key, fingerprint: idem.fingerprint, keysExpireAt: now - KEY_LIFETIME_MS } : {}),
+      notification: { id: newId(), tone: n.tone, ...english, ...about },
+      channel: LIVE_CHANNEL,
+      signals: signals.map(encodeSignal),
+      customerPush: { ...english, ...about, url: `/tracking/${b.id}`, tag: `booking-${b.id}` },
+      offerPush: offerMessage(b),
+    };
+    const r = await runCreation(db, call);
+    switch (r.outcome) {
+      case 'created':
+        announcedBy(db, signals);
+        return { ...b, paymentMethod: r.paymentMethod, timeline: [{ status: 'pending', at: now }], provider: undefined, unit: null };
+      case 'clash':
+        continue;
+      case 'no-customer':
+        throw notFound('Your account could not be found.');
+      case 'earlier': {
+        const earlier = await findBooking(db, r.bookingId);
+        if (!earlier) throw notFound('This booking could not be found.');
+        return bookingRecord(db, earlier);
+      }
+      case 'mismatch':
+        throw keyReused();
+      case 'sos-under-way':
+        throw sosUnderWay({ id: r.bookingId, reference: r.reference });
+      case 'open-cap':
+        throw overOpenCap(r.open, limits);
+      case 'rate':
+        throw overRate();
+    }
+  }
 }
 
 /** The customer, their row locked on PostgreSQL until the transaction ends so their writes take turns. */

@@ -37,6 +37,17 @@ export const localSignals = new EventEmitter();
 localSignals.setMaxListeners(0);
 
 /**
+ * For a write that sends its own NOTIFYs (one statement given the encoded signals): tells this
+ * process's caches once it has committed. Call it after the statement succeeded; inside a
+ * transaction they hear of it at the commit.
+ */
+export function announcedBy(db: Db, signals: readonly Signal[]): void {
+  afterCommit(db, () => {
+    for (const s of signals) localSignals.emit('committed', s);
+  });
+}
+
+/**
  * Announces that `kind` changed for each topic, as part of the write running on `db`.
  * Call it inside the write's transaction so a rolled-back write announces nothing on PostgreSQL.
  */
