@@ -7,10 +7,15 @@ import { Worker } from 'node:worker_threads';
  */
 export const HASH_THREADS = 6;
 
+const HASH_NICENESS = 10;
+
 // Plain JavaScript, so it runs the same under tsx, jest and a build.
-const WORKER = `
+const WORKER = `const HASH_NICENESS = ${HASH_NICENESS};
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+// Lower than the thread that serves requests (on Linux the niceness is the calling thread's own): when
+// the machine is busy a burst of sign-ins waits a little longer for the processors, everyone else does not.
+try { require('node:os').setPriority(HASH_NICENESS); } catch {}
 parentPort.on('message', ({ id, password, salt, keyLength, options }) => {
   try {
     parentPort.postMessage({ id, key: scryptSync(password, Buffer.from(salt), keyLength, options) });

@@ -1,4 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
@@ -113,6 +115,28 @@ describe('the hash pool', () => {
       await Promise.all(Array.from({ length: 8 }, () => gzipAsync(randomBytes(64 * 1024))));
       expect(hashed).toBe(0);
       await Promise.all(hashes);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  // Linux keeps a niceness per thread; elsewhere there is no such thread-level setting to check.
+  (process.platform === 'linux' ? test : test.skip)('hashes on threads below the one that serves requests', async () => {
+    const niceness = () =>
+      new Map(
+        fs
+          .readdirSync('/proc/self/task')
+          .map((tid) => [tid, Number(fs.readFileSync(`/proc/self/task/${tid}/stat`, 'utf8').split(') ')[1].split(' ')[16])] as const),
+      );
+    const before = niceness();
+    const pool = new HashPool(1);
+    try {
+      await pool.scrypt(job('p'));
+      const added = [...niceness()].filter(([tid]) => !before.has(tid)).map(([, nice]) => nice);
+      expect(added.length).toBeGreaterThan(0);
+      expect(Math.max(...added)).toBeGreaterThan(os.getPriority());
+      // The process itself, and so the thread that serves requests, keeps its own.
+      expect(niceness().get(String(process.pid))).toBe(os.getPriority());
     } finally {
       await pool.close();
     }

@@ -1,18 +1,39 @@
-import { sql } from 'kysely';
+import type { FastifyRequest } from 'fastify';
+import { CompiledQuery, sql } from 'kysely';
 
 import { engineOf, inSnapshot, type Db } from '../db';
 import { listBookings } from '../domain/bookings';
 import { formatCursor, type Page } from '../domain/paging';
 import { UNIT_FRESH_MS } from '../domain/positions';
-import type { Lang } from '../i18n';
+import { tokenHash } from '../domain/tokens';
+import { languageOf, type Lang } from '../i18n';
+import { pageOf, type PageQuery } from './paging';
 import { serialize, type Serialized } from './replies';
 import { wireBookingList } from './wire/booking';
 
 // Past this the least recently read lists are dropped; a miss only costs one rebuild.
 const MAX_CACHED_BYTES = 32 * 1024 * 1024;
 
+// Past this the least recently seen tokens are forgotten; such a token's next read takes the usual two steps.
+const MAX_HOLDERS = 100_000;
+
 // A list showing a unit turns stale when that position does, with no write to bump the version.
 type Entry = { version: string; drivers: string[]; reply: Serialized; expiresAt: number };
+
+type Check = { kind: string; accountId: string; expiresAt: number | string; v: number | string | null; p: number | string | null };
+
+// The token and the list's version in one statement: a held list costs one round trip, whoever asks.
+const CHECK_SQLITE = `SELECT t.kind AS "kind", t.account_id AS "accountId", t.expires_at AS "expiresAt", c.bookings_version AS "v",
+  (SELECT COALESCE(SUM(d.profile_version), 0) FROM drivers d WHERE d.id IN (SELECT value FROM json_each(?))) AS "p"
+  FROM tokens t LEFT JOIN customers c ON c.id = t.account_id AND t.kind = 'customer' WHERE t.hash = ?`;
+const CHECK_POSTGRES = `SELECT t.kind AS "kind", t.account_id AS "accountId", t.expires_at AS "expiresAt", c.bookings_version AS "v",
+  (SELECT COALESCE(SUM(d.profile_version), 0) FROM drivers d WHERE d.id = ANY($1::text[])) AS "p"
+  FROM tokens t LEFT JOIN customers c ON c.id = t.account_id AND t.kind = 'customer' WHERE t.hash = $2`;
+
+const versionString = (v: number | string, p: number | string | null) => `${v}.${p ?? 0}`;
+
+const READY = Symbol('list ready');
+type Ready = FastifyRequest & { [READY]?: Serialized };
 
 /** What one cached reply answers: whose list, and which page of it. */
 export const listKey = (customerId: string, page: Page, lang: Lang = 'en') =>
@@ -29,8 +50,59 @@ export const listKey = (customerId: string, page: Page, lang: Lang = 'en') =>
 export class BookingsCache {
   private readonly entries = new Map<string, Entry>();
   private bytes = 0;
+  // Whose list a token last read (digests only). A hint for `shortcut`, which checks the token itself every time.
+  private readonly holders = new Map<string, string>();
 
   constructor(private readonly db: Db) {}
+
+  /**
+   * For the route's token check: when this token last read a list held here, the token and that list's
+   * version are checked in one statement; on a match the request is let in and `ready` has its reply.
+   * Anything else (a token unknown here, expired, revoked, of a driver; a list changed) answers null
+   * and the request takes the usual check and read.
+   */
+  readonly shortcut = async (request: FastifyRequest, token: string): Promise<string | null> => {
+    const digest = tokenHash(token);
+    const customerId = this.holders.get(digest);
+    if (customerId === undefined) return null;
+    let page: Page;
+    try {
+      page = pageOf(request.query as PageQuery);
+    } catch {
+      return null;
+    }
+    const key = listKey(customerId, page, languageOf(request));
+    const hit = this.entries.get(key);
+    if (!hit || Date.now() >= hit.expiresAt) return null;
+    const query =
+      engineOf(this.db) === 'postgres'
+        ? CompiledQuery.raw(CHECK_POSTGRES, [hit.drivers, digest])
+        : CompiledQuery.raw(CHECK_SQLITE, [JSON.stringify(hit.drivers), digest]);
+    const row = (await this.db.executeQuery<Check>(query)).rows[0];
+    if (!row || row.kind !== 'customer' || row.accountId !== customerId || Number(row.expiresAt) <= Date.now()) return null;
+    if (row.v === null || versionString(row.v, row.p) !== hit.version) return null;
+    this.entries.delete(key);
+    this.entries.set(key, hit);
+    (request as Ready)[READY] = hit.reply;
+    return customerId;
+  };
+
+  /** The reply `shortcut` found for this request, if it did. */
+  ready(request: FastifyRequest): Serialized | undefined {
+    return (request as Ready)[READY];
+  }
+
+  /** Notes whose list a token let in reads, so its next read can take the shortcut. */
+  remember(token: string, customerId: string): void {
+    const digest = tokenHash(token);
+    if (this.holders.get(digest) === customerId) return;
+    this.holders.delete(digest);
+    this.holders.set(digest, customerId);
+    for (const [k] of this.holders) {
+      if (this.holders.size <= MAX_HOLDERS) break;
+      this.holders.delete(k);
+    }
+  }
 
   async get(customerId: string, page: Page = {}, lang: Lang = 'en'): Promise<Serialized> {
     // Each language's copy is kept on its own.
@@ -69,7 +141,7 @@ export class BookingsCache {
       .select(['c.bookings_version as v', profiles.as('p')])
       .where('c.id', '=', customerId)
       .executeTakeFirst();
-    return row ? `${row.v}.${row.p}` : null;
+    return row ? versionString(row.v, row.p) : null;
   }
 
   private keep(key: string, entry: Entry): void {

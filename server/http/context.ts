@@ -22,10 +22,18 @@ export function bearerFrom(header: string | undefined): string | null {
 // The hooks that demand a bearer token, so the API document can say which routes need one.
 const bearerHooks = new WeakSet<object>();
 
+/**
+ * A route's own quicker check of a token, done together with its other reads: the account id when it
+ * let the token in, null to take the usual check (which gives the refusal, if there is one).
+ */
+export type TokenShortcut = (request: FastifyRequest, token: string) => Promise<string | null>;
+
 // Runs before body validation, so a caller without a valid token learns that first.
-function requireAccount(ctx: Ctx, kind: AccountKind): onRequestHookHandler {
+function requireAccount(ctx: Ctx, kind: AccountKind, shortcut?: TokenShortcut): onRequestHookHandler {
   const hook: onRequestHookHandler = async (request) => {
-    request.accountId = await accountFor(ctx.db, bearerFrom(request.headers.authorization), kind);
+    const token = bearerFrom(request.headers.authorization);
+    const known = token && shortcut ? await shortcut(request, token) : null;
+    request.accountId = known ?? (await accountFor(ctx.db, token, kind));
   };
   bearerHooks.add(hook);
   return hook;
@@ -37,7 +45,7 @@ export function needsBearer(route: { onRequest?: unknown }): boolean {
   return hooks.some((h) => typeof h === 'function' && bearerHooks.has(h));
 }
 
-export const customerOnly = (ctx: Ctx) => ({ onRequest: requireAccount(ctx, 'customer') });
+export const customerOnly = (ctx: Ctx, shortcut?: TokenShortcut) => ({ onRequest: requireAccount(ctx, 'customer', shortcut) });
 export const driverOnly = (ctx: Ctx) => ({ onRequest: requireAccount(ctx, 'driver') });
 
 export const accountOf = (request: FastifyRequest) => request.accountId;

@@ -11,14 +11,20 @@ export const COMPRESS_FROM_BYTES = 4 * 1024;
 
 const gzipAsync = promisify(gzip);
 
+// Clients of one kind send one header over and over: the last answer is kept.
+let lastAccept: { header: string; gzip: boolean } = { header: '', gzip: false };
+
 export function acceptsGzip(header: string | undefined): boolean {
   if (!header) return false;
-  return header.split(',').some((part) => {
+  if (header === lastAccept.header) return lastAccept.gzip;
+  const gzip = header.split(',').some((part) => {
     const [coding, ...params] = part.trim().toLowerCase().split(';');
     if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     return q === undefined || Number(q.slice(2)) > 0;
   });
+  lastAccept = { header, gzip };
+  return gzip;
 }
 
 export function addVary(reply: FastifyReply, name: string): void {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
@@ -269,6 +270,40 @@ describe('the bookings list tag', () => {
     await server.runSql(`UPDATE bookings SET notes = 'Written elsewhere' WHERE id = '${served.id}'`);
     expect((await listOf(token, second)).bookings[0]).toMatchObject({ notes: 'Written elsewhere' });
     expect(await listOf(token, '?limit=2')).toEqual(first);
+  });
+});
+
+describe('a list read again', () => {
+  const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+  // Each way a session ends, here or through another connection to the database, as another instance would.
+  test.each<[string, (token: string) => Promise<unknown>]>([
+    ['signed out', (token) => api.post('/api/customer/auth/logout', undefined, token)],
+    ['the account deleted', (token) => api.call('DELETE', '/api/customer/me', { token })],
+    ['the session ended elsewhere', (token) => server.runSql(`DELETE FROM tokens WHERE hash = '${digest(token)}'`)],
+    ['the session expired', (token) => server.runSql(`UPDATE tokens SET expires_at = 1 WHERE hash = '${digest(token)}'`)],
+  ])('is refused at once with %s', async (_how, end) => {
+    const { token } = await newCustomer(api);
+    // Closed, so nothing holds the account open.
+    const b = await create(token);
+    expect((await api.patch(`/api/customer/bookings/${b.id}`, { action: 'cancel' }, token)).status).toBe(200);
+    for (const query of ['', '?limit=1']) {
+      // The second read is answered from what the first left in memory.
+      await listOf(token, query);
+      await listOf(token, query);
+    }
+    const ended = (await end(token)) as { status?: number } | undefined;
+    if (ended?.status !== undefined) expect(ended.status).toBe(204);
+    for (const query of ['', '?limit=1']) expect((await api.get(`/api/customer/bookings${query}`, token)).status).toBe(401);
+  });
+
+  test("never answers one customer's token with another's list", async () => {
+    const { token } = await newCustomer(api);
+    const { token: other } = await newCustomer(api);
+    const mine = await create(token);
+    await listOf(token);
+    await listOf(token);
+    expect((await listOf(other)).bookings).toEqual([]);
+    expect((await listOf(token)).bookings).toMatchObject([{ id: mine.id }]);
   });
 });
 

@@ -15,7 +15,7 @@ import { listServices } from '../../domain/catalogue';
 import { invalid } from '../../domain/errors';
 import { invoiceData, renderInvoice } from '../../domain/invoice';
 import { BookingsCache } from '../../http/bookingsCache';
-import { accountOf, customerOnly, type Ctx } from '../../http/context';
+import { accountOf, customerOnly, tokenOf, type Ctx } from '../../http/context';
 import { pageOf, type PageQuery } from '../../http/paging';
 import { languageOf } from '../../i18n';
 import { sendSerialized } from '../../http/replies';
@@ -59,10 +59,14 @@ export default async function customerBookings(fastify: FastifyInstance, ctx: Ct
   // Sent as bytes serialized ahead; the schema says what they hold.
   app.get<{ Querystring: PageQuery }>(
     '/api/customer/bookings',
-    { ...auth, schema: { response: replies({ 200: BookingListReply, 304: NotModified }) } },
+    { ...customerOnly(ctx, cache.shortcut), schema: { response: replies({ 200: BookingListReply, 304: NotModified }) } },
     async (request, reply) => {
+      const ready = cache.ready(request);
+      if (ready) return sendSerialized(request, reply, ready);
       const customerId = accountOf(request);
-      return sendSerialized(request, reply, await cache.get(customerId, pageOf(request.query), languageOf(request)));
+      const list = await cache.get(customerId, pageOf(request.query), languageOf(request));
+      cache.remember(tokenOf(request), customerId);
+      return sendSerialized(request, reply, list);
     },
   );
 
