@@ -115,7 +115,16 @@ describe('the per-account stream cap across instances', () => {
       (rows) => rows.length === n,
       15_000,
     );
-  const ends = (s: OpenStream) => Promise.race([s.ended.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 10_000))]);
+  /** Whether the stream ends within 10 s. */
+  const ends = async (s: OpenStream) => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<boolean>((r) => (timer = setTimeout(() => r(false), 10_000)));
+    try {
+      return await Promise.race([s.ended.then(() => true), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 
   /** A stream of each kind: where it is read, whose it is, and a write that sends every open one an event. */
   const kinds: [
