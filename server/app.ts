@@ -156,6 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     void reply.code(503).header('retry-after', '5').send({ error: 'The service is restarting. Please try again in a moment.' });
   });
   app.addHook('onClose', async () => {
+    await hub.release();
     await feed.stop();
     await positions.flush();
   });

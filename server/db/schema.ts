@@ -181,6 +181,21 @@ export interface LeasesTable {
   until: number;
 }
 
+/** An instance that holds event streams; its rows in open_streams count while seen_at is recent. */
+export interface StreamInstancesTable {
+  instance: string;
+  seen_at: number;
+}
+
+/** One event stream held by an instance, for the per-account cap; ids rise in the order streams open. */
+export interface OpenStreamsTable {
+  id: Generated<number>;
+  account: string;
+  instance: string;
+  /** 1 once another stream of the account took its place; the instance holding it closes it. */
+  closing: Generated<number>;
+}
+
 export interface ChatMessagesTable {
   seq: Generated<number>;
   booking_id: string;
@@ -256,4 +271,6 @@ export interface Tables {
   push_subscriptions: PushSubscriptionsTable;
   push_outbox: PushOutboxTable;
   idempotency_keys: IdempotencyKeysTable;
+  stream_instances: StreamInstancesTable;
+  open_streams: OpenStreamsTable;
 }

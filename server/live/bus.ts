@@ -16,6 +16,10 @@ export const bookingTopic = (bookingId: string) => `booking:${bookingId}`;
 export const driverTopic = (driverId: string) => `driver:${driverId}`;
 /** Every driver's board: an offer appeared, was taken or was withdrawn. */
 export const OFFERS_TOPIC = 'offers';
+/** One open event stream, by its id in open_streams; its kind is CLOSE_KIND. */
+export const streamTopic = (id: number | '') => `stream:${id}`;
+/** The stream is asked to close: a newer one of its account took its place on some instance. */
+export const CLOSE_KIND = 'close';
 
 export const encodeSignal = (s: Signal) => `${s.kind} ${s.topic}`;
 export function decodeSignal(payload: string): Signal | null {

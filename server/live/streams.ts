@@ -7,9 +7,10 @@ import type { ServerResponse } from 'node:http';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Db } from '../db';
+import { engineOf, type Db } from '../db';
 import { SAFETY_HEADERS } from '../http/headers';
-import type { Signal } from './bus';
+import { CLOSE_KIND, streamTopic, type Signal } from './bus';
+import { StreamRegistry } from './registry';
 
 /** What a kind has to send: its data and a cursor naming it; `last` ends the stream after it. */
 export type Loaded = { data: unknown; cursor: string; last?: boolean };
@@ -60,6 +61,8 @@ class Stream<S = unknown> {
   private readonly wanted = new Set<string>();
   private running = false;
   private closed = false;
+  /** Its row in the registry of every instance's streams, once recorded (PostgreSQL only). */
+  registered: number | null = null;
 
   constructor(
     private readonly hub: LiveHub,
@@ -122,6 +125,10 @@ class Stream<S = unknown> {
     raw.write(text);
   }
 
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;
@@ -139,11 +146,23 @@ export class LiveHub {
   private readonly all = new Set<Stream<any>>();
   private closing = false;
   private heartbeat: NodeJS.Timeout | null = null;
+  /** On PostgreSQL the cap counts the account's streams on every instance. */
+  private readonly registry: StreamRegistry | null;
+  private readonly byRegistered = new Map<number, Stream<any>>();
 
   constructor(
     readonly db: Db,
     readonly options: HubOptions,
-  ) {}
+  ) {
+    this.registry =
+      engineOf(db) === 'postgres'
+        ? new StreamRegistry(db, {
+            ...options,
+            close: (ids) => this.closeRegistered(ids),
+            held: () => [...this.byRegistered].map(([id, stream]) => [id, stream.account] as [number, string]),
+          })
+        : null;
+  }
 
   get size(): number {
     return this.all.size;
@@ -161,6 +180,9 @@ export class LiveHub {
 
   /** A write announced a change. */
   signal(s: Signal): void {
+    if (s.kind === CLOSE_KIND && s.topic.startsWith(streamTopic(''))) {
+      return this.closeRegistered([Number(s.topic.slice(streamTopic('').length))]);
+    }
     const streams = this.byTopic.get(s.topic);
     if (streams) for (const stream of streams) stream.refresh(s.kind);
     for (const w of this.watchers) w(s);
@@ -170,6 +192,8 @@ export class LiveHub {
   catchUp(): void {
     for (const w of this.watchers) w(null);
     for (const stream of this.all) stream.refresh(null);
+    // Requests to close a stream sent meanwhile are lost too.
+    void this.registry?.check().catch(() => {});
   }
 
   /** Signals stopped arriving; `catchUp` follows once they do again. */
@@ -220,6 +244,25 @@ export class LiveHub {
     // The oldest gives way: a phone that lost its connection has usually opened a new one already.
     while (mine.length > this.options.maxPerAccount) mine[0].close();
     stream.refresh(null);
+    // Alongside the first read, so the first event does not wait for it.
+    if (this.registry) void this.register(this.registry, stream);
+  }
+
+  private async register(registry: StreamRegistry, stream: Stream<any>): Promise<void> {
+    try {
+      const { id, close } = await registry.register(stream.account);
+      if (stream.isClosed) return void (await registry.unregister(id));
+      stream.registered = id;
+      this.byRegistered.set(id, stream);
+      this.closeRegistered(close);
+    } catch (e) {
+      // Unrecorded, it still counts on this instance; the others do not see it.
+      process.stderr.write(`[halvero] event stream not recorded: ${e instanceof Error ? e.message : String(e)}\n`);
+    }
+  }
+
+  private closeRegistered(ids: number[]): void {
+    for (const id of ids) this.byRegistered.get(id)?.close();
   }
 
   forget(stream: Stream<any>): void {
@@ -239,11 +282,21 @@ export class LiveHub {
       if (i >= 0) mine.splice(i, 1);
       if (mine.length === 0) this.byAccount.delete(stream.account);
     }
+    if (stream.registered !== null) {
+      this.byRegistered.delete(stream.registered);
+      // At shutdown every row of the instance goes in one statement instead.
+      if (!this.closing) void this.registry!.unregister(stream.registered).catch(() => {});
+    }
   }
 
   /** Ends every stream; the server is shutting down. */
   close(): void {
     this.closing = true;
     for (const stream of [...this.all]) stream.close();
+  }
+
+  /** After `close`: this instance's streams stop counting against their accounts. */
+  async release(): Promise<void> {
+    await this.registry?.release();
   }
 }
