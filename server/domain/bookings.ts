@@ -455,31 +455,7 @@ async function createInOneStatement(
     const english = renderNotice('en', n);
     const about = { kind: n.kind, values: JSON.stringify(n.values) };
     const call = {
-      booking: {
-        id: b.id,
-        reference: b.reference,
-        customer_id: b.customerId,
-        service_id: b.serviceId,
-        status: b.status,
-        priority: b.priority,
-        pickup: b.pickup,
-        dropoff: b.dropoff,
-        distance_km: b.distanceKm,
-        vehicle_label: b.vehicleLabel,
-        plate: b.plate,
-        notes: b.notes,
-        promo_code: b.promoCode,
-        subtotal_cents: b.subtotalCents,
-        discount_cents: b.discountCents,
-        price_cents: b.priceCents,
-        otp: b.otp,
-        eta_min: b.etaMin,
-        is_estimate: b.isEstimate,
-        created_at: b.createdAt,
-        pickup_lat: b.pickupLat,
-        pickup_lng: b.pickupLng,
-        pickup_accuracy: b.pickupAccuracy,
-      },
+      booking: { ...bookingColumns(b), reference: b.reference },
       now,
       underWay: UNDER_WAY,
       sos,
@@ -524,6 +500,34 @@ export function lockedCustomer(trx: Db, customerId: string) {
   return (engineOf(trx) === 'postgres' ? q.forNoKeyUpdate() : q).executeTakeFirst();
 }
 
+/** A new booking's columns, as both engines' creation writes them. */
+function bookingColumns(b: Omit<BookingRow, 'reference' | 'paymentMethod'>) {
+  return {
+    id: b.id,
+    customer_id: b.customerId,
+    service_id: b.serviceId,
+    status: b.status,
+    priority: b.priority,
+    pickup: b.pickup,
+    dropoff: b.dropoff,
+    distance_km: b.distanceKm,
+    vehicle_label: b.vehicleLabel,
+    plate: b.plate,
+    notes: b.notes,
+    promo_code: b.promoCode,
+    subtotal_cents: b.subtotalCents,
+    discount_cents: b.discountCents,
+    price_cents: b.priceCents,
+    otp: b.otp,
+    eta_min: b.etaMin,
+    is_estimate: b.isEstimate,
+    created_at: b.createdAt,
+    pickup_lat: b.pickupLat,
+    pickup_lng: b.pickupLng,
+    pickup_accuracy: b.pickupAccuracy,
+  };
+}
+
 /** Stores the booking under a new reference and answers it; a reference already taken (rare) is drawn again. */
 async function insertBooking(trx: Db, b: Omit<BookingRow, 'reference'>): Promise<string> {
   for (;;) {
@@ -531,30 +535,9 @@ async function insertBooking(trx: Db, b: Omit<BookingRow, 'reference'>): Promise
     const { numInsertedOrUpdatedRows } = await trx
       .insertInto('bookings')
       .values({
-        id: b.id,
+        ...bookingColumns(b),
         reference,
-        customer_id: b.customerId,
-        service_id: b.serviceId,
-        status: b.status,
-        priority: b.priority,
-        pickup: b.pickup,
-        dropoff: b.dropoff,
-        distance_km: b.distanceKm,
-        vehicle_label: b.vehicleLabel,
-        plate: b.plate,
-        notes: b.notes,
-        promo_code: b.promoCode,
-        subtotal_cents: b.subtotalCents,
-        discount_cents: b.discountCents,
-        price_cents: b.priceCents,
         payment_method: b.paymentMethod,
-        otp: b.otp,
-        eta_min: b.etaMin,
-        is_estimate: 1,
-        created_at: b.createdAt,
-        pickup_lat: b.pickupLat,
-        pickup_lng: b.pickupLng,
-        pickup_accuracy: b.pickupAccuracy,
         // PostgreSQL draws from a sequence, without a lock; SQLite has one writer at a time, which takes the next.
         seq:
           engineOf(trx) === 'postgres' ? sql<number>`nextval('bookings_seq_source')` : sql<number>`(SELECT COALESCE(MAX(seq), 0) + 1 FROM bookings)`,
