@@ -402,13 +402,12 @@ export async function createBooking(
   };
   if (engineOf(db) === 'postgres') return createInOneStatement(db, row, notes === SOS_NOTE, limits, now, idem);
 
-  // Creations of different customers never wait on each other: the customer's row is locked (PostgreSQL)
-  // so their caps are checked against that customer's rows alone and a repeat of a key waits for the first.
-  // The reference is random and unique by index; seq comes from a sequence (SQLite's single writer takes the next).
+  // SQLite has one writer at a time: the caps and a repeat of a key are checked inside the write that
+  // inserts. The reference is random and unique by index; seq is the next after the highest.
   return inWriteTransaction(
     db,
     async (trx) => {
-      const customer = await lockedCustomer(trx, customerId);
+      const customer = await liveCustomer(trx, customerId);
       if (!customer) throw notFound('Your account could not be found.');
       const earlier = idem ? await earlierCreation(trx, customerId, idem, now) : undefined;
       if (earlier) return bookingRecord(trx, earlier);
@@ -494,10 +493,14 @@ async function createInOneStatement(
   }
 }
 
-/** The customer, their row locked on PostgreSQL until the transaction ends so their writes take turns. */
-export function lockedCustomer(trx: Db, customerId: string) {
-  const q = trx.selectFrom('customers').select(['id', 'wallet_cents as walletCents']).where('id', '=', customerId).where('deleted_at', 'is', null);
-  return (engineOf(trx) === 'postgres' ? q.forNoKeyUpdate() : q).executeTakeFirst();
+/** The customer, if the account is still there (on PostgreSQL creation locks the row in its own statement). */
+function liveCustomer(trx: Db, customerId: string) {
+  return trx
+    .selectFrom('customers')
+    .select(['id', 'wallet_cents as walletCents'])
+    .where('id', '=', customerId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
 }
 
 /** A new booking's columns, as both engines' creation writes them. */
@@ -528,7 +531,7 @@ function bookingColumns(b: Omit<BookingRow, 'reference' | 'paymentMethod'>) {
   };
 }
 
-/** Stores the booking under a new reference and answers it; a reference already taken (rare) is drawn again. */
+/** Stores the booking (SQLite) under a new reference and answers it; a reference already taken (rare) is drawn again. */
 async function insertBooking(trx: Db, b: Omit<BookingRow, 'reference'>): Promise<string> {
   for (;;) {
     const reference = newReference();
@@ -538,9 +541,7 @@ async function insertBooking(trx: Db, b: Omit<BookingRow, 'reference'>): Promise
         ...bookingColumns(b),
         reference,
         payment_method: b.paymentMethod,
-        // PostgreSQL draws from a sequence, without a lock; SQLite has one writer at a time, which takes the next.
-        seq:
-          engineOf(trx) === 'postgres' ? sql<number>`nextval('bookings_seq_source')` : sql<number>`(SELECT COALESCE(MAX(seq), 0) + 1 FROM bookings)`,
+        seq: sql<number>`(SELECT COALESCE(MAX(seq), 0) + 1 FROM bookings)`,
       })
       .onConflict((oc) => oc.column('reference').doNothing())
       .executeTakeFirst();
