@@ -48,14 +48,15 @@ module.exports = function barrelImports({ types: t }, { barrels = BARRELS } = {}
         const names = readBarrel(barrel);
         const kept = [];
         const byFile = new Map();
-        for (const spec of p.node.specifiers) {
-          const found = t.isImportSpecifier(spec) && spec.importKind !== 'type' && names.get(spec.imported.name ?? spec.imported.value);
+        for (const specifier of p.node.specifiers) {
+          const found =
+            t.isImportSpecifier(specifier) && specifier.importKind !== 'type' && names.get(specifier.imported.name ?? specifier.imported.value);
           if (!found) {
-            kept.push(spec);
+            kept.push(specifier);
             continue;
           }
           const list = byFile.get(found.from) ?? [];
-          list.push(t.importSpecifier(t.identifier(spec.local.name), t.identifier(found.imported)));
+          list.push(t.importSpecifier(t.identifier(specifier.local.name), t.identifier(found.imported)));
           byFile.set(found.from, list);
         }
         if (byFile.size === 0) return;
