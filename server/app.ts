@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { DEFAULT_LIMITS, NO_PUSH, type BookingLimits, type PushSettings } from './config';
 import type { Db } from './db';
 import { installErrorHandling } from './http/errors';
+import { Freshness } from './http/freshness';
 import { installHeaders, SAFETY_HEADERS } from './http/headers';
 import { installReplyLanguage } from './http/language';
 import { installApiDocument } from './http/openapi';
@@ -134,6 +135,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   let closing = false;
   const hub = new LiveHub(options.db, { heartbeatMs: options.streamHeartbeatMs ?? STREAM_HEARTBEAT_MS, maxPerAccount: MAX_STREAMS_PER_ACCOUNT });
   const feed = startFeed(options.db, hub, (line) => process.stderr.write(`[halvero] ${line}\n`));
+  // What this instance keeps in memory on PostgreSQL stops being trusted, before the reply of any
+  // request that may have written goes out, until that write's change signals are heard back.
+  const freshness = new Freshness(options.db, hub);
   const positions = new PositionWriter(options.db);
   // Connections that have not sent a request yet (a client that gave up while connecting) count as
   // neither busy nor idle, and would hold the close until the headers timeout.
@@ -158,10 +162,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     await hub.release();
     await feed.stop();
+    freshness.stop();
     await positions.flush();
   });
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (closing) void reply.header('connection', 'close');
+    if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') freshness.wrote();
     done(null, payload);
   });
 
@@ -179,7 +185,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await installApiDocument(app, { docsPage: options.apiDocs ?? false });
   app.get('/api/health', { schema: { response: replies({ 200: HealthReply }) } }, async () => ({ ok: true }));
   await app.register(customerAccount, ctx);
-  await app.register(customerBookings, ctx);
+  await app.register(customerBookings, { ...ctx, freshness });
   await app.register(customerWallet, ctx);
   await app.register(customerNotifications, ctx);
   await app.register(customerVehicles, ctx);

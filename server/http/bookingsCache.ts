@@ -7,6 +7,7 @@ import { formatCursor, type Page } from '../domain/paging';
 import { UNIT_FRESH_MS } from '../domain/positions';
 import { tokenHash } from '../domain/tokens';
 import { languageOf, type Lang } from '../i18n';
+import { listTopic, profileTopic, tokenTopic, type Freshness } from './freshness';
 import { pageOf, type PageQuery } from './paging';
 import { serialize, type Serialized } from './replies';
 import { wireBookingList } from './wire/booking';
@@ -18,7 +19,10 @@ const MAX_CACHED_BYTES = 32 * 1024 * 1024;
 const MAX_HOLDERS = 100_000;
 
 // A list showing a unit turns stale when that position does, with no write to bump the version.
-type Entry = { version: string; drivers: string[]; reply: Serialized; expiresAt: number };
+// `mark` is when it was last known current (see Freshness), `topics` what would make it stale.
+type Entry = { version: string; drivers: string[]; topics: string[]; reply: Serialized; expiresAt: number; mark: number };
+// A token that read a list here, and (once checked with that list) until when it holds and when it was last known valid.
+type Holder = { customerId: string; topics: string[]; expiresAt: number; mark: number | null };
 
 type Check = { kind: string; accountId: string; expiresAt: number | string; v: number | string | null; p: number | string | null };
 
@@ -46,14 +50,19 @@ export const listKey = (customerId: string, page: Page, lang: Lang = 'en') =>
  * together with the sum of the profile counters of the drivers on the reply's bookings, so a driver's
  * new rating or phone shows without the rating touching the rows of every customer that driver served.
  * Only the drivers of the reply itself are summed: checking a page costs the same at any length of history.
+ * On PostgreSQL a token and a list that were checked once are answered from memory, without a round
+ * trip, for as long as `freshness` says nothing they depend on has changed since.
  */
 export class BookingsCache {
   private readonly entries = new Map<string, Entry>();
   private bytes = 0;
   // Whose list a token last read (digests only). A hint for `shortcut`, which checks the token itself every time.
-  private readonly holders = new Map<string, string>();
+  private readonly holders = new Map<string, Holder>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly freshness: Freshness,
+  ) {}
 
   /**
    * For the route's token check: when this token last read a list held here, the token and that list's
@@ -63,8 +72,9 @@ export class BookingsCache {
    */
   readonly shortcut = async (request: FastifyRequest, token: string): Promise<string | null> => {
     const digest = tokenHash(token);
-    const customerId = this.holders.get(digest);
-    if (customerId === undefined) return null;
+    const holder = this.holders.get(digest);
+    if (holder === undefined) return null;
+    const { customerId } = holder;
     let page: Page;
     try {
       page = pageOf(request.query as PageQuery);
@@ -73,7 +83,13 @@ export class BookingsCache {
     }
     const key = listKey(customerId, page, languageOf(request));
     const hit = this.entries.get(key);
-    if (!hit || Date.now() >= hit.expiresAt) return null;
+    const now = Date.now();
+    if (!hit || now >= hit.expiresAt) return null;
+    const fresh = this.freshness;
+    if (holder.mark !== null && now < holder.expiresAt && fresh.fresh(holder.mark, holder.topics) && fresh.fresh(hit.mark, hit.topics)) {
+      return this.answer(request, key, hit, customerId);
+    }
+    const mark = fresh.mark();
     const query =
       engineOf(this.db) === 'postgres'
         ? CompiledQuery.raw(CHECK_POSTGRES, [hit.drivers, digest])
@@ -81,11 +97,19 @@ export class BookingsCache {
     const row = (await this.db.executeQuery<Check>(query)).rows[0];
     if (!row || row.kind !== 'customer' || row.accountId !== customerId || Number(row.expiresAt) <= Date.now()) return null;
     if (row.v === null || versionString(row.v, row.p) !== hit.version) return null;
+    holder.expiresAt = Number(row.expiresAt);
+    holder.mark = mark;
+    hit.mark = mark;
+    return this.answer(request, key, hit, customerId);
+  };
+
+  private answer(request: FastifyRequest, key: string, hit: Entry, customerId: string): string {
+    // Map order doubles as recency.
     this.entries.delete(key);
     this.entries.set(key, hit);
     (request as Ready)[READY] = hit.reply;
     return customerId;
-  };
+  }
 
   /** The reply `shortcut` found for this request, if it did. */
   ready(request: FastifyRequest): Serialized | undefined {
@@ -95,9 +119,10 @@ export class BookingsCache {
   /** Notes whose list a token let in reads, so its next read can take the shortcut. */
   remember(token: string, customerId: string): void {
     const digest = tokenHash(token);
-    if (this.holders.get(digest) === customerId) return;
+    if (this.holders.get(digest)?.customerId === customerId) return;
     this.holders.delete(digest);
-    this.holders.set(digest, customerId);
+    // Not trusted from memory until the shortcut has checked it once.
+    this.holders.set(digest, { customerId, topics: [tokenTopic(digest)], expiresAt: 0, mark: null });
     for (const [k] of this.holders) {
       if (this.holders.size <= MAX_HOLDERS) break;
       this.holders.delete(k);
@@ -108,12 +133,17 @@ export class BookingsCache {
     // Each language's copy is kept on its own.
     const key = listKey(customerId, page, lang);
     const hit = this.entries.get(key);
-    if (hit && Date.now() < hit.expiresAt && (await this.version(this.db, customerId, hit.drivers)) === hit.version) {
-      // Map order doubles as recency.
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-      return hit.reply;
+    if (hit && Date.now() < hit.expiresAt) {
+      const checked = this.freshness.mark();
+      if ((await this.version(this.db, customerId, hit.drivers)) === hit.version) {
+        hit.mark = checked;
+        // Map order doubles as recency.
+        this.entries.delete(key);
+        this.entries.set(key, hit);
+        return hit.reply;
+      }
     }
+    const mark = this.freshness.mark();
     // The version and the rows from one snapshot, so a list is never filed under a later version.
     const { v, list, drivers } = await inSnapshot(this.db, async (trx) => {
       const list = await listBookings(trx, customerId, page);
@@ -123,7 +153,8 @@ export class BookingsCache {
     const reply = serialize(wireBookingList(list, lang), lang);
     const units = list.bookings.flatMap((b) => (b.unit ? [b.unit.at + UNIT_FRESH_MS] : []));
     this.drop(key);
-    if (v !== null) this.keep(key, { version: v, drivers, reply, expiresAt: Math.min(Infinity, ...units) });
+    const topics = [listTopic(customerId), ...drivers.map(profileTopic)];
+    if (v !== null) this.keep(key, { version: v, drivers, topics, reply, expiresAt: Math.min(Infinity, ...units), mark });
     return reply;
   }
 

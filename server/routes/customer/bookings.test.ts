@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
-import { useTestServer } from '../../test/helper';
-import { newCustomer, onlineDriver, towBody } from '../../test/testkit';
+import type { DatabaseConnection, Dialect } from 'kysely';
+
+import { startTestApp, useTestServer } from '../../test/helper';
+import { eventually, newCustomer, onlineDriver, towBody } from '../../test/testkit';
 
 jest.setTimeout(120_000);
 
@@ -305,6 +307,68 @@ describe('a list read again', () => {
     expect((await listOf(other)).bookings).toEqual([]);
     expect((await listOf(token)).bookings).toMatchObject([{ id: mine.id }]);
   });
+});
+
+const onPostgres = process.env.HALVERO_TEST_ENGINE === 'postgres' ? test : test.skip;
+
+/** Stands between Kysely and the engine and counts the statements that read sessions or bookings. */
+function countingReads() {
+  const seen = { reads: 0 };
+  const wrap = (dialect: Dialect): Dialect => ({
+    createAdapter: () => dialect.createAdapter(),
+    createIntrospector: (db) => dialect.createIntrospector(db),
+    createQueryCompiler: () => dialect.createQueryCompiler(),
+    createDriver: () => {
+      const driver = dialect.createDriver();
+      // The engine's driver is handed back its own connections.
+      const originals = new WeakMap<DatabaseConnection, DatabaseConnection>();
+      const original = (c: DatabaseConnection) => originals.get(c) ?? c;
+      return {
+        init: () => driver.init(),
+        acquireConnection: async () => {
+          const c = await driver.acquireConnection();
+          const counted: DatabaseConnection = {
+            executeQuery: (q) => {
+              if (/\b(tokens|bookings|customers)\b/.test(q.sql)) seen.reads += 1;
+              return c.executeQuery(q);
+            },
+            streamQuery: (q, chunkSize) => c.streamQuery(q, chunkSize),
+          };
+          originals.set(counted, c);
+          return counted;
+        },
+        beginTransaction: (c, settings) => driver.beginTransaction(original(c), settings),
+        commitTransaction: (c) => driver.commitTransaction(original(c)),
+        rollbackTransaction: (c) => driver.rollbackTransaction(original(c)),
+        releaseConnection: (c) => driver.releaseConnection(original(c)),
+        destroy: () => driver.destroy(),
+      };
+    },
+  });
+  return { seen, wrap };
+}
+
+onPostgres('on PostgreSQL a list read again is answered from memory, and a write through the instance shows at once', async () => {
+  const counting = countingReads();
+  const instance = await startTestApp({ shareWith: server, wrap: counting.wrap });
+  try {
+    const { token } = await newCustomer(instance.api);
+    const first = await create(token);
+    const read = async () => {
+      const before = counting.seen.reads;
+      const r = await instance.api.get('/api/customer/bookings', token);
+      expect(r.status).toBe(200);
+      return { ids: (r.body.bookings as { id: string }[]).map((b) => b.id), reads: counting.seen.reads - before };
+    };
+    // Once its listener is connected and the session and list have been checked once.
+    await eventually(read, (r) => r.reads === 0);
+    for (let i = 0; i < 20; i += 1) expect(await read()).toEqual({ ids: [first.id], reads: 0 });
+    const made = await instance.api.post('/api/customer/bookings', towBody(), token);
+    expect(made.status).toBe(201);
+    expect((await read()).ids).toEqual([made.body.booking.id, first.id]);
+  } finally {
+    await instance.close();
+  }
 });
 
 describe('compression', () => {

@@ -15,6 +15,7 @@ import { listServices } from '../../domain/catalogue';
 import { invalid } from '../../domain/errors';
 import { invoiceData, renderInvoice } from '../../domain/invoice';
 import { BookingsCache } from '../../http/bookingsCache';
+import type { Freshness } from '../../http/freshness';
 import { accountOf, customerOnly, tokenOf, type Ctx } from '../../http/context';
 import { pageOf, type PageQuery } from '../../http/paging';
 import { languageOf } from '../../i18n';
@@ -44,7 +45,7 @@ function idempotencyKeyOf(header: string | string[] | undefined, body: NewBookin
   return { key: header, fingerprint: fingerprintOf(body) };
 }
 
-export default async function customerBookings(fastify: FastifyInstance, ctx: Ctx) {
+export default async function customerBookings(fastify: FastifyInstance, ctx: Ctx & { freshness: Freshness }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   // The catalogue is public: the app shows it before anyone signs in.
   app.get('/api/customer/services', { schema: { response: replies({ 200: ServicesReply }) } }, async (request) => {
@@ -55,7 +56,7 @@ export default async function customerBookings(fastify: FastifyInstance, ctx: Ct
   const auth = customerOnly(ctx);
 
   // The app loads the list at every start and pages on; unchanged, each page is answered from memory or with 304.
-  const cache = new BookingsCache(ctx.db);
+  const cache = new BookingsCache(ctx.db, ctx.freshness);
   // Sent as bytes serialized ahead; the schema says what they hold.
   app.get<{ Querystring: PageQuery }>(
     '/api/customer/bookings',
