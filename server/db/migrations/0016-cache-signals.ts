@@ -38,6 +38,9 @@ const POSTGRES = `
     FOR EACH ROW EXECUTE FUNCTION cache_signal_on_token();
 `;
 
-const up: Migration = (engine) => (engine === 'postgres' ? POSTGRES : '');
+// Nothing to change on SQLite; the runner still wants a statement.
+const SQLITE = `SELECT 1;`;
+
+const up: Migration = (engine) => (engine === 'postgres' ? POSTGRES : SQLITE);
 
 export default up;
