@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 
 import type { BookingLimits } from '../config';
-import { CompiledQuery, sql, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 
-import { engineOf, inWriteTransaction, type Db } from '../db';
+import { engineOf, inWriteTransaction, runWritten, type Db } from '../db';
 import { announce, announcedBy, bookingTopic, driverTopic, encodeSignal, LIVE_CHANNEL, OFFERS_TOPIC, type Signal } from '../live/bus';
 import { findService } from './catalogue';
 import { runCreation } from './creationBatches';
@@ -118,22 +118,6 @@ async function noticeFor(db: Db, b: BookingRow, status: BookingStatus): Promise<
     case 'cancelled':
       return { tone: 'warning', kind: 'booking.cancelled', values };
   }
-}
-
-// Statements written out once, with ? for each value (numbered for PostgreSQL): building them on
-// every write cost about as much as running them.
-const postgresText = new Map<string, string>();
-function runWritten<R>(db: Db, text: string, parameters: unknown[]) {
-  if (engineOf(db) === 'postgres') {
-    let numbered = postgresText.get(text);
-    if (numbered === undefined) {
-      let n = 0;
-      numbered = text.replace(/\?/g, () => `$${(n += 1)}`);
-      postgresText.set(text, numbered);
-    }
-    text = numbered;
-  }
-  return db.executeQuery<R>(CompiledQuery.raw(text, parameters));
 }
 
 const INSERT_EVENT = 'INSERT INTO booking_events (booking_id, status, at) VALUES (?, ?, ?)';
