@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { useT } from '../../../i18n';
 import { isRTL } from '../../../i18n/language';
 import { theme } from '../../theme';
-import { builtInStyle } from './builtInStyle';
+import { builtInStyle, WATER } from './builtInStyle';
 import type { LatLng, LiveMapProps } from './live';
 
 const MOVE_MS = 1000;
@@ -69,6 +69,27 @@ const routeOf = (pickup: LatLng, unit: maplibregl.LngLat | null): Route => ({
   geometry: { type: 'LineString', coordinates: unit ? [[unit.lng, unit.lat], lngLat(pickup)] : [] },
 });
 
+const ROUTE_LAYER: maplibregl.LineLayerSpecification = {
+  id: 'route-line',
+  type: 'line',
+  source: 'route',
+  layout: { 'line-cap': 'round', 'line-join': 'round' },
+  paint: { 'line-color': ROUTE_LINE, 'line-width': 3, 'line-dasharray': [1, 2] },
+};
+
+/**
+ * The style built in with the route's source and line already in it, so the map is laid out once at its
+ * start rather than again as soon as it has loaded.
+ */
+function builtInWithRoute(pickup: LatLng): maplibregl.StyleSpecification {
+  const style = builtInStyle({ lean: true });
+  return {
+    ...style,
+    sources: { ...style.sources, route: { type: 'geojson', data: routeOf(pickup, null) } },
+    layers: [...style.layers, ROUTE_LAYER],
+  };
+}
+
 /** The dotted line from the unit to the pickup, drawn under the markers; none while the unit is unknown. */
 function drawRoute(map: maplibregl.Map, pickup: LatLng, unit: maplibregl.Marker | null) {
   if (!map.isStyleLoaded()) return;
@@ -78,14 +99,9 @@ function drawRoute(map: maplibregl.Map, pickup: LatLng, unit: maplibregl.Marker 
     void source.setData(data);
     return;
   }
+  // A street style from elsewhere gets the route once it has loaded.
   map.addSource('route', { type: 'geojson', data });
-  map.addLayer({
-    id: 'route-line',
-    type: 'line',
-    source: 'route',
-    layout: { 'line-cap': 'round', 'line-join': 'round' },
-    paint: { 'line-color': ROUTE_LINE, 'line-width': 3, 'line-dasharray': [1, 2] },
-  });
+  map.addLayer(ROUTE_LAYER);
 }
 
 /** Moves a marker to `to` along a straight line, easing out, over a second; `moved` follows each step. */
@@ -138,7 +154,7 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
       prepare();
       map = new maplibregl.Map({
         container,
-        style: styleUrl || builtInStyle(),
+        style: styleUrl || builtInWithRoute(from),
         center: lngLat(from),
         zoom: PICKUP_ZOOM,
         interactive: false,
@@ -147,6 +163,8 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
         renderWorldCopies: false,
         attributionControl: styleUrl ? { compact: true } : false,
         fadeDuration: 0,
+        // Past two device pixels a pixel the outline looks no sharper, and every frame fills up to twice the pixels.
+        pixelRatio: Math.min(window.devicePixelRatio || 1, 2),
       });
     } catch {
       callbacks.current.onFail();
@@ -162,7 +180,7 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
     });
     map.on('error', () => {
       // A street style that cannot be fetched gives way to the one built in, which needs no network.
-      if (!loaded && styleUrl) map.setStyle(builtInStyle());
+      if (!loaded && styleUrl) map.setStyle(builtInWithRoute(from));
     });
     map.on('webglcontextlost', () => callbacks.current.onFail());
     const pin = new maplibregl.Marker({ element: pickupEl, anchor: 'bottom', draggable: movable }).setLngLat(lngLat(from)).addTo(map);
@@ -219,7 +237,7 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
   }, [unitLat, unitLng, unitEl, from]);
 
   return (
-    <View ref={box} style={StyleSheet.absoluteFill}>
+    <View ref={box} style={styles.box}>
       {createPortal(<View pointerEvents="none">{marker}</View>, unitEl)}
       {createPortal(
         <View pointerEvents="none" style={styles.pin}>
@@ -232,5 +250,7 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
 }
 
 const styles = StyleSheet.create({
+  // The water of the style built in: its canvas is clear wherever there is no land.
+  box: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: WATER },
   pin: { alignItems: 'center' },
 });
