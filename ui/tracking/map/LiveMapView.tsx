@@ -77,29 +77,18 @@ const ROUTE_LAYER: maplibregl.LineLayerSpecification = {
   paint: { 'line-color': ROUTE_LINE, 'line-width': 3, 'line-dasharray': [1, 2] },
 };
 
-/**
- * The style built in with the route's source and line already in it, so the map is laid out once at its
- * start rather than again as soon as it has loaded.
- */
-function builtInWithRoute(pickup: LatLng): maplibregl.StyleSpecification {
-  const style = builtInStyle({ lean: true });
-  return {
-    ...style,
-    sources: { ...style.sources, route: { type: 'geojson', data: routeOf(pickup, null) } },
-    layers: [...style.layers, ROUTE_LAYER],
-  };
-}
-
 /** The dotted line from the unit to the pickup, drawn under the markers; none while the unit is unknown. */
 function drawRoute(map: maplibregl.Map, pickup: LatLng, unit: maplibregl.Marker | null) {
-  if (!map.isStyleLoaded()) return;
+  // Until its style is in, the map has nothing to draw a route on (and would warn of it).
+  if (!map.style || !map.isStyleLoaded()) return;
   const data = routeOf(pickup, unit?.getLngLat() ?? null);
   const source = map.getSource('route') as maplibregl.GeoJSONSource | undefined;
   if (source) {
     void source.setData(data);
     return;
   }
-  // A street style from elsewhere gets the route once it has loaded.
+  // The route's source and line come with the first unit: until then there is nothing to lay out or draw.
+  if (!unit) return;
   map.addSource('route', { type: 'geojson', data });
   map.addLayer(ROUTE_LAYER);
 }
@@ -152,9 +141,9 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
     let map: maplibregl.Map;
     try {
       prepare();
+      // The style comes in a task of its own: the map's context and its style are each a long step on a slow phone.
       map = new maplibregl.Map({
         container,
-        style: styleUrl || builtInWithRoute(from),
         center: lngLat(from),
         zoom: PICKUP_ZOOM,
         interactive: false,
@@ -171,16 +160,20 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
       return;
     }
     mapRef.current = map;
+    const styled = setTimeout(() => map.setStyle(styleUrl || builtInStyle({ lean: true })), 0);
     let loaded = false;
     map.once('load', () => {
       loaded = true;
-      frame(map, from, unitRef.current, false);
-      drawRoute(map, from, unitRef.current);
+      // The map opened on the pickup: only a unit known by now changes the view, or has a route.
+      if (unitRef.current) {
+        frame(map, from, unitRef.current, false);
+        drawRoute(map, from, unitRef.current);
+      }
       callbacks.current.onReady();
     });
     map.on('error', () => {
       // A street style that cannot be fetched gives way to the one built in, which needs no network.
-      if (!loaded && styleUrl) map.setStyle(builtInWithRoute(from));
+      if (!loaded && styleUrl) map.setStyle(builtInStyle({ lean: true }));
     });
     map.on('webglcontextlost', () => callbacks.current.onFail());
     const pin = new maplibregl.Marker({ element: pickupEl, anchor: 'bottom', draggable: movable }).setLngLat(lngLat(from)).addTo(map);
@@ -191,6 +184,7 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
     if (movable) pin.getElement().style.cursor = 'grab';
     pickupRef.current = pin;
     return () => {
+      clearTimeout(styled);
       stopGlide.current();
       mapRef.current = null;
       unitRef.current = null;

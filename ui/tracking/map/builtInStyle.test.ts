@@ -26,6 +26,8 @@ describe('the map style built into the app', () => {
     const land = lean.layers.find((l) => l.id === 'land') as { paint: Record<string, unknown> };
     expect(land.paint['fill-antialias']).toBe(false);
     expect(land.paint).not.toHaveProperty('fill-outline-color');
+    // Dashed lines have a program of their own; solid ones share the roads'.
+    expect(lean.layers.filter((l) => 'paint' in l && l.paint && 'line-dasharray' in l.paint)).toEqual([]);
     expect(lean.sources).toEqual(style.sources);
   });
 

@@ -25,7 +25,8 @@ export type BuiltInStyleOptions = {
   /**
    * Drawn with as few GL programs as it can, for a map whose library starts in the page's own thread: each
    * kind of layer is one more program to compile before the first frame. The water is then left to the box
-   * under the map (the canvas is clear where no land is) and the coast is not smoothed by a second pass.
+   * under the map (the canvas is clear where no land is), the coast is not smoothed by a second pass and the
+   * borders are solid, drawn by the roads' program rather than the dashed lines' own.
    */
   lean?: boolean;
 };
@@ -63,7 +64,7 @@ export function builtInStyle({ lean = false }: BuiltInStyleOptions = {}): StyleS
         type: 'line',
         source: 'uae',
         filter: ofKind('border'),
-        paint: { 'line-color': BORDER_LINE, 'line-width': 1.2, 'line-dasharray': [3, 2] },
+        paint: lean ? { 'line-color': BORDER_LINE, 'line-width': 1.2 } : { 'line-color': BORDER_LINE, 'line-width': 1.2, 'line-dasharray': [3, 2] },
       },
       {
         id: 'roads',
