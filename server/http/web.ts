@@ -27,9 +27,16 @@ const hasDotSegment = (url: string) => {
   return /(?:^|[\\/])\./.test(decoded);
 };
 
+// The page a first start opens at, however the router is asked for it: "/", "/onboarding", "/onboarding/".
+const isFirstStartPath = (url: string) => /^\/(?:onboarding\/?)?$/.test(url.split('?')[0]);
+
+// The build's page with the onboarding drawn into it (scripts/prerender.mjs), when the export could draw it.
+export const PRERENDER_FILE = 'onboarding.html';
+
 /**
  * Serves the exported web app at "/" when the folder holds one. The app is a single page, so any
  * non-API GET of a page path answers index.html and deep links survive a reload; a missing file is a 404.
+ * The first start's pages answer the page with the onboarding drawn in, where the build has one.
  */
 export async function installWebApp(app: FastifyInstance, webDir: string | null): Promise<boolean> {
   const root = webDir ? path.resolve(webDir) : null;
@@ -46,6 +53,13 @@ export async function installWebApp(app: FastifyInstance, webDir: string | null)
       // Cache-Control is ours (setWebFileHeaders); the default would write max-age=0 over it.
       cacheControl: false,
       setHeaders: setWebFileHeaders,
+    });
+    // Before the files: "/" would otherwise answer index.html. Looked for on each request, since a new
+    // export without Chromium leaves none.
+    app.addHook('onRequest', (request, reply, done) => {
+      const read = request.method === 'GET' || request.method === 'HEAD';
+      if (!read || !isFirstStartPath(request.url) || !fs.existsSync(path.join(root!, PRERENDER_FILE))) return done();
+      void reply.header('Cache-Control', 'no-cache').sendFile(PRERENDER_FILE);
     });
   }
 

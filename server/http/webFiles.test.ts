@@ -88,6 +88,40 @@ describe('the web build', () => {
   });
 });
 
+describe("the first start's pages", () => {
+  const drawn =
+    '<!DOCTYPE html><html lang="en"><head><title>Halvero</title></head><body><div id="root"></div><div id="prerender"></div></body></html>';
+  afterAll(() => fs.rmSync(path.join(webDir, 'onboarding.html'), { force: true }));
+
+  test('answer the page with the onboarding drawn in, every other page the plain one', async () => {
+    put('onboarding.html', drawn);
+    for (const url of ['/', '/onboarding', '/onboarding/', '/onboarding?from=link', '/?utm_source=x']) {
+      const r = await get(url, { 'accept-encoding': 'gzip' });
+      expect([url, r.status, r.headers['content-type'], r.headers['cache-control']]).toEqual([
+        url,
+        200,
+        expect.stringMatching(/^text\/html/),
+        'no-cache',
+      ]);
+      expect([url, decode(r.headers['content-encoding'], r.body)]).toEqual([url, drawn]);
+    }
+    for (const url of ['/tracking/abc', '/onboarding/more', '/onboardings', '/login', '/index.html']) {
+      const r = await get(url);
+      expect([url, r.status, r.body.toString()]).toEqual([url, 200, page]);
+    }
+  });
+
+  test('without the drawn page (an export without Chromium) they answer the plain one', async () => {
+    put('onboarding.html', drawn);
+    expect((await get('/onboarding')).body.toString()).toBe(drawn);
+    fs.rmSync(path.join(webDir, 'onboarding.html'));
+    for (const url of ['/', '/onboarding']) {
+      const r = await get(url);
+      expect([url, r.status, r.body.toString()]).toEqual([url, 200, page]);
+    }
+  });
+});
+
 describe('dotfiles in the web folder', () => {
   beforeAll(() => {
     fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=1\n');

@@ -1,0 +1,27 @@
+// The script at the top of the prerendered onboarding page (scripts/prerender.mjs writes it in; the server's
+// page policy allows exactly this text by its hash). It runs before anything is painted and hides the
+// drawn onboarding wherever the app would not open on it in English: a page other than the first start's,
+// a stored account that has been through it or is signed in, or Arabic, chosen or the device's own. The
+// app's launch brand shows instead, as on every other page. Storage it cannot read counts as a reason.
+const PRERENDER_GUARD = `(function () {
+  var d = document.documentElement;
+  function stored(key) {
+    var text = localStorage.getItem(key);
+    return text === null ? {} : JSON.parse(text).state || {};
+  }
+  try {
+    if (!/^\\/(?:onboarding\\/?)?$/.test(location.pathname)) throw 0;
+    var auth = stored('halvero-auth');
+    if (auth.onboarded === true || (auth.user && typeof auth.user === 'object')) throw 0;
+    var settings = stored('halvero-app').settings || {};
+    var choice = settings.language === 'en' || settings.language === 'ar' ? settings.language : 'system';
+    var first = navigator.languages && navigator.languages[0];
+    var tag = first != null ? first : navigator.language;
+    var arabic = choice === 'ar' || (choice === 'system' && !!tag && /^ar(?:-|_|$)/i.test(String(tag).trim()));
+    if (arabic) throw 0;
+  } catch (e) {
+    d.setAttribute('data-prerender', 'off');
+  }
+})();`;
+
+module.exports = { PRERENDER_GUARD };
