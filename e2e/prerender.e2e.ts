@@ -174,6 +174,7 @@ test.describe('where the app would show something else, the drawing is never sho
     await page.goto('/onboarding');
     await expectTabs(page, CUSTOMER_TABS);
     expect((await seen(page)).drawn?.shown).toBe('none');
+    await expect(page.locator('#prerender')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: TITLE })).toHaveCount(0);
   });
 });

@@ -163,8 +163,8 @@ export function prerenderedPage(indexHtml, { html, css }) {
 /** Writes onboarding.html into the build in `dir`; without Chromium, says so and leaves the build as it is. */
 export async function prerenderOnboarding(dir) {
   const out = path.join(dir, PRERENDER_FILE);
-  // A drawing of an earlier build would show that build's pictures and texts.
-  rmSync(out, { force: true });
+  // A drawing of an earlier build (or its compressed copies) would show that build's pictures and texts.
+  for (const file of [out, `${out}.br`, `${out}.gz`]) rmSync(file, { force: true });
   const executablePath = chromiumPath();
   if (!executablePath) {
     console.log('prerender: no Chromium here, so the onboarding is drawn by script (set CHROMIUM_PATH to draw it into the page)');

@@ -21,6 +21,11 @@ const PRERENDER_GUARD = `(function () {
     if (arabic) throw 0;
   } catch (e) {
     d.setAttribute('data-prerender', 'off');
+    // Hidden from the start, and gone once parsed: the app's own pages never meet it.
+    document.addEventListener('DOMContentLoaded', function () {
+      var drawing = document.getElementById('prerender');
+      if (drawing) drawing.remove();
+    });
   }
 })();`;
 
