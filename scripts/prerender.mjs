@@ -145,6 +145,22 @@ export function followWidth(markupA, markupB, a, b) {
     .join('');
 }
 
+/**
+ * The page's scripts as links that only fetch them: the guard runs them, in the same order, once the
+ * drawing's picture is painted. Each must be a deferred script, which runs after the page is parsed anyway.
+ */
+function fetchOnly(html) {
+  let count = 0;
+  const out = html.replace(/<script\b([^>]*)>([\s\S]*?)<\/script>/g, (tag, attrs, text) => {
+    const src = /\bsrc="([^"]+)"/.exec(attrs)?.[1];
+    if (!src || text.trim() || !/\sdefer\b/.test(attrs)) throw new Error(`index.html has a script the page cannot hold back: ${tag}`);
+    count += 1;
+    return `<link rel="preload" as="script" href="${src}" fetchpriority="low" data-start${/\sdata-route\b/.test(attrs) ? ' data-route' : ''} />`;
+  });
+  if (count === 0) throw new Error('index.html loads no script');
+  return out;
+}
+
 /** index.html with the drawing over its launch brand, the drawing's styles and the guard in its head. */
 export function prerenderedPage(indexHtml, { html, css }) {
   const head = [
@@ -156,8 +172,9 @@ export function prerenderedPage(indexHtml, { html, css }) {
   ].join('');
   if (!indexHtml.includes('</head>') || !indexHtml.includes('</body>')) throw new Error('index.html has no head or body');
   const body = `<div id="prerender" inert aria-hidden="true">${html}</div>`;
-  const at = indexHtml.lastIndexOf('</body>');
-  return (indexHtml.slice(0, at) + body + indexHtml.slice(at)).replace('</head>', `${head}</head>`);
+  const page = fetchOnly(indexHtml);
+  const at = page.lastIndexOf('</body>');
+  return (page.slice(0, at) + body + page.slice(at)).replace('</head>', `${head}</head>`);
 }
 
 /** Writes onboarding.html into the build in `dir`; without Chromium, says so and leaves the build as it is. */

@@ -3,8 +3,11 @@
 // drawn onboarding wherever the app would not open on it in English: a page other than the first start's,
 // a stored account that has been through it or is signed in, or Arabic, chosen or the device's own. The
 // app's launch brand shows instead, as on every other page. Storage it cannot read counts as a reason.
+// The page fetches the app's scripts at once but leaves running them to this script: in their order, once
+// the drawing's picture is painted (a second at most), so that the picture is not held behind them.
 const PRERENDER_GUARD = `(function () {
   var d = document.documentElement;
+  var shown = true;
   function stored(key) {
     var text = localStorage.getItem(key);
     return text === null ? {} : JSON.parse(text).state || {};
@@ -20,13 +23,44 @@ const PRERENDER_GUARD = `(function () {
     var arabic = choice === 'ar' || (choice === 'system' && !!tag && /^ar(?:-|_|$)/i.test(String(tag).trim()));
     if (arabic) throw 0;
   } catch (e) {
+    shown = false;
     d.setAttribute('data-prerender', 'off');
-    // Hidden from the start, and gone once parsed: the app's own pages never meet it.
-    document.addEventListener('DOMContentLoaded', function () {
-      var drawing = document.getElementById('prerender');
-      if (drawing) drawing.remove();
-    });
   }
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var links = document.querySelectorAll('link[data-start]');
+    for (var i = 0; i < links.length; i++) {
+      var script = document.createElement('script');
+      script.src = links[i].href;
+      script.async = false;
+      if (links[i].hasAttribute('data-route')) script.setAttribute('data-route', '');
+      document.body.appendChild(script);
+      links[i].remove();
+    }
+  }
+  document.addEventListener('DOMContentLoaded', function () {
+    var drawing = document.getElementById('prerender');
+    if (!shown || !drawing) {
+      // Hidden from the start, and gone once parsed: the app's own pages never meet it.
+      if (drawing) drawing.remove();
+      start();
+      return;
+    }
+    var picture = drawing.querySelector('img');
+    var painted = function () {
+      requestAnimationFrame(function () {
+        setTimeout(start, 0);
+      });
+    };
+    if (!picture || picture.complete) painted();
+    else {
+      picture.addEventListener('load', painted);
+      picture.addEventListener('error', painted);
+    }
+    setTimeout(start, 1000);
+  });
 })();`;
 
 module.exports = { PRERENDER_GUARD };

@@ -44,7 +44,7 @@ describe('two drawings at other widths make one that follows the window', () => 
 describe('the drawn page', () => {
   const index =
     '<!DOCTYPE html><html><head><title>Halvero</title><link rel="preload" as="image" href="/a.png" /></head>' +
-    '<body><div id="root"><div id="launch">Halvero</div></div><script src="/entry.js" defer></script></body></html>';
+    '<body><div id="root"><div id="launch">Halvero</div></div><script src="/routes.js" defer data-route></script><script src="/entry.js" defer></script></body></html>';
 
   test('is index.html with the styles and the guard first in its head and the drawing over the launch brand', () => {
     const page = run(`process.stdout.write(m.prerenderedPage(${JSON.stringify(index)}, { html: '<h1>Drawn</h1>', css: '.r-1{flex:1}' }))`);
@@ -53,10 +53,21 @@ describe('the drawn page', () => {
     expect(head).toContain('<style id="react-native-stylesheet">.r-1{flex:1}</style>');
     expect(head).toMatch(/<script>\(function \(\) \{[\s\S]+data-prerender[\s\S]+\}\)\(\);<\/script>$/);
     const body = page.slice(page.indexOf('<body>'));
+    // The scripts are fetched at once (at the low priority of a deferred script), and run by the guard once the drawing is painted.
     expect(body).toBe(
-      '<body><div id="root"><div id="launch">Halvero</div></div><script src="/entry.js" defer></script>' +
+      '<body><div id="root"><div id="launch">Halvero</div></div>' +
+        '<link rel="preload" as="script" href="/routes.js" fetchpriority="low" data-start data-route />' +
+        '<link rel="preload" as="script" href="/entry.js" fetchpriority="low" data-start />' +
         '<div id="prerender" inert aria-hidden="true"><h1>Drawn</h1></div></body></html>',
     );
+  });
+
+  test.each([
+    ['a script run as it is parsed', '<script src="/other.js"></script>'],
+    ['a script in the page text', '<script defer>window.x = 1</script>'],
+  ])('a page with %s is refused: the guard could not keep its order', (_name, tag) => {
+    const page = index.replace('</body>', `${tag}</body>`);
+    expect(() => run(`m.prerenderedPage(${JSON.stringify(page)}, { html: '', css: '' })`)).toThrow(/cannot hold back/);
   });
 
   test('without Chromium the export keeps its plain page and loses a drawing of an earlier build', () => {
