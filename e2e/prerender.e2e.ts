@@ -11,13 +11,18 @@ type Seen = {
   // As the page was parsed, before any script of the app ran.
   drawn: { shown: string; title: Box | null; picture: Box | null } | null;
   shifts: number;
-  lcp: { url: string; inDrawing: boolean }[];
+  lcp: { url: string; inDrawing: boolean; at: number }[];
+  // When the page put the app's entry script in, to run.
+  entryAt: number | null;
 };
 
 /** Records what the page showed as it was parsed, every layout shift and every largest-paint candidate. */
 async function watch(page: Page) {
   await page.addInitScript(() => {
-    const seen = { drawn: null, shifts: 0, lcp: [] } as unknown as Seen;
+    const seen = { drawn: null, shifts: 0, lcp: [], entryAt: null } as unknown as Seen;
+    new MutationObserver(() => {
+      if (seen.entryAt === null && document.querySelector('script[src*="/entry-"]')) seen.entryAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
     (window as unknown as { __seen: Seen }).__seen = seen;
     const box = (el: Element | null | undefined) => {
       if (!el) return null;
@@ -37,7 +42,7 @@ async function watch(page: Page) {
     }).observe({ type: 'layout-shift', buffered: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { url: string; element: Element | null })[]) {
-        seen.lcp.push({ url: e.url, inDrawing: !!e.element?.closest('#prerender') });
+        seen.lcp.push({ url: e.url, inDrawing: !!e.element?.closest('#prerender'), at: e.startTime });
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
@@ -115,7 +120,10 @@ test.describe('the drawn onboarding becomes the app', () => {
       expect(s.shifts).toBe(0);
       // The largest paint is the drawing's picture: the app's own, no larger, adds none.
       expect(s.lcp.length).toBeGreaterThan(0);
-      expect(s.lcp.at(-1)).toEqual({ url: expect.stringMatching(PICTURE), inDrawing: true });
+      const picture = s.lcp.at(-1)!;
+      expect(picture).toEqual({ url: expect.stringMatching(PICTURE), inDrawing: true, at: expect.any(Number) });
+      // The app's scripts run once the picture is on screen, not before: the picture is not held behind them.
+      expect(s.entryAt).toBeGreaterThanOrEqual(picture.at);
     });
   }
 

@@ -4,7 +4,7 @@
 // a stored account that has been through it or is signed in, or Arabic, chosen or the device's own. The
 // app's launch brand shows instead, as on every other page. Storage it cannot read counts as a reason.
 // The page fetches the app's scripts at once but leaves running them to this script: in their order, once
-// the drawing's picture is painted (a second at most), so that the picture is not held behind them.
+// the drawing's picture is on screen (a second at most), so that the picture is not held behind them.
 const PRERENDER_GUARD = `(function () {
   var d = document.documentElement;
   var shown = true;
@@ -49,15 +49,29 @@ const PRERENDER_GUARD = `(function () {
       return;
     }
     var picture = drawing.querySelector('img');
-    var painted = function () {
+    var frames = function () {
       requestAnimationFrame(function () {
-        setTimeout(start, 0);
+        requestAnimationFrame(function () {
+          setTimeout(start, 0);
+        });
       });
     };
-    if (!picture || picture.complete) painted();
+    var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+    if (picture && types.indexOf('largest-contentful-paint') >= 0) {
+      // The browser says when the picture is on screen, not only drawn into a frame.
+      new PerformanceObserver(function (list, observer) {
+        var entries = list.getEntries();
+        for (var i = 0; i < entries.length; i++) {
+          if (entries[i].url === picture.src) {
+            observer.disconnect();
+            setTimeout(start, 0);
+          }
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    } else if (!picture || picture.complete) frames();
     else {
-      picture.addEventListener('load', painted);
-      picture.addEventListener('error', painted);
+      picture.addEventListener('load', frames);
+      picture.addEventListener('error', frames);
     }
     setTimeout(start, 1000);
   });
