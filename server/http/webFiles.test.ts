@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { PRERENDER_GUARD } from '../../scripts/prerenderGuard';
 import { useTestServer } from '../test/helper';
 
 jest.setTimeout(60_000);
@@ -89,8 +90,9 @@ describe('the web build', () => {
 });
 
 describe("the first start's pages", () => {
-  const drawn =
-    '<!DOCTYPE html><html lang="en"><head><title>Halvero</title></head><body><div id="root"></div><div id="prerender"></div></body></html>';
+  const drawnWith = (guard: string) =>
+    `<!DOCTYPE html><html lang="en"><head><title>Halvero</title><script>${guard}</script></head><body><div id="root"></div><div id="prerender"></div></body></html>`;
+  const drawn = drawnWith(PRERENDER_GUARD);
   afterAll(() => fs.rmSync(path.join(webDir, 'onboarding.html'), { force: true }));
 
   test('answer the page with the onboarding drawn in, every other page the plain one', async () => {
@@ -109,6 +111,16 @@ describe("the first start's pages", () => {
       const r = await get(url);
       expect([url, r.status, r.body.toString()]).toEqual([url, 200, page]);
     }
+  });
+
+  test('a drawn page of an older export, whose guard the page policy would block, is not served', async () => {
+    put('onboarding.html', drawnWith(PRERENDER_GUARD.replace('halvero-auth', 'halvero-account')));
+    for (const url of ['/', '/onboarding']) {
+      const r = await get(url);
+      expect([url, r.status, r.body.toString()]).toEqual([url, 200, page]);
+    }
+    put('onboarding.html', drawn);
+    expect((await get('/onboarding')).body.toString()).toBe(drawn);
   });
 
   test('without the drawn page (an export without Chromium) they answer the plain one', async () => {
