@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ONBOARDING_SLIDES } from '../data/onboarding';
 import { isRTL, useT } from '../i18n';
+import { dropPrerender } from '../platform/prerender';
 import { useAuthStore } from '../stores/auth';
 import { Button } from '../ui/components';
 import { theme } from '../ui/theme';
@@ -55,6 +56,12 @@ export default function Onboarding() {
   // would otherwise share its bandwidth while nobody can see them yet.
   const [laterImages, setLaterImages] = useState(false);
   const showLater = () => requestAnimationFrame(() => setLaterImages(true));
+  // The page's drawing of this screen (web) goes once the first picture is in, or with the screen.
+  const firstPictureIn = () => {
+    dropPrerender();
+    showLater();
+  };
+  useEffect(() => dropPrerender, []);
   const [scrollX] = useState(() => new Animated.Value(scrollAxis(rtl, width).offsetOf(0)));
   const scroller = useRef<ScrollView>(null);
   const axis = useMemo(() => scrollAxis(rtl, width), [rtl, width]);
@@ -170,8 +177,8 @@ export default function Onboarding() {
                 {i === 0 || laterImages || i <= index ? (
                   <Animated.Image
                     source={slide.image}
-                    onLoad={i === 0 ? showLater : undefined}
-                    onError={i === 0 ? showLater : undefined}
+                    onLoad={i === 0 ? firstPictureIn : undefined}
+                    onError={i === 0 ? firstPictureIn : undefined}
                     resizeMode="cover"
                     accessibilityIgnoresInvertColors
                     // Square like the artwork and sized in numbers (on the web a percentage loses to the

@@ -74,13 +74,17 @@ function firstPageScript(dir: string) {
 
 /**
  * Records, from the page's own clock, the first frame on which `ready` holds: the screen's key text on
- * screen, every font loaded and every picture in view decoded.
+ * screen, every font loaded and every picture in view decoded. A first start may paint the onboarding
+ * from the page's drawing of it (scripts/prerender.mjs) before the app's own: that frame is the first
+ * screen, and the frame on which the app's own screen is ready (the drawing gone) is kept beside it.
  */
 const FIRST_SCREEN_PROBE = `(() => {
-  const ready = (label) => {
+  const ready = (label, drawn) => {
     const key = [...document.querySelectorAll('[aria-label], [role="heading"], div, span')].find(
-      (el) => (el.getAttribute('aria-label') === label || el.textContent === label) && el.getBoundingClientRect().height > 0);
+      (el) => (el.getAttribute('aria-label') === label || el.textContent === label) && el.getBoundingClientRect().height > 0 &&
+        !!el.closest('#prerender') === drawn);
     if (!key || document.fonts.status !== 'loaded') return false;
+    if (!drawn && document.getElementById('prerender')) return false;
     return [...document.images].every((img) => {
       const box = img.getBoundingClientRect();
       const inView = box.bottom > 0 && box.top < innerHeight && box.width > 0;
@@ -90,8 +94,16 @@ const FIRST_SCREEN_PROBE = `(() => {
   const label = sessionStorage.getItem('bench:first-screen');
   if (!label) return;
   const frame = () => {
-    if (ready(label)) window.__firstScreen = performance.now();
-    else requestAnimationFrame(frame);
+    const now = performance.now();
+    if (window.__firstScreen === undefined && ready(label, true)) {
+      window.__firstScreen = now;
+      window.__firstScreenDrawn = true;
+    }
+    if (ready(label, false)) {
+      window.__appScreen = now;
+      window.__firstScreen ??= now;
+      window.__firstScreenDrawn ??= false;
+    } else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
@@ -108,18 +120,27 @@ async function launch() {
   return { chrome, browser };
 }
 
-/** Milliseconds from navigation to the first full screen showing `label`. */
-async function firstScreenOf(browser: Browser, url: string, label: string): Promise<number> {
+type ScreenTimes = { first: number; drawn: boolean; app: number };
+type ProbedWindow = { __firstScreen?: number; __firstScreenDrawn?: boolean; __appScreen?: number };
+
+/** Milliseconds from navigation to the first full screen showing `label`, and to the app's own. */
+async function firstScreenOf(browser: Browser, url: string, label: string): Promise<ScreenTimes> {
   const page = await browser.newPage();
   await page.evaluateOnNewDocument(FIRST_SCREEN_PROBE);
   await page.goto(new URL('/robots.txt', url).href);
   await page.evaluate((l) => sessionStorage.setItem('bench:first-screen', l), label);
   await page.goto(url);
-  const at = await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen, { timeout: 60_000 });
-  const ms = Number(await at.jsonValue());
+  await page.waitForFunction(() => (window as ProbedWindow).__appScreen, { timeout: 60_000 });
+  const times = await page.evaluate(() => {
+    const w = window as ProbedWindow;
+    return { first: w.__firstScreen!, drawn: w.__firstScreenDrawn!, app: w.__appScreen! };
+  });
   await page.close();
-  return ms;
+  return times;
 }
+
+/** The first full screen less the gate's hold, which only the app's own screen waits for. */
+const lessHold = (t: ScreenTimes) => (t.drawn ? t.first : t.first - GATE_HOLD_MS);
 
 type FirstScreen = { name: string; ms: number[] };
 
@@ -130,18 +151,21 @@ async function firstScreens(appUrl: string, blankUrl: string): Promise<FirstScre
     { name: 'signed-in home (next start)', ms: [] },
     { name: 'blank app (first start)', ms: [] },
     { name: 'blank app (next start)', ms: [] },
+    { name: "onboarding, the app's own", ms: [] },
   ];
   for (let i = 0; i < RUNS; i++) {
     {
       const { chrome, browser } = await launch();
       try {
-        out[0].ms.push((await firstScreenOf(browser, `${appUrl}/`, 'Request help in seconds')) - GATE_HOLD_MS);
+        const onboarding = await firstScreenOf(browser, `${appUrl}/`, 'Request help in seconds');
+        out[0].ms.push(lessHold(onboarding));
+        out[4].ms.push(onboarding.app - GATE_HOLD_MS);
         const page = await browser.newPage();
         await signIn(page, `${appUrl}/`);
         // The next start finds the service worker in charge, as a returning customer's phone does.
         await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
         await page.close();
-        out[1].ms.push((await firstScreenOf(browser, `${appUrl}/`, 'Emergency SOS')) - GATE_HOLD_MS);
+        out[1].ms.push(lessHold(await firstScreenOf(browser, `${appUrl}/`, 'Emergency SOS')));
       } finally {
         await browser.disconnect();
         chrome.kill();
@@ -150,8 +174,8 @@ async function firstScreens(appUrl: string, blankUrl: string): Promise<FirstScre
     {
       const { chrome, browser } = await launch();
       try {
-        out[2].ms.push(await firstScreenOf(browser, `${blankUrl}/`, 'Tab One'));
-        out[3].ms.push(await firstScreenOf(browser, `${blankUrl}/`, 'Tab One'));
+        out[2].ms.push((await firstScreenOf(browser, `${blankUrl}/`, 'Tab One')).first);
+        out[3].ms.push((await firstScreenOf(browser, `${blankUrl}/`, 'Tab One')).first);
       } finally {
         await browser.disconnect();
         chrome.kill();

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { PRERENDER_FILE, prerenderOnboarding } from './prerender.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const SCRIPTS_DIR = '_expo/static/js';
@@ -125,6 +127,8 @@ export function preloadFirstRoutes(dir) {
 export async function writeServiceWorker(dir) {
   preloadFirstPaint(dir);
   preloadFirstRoutes(dir);
+  // After the preloads: the drawn onboarding is index.html with the drawing added, preloads included.
+  await prerenderOnboarding(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     // .mjs: the map's worker, which the tracking map cannot draw without (offline included).
@@ -145,6 +149,9 @@ export async function writeServiceWorker(dir) {
     // Hashed names change with their content; the rest are checked by revision.
     dontCacheBustURLsMatching: /(?:^|\/)_expo\/static\/|\.[0-9a-f]{32}\.[a-z0-9]+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // The first start's pages: "/" and "/onboarding" (found as /onboarding.html) answer the drawn onboarding
+    // when the build has one; every other page, the shell.
+    directoryIndex: PRERENDER_FILE,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api(?:\/|$)/i],
     // A new build waits until the app's windows are closed, or until the page asks it to take over.

@@ -14,6 +14,10 @@ export const WEB_SOURCES = [
   'public',
   'routes',
   'scripts/webExport.js',
+  // The steps after the export, which write the pages and the service worker.
+  'scripts/prerender.mjs',
+  'scripts/prerenderGuard.js',
+  'scripts/service-worker.mjs',
   'stores',
   'ui',
   'app.config.ts',

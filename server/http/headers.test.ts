@@ -56,9 +56,11 @@ describe('safety headers', () => {
   test('pages carry a policy of own-origin scripts and no framing; JSON and files carry none', async () => {
     for (const url of ['/', '/tracking/abc', '/index.html']) {
       const csp = String((await app(url)).headers.get('content-security-policy'));
-      expect(csp.split('; ')).toEqual(
-        expect.arrayContaining(["script-src 'self'", "img-src 'self' data:", "connect-src 'self'", "frame-ancestors 'none'"]),
-      );
+      expect(csp.split('; ')).toEqual(expect.arrayContaining(["img-src 'self' data:", "connect-src 'self'", "frame-ancestors 'none'"]));
+      // Own-origin files, and the drawn onboarding's guard by its hash: no other script in a page's text.
+      expect(csp.split('; ').filter((d) => d.startsWith('script-src'))).toEqual([
+        expect.stringMatching(/^script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='$/),
+      ]);
     }
     expect((await app('/api/customer/services')).headers.get('content-security-policy')).toBeNull();
     expect((await app('/_expo/static/js/web/entry.js')).headers.get('content-security-policy')).toBeNull();

@@ -1,4 +1,8 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
+import { PRERENDER_GUARD } from '../../scripts/prerenderGuard';
 
 import { isApiPath } from './web';
 
@@ -20,6 +24,9 @@ const PREFLIGHT_HEADERS = {
   'access-control-max-age': '600',
 };
 
+// The one script a page carries in its own text (the drawn onboarding's guard), allowed by its hash alone.
+const GUARD_HASH = `'sha256-${createHash('sha256').update(PRERENDER_GUARD).digest('base64')}'`;
+
 /**
  * What the exported web app needs and no more: its own scripts, styles (react-native-web writes
  * style elements and attributes at run time, hence 'unsafe-inline' for styles only), pictures from its
@@ -30,7 +37,7 @@ export function contentSecurityPolicy(apiOrigin: string | null, mapStyleOrigin: 
   const map = mapStyleOrigin ? ` ${mapStyleOrigin}` : '';
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${GUARD_HASH}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data:${map}`,
     "font-src 'self' data:",

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { PRERENDER_GUARD } from '../../scripts/prerenderGuard';
 import { useTestServer } from '../test/helper';
 
 jest.setTimeout(60_000);
@@ -85,6 +86,51 @@ describe('the web build', () => {
     await server.restart();
     expect(fs.statSync(copy).mtimeMs).toBe(before);
     expect(brotliDecompressSync(fs.readFileSync(copy)).toString()).toBe(script);
+  });
+});
+
+describe("the first start's pages", () => {
+  const drawnWith = (guard: string) =>
+    `<!DOCTYPE html><html lang="en"><head><title>Halvero</title><script>${guard}</script></head><body><div id="root"></div><div id="prerender"></div></body></html>`;
+  const drawn = drawnWith(PRERENDER_GUARD);
+  afterAll(() => fs.rmSync(path.join(webDir, 'onboarding.html'), { force: true }));
+
+  test('answer the page with the onboarding drawn in, every other page the plain one', async () => {
+    put('onboarding.html', drawn);
+    for (const url of ['/', '/onboarding', '/onboarding/', '/onboarding?from=link', '/?utm_source=x']) {
+      const r = await get(url, { 'accept-encoding': 'gzip' });
+      expect([url, r.status, r.headers['content-type'], r.headers['cache-control']]).toEqual([
+        url,
+        200,
+        expect.stringMatching(/^text\/html/),
+        'no-cache',
+      ]);
+      expect([url, decode(r.headers['content-encoding'], r.body)]).toEqual([url, drawn]);
+    }
+    for (const url of ['/tracking/abc', '/onboarding/more', '/onboardings', '/login', '/index.html']) {
+      const r = await get(url);
+      expect([url, r.status, r.body.toString()]).toEqual([url, 200, page]);
+    }
+  });
+
+  test('a drawn page of an older export, whose guard the page policy would block, is not served', async () => {
+    put('onboarding.html', drawnWith(PRERENDER_GUARD.replace('halvero-auth', 'halvero-account')));
+    for (const url of ['/', '/onboarding']) {
+      const r = await get(url);
+      expect([url, r.status, r.body.toString()]).toEqual([url, 200, page]);
+    }
+    put('onboarding.html', drawn);
+    expect((await get('/onboarding')).body.toString()).toBe(drawn);
+  });
+
+  test('without the drawn page (an export without Chromium) they answer the plain one', async () => {
+    put('onboarding.html', drawn);
+    expect((await get('/onboarding')).body.toString()).toBe(drawn);
+    fs.rmSync(path.join(webDir, 'onboarding.html'));
+    for (const url of ['/', '/onboarding']) {
+      const r = await get(url);
+      expect([url, r.status, r.body.toString()]).toEqual([url, 200, page]);
+    }
   });
 });
 
