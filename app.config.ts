@@ -76,7 +76,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       // A gallery build points the router at another folder, keeping test pages out of the app's routes.
       // On the web each page's code loads when the page is first opened, so the first page parses only its own.
-      ['expo-router', { root: process.env.HALVERO_ROUTES_ROOT || './routes', asyncRoutes: { web: 'production', default: false } }],
+      // No generated /_sitemap page: it lists every route, for development only.
+      ['expo-router', { root: process.env.HALVERO_ROUTES_ROOT || './routes', asyncRoutes: { web: 'production', default: false }, sitemap: false }],
       ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
       'expo-secure-store',
       ['expo-location', { locationWhenInUsePermission: 'Halvero uses your position to send help to exactly where you are.' }],

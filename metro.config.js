@@ -49,4 +49,7 @@ if (process.env.NODE_ENV === 'production') {
   };
 }
 
+// On the web some imports take a smaller file of ours instead of a package's own (see scripts/webStandIns.js).
+config.resolver.resolveRequest = require('./scripts/webStandIns').withWebStandIns(config.resolver.resolveRequest);
+
 module.exports = config;

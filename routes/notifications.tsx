@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, type View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, type View } from 'react-native';
 
 import { useLanguage, useT } from '../i18n';
 import { goBack } from '../platform/navigation';
@@ -10,6 +10,7 @@ import { MoreFooter } from '../ui/account/MoreFooter';
 import { RefreshBar } from '../ui/account/RefreshBar';
 import { NotificationRow } from '../ui/account/NotificationRow';
 import { EmptyState, Header, Screen } from '../ui/components';
+import { LongList } from '../ui/components/LongList';
 import { reach } from '../ui/components/reach';
 import { theme } from '../ui/theme';
 
@@ -65,7 +66,7 @@ export default function Notifications() {
         onRetry={() => void loadNotifications()}
       >
         <RefreshBar refreshing={loading} onRefresh={() => void loadNotifications()} staleError={error} />
-        <FlatList
+        <LongList
           style={styles.list}
           contentContainerStyle={styles.content}
           data={notifications}

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useLanguage, useT } from '../i18n';
 import { goBack } from '../platform/navigation';
@@ -11,6 +11,7 @@ import { MoreFooter } from '../ui/account/MoreFooter';
 import { RefreshBar } from '../ui/account/RefreshBar';
 import { TxRow } from '../ui/account/TxRow';
 import { Header, Screen, SectionHeader, Text } from '../ui/components';
+import { LongList } from '../ui/components/LongList';
 import { theme } from '../ui/theme';
 
 export default function Wallet() {
@@ -45,7 +46,7 @@ export default function Wallet() {
         onRetry={() => void loadWallet()}
       >
         <RefreshBar refreshing={loading} onRefresh={() => void loadWallet()} staleError={error} />
-        <FlatList
+        <LongList
           style={styles.list}
           contentContainerStyle={styles.content}
           data={transactions}
