@@ -12,7 +12,7 @@ if (process.env.EXPO_OS !== 'web') {
 } else {
   let App: unknown;
   inTasks([
-    () => require('react-native'),
+    () => require('react-dom/client'),
     () => require('expo'),
     () => ({ App } = require('expo-router/build/qualified-entry')),
     // The root layout and the gate, which the first render would otherwise load inside itself.
