@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getProvider } from '../../data/providers';
@@ -15,6 +15,7 @@ import { HandoverCode, showsHandoverCode } from '../../ui/booking/HandoverCode';
 import { theme } from '../../ui/theme';
 import { MapPanel } from '../../ui/tracking/LazyMapPanel';
 import { ProviderPanel } from '../../ui/tracking/ProviderPanel';
+import { keepSameCopy } from '../../ui/tracking/sameCopy';
 import { cardStyles, CancelledBlock, JourneyCard, StatusCard } from '../../ui/tracking/StatusCards';
 
 const POLL_MS = 10000;
@@ -28,7 +29,9 @@ export default function Tracking() {
   const t = useT();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
-  const request = useRequestStore((s) => s.requests.find((r) => r.id === id));
+  // A refresh or an event that brings the booking unchanged leaves the screen as it is.
+  const [keep] = useState(() => keepSameCopy<ServiceRequest | undefined>());
+  const request = useRequestStore((s) => keep(s.requests.find((r) => r.id === id)));
   const refreshOne = useRequestStore((s) => s.refreshOne);
   const follow = useRequestStore((s) => s.follow);
   // While the event stream is up it brings every change; the timer only stands in while it is down.
@@ -83,7 +86,8 @@ export default function Tracking() {
   return <TrackingView key={request.id} request={request} />;
 }
 
-function TrackingView({ request }: { request: ServiceRequest }) {
+// Drawn again only for a changed booking, not when the screen around it answers a refresh.
+const TrackingView = memo(function TrackingView({ request }: { request: ServiceRequest }) {
   const t = useT();
   const cancel = useRequestStore((s) => s.cancel);
   const rate = useRequestStore((s) => s.rate);
@@ -189,7 +193,7 @@ function TrackingView({ request }: { request: ServiceRequest }) {
       </ScrollView>
     </Screen>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -598,6 +598,22 @@ export function afterCommit(db: Db, f: () => void): void {
   else f();
 }
 
+// Statements written out once, with ? for each value (numbered for PostgreSQL): building them with
+// the query builder on every write cost about as much as running them.
+const postgresText = new Map<string, string>();
+export function runWritten<R>(db: Db, text: string, parameters: unknown[]) {
+  if (engineOf(db) === 'postgres') {
+    let numbered = postgresText.get(text);
+    if (numbered === undefined) {
+      let n = 0;
+      numbered = text.replace(/\?/g, () => `$${(n += 1)}`);
+      postgresText.set(text, numbered);
+    }
+    text = numbered;
+  }
+  return db.executeQuery<R>(CompiledQuery.raw(text, parameters));
+}
+
 /** Runs `work` on one consistent snapshot, seeing no write that commits meanwhile. */
 export async function inSnapshot<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db);

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { BookingLimits } from '../config';
 import { sql, type RawBuilder } from 'kysely';
 
-import { engineOf, inWriteTransaction, type Db } from '../db';
+import { engineOf, inWriteTransaction, runWritten, type Db } from '../db';
 import { announce, announcedBy, bookingTopic, driverTopic, encodeSignal, LIVE_CHANNEL, OFFERS_TOPIC, type Signal } from '../live/bus';
 import { findService } from './catalogue';
 import { runCreation } from './creationBatches';
@@ -120,19 +120,20 @@ async function noticeFor(db: Db, b: BookingRow, status: BookingStatus): Promise<
   }
 }
 
+const INSERT_EVENT = 'INSERT INTO booking_events (booking_id, status, at) VALUES (?, ?, ?)';
+const INSERT_NOTIFICATION = `INSERT INTO notifications (id, customer_id, booking_id, tone, title, body, kind, "values", at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
 /** Records that a booking reached a status; callers update the booking row in the same transaction. */
 export async function recordStatus(db: Db, bookingId: string, status: BookingStatus, at: number, written?: BookingRow): Promise<void> {
-  await db.insertInto('booking_events').values({ booking_id: bookingId, status, at }).execute();
+  await runWritten(db, INSERT_EVENT, [bookingId, status, at]);
   // A caller that has just written the whole row passes it instead of having it read back.
   const b = written ?? (await findBooking(db, bookingId))!;
   const n = await noticeFor(db, b, status);
   // The English text is kept too, for readers of the table that know no kinds.
   const english = renderNotice('en', n);
   const about = { kind: n.kind, values: JSON.stringify(n.values) };
-  await db
-    .insertInto('notifications')
-    .values({ id: newId(), customer_id: b.customerId, booking_id: b.id, tone: n.tone, ...english, ...about, at })
-    .execute();
+  await runWritten(db, INSERT_NOTIFICATION, [newId(), b.customerId, b.id, n.tone, english.title, english.body, about.kind, about.values, at]);
   await announce(db, 'booking', [bookingTopic(b.id)]);
   // New, taken and withdrawn requests change every driver's offers; other steps only the holder's board.
   const offersChanged = status === 'pending' || status === 'accepted' || status === 'cancelled';
@@ -256,34 +257,6 @@ export type NewBooking = {
   pickupAccuracy?: unknown;
 };
 
-async function assertMayBook(db: Db, customerId: string, sos: boolean, limits: BookingLimits, now: number): Promise<void> {
-  if (sos) {
-    // An SOS is never held back by the open-requests cap; one at a time keeps it from being abused.
-    const first = await db
-      .selectFrom('bookings')
-      .select(['id', 'reference'])
-      .where('customer_id', '=', customerId)
-      .where('notes', '=', SOS_NOTE)
-      .where('status', 'in', UNDER_WAY)
-      .orderBy('created_at')
-      .executeTakeFirst();
-    if (first) throw sosUnderWay(first);
-  } else {
-    await assertUnderCap(db, customerId, limits);
-  }
-  await assertUnderRate(db, customerId, limits, now);
-}
-
-async function assertUnderCap(db: Db, customerId: string, limits: BookingLimits): Promise<void> {
-  const { open } = await db
-    .selectFrom('bookings')
-    .select((eb) => eb.fn.countAll<number>().as('open'))
-    .where('customer_id', '=', customerId)
-    .where('status', 'in', UNDER_WAY)
-    .executeTakeFirstOrThrow();
-  if (open >= limits.maxOpenBookings) throw overOpenCap(open, limits);
-}
-
 const sosUnderWay = (first: { id: string; reference: string }) =>
   conflict(`Your SOS ${first.reference} is already under way. Follow it on its tracking screen.`, {
     booking: { id: first.id, reference: first.reference },
@@ -298,17 +271,6 @@ const overOpenCap = (open: number, limits: BookingLimits) =>
 
 const overRate = () => rateLimited('You have placed too many requests in the last minute. Please wait a minute and try again.');
 
-async function assertUnderRate(db: Db, customerId: string, limits: BookingLimits, now: number): Promise<void> {
-  // Counted from the bookings themselves, so placing and cancelling in a loop is held back too.
-  const { recent } = await db
-    .selectFrom('bookings')
-    .select((eb) => eb.fn.countAll<number>().as('recent'))
-    .where('customer_id', '=', customerId)
-    .where('created_at', '>', now - 60_000)
-    .executeTakeFirstOrThrow();
-  if (recent >= limits.bookingsPerMinute) throw overRate();
-}
-
 /** A client's name for one creation, so a retry of it answers the booking it made instead of making another. */
 export type IdempotencyKey = { key: string; fingerprint: string };
 
@@ -322,24 +284,6 @@ export function fingerprintOf(input: NewBooking): string {
 }
 
 const keyReused = () => mismatch('This request repeats the key of an earlier, different request. Send it with a new Idempotency-Key.');
-
-/** The booking an earlier creation with this key made, or undefined when the key is new (or older than a day). */
-async function earlierCreation(trx: Db, customerId: string, idem: IdempotencyKey, now: number): Promise<BookingRow | undefined> {
-  await trx
-    .deleteFrom('idempotency_keys')
-    .where('customer_id', '=', customerId)
-    .where('created_at', '<=', now - KEY_LIFETIME_MS)
-    .execute();
-  const row = await trx
-    .selectFrom('idempotency_keys')
-    .select(['fingerprint', 'booking_id as bookingId'])
-    .where('customer_id', '=', customerId)
-    .where('key', '=', idem.key)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  if (row.fingerprint !== idem.fingerprint) throw keyReused();
-  return findBooking(trx, row.bookingId);
-}
 
 /** Creates a booking and answers its record, read in the transaction that stored it. */
 export async function createBooking(
@@ -402,31 +346,76 @@ export async function createBooking(
   };
   if (engineOf(db) === 'postgres') return createInOneStatement(db, row, notes === SOS_NOTE, limits, now, idem);
 
-  // SQLite has one writer at a time: the caps and a repeat of a key are checked inside the write that
-  // inserts. The reference is random and unique by index; seq is the next after the highest.
-  return inWriteTransaction(
-    db,
-    async (trx) => {
-      const customer = await liveCustomer(trx, customerId);
-      if (!customer) throw notFound('Your account could not be found.');
-      const earlier = idem ? await earlierCreation(trx, customerId, idem, now) : undefined;
+  return inWriteTransaction(db, (trx) => createOnSqlite(trx, row, notes === SOS_NOTE, limits, now, idem), { lockRows: true });
+}
+
+// SQLite's creation statements (see runWritten).
+const UNDER_WAY_LIST = UNDER_WAY.map((s) => `'${s}'`).join(', ');
+const CUSTOMER_AND_COUNTS = `SELECT wallet_cents AS "walletCents",
+    (SELECT count(*) FROM bookings WHERE customer_id = ? AND status IN (${UNDER_WAY_LIST})) AS "open",
+    (SELECT count(*) FROM bookings WHERE customer_id = ? AND created_at > ?) AS "recent"
+  FROM customers WHERE id = ? AND deleted_at IS NULL`;
+const FIRST_SOS = `SELECT id, reference FROM bookings
+  WHERE customer_id = ? AND notes = ? AND status IN (${UNDER_WAY_LIST}) ORDER BY created_at LIMIT 1`;
+const FORGET_OLD_KEYS = 'DELETE FROM idempotency_keys WHERE customer_id = ? AND created_at <= ?';
+const KEY = 'SELECT fingerprint, booking_id AS "bookingId" FROM idempotency_keys WHERE customer_id = ? AND key = ?';
+const STORE_KEY = 'INSERT INTO idempotency_keys (customer_id, key, fingerprint, booking_id, created_at) VALUES (?, ?, ?, ?, ?)';
+const BOOKING_INSERT_COLUMNS = Object.keys(bookingColumns({} as Omit<BookingRow, 'reference' | 'paymentMethod'>));
+// seq is the next after the highest; a reference already taken (rare) inserts nothing and is drawn again.
+const INSERT_BOOKING = `INSERT INTO "bookings" (${BOOKING_INSERT_COLUMNS.join(', ')}, reference, payment_method, seq)
+  VALUES (${BOOKING_INSERT_COLUMNS.map(() => '?').join(', ')}, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM bookings))
+  ON CONFLICT (reference) DO NOTHING`;
+
+/**
+ * SQLite has one writer at a time: the caps and a repeat of a key are checked inside the write that
+ * inserts, with the customer, both counts in one statement. The reference is random and unique by index.
+ */
+async function createOnSqlite(
+  trx: Db,
+  row: Omit<BookingRow, 'reference' | 'paymentMethod'>,
+  sos: boolean,
+  limits: BookingLimits,
+  now: number,
+  idem: IdempotencyKey | undefined,
+): Promise<BookingRecord> {
+  const customerId = row.customerId;
+  const [customer] = (
+    await runWritten<{ walletCents: number; open: number; recent: number }>(trx, CUSTOMER_AND_COUNTS, [
+      customerId,
+      customerId,
+      now - 60_000,
+      customerId,
+    ])
+  ).rows;
+  if (!customer) throw notFound('Your account could not be found.');
+  if (idem) {
+    await runWritten(trx, FORGET_OLD_KEYS, [customerId, now - KEY_LIFETIME_MS]);
+    const [key] = (await runWritten<{ fingerprint: string; bookingId: string }>(trx, KEY, [customerId, idem.key])).rows;
+    if (key) {
+      if (key.fingerprint !== idem.fingerprint) throw keyReused();
+      const earlier = await findBooking(trx, key.bookingId);
       if (earlier) return bookingRecord(trx, earlier);
-      await assertMayBook(trx, customerId, notes === SOS_NOTE, limits, now);
-      // The driver is told up front whether to collect cash; the wallet is charged at completion.
-      const paymentMethod = customer.walletCents >= price ? 'WALLET' : 'CASH';
-      const paid = { ...row, paymentMethod };
-      const b: BookingRow = { ...paid, reference: await insertBooking(trx, paid) };
-      await recordStatus(trx, id, 'pending', now, b);
-      if (idem) {
-        await trx
-          .insertInto('idempotency_keys')
-          .values({ customer_id: customerId, key: idem.key, fingerprint: idem.fingerprint, booking_id: id, created_at: now })
-          .execute();
-      }
-      return { ...b, timeline: [{ status: 'pending', at: now }], provider: undefined, unit: null };
-    },
-    { lockRows: true },
-  );
+    }
+  }
+  if (sos) {
+    // An SOS is never held back by the open-requests cap; one at a time keeps it from being abused.
+    const [first] = (await runWritten<{ id: string; reference: string }>(trx, FIRST_SOS, [customerId, SOS_NOTE])).rows;
+    if (first) throw sosUnderWay(first);
+  } else if (customer.open >= limits.maxOpenBookings) {
+    throw overOpenCap(customer.open, limits);
+  }
+  // Counted from the bookings themselves, so placing and cancelling in a loop is held back too.
+  if (customer.recent >= limits.bookingsPerMinute) throw overRate();
+  // The driver is told up front whether to collect cash; the wallet is charged at completion.
+  const paymentMethod = customer.walletCents >= row.priceCents ? 'WALLET' : 'CASH';
+  const columns = Object.values(bookingColumns(row));
+  let reference: string;
+  do reference = newReference();
+  while ((await runWritten(trx, INSERT_BOOKING, [...columns, reference, paymentMethod])).numAffectedRows !== 1n);
+  const b: BookingRow = { ...row, paymentMethod, reference };
+  await recordStatus(trx, b.id, 'pending', now, b);
+  if (idem) await runWritten(trx, STORE_KEY, [customerId, idem.key, idem.fingerprint, b.id, now]);
+  return { ...b, timeline: [{ status: 'pending', at: now }], provider: undefined, unit: null };
 }
 
 /**
@@ -493,16 +482,6 @@ async function createInOneStatement(
   }
 }
 
-/** The customer, if the account is still there (on PostgreSQL creation locks the row in its own statement). */
-function liveCustomer(trx: Db, customerId: string) {
-  return trx
-    .selectFrom('customers')
-    .select(['id', 'wallet_cents as walletCents'])
-    .where('id', '=', customerId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-}
-
 /** A new booking's columns, as both engines' creation writes them. */
 function bookingColumns(b: Omit<BookingRow, 'reference' | 'paymentMethod'>) {
   return {
@@ -529,24 +508,6 @@ function bookingColumns(b: Omit<BookingRow, 'reference' | 'paymentMethod'>) {
     pickup_lng: b.pickupLng,
     pickup_accuracy: b.pickupAccuracy,
   };
-}
-
-/** Stores the booking (SQLite) under a new reference and answers it; a reference already taken (rare) is drawn again. */
-async function insertBooking(trx: Db, b: Omit<BookingRow, 'reference'>): Promise<string> {
-  for (;;) {
-    const reference = newReference();
-    const { numInsertedOrUpdatedRows } = await trx
-      .insertInto('bookings')
-      .values({
-        ...bookingColumns(b),
-        reference,
-        payment_method: b.paymentMethod,
-        seq: sql<number>`(SELECT COALESCE(MAX(seq), 0) + 1 FROM bookings)`,
-      })
-      .onConflict((oc) => oc.column('reference').doNothing())
-      .executeTakeFirst();
-    if (numInsertedOrUpdatedRows === 1n) return reference;
-  }
 }
 
 /** Puts a driver back on the board when the job they were on ends without completion. */

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { theme } from '../theme';
@@ -7,13 +7,14 @@ import type { MapPanelProps } from './MapPanel';
 // The panel and what starts the map are fetched with the tracking screen, not with the first page.
 const Panel = lazy(() => import('./MapPanel').then((m) => ({ default: m.MapPanel })));
 
-export function MapPanel(props: MapPanelProps) {
+// The map is drawn again only when what it shows changes, not with every change of the screen around it.
+export const MapPanel = memo(function MapPanel(props: MapPanelProps) {
   return (
     <Suspense fallback={<View style={styles.box} />}>
       <Panel {...props} />
     </Suspense>
   );
-}
+});
 
 // The panel's own box, so nothing below it moves when it arrives.
 const styles = StyleSheet.create({

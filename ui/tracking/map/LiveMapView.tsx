@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { useT } from '../../../i18n';
 import { isRTL } from '../../../i18n/language';
 import { theme } from '../../theme';
-import { builtInStyle } from './builtInStyle';
+import { builtInStyle, WATER } from './builtInStyle';
 import type { LatLng, LiveMapProps } from './live';
 
 const MOVE_MS = 1000;
@@ -69,23 +69,28 @@ const routeOf = (pickup: LatLng, unit: maplibregl.LngLat | null): Route => ({
   geometry: { type: 'LineString', coordinates: unit ? [[unit.lng, unit.lat], lngLat(pickup)] : [] },
 });
 
+const ROUTE_LAYER: maplibregl.LineLayerSpecification = {
+  id: 'route-line',
+  type: 'line',
+  source: 'route',
+  layout: { 'line-cap': 'round', 'line-join': 'round' },
+  paint: { 'line-color': ROUTE_LINE, 'line-width': 3, 'line-dasharray': [1, 2] },
+};
+
 /** The dotted line from the unit to the pickup, drawn under the markers; none while the unit is unknown. */
 function drawRoute(map: maplibregl.Map, pickup: LatLng, unit: maplibregl.Marker | null) {
-  if (!map.isStyleLoaded()) return;
+  // Until its style is in, the map has nothing to draw a route on (and would warn of it).
+  if (!map.style || !map.isStyleLoaded()) return;
   const data = routeOf(pickup, unit?.getLngLat() ?? null);
   const source = map.getSource('route') as maplibregl.GeoJSONSource | undefined;
   if (source) {
     void source.setData(data);
     return;
   }
+  // The route's source and line come with the first unit: until then there is nothing to lay out or draw.
+  if (!unit) return;
   map.addSource('route', { type: 'geojson', data });
-  map.addLayer({
-    id: 'route-line',
-    type: 'line',
-    source: 'route',
-    layout: { 'line-cap': 'round', 'line-join': 'round' },
-    paint: { 'line-color': ROUTE_LINE, 'line-width': 3, 'line-dasharray': [1, 2] },
-  });
+  map.addLayer(ROUTE_LAYER);
 }
 
 /** Moves a marker to `to` along a straight line, easing out, over a second; `moved` follows each step. */
@@ -136,9 +141,9 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
     let map: maplibregl.Map;
     try {
       prepare();
+      // The style comes in a task of its own: the map's context and its style are each a long step on a slow phone.
       map = new maplibregl.Map({
         container,
-        style: styleUrl || builtInStyle(),
         center: lngLat(from),
         zoom: PICKUP_ZOOM,
         interactive: false,
@@ -147,22 +152,28 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
         renderWorldCopies: false,
         attributionControl: styleUrl ? { compact: true } : false,
         fadeDuration: 0,
+        // Past two device pixels a pixel the outline looks no sharper, and every frame fills up to twice the pixels.
+        pixelRatio: Math.min(window.devicePixelRatio || 1, 2),
       });
     } catch {
       callbacks.current.onFail();
       return;
     }
     mapRef.current = map;
+    const styled = setTimeout(() => map.setStyle(styleUrl || builtInStyle({ lean: true })), 0);
     let loaded = false;
     map.once('load', () => {
       loaded = true;
-      frame(map, from, unitRef.current, false);
-      drawRoute(map, from, unitRef.current);
+      // The map opened on the pickup: only a unit known by now changes the view, or has a route.
+      if (unitRef.current) {
+        frame(map, from, unitRef.current, false);
+        drawRoute(map, from, unitRef.current);
+      }
       callbacks.current.onReady();
     });
     map.on('error', () => {
       // A street style that cannot be fetched gives way to the one built in, which needs no network.
-      if (!loaded && styleUrl) map.setStyle(builtInStyle());
+      if (!loaded && styleUrl) map.setStyle(builtInStyle({ lean: true }));
     });
     map.on('webglcontextlost', () => callbacks.current.onFail());
     const pin = new maplibregl.Marker({ element: pickupEl, anchor: 'bottom', draggable: movable }).setLngLat(lngLat(from)).addTo(map);
@@ -173,6 +184,7 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
     if (movable) pin.getElement().style.cursor = 'grab';
     pickupRef.current = pin;
     return () => {
+      clearTimeout(styled);
       stopGlide.current();
       mapRef.current = null;
       unitRef.current = null;
@@ -219,7 +231,7 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
   }, [unitLat, unitLng, unitEl, from]);
 
   return (
-    <View ref={box} style={StyleSheet.absoluteFill}>
+    <View ref={box} style={styles.box}>
       {createPortal(<View pointerEvents="none">{marker}</View>, unitEl)}
       {createPortal(
         <View pointerEvents="none" style={styles.pin}>
@@ -232,5 +244,7 @@ export default function LiveMapView({ pickup, unit, marker, onReady, onFail, sty
 }
 
 const styles = StyleSheet.create({
+  // The water of the style built in: its canvas is clear wherever there is no land.
+  box: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: WATER },
   pin: { alignItems: 'center' },
 });

@@ -2,7 +2,7 @@
 // specification's validator. Each layer must also draw what it is named for.
 import { featureFilter, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 
-import { builtInStyle } from './builtInStyle';
+import { builtInStyle, WATER } from './builtInStyle';
 import { BORDERS, ROADS } from './uaeOutline';
 
 type Feature = { type: 'Feature'; properties: Record<string, unknown>; geometry: { type: string; coordinates: unknown } };
@@ -11,8 +11,28 @@ const GEOMETRY_TYPE = { Polygon: 3, LineString: 2, Point: 1 } as const;
 describe('the map style built into the app', () => {
   const style = builtInStyle();
 
-  it('is a valid style', () => {
-    expect(validateStyleMin(style as Parameters<typeof validateStyleMin>[0])).toEqual([]);
+  it.each([
+    ['full', style],
+    ['lean', builtInStyle({ lean: true })],
+  ])('is a valid style (%s)', (_, s) => {
+    expect(validateStyleMin(s as Parameters<typeof validateStyleMin>[0])).toEqual([]);
+  });
+
+  // Each kind of layer, and the fill's smoothing pass, is a GL program compiled before the first frame.
+  it('the lean one leaves the water to the box under the map and draws the land in one pass', () => {
+    const lean = builtInStyle({ lean: true });
+    expect(lean.layers.map((l) => l.id)).toEqual(style.layers.map((l) => l.id).filter((id) => id !== 'water'));
+    expect(lean.layers.some((l) => l.type === 'background')).toBe(false);
+    const land = lean.layers.find((l) => l.id === 'land') as { paint: Record<string, unknown> };
+    expect(land.paint['fill-antialias']).toBe(false);
+    expect(land.paint).not.toHaveProperty('fill-outline-color');
+    // Dashed lines have a program of their own; solid ones share the roads'.
+    expect(lean.layers.filter((l) => 'paint' in l && l.paint && 'line-dasharray' in l.paint)).toEqual([]);
+    expect(lean.sources).toEqual(style.sources);
+  });
+
+  it('the full one, for the phones, draws its own water', () => {
+    expect(style.layers[0]).toMatchObject({ id: 'water', type: 'background', paint: { 'background-color': WATER } });
   });
 
   const source = style.sources.uae as { type: 'geojson'; data: { features: Feature[] } };

@@ -4,7 +4,7 @@ import { theme } from '../../theme';
 import { BORDERS, LAND, ROADS } from './uaeOutline';
 
 // The map's own palette: a chart of land and water, not a theme of the app's cards.
-const WATER = '#CFE3F2';
+export const WATER = '#CFE3F2';
 const LAND_FILL = '#F4F1EA';
 const BORDER_LINE = '#B9B2A4';
 const ROAD_LINE = '#F2B766';
@@ -21,8 +21,19 @@ const line = (kind: Kind, coordinates: [number, number][]) => ({
 });
 const ofKind = (kind: Kind) => ['==', ['get', 'kind'], kind] as ['==', ['get', string], string];
 
+export type BuiltInStyleOptions = {
+  /**
+   * Drawn with as few GL programs as it can, for a map whose library starts in the page's own thread: each
+   * kind of layer is one more program to compile before the first frame. The water is then left to the box
+   * under the map (the canvas is clear where no land is), the coast is not smoothed by a second pass and the
+   * borders are solid, drawn by the roads' program rather than the dashed lines' own.
+   */
+  lean?: boolean;
+};
+
 /** A style that needs nothing from the network: water, the land, emirate borders and the motorways. */
-export function builtInStyle(): StyleSpecification {
+export function builtInStyle({ lean = false }: BuiltInStyleOptions = {}): StyleSpecification {
+  const water = { id: 'water', type: 'background' as const, paint: { 'background-color': WATER } };
   return {
     version: 8,
     sources: {
@@ -40,20 +51,20 @@ export function builtInStyle(): StyleSpecification {
       },
     },
     layers: [
-      { id: 'water', type: 'background', paint: { 'background-color': WATER } },
+      ...(lean ? [] : [water]),
       {
         id: 'land',
         type: 'fill',
         source: 'uae',
         filter: ofKind('land'),
-        paint: { 'fill-color': LAND_FILL, 'fill-outline-color': theme.colors.border },
+        paint: lean ? { 'fill-color': LAND_FILL, 'fill-antialias': false } : { 'fill-color': LAND_FILL, 'fill-outline-color': theme.colors.border },
       },
       {
         id: 'borders',
         type: 'line',
         source: 'uae',
         filter: ofKind('border'),
-        paint: { 'line-color': BORDER_LINE, 'line-width': 1.2, 'line-dasharray': [3, 2] },
+        paint: lean ? { 'line-color': BORDER_LINE, 'line-width': 1.2 } : { 'line-color': BORDER_LINE, 'line-width': 1.2, 'line-dasharray': [3, 2] },
       },
       {
         id: 'roads',
