@@ -1,3 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Href } from 'expo-router';
+
 import { startDestination, type StartAccount, type StartRequest } from './startRoute';
 
 const user = { id: 'u1' };
@@ -110,5 +115,40 @@ describe('the start path the gate leads on to', () => {
     gate.passGate(CUSTOMER);
     gate.rememberStart(wallet);
     expect(gate.passGate(CUSTOMER)).toBe('/wallet');
+  });
+});
+
+describe('the page loaded ahead while the gate holds', () => {
+  const fresh = () => {
+    let m!: typeof import('./startRoute');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module registry needs require()
+      m = require('./startRoute');
+    });
+    return m;
+  };
+
+  test('is where the gate then leads, and looking does not pass it', () => {
+    const gate = fresh();
+    gate.rememberStart(services);
+    gate.openAtStart(at(['tracking', '[id]'], '/tracking/b-7', { id: 'b-7' }));
+    const ahead = gate.destinationNow(CUSTOMER);
+    expect(gate.gatePassed()).toBe(false);
+    expect(gate.passGate(CUSTOMER)).toBe(ahead);
+  });
+
+  // Checked against the route files themselves: a name that matches no file would warm nothing.
+  const routes = path.join(__dirname, '..', 'routes');
+  const existing = (names: string[]) => names.filter((n) => ['.tsx', '.ts'].some((ext) => fs.existsSync(path.join(routes, n + ext))));
+  test.each<[string, string, string[]]>([
+    ["the customer's home", '/(tabs)', ['./(tabs)/_layout', './(tabs)/index']],
+    ["the driver's jobs board", '/(driver)', ['./(driver)/_layout', './(driver)/index']],
+    ['a tab with a query', '/(tabs)/services?from=start', ['./(tabs)/_layout', './(tabs)/services']],
+    ['onboarding', '/onboarding', ['./onboarding']],
+    ['the sign-in screen', '/(auth)/login', ['./(auth)/_layout', './(auth)/login']],
+    ['a stack page', '/wallet', ['./wallet']],
+    ['a page with an id in its path: none', '/tracking/b-7', []],
+  ])('%s', (_, href, files) => {
+    expect(existing(fresh().routeFilesOf(href as Href))).toEqual(files);
   });
 });

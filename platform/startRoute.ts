@@ -130,6 +130,25 @@ export function openAtStart(request: StartRequest): void {
   asked = request;
 }
 
+/** Where the gate would lead the account now, without passing it. */
+export function destinationNow(account: StartAccount): Href {
+  return startDestination(account, asked ?? requested);
+}
+
+/**
+ * The route modules a destination renders first, named as the router's files are (without the extension):
+ * the layout of each group on the way and the page. A page with a parameter in its path is not named.
+ */
+export function routeFilesOf(href: Href): string[] {
+  const path = String(href).split(/[?#]/)[0];
+  const segments = path.split('/').filter(Boolean);
+  const files: string[] = [];
+  for (let i = 0; i < segments.length && segments[i].startsWith('('); i++) files.push(`./${segments.slice(0, i + 1).join('/')}/_layout`);
+  const page = segments.join('/');
+  files.push(page ? `./${page}` : './index', `./${page ? `${page}/` : ''}index`);
+  return [...new Set(files)];
+}
+
 /** The gate's decision for this start; from now on every screen may be shown. */
 export function passGate(account: StartAccount): Href {
   const destination = startDestination(account, asked ?? requested);

@@ -4,7 +4,8 @@ import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 
 import { englishComplete, englishReady, useT } from '../i18n';
 import { cssAnimations } from '../platform/capabilities';
-import { passGate } from '../platform/startRoute';
+import { warmRoutes } from '../platform/routeWarmth';
+import { destinationNow, passGate, routeFilesOf } from '../platform/startRoute';
 import { useAuthStore } from '../stores/auth';
 import { BRAND_MARK } from '../ui/brandMark';
 import { theme } from '../ui/theme';
@@ -71,6 +72,11 @@ export default function Gate() {
       popIn.stop();
     };
   }, [pulse, pop]);
+
+  // While the brand holds, the page it will lead to is loaded ahead, so the render that shows it is shorter.
+  useEffect(() => {
+    if (hydrated && !destination) void warmRoutes(routeFilesOf(destinationNow({ onboarded, user, role })));
+  }, [hydrated, onboarded, user, role, destination]);
 
   // Any change of the account before the timer fires starts the wait again with the new values.
   // The pages past the gate are worded from texts that arrive while it holds (on the web); it waits for them.
