@@ -1,9 +1,10 @@
 // Booking creation straight against the suite's engine, where a reference can be made to clash.
-import { sql, type CompiledQuery, type DatabaseConnection, type Dialect } from 'kysely';
+import { sql } from 'kysely';
 import pg from 'pg';
 
 import { openDatabase, type Db } from '../db';
 import { freshDatabase, type TestDatabase } from '../test/databases';
+import { reportingStatements } from '../test/helper';
 import { createBooking } from './bookings';
 import { syncCatalogue } from './catalogue';
 import * as ids from './ids';
@@ -15,38 +16,9 @@ let db: Db;
 // Every statement the app ran, as each answered (or failed).
 const ran: string[] = [];
 
-// Records each statement once it has answered.
-const recording = (dialect: Dialect): Dialect => ({
-  createAdapter: () => dialect.createAdapter(),
-  createIntrospector: (d) => dialect.createIntrospector(d),
-  createQueryCompiler: () => dialect.createQueryCompiler(),
-  createDriver: () => {
-    const driver = dialect.createDriver();
-    const originals = new WeakMap<DatabaseConnection, DatabaseConnection>();
-    const original = (c: DatabaseConnection) => originals.get(c) ?? c;
-    return {
-      init: () => driver.init(),
-      acquireConnection: async () => {
-        const c = await driver.acquireConnection();
-        const seen: DatabaseConnection = {
-          executeQuery: <R>(q: CompiledQuery) => c.executeQuery<R>(q).finally(() => ran.push(q.sql)),
-          streamQuery: (q, n) => c.streamQuery(q, n),
-        };
-        originals.set(seen, c);
-        return seen;
-      },
-      beginTransaction: (c, t) => driver.beginTransaction(original(c), t),
-      commitTransaction: (c) => driver.commitTransaction(original(c)),
-      rollbackTransaction: (c) => driver.rollbackTransaction(original(c)),
-      releaseConnection: (c) => driver.releaseConnection(original(c)),
-      destroy: () => driver.destroy(),
-    };
-  },
-});
-
 beforeAll(async () => {
   store = await freshDatabase();
-  db = await openDatabase(store.url ? { url: store.url, poolSize: 10 } : { file: store.file! }, recording);
+  db = await openDatabase(store.url ? { url: store.url, poolSize: 10 } : { file: store.file! }, (d) => reportingStatements(d, (q) => ran.push(q)));
   await syncCatalogue(db);
 });
 afterAll(async () => {

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import type { DatabaseConnection, Dialect } from 'kysely';
+import type { CompiledQuery, DatabaseConnection, Dialect } from 'kysely';
 
 import { readSettings } from '../config';
 import type { Db } from '../db';
@@ -181,6 +181,38 @@ function runOnSqlite(file: string, statements: string): Promise<void> {
  * Stands between Kysely and the engine so a test can make new connections fail as a pool does when
  * none comes within its connect timeout, right after a chosen transaction commits.
  */
+/** The engine's dialect, its connections telling `ran` each statement once it has answered (or failed). */
+export function reportingStatements(dialect: Dialect, ran: (sql: string) => void): Dialect {
+  return {
+    createAdapter: () => dialect.createAdapter(),
+    createIntrospector: (db) => dialect.createIntrospector(db),
+    createQueryCompiler: () => dialect.createQueryCompiler(),
+    createDriver: () => {
+      const driver = dialect.createDriver();
+      // The engine's driver is handed back its own connections.
+      const originals = new WeakMap<DatabaseConnection, DatabaseConnection>();
+      const original = (c: DatabaseConnection) => originals.get(c) ?? c;
+      return {
+        init: () => driver.init(),
+        acquireConnection: async () => {
+          const c = await driver.acquireConnection();
+          const reporting: DatabaseConnection = {
+            executeQuery: <R>(q: CompiledQuery) => c.executeQuery<R>(q).finally(() => ran(q.sql)),
+            streamQuery: (q, chunkSize) => c.streamQuery(q, chunkSize),
+          };
+          originals.set(reporting, c);
+          return reporting;
+        },
+        beginTransaction: (c, settings) => driver.beginTransaction(original(c), settings),
+        commitTransaction: (c) => driver.commitTransaction(original(c)),
+        rollbackTransaction: (c) => driver.rollbackTransaction(original(c)),
+        releaseConnection: (c) => driver.releaseConnection(original(c)),
+        destroy: () => driver.destroy(),
+      };
+    },
+  };
+}
+
 export function connectionFaults() {
   let armed: RegExp | null = null;
   let starved = false;

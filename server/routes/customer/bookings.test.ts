@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
-import type { DatabaseConnection, Dialect } from 'kysely';
+import type { Dialect } from 'kysely';
 
-import { startTestApp, useTestServer } from '../../test/helper';
+import { reportingStatements, startTestApp, useTestServer } from '../../test/helper';
 import { eventually, newCustomer, onlineDriver, towBody } from '../../test/testkit';
 
 jest.setTimeout(120_000);
@@ -311,40 +311,13 @@ describe('a list read again', () => {
 
 const onPostgres = process.env.HALVERO_TEST_ENGINE === 'postgres' ? test : test.skip;
 
-/** Stands between Kysely and the engine and counts the statements that read sessions or bookings. */
+/** Counts the statements that read sessions or bookings. */
 function countingReads() {
   const seen = { reads: 0 };
-  const wrap = (dialect: Dialect): Dialect => ({
-    createAdapter: () => dialect.createAdapter(),
-    createIntrospector: (db) => dialect.createIntrospector(db),
-    createQueryCompiler: () => dialect.createQueryCompiler(),
-    createDriver: () => {
-      const driver = dialect.createDriver();
-      // The engine's driver is handed back its own connections.
-      const originals = new WeakMap<DatabaseConnection, DatabaseConnection>();
-      const original = (c: DatabaseConnection) => originals.get(c) ?? c;
-      return {
-        init: () => driver.init(),
-        acquireConnection: async () => {
-          const c = await driver.acquireConnection();
-          const counted: DatabaseConnection = {
-            executeQuery: (q) => {
-              if (/\b(tokens|bookings|customers)\b/.test(q.sql)) seen.reads += 1;
-              return c.executeQuery(q);
-            },
-            streamQuery: (q, chunkSize) => c.streamQuery(q, chunkSize),
-          };
-          originals.set(counted, c);
-          return counted;
-        },
-        beginTransaction: (c, settings) => driver.beginTransaction(original(c), settings),
-        commitTransaction: (c) => driver.commitTransaction(original(c)),
-        rollbackTransaction: (c) => driver.rollbackTransaction(original(c)),
-        releaseConnection: (c) => driver.releaseConnection(original(c)),
-        destroy: () => driver.destroy(),
-      };
-    },
-  });
+  const wrap = (dialect: Dialect) =>
+    reportingStatements(dialect, (q) => {
+      if (/\b(tokens|bookings|customers)\b/.test(q)) seen.reads += 1;
+    });
   return { seen, wrap };
 }
 
