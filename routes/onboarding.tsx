@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -137,6 +137,9 @@ export default function Onboarding() {
   };
 
   const onLast = index === LAST;
+  // The slides past the first, out of sight until a page turn, come in a second render that yields to
+  // the browser; until then each keeps its room, so nothing moves.
+  const laterSlides = useDeferredValue(true, false);
   // The pictures drift against the page turn, the way the pages run.
   const drift = rtl ? -0.25 * width : 0.25 * width;
 
@@ -171,6 +174,7 @@ export default function Onboarding() {
             outputRange: [drift, 0, -drift],
             extrapolate: 'extend',
           });
+          if (i > 0 && !laterSlides) return <View key={slide.id} style={[styles.slide, { width }]} />;
           return (
             <View key={slide.id} style={[styles.slide, { width }]}>
               <View style={[styles.panel, { height: 0.82 * width }]}>
