@@ -15,20 +15,22 @@ const WATCHED = ['list:', 'profile:', 'token:'];
 
 // Past this many remembered changes they are all forgotten at once, and everything read before is read again.
 const MAX_CHANGES = 200_000;
-// A fence that could not be sent is tried again after this.
+// After a fence that could not be sent, the beats rest this long.
 const FENCE_RETRY_MS = 1000;
-// The listener's connection can die without a word (a cut network): a fence is sent this often, and
-// past LISTENER_SILENT_MS without one heard nothing is trusted.
-const BEAT_MS = 1000;
+// A fence is sent this often. It is also what a write waits for: a fence per write would be one more
+// commit with a notification each, and those take turns across the whole database, which halved
+// creation. And the listener's connection can die without a word (a cut network): past
+// LISTENER_SILENT_MS without a fence heard nothing is trusted.
+const BEAT_MS = 200;
 const LISTENER_SILENT_MS = 3000;
 
 /**
  * On PostgreSQL, whether something read from the database earlier may still be answered from memory.
  * Take `mark()` before the read; `fresh(mark, topics)` holds while no change to those topics has been
- * heard since, the listener has been connected all along, and every write this instance has answered
- * has been heard back, and a fence was heard lately. The write part makes a write visible to the next request here at once: the
- * notifications of a commit reach the listener a moment after the commit, so each write sends a fence
- * notification behind it, and until the fence is heard every read goes to the database.
+ * heard since, the listener has been connected all along, every write this instance has answered has
+ * been heard back, and a fence was heard lately. The write part makes a write visible to the next
+ * request here at once: the notifications of a commit reach the listener a moment after the commit, so
+ * until a fence sent after the write (the next beat) is heard, every read goes to the database.
  * On SQLite nothing is ever fresh: the versions are read with each request.
  */
 export class Freshness {
@@ -73,25 +75,21 @@ export class Freshness {
   wrote(): void {
     if (!this.enabled) return;
     this.wanted += 1;
-    this.sendFence();
   }
 
   private sendFence(): void {
     if (this.sending) return;
     this.sending = true;
-    // Writes answered in the same turn share one fence.
     setImmediate(() => {
       const n = this.wanted;
       sql`SELECT pg_notify(${LIVE_CHANNEL}, ${`fence ${this.fenceTopic}${n}`})`.execute(this.db).then(
         () => {
           this.sending = false;
-          if (this.wanted > n) this.sendFence();
         },
         () => {
-          // Until one gets through every read goes to the database.
+          // Until one gets through every read goes to the database; the beat after this tries again.
           setTimeout(() => {
             this.sending = false;
-            if (this.heard < this.wanted) this.sendFence();
           }, FENCE_RETRY_MS).unref();
         },
       );
