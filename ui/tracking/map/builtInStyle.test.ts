@@ -1,5 +1,5 @@
 // The map skips its own check of the style built in, so the check is made here instead, with the style
-// specification's validator. Each layer must also draw what it is named for.
+// format's own validator, from MapLibre. Each layer must also draw what it is named for.
 import { featureFilter, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 
 import { builtInStyle, WATER } from './builtInStyle';
